@@ -1,0 +1,34 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../ui/colors';
+
+type Props = { label: string; active: boolean; onPress: () => void };
+
+export function TabItem({ label, active, onPress }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[styles.tab, active && styles.activeTab]}
+    >
+      <Text numberOfLines={1} style={[styles.label, { color: active ? colors.accent : colors.tabInactive }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    borderTopWidth: 2,
+    borderTopColor: 'transparent',
+  },
+  activeTab: { borderTopColor: colors.accent },
+  label: { fontSize: 11, fontWeight: '600' },
+});

@@ -1,0 +1,100 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { logger } from '../ui/logger';
+import { apiClient, setApiLogoutCallback } from './apiClient';
+import { PLACEHOLDER_PROFILE, profileFromBody, type UserProfile } from './profile';
+import { storage } from './storage';
+
+export const TOKEN_READ_LIMIT_MS = 3000;
+
+export type Session = {
+  token: string | null;
+  user: UserProfile | null;
+  isLoading: boolean;
+  login(token: unknown): Promise<void>;
+  logout(): Promise<void>;
+  refreshProfile(): Promise<void>;
+};
+
+const SessionContext = createContext<Session | null>(null);
+
+export function useAuth(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useAuth outside AuthProvider');
+  return session;
+}
+
+function readTokenWithin(limitMs: number): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('Storage timeout')), limitMs);
+  });
+  return Promise.race([storage.getToken(), timeout]).finally(() => clearTimeout(timer));
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [token, setTokenState] = useState<string | null>(null);
+  const [user, setUser] = useState<UserProfile | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  // Completions check the token as it is now, not as it was when they started.
+  const tokenRef = useRef<string | null>(null);
+
+  const setToken = useCallback((next: string | null) => {
+    tokenRef.current = next;
+    setTokenState(next);
+    // No profile without a token.
+    if (!next) setUser(null);
+  }, []);
+
+  useEffect(() => {
+    readTokenWithin(TOKEN_READ_LIMIT_MS)
+      .then(setToken, (error: unknown) => {
+        logger.warn('Failed to load token (or timed out):', error);
+        setToken(null);
+      })
+      .finally(() => setIsLoading(false));
+
+    setApiLogoutCallback(() => {
+      void storage.removeToken();
+      setToken(null);
+    });
+  }, [setToken]);
+
+  const fetchProfile = useCallback(async () => {
+    const result = await apiClient.get('/users/me');
+    let next: UserProfile;
+    if (result.kind === 'ok') {
+      next = profileFromBody(result.body);
+    } else {
+      logger.warn('Failed to fetch user profile, using fallback state:', result);
+      next = PLACEHOLDER_PROFILE;
+    }
+    // Signed out meanwhile: the session must not hold a profile without a token.
+    if (tokenRef.current) setUser(next);
+  }, []);
+
+  useEffect(() => {
+    if (token) void fetchProfile();
+  }, [token, fetchProfile]);
+
+  const login = useCallback(
+    async (next: unknown) => {
+      const text = typeof next === 'string' ? next : null;
+      if (text) await storage.saveToken(text);
+      setToken(text);
+    },
+    [setToken],
+  );
+
+  const logout = useCallback(async () => {
+    await storage.removeToken();
+    setToken(null);
+  }, [setToken]);
+
+  const session = useMemo<Session>(
+    () => ({ token, user, isLoading, login, logout, refreshProfile: fetchProfile }),
+    [token, user, isLoading, login, logout, fetchProfile],
+  );
+
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+}

@@ -1,0 +1,38 @@
+import { failureText } from '../failureText';
+import { encodeSegment } from '../pathSegment';
+
+describe('failureText', () => {
+  const fallback = 'Login failed. Please check your credentials.';
+  it.each([
+    ['a text detail', { kind: 'answered', status: 401, body: { detail: 'Invalid email or password.' } }, 'Invalid email or password.'],
+    ['a list detail', { kind: 'answered', status: 422, body: { detail: [{ loc: ['body'], msg: 'x' }] } }, fallback],
+    ['an object detail', { kind: 'answered', status: 404, body: { detail: { scan_state: 'COUNTERFEIT' } } }, fallback],
+    ['an empty detail', { kind: 'answered', status: 400, body: { detail: '' } }, fallback],
+    ['no detail', { kind: 'answered', status: 500, body: {} }, fallback],
+    ['a text body', { kind: 'answered', status: 502, body: 'Bad Gateway' }, fallback],
+    ['a list body', { kind: 'answered', status: 400, body: ['detail'] }, fallback],
+    ['a null body', { kind: 'answered', status: 500, body: null }, fallback],
+    ['no answer', { kind: 'unanswered' }, fallback],
+  ] as const)('with %s', (_case, failure, expected) => {
+    expect(failureText(failure, fallback)).toBe(expected);
+  });
+});
+
+describe('encodeSegment', () => {
+  it.each([
+    ['SER-0001_a.b~c', 'SER-0001_a.b~c'],
+    ['a/b', 'a%2Fb'],
+    ['a?b#c', 'a%3Fb%23c'],
+    ['.', '%2E'],
+    ['..', '%2E%2E'],
+    ['...', '...'],
+    ["it's (ok)!*", 'it%27s%20%28ok%29%21%2A'],
+    ['ZENTAVO:USER', 'ZENTAVO%3AUSER'],
+    ['é✓', '%C3%A9%E2%9C%93'],
+    ['😀', '%F0%9F%98%80'],
+    ['\uD800x', '%EF%BF%BDx'],
+    ['%2F', '%252F'],
+  ])('%j → %s', (value, expected) => {
+    expect(encodeSegment(value)).toBe(expected);
+  });
+});

@@ -1,0 +1,104 @@
+import { API_URL } from '../app/settings';
+import { storage } from './storage';
+
+/** A successful request: status 200–299 and the parsed body. */
+export type Answer = {
+  kind: 'ok';
+  status: number;
+  /** Parsed JSON, the raw text when it is not JSON, null when there was none. */
+  body: unknown;
+};
+
+export type RequestFailure =
+  /** The service answered with a status outside 200–299. */
+  | { kind: 'answered'; status: number; body: unknown }
+  /** No answer at all: unreachable, refused, or the connection broke. */
+  | { kind: 'unanswered' };
+
+export type ApiResult = Answer | RequestFailure;
+
+/** A JSON value (object or list), or a multipart form. */
+export type RequestBody = object | FormData;
+
+type Method = 'GET' | 'POST' | 'PATCH';
+
+let logoutCallback: (() => void) | null = null;
+let baseUrl: string | null = API_URL;
+
+export function setApiLogoutCallback(callback: () => void): void {
+  logoutCallback = callback;
+}
+
+/** For tests and tools that point the client at another service. */
+export function setApiBaseUrl(url: string | null): void {
+  baseUrl = url;
+}
+
+async function send(
+  method: Method,
+  path: string,
+  body?: RequestBody,
+  extraHeaders?: Record<string, string>,
+): Promise<ApiResult> {
+  const url = (baseUrl ?? '') + path;
+  // Read for every request: the store is the one place the token lives.
+  const token = await storage.getToken();
+  const headers: Record<string, string> = {};
+  if (token) headers.Authorization = `Bearer ${token}`;
+
+  let payload: string | FormData | undefined;
+  if (isFormData(body)) {
+    payload = body;
+    // The platform writes multipart's Content-Type itself, with the boundary.
+    for (const [name, value] of Object.entries(extraHeaders ?? {})) {
+      if (!(name.toLowerCase() === 'content-type' && value.toLowerCase().startsWith('multipart/form-data'))) {
+        headers[name] = value;
+      }
+    }
+  } else {
+    if (body !== undefined) {
+      payload = JSON.stringify(body);
+      headers['Content-Type'] = 'application/json';
+    }
+    Object.assign(headers, extraHeaders);
+  }
+
+  let status: number;
+  let text: string;
+  try {
+    // No time limit and no retries: the caller decides what the user sees.
+    const response = await fetch(url, { method, headers, body: payload });
+    status = response.status;
+    text = await response.text();
+  } catch {
+    return { kind: 'unanswered' };
+  }
+
+  const parsed = parseBody(text);
+  if (status >= 200 && status <= 299) return { kind: 'ok', status, body: parsed };
+  if (status === 401) {
+    await storage.removeToken();
+    logoutCallback?.();
+  }
+  return { kind: 'answered', status, body: parsed };
+}
+
+function isFormData(body: RequestBody | undefined): body is FormData {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+export function parseBody(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export const apiClient = {
+  get: (path: string) => send('GET', path),
+  post: (path: string, body?: RequestBody, headers?: Record<string, string>) =>
+    send('POST', path, body, headers),
+  patch: (path: string, body?: RequestBody) => send('PATCH', path, body),
+};

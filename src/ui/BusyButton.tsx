@@ -1,0 +1,35 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+type Props = {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  spinnerColor?: string;
+  testID?: string;
+};
+
+/** A button that is disabled and shows a small spinner instead of its label while busy. */
+export function BusyButton({ label, onPress, busy = false, disabled = false, style, textStyle, spinnerColor = '#FFFFFF', testID }: Props) {
+  const inactive = busy || disabled;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [style, inactive && styles.inactive, pressed && styles.pressed]}
+    >
+      {busy ? <ActivityIndicator size="small" color={spinnerColor} /> : <Text style={textStyle}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  inactive: { opacity: 0.6 },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,104 @@
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { alertQueue, dismissButton } from './alertQueue';
+import type { AlertButton, AlertRequest } from './alertTypes';
+
+export type { AlertButton } from './alertTypes';
+
+// react-native-web's Alert.alert does nothing, so the web build draws its own.
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  alertQueue.push(title, message, buttons);
+}
+
+export function AlertHost() {
+  const [current, setCurrent] = useState<AlertRequest | null>(alertQueue.current);
+  useEffect(() => alertQueue.subscribe(setCurrent), []);
+  if (!current) return null;
+  return <AlertDialog key={alertKey(current)} request={current} />;
+}
+
+let nextKey = 0;
+const keys = new WeakMap<AlertRequest, number>();
+function alertKey(request: AlertRequest): number {
+  if (!keys.has(request)) keys.set(request, nextKey++);
+  return keys.get(request)!;
+}
+
+function AlertDialog({ request }: { request: AlertRequest }) {
+  const firstButton = useRef<View>(null);
+  useEffect(() => {
+    // Keyboard users land on the first button (Cancel where there is one).
+    (firstButton.current as unknown as HTMLElement | null)?.focus?.();
+  }, []);
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => alertQueue.close(request, dismissButton(request))}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} role="alertdialog" aria-modal aria-label={request.title}>
+          <Text style={styles.title} role="heading">
+            {request.title}
+          </Text>
+          {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+          <View style={styles.buttons}>
+            {request.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                ref={index === 0 ? firstButton : undefined}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => alertQueue.close(request, button)}
+                // react-native-web also reports `focused`, which the native types lack.
+                style={(state) => [
+                  styles.button,
+                  ((state as { focused?: boolean }).focused || state.pressed) && styles.buttonFocused,
+                ]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 320,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#111', paddingHorizontal: 16 },
+  message: { fontSize: 14, textAlign: 'center', color: '#333', marginTop: 6, paddingHorizontal: 16 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 18, borderTopWidth: 1, borderTopColor: '#DDD' },
+  button: { flexGrow: 1, flexBasis: 0, minWidth: 100, paddingVertical: 12, alignItems: 'center' },
+  buttonFocused: { backgroundColor: '#E8F4FD' },
+  buttonText: { fontSize: 16, color: '#0A7AFF', fontWeight: '500' },
+  cancelText: { fontWeight: '700' },
+  destructiveText: { color: '#EF4444' },
+});

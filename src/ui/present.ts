@@ -1,0 +1,26 @@
+/**
+ * Whether a value from the service counts as present: anything but missing,
+ * null, false, the number 0 and the empty text. Empty lists and objects count.
+ */
+export function isPresent(value: unknown): boolean {
+  return !(value === undefined || value === null || value === false || value === 0 || value === '' || Number.isNaN(value));
+}
+
+/** A field of a service record, read as text when it is a non-empty text or a finite number. */
+export function textField(record: unknown, field: string): string | undefined {
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) return undefined;
+  const value = (record as Record<string, unknown>)[field];
+  if (typeof value === 'string') return value === '' ? undefined : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** A field of a service record, when the record is an object. */
+export function field(record: unknown, name: string): unknown {
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) return undefined;
+  return (record as Record<string, unknown>)[name];
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
