@@ -25,6 +25,7 @@ import {
   goBack,
   headerTitle,
   navigate,
+  onSignIn,
   pressTab,
   shownView,
   tabScreen,
@@ -39,6 +40,11 @@ export function CustomNavigator() {
   // Never reset: signing out and in again brings back the tab and overlay.
   const [state, setState] = useState<NavState>(INITIAL_NAV_STATE);
   const insets = useSafeAreaInsets();
+  const [seenToken, setSeenToken] = useState(token);
+  if (token !== seenToken) {
+    setSeenToken(token);
+    if (token && !seenToken) setState(onSignIn);
+  }
 
   const handle = useMemo(() => {
     const navigation: Navigation = {

@@ -58,6 +58,15 @@ export function pressTab(state: NavState, key: string): NavState {
   return key === 'Help' ? { ...state, params: null, activeTab: key } : { ...state, activeTab: key };
 }
 
+/**
+ * A login that completes after the user went on to registration or discovery
+ * lands in the signed-in view, not in a discovery screen with no way out, and
+ * the next sign-out shows the login screen again.
+ */
+export function onSignIn(state: NavState): NavState {
+  return state.showRegister || state.showDiscovery ? { ...state, showRegister: false, showDiscovery: false } : state;
+}
+
 export type Overlay = 'ProductDetail' | 'ProductHistory' | 'Journey';
 
 export type ShownView =
