@@ -1,0 +1,168 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { makeAuth } from './auth';
+import type { Ctx } from './context';
+import { openDatabase, type DB } from './db';
+import { DEFAULT_DEMO_PASSWORD } from './demoCodes';
+import { ApiError, texts, type ValidationIssue } from './errors';
+import { registerAccountRoutes } from './routes/account';
+import { registerEngagementRoutes } from './routes/engagement';
+import { registerScanRoutes } from './routes/scan';
+import { registerSupportRoutes } from './routes/support';
+import { registerWalletRoutes } from './routes/wallet';
+import { seedIfEmpty } from './seed';
+
+export type AppOptions = {
+  /** A file path, or ":memory:" for tests. */
+  dbPath: string;
+  /** Password of the demo users; used only when the seed runs. */
+  demoPassword?: string;
+  /** Origins allowed by CORS; default the Expo web dev server. */
+  corsOrigins?: string[];
+  logger?: boolean;
+  /** Seed the demo world into an empty database (default true). */
+  seed?: boolean;
+  /** Login and register attempts per address per minute (default 10). */
+  rateLimitMax?: number;
+  /** Clock in milliseconds, for tests that move time. */
+  now?: () => number;
+};
+
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+const BODY_LIMIT = 256 * 1024;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's database, for tests and admin helpers in the same process. */
+    db: DB;
+  }
+}
+
+const where: Record<string, string> = { body: 'body', querystring: 'query', params: 'path', headers: 'header' };
+
+/** Fastify's schema errors as a list of `{ loc, msg }`. */
+function validationDetail(error: FastifyError): ValidationIssue[] {
+  const place = where[error.validationContext ?? 'body'] ?? 'body';
+  return (error.validation ?? []).map((issue) => {
+    const path = issue.instancePath
+      .split('/')
+      .slice(1)
+      .map((p) => (/^\d+$/.test(p) ? Number(p) : p.replace(/~1/g, '/').replace(/~0/g, '~')));
+    const missing = issue.params?.missingProperty;
+    if (typeof missing === 'string') return { loc: [place, ...path, missing], msg: 'field required' };
+    return { loc: [place, ...path], msg: issue.message ?? 'is not valid' };
+  });
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const db = openDatabase(options.dbPath);
+  const now = options.now ?? Date.now;
+  const ctx: Ctx = { db, now };
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: 'info',
+          redact: {
+            paths: ['req.headers.authorization', 'req.headers.cookie', '*.password', '*.access_token', 'password'],
+            censor: '[redacted]',
+          },
+        }
+      : false,
+    bodyLimit: BODY_LIMIT,
+    // Codes are limited to 128 characters after decoding; leave room for percent-encoding.
+    routerOptions: { maxParamLength: 2048 },
+    // No type coercion: a number where a text belongs is refused, not converted.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    return503OnClosing: true,
+  });
+  app.decorate('db', db);
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  try {
+    if (options.seed !== false) {
+      await seedIfEmpty(db, { password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now() });
+    }
+
+    await app.register(cors, {
+      origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+      methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    });
+    await app.register(rateLimit, {
+      global: false,
+      errorResponseBuilder: (_request, context) => new ApiError(context.statusCode, texts.tooMany),
+    });
+    await app.register(multipart, {
+      limits: { fieldNameSize: 64, fieldSize: 32 * 1024, fields: 16, files: 0, parts: 20, headerPairs: 50 },
+    });
+
+    // An empty JSON body counts as no body, so bodiless POSTs and PATCHes pass.
+    const parseJson = app.getDefaultJsonParser('error', 'error');
+    app.removeContentTypeParser('application/json');
+    app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (request, body, done) => {
+      const text = body.toString();
+      if (text.trim() === '') {
+        done(null, undefined);
+        return;
+      }
+      parseJson(request, text, done);
+    });
+
+    app.addHook('onSend', async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      reply.header('X-Content-Type-Options', 'nosniff');
+    });
+
+    app.setNotFoundHandler((_request, reply) => {
+      void reply.code(404).send({ detail: texts.notFoundRoute });
+    });
+
+    app.setErrorHandler<FastifyError | ApiError>((error, request, reply) => {
+      if (error instanceof ApiError) {
+        return reply.code(error.statusCode).headers(error.headers).send({ detail: error.detail });
+      }
+      if (error.validation) return reply.code(422).send({ detail: validationDetail(error) });
+      const status = error.statusCode ?? 500;
+      switch (error.code) {
+        case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        case 'FST_PARTS_LIMIT':
+        case 'FST_FIELDS_LIMIT':
+          return reply.code(413).send({ detail: texts.tooLarge });
+        case 'FST_FILES_LIMIT':
+          return reply.code(422).send({ detail: 'Attachments are not accepted. Please describe the issue in text.' });
+        case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+          return reply.code(415).send({ detail: texts.wrongMediaType });
+        case 'FST_ERR_CTP_INVALID_JSON_BODY':
+          return reply.code(400).send({ detail: texts.badJson });
+      }
+      if (status === 413) return reply.code(413).send({ detail: texts.tooLarge });
+      if (status >= 400 && status < 500) {
+        return reply.code(status).send({ detail: texts.badRequest });
+      }
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ detail: texts.serverError });
+    });
+
+    const auth = makeAuth(ctx);
+    registerAccountRoutes(app, ctx, auth, options.rateLimitMax ?? 10);
+    registerScanRoutes(app, ctx, auth);
+    registerWalletRoutes(app, ctx, auth);
+    registerEngagementRoutes(app, ctx, auth);
+    registerSupportRoutes(app, ctx, auth);
+
+    await app.ready();
+    return app;
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    if (db.open) db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,97 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Ctx } from './context';
+import { iso } from './context';
+import { ApiError, texts } from './errors';
+import { newToken, TOKEN_LIFETIME_MS, tokenDigest } from './security';
+
+export type AuthUser = { id: string; email: string };
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the `signedIn` / `maybeSignedIn` hooks. */
+    user: AuthUser | null;
+  }
+}
+
+const challenge = { 'WWW-Authenticate': 'Bearer' };
+
+export type Auth = {
+  /** The caller, or a 401 for a missing, unknown, expired or revoked token. */
+  required(request: FastifyRequest): AuthUser;
+  /** The caller when a token is sent; none without one; a bad token is still a 401. */
+  optional(request: FastifyRequest): AuthUser | null;
+  /** A new bearer token for the user; only its digest is stored. */
+  issue(userId: string): string;
+  revokeAll(userId: string): void;
+  /** Route options that authenticate before the body is read or validated. */
+  signedIn: { onRequest: (request: FastifyRequest) => Promise<void> };
+  maybeSignedIn: { onRequest: (request: FastifyRequest) => Promise<void> };
+};
+
+/** The caller that a `signedIn` hook found. */
+export function caller(request: FastifyRequest): AuthUser {
+  if (!request.user) throw new ApiError(401, texts.signIn, challenge);
+  return request.user;
+}
+
+export function makeAuth(ctx: Ctx): Auth {
+  const { db, now } = ctx;
+  const findSession = db.prepare<[string, string], AuthUser>(`
+    SELECT u.id AS id, u.email AS email
+    FROM tokens t JOIN users u ON u.id = t.user_id
+    WHERE t.token_hash = ? AND t.expires_at > ? AND u.deactivated_at IS NULL`);
+  const insertToken = db.prepare(
+    'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  const deleteTokens = db.prepare('DELETE FROM tokens WHERE user_id = ?');
+
+  function bearer(request: FastifyRequest): string | undefined {
+    const header = request.headers.authorization;
+    if (header === undefined) return undefined;
+    const match = /^Bearer +(\S+) *$/i.exec(header);
+    if (!match?.[1]) throw new ApiError(401, texts.sessionEnded, challenge);
+    return match[1];
+  }
+
+  function lookup(token: string): AuthUser {
+    const user = findSession.get(tokenDigest(token), iso(now()));
+    if (!user) throw new ApiError(401, texts.sessionEnded, challenge);
+    return user;
+  }
+
+  function required(request: FastifyRequest): AuthUser {
+    const token = bearer(request);
+    if (token === undefined) throw new ApiError(401, texts.signIn, challenge);
+    return lookup(token);
+  }
+
+  function optional(request: FastifyRequest): AuthUser | null {
+    const token = bearer(request);
+    return token === undefined ? null : lookup(token);
+  }
+
+  return {
+    required,
+    optional,
+    signedIn: {
+      onRequest: async (request) => {
+        request.user = required(request);
+      },
+    },
+    maybeSignedIn: {
+      onRequest: async (request) => {
+        request.user = optional(request);
+      },
+    },
+    issue(userId) {
+      const token = newToken();
+      const at = now();
+      insertToken.run(tokenDigest(token), userId, iso(at), iso(at + TOKEN_LIFETIME_MS));
+      return token;
+    },
+    revokeAll(userId) {
+      deleteTokens.run(userId);
+    },
+  };
+}

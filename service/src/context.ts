@@ -1,0 +1,29 @@
+import type { DB } from './db';
+
+/** What every route module shares. */
+export type Ctx = {
+  db: DB;
+  /** Milliseconds since the epoch; replaceable so that tests can move time. */
+  now: () => number;
+};
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+export function iso(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+/** SQLite stores booleans as 0/1. */
+export function bool(value: unknown): boolean {
+  return value === 1 || value === true;
+}
+
+/** JSON columns hold a text or an object; a broken value reads as absent. */
+export function parseJsonColumn(value: unknown): unknown {
+  if (typeof value !== 'string') return undefined;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,35 @@
+// Every refusal leaves the service as JSON `{ detail }`: a text the shopper
+// reads, a list of `{ loc, msg }` for validation, or an object for the
+// unregistered-code case on product history.
+
+export type ValidationIssue = { loc: (string | number)[]; msg: string };
+export type Detail = string | ValidationIssue[] | Record<string, unknown>;
+
+export class ApiError extends Error {
+  readonly statusCode: number;
+  readonly detail: Detail;
+  readonly headers: Record<string, string>;
+
+  constructor(statusCode: number, detail: Detail, headers: Record<string, string> = {}) {
+    super(typeof detail === 'string' ? detail : `HTTP ${statusCode}`);
+    this.statusCode = statusCode;
+    this.detail = detail;
+    this.headers = headers;
+  }
+}
+
+export function invalid(loc: (string | number)[], msg: string): ApiError {
+  return new ApiError(422, [{ loc, msg }]);
+}
+
+export const texts = {
+  signIn: 'Please sign in to continue.',
+  sessionEnded: 'Your session has ended. Please sign in again.',
+  notFoundRoute: 'There is nothing at this address.',
+  tooLarge: 'This request is too large.',
+  badJson: 'The request could not be read. Please try again.',
+  badRequest: 'This request could not be processed.',
+  wrongMediaType: 'This request must be sent as JSON.',
+  serverError: 'Something went wrong on our side. Please try again.',
+  tooMany: 'Too many attempts. Please wait a minute and try again.',
+} as const;

@@ -1,0 +1,116 @@
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { caller, type Auth } from '../auth';
+import type { Ctx } from '../context';
+import { iso } from '../context';
+import { ApiError, invalid } from '../errors';
+import { decoyPasswordHash, hashPassword, newQrId, verifyPassword } from '../security';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const credentials = {
+  type: 'object',
+  required: ['email', 'password'],
+  properties: {
+    email: { type: 'string', maxLength: 320 },
+    password: { type: 'string', maxLength: 1024 },
+    role: { type: 'string', maxLength: 32 },
+  },
+} as const;
+
+type Credentials = { email: string; password: string; role?: string };
+
+type ProfileRow = {
+  id: string;
+  email: string;
+  role: string;
+  qr_id: string;
+  qr_version: number;
+  qr_rotated_at: string | null;
+};
+
+/** Addresses are compared trimmed and lower-cased. */
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth, rateLimitMax: number): void {
+  const { db, now } = ctx;
+  const rateLimit = { rateLimit: { max: rateLimitMax, timeWindow: 60_000 } };
+  const userByEmail = db.prepare<[string], { id: string; password_hash: string; deactivated_at: string | null }>(
+    'SELECT id, password_hash, deactivated_at FROM users WHERE email = ?',
+  );
+  const insertUser = db.prepare(`
+    INSERT INTO users (id, email, password_hash, role, qr_id, qr_version, created_at)
+    VALUES (?, ?, ?, 'customer', ?, 1, ?)`);
+  const profile = db.prepare<[string], ProfileRow>(
+    'SELECT id, email, role, qr_id, qr_version, qr_rotated_at FROM users WHERE id = ?',
+  );
+  const rotate = db.prepare('UPDATE users SET qr_id = ?, qr_version = qr_version + 1, qr_rotated_at = ? WHERE id = ?');
+  const deactivate = db.prepare('UPDATE users SET deactivated_at = ? WHERE id = ? AND deactivated_at IS NULL');
+
+  app.post<{ Body: Credentials }>(
+    '/auth/register',
+    { schema: { body: credentials }, config: rateLimit },
+    async (request, reply) => {
+      const { password, role } = request.body;
+      const email = normaliseEmail(request.body.email);
+      if (role !== 'customer') throw invalid(['body', 'role'], 'must be "customer"');
+      if (!EMAIL.test(email)) throw new ApiError(422, 'Please enter a valid email address.');
+      if (password.length < 8) throw new ApiError(422, 'Password must be at least 8 characters.');
+      const passwordHash = await hashPassword(password);
+      // Checked after hashing so that a taken address costs the same time as a new one.
+      if (userByEmail.get(email)) throw new ApiError(409, 'An account with this email already exists.');
+      const id = randomUUID();
+      insertUser.run(id, email, passwordHash, newQrId(), iso(now()));
+      return reply.code(201).send(profile.get(id));
+    },
+  );
+
+  app.post<{ Body: Credentials }>(
+    '/auth/login',
+    { schema: { body: credentials }, config: rateLimit },
+    async (request) => {
+      const user = userByEmail.get(normaliseEmail(request.body.email));
+      const ok = await verifyPassword(request.body.password, user?.password_hash ?? (await decoyPasswordHash()));
+      if (!user || !ok) throw new ApiError(401, 'Invalid email or password.');
+      if (user.deactivated_at !== null) throw new ApiError(403, 'This account has been deactivated.');
+      return { access_token: auth.issue(user.id), token_type: 'bearer' };
+    },
+  );
+
+  app.get('/users/me', auth.signedIn, async (request) => profile.get(caller(request).id));
+
+  app.post('/users/me/rotate-qr', auth.signedIn, async (request) => {
+    const user = caller(request);
+    rotate.run(newQrId(), iso(now()), user.id);
+    return profile.get(user.id);
+  });
+
+  app.post<{ Body: { confirmation: string } }>(
+    '/mobile/account/deactivate',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['confirmation'],
+          properties: { confirmation: { type: 'string', maxLength: 64 } },
+        },
+      },
+      ...auth.signedIn,
+    },
+    async (request) => {
+      const user = caller(request);
+      if (request.body.confirmation !== 'DEACTIVATE') {
+        throw invalid(['body', 'confirmation'], 'Type DEACTIVATE exactly to confirm.');
+      }
+      db.transaction(() => {
+        deactivate.run(iso(now()), user.id);
+        auth.revokeAll(user.id);
+      })();
+      return { status: 'deactivated' };
+    },
+  );
+}

@@ -1,0 +1,121 @@
+import { randomUUID } from 'node:crypto';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { caller, type Auth } from '../auth';
+import type { Ctx } from '../context';
+import { bool, iso } from '../context';
+import { ApiError, invalid } from '../errors';
+import { MAX_CODE_LENGTH } from './scan';
+
+export const ISSUE_TYPES = [
+  'product_quality',
+  'retailer_issue',
+  'purchase_receipt_issue',
+  'counterfeit',
+  'product_safety',
+  'campaign_reward_issue',
+  'account_app_issue',
+] as const;
+
+export const MAX_DESCRIPTION_LENGTH = 5000;
+
+const OPTIONAL_FIELDS = ['purchase_id', 'serial_code', 'receipt_number', 'device_fingerprint', 'original_file_hash'] as const;
+const KNOWN_FIELDS = new Set<string>(['issue_type', 'description', ...OPTIONAL_FIELDS]);
+
+type Report = {
+  issue_type: string;
+  description: string;
+} & Partial<Record<(typeof OPTIONAL_FIELDS)[number], string>>;
+
+const length = (text: string) => [...text].length;
+
+/** Reads the text fields of the form; a file, a repeated or an over-long field is refused. */
+async function readReport(request: FastifyRequest): Promise<Report> {
+  if (!request.isMultipart()) throw new ApiError(415, 'This form must be sent as multipart/form-data.');
+  const fields = new Map<string, string>();
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      part.file.resume();
+      throw new ApiError(422, 'Attachments are not accepted. Please describe the issue in text.');
+    }
+    if (!KNOWN_FIELDS.has(part.fieldname)) continue;
+    if (typeof part.value !== 'string') throw invalid(['body', part.fieldname], 'must be a text');
+    if (fields.has(part.fieldname)) throw invalid(['body', part.fieldname], 'must be sent once');
+    const limit = part.fieldname === 'description' ? MAX_DESCRIPTION_LENGTH : MAX_CODE_LENGTH;
+    if (part.valueTruncated || length(part.value) > limit) {
+      throw invalid(['body', part.fieldname], `must be at most ${limit} characters`);
+    }
+    fields.set(part.fieldname, part.value);
+  }
+  const issueType = fields.get('issue_type');
+  if (issueType === undefined) throw invalid(['body', 'issue_type'], 'field required');
+  if (!(ISSUE_TYPES as readonly string[]).includes(issueType)) {
+    throw invalid(['body', 'issue_type'], `must be one of: ${ISSUE_TYPES.join(', ')}`);
+  }
+  const description = fields.get('description');
+  if (description === undefined) throw invalid(['body', 'description'], 'field required');
+  if (description.trim() === '') throw invalid(['body', 'description'], 'must not be blank');
+  const report: Report = { issue_type: issueType, description };
+  for (const name of OPTIONAL_FIELDS) {
+    const value = fields.get(name);
+    if (value !== undefined && value !== '') report[name] = value;
+  }
+  return report;
+}
+
+type TicketRow = {
+  id: string;
+  ticket_code: string;
+  status: string;
+  created_at: string;
+  issue_type: string;
+  is_verified_identity: number;
+  description: string;
+  serial_code: string | null;
+  purchase_id: string | null;
+};
+
+export function registerSupportRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void {
+  const { db, now } = ctx;
+  const ownPurchase = db.prepare<[string, string], { id: string }>('SELECT id FROM purchases WHERE id = ? AND user_id = ?');
+  const insert = db.prepare(`
+    INSERT INTO tickets (id, user_id, issue_type, description, purchase_id, serial_code, receipt_number,
+      device_fingerprint, original_file_hash, is_verified_identity, status, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'OPEN', ?)`);
+  const columns = `id, printf('ZT-%06d', seq) AS ticket_code, status, created_at, issue_type, is_verified_identity,
+    description, serial_code, purchase_id`;
+  const ticketById = db.prepare<[string], TicketRow>(`SELECT ${columns} FROM tickets WHERE id = ?`);
+  const tickets = db.prepare<[string], TicketRow>(`SELECT ${columns} FROM tickets WHERE user_id = ? ORDER BY seq DESC`);
+  const shape = (t: TicketRow) => ({ ...t, is_verified_identity: bool(t.is_verified_identity) });
+
+  app.post(
+    '/mobile/support/report',
+    { ...auth.signedIn },
+    async (request, reply) => {
+      const user = caller(request);
+      const report = await readReport(request);
+      if (report.purchase_id !== undefined && !ownPurchase.get(report.purchase_id, user.id)) {
+        throw new ApiError(403, 'This purchase is not in your account.');
+      }
+      const id = randomUUID();
+      insert.run(
+        id,
+        user.id,
+        report.issue_type,
+        report.description,
+        report.purchase_id ?? null,
+        report.serial_code ?? null,
+        report.receipt_number ?? null,
+        report.device_fingerprint ?? null,
+        report.original_file_hash ?? null,
+        report.purchase_id !== undefined ? 1 : 0,
+        iso(now()),
+      );
+      const ticket = ticketById.get(id);
+      return reply.code(201).send(ticket && shape(ticket));
+    },
+  );
+
+  app.get('/mobile/support/tickets', auth.signedIn, async (request) => tickets.all(caller(request).id).map(shape));
+}
