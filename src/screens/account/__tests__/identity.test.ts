@@ -1,0 +1,49 @@
+import { PLACEHOLDER_PROFILE } from '../../../session/profile';
+import { identityCard, maskEmail, posIdentity } from '../identity';
+
+it.each([
+  [undefined, ''],
+  ['', ''],
+  ['User', 'User'],
+  ['abc@zentavo.test', '***@zentavo.test'],
+  ['abcd@zentavo.test', 'a***d@zentavo.test'],
+  ['@zentavo.test', '***@zentavo.test'],
+  ['a@b@c', 'a@b@c'],
+  ['shopper@', 's***r@'],
+  // UTF-16 units: an emoji is two, so a one-emoji local part of two units is hidden whole.
+  ['😀@x.io', '***@x.io'],
+  ['😀ab@x.io', '\uD83D***b@x.io'],
+])('maskEmail(%j) is %j', (email, masked) => {
+  expect(maskEmail(email)).toBe(masked);
+});
+
+describe('posIdentity', () => {
+  it('shows the placeholder profile with its fallbacks', () => {
+    expect(posIdentity(PLACEHOLDER_PROFILE)).toEqual({
+      payload: 'ZENTAVO:USER:unknown',
+      versionTag: 'Version 1',
+      maskedEmail: 'User',
+      idLine: 'ID: None',
+      rotatedLine: null,
+    });
+  });
+
+  it.each([
+    ['a full profile', { id: 'u1', qr_id: 'QR-9', qr_version: 3, email: 'shopper@zentavo.test', qr_rotated_at: '2026-12-01T10:00:00Z' }, 'ZENTAVO:USER:QR-9', 'Version 3', 'ID: QR-9', true],
+    ['version 0 and a null qr_id', { id: 'u1', qr_id: null, qr_version: 0 }, 'ZENTAVO:USER:u1', 'Version 1', 'ID: None', false],
+    ['wrong types everywhere', { id: 7, qr_id: ['x'], qr_version: '2', email: 42, qr_rotated_at: '' }, 'ZENTAVO:USER:7', 'Version 1', 'ID: None', false],
+  ])('%s', (_case, profile, payload, versionTag, idLine, rotated) => {
+    const identity = posIdentity(profile);
+    expect(identity).toMatchObject({ payload, versionTag, idLine });
+    expect(identity.rotatedLine !== null).toBe(rotated);
+  });
+});
+
+it.each([
+  ['a pending profile', null, { avatar: 'U', emailLine: 'Authenticated User', idLine: 'ID: Unknown', roleLine: null }],
+  ['the placeholder', PLACEHOLDER_PROFILE, { avatar: 'U', emailLine: 'User', idLine: 'ID: unknown', roleLine: null }],
+  ['a customer', { email: 'shopper@zentavo.test', id: 'u1', role: 'customer' }, { avatar: 'S', emailLine: 'shopper@zentavo.test', idLine: 'ID: u1', roleLine: 'Role: CUSTOMER' }],
+  ['empty texts', { email: '', id: '', role: '' }, { avatar: 'U', emailLine: 'Authenticated User', idLine: 'ID: Unknown', roleLine: null }],
+])('the identity card for %s', (_case, user, card) => {
+  expect(identityCard(user)).toEqual(card);
+});

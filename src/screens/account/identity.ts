@@ -1,0 +1,41 @@
+import type { UserProfile } from '../../session/profile';
+import { capitals } from '../../ui/capitals';
+import { localDateTime } from '../../ui/dates';
+import { field, textField } from '../../ui/present';
+
+/** Hides most of the local part; anything but exactly one "@" is shown as it is. */
+export function maskEmail(email: string | undefined): string {
+  if (!email) return '';
+  const pieces = email.split('@');
+  if (pieces.length !== 2) return email;
+  const [local, domain] = pieces as [string, string];
+  if (local.length <= 3) return `***@${domain}`;
+  return `${local[0]}***${local[local.length - 1]}@${domain}`;
+}
+
+/** What My ID shows for a profile of any shape. */
+export function posIdentity(user: UserProfile) {
+  const qrId = textField(user, 'qr_id');
+  const version = field(user, 'qr_version');
+  const rotatedAt = textField(user, 'qr_rotated_at');
+  return {
+    payload: `ZENTAVO:USER:${qrId ?? textField(user, 'id') ?? ''}`,
+    versionTag: `Version ${typeof version === 'number' && version !== 0 && Number.isFinite(version) ? version : 1}`,
+    maskedEmail: maskEmail(textField(user, 'email')),
+    idLine: `ID: ${qrId ?? 'None'}`,
+    rotatedLine: rotatedAt ? `Rotated: ${localDateTime(rotatedAt)}` : null,
+  };
+}
+
+/** The Account tab's identity card; `user` is null while the profile is pending. */
+export function identityCard(user: UserProfile | null) {
+  const email = textField(user, 'email');
+  const id = textField(user, 'id');
+  const role = textField(user, 'role');
+  return {
+    avatar: email ? capitals(email.charAt(0)) : 'U',
+    emailLine: email ?? 'Authenticated User',
+    idLine: `ID: ${id ?? 'Unknown'}`,
+    roleLine: role ? `Role: ${capitals(role)}` : null,
+  };
+}

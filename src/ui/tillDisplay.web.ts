@@ -1,0 +1,2 @@
+/** Browsers manage screen sleep and brightness themselves. */
+export function useTillDisplay(): void {}
