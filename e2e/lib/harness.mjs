@@ -1,0 +1,197 @@
+// What every flow shares: its own stand-in service with a fresh database, a
+// fresh browser per test, a watch on everything the page does that a user
+// would never see (requests off the machine, console errors, page errors,
+// native dialogs), screenshots, and the few gestures users make everywhere.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { launchChromium } from './browser.mjs';
+import { standInService } from './service.mjs';
+
+function setting(name, value) {
+  if (!value) throw new Error(`${name} is not set: run the browser suite with "npm run test:e2e"`);
+  return value;
+}
+
+// Set by e2e/run.mjs, which built the export for this service port.
+const OUT = setting('E2E_OUT', process.env.E2E_OUT);
+const WEB_ORIGIN = setting('E2E_WEB_ORIGIN', process.env.E2E_WEB_ORIGIN);
+const API_PORT = Number(setting('E2E_API_PORT', process.env.E2E_API_PORT));
+const API_ORIGIN = `http://127.0.0.1:${API_PORT}`;
+const LOCAL_ORIGINS = new Set([WEB_ORIGIN, API_ORIGIN]);
+const SHOTS = join(OUT, 'screenshots');
+const LOGS = join(OUT, 'logs');
+
+// A phone-sized window: the app is laid out for portrait phones.
+const VIEWPORT = { width: 390, height: 844 };
+const STEP_LIMIT_MS = 15_000;
+
+/**
+ * The browser's own note on a failed request to the service: a refused
+ * connection (the service is stopped on purpose) or a 4xx answer, which the app
+ * handles and shows. A 5xx answer and every other console error still count.
+ */
+function isHandledServiceFailure(message) {
+  if (!message.location().url.startsWith(API_ORIGIN + '/')) return false;
+  const text = message.text();
+  return /^Failed to load resource: (net::ERR_CONNECTION_REFUSED|the server responded with a status of 4\d\d)/.test(text);
+}
+
+export { OUT };
+
+/** Sets up one flow file: its service, its database file, its screenshots. */
+export function flow(name) {
+  mkdirSync(SHOTS, { recursive: true });
+  mkdirSync(LOGS, { recursive: true });
+  const dir = mkdtempSync(join(tmpdir(), `zentavo-e2e-${name}-`));
+  const service = standInService({
+    port: API_PORT,
+    dbPath: join(dir, 'zentavo.db'),
+    corsOrigin: WEB_ORIGIN,
+    logFile: join(LOGS, `${name}.service.log`),
+  });
+  let shotCount = 0;
+  const nextShot = (label) => join(SHOTS, `${name}-${String(++shotCount).padStart(2, '0')}-${label}.png`);
+
+  before(() => service.start());
+  after(async () => {
+    await service.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** A test with a fresh browser; it fails on any problem the watch saw. */
+  function browserTest(title, options, body) {
+    if (typeof options === 'function') [options, body] = [{}, options];
+    test(title, async () => {
+      const app = await openApp({ ...options, nextShot });
+      try {
+        await body(app);
+      } catch (error) {
+        await app.shot('failure').catch(() => {});
+        if (app.problems.length) error.message += `\nAlso seen:\n  ${app.problems.join('\n  ')}`;
+        throw error;
+      } finally {
+        await app.close();
+      }
+      assert.deepEqual(app.problems, [], 'the page did something a user would never see');
+    });
+  }
+
+  return { service, test: browserTest };
+}
+
+async function openApp({ videoFile, nextShot }) {
+  const browser = await launchChromium({ videoFile });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    // Requests must pass the route below; a service worker would bypass it.
+    serviceWorkers: 'block',
+    permissions: videoFile ? ['camera'] : [],
+  });
+  context.setDefaultTimeout(STEP_LIMIT_MS);
+  const problems = [];
+  await context.route('**/*', (route) => {
+    const request = route.request();
+    if (LOCAL_ORIGINS.has(new URL(request.url()).origin)) return route.continue();
+    problems.push(`request off the machine: ${request.method()} ${request.url()}`);
+    return route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !isHandledServiceFailure(message)) {
+      problems.push(`console error: ${message.text()}`);
+    }
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  // Web alerts must be the in-app dialog; a native one is a fault.
+  page.on('dialog', (dialog) => {
+    problems.push(`native ${dialog.type()} dialog: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+
+  const app = {
+    page,
+    problems,
+    async open(path = '/') {
+      await page.goto(WEB_ORIGIN + path);
+    },
+    async reload() {
+      await page.reload();
+    },
+    shot(label) {
+      return page.screenshot({ path: nextShot(label) });
+    },
+    button(name) {
+      return page.getByRole('button', { name, exact: true });
+    },
+    async press(name) {
+      await app.button(name).click();
+    },
+    async see(text, { timeout } = {}) {
+      await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+    },
+    async gone(text) {
+      await page.getByText(text, { exact: true }).first().waitFor({ state: 'hidden' });
+    },
+    async tab(label) {
+      await page.getByRole('tab', { name: label, exact: true }).click();
+    },
+    async heading(text) {
+      await page.getByRole('heading', { name: text, exact: true }).first().waitFor();
+    },
+    async fill(placeholder, value) {
+      await page.getByPlaceholder(placeholder, { exact: true }).fill(value);
+    },
+    /** Signs in from the login screen as a person does. */
+    async signIn(email, password) {
+      await app.see('Decentralized Trust Wallet');
+      await app.fill('Email', email);
+      await app.fill('Password', password);
+      await app.press('Access Wallet');
+    },
+    /** Reads an alert and answers it with the keyboard alone; see answerAlert. */
+    alert(title, options) {
+      return answerAlert(page, title, options);
+    },
+    async close() {
+      await browser.close();
+    },
+  };
+  return app;
+}
+
+/**
+ * Checks that the alert titled `title` is the app's own dialog, that it reads
+ * `text`, and that it holds the keyboard focus; then answers it with the
+ * keyboard only: Tab to the button named `choose` and Enter, or Escape.
+ */
+async function answerAlert(page, title, { text, choose = 'OK', shot } = {}) {
+  const dialog = page.getByRole('alertdialog', { name: title, exact: true });
+  await dialog.waitFor({ state: 'visible' });
+  await dialog.getByRole('heading', { name: title, exact: true }).waitFor();
+  if (text !== undefined) await dialog.getByText(text, { exact: true }).waitFor();
+  if (shot) await shot();
+  const focusIn = () => dialog.evaluate((node) => node.contains(document.activeElement));
+  // The dialog moves the focus onto itself just after it is drawn.
+  const focusDeadline = Date.now() + 2000;
+  while (!(await focusIn()) && Date.now() < focusDeadline) await page.waitForTimeout(50);
+  assert.ok(await focusIn(), `the "${title}" alert opened without taking the keyboard focus`);
+  if (choose === 'Escape') {
+    await page.keyboard.press('Escape');
+  } else {
+    const labels = await dialog.getByRole('button').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+    assert.ok(labels.includes(choose), `the "${title}" alert offers ${JSON.stringify(labels)}, not "${choose}"`);
+    for (let presses = 0; ; presses++) {
+      const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+      if (focused === choose) break;
+      assert.ok(presses <= labels.length, `Tab never reached "${choose}" in the "${title}" alert`);
+      await page.keyboard.press('Tab');
+      assert.ok(await focusIn(), `Tab left the "${title}" alert`);
+    }
+    await page.keyboard.press('Enter');
+  }
+  await dialog.waitFor({ state: 'hidden' });
+}
