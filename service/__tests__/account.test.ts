@@ -1,0 +1,158 @@
+import { DEMO_USERS } from '../src/demoCodes';
+import { tokenDigest } from '../src/security';
+import { newUser, setup, type World } from './helpers';
+
+let world: World;
+beforeEach(async () => {
+  world = await setup();
+});
+afterEach(() => world.app.close());
+
+describe('register', () => {
+  test('creates a customer with a fresh identity code, stored lower-cased', async () => {
+    const answer = await world.as(null).post('/auth/register', {
+      email: '  New.Person@Example.COM ',
+      password: 'long enough',
+      role: 'customer',
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.body).toEqual({
+      id: expect.any(String),
+      email: 'new.person@example.com',
+      role: 'customer',
+      qr_id: expect.any(String),
+      qr_version: 1,
+      qr_rotated_at: null,
+    });
+    const me = await (await world.login('new.person@example.com', 'long enough')).get('/users/me');
+    expect(me.body).toEqual(answer.body);
+  });
+
+  test.each([
+    ['an address in use, in other letter case', { email: 'SHOPPER@zentavo.test', password: 'long enough', role: 'customer' }, 409, 'An account with this email already exists.'],
+    ['a short password', { email: 'a@b.co', password: 'seven77', role: 'customer' }, 422, 'Password must be at least 8 characters.'],
+    ['an address without a domain', { email: 'nobody', password: 'long enough', role: 'customer' }, 422, 'Please enter a valid email address.'],
+  ])('refuses %s with a text for the shopper', async (_case, body, status, detail) => {
+    const before = world.snapshot();
+    const answer = await world.as(null).post('/auth/register', body);
+    expect(answer).toEqual({ status, body: { detail } });
+    expect(world.snapshot()).toEqual(before);
+  });
+
+  test.each([
+    ['another role', { email: 'a@b.co', password: 'long enough', role: 'admin' }, ['body', 'role']],
+    ['no role', { email: 'a@b.co', password: 'long enough' }, ['body', 'role']],
+    ['no password', { email: 'a@b.co', role: 'customer' }, ['body', 'password']],
+    ['a number for the e-mail', { email: 42, password: 'long enough', role: 'customer' }, ['body', 'email']],
+  ])('refuses %s as a validation failure', async (_case, body, loc) => {
+    const answer = await world.as(null).post('/auth/register', body);
+    expect(answer.status).toBe(422);
+    expect(answer.body.detail).toEqual([{ loc, msg: expect.any(String) }]);
+  });
+
+  test('keeps only a salted scrypt hash of the password', async () => {
+    await newUser(world, 'one@example.com');
+    await newUser(world, 'two@example.com');
+    const rows = world.app.db
+      .prepare("SELECT password_hash FROM users WHERE email IN ('one@example.com', 'two@example.com')")
+      .all() as { password_hash: string }[];
+    expect(rows).toHaveLength(2);
+    for (const { password_hash } of rows) {
+      expect(password_hash).toMatch(/^scrypt\$16384\$8\$1\$[\w-]+\$[\w-]+$/);
+      expect(password_hash).not.toContain('correct horse');
+    }
+    expect(rows[0]?.password_hash).not.toBe(rows[1]?.password_hash);
+  });
+});
+
+describe('login', () => {
+  test('answers a bearer token whose digest alone is stored', async () => {
+    const answer = await world.as(null).post('/auth/login', { email: DEMO_USERS.shopper, password: 'zentavo-demo' });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ access_token: expect.stringMatching(/^[\w-]{43}$/), token_type: 'bearer' });
+    const token: string = answer.body.access_token;
+    const stored = world.app.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+    expect(stored.map((r) => r.token_hash)).toContain(tokenDigest(token));
+    expect(stored.map((r) => r.token_hash)).not.toContain(token);
+  });
+
+  test.each([
+    ['a wrong password', DEMO_USERS.shopper, 'not the password'],
+    ['an unknown address', 'nobody@zentavo.test', 'zentavo-demo'],
+  ])('gives the same refusal for %s', async (_case, email, password) => {
+    const answer = await world.as(null).post('/auth/login', { email, password });
+    expect(answer).toEqual({ status: 401, body: { detail: 'Invalid email or password.' } });
+  });
+
+  test('is rate-limited per address', async () => {
+    const limited = await setup({ rateLimitMax: 2, seed: false });
+    try {
+      const attempt = () => limited.as(null).post('/auth/login', { email: 'x@y.zz', password: 'whatever1' });
+      expect((await attempt()).status).toBe(401);
+      expect((await attempt()).status).toBe(401);
+      const third = await attempt();
+      expect(third.status).toBe(429);
+      expect(typeof third.body.detail).toBe('string');
+    } finally {
+      await limited.app.close();
+    }
+  });
+});
+
+describe('tokens', () => {
+  test.each([
+    ['no header', {}, 'Please sign in to continue.'],
+    ['an unknown token', { authorization: 'Bearer not-a-real-token' }, 'Your session has ended. Please sign in again.'],
+    ['another scheme', { authorization: 'Basic c2hvcHBlcjp4' }, 'Your session has ended. Please sign in again.'],
+    ['an empty bearer', { authorization: 'Bearer ' }, 'Your session has ended. Please sign in again.'],
+  ])('%s is a 401', async (_case, headers, detail) => {
+    const answer = await world.app.inject({ url: '/users/me', headers });
+    expect(answer.statusCode).toBe(401);
+    expect(answer.headers['www-authenticate']).toBe('Bearer');
+    expect(answer.json()).toEqual({ detail });
+  });
+
+  test('expire after 30 days', async () => {
+    let clock = Date.now();
+    const timed = await setup({ now: () => clock });
+    try {
+      clock += 29 * 24 * 3600 * 1000;
+      expect((await timed.shopper.get('/users/me')).status).toBe(200);
+      clock += 2 * 24 * 3600 * 1000;
+      expect((await timed.shopper.get('/users/me')).status).toBe(401);
+    } finally {
+      await timed.app.close();
+    }
+  });
+});
+
+describe('identity code', () => {
+  test('rotation issues a new code and version', async () => {
+    const before = (await world.shopper.get('/users/me')).body;
+    const rotated = await world.shopper.post('/users/me/rotate-qr');
+    expect(rotated.status).toBe(200);
+    const after = (await world.shopper.get('/users/me')).body;
+    expect(after.qr_id).not.toBe(before.qr_id);
+    expect(after.qr_version).toBe(before.qr_version + 1);
+    expect(Date.parse(after.qr_rotated_at)).toBeGreaterThan(Date.now() - 60_000);
+  });
+});
+
+describe('deactivation', () => {
+  test.each([['deactivate'], [' DEACTIVATE'], ['']])('refuses the confirmation %j', async (confirmation) => {
+    const answer = await world.shopper.post('/mobile/account/deactivate', { confirmation });
+    expect(answer.status).toBe(422);
+    expect((await world.shopper.get('/users/me')).status).toBe(200);
+  });
+
+  test('ends every session and every later login', async () => {
+    const second = await world.login(DEMO_USERS.shopper);
+    const answer = await world.shopper.post('/mobile/account/deactivate', { confirmation: 'DEACTIVATE' });
+    expect(answer.status).toBe(200);
+    expect((await world.shopper.get('/users/me')).status).toBe(401);
+    expect((await second.get('/users/me/products')).status).toBe(401);
+    const login = await world.as(null).post('/auth/login', { email: DEMO_USERS.shopper, password: 'zentavo-demo' });
+    expect(login).toEqual({ status: 403, body: { detail: 'This account has been deactivated.' } });
+    expect((await world.friend.get('/users/me')).status).toBe(200);
+  });
+});
