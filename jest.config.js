@@ -7,5 +7,6 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.js'],
     },
+    '<rootDir>/service/jest.config.js',
   ],
 };
