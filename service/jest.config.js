@@ -4,7 +4,6 @@ const babel = ['babel-jest', { configFile: false, babelrc: false, presets: ['bab
 /** @type {import('jest').Config} */
 module.exports = {
   displayName: 'service',
-  rootDir: __dirname,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/**/__tests__/**/*.test.ts'],
   transform: { '^.+\\.[cm]?[jt]s$': babel },

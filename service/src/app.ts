@@ -23,6 +23,8 @@ export type AppOptions = {
   /** Origins allowed by CORS; default the Expo web dev server. */
   corsOrigins?: string[];
   logger?: boolean;
+  /** Where log lines go when `logger` is on (default stdout). */
+  logStream?: NodeJS.WritableStream;
   /** Seed the demo world into an empty database (default true). */
   seed?: boolean;
   /** Login and register attempts per address per minute (default 10). */
@@ -70,6 +72,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
             paths: ['req.headers.authorization', 'req.headers.cookie', '*.password', '*.access_token', 'password'],
             censor: '[redacted]',
           },
+          ...(options.logStream ? { stream: options.logStream } : {}),
         }
       : false,
     bodyLimit: BODY_LIMIT,
@@ -106,7 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
     // An empty JSON body counts as no body, so bodiless POSTs and PATCHes pass.
     const parseJson = app.getDefaultJsonParser('error', 'error');
-    app.removeContentTypeParser('application/json');
+    app.removeContentTypeParser(['application/json', 'text/plain']);
     app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (request, body, done) => {
       const text = body.toString();
       if (text.trim() === '') {

@@ -3,8 +3,7 @@ import { buildApp, DEFAULT_CORS_ORIGINS } from './app';
 import { DEFAULT_DEMO_PASSWORD } from './demoCodes';
 import { DEFAULT_DB_PATH } from './paths';
 
-function positiveInt(name: string, fallback: number, allowZero = false): number {
-  const raw = process.env[name];
+function wholeNumber(name: string, raw: string | undefined, fallback: number, allowZero = false): number {
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < (allowZero ? 0 : 1)) {
@@ -14,7 +13,7 @@ function positiveInt(name: string, fallback: number, allowZero = false): number 
 }
 
 async function main(): Promise<void> {
-  const port = positiveInt('PORT', 8000, true);
+  const port = wholeNumber('PORT', process.env.PORT, 8000, true);
   const host = process.env.HOST || '127.0.0.1';
   const dbPath = process.env.ZENTAVO_DB || DEFAULT_DB_PATH;
   const corsList: string = process.env.CORS_ORIGINS ?? '';
@@ -29,7 +28,7 @@ async function main(): Promise<void> {
     demoPassword: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     corsOrigins,
     logger: process.env.LOG_REQUESTS === '1',
-    rateLimitMax: positiveInt('AUTH_RATE_LIMIT', 10),
+    rateLimitMax: wholeNumber('AUTH_RATE_LIMIT', process.env.AUTH_RATE_LIMIT, 10),
   });
   await app.listen({ port, host });
   const address = app.server.address();

@@ -1,0 +1,227 @@
+import { enc, newUser, setup, type World } from './helpers';
+
+let world: World;
+beforeEach(async () => {
+  world = await setup();
+});
+afterEach(() => world.app.close());
+
+describe('recalls', () => {
+  test('list the active recalls of owned families, acknowledged per user', async () => {
+    const answer = await world.shopper.get('/users/me/recalls');
+    expect(answer.status).toBe(200);
+    expect(answer.body.map((r: { severity: string; acknowledged: boolean }) => [r.severity, r.acknowledged])).toEqual([
+      ['critical', false],
+      ['medium', true],
+    ]);
+    expect(answer.body[0]).toEqual({
+      id: expect.any(String),
+      product_id: expect.any(String),
+      title: expect.any(String),
+      severity: 'critical',
+      reason: expect.any(String),
+      instructions: expect.any(String),
+      issued_at: expect.any(String),
+      acknowledged: false,
+    });
+    const families = (await world.shopper.get('/users/me/products')).body.map((p: { product_id: string }) => p.product_id);
+    expect(families).toContain(answer.body[0].product_id);
+  });
+
+  test('acknowledging is idempotent and shows in the list', async () => {
+    const [critical] = (await world.shopper.get('/users/me/recalls')).body;
+    for (let i = 0; i < 2; i += 1) {
+      expect((await world.shopper.post(`/users/me/recalls/${enc(critical.id)}/acknowledge`)).status).toBe(200);
+    }
+    const after = (await world.shopper.get('/users/me/recalls')).body;
+    expect(after.find((r: { id: string }) => r.id === critical.id).acknowledged).toBe(true);
+  });
+
+  test('a recall of a family the caller does not own is a 404', async () => {
+    const [critical] = (await world.shopper.get('/users/me/recalls')).body;
+    const stranger = await newUser(world, 'stranger@example.com');
+    expect((await stranger.post(`/users/me/recalls/${enc(critical.id)}/acknowledge`)).status).toBe(404);
+    expect((await world.shopper.post('/users/me/recalls/no-such-recall/acknowledge')).status).toBe(404);
+  });
+});
+
+describe('notifications', () => {
+  test('come newest first, with every field the screens read', async () => {
+    const answer = await world.shopper.get('/notifications/me');
+    expect(answer.status).toBe(200);
+    const { items, unread_count } = answer.body;
+    const times = items.map((n: { created_at: string }) => n.created_at);
+    expect(times).toEqual([...times].sort().reverse());
+    expect(new Set(items.map((n: { type: string }) => n.type))).toEqual(new Set(['reward', 'recall', 'fraud', 'verification', 'system']));
+    expect(unread_count).toBe(items.filter((n: { is_read: boolean }) => !n.is_read).length);
+    for (const n of items) {
+      expect(n).toMatchObject({
+        id: expect.any(String),
+        type: expect.any(String),
+        priority: expect.any(String),
+        title: expect.any(String),
+        message: expect.any(String),
+        created_at: expect.any(String),
+        is_read: expect.any(Boolean),
+        is_pinned: expect.any(Boolean),
+      });
+    }
+    expect(items.some((n: { is_pinned: boolean; priority: string }) => n.is_pinned && n.priority === 'urgent')).toBe(true);
+  });
+
+  test.each([
+    ['1', 200, 1],
+    ['100', 200, null],
+    ['0', 422, null],
+    ['101', 422, null],
+    ['two', 422, null],
+    ['-1', 422, null],
+  ])('limit=%s', async (limit, status, length) => {
+    const answer = await world.shopper.get(`/notifications/me?limit=${limit}`);
+    expect(answer.status).toBe(status);
+    if (length !== null) expect(answer.body.items).toHaveLength(length);
+    if (status === 200) expect(answer.body.unread_count).toBeGreaterThan(1);
+  });
+
+  test('marking one read touches only that one', async () => {
+    const { items, unread_count } = (await world.shopper.get('/notifications/me')).body;
+    const target = items.find((n: { is_read: boolean }) => !n.is_read);
+    const answer = await world.shopper.patch(`/notifications/${enc(target.id)}/read`, { is_read: true });
+    expect(answer.status).toBe(200);
+    const after = (await world.shopper.get('/notifications/me')).body;
+    expect(after.unread_count).toBe(unread_count - 1);
+    expect(after.items.find((n: { id: string }) => n.id === target.id).is_read).toBe(true);
+  });
+
+  test('read-all marks every one, with or without a JSON content type', async () => {
+    const answer = await world.shopper.patch('/notifications/read-all');
+    expect(answer.status).toBe(200);
+    expect((await world.shopper.get('/notifications/me')).body.unread_count).toBe(0);
+    const withType = await world.app.inject({
+      method: 'PATCH',
+      url: '/notifications/read-all',
+      headers: { authorization: `Bearer ${world.friend.token}`, 'content-type': 'application/json' },
+    });
+    expect(withType.statusCode).toBe(200);
+    expect((await world.friend.get('/notifications/me')).body.unread_count).toBe(0);
+  });
+
+  test.each([
+    ['no body', undefined],
+    ['a text for is_read', { is_read: 'true' }],
+  ])('marking read with %s is refused', async (_case, body) => {
+    const [first] = (await world.shopper.get('/notifications/me')).body.items;
+    expect((await world.shopper.patch(`/notifications/${enc(first.id)}/read`, body)).status).toBe(422);
+  });
+});
+
+describe('rewards', () => {
+  test('sum the ledger, count the streak and the stores', async () => {
+    const answer = await world.shopper.get('/mobile/rewards/history');
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ loyalty_points: 70, trusted_retailer_interactions: 3 });
+    expect(answer.body.purchase_streak).toBeGreaterThanOrEqual(2);
+    const dates = answer.body.points_ledger.map((e: { date: string }) => e.date);
+    expect(dates).toEqual([...dates].sort().reverse());
+    expect(answer.body.points_ledger.reduce((sum: number, e: { points: number }) => sum + e.points, 0)).toBe(70);
+  });
+
+  test('a new account has nothing yet', async () => {
+    const user = await newUser(world, 'fresh@example.com');
+    expect((await user.get('/mobile/rewards/history')).body).toEqual({
+      loyalty_points: 0,
+      purchase_streak: 0,
+      trusted_retailer_interactions: 0,
+      points_ledger: [],
+    });
+  });
+});
+
+describe('support', () => {
+  const form = (fields: Record<string, string>) => {
+    const data = new FormData();
+    for (const [name, value] of Object.entries(fields)) data.append(name, value);
+    return data;
+  };
+  const report = (caller: World['shopper'], data: FormData) => caller.post('/mobile/support/report', data);
+
+  test('files a ticket tied to the caller’s purchase and lists it first', async () => {
+    const [certificate] = (await world.shopper.get('/mobile/ownership/history')).body;
+    const answer = await report(
+      world.shopper,
+      form({
+        issue_type: 'product_quality',
+        description: '  The lid was cracked.  ',
+        purchase_id: certificate.purchase_id,
+        serial_code: certificate.serial_code,
+        device_fingerprint: 'dev_fingerprint_abc',
+        original_file_hash: 'sha256_def',
+      }),
+    );
+    expect(answer.status).toBe(201);
+    expect(answer.body).toMatchObject({
+      ticket_code: expect.stringMatching(/^ZT-\d{6}$/),
+      status: 'OPEN',
+      is_verified_identity: true,
+      description: '  The lid was cracked.  ',
+    });
+    const tickets = (await world.shopper.get('/mobile/support/tickets')).body;
+    expect(tickets[0]).toEqual({
+      id: answer.body.id,
+      ticket_code: answer.body.ticket_code,
+      status: 'OPEN',
+      created_at: expect.any(String),
+      issue_type: 'product_quality',
+      is_verified_identity: true,
+      description: '  The lid was cracked.  ',
+      serial_code: certificate.serial_code,
+      purchase_id: certificate.purchase_id,
+    });
+    expect(tickets).toHaveLength(2);
+  });
+
+  test('without a purchase the identity is not verified', async () => {
+    const answer = await report(world.shopper, form({ issue_type: 'account_app_issue', description: 'App froze.' }));
+    expect(answer.status).toBe(201);
+    expect(answer.body.is_verified_identity).toBe(false);
+  });
+
+  test('another user’s purchase is a 403', async () => {
+    const [theirs] = (await world.friend.get('/mobile/ownership/history')).body;
+    const before = world.snapshot();
+    const answer = await report(world.shopper, form({ issue_type: 'counterfeit', description: 'x', purchase_id: theirs.purchase_id }));
+    expect(answer.status).toBe(403);
+    expect(world.snapshot()).toEqual(before);
+  });
+
+  test.each([
+    ['an unknown category', { issue_type: 'other', description: 'x' }, 'issue_type'],
+    ['no category', { description: 'x' }, 'issue_type'],
+    ['a blank description', { issue_type: 'counterfeit', description: ' \n ' }, 'description'],
+    ['a description of 5001 characters', { issue_type: 'counterfeit', description: 'x'.repeat(5001) }, 'description'],
+    ['an over-long serial', { issue_type: 'counterfeit', description: 'x', serial_code: 'S'.repeat(129) }, 'serial_code'],
+  ])('%s is a 422 and stores nothing', async (_case, fields, field) => {
+    const before = world.snapshot();
+    const answer = await report(world.shopper, form(fields));
+    expect(answer.status).toBe(422);
+    expect(answer.body.detail).toEqual([{ loc: ['body', field], msg: expect.any(String) }]);
+    expect(world.snapshot()).toEqual(before);
+  });
+
+  test('a description of exactly 5000 characters is taken', async () => {
+    expect((await report(world.shopper, form({ issue_type: 'counterfeit', description: 'x'.repeat(5000) }))).status).toBe(201);
+  });
+
+  test('refuses a file and a JSON body, storing nothing', async () => {
+    const before = world.snapshot();
+    const withFile = form({ issue_type: 'counterfeit', description: 'see photo' });
+    withFile.append('photo', new Blob(['GIF89a']), 'photo.gif');
+    const file = await report(world.shopper, withFile);
+    expect(file.status).toBe(422);
+    expect(typeof file.body.detail).toBe('string');
+    const json = await world.shopper.post('/mobile/support/report', { issue_type: 'counterfeit', description: 'x' });
+    expect(json.status).toBe(415);
+    expect(world.snapshot()).toEqual(before);
+  });
+
+});

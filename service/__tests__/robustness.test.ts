@@ -1,0 +1,167 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+
+import Database from 'better-sqlite3';
+
+import { revokeSessions } from '../src/admin';
+import { buildApp } from '../src/app';
+import { applyMigrations } from '../src/db';
+import { DEMO_CODES, DEMO_USERS } from '../src/demoCodes';
+import { migrations } from '../src/migrations';
+import { newUser, setup, type World } from './helpers';
+
+describe('malformed requests', () => {
+  let world: World;
+  beforeAll(async () => {
+    world = await setup();
+  });
+  afterAll(() => world.app.close());
+
+  const json = { 'content-type': 'application/json' };
+  const cases: [string, string, string, Record<string, string>, number][] = [
+    ['text instead of JSON', '/mobile/receipts/claim', `claim_qr=${DEMO_CODES.claims[0]}`, { 'content-type': 'text/plain' }, 415],
+    ['broken JSON', '/mobile/receipts/claim', '{"claim_qr": ', json, 400],
+    ['a list for an object', '/mobile/receipts/claim', JSON.stringify([DEMO_CODES.claims[0]]), json, 422],
+    ['a number for the claim code', '/mobile/receipts/claim', JSON.stringify({ claim_qr: 1001 }), json, 422],
+    ['a missing claim code', '/mobile/receipts/claim', JSON.stringify({ code: DEMO_CODES.claims[0] }), json, 422],
+    ['an over-long claim code', '/mobile/receipts/claim', JSON.stringify({ claim_qr: `${DEMO_CODES.claims[0]}${'X'.repeat(120)}` }), json, 422],
+    ['a transfer without recipient', '/mobile/serial/transfer', JSON.stringify({ code: DEMO_CODES.shopperOwned.recalled }), json, 422],
+    ['a transfer with a list for the recipient', '/mobile/serial/transfer', JSON.stringify({ code: DEMO_CODES.shopperOwned.recalled, recipient_email: [DEMO_USERS.friend] }), json, 422],
+    ['a body over the size limit', '/mobile/serial/sync-offline', JSON.stringify(Array.from({ length: 400 }, () => 'X'.repeat(700))), json, 413],
+    ['a huge list of codes', '/mobile/serial/sync-offline', JSON.stringify(Array.from({ length: 5000 }, (_, i) => `C${i}`)), json, 422],
+    ['a string for the code list', '/mobile/serial/sync-offline', JSON.stringify('SER-HNY-0001'), json, 422],
+    ['a deactivation without confirmation', '/mobile/account/deactivate', '{}', json, 422],
+    ['prototype pollution', '/mobile/receipts/claim', '{"claim_qr":"X","__proto__":{"admin":true}}', json, 400],
+  ];
+
+  test.each(cases)('%s is refused with a detail and stores nothing', async (_case, url, payload, headers, status) => {
+    const before = world.snapshot();
+    const answer = await world.app.inject({
+      method: 'POST',
+      url,
+      payload,
+      headers: { ...headers, authorization: `Bearer ${world.shopper.token}` },
+    });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.json()).toHaveProperty('detail');
+    expect(answer.body).not.toMatch(/at .*\.(ts|js):\d+/);
+    expect(world.snapshot()).toEqual(before);
+    expect((await world.shopper.get('/users/me')).status).toBe(200);
+  });
+
+  test('validation details name the place and the field', async () => {
+    const answer = await world.shopper.post('/mobile/serial/sync-offline', ['A', 'B', 3]);
+    expect(answer.body).toEqual({ detail: [{ loc: ['body', 2], msg: expect.any(String) }] });
+  });
+
+  test.each([
+    ['GET', '/no/such/route'],
+    ['DELETE', '/users/me'],
+    ['GET', '/users/me/products/a/b'],
+  ])('%s %s is a JSON 404', async (method, url) => {
+    const answer = await world.app.inject({ method: method as 'GET' | 'DELETE', url });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json()).toEqual({ detail: expect.any(String) });
+  });
+
+  test('the token is checked before the body', async () => {
+    const answer = await world.as(null).post('/mobile/serial/transfer', { code: 1 });
+    expect(answer.status).toBe(401);
+  });
+
+  test('CORS answers the web app’s origin only', async () => {
+    const preflight = (origin: string) =>
+      world.app.inject({
+        method: 'OPTIONS',
+        url: '/users/me',
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      });
+    const allowed = await preflight('http://localhost:8081');
+    expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(String(allowed.headers['access-control-allow-headers'])).toMatch(/authorization/i);
+    expect((await preflight('http://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('storage', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'zentavo-service-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('keeps what users did across a restart and seeds only once', async () => {
+    const dbPath = join(dir, 'nested', 'zentavo.sqlite');
+    const first = await setup({ dbPath });
+    await newUser(first, 'keeper@example.com');
+    await first.shopper.post('/mobile/receipts/claim', { claim_qr: DEMO_CODES.claims[0] });
+    const users = first.snapshot().users;
+    await first.app.close();
+
+    const second = await setup({ dbPath, demoPassword: 'another password' });
+    try {
+      await second.login('keeper@example.com', 'correct horse');
+      expect(second.snapshot().users).toBe(users);
+      const again = await second.shopper.post('/mobile/receipts/claim', { claim_qr: DEMO_CODES.claims[0] });
+      expect(again.body).toEqual({ products: [] });
+      const versions = second.app.db.prepare('SELECT version FROM schema_migrations').all();
+      expect(versions).toEqual(migrations.map((m) => ({ version: m.version })));
+    } finally {
+      await second.app.close();
+    }
+  });
+
+  test('revokeSessions ends the sessions of one account while the service runs', async () => {
+    const dbPath = join(dir, 'zentavo.sqlite');
+    const world = await setup({ dbPath });
+    try {
+      expect(revokeSessions(dbPath, ` ${DEMO_USERS.shopper.toUpperCase()}`)).toBe(1);
+      expect((await world.shopper.get('/users/me')).status).toBe(401);
+      expect((await world.friend.get('/users/me')).status).toBe(200);
+    } finally {
+      await world.app.close();
+    }
+  });
+
+  test('a failing migration leaves no trace, and a newer schema is refused', () => {
+    const db = new Database(':memory:');
+    try {
+      const broken = [
+        { version: 1, name: 'one', sql: 'CREATE TABLE one (x INTEGER);' },
+        { version: 2, name: 'two', sql: 'CREATE TABLE two (x INTEGER); INSERT INTO nowhere VALUES (1);' },
+      ];
+      expect(() => applyMigrations(db, broken)).toThrow(/nowhere/);
+      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
+      expect(tables).toEqual([{ name: 'one' }, { name: 'schema_migrations' }]);
+      expect(applyMigrations(db, broken.slice(0, 1))).toEqual([]);
+      db.prepare("INSERT INTO schema_migrations VALUES (9, 'future', 'x')").run();
+      expect(() => applyMigrations(db, broken.slice(0, 1))).toThrow(/newer/);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+test('the request log holds neither passwords nor tokens', async () => {
+  let log = '';
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      log += String(chunk);
+      done();
+    },
+  });
+  const app = await buildApp({ dbPath: ':memory:', logger: true, logStream });
+  try {
+    const login = await app.inject({ method: 'POST', url: '/auth/login', payload: { email: DEMO_USERS.shopper, password: 'zentavo-demo' } });
+    const token: string = login.json().access_token;
+    await app.inject({ url: '/users/me', headers: { authorization: `Bearer ${token}` } });
+    expect(log).toContain('/users/me');
+    expect(log).not.toContain('zentavo-demo');
+    expect(log).not.toContain(token);
+  } finally {
+    await app.close();
+  }
+});

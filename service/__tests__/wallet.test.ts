@@ -1,0 +1,205 @@
+import { DEMO_CODES, DEMO_USERS } from '../src/demoCodes';
+import { enc, newUser, setup, type World } from './helpers';
+
+let world: World;
+beforeEach(async () => {
+  world = await setup();
+});
+afterEach(() => world.app.close());
+
+const owned = DEMO_CODES.shopperOwned;
+const journey = (code: string) => world.shopper.get(`/mobile/serial/${enc(code)}/journey`);
+
+describe('wallet and product detail', () => {
+  test('lists the families of current purchases with counts and colours', async () => {
+    const answer = await world.shopper.get('/users/me/products');
+    expect(answer.status).toBe(200);
+    const byName = Object.fromEntries(answer.body.map((p: { product_name: string }) => [p.product_name, p]));
+    expect(byName['Veridia Wildflower Honey']).toEqual({
+      product_id: expect.any(String),
+      product_name: 'Veridia Wildflower Honey',
+      total_purchases: 2,
+      color_code: '#F59E0B',
+    });
+    expect(Object.keys(byName).sort()).toEqual([
+      'Kora Citrus Sparkling Water',
+      'Kora Insulated Bottle',
+      'Lumen Vitamin C Serum',
+      'Veridia Wildflower Honey',
+    ]);
+  });
+
+  test('detail of an owned family carries documents and ownership instances', async () => {
+    const products = (await world.shopper.get('/users/me/products')).body;
+    const honey = products.find((p: { product_name: string }) => p.product_name === 'Veridia Wildflower Honey');
+    const answer = await world.shopper.get(`/users/me/products/${enc(honey.product_id)}`);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({
+      product_name: 'Veridia Wildflower Honey',
+      color_code: '#F59E0B',
+      category: 'Pantry',
+      description: expect.any(String),
+      purchase_count: 2,
+      total_purchases: 2,
+      first_purchase_at: expect.any(String),
+      ingredients: 'Raw wildflower honey (100%)',
+      certifications: expect.objectContaining({ organic: expect.any(String) }),
+      safety_docs: expect.objectContaining({ shelf_life_days: 540 }),
+    });
+    expect(answer.body.purchases.map((p: { serial_code: string }) => p.serial_code).sort()).toEqual([owned.expired, owned.verifiedOriginal]);
+    expect(answer.body.purchases[0]).toEqual({
+      purchase_id: expect.any(String),
+      ownership_type: 'VERIFIED_PURCHASE',
+      serial_code: expect.any(String),
+      purchase_location: expect.any(String),
+      purchased_at: expect.any(String),
+      ownership_verified_at: expect.any(String),
+    });
+  });
+
+  test('detail of a family the caller owns nothing of is a 404', async () => {
+    const [family] = (await world.friend.get('/users/me/products')).body;
+    const stranger = await newUser(world, 'empty@example.com');
+    expect((await stranger.get(`/users/me/products/${enc(family.product_id)}`)).status).toBe(404);
+    expect((await world.shopper.get('/users/me/products/no-such-family')).status).toBe(404);
+  });
+});
+
+describe('journey', () => {
+  test.each([
+    [owned.verifiedOriginal, 'SAFE', (days: number) => days > 30, false],
+    [owned.nearExpiry, 'NEAR_EXPIRY', (days: number) => days >= 0 && days <= 30, false],
+    [owned.expired, 'EXPIRED', (days: number) => days < 0, false],
+    [owned.recalled, 'SAFE', (days: number) => days > 30, true],
+  ])('of %s: %s', async (code, level, daysOk, alerted) => {
+    const answer = await journey(code);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({
+      code,
+      product_name: expect.any(String),
+      batch_code: expect.any(String),
+      authenticity_status: 'AUTHENTIC ORIGINAL',
+      expiry_risk_level: level,
+      expiry_message: expect.any(String),
+    });
+    expect(daysOk(answer.body.days_to_expiry)).toBe(true);
+    expect('safety_alerts' in answer.body).toBe(alerted);
+    const timeline = answer.body.timeline as { status: string; timestamp?: string }[];
+    expect(timeline.at(-1)?.status).toBe(level === 'EXPIRED' ? 'EXPIRED' : 'PENDING');
+    expect(timeline.slice(0, -1).every((c) => c.status !== 'PENDING')).toBe(true);
+  });
+
+  test('a critical recall shows as a critical safety alert', async () => {
+    expect((await journey(owned.recalled)).body.safety_alerts).toEqual({
+      severity: 'CRITICAL',
+      title: expect.stringContaining('LS-2409'),
+      message: expect.any(String),
+    });
+  });
+
+  test('scans of the item by others lower the confidence; the owner’s own do not', async () => {
+    const fresh = (await journey(owned.verifiedOriginal)).body.scan_confidence;
+    expect(fresh).toBe(100);
+    const resolve = `/api/scan/resolve/${owned.verifiedOriginal}?intent=CONSUMER_VERIFY`;
+    await world.shopper.get(resolve);
+    expect((await journey(owned.verifiedOriginal)).body.scan_confidence).toBe(100);
+    await world.friend.get(resolve);
+    await world.friend.get(resolve);
+    await world.as(null).get(resolve);
+    expect((await journey(owned.verifiedOriginal)).body.scan_confidence).toBe(80);
+  });
+
+  test('of an item the caller does not hold is a 404', async () => {
+    for (const code of [DEMO_CODES.friendOwned, DEMO_CODES.verified, 'NOPE']) {
+      expect((await journey(code)).status).toBe(404);
+    }
+  });
+});
+
+describe('vault', () => {
+  test('gives each current certificate its safety and warranty standing', async () => {
+    const answer = await world.shopper.get('/mobile/ownership/history');
+    expect(answer.status).toBe(200);
+    const bySerial = Object.fromEntries(answer.body.map((c: { serial_code: string }) => [c.serial_code, c]));
+    expect(Object.keys(bySerial).sort()).toEqual(Object.values(owned).sort());
+    expect(bySerial[owned.verifiedOriginal]).toEqual({
+      purchase_id: expect.any(String),
+      product_id: expect.any(String),
+      color_code: '#F59E0B',
+      product_name: 'Veridia Wildflower Honey',
+      serial_code: owned.verifiedOriginal,
+      ownership_type: 'VERIFIED_PURCHASE',
+      safety_status: 'VERIFIED ORIGINAL',
+      warranty_status: 'NOT COVERED',
+      purchase_location: 'Victoria Island Grocer',
+      purchased_at: expect.any(String),
+    });
+    expect(bySerial[owned.expired].safety_status).toBe('EXPIRED');
+    expect(bySerial[owned.recalled].safety_status).toBe('RECALLED');
+    expect(bySerial[owned.acknowledgedRecall].warranty_status).toMatch(/^ACTIVE UNTIL \d{4}-\d\d-\d\d$/);
+  });
+});
+
+describe('transfer', () => {
+  const serials = async (caller: World['shopper']) =>
+    ((await caller.get('/mobile/ownership/history')).body as { serial_code: string }[]).map((c) => c.serial_code);
+
+  test('moves the certificate from one vault to the other and tells both', async () => {
+    const unread = async (caller: World['shopper']) => (await caller.get('/notifications/me')).body.unread_count;
+    const [shopperUnread, friendUnread] = [await unread(world.shopper), await unread(world.friend)];
+    const answer = await world.shopper.post('/mobile/serial/transfer', {
+      code: owned.verifiedOriginal,
+      recipient_email: ` ${DEMO_USERS.friend.toUpperCase()} `,
+    });
+    expect(answer.status).toBe(200);
+    expect(await serials(world.shopper)).not.toContain(owned.verifiedOriginal);
+    expect(await serials(world.friend)).toContain(owned.verifiedOriginal);
+    expect(await unread(world.shopper)).toBe(shopperUnread + 1);
+    expect(await unread(world.friend)).toBe(friendUnread + 1);
+    expect((await journey(owned.verifiedOriginal)).status).toBe(404);
+    const friendJourney = await world.friend.get(`/mobile/serial/${owned.verifiedOriginal}/journey`);
+    expect(friendJourney.status).toBe(200);
+    // The second owner's custody shows a transfer, not a second sale.
+    const history = await world.friend.get(`/api/scan/product-history/${owned.verifiedOriginal}`);
+    expect(history.body.chain_of_custody.slice(-2).map((c: { stage: string; status: string }) => `${c.stage}:${c.status}`)).toEqual([
+      'Ownership Registered:TRANSFERRED',
+      'Ownership Transferred:OWNED',
+    ]);
+  });
+
+  test.each([
+    ['an item the sender does not hold', DEMO_CODES.friendOwned, DEMO_USERS.friend, 403],
+    ['an unregistered code', 'NOPE', DEMO_USERS.friend, 403],
+    ['an unknown recipient', owned.verifiedOriginal, 'nobody@zentavo.test', 404],
+    ['oneself', owned.verifiedOriginal, DEMO_USERS.shopper, 400],
+  ])('refuses %s and changes nothing', async (_case, code, recipient, status) => {
+    const before = world.snapshot();
+    const answer = await world.shopper.post('/mobile/serial/transfer', { code, recipient_email: recipient });
+    expect(answer.status).toBe(status);
+    expect(typeof answer.body.detail).toBe('string');
+    expect(world.snapshot()).toEqual(before);
+  });
+
+  test('refuses a deactivated recipient as unknown', async () => {
+    const gone = await newUser(world, 'gone@example.com');
+    await gone.post('/mobile/account/deactivate', { confirmation: 'DEACTIVATE' });
+    const answer = await world.shopper.post('/mobile/serial/transfer', { code: owned.verifiedOriginal, recipient_email: 'gone@example.com' });
+    expect(answer).toEqual({ status: 404, body: { detail: 'No registered user with that email.' } });
+  });
+
+  test('that fails half-way changes nothing', async () => {
+    // Make the last write of the transfer, the recipient's notice, fail.
+    world.app.db.exec(`
+      CREATE TRIGGER fail_notice BEFORE INSERT ON notifications
+      WHEN NEW.title = 'You received a product'
+      BEGIN SELECT RAISE(ABORT, 'disk on fire'); END`);
+    const before = world.snapshot();
+    const purchasesBefore = world.app.db.prepare('SELECT * FROM purchases ORDER BY id').all();
+    const answer = await world.shopper.post('/mobile/serial/transfer', { code: owned.verifiedOriginal, recipient_email: DEMO_USERS.friend });
+    expect(answer.status).toBe(500);
+    expect(answer.body).toEqual({ detail: 'Something went wrong on our side. Please try again.' });
+    expect(world.snapshot()).toEqual(before);
+    expect(world.app.db.prepare('SELECT * FROM purchases ORDER BY id').all()).toEqual(purchasesBefore);
+    expect(await serials(world.shopper)).toContain(owned.verifiedOriginal);
+  });
+});
