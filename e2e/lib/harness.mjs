@@ -40,6 +40,11 @@ function isHandledServiceFailure(message) {
   return /^Failed to load resource: (net::ERR_CONNECTION_REFUSED|the server responded with a status of 4\d\d)/.test(text);
 }
 
+/** The browser asks for /favicon.ico by itself; the export ships none. */
+function isMissingFavicon(message) {
+  return message.location().url === `${WEB_ORIGIN}/favicon.ico` && /status of 404/.test(message.text());
+}
+
 export { OUT };
 
 /** Sets up one flow file: its service, its database file, its screenshots. */
@@ -101,7 +106,7 @@ async function openApp({ videoFile, nextShot }) {
   });
   const page = await context.newPage();
   page.on('console', (message) => {
-    if (message.type() === 'error' && !isHandledServiceFailure(message)) {
+    if (message.type() === 'error' && !isHandledServiceFailure(message) && !isMissingFavicon(message)) {
       problems.push(`console error: ${message.text()}`);
     }
   });
@@ -173,6 +178,9 @@ async function answerAlert(page, title, { text, choose = 'OK', shot } = {}) {
   await dialog.waitFor({ state: 'visible' });
   await dialog.getByRole('heading', { name: title, exact: true }).waitFor();
   if (text !== undefined) await dialog.getByText(text, { exact: true }).waitFor();
+  // A person reads the alert once it has faded in; the dialog only takes
+  // Escape from then on.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   if (shot) await shot();
   const focusIn = () => dialog.evaluate((node) => node.contains(document.activeElement));
   // The dialog moves the focus onto itself just after it is drawn.

@@ -1,0 +1,63 @@
+// The typical road: a shopper checks a product with the camera before having
+// an account, registers, signs in, looks up a recalled item by hand and claims
+// a receipt, which puts the bought items in the vault.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+
+import { DEMO_CODES } from '../../service/src/demoCodes.ts';
+import { flow, OUT } from '../lib/harness.mjs';
+import { writeQrVideo } from '../lib/y4m.mjs';
+
+const road = flow('typical');
+const cameraVideo = writeQrVideo(join(OUT, 'verified-serial.y4m'), `ZENTAVO:SERIAL:${DEMO_CODES.verified}`);
+const shopper = { email: `new.shopper.${process.pid}@example.test`, password: 'correct horse battery' };
+
+road.test('camera scan signed out, then register, sign in, recall, claim, vault', { videoFile: cameraVideo }, async (app) => {
+  await app.open();
+  await app.heading('Zentavo');
+  await app.see('Decentralized Trust Wallet');
+  await app.shot('login');
+
+  // Signed out, the camera reads the QR code on the shelf.
+  await app.press('SCAN & DISCOVER');
+  await app.press('📷 Scan QR Code');
+  await app.shot('discovery-camera');
+  await app.see('✅ Authentic & Original', { timeout: 30_000 });
+  await app.see(DEMO_CODES.verified);
+  await app.shot('discovery-verdict');
+
+  await app.press('← Back to Login');
+  await app.page.getByRole('link', { name: 'Create secure identity account', exact: true }).click();
+  await app.heading('Create Account');
+  await app.fill('Enter your email address', shopper.email);
+  await app.fill('Create a password', shopper.password);
+  await app.fill('Confirm your password', shopper.password);
+  await app.shot('register');
+  await app.press('Register');
+  await app.alert('Success', { text: 'Registration successful! You can now login.', shot: () => app.shot('register-success') });
+
+  await app.signIn(shopper.email, shopper.password);
+  await app.heading('Zentavo');
+  await app.shot('home');
+
+  await app.tab('Scan');
+  await app.fill('e.g. SER-12345 or CLAIM-XXXX', DEMO_CODES.recalled);
+  await app.press('Enter Code Manually');
+  await app.see('⚠️ ACTIVE RECALL ISSUED');
+  await app.shot('scan-recall');
+
+  await app.press('Scan Next Item');
+  await app.fill('e.g. SER-12345 or CLAIM-XXXX', DEMO_CODES.claims[0]);
+  await app.press('Enter Code Manually');
+  await app.see('🎉 Receipt Claimed Successfully!');
+  const claimed = (await app.page.getByText(/^✨ /).allTextContents()).map((row) => row.replace(/^✨ /, ''));
+  assert.ok(claimed.length > 0, 'the claim panel lists no product');
+  await app.shot('scan-claimed');
+
+  await app.press('💼 View My Products');
+  await app.heading('Certificates Vault');
+  assert.equal(await app.page.getByRole('tab', { name: 'Vault', exact: true }).getAttribute('aria-selected'), 'true');
+  // The claimed items now stand in the shopper's vault.
+  for (const name of claimed) await app.see(name);
+  await app.shot('vault');
+});
