@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import type { Navigation } from '../navigation';
+
+// Every screen is a probe that records its mounts and the props it was given.
+const mockMounts: string[] = [];
+const mockLatest: Record<string, { navigation: Navigation } & Record<string, unknown>> = {};
+jest.mock('../../session/AuthProvider', () => ({ useAuth: () => ({ token: 'tok' }) }));
+
+function mockProbe(name: string) {
+  return function Probe(props: { navigation: Navigation } & Record<string, unknown>) {
+    mockLatest[name] = props;
+    useEffect(() => void mockMounts.push(name), []);
+    return <Text>{`screen:${name}`}</Text>;
+  };
+}
+jest.mock('../../screens/wallet/HomeScreen', () => ({ HomeScreen: mockProbe('Home') }));
+jest.mock('../../screens/engagement/SupportCenterScreen', () => ({ SupportCenterScreen: mockProbe('Support') }));
+jest.mock('../../screens/wallet/ProductDetailScreen', () => ({ ProductDetailScreen: mockProbe('Detail') }));
+jest.mock('../../screens/wallet/ProductHistoryScreen', () => ({ ProductHistoryScreen: mockProbe('History') }));
+jest.mock('../../screens/wallet/SerialJourneyScreen', () => ({ SerialJourneyScreen: mockProbe('Journey') }));
+
+import { CustomNavigator } from '../CustomNavigator';
+
+beforeEach(() => {
+  mockMounts.length = 0;
+});
+
+const nav = () => mockLatest.Home?.navigation ?? mockLatest.Support!.navigation;
+
+it('keeps a screen that stays and rebuilds one that comes back', () => {
+  render(<CustomNavigator />);
+  expect(screen.getByRole('heading', { name: 'Zentavo' })).toBeTruthy();
+  // Only the header changes: Home stays as it was.
+  act(() => (mockLatest.Home!.onOpenNotifications as () => void)());
+  expect(screen.getByRole('heading', { name: 'Notifications' })).toBeTruthy();
+  expect(screen.queryAllByRole('tab', { selected: true })).toHaveLength(0);
+  expect(mockMounts).toEqual(['Home']);
+
+  act(() => nav().navigate('Help', { purchaseId: 'p1', productName: 'Tea' }));
+  expect(mockLatest.Support!.params).toEqual({ purchaseId: 'p1', productName: 'Tea' });
+  // The Support tab takes the context away without rebuilding the screen.
+  fireEvent.press(screen.getByRole('tab', { name: 'Support' }));
+  expect(mockLatest.Support!.params).toBeNull();
+  expect(mockMounts).toEqual(['Home', 'Support']);
+});
+
+it('stacks overlays and lets each header button clear only its own', () => {
+  render(<CustomNavigator />);
+  act(() => (mockLatest.Home!.onNavigateToProduct as (id: string) => void)('p1'));
+  expect(screen.getByText('Product Details')).toBeTruthy();
+  expect(screen.queryAllByRole('tab')).toHaveLength(0);
+
+  act(() => mockLatest.Detail!.navigation.navigate('ProductHistory', { identifier: 'SER-1' }));
+  // Details come first while both are set.
+  expect(screen.getByText('screen:Detail')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: '← Back' }));
+  expect(screen.getByText('Product History')).toBeTruthy();
+  expect(mockLatest.History!.identifier).toBe('SER-1');
+
+  act(() => mockLatest.History!.navigation.navigate('Help'));
+  fireEvent.press(screen.getByRole('button', { name: '← Back' }));
+  expect(screen.getByRole('heading', { name: 'Brand Support' })).toBeTruthy();
+  expect(mockMounts).toEqual(['Home', 'Detail', 'History', 'Support']);
+});
