@@ -1,0 +1,350 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Alert } from 'react-native';
+
+import { apiClient, setApiBaseUrl } from '../../session/apiClient';
+import { showAlert } from '../../ui/alert';
+import { OFFLINE_SCANS_KEY, offlineQueueStore } from '../offlineQueue';
+import { TEXTS, createScanController, type ScanState } from '../scanController';
+
+const fetchMock = jest.fn();
+const alertSpy = jest.spyOn(Alert, 'alert');
+const SHOPPER = { id: 'u1', email: 'shopper@zentavo.test' };
+
+type Reply = { status: number; body?: unknown } | 'unreachable';
+
+function reply(r: Reply) {
+  if (r === 'unreachable') fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+  else fetchMock.mockResolvedValueOnce({ status: r.status, text: async () => (r.body === undefined ? '' : JSON.stringify(r.body)) });
+}
+
+/** A reply that arrives when the test says so, once the request has gone out. */
+function heldReply() {
+  let answer: (r: { status: number; body: unknown } | 'unreachable') => void = () => {};
+  const sent = new Promise<void>((requestSent) => {
+    fetchMock.mockImplementationOnce(
+      () =>
+        new Promise((resolve, reject) => {
+          answer = (r) =>
+            r === 'unreachable'
+              ? reject(new TypeError('Network request failed'))
+              : resolve({ status: r.status, text: async () => JSON.stringify(r.body) });
+          requestSent();
+        }),
+    );
+  });
+  return async (r: { status: number; body: unknown } | 'unreachable') => {
+    await sent;
+    answer(r);
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function setup({ user = SHOPPER as unknown, onBackToLogin = undefined as (() => void) | undefined } = {}) {
+  const onCodeAccepted = jest.fn();
+  const scan = createScanController({ api: apiClient, queue: offlineQueueStore, alert: showAlert, onCodeAccepted }, { user, onBackToLogin });
+  return { scan, onCodeAccepted };
+}
+
+const stored = () => AsyncStorage.getItem(OFFLINE_SCANS_KEY);
+const requested = (call = 0) => ({ url: fetchMock.mock.calls[call][0], method: fetchMock.mock.calls[call][1].method, body: fetchMock.mock.calls[call][1].body });
+const alerts = () => alertSpy.mock.calls.map((call) => call[0]);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  fetchMock.mockReset();
+  alertSpy.mockReset();
+  global.fetch = fetchMock;
+  setApiBaseUrl('http://service.test');
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+describe('the state each path of handleValidate leaves', () => {
+  type Row = {
+    path: string;
+    raw: string;
+    signedIn?: boolean;
+    camera?: boolean;
+    queued?: string[];
+    reply?: Reply;
+    outcome: ScanState['outcome'];
+    manualCode: 'kept' | '';
+    cameraOpen: 'kept' | false;
+    validating: 'kept' | false;
+    alert?: string;
+    store: 'untouched' | string;
+  };
+  const TYPED = '  zentavo:serial:ser-7 ';
+  const rows: Row[] = [
+    { path: 'blank code (2)', raw: '   ', camera: true, outcome: { kind: 'error', errorText: TEXTS.blank }, manualCode: 'kept', cameraOpen: 'kept', validating: 'kept', store: 'untouched' },
+    { path: 'claim while signed out (5)', raw: 'claim-1', signedIn: false, outcome: null, manualCode: '', cameraOpen: false, validating: false, alert: 'Login Required', store: 'untouched' },
+    { path: 'claim accepted (6.1)', raw: 'CLAIM-1', camera: true, reply: { status: 200, body: { products: [] } }, outcome: { kind: 'claim', claimResult: { products: [] } }, manualCode: '', cameraOpen: false, validating: false, store: 'untouched' },
+    { path: 'claim failed, service text (6.2)', raw: 'CLAIM-1', camera: true, reply: { status: 409, body: { detail: 'This receipt has already been claimed.' } }, outcome: { kind: 'error', errorText: 'This receipt has already been claimed.' }, manualCode: 'kept', cameraOpen: 'kept', validating: false, store: 'untouched' },
+    { path: 'claim failed, unreachable (6.2)', raw: 'ZENTAVO:CLAIM:CLAIM-1', reply: 'unreachable', outcome: { kind: 'error', errorText: TEXTS.claimFallback }, manualCode: 'kept', cameraOpen: 'kept', validating: false, store: 'untouched' },
+    { path: 'resolved (9.1)', raw: TYPED, camera: true, reply: { status: 200, body: { scan_state: 'VERIFIED' } }, outcome: { kind: 'resolution', resolution: { scan_state: 'VERIFIED' } }, manualCode: '', cameraOpen: false, validating: false, store: 'untouched' },
+    { path: 'resolve refused, service text (9.2)', raw: TYPED, reply: { status: 404, body: { detail: 'Unknown code.' } }, outcome: { kind: 'error', errorText: 'Unknown code.' }, manualCode: 'kept', cameraOpen: 'kept', validating: false, store: 'untouched' },
+    { path: 'resolve refused, 500 without text (9.2)', raw: TYPED, camera: true, reply: { status: 500, body: { detail: [] } }, outcome: { kind: 'error', errorText: TEXTS.resolveFallback }, manualCode: 'kept', cameraOpen: 'kept', validating: false, store: 'untouched' },
+    { path: 'unanswered, already queued, camera closed (9.3)', raw: TYPED, queued: ['SER-7'], reply: 'unreachable', outcome: null, manualCode: '', cameraOpen: 'kept', validating: false, alert: 'Already Cached', store: 'untouched' },
+    { path: 'unanswered, already queued, camera open (9.3)', raw: TYPED, camera: true, queued: ['SER-7'], reply: 'unreachable', outcome: null, manualCode: 'kept', cameraOpen: 'kept', validating: false, alert: 'Already Cached', store: 'untouched' },
+    { path: 'unanswered, new code, camera closed (9.3)', raw: TYPED, queued: ['SER-1'], reply: 'unreachable', outcome: null, manualCode: '', cameraOpen: 'kept', validating: false, alert: 'Offline Detected', store: '["SER-1","SER-7"]' },
+    { path: 'unanswered, new code, camera open (9.3)', raw: TYPED, camera: true, reply: 'unreachable', outcome: null, manualCode: 'kept', cameraOpen: 'kept', validating: false, alert: 'Offline Detected', store: '["SER-7"]' },
+  ];
+
+  it.each(rows.map((row) => [row.path, row] as const))('%s', async (_path, row) => {
+    const { scan } = setup({ user: row.signedIn === false ? null : SHOPPER });
+    if (row.queued) {
+      await AsyncStorage.setItem(OFFLINE_SCANS_KEY, JSON.stringify(row.queued));
+      await scan.loadOfflineQueue();
+    }
+    const storedBefore = await stored();
+    scan.setManualCode(row.raw);
+    if (row.camera) scan.openCamera();
+    const before = scan.getState();
+    if (row.reply) reply(row.reply);
+
+    await scan.handleValidate(row.raw);
+
+    const after = scan.getState();
+    expect(after.outcome).toEqual(row.outcome);
+    expect(after.manualCode).toBe(row.manualCode === 'kept' ? before.manualCode : '');
+    expect(after.cameraOpen).toBe(row.cameraOpen === 'kept' ? before.cameraOpen : false);
+    expect(after.validating).toBe(row.validating === 'kept' ? before.validating : false);
+    expect(after.scanArmed).toBe(false);
+    expect(alerts()).toEqual(row.alert ? [row.alert] : []);
+    expect(await stored()).toBe(row.store === 'untouched' ? storedBefore : row.store);
+    expect(fetchMock).toHaveBeenCalledTimes(row.reply ? 1 : 0);
+  });
+});
+
+describe('requests', () => {
+  it('sends a claim as { claim_qr } and a lookup to the resolve path', async () => {
+    const { scan } = setup();
+    reply({ status: 200, body: {} });
+    await scan.handleValidate(' claim-ab ');
+    expect(requested(0)).toEqual({ url: 'http://service.test/mobile/receipts/claim', method: 'POST', body: '{"claim_qr":"CLAIM-AB"}' });
+
+    reply({ status: 200, body: {} });
+    await scan.handleValidate('ZENTAVO:PRODUCT:3F6C2A9E-8B1D-4E5F-9A7C-2D4B6E8F0A1C');
+    expect(requested(1)).toEqual({
+      url: 'http://service.test/api/scan/resolve/3f6c2a9e-8b1d-4e5f-9a7c-2d4b6e8f0a1c?intent=CONSUMER_VERIFY&depth=minimal',
+      method: 'GET',
+      body: undefined,
+    });
+  });
+
+  it('is validating while the request is out, and clears the old outcome at once', async () => {
+    const { scan } = setup();
+    await scan.handleValidate('');
+    const release = heldReply();
+    const done = scan.handleValidate('SER-1');
+    expect(scan.getState()).toMatchObject({ validating: true, outcome: null });
+    await release({ status: 200, body: { scan_state: 'CONSUMED' } });
+    await done;
+    expect(scan.getState().validating).toBe(false);
+  });
+
+  it.each([
+    ['an empty body', undefined],
+    ['false', false],
+  ])('a success with %s sets no outcome but still empties the field and closes the camera', async (_case, body) => {
+    const { scan } = setup();
+    scan.setManualCode('SER-1');
+    scan.openCamera();
+    reply({ status: 200, body });
+    await scan.handleValidate('SER-1');
+    expect(scan.getState()).toMatchObject({ outcome: null, manualCode: '', cameraOpen: false });
+  });
+});
+
+describe('Login Required', () => {
+  const buttons = () => alertSpy.mock.calls[0]![2]!;
+
+  it('offers Cancel and Login; Login goes back to the login screen', async () => {
+    const onBackToLogin = jest.fn();
+    const { scan } = setup({ user: null, onBackToLogin });
+    await scan.handleValidate('CLAIM-1');
+    expect(alertSpy).toHaveBeenCalledWith('Login Required', TEXTS.loginRequired, expect.any(Array));
+    expect(buttons().map((b) => [b.text, b.style])).toEqual([['Cancel', 'cancel'], ['Login', undefined]]);
+    buttons()[0]!.onPress?.();
+    expect(onBackToLogin).not.toHaveBeenCalled();
+    buttons()[1]!.onPress!();
+    expect(onBackToLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it('on the Scan tab, before the profile has arrived, Login only closes the alert', async () => {
+    const { scan } = setup({ user: null });
+    await scan.handleValidate('CLAIM-1');
+    expect(() => buttons()[1]!.onPress!()).not.toThrow();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('the camera', () => {
+  it('takes one code, disarms before validating and drops the codes that follow', async () => {
+    const { scan, onCodeAccepted } = setup();
+    scan.openCamera();
+    const release = heldReply();
+    scan.onBarcodeScanned('ZENTAVO:SERIAL:SER-1');
+    scan.onBarcodeScanned('ZENTAVO:SERIAL:SER-2');
+    expect(scan.getState().scanArmed).toBe(false);
+    expect(onCodeAccepted).toHaveBeenCalledTimes(1);
+    await release({ status: 200, body: { scan_state: 'VERIFIED' } });
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(scan.getState()).toMatchObject({ cameraOpen: false, scanArmed: false });
+  });
+
+  it('is re-armed by the camera button and by resetScan, which keeps typed text while the camera is open', async () => {
+    const { scan } = setup();
+    await scan.handleValidate('');
+    expect(scan.getState().scanArmed).toBe(false);
+    scan.setManualCode('SER-9');
+    scan.openCamera();
+    expect(scan.getState().scanArmed).toBe(true);
+    scan.resetScan();
+    expect(scan.getState()).toMatchObject({ manualCode: 'SER-9', scanArmed: true, outcome: null });
+    scan.closeCamera();
+    scan.resetScan();
+    expect(scan.getState().manualCode).toBe('');
+  });
+});
+
+describe('syncOfflineScans', () => {
+  async function withQueue(codes: string[]) {
+    const ctx = setup();
+    await AsyncStorage.setItem(OFFLINE_SCANS_KEY, JSON.stringify(codes));
+    await ctx.scan.loadOfflineQueue();
+    return ctx;
+  }
+
+  it('sends nothing and shows nothing for an empty queue', async () => {
+    const { scan } = setup();
+    await scan.syncOfflineScans();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the service count, even below the number sent', { synchronized_count: 1 }, 'Synchronized 1 deferred scans successfully!'],
+    ['a fixed text when the count is missing', { ok: true }, TEXTS.syncedUncounted],
+    ['a fixed text for a body that is no object', 'done', TEXTS.syncedUncounted],
+  ])('on success shows %s and empties the queue', async (_case, body, text) => {
+    const { scan } = await withQueue(['A', 'B']);
+    reply({ status: 200, body });
+    await scan.syncOfflineScans();
+    expect(requested(0)).toMatchObject({ url: 'http://service.test/mobile/serial/sync-offline', method: 'POST', body: '["A","B"]' });
+    expect(alertSpy).toHaveBeenCalledWith('Synchronization Complete', text, undefined);
+    expect(scan.getState()).toMatchObject({ offlineQueue: [], syncing: false });
+    expect(await stored()).toBe('[]');
+  });
+
+  it.each([
+    ['answered', { status: 500, body: { detail: 'Service down for maintenance' } }],
+    ['unanswered', 'unreachable'],
+  ] as const)('on an %s failure keeps every code and shows the fixed text', async (_case, r) => {
+    const { scan } = await withQueue(['A', 'B']);
+    reply(r);
+    await scan.syncOfflineScans();
+    expect(alertSpy).toHaveBeenCalledWith('Sync Failure', TEXTS.syncFailure, undefined);
+    expect(scan.getState()).toMatchObject({ offlineQueue: ['A', 'B'], syncing: false });
+    expect(await stored()).toBe('["A","B"]');
+  });
+
+  it('keeps a code queued while the upload was in flight, and sends it only the next time', async () => {
+    const { scan } = await withQueue(['A']);
+    const release = heldReply();
+    const upload = scan.syncOfflineScans();
+    expect(scan.getState().syncing).toBe(true);
+
+    reply('unreachable');
+    await scan.handleValidate('B');
+    expect(await stored()).toBe('["A","B"]');
+
+    await release({ status: 200, body: { synchronized_count: 1 } });
+    await upload;
+    expect(scan.getState().offlineQueue).toEqual(['B']);
+    expect(await stored()).toBe('["B"]');
+
+    reply({ status: 200, body: { synchronized_count: 1 } });
+    await scan.syncOfflineScans();
+    expect(requested(2).body).toBe('["B"]');
+  });
+
+  it('sends once when pressed twice before the button is disabled', async () => {
+    const { scan } = await withQueue(['A']);
+    const release = heldReply();
+    const first = scan.syncOfflineScans();
+    const second = scan.syncOfflineScans();
+    await release({ status: 200, body: { synchronized_count: 1 } });
+    await Promise.all([first, second]);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a success whose emptying save fails, keeps the old list to send again', async () => {
+    const { scan } = await withQueue(['A']);
+    reply({ status: 200, body: { synchronized_count: 1 } });
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('quota'));
+    await scan.syncOfflineScans();
+    expect(alerts()).toEqual(['Synchronization Complete']);
+    expect(console.error).toHaveBeenCalledWith('Failed to save offline queue', expect.stringContaining('quota'));
+    expect(scan.getState()).toMatchObject({ offlineQueue: ['A'], syncing: false });
+    expect(await stored()).toBe('["A"]');
+  });
+});
+
+describe('the in-memory copy and the store', () => {
+  it('merges an append made before the first load has finished with what is stored', async () => {
+    await AsyncStorage.setItem(OFFLINE_SCANS_KEY, '["A"]');
+    const { scan } = setup();
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    let releaseLoad: () => void = () => {};
+    const realGet = getItem.getMockImplementation()!;
+    getItem.mockImplementationOnce((key: string) => new Promise((resolve) => (releaseLoad = () => resolve(realGet(key)))));
+    const load = scan.loadOfflineQueue();
+
+    reply('unreachable');
+    const validation = scan.handleValidate('B');
+    await settle();
+    releaseLoad();
+    await Promise.all([load, validation]);
+
+    expect(await stored()).toBe('["A","B"]');
+    expect(scan.getState().offlineQueue).toEqual(['A', 'B']);
+    expect(alerts()).toEqual(['Offline Detected']);
+  });
+
+  it('says Already Cached for a code stored by a change its copy had not seen', async () => {
+    const { scan } = setup();
+    await AsyncStorage.setItem(OFFLINE_SCANS_KEY, '["B"]');
+    reply('unreachable');
+    await scan.handleValidate('b');
+    expect(alerts()).toEqual(['Already Cached']);
+    expect(await stored()).toBe('["B"]');
+    expect(scan.getState().offlineQueue).toEqual(['B']);
+  });
+
+  it('a failed append still tells the user, and the code is not in the queue', async () => {
+    const { scan } = setup();
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('quota'));
+    reply('unreachable');
+    await scan.handleValidate('SER-1');
+    expect(alerts()).toEqual(['Offline Detected']);
+    expect(console.error).toHaveBeenCalledWith('Failed to save offline queue', expect.stringContaining('quota'));
+    expect(scan.getState().offlineQueue).toEqual([]);
+    expect(await stored()).toBeNull();
+  });
+
+  it('a validation that completes after the screen has gone still queues its code and alerts', async () => {
+    const { scan } = setup();
+    const detach = scan.attach();
+    const release = heldReply();
+    const validation = scan.handleValidate('SER-5');
+    const shown = scan.getState();
+    detach();
+    await release('unreachable');
+    await validation;
+    expect(await stored()).toBe('["SER-5"]');
+    expect(alerts()).toEqual(['Offline Detected']);
+    expect(scan.getState()).toBe(shown);
+  });
+});

@@ -1,0 +1,205 @@
+// The scan screen's state and the routines that change it, with no UI: the
+// screen subscribes and draws; tests drive it directly.
+import type { ApiResult } from '../session/apiClient';
+import { failureText } from '../session/failureText';
+import type { AlertButton } from '../ui/alertTypes';
+import { isPresent } from '../ui/present';
+import { CLAIM_PATH, SYNC_PATH, interpretCode, resolvePath } from './codes';
+import type { OfflineQueueStore } from './offlineQueue';
+import { synchronizedCountOf } from './resolution';
+
+/** What the screen shows as the result; at most one at a time. */
+export type ScanOutcome =
+  | { kind: 'resolution'; resolution: unknown }
+  | { kind: 'claim'; claimResult: unknown }
+  | { kind: 'error'; errorText: string }
+  | null;
+
+export type ScanState = {
+  manualCode: string;
+  cameraOpen: boolean;
+  validating: boolean;
+  scanArmed: boolean;
+  outcome: ScanOutcome;
+  offlineQueue: readonly string[];
+  syncing: boolean;
+};
+
+export const INITIAL_SCAN_STATE: ScanState = {
+  manualCode: '',
+  cameraOpen: false,
+  validating: false,
+  scanArmed: true,
+  outcome: null,
+  offlineQueue: [],
+  syncing: false,
+};
+
+export const TEXTS = {
+  blank: 'Please enter or scan a valid code.',
+  claimFallback: 'Receipt claim failed. The code may be invalid, expired, or already claimed.',
+  resolveFallback: 'Validation failed. Code may be invalid or already used.',
+  loginRequired: 'You must log in to claim a receipt or purchase. Please log in first.',
+  alreadyCached: 'This serial code is already cached in your offline queue.',
+  offlineDetected:
+    'Network lost. Serial has been added to your local Offline Queue. We will synchronize once connection restores.',
+  syncFailure: 'Failed to reach servers. Please try again later.',
+  /** When a successful upload does not say how many codes it recorded. */
+  syncedUncounted: 'Deferred scans synchronized successfully!',
+} as const;
+
+export function syncedText(count: number | undefined): string {
+  return count === undefined ? TEXTS.syncedUncounted : `Synchronized ${count} deferred scans successfully!`;
+}
+
+/** Everything the routines reach outside the scan state. */
+export type ScanEnvironment = {
+  api: {
+    get(path: string): Promise<ApiResult>;
+    post(path: string, body?: object): Promise<ApiResult>;
+  };
+  queue: OfflineQueueStore;
+  alert(title: string, message?: string, buttons?: AlertButton[]): void;
+  /** A code from the camera was taken (a haptic tap on phones). */
+  onCodeAccepted?(): void;
+};
+
+/** The session's user (null signed out) and the discovery mode's way back to the login screen. */
+export type ScanSession = { user: unknown; onBackToLogin?: () => void };
+
+export type ScanController = ReturnType<typeof createScanController>;
+
+export function createScanController(env: ScanEnvironment, initialSession: ScanSession = { user: null }) {
+  let state = INITIAL_SCAN_STATE;
+  // Read when a routine needs it, so a validation sees the user of that moment.
+  let session = initialSession;
+  // While detached (the screen is gone) the screen's fields stay as they are;
+  // alerts and store writes still happen.
+  let attached = true;
+  const listeners = new Set<() => void>();
+
+  function set(patch: Partial<ScanState>): void {
+    if (!attached) return;
+    state = { ...state, ...patch };
+    for (const listener of listeners) listener();
+  }
+
+  function resetScan(): void {
+    set({ outcome: null, scanArmed: true, ...(state.cameraOpen ? {} : { manualCode: '' }) });
+  }
+
+  async function handleValidate(raw: string): Promise<void> {
+    const code = interpretCode(raw);
+    if (code.kind === 'blank') {
+      set({ outcome: { kind: 'error', errorText: TEXTS.blank }, scanArmed: false });
+      return;
+    }
+    set({ validating: true, outcome: null });
+
+    if (code.kind === 'claim') {
+      const { user, onBackToLogin } = session;
+      if (user === null || user === undefined) {
+        env.alert('Login Required', TEXTS.loginRequired, [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Login', onPress: () => onBackToLogin?.() },
+        ]);
+        // The alert does not block: the screen moves on under it.
+        set({ validating: false, scanArmed: false, manualCode: '', cameraOpen: false });
+        return;
+      }
+      const result = await env.api.post(CLAIM_PATH, { claim_qr: code.claimQr });
+      if (result.kind === 'ok') {
+        set({ outcome: isPresent(result.body) ? { kind: 'claim', claimResult: result.body } : null, manualCode: '', cameraOpen: false });
+      } else {
+        // Claims are never queued offline, whatever the failure.
+        set({ outcome: { kind: 'error', errorText: failureText(result, TEXTS.claimFallback) } });
+      }
+      set({ validating: false, scanArmed: false });
+      return;
+    }
+
+    const lookupCode = code.lookupCode;
+    const result = await env.api.get(resolvePath(lookupCode));
+    if (result.kind === 'ok') {
+      set({
+        outcome: isPresent(result.body) ? { kind: 'resolution', resolution: result.body } : null,
+        manualCode: '',
+        cameraOpen: false,
+      });
+    } else if (result.kind === 'answered') {
+      set({ outcome: { kind: 'error', errorText: failureText(result, TEXTS.resolveFallback) } });
+    } else {
+      await queueOffline(lookupCode);
+      resetScan();
+    }
+    set({ validating: false, scanArmed: false });
+  }
+
+  async function queueOffline(lookupCode: string): Promise<void> {
+    if (state.offlineQueue.includes(lookupCode)) {
+      env.alert('Already Cached', TEXTS.alreadyCached);
+      return;
+    }
+    const appended = await env.queue.append(lookupCode);
+    if (appended.kind !== 'failed') set({ offlineQueue: appended.queue });
+    // A failed save still tells the user the network is gone.
+    if (appended.kind === 'present') env.alert('Already Cached', TEXTS.alreadyCached);
+    else env.alert('Offline Detected', TEXTS.offlineDetected);
+  }
+
+  function onBarcodeScanned(data: string): void {
+    // Drops codes the camera reports before it has seen the disarm.
+    if (!attached || !state.scanArmed) return;
+    set({ scanArmed: false });
+    env.onCodeAccepted?.();
+    void handleValidate(data);
+  }
+
+  async function syncOfflineScans(): Promise<void> {
+    // A second press before the disabled button is drawn must not send the codes twice.
+    if (state.syncing || state.offlineQueue.length === 0) return;
+    const sent = state.offlineQueue;
+    set({ syncing: true });
+    const result = await env.api.post(SYNC_PATH, [...sent]);
+    if (result.kind === 'ok') {
+      env.alert('Synchronization Complete', syncedText(synchronizedCountOf(result.body)));
+      // Only what was sent: codes queued while the upload ran stay for the next one.
+      const left = await env.queue.remove(sent);
+      if (left !== null) set({ offlineQueue: left });
+    } else {
+      env.alert('Sync Failure', TEXTS.syncFailure);
+    }
+    set({ syncing: false });
+  }
+
+  async function loadOfflineQueue(): Promise<void> {
+    const stored = await env.queue.load();
+    if (stored !== null) set({ offlineQueue: stored });
+  }
+
+  return {
+    getState: (): ScanState => state,
+    setSession(next: ScanSession): void {
+      session = next;
+    },
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    /** The screen is (again) on display; returns the detach for when it goes. */
+    attach(): () => void {
+      attached = true;
+      return () => {
+        attached = false;
+      };
+    },
+    handleValidate,
+    onBarcodeScanned,
+    resetScan,
+    syncOfflineScans,
+    loadOfflineQueue,
+    openCamera: () => set({ cameraOpen: true, scanArmed: true }),
+    closeCamera: () => set({ cameraOpen: false }),
+    setManualCode: (manualCode: string) => set({ manualCode }),
+  };
+}
