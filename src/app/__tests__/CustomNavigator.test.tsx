@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { CustomNavigator } from '../CustomNavigator';
 import type { Navigation } from '../navigation';
 
 // Every screen is a probe that records its mounts and the props it was given.
@@ -22,7 +23,6 @@ jest.mock('../../screens/wallet/ProductDetailScreen', () => ({ ProductDetailScre
 jest.mock('../../screens/wallet/ProductHistoryScreen', () => ({ ProductHistoryScreen: mockProbe('History') }));
 jest.mock('../../screens/wallet/SerialJourneyScreen', () => ({ SerialJourneyScreen: mockProbe('Journey') }));
 
-import { CustomNavigator } from '../CustomNavigator';
 
 beforeEach(() => {
   mockMounts.length = 0;
