@@ -1,0 +1,70 @@
+// Offline and back: lookups made while the service is unreachable wait on the
+// device, survive a reload, and reach the service exactly once on "Sync Now".
+import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
+
+import { DEMO_CODES, DEMO_USERS } from '../../service/src/demoCodes.ts';
+import { flow } from '../lib/harness.mjs';
+import { DEMO_PASSWORD } from '../lib/service.mjs';
+
+const offline = flow('offline');
+const CODE_FIELD = 'e.g. SER-12345 or CLAIM-XXXX';
+const OFFLINE_TEXT =
+  'Network lost. Serial has been added to your local Offline Queue. We will synchronize once connection restores.';
+
+/** The offline scans the service recorded for `email`, as { code: times }. */
+function offlineScansOf(dbPath, email) {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    const rows = db
+      .prepare(
+        `SELECT s.code AS code, COUNT(*) AS times FROM scans s JOIN users u ON u.id = s.user_id
+         WHERE s.source = 'OFFLINE' AND u.email = ? GROUP BY s.code ORDER BY s.code`,
+      )
+      .all(email);
+    return Object.fromEntries(rows.map((row) => [row.code, row.times]));
+  } finally {
+    db.close();
+  }
+}
+
+offline.test('lookups queue while the service is down, survive a reload and sync once', async (app) => {
+  const lookUp = async (code) => {
+    await app.fill(CODE_FIELD, code);
+    await app.press('Enter Code Manually');
+  };
+  await app.open();
+  await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
+  await app.tab('Scan');
+  await app.see('📷 Scan QR Code');
+
+  await offline.service.stop();
+  await lookUp(DEMO_CODES.verified);
+  await app.alert('Offline Detected', { text: OFFLINE_TEXT, shot: () => app.shot('offline-detected') });
+  await app.see('📢 1 Scans Cached Offline');
+  await lookUp(DEMO_CODES.consumed);
+  await app.alert('Offline Detected', { text: OFFLINE_TEXT, choose: 'Escape' });
+  // The same serial typed as a shopper might: its QR prefix, lower case, blanks.
+  await lookUp(`  zentavo:serial:${DEMO_CODES.verified.toLowerCase()} `);
+  await app.alert('Already Cached', { text: 'This serial code is already cached in your offline queue.' });
+  await app.see('📢 2 Scans Cached Offline');
+  await app.shot('queued');
+
+  // The queue lives on the device: a reload keeps it.
+  await app.reload();
+  await app.tab('Scan');
+  await app.see('📢 2 Scans Cached Offline');
+
+  await offline.service.start();
+  await app.press('Sync Now');
+  // The count shown is the service's own; it must match what it recorded.
+  const dialog = app.page.getByRole('alertdialog', { name: 'Synchronization Complete' });
+  await dialog.waitFor();
+  const message = await dialog.getByText(/^Synchronized \d+ deferred scans successfully!$/).textContent();
+  const recorded = offlineScansOf(offline.service.dbPath, DEMO_USERS.shopper);
+  assert.deepEqual(recorded, { [DEMO_CODES.consumed]: 1, [DEMO_CODES.verified]: 1 });
+  assert.equal(message, `Synchronized ${Object.keys(recorded).length} deferred scans successfully!`);
+  await app.alert('Synchronization Complete', { shot: () => app.shot('synced') });
+  await app.gone('📢 2 Scans Cached Offline');
+  await app.see('📷 Scan QR Code');
+});
