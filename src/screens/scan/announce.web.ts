@@ -1,0 +1,35 @@
+// react-native-web's announceForAccessibility does nothing, so the web build
+// keeps one polite live region in the page and writes the text into it.
+let region: HTMLElement | null = null;
+let pending: ReturnType<typeof setTimeout> | undefined;
+
+function liveRegion(): HTMLElement {
+  if (region?.isConnected) return region;
+  region = document.createElement('div');
+  region.setAttribute('role', 'status');
+  region.setAttribute('aria-live', 'polite');
+  region.setAttribute('data-testid', 'scan-announcer');
+  // Visually hidden, still read.
+  Object.assign(region.style, {
+    position: 'absolute',
+    width: '1px',
+    height: '1px',
+    overflow: 'hidden',
+    clip: 'rect(0 0 0 0)',
+    whiteSpace: 'nowrap',
+  });
+  document.body.appendChild(region);
+  return region;
+}
+
+export function announce(text: string): void {
+  if (typeof document === 'undefined') return;
+  const target = liveRegion();
+  // Emptied first so the same text twice is read twice; written a moment
+  // later so a region created just now is already being watched.
+  target.textContent = '';
+  clearTimeout(pending);
+  pending = setTimeout(() => {
+    target.textContent = text;
+  }, 100);
+}
