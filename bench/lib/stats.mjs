@@ -1,0 +1,11 @@
+// Order statistics for the browser benchmarks: nearest-rank on a sorted copy.
+
+export function quantile(values, q) {
+  if (values.length === 0) throw new Error('no samples');
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.ceil(q * sorted.length) - 1;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, rank))];
+}
+
+export const median = (values) => quantile(values, 0.5);
+export const p90 = (values) => quantile(values, 0.9);
