@@ -15,7 +15,8 @@ async function identityShown(app) {
   return { version: Number(version.replace('Version ', '')), id };
 }
 
-account.test('rotate the identity code, log out, deactivate; the account then cannot sign in', async (app) => {
+// The one refused request is the deactivated account's sign-in (403).
+account.test('rotate the identity code, log out, deactivate; the account then cannot sign in', { serviceFailures: { statuses: [403] } }, async (app) => {
   await app.open();
   await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
   await app.tab('My ID');

@@ -28,7 +28,8 @@ function offlineScansOf(dbPath, email) {
   }
 }
 
-offline.test('lookups queue while the service is down, survive a reload and sync once', async (app) => {
+// The browser notes each request the stopped service refuses.
+offline.test('lookups queue while the service is down, survive a reload and sync once', { serviceFailures: { refused: true } }, async (app) => {
   const lookUp = async (code) => {
     await app.fill(CODE_FIELD, code);
     await app.press('Enter Code Manually');

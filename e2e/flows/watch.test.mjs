@@ -38,3 +38,25 @@ watch.test('the watch sees a request to another origin, a console error, a page 
   // Seen and checked: the harness must not fail this test for them.
   app.problems.length = 0;
 });
+
+watch.test('a failed service request counts unless the test declared it', { serviceFailures: { statuses: [404] } }, async (app) => {
+  await app.open();
+  await app.see('Decentralized Trust Wallet');
+  // Fetches a service path and waits for the browser's note on its failure.
+  const failedFetch = async (path, note) => {
+    const noted = app.page.waitForEvent('console', (message) => note.test(message.text()));
+    const status = await app.page.evaluate((url) => fetch(url).then((r) => r.status, () => 'refused'), watch.service.url + path);
+    await noted;
+    return status;
+  };
+  // Declared: a 404. Not declared: a 401, and a refused connection.
+  assert.equal(await failedFetch('/no-such-route', /status of 404/), 404);
+  assert.equal(await failedFetch('/users/me', /status of 401/), 401);
+  await watch.service.stop();
+  assert.equal(await failedFetch('/users/me', /ERR_CONNECTION_REFUSED/), 'refused');
+  assert.deepEqual(app.problems, [
+    'console error: Failed to load resource: the server responded with a status of 401 (Unauthorized)',
+    'console error: Failed to load resource: net::ERR_CONNECTION_REFUSED',
+  ]);
+  app.problems.length = 0;
+});

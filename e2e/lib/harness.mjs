@@ -30,19 +30,17 @@ const VIEWPORT = { width: 390, height: 844 };
 const STEP_LIMIT_MS = 15_000;
 
 /**
- * The browser's own note on a failed request to the service: a refused
- * connection (the service is stopped on purpose) or a 4xx answer, which the app
- * handles and shows. A 5xx answer and every other console error still count.
+ * The browser's own note on a failed request to the service, when the test
+ * said it would happen: a refused connection (the service is stopped on
+ * purpose) or an answer with one of the listed 4xx statuses, which the app
+ * handles and shows. Any other failure, and every other console error, counts.
  */
-function isHandledServiceFailure(message) {
+function isExpectedServiceFailure(message, { refused = false, statuses = [] }) {
   if (!message.location().url.startsWith(API_ORIGIN + '/')) return false;
   const text = message.text();
-  return /^Failed to load resource: (net::ERR_CONNECTION_REFUSED|the server responded with a status of 4\d\d)/.test(text);
-}
-
-/** The browser asks for /favicon.ico by itself; the export ships none. */
-function isMissingFavicon(message) {
-  return message.location().url === `${WEB_ORIGIN}/favicon.ico` && /status of 404/.test(message.text());
+  if (refused && text === 'Failed to load resource: net::ERR_CONNECTION_REFUSED') return true;
+  const status = /^Failed to load resource: the server responded with a status of (\d+)/.exec(text);
+  return status !== null && statuses.includes(Number(status[1]));
 }
 
 export { OUT };
@@ -67,10 +65,14 @@ export function flow(name) {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  /** A test with a fresh browser; it fails on any problem the watch saw. */
+  /**
+   * A test with a fresh browser; it fails on any problem the watch saw.
+   * Options: `videoFile` for the camera, `serviceFailures` ({ refused, statuses })
+   * for the failed service requests the test causes on purpose, `skip` (a reason).
+   */
   function browserTest(title, options, body) {
     if (typeof options === 'function') [options, body] = [{}, options];
-    test(title, async () => {
+    test(title, { skip: options.skip }, async () => {
       const app = await openApp({ ...options, nextShot });
       try {
         await body(app);
@@ -88,7 +90,7 @@ export function flow(name) {
   return { service, test: browserTest };
 }
 
-async function openApp({ videoFile, nextShot }) {
+async function openApp({ videoFile, serviceFailures = {}, nextShot }) {
   const browser = await launchChromium({ videoFile });
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -106,7 +108,7 @@ async function openApp({ videoFile, nextShot }) {
   });
   const page = await context.newPage();
   page.on('console', (message) => {
-    if (message.type() === 'error' && !isHandledServiceFailure(message) && !isMissingFavicon(message)) {
+    if (message.type() === 'error' && !isExpectedServiceFailure(message, serviceFailures)) {
       problems.push(`console error: ${message.text()}`);
     }
   });
