@@ -173,7 +173,8 @@ async function openApp({ videoFile, serviceFailures = {}, nextShot }) {
 /**
  * Checks that the alert titled `title` is the app's own dialog, that it reads
  * `text`, and that it holds the keyboard focus; then answers it with the
- * keyboard only: Tab to the button named `choose` and Enter, or Escape.
+ * keyboard only: Tab once round its buttons and on to the one named `choose`,
+ * then Enter; or Escape.
  */
 async function answerAlert(page, title, { text, choose = 'OK', shot } = {}) {
   const dialog = page.getByRole('alertdialog', { name: title, exact: true });
@@ -194,6 +195,11 @@ async function answerAlert(page, title, { text, choose = 'OK', shot } = {}) {
   } else {
     const labels = await dialog.getByRole('button').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
     assert.ok(labels.includes(choose), `the "${title}" alert offers ${JSON.stringify(labels)}, not "${choose}"`);
+    // Once round every button: Tab past the last one must stay in the dialog.
+    for (let presses = 0; presses < labels.length; presses++) {
+      await page.keyboard.press('Tab');
+      assert.ok(await focusIn(), `Tab left the "${title}" alert`);
+    }
     for (let presses = 0; ; presses++) {
       const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
       if (focused === choose) break;
