@@ -12,6 +12,8 @@ watch.test('the watch sees a request to another origin, a console error, a page 
   // A loopback port outside the suite's origins stands for any other host,
   // so that nothing here ever tries the network.
   const stranger = 'http://127.0.0.1:9/track';
+  const pageErrored = app.page.waitForEvent('pageerror');
+  const blockNoted = app.page.waitForEvent('console', (message) => message.text().includes('ERR_BLOCKED_BY_CLIENT'));
   const fetched = await app.page.evaluate(async (url) => {
     console.error('planted console error');
     setTimeout(() => {
@@ -26,7 +28,7 @@ watch.test('the watch sees a request to another origin, a console error, a page 
     }
   }, stranger);
   assert.equal(fetched, 'blocked');
-  await app.page.waitForTimeout(100);
+  await Promise.all([pageErrored, blockNoted]);
   assert.deepEqual(app.problems.toSorted(), [
     // The browser's own note on the aborted request.
     'console error: Failed to load resource: net::ERR_BLOCKED_BY_CLIENT.Inspector',

@@ -187,9 +187,9 @@ async function answerAlert(page, title, { text, choose = 'OK', shot } = {}) {
   if (shot) await shot();
   const focusIn = () => dialog.evaluate((node) => node.contains(document.activeElement));
   // The dialog moves the focus onto itself just after it is drawn.
-  const focusDeadline = Date.now() + 2000;
-  while (!(await focusIn()) && Date.now() < focusDeadline) await page.waitForTimeout(50);
-  assert.ok(await focusIn(), `the "${title}" alert opened without taking the keyboard focus`);
+  await page
+    .waitForFunction((node) => node.contains(document.activeElement), await dialog.elementHandle())
+    .catch(() => assert.fail(`the "${title}" alert opened without taking the keyboard focus`));
   if (choose === 'Escape') {
     await page.keyboard.press('Escape');
   } else {
