@@ -166,7 +166,9 @@ async function main() {
       report({
         name: 'Scan pipeline: typed code to painted verdict',
         baseline: `bare fetch of the same resolve URL: median ${ms(scan.bare.median)}, p90 ${ms(scan.bare.p90)}`,
-        measured: `code to painted verdict: median ${ms(scan.pipeline.median)}, p90 ${ms(scan.pipeline.p90)}`,
+        measured:
+          `code to painted verdict: median ${ms(scan.pipeline.median)}, p90 ${ms(scan.pipeline.p90)}` +
+          ` (verdict in the DOM: median ${ms(scan.inDom.median)}, p90 ${ms(scan.inDom.p90)})`,
         ratio: `overhead ${ms(overhead)} at the median, ${ms(scan.pipeline.p90 - scan.bare.p90)} at p90`,
         target: `< ${TARGETS.scanOverheadMs} ms`,
         met: overhead < TARGETS.scanOverheadMs,

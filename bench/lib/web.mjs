@@ -80,7 +80,8 @@ export async function coldStart(browser, targets, { runs, localOrigins }) {
 
 /**
  * In the page: presses the manual submit button as a click does and times
- * until the frame after the verdict panel enters the DOM has been painted.
+ * until the verdict panel enters the DOM, and until the frame after that has
+ * been painted.
  */
 function timeScan(limitMs) {
   return new Promise((resolve, reject) => {
@@ -102,12 +103,13 @@ function timeScan(limitMs) {
         return;
       }
       if (!document.querySelector('[data-testid="scan-verdict-panel"]')) return;
+      const inDom = performance.now() - started;
       observer.disconnect();
       clearTimeout(timer);
       requestAnimationFrame(() => {
         // A message posted from a frame callback is delivered once that frame is painted.
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - started);
+        channel.port1.onmessage = () => resolve({ painted: performance.now() - started, inDom });
         channel.port2.postMessage(null);
       });
     });
@@ -139,6 +141,7 @@ export async function scanPipeline(browser, { appOrigin, apiUrl, codes, warmup, 
     await page.getByRole('button', { name: 'SCAN & DISCOVER', exact: true }).click();
     const input = page.getByTestId('scan-manual-input');
     const pipeline = [];
+    const inDom = [];
     const bare = [];
     for (let round = 0; round < warmup + runs; round++) {
       const code = codes[round % codes.length];
@@ -146,10 +149,11 @@ export async function scanPipeline(browser, { appOrigin, apiUrl, codes, warmup, 
       await input.fill(code);
       const fetchFirst = round % 2 === 0;
       let fetchMs = fetchFirst ? await page.evaluate(timeFetch, url) : 0;
-      const scanMs = await page.evaluate(timeScan, STEP_LIMIT_MS);
+      const scan = await page.evaluate(timeScan, STEP_LIMIT_MS);
       if (!fetchFirst) fetchMs = await page.evaluate(timeFetch, url);
       if (round >= warmup) {
-        pipeline.push(scanMs);
+        pipeline.push(scan.painted);
+        inDom.push(scan.inDom);
         bare.push(fetchMs);
       }
       await page.getByTestId('scan-reset-button').click();
@@ -157,7 +161,7 @@ export async function scanPipeline(browser, { appOrigin, apiUrl, codes, warmup, 
     }
     check();
     const summary = (samples) => ({ median: median(samples), p90: p90(samples), samples });
-    return { pipeline: summary(pipeline), bare: summary(bare) };
+    return { pipeline: summary(pipeline), inDom: summary(inDom), bare: summary(bare) };
   } finally {
     await context.close();
   }
