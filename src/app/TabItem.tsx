@@ -9,7 +9,8 @@ export function TabItem({ label, active, onPress }: Props) {
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      // aria-selected reaches both platforms; react-native-web drops accessibilityState.selected.
+      aria-selected={active}
       onPress={onPress}
       style={[styles.tab, active && styles.activeTab]}
     >

@@ -78,7 +78,7 @@ function LiveCamera({ armed, onScanned, onCancel, bottomInset }: Pick<Props, 'ar
           <Pressable
             accessibilityRole="switch"
             accessibilityLabel="Torch"
-            accessibilityState={{ checked: torchOn }}
+            aria-checked={torchOn}
             onPress={() => setTorchOn((on) => !on)}
             style={[styles.torch, torchOn && styles.torchOn]}
             testID="scan-torch-toggle"
