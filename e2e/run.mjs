@@ -56,6 +56,7 @@ async function exportWeb() {
   const expo = join(REPO, 'node_modules', '.bin', 'expo');
   const code = await run(expo, ['export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
     EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
     EXPO_PUBLIC_API_URL: apiUrl,
     TMPDIR: cacheHome,
   });
