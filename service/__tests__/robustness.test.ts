@@ -114,6 +114,22 @@ describe('storage', () => {
     }
   });
 
+  test('stores the lookups of the last moment before a shutdown', async () => {
+    const dbPath = join(dir, 'zentavo.sqlite');
+    const first = await setup({ dbPath });
+    const count = (db: Database.Database) => (db.prepare('SELECT COUNT(*) AS n FROM scans').get() as { n: number }).n;
+    const before = count(first.app.db);
+    await first.shopper.get(`/api/scan/resolve/${DEMO_CODES.verified}?intent=CONSUMER_VERIFY`);
+    await first.app.close();
+
+    const db = new Database(dbPath, { readonly: true });
+    try {
+      expect(count(db)).toBe(before + 1);
+    } finally {
+      db.close();
+    }
+  });
+
   test('revokeSessions ends the sessions of one account while the service runs', async () => {
     const dbPath = join(dir, 'zentavo.sqlite');
     const world = await setup({ dbPath });

@@ -8,7 +8,12 @@ beforeEach(async () => {
 afterEach(() => world.app.close());
 
 const resolveUrl = (code: string) => `/api/scan/resolve/${enc(code)}?intent=CONSUMER_VERIFY&depth=minimal`;
-const scanCount = () => (world.app.db.prepare('SELECT COUNT(*) AS n FROM scans').get() as { n: number }).n;
+// Lookups write their scans once per event-loop turn.
+const scanRows = <T,>(sql: string): T[] => {
+  world.app.scans.flush();
+  return world.app.db.prepare(sql).all() as T[];
+};
+const scanCount = () => scanRows<{ n: number }>('SELECT COUNT(*) AS n FROM scans')[0]?.n ?? 0;
 
 describe('resolve', () => {
   test.each([
@@ -40,7 +45,7 @@ describe('resolve', () => {
     const before = scanCount();
     await world.shopper.get(resolveUrl(DEMO_CODES.verified));
     await world.as(null).get(resolveUrl('NEVER-SEEN'));
-    const rows = world.app.db.prepare('SELECT code, user_id FROM scans ORDER BY id DESC LIMIT 2').all();
+    const rows = scanRows('SELECT code, user_id FROM scans ORDER BY id DESC LIMIT 2');
     const me = (await world.shopper.get('/users/me')).body.id;
     expect(scanCount()).toBe(before + 2);
     expect(rows).toEqual([

@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { makeAuth } from './auth';
+import { checkpointInBackground } from './checkpoints';
 import type { Ctx } from './context';
 import { openDatabase, type DB } from './db';
 import { DEFAULT_DEMO_PASSWORD } from './demoCodes';
@@ -13,6 +14,7 @@ import { registerEngagementRoutes } from './routes/engagement';
 import { registerScanRoutes } from './routes/scan';
 import { registerSupportRoutes } from './routes/support';
 import { registerWalletRoutes } from './routes/wallet';
+import { makeScanLog, type ScanLog } from './scanLog';
 import { seedIfEmpty } from './seed';
 
 export type AppOptions = {
@@ -40,6 +42,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The service's database, for tests and admin helpers in the same process. */
     db: DB;
+    /** Lookups' scan records, written once per event-loop turn; flush before reading them. */
+    scans: ScanLog;
   }
 }
 
@@ -62,7 +66,8 @@ function validationDetail(error: FastifyError): ValidationIssue[] {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dbPath);
   const now = options.now ?? Date.now;
-  const ctx: Ctx = { db, now };
+  const scans = makeScanLog(db, (error) => app.log.error({ err: error }, 'failed to record scans'));
+  const ctx: Ctx = { db, now, scans };
 
   const app = Fastify({
     logger: options.logger
@@ -82,9 +87,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
   });
+  const stopCheckpoints =
+    options.dbPath === ':memory:'
+      ? async () => {}
+      : checkpointInBackground(db, options.dbPath, (message) => app.log.error({ message }, 'background checkpoint failed'));
   app.decorate('db', db);
+  app.decorate('scans', scans);
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => {
+    scans.flush();
+    await stopCheckpoints();
     db.close();
   });
 

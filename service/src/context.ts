@@ -1,10 +1,12 @@
 import type { DB } from './db';
+import type { ScanLog } from './scanLog';
 
 /** What every route module shares. */
 export type Ctx = {
   db: DB;
   /** Milliseconds since the epoch; replaceable so that tests can move time. */
   now: () => number;
+  scans: ScanLog;
 };
 
 export const DAY_MS = 24 * 60 * 60 * 1000;

@@ -40,7 +40,7 @@ function ingredientsText(stored: string | null): string | undefined {
 type CustodyEntry = { stage: string; actor: string; timestamp?: string; status: string };
 
 export function registerScanRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void {
-  const { db, now } = ctx;
+  const { db, now, scans } = ctx;
   const catalog = makeCatalog(db);
   const claim = makeClaimer(ctx);
   const recordScan = db.prepare(
@@ -79,7 +79,7 @@ export function registerScanRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): 
       const userId = request.user?.id ?? null;
       const at = iso(now());
       if (!found) {
-        recordScan.run(code, userId, null, 'ONLINE', at);
+        scans.record({ code, userId, itemId: null, source: 'ONLINE', at });
         return {
           resolution_type: 'UNREGISTERED',
           identifier: code,
@@ -90,7 +90,7 @@ export function registerScanRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): 
       }
       if (found.kind === 'product') {
         const f = found.row;
-        recordScan.run(code, userId, null, 'ONLINE', at);
+        scans.record({ code, userId, itemId: null, source: 'ONLINE', at });
         return {
           resolution_type: 'PRODUCT',
           identifier: f.global_uid,
@@ -101,7 +101,7 @@ export function registerScanRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): 
         };
       }
       const s = found.row;
-      recordScan.run(code, userId, s.item_id, 'ONLINE', at);
+      scans.record({ code, userId, itemId: s.item_id, source: 'ONLINE', at });
       const state = scanStateOf(s);
       return {
         resolution_type: 'SERIAL',

@@ -161,6 +161,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth)
       const at = now();
       const expiry = expiryOf(o.expiry_date, at);
       const recall = activeRecall.get(o.batch_id);
+      ctx.scans.flush();
       const scans = foreignScans.get(o.item_id, o.purchased_at, user.id) ?? { others: 0, anonymous: 0 };
       const confidence = Math.max(0, Math.min(100, 100 - 15 * scans.others - 5 * scans.anonymous - (o.is_flagged_clone ? 60 : 0)));
       const transferred = o.ownership_type === 'VERIFIED_TRANSFER';
