@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 
 import type { Ctx } from './context';
 import { iso } from './context';
@@ -25,9 +25,21 @@ export type Auth = {
   issue(userId: string): string;
   revokeAll(userId: string): void;
   /** Route options that authenticate before the body is read or validated. */
-  signedIn: { onRequest: (request: FastifyRequest) => Promise<void> };
-  maybeSignedIn: { onRequest: (request: FastifyRequest) => Promise<void> };
+  signedIn: { onRequest: onRequestHookHandler };
+  maybeSignedIn: { onRequest: onRequestHookHandler };
 };
+
+// A callback hook rather than an async one: one promise less on every signed-in request.
+function authenticate(find: (request: FastifyRequest) => AuthUser | null): onRequestHookHandler {
+  return (request, _reply, done) => {
+    try {
+      request.user = find(request);
+      done();
+    } catch (error) {
+      done(error as Error);
+    }
+  };
+}
 
 /** The caller that a `signedIn` hook found. */
 export function caller(request: FastifyRequest): AuthUser {
@@ -74,16 +86,8 @@ export function makeAuth(ctx: Ctx): Auth {
   return {
     required,
     optional,
-    signedIn: {
-      onRequest: async (request) => {
-        request.user = required(request);
-      },
-    },
-    maybeSignedIn: {
-      onRequest: async (request) => {
-        request.user = optional(request);
-      },
-    },
+    signedIn: { onRequest: authenticate(required) },
+    maybeSignedIn: { onRequest: authenticate(optional) },
     issue(userId) {
       const token = newToken();
       const at = now();
