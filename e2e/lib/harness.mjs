@@ -78,7 +78,8 @@ export function flow(name) {
         await body(app);
       } catch (error) {
         await app.shot('failure').catch(() => {});
-        if (app.problems.length) error.message += `\nAlso seen:\n  ${app.problems.join('\n  ')}`;
+        // The reporter prints the stack, which already holds the old message.
+        if (app.problems.length) throw new Error(`${error.message}\nAlso seen:\n  ${app.problems.join('\n  ')}`, { cause: error });
         throw error;
       } finally {
         await app.close();
