@@ -4,9 +4,8 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 
-import { DEMO_CODES, DEMO_USERS } from '../../service/src/demoCodes.ts';
+import { DEMO_CODES } from '../../service/src/demoCodes.ts';
 import { flow, OUT } from '../lib/harness.mjs';
-import { DEMO_PASSWORD } from '../lib/service.mjs';
 import { writeQrVideo } from '../lib/y4m.mjs';
 
 const road = flow('typical');
@@ -58,18 +57,7 @@ road.test('camera scan signed out, then register, sign in, recall, claim, vault'
 
   await app.press('💼 View My Products');
   await app.heading('Certificates Vault');
+  const selected = await app.page.locator('[role="tab"][aria-selected="true"]').allTextContents();
+  assert.deepEqual(selected, ['Vault']);
   await app.shot('vault');
 });
-
-road.test(
-  'the tab on display is the one marked selected',
-  { skip: 'TabItem sets accessibilityState.selected, which react-native-web does not turn into aria-selected' },
-  async (app) => {
-    await app.open();
-    await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
-    await app.tab('Vault');
-    await app.heading('Certificates Vault');
-    const selected = await app.page.locator('[role="tab"][aria-selected="true"]').allTextContents();
-    assert.deepEqual(selected, ['Vault']);
-  },
-);
