@@ -5,11 +5,10 @@
 //   node bench/run.mjs bundle cold      only the named ones: service, bundle, cold, scan
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { launchChromium } from '../e2e/lib/browser.mjs';
-import { REPO, standInService } from '../e2e/lib/service.mjs';
+import { REPO, freePort, standInService } from '../e2e/lib/service.mjs';
 import { startStaticServer } from '../e2e/lib/static-server.mjs';
 import { exportApp, exportBlank, gzippedJs } from './lib/exports.mjs';
 import { coldStart, scanPipeline } from './lib/web.mjs';
@@ -29,17 +28,6 @@ const TARGETS = {
   coldRatio: 1.3,
   scanOverheadMs: 16,
 };
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function runTsx(script) {
   return new Promise((resolve, reject) => {

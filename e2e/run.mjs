@@ -7,11 +7,10 @@
 //   E2E_SKIP_EXPORT=1 node e2e/run.mjs   reuse the last export (and its port)
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { chromiumPath } from './lib/browser.mjs';
-import { REPO } from './lib/service.mjs';
+import { REPO, freePort } from './lib/service.mjs';
 import { startStaticServer } from './lib/static-server.mjs';
 
 const OUT = join(REPO, 'e2e', '.out');
@@ -23,17 +22,6 @@ function run(command, args, env = {}) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: REPO, env: { ...process.env, ...env }, stdio: 'inherit' });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
-  });
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
   });
 }
 

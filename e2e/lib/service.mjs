@@ -2,12 +2,25 @@
 // goes offline) and start it again on the same port and database.
 import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 export const REPO = new URL('../..', import.meta.url).pathname.replace(/\/$/, '');
 const TSX = join(REPO, 'node_modules', '.bin', 'tsx');
 const READY = /listening on (http:\/\/\S+)/;
 const START_LIMIT_MS = 30_000;
+
+/** A loopback port free right now, for a service started a moment later. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
 
 export const DEMO_PASSWORD = 'e2e-demo-password';
 
