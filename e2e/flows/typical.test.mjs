@@ -25,6 +25,10 @@ road.test('camera scan signed out, then register, sign in, recall, claim, vault'
   await app.shot('discovery-camera');
   await app.see('✅ Authentic & Original', { timeout: 30_000 });
   await app.see(DEMO_CODES.verified);
+  // Screen readers hear the verdict without having to find the panel.
+  await app.page.waitForFunction(
+    () => document.querySelector('[role="status"][aria-live="polite"]')?.textContent?.startsWith('Authentic & Original'),
+  );
   await app.shot('discovery-verdict');
 
   await app.press('← Back to Login');
