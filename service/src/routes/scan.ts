@@ -43,9 +43,6 @@ export function registerScanRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): 
   const { db, now, scans } = ctx;
   const catalog = makeCatalog(db);
   const claim = makeClaimer(ctx);
-  const recordScan = db.prepare(
-    'INSERT INTO scans (code, user_id, item_id, source, scanned_at) VALUES (?, ?, ?, ?, ?)',
-  );
   const itemIdBySerial = db.prepare<[string], { id: string }>('SELECT id FROM items WHERE serial_code = ?');
   const activeRecallTitle = db.prepare<[string], { title: string }>(
     'SELECT title FROM recalls WHERE family_id = ? AND active = 1 ORDER BY issued_at DESC LIMIT 1',
@@ -130,17 +127,19 @@ export function registerScanRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): 
     async (request) => ({ products: claim(caller(request).id, request.body.claim_qr, now()) }),
   );
 
-  const recordOffline = db.transaction((userId: string, codes: readonly string[], at: string) => {
+  /** Records an upload's codes at once, so the count it answers is already stored. */
+  function recordOffline(userId: string, codes: readonly string[], at: string): number {
     let recorded = 0;
     for (const code of codes) {
       // A code that can never resolve is dropped rather than refusing the
       // batch, which would leave the device's queue stuck for good.
       if (code.length === 0 || [...code].length > MAX_CODE_LENGTH) continue;
-      recordScan.run(code, userId, itemIdBySerial.get(code)?.id ?? null, 'OFFLINE', at);
+      scans.record({ code, userId, itemId: itemIdBySerial.get(code)?.id ?? null, source: 'OFFLINE', at });
       recorded += 1;
     }
+    scans.flush();
     return recorded;
-  });
+  }
 
   app.post<{ Body: string[] }>(
     '/mobile/serial/sync-offline',
