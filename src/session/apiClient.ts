@@ -102,3 +102,17 @@ export const apiClient = {
     send('POST', path, body, headers),
   patch: (path: string, body?: RequestBody) => send('PATCH', path, body),
 };
+
+/** Thrown by `okBody` so a screen's fetch can fail as one error, logged with its failure. */
+export class FailedRequest extends Error {
+  constructor(readonly failure: RequestFailure) {
+    super(failure.kind === 'answered' ? `Request failed with status ${failure.status}` : 'No answer from the service');
+    this.name = 'FailedRequest';
+  }
+}
+
+/** The body of a successful answer; a failure throws `FailedRequest`. */
+export function okBody(result: ApiResult): unknown {
+  if (result.kind !== 'ok') throw new FailedRequest(result);
+  return result.body;
+}

@@ -24,3 +24,28 @@ export function field(record: unknown, name: string): unknown {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
+
+/** A field of a service record when it is a finite number. */
+export function numberField(record: unknown, name: string): number | undefined {
+  const value = field(record, name);
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** The entries of a list answer; anything that is not a list reads as none. */
+export function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/**
+ * List keys from the records' identifiers. An entry whose identifier is
+ * missing or repeats one before it is keyed by its position, so a list with
+ * bad identifiers still renders every entry once.
+ */
+export function uniqueKeys(ids: readonly (string | undefined)[]): string[] {
+  const seen = new Set<string>();
+  return ids.map((id, index) => {
+    const key = id !== undefined && !seen.has(id) ? id : `#${index}`;
+    seen.add(key);
+    return key;
+  });
+}

@@ -1,0 +1,42 @@
+// The recalls on the user's products, read by the home wallet, the product
+// detail and the recall alerts. Every reader copes with any JSON.
+import { apiClient, okBody } from '../session/apiClient';
+import { field, listOf, textField, uniqueKeys } from '../ui/present';
+
+export type RecallNotice = {
+  /** List key: the `id`, or the position when it is missing or repeated. */
+  key: string;
+  id: string | undefined;
+  product_id: string | undefined;
+  title: string | undefined;
+  severity: string | undefined;
+  reason: string | undefined;
+  instructions: string | undefined;
+  /** Only an explicit true counts: anything else leaves the recall standing. */
+  acknowledged: boolean;
+};
+
+export function readRecallNotices(body: unknown): RecallNotice[] {
+  const entries = listOf(body);
+  const keys = uniqueKeys(entries.map((entry) => textField(entry, 'id')));
+  return entries.map((entry, index) => ({
+    key: keys[index]!,
+    id: textField(entry, 'id'),
+    product_id: textField(entry, 'product_id'),
+    title: textField(entry, 'title'),
+    severity: textField(entry, 'severity'),
+    reason: textField(entry, 'reason'),
+    instructions: textField(entry, 'instructions'),
+    acknowledged: field(entry, 'acknowledged') === true,
+  }));
+}
+
+/** An unacknowledged recall of severity "critical" or "high". */
+export function isUrgentRecall(recall: RecallNotice): boolean {
+  return !recall.acknowledged && (recall.severity === 'critical' || recall.severity === 'high');
+}
+
+/** GET the user's recalls; throws `FailedRequest` when the request fails. */
+export async function requestRecalls(): Promise<RecallNotice[]> {
+  return readRecallNotices(okBody(await apiClient.get('/users/me/recalls')));
+}

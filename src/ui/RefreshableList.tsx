@@ -1,0 +1,20 @@
+import { FlatList, RefreshControl, type FlatListProps } from 'react-native';
+
+import { colors } from './colors';
+
+export type RefreshableListProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh'> & {
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** The refresh spinner's colour. */
+  tint?: string;
+};
+
+/** A virtualized list with pull-to-refresh. The web sibling draws its own refresh control. */
+export function RefreshableList<T>({ refreshing, onRefresh, tint = colors.accent, ...list }: RefreshableListProps<T>) {
+  return (
+    <FlatList
+      {...list}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={tint} colors={[tint]} />}
+    />
+  );
+}

@@ -1,0 +1,47 @@
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './colors';
+import type { RefreshableListProps } from './RefreshableList';
+
+export type { RefreshableListProps } from './RefreshableList';
+
+// react-native-web draws no pull-to-refresh, so the web list starts with a
+// refresh button where the pull would be: same fetch, same refreshing flag.
+export function RefreshableList<T>({ refreshing, onRefresh, tint = colors.accent, ListHeaderComponent, ...list }: RefreshableListProps<T>) {
+  const header = (
+    <>
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          aria-busy={refreshing}
+          aria-disabled={refreshing}
+          disabled={refreshing}
+          onPress={onRefresh}
+          testID="refresh"
+          style={({ pressed }) => [styles.button, { borderColor: tint }, pressed && styles.pressed]}
+        >
+          {refreshing ? <ActivityIndicator size="small" color={tint} /> : <Text style={[styles.label, { color: tint }]}>↻ Refresh</Text>}
+        </Pressable>
+      </View>
+      {renderHeader(ListHeaderComponent)}
+    </>
+  );
+  return <FlatList {...list} ListHeaderComponent={header} />;
+}
+
+function renderHeader(header: RefreshableListProps<unknown>['ListHeaderComponent']) {
+  if (header == null) return null;
+  if (typeof header === 'function') {
+    const Header = header;
+    return <Header />;
+  }
+  return header;
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingTop: 8 },
+  button: { minHeight: 32, minWidth: 96, paddingHorizontal: 12, borderWidth: 1, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 13, fontWeight: '600' },
+  pressed: { opacity: 0.7 },
+});
