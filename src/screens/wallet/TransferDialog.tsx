@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { transferPrompt } from '../../records/vault';
+import { BusyButton } from '../../ui/BusyButton';
+import { capitals } from '../../ui/capitals';
+import { colors } from '../../ui/colors';
+import { ModalDialog, dialogStyles } from '../../ui/ModalDialog';
+import type { Transfer } from './useTransfer';
+
+export function TransferDialog({ transfer }: { transfer: Transfer }) {
+  const { visible, target, address, busy } = transfer;
+  const confirm = () => void transfer.execute();
+  return (
+    <ModalDialog visible={visible} title="Secure Ownership Transfer" onRequestClose={transfer.cancel}>
+      <Text style={dialogStyles.body}>{transferPrompt(target.productName, target.serialCode)}</Text>
+      <Text style={styles.label}>{capitals('Recipient Registered Email')}</Text>
+      <TextInput
+        style={[dialogStyles.input, styles.input]}
+        value={address}
+        onChangeText={transfer.setAddress}
+        placeholder="e.g. friend@zentavo.test"
+        placeholderTextColor="#64748B"
+        accessibilityLabel="Recipient Registered Email"
+        keyboardType="email-address"
+        inputMode="email"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        returnKeyType="send"
+        onSubmitEditing={confirm}
+        testID="recipient-email"
+      />
+      <View style={dialogStyles.buttons}>
+        {/* Stays active while the request runs: closing does not stop it. */}
+        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={transfer.cancel} style={dialogStyles.cancel}>
+          <Text style={dialogStyles.cancelText}>Cancel</Text>
+        </Pressable>
+        <BusyButton
+          label="Confirm Transfer"
+          busy={busy}
+          onPress={confirm}
+          style={[dialogStyles.confirm, styles.confirm]}
+          textStyle={dialogStyles.confirmText}
+        />
+      </View>
+    </ModalDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1, marginTop: 16 },
+  input: { marginTop: 8 },
+  confirm: { backgroundColor: '#0284C7' },
+});

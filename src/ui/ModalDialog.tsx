@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './colors';
+
+type Props = {
+  visible: boolean;
+  title: string;
+  /** The system back action (Escape on web): what "Cancel" does. */
+  onRequestClose(): void;
+  children: ReactNode;
+};
+
+/**
+ * A modal panel over the dimmed screen, announced as a dialog. On web the
+ * Modal keeps keyboard focus inside while it is the topmost one, moves it to
+ * the first focusable control on opening and gives it back on closing.
+ */
+export function ModalDialog({ visible, title, onRequestClose, children }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+      <View style={styles.dim}>
+        <View style={styles.panel} role="dialog" aria-modal aria-label={title} accessibilityViewIsModal>
+          <Text style={styles.title} role="heading">
+            {title}
+          </Text>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export const dialogStyles = StyleSheet.create({
+  body: { color: colors.textMuted, fontSize: 14, lineHeight: 20 },
+  input: {
+    marginTop: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    color: colors.text,
+    fontSize: 16,
+    backgroundColor: colors.background,
+  },
+  buttons: { flexDirection: 'row', marginTop: 18, gap: 12 },
+  cancel: { flex: 1, borderWidth: 1, borderColor: colors.border, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
+  cancelText: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  confirm: { flex: 1, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
+  confirmText: { color: colors.white, fontSize: 15, fontWeight: '700' },
+});
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', alignItems: 'center', padding: 24 },
+  panel: {
+    width: '100%',
+    maxWidth: 380,
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 20,
+  },
+  title: { color: colors.text, fontSize: 20, fontWeight: '800', marginBottom: 10 },
+});
