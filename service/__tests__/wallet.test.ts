@@ -22,6 +22,7 @@ describe('wallet and product detail', () => {
       color_code: '#F59E0B',
     });
     expect(Object.keys(byName).sort()).toEqual([
+      'Adire Hand-Dyed Tote',
       'Kora Citrus Sparkling Water',
       'Kora Insulated Bottle',
       'Lumen Vitamin C Serum',

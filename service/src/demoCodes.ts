@@ -37,6 +37,8 @@ export const DEMO_CODES = {
     nearExpiry: 'SER-KSW-0102',
     recalled: 'SER-LUM-0004',
     acknowledgedRecall: 'SER-KBT-0105',
+    /** Its family was registered without a colour. */
+    noColour: 'SER-ADR-0106',
   },
   /** An item in the friend's vault. */
   friendOwned: 'SER-KSW-0201',
