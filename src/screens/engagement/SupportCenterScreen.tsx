@@ -61,7 +61,7 @@ export function SupportCenterScreen({ params }: SupportCenterScreenProps) {
 
 const TicketCard = memo(function TicketCard({ ticket }: { ticket: SupportTicket }) {
   return (
-    <View style={styles.ticket}>
+    <View style={styles.ticket} testID={`ticket-${ticket.key}`}>
       <View style={styles.ticketTop}>
         <Text style={styles.code}>{ticket.ticket_code}</Text>
         <View style={styles.chip}>

@@ -4,6 +4,7 @@ import { transferPrompt } from '../../records/vault';
 import { BusyButton } from '../../ui/BusyButton';
 import { capitals } from '../../ui/capitals';
 import { colors } from '../../ui/colors';
+import { emailKeyboard } from '../../ui/emailKeyboard';
 import { ModalDialog, dialogStyles } from '../../ui/ModalDialog';
 import type { Transfer } from './useTransfer';
 
@@ -21,11 +22,9 @@ export function TransferDialog({ transfer }: { transfer: Transfer }) {
         placeholder="e.g. friend@zentavo.test"
         placeholderTextColor="#64748B"
         accessibilityLabel="Recipient Registered Email"
-        keyboardType="email-address"
-        inputMode="email"
+        {...emailKeyboard}
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="email"
         returnKeyType="send"
         onSubmitEditing={confirm}
         testID="recipient-email"
