@@ -12,7 +12,7 @@ const vault = flow('vault');
 
 const CLAIM = DEMO_CODES.claims[3];
 const CLAIMED_SERIAL = 'SER-KSW-0016';
-const EMAIL_FIELD = 'e.g. friend@zentavo.test';
+const EMAIL_FIELD = 'e.g. recipient@example.com';
 
 const certificate = (app, serial) => app.page.getByTestId(`certificate-${serial}`);
 const transferDialog = (app) => app.page.getByRole('dialog', { name: 'Secure Ownership Transfer' });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { BusyButton } from './BusyButton';
 import { colors } from './colors';
 
 type Props = {
@@ -28,6 +29,33 @@ export function ModalDialog({ visible, title, onRequestClose, children }: Props)
         </View>
       </View>
     </Modal>
+  );
+}
+
+type ActionsProps = {
+  confirmLabel: string;
+  busy: boolean;
+  onCancel(): void;
+  onConfirm(): void;
+  confirmStyle: StyleProp<ViewStyle>;
+};
+
+/** "Cancel" and the confirming button side by side. */
+export function DialogActions({ confirmLabel, busy, onCancel, onConfirm, confirmStyle }: ActionsProps) {
+  return (
+    <View style={dialogStyles.buttons}>
+      {/* Stays active while the request runs: closing does not stop it. */}
+      <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={dialogStyles.cancel}>
+        <Text style={dialogStyles.cancelText}>Cancel</Text>
+      </Pressable>
+      <BusyButton
+        label={confirmLabel}
+        busy={busy}
+        onPress={onConfirm}
+        style={[dialogStyles.confirm, confirmStyle]}
+        textStyle={dialogStyles.confirmText}
+      />
+    </View>
   );
 }
 

@@ -1,6 +1,9 @@
+import * as fc from 'fast-check';
+
 import { categoryLabel, defaultCategory, randomPart, reportContext, reportFields, type ReportInput } from '../reportForm';
 import { readSupportTickets } from '../support';
-import { readVaultCertificates, safetyBadgeColours, transferAlert } from '../vault';
+import { stubFetch } from '../../test/fakeService';
+import { readVaultCertificates, requestTransfer, safetyBadgeColours, transferAlert } from '../vault';
 
 describe('readVaultCertificates', () => {
   it.each([null, 'text', 42, { items: [] }])('reads %p as an empty vault', (body) => {
@@ -52,6 +55,20 @@ describe('transferAlert', () => {
   ] as const)('a failure %p reads %p', (failure, message) => {
     expect(transferAlert(failure, 'Tea', 'a@b.c')).toEqual({ ok: false, title: 'Transfer Denied', message });
   });
+});
+
+it('sends any address trimmed and otherwise as typed, in a body that stays valid JSON', async () => {
+  const service = stubFetch();
+  const spaces = fc.constantFrom(' ', '\t', '\n', '\u00a0', '');
+  await fc.assert(
+    fc.asyncProperty(spaces, fc.string({ unit: 'binary', maxLength: 400 }), spaces, async (before, address, after) => {
+      service.fetchMock.mockClear();
+      service.reply({ status: 200, body: {} });
+      await requestTransfer('SER-"1"/\\', before + address + after);
+      expect(service.sentBody()).toEqual({ code: 'SER-"1"/\\', recipient_email: (before + address + after).trim() });
+    }),
+    { numRuns: 200 },
+  );
 });
 
 describe('report context and form', () => {
@@ -139,5 +156,25 @@ describe('readSupportTickets', () => {
     ]);
     expect(ticket).toMatchObject({ key: 't1', ticket_code: '', status: '', issue_type: '3', is_verified_identity: false, description: '' });
     expect(other).toMatchObject({ key: '#1', issue_type: undefined, is_verified_identity: true });
+  });
+});
+
+describe('any answer', () => {
+  const names = fc.constantFrom('purchase_id', 'id', 'color_code', 'product_name', 'issue_type', 'is_verified_identity', 'created_at');
+  const entries = fc.oneof(fc.jsonValue(), fc.array(fc.dictionary(names, fc.jsonValue())));
+
+  it('reads into typed records with unique keys', () => {
+    fc.assert(
+      fc.property(entries, (body) => {
+        for (const records of [readVaultCertificates(body), readSupportTickets(body)]) {
+          expect(new Set(records.map((r) => r.key)).size).toBe(records.length);
+        }
+        for (const c of readVaultCertificates(body)) {
+          expect(typeof c.product_name).toBe('string');
+          expect(c.color_code === undefined || /^#[0-9A-Fa-f]{6}$/.test(c.color_code)).toBe(true);
+        }
+        for (const t of readSupportTickets(body)) expect(typeof t.is_verified_identity).toBe('boolean');
+      }),
+    );
   });
 });

@@ -1,8 +1,7 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
-import { BusyButton } from '../../ui/BusyButton';
 import { colors } from '../../ui/colors';
-import { ModalDialog, dialogStyles } from '../../ui/ModalDialog';
+import { DialogActions, ModalDialog, dialogStyles } from '../../ui/ModalDialog';
 import { DEACTIVATION_WORD } from './deactivation';
 
 type Props = {
@@ -33,19 +32,13 @@ export function DeactivationDialog({ visible, text, busy, onChangeText, onCancel
         textAlign="center"
         onSubmitEditing={onConfirm}
       />
-      <View style={dialogStyles.buttons}>
-        {/* Stays active while the request runs: closing does not stop it. */}
-        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={dialogStyles.cancel}>
-          <Text style={dialogStyles.cancelText}>Cancel</Text>
-        </Pressable>
-        <BusyButton
-          label="Deactivate"
-          busy={busy}
-          onPress={onConfirm}
-          style={[dialogStyles.confirm, styles.confirm]}
-          textStyle={dialogStyles.confirmText}
-        />
-      </View>
+      <DialogActions
+        confirmLabel="Deactivate"
+        busy={busy}
+        onCancel={onCancel}
+        onConfirm={onConfirm}
+        confirmStyle={styles.confirm}
+      />
     </ModalDialog>
   );
 }

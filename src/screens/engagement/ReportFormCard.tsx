@@ -42,26 +42,18 @@ export function ReportFormCard({ form, context }: Props) {
       </View>
       {context.present ? null : (
         <>
-          <Text style={styles.label}>{capitals('Serial Code (Optional)')}</Text>
-          <TextInput
-            style={styles.input}
+          <OptionalField
+            label="Serial Code (Optional)"
             value={form.serialText}
             onChangeText={form.setSerialText}
             placeholder="e.g. SN-XXXX-XXXX"
-            placeholderTextColor="#64748B"
-            accessibilityLabel="Serial Code (Optional)"
-            autoCapitalize="characters"
-            autoCorrect={false}
+            capitalize
           />
-          <Text style={styles.label}>{capitals('Receipt Number (Optional)')}</Text>
-          <TextInput
-            style={styles.input}
+          <OptionalField
+            label="Receipt Number (Optional)"
             value={form.receiptText}
             onChangeText={form.setReceiptText}
             placeholder="e.g. REC-12345"
-            placeholderTextColor="#64748B"
-            accessibilityLabel="Receipt Number (Optional)"
-            autoCorrect={false}
           />
         </>
       )}
@@ -85,6 +77,27 @@ export function ReportFormCard({ form, context }: Props) {
         textStyle={styles.submitText}
       />
     </View>
+  );
+}
+
+type FieldProps = { label: string; value: string; onChangeText(text: string): void; placeholder: string; capitalize?: boolean };
+
+/** A one-line field; the text is sent as typed, whatever the keyboard's capitals did. */
+function OptionalField({ label, value, onChangeText, placeholder, capitalize = false }: FieldProps) {
+  return (
+    <>
+      <Text style={styles.label}>{capitals(label)}</Text>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor="#64748B"
+        accessibilityLabel={label}
+        autoCorrect={false}
+        {...(capitalize ? { autoCapitalize: 'characters' as const } : {})}
+      />
+    </>
   );
 }
 

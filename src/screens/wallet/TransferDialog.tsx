@@ -1,11 +1,10 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { transferPrompt } from '../../records/vault';
-import { BusyButton } from '../../ui/BusyButton';
 import { capitals } from '../../ui/capitals';
 import { colors } from '../../ui/colors';
 import { emailKeyboard } from '../../ui/emailKeyboard';
-import { ModalDialog, dialogStyles } from '../../ui/ModalDialog';
+import { DialogActions, ModalDialog, dialogStyles } from '../../ui/ModalDialog';
 import type { Transfer } from './useTransfer';
 
 export function TransferDialog({ transfer }: { transfer: Transfer }) {
@@ -19,7 +18,7 @@ export function TransferDialog({ transfer }: { transfer: Transfer }) {
         style={[dialogStyles.input, styles.input]}
         value={address}
         onChangeText={transfer.setAddress}
-        placeholder="e.g. friend@zentavo.test"
+        placeholder="e.g. recipient@example.com"
         placeholderTextColor="#64748B"
         accessibilityLabel="Recipient Registered Email"
         {...emailKeyboard}
@@ -29,19 +28,13 @@ export function TransferDialog({ transfer }: { transfer: Transfer }) {
         onSubmitEditing={confirm}
         testID="recipient-email"
       />
-      <View style={dialogStyles.buttons}>
-        {/* Stays active while the request runs: closing does not stop it. */}
-        <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={transfer.cancel} style={dialogStyles.cancel}>
-          <Text style={dialogStyles.cancelText}>Cancel</Text>
-        </Pressable>
-        <BusyButton
-          label="Confirm Transfer"
-          busy={busy}
-          onPress={confirm}
-          style={[dialogStyles.confirm, styles.confirm]}
-          textStyle={dialogStyles.confirmText}
-        />
-      </View>
+      <DialogActions
+        confirmLabel="Confirm Transfer"
+        busy={busy}
+        onCancel={transfer.cancel}
+        onConfirm={confirm}
+        confirmStyle={styles.confirm}
+      />
     </ModalDialog>
   );
 }

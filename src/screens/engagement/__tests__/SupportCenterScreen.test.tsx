@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { SupportParams } from '../../../app/navigation';
@@ -204,4 +205,18 @@ describe('the tickets', () => {
     expect(screen.getByText('ZT-000001')).toBeTruthy();
     expect(screen.queryByText(/^Category: /)).toBeNull();
   });
+});
+
+it('draws a sound support center for any answer and any parameters', async () => {
+  const entry = fc.dictionary(fc.constantFrom(...Object.keys(TICKET)), fc.jsonValue());
+  const params = fc.option(fc.dictionary(fc.constantFrom('purchaseId', 'serialCode', 'productName'), fc.jsonValue()));
+  await fc.assert(
+    fc.asyncProperty(fc.oneof(fc.jsonValue(), fc.array(entry, { maxLength: 4 })), params, async (body, p) => {
+      service.reply({ status: 200, body });
+      const view = render(<SupportCenterScreen navigation={navigation} params={p as SupportParams | null} />);
+      await screen.findByText('Consumer Brand Safety Center');
+      view.unmount();
+    }),
+    { numRuns: 40 },
+  );
 });

@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { alertTexts, spyAlerts, stubFetch } from '../../../test/fakeService';
@@ -164,4 +165,17 @@ describe('a transfer', () => {
     expect(alertTexts(alerts)).toEqual([['Transfer Denied', 'You can only transfer items you currently own.']]);
     expect(service.fetchMock).toHaveBeenCalledTimes(2);
   });
+});
+
+it('draws a sound vault for any answer', async () => {
+  const entry = fc.dictionary(fc.constantFrom(...Object.keys(TEA)), fc.jsonValue());
+  await fc.assert(
+    fc.asyncProperty(fc.oneof(fc.jsonValue(), fc.array(entry, { maxLength: 4 })), async (body) => {
+      service.reply({ status: 200, body });
+      const view = render(<ProductVaultScreen navigation={navigation} />);
+      await screen.findByText('Digital Certificate Vault');
+      view.unmount();
+    }),
+    { numRuns: 40 },
+  );
 });
