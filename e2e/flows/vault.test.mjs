@@ -3,12 +3,31 @@
 // second demo user, and a certificate's problem report files a ticket with
 // verified context.
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 
 import { DEMO_CODES, DEMO_USERS } from '../../service/src/demoCodes.ts';
 import { flow } from '../lib/harness.mjs';
 import { DEMO_PASSWORD } from '../lib/service.mjs';
 
 const vault = flow('vault');
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/**
+ * Serious and critical accessibility faults axe finds in the page, or in the
+ * open dialog only. Colour contrast is left out: the badge, category and tab
+ * colours are fixed by the app's colour tables, not chosen here.
+ */
+async function axeFaults(app, { dialogOnly = false } = {}) {
+  if (!(await app.page.evaluate(() => 'axe' in globalThis))) await app.page.addScriptTag({ path: AXE });
+  const { violations } = await app.page.evaluate(
+    // The screen under a modal is dimmed on purpose: judge only the dialog then.
+    (only) => globalThis.axe.run(only ? '[role="dialog"]' : document, { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: false } } }),
+    dialogOnly,
+  );
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
+}
 
 const CLAIM = DEMO_CODES.claims[3];
 const CLAIMED_SERIAL = 'SER-KSW-0016';
@@ -38,6 +57,7 @@ vault.test('claim, refuse, transfer with spaces round the address; the recipient
   await app.heading('Digital Certificate Vault');
   await certificate(app, CLAIMED_SERIAL).waitFor();
   await app.shot('vault');
+  assert.deepEqual(await axeFaults(app), []);
 
   // The dialog holds the keyboard: focus lands inside, Tab stays there, Escape closes it like Cancel.
   let dialog = await openTransfer(app, CLAIMED_SERIAL);
@@ -55,6 +75,7 @@ vault.test('claim, refuse, transfer with spaces round the address; the recipient
   await dialog.waitFor();
   assert.equal(await app.page.getByPlaceholder(EMAIL_FIELD).inputValue(), 'nobody@zentavo.test');
   await app.shot('transfer-refused');
+  assert.deepEqual(await axeFaults(app, { dialogOnly: true }), []);
 
   const typed = `  ${DEMO_USERS.friend}  `;
   await app.fill(EMAIL_FIELD, typed);
@@ -92,6 +113,7 @@ vault.test('a certificate’s problem report files a ticket with verified contex
     details,
   );
   await app.shot('report');
+  assert.deepEqual(await axeFaults(app), []);
   await app.press('🛡 Submit Report');
   await app.alert('Report Filed', {
     text: 'Your ticket has been recorded for investigation. Thank you for protecting the ecosystem!',

@@ -13,15 +13,17 @@ type Props = {
 };
 
 /**
- * A modal panel over the dimmed screen, announced as a dialog. On web the
- * Modal keeps keyboard focus inside while it is the topmost one, moves it to
- * the first focusable control on opening and gives it back on closing.
+ * A modal panel over the dimmed screen, announced as a dialog named by its
+ * title. On web the Modal keeps keyboard focus inside while it is the topmost
+ * one, moves it to the first focusable control on opening and gives it back
+ * on closing; on iOS the panel hides the screen behind it from VoiceOver.
  */
 export function ModalDialog({ visible, title, onRequestClose, children }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    // On web the Modal itself is the element with role "dialog" and aria-modal: it takes the name.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose} aria-label={title}>
       <View style={styles.dim}>
-        <View style={styles.panel} role="dialog" aria-modal aria-label={title} accessibilityViewIsModal>
+        <View style={styles.panel} accessibilityViewIsModal>
           <Text style={styles.title} role="heading">
             {title}
           </Text>

@@ -22,16 +22,17 @@ export function ReportFormCard({ form, context }: Props) {
         </View>
       ) : null}
       <Text style={styles.label}>{capitals('Select Issue Category')}</Text>
-      <View style={styles.categories}>
+      <View style={styles.categories} accessibilityRole="radiogroup" accessibilityLabel="Select Issue Category">
         {ISSUE_CATEGORIES.map((key) => {
           const selected = form.category === key;
           return (
             <Pressable
               key={key}
-              accessibilityRole="button"
+              // Exactly one is chosen at any time: a radio group, not a row of toggles.
+              accessibilityRole="radio"
               accessibilityLabel={categoryLabel(key)}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => form.setCategory(key)}
               style={[styles.category, selected && styles.categorySelected]}
             >
@@ -107,7 +108,7 @@ const styles = StyleSheet.create({
   banner: { backgroundColor: '#064E3B', borderColor: '#047857', borderWidth: 1, borderRadius: 10, padding: 12, marginBottom: 12 },
   bannerTitle: { color: '#34D399', fontSize: 13, fontWeight: '800' },
   bannerName: { color: colors.text, fontSize: 15, fontWeight: '700', marginTop: 4 },
-  bannerSerial: { color: colors.textMuted, fontSize: 12, fontFamily: 'monospace', marginTop: 2 },
+  bannerSerial: { color: '#A7F3D0', fontSize: 12, fontFamily: 'monospace', marginTop: 2 },
   label: { color: colors.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1, marginTop: 12, marginBottom: 6 },
   categories: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   category: { borderWidth: 1, borderColor: colors.border, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7 },
@@ -125,6 +126,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   details: { minHeight: 96 },
-  submit: { marginTop: 16, backgroundColor: '#0284C7', borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
+  submit: { marginTop: 16, backgroundColor: '#0369A1', borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
   submitText: { color: colors.white, fontSize: 15, fontWeight: '800' },
 });

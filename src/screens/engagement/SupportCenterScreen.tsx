@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   ticketTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
   code: { color: colors.text, fontSize: 16, fontWeight: '800', fontFamily: 'monospace', flexShrink: 1 },
   chip: { backgroundColor: '#0C4A6E', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, marginLeft: 8 },
-  chipText: { color: '#38BDF8', fontSize: 11, fontWeight: '800' },
+  chipText: { color: '#7DD3FC', fontSize: 11, fontWeight: '800' },
   meta: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
   verified: { color: '#34D399', fontSize: 12, fontWeight: '800', marginTop: 6 },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 10 },

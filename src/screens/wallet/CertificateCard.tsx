@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   value: { color: colors.text, fontSize: 14, marginTop: 2, marginBottom: 4 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 12 },
   action: { flex: 1, borderRadius: 10, paddingVertical: 11, alignItems: 'center' },
-  transfer: { backgroundColor: '#0284C7' },
+  transfer: { backgroundColor: '#0369A1' },
   report: { backgroundColor: '#7C2D12' },
   actionText: { color: colors.white, fontSize: 13, fontWeight: '700' },
   pressed: { opacity: 0.8 },

@@ -42,5 +42,5 @@ export function TransferDialog({ transfer }: { transfer: Transfer }) {
 const styles = StyleSheet.create({
   label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1, marginTop: 16 },
   input: { marginTop: 8 },
-  confirm: { backgroundColor: '#0284C7' },
+  confirm: { backgroundColor: '#0369A1' },
 });

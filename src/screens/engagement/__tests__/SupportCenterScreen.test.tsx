@@ -32,7 +32,7 @@ async function shown(params: SupportParams | null, tickets: unknown = []) {
 }
 
 const selected = () =>
-  screen.getAllByRole('button').filter((b) => b.props.accessibilityState?.selected).map((b) => b.props.accessibilityLabel);
+  screen.getAllByRole('radio').filter((b) => b.props.accessibilityState?.checked).map((b) => b.props.accessibilityLabel);
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const submit = () => fireEvent.press(screen.getByRole('button', { name: '🛡 Submit Report' }));
 /** The multipart fields of the nth request, in the order sent. */
@@ -97,7 +97,7 @@ describe('the form', () => {
 
   it('sends a lower-case serial and a receipt as typed, under the category chosen', async () => {
     await shown(null);
-    fireEvent.press(screen.getByRole('button', { name: 'COUNTERFEIT' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'COUNTERFEIT' }));
     expect(selected()).toEqual(['COUNTERFEIT']);
     type('Serial Code (Optional)', 'sn-abc-1');
     type('Receipt Number (Optional)', ' rec 9 ');
@@ -125,7 +125,7 @@ describe('the form', () => {
 describe('filing', () => {
   it('empties the texts, even what was typed meanwhile, keeps the category and fetches the tickets again', async () => {
     await shown(null);
-    fireEvent.press(screen.getByRole('button', { name: 'RETAILER ISSUE' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'RETAILER ISSUE' }));
     type('Serial Code (Optional)', 'SN-1');
     type('Incident Details', 'rude staff');
     let answer!: (status: number) => void;
@@ -171,7 +171,7 @@ describe('filing', () => {
 
 it('follows its parameters when they are cleared, keeping category, texts and tickets', async () => {
   const view = await shown(CERTIFICATE, [TICKET]);
-  fireEvent.press(screen.getByRole('button', { name: 'COUNTERFEIT' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'COUNTERFEIT' }));
   type('Incident Details', 'half typed');
   view.rerender(<SupportCenterScreen navigation={navigation} params={null} />);
   expect(screen.queryByText('🛡 Verified Product Context')).toBeNull();
