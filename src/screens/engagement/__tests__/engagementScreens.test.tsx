@@ -114,13 +114,16 @@ describe('RecallAlertsScreen', () => {
     expect(await screen.findByText('✓ Acknowledged')).toBeTruthy();
   });
 
-  it('tells of a refused acknowledgement with its fixed text and fetches nothing', async () => {
-    service.reply({ status: 200, body: [recall('r1', false)] }, { status: 404, body: { detail: 'Not yours.' } });
+  it.each([
+    ['a refused acknowledgement', { ...recall('r1', false) }, 2],
+    ['a recall without an id, sending nothing', { ...recall('r1', false), id: null }, 1],
+  ])('tells of %s with the fixed text and fetches nothing', async (_case, entry, sent) => {
+    service.reply({ status: 200, body: [entry] }, { status: 404, body: { detail: 'Not yours.' } });
     render(<RecallAlertsScreen navigation={navigation} />);
     fireEvent.press(await screen.findByText('I Understand'));
     await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', 'Failed to acknowledge recall.']]));
     expect(screen.getByText('I Understand')).toBeTruthy();
-    expect(requests()).toHaveLength(2);
+    expect(requests()).toHaveLength(sent);
     expect(warn).not.toHaveBeenCalled();
   });
 });
