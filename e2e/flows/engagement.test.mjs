@@ -37,6 +37,9 @@ async function until(read, want, what) {
   }
 }
 const unreadCards = (app) => app.page.getByTestId('notification-unread');
+// A card's name starts with its title, and "Unread: " while unread.
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const card = (app, title, unread) => app.page.getByRole('button', { name: new RegExp(`^${unread ? 'Unread: ' : ''}${escaped(title)}\\. `) });
 
 engagement.test(
   'the bell leads to a recall, which is acknowledged; all is marked read; the points log',
@@ -56,7 +59,7 @@ engagement.test(
     await app.see('Mark all read');
     await until(() => unreadCards(app).count(), unread_count, 'unread cards');
     await app.shot('notifications');
-    await app.page.getByRole('button', { name: `Unread: ${recallNote.title}`, exact: true }).click();
+    await card(app, recallNote.title, true).click();
 
     // The recall alerts: nothing is acknowledged on the device until the service's list says so.
     await app.heading('Alerts');
@@ -77,7 +80,7 @@ engagement.test(
     await app.page.getByRole('button', { name: `Notifications, ${unread_count - 1} unread`, exact: true }).waitFor();
     await bell(app).click();
     await app.heading('Notifications');
-    await app.page.getByRole('button', { name: recallNote.title, exact: true }).waitFor();
+    await card(app, recallNote.title, false).waitFor();
     await app.press('Mark all read');
     await until(() => unreadCards(app).count(), 0, 'unread cards after "Mark all read"');
     await app.shot('notifications-read');

@@ -95,11 +95,12 @@ export function NotificationCenterScreen({ navigation }: NotificationCenterScree
 
 function NotificationCard({ item, onPress }: { item: NotificationItem; onPress: () => void }) {
   const unread = !item.is_read;
+  const when = localDateTime(item.created_at);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${unread ? 'Unread: ' : ''}${item.title}`}
-      accessibilityHint={item.message}
+      // The name holds all the card shows, so what is seen is what is read out.
+      accessibilityLabel={`${unread ? 'Unread: ' : ''}${item.title}. ${item.message}. ${when}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, unread && styles.cardUnread, pressed && styles.pressed]}
       testID={unread ? 'notification-unread' : 'notification-read'}
@@ -112,7 +113,7 @@ function NotificationCard({ item, onPress }: { item: NotificationItem; onPress: 
           {item.is_pinned ? <Ionicons name="pin" size={14} color="#ef4444" accessibilityLabel="Pinned" /> : null} {item.title}
         </Text>
         <Text style={styles.message}>{item.message}</Text>
-        <Text style={styles.date}>{localDateTime(item.created_at)}</Text>
+        <Text style={styles.date}>{when}</Text>
       </View>
       {unread ? <View style={styles.dot} accessibilityLabel="Unread" /> : null}
     </Pressable>

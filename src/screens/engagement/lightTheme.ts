@@ -4,7 +4,8 @@ export const light = {
   card: '#FFFFFF',
   text: '#1F2937',
   textStrong: '#111827',
-  textMuted: '#6B7280',
+  // Dark enough for small text on the light blue of an unread card.
+  textMuted: '#4B5563',
   border: '#E5E7EB',
   accent: '#2563EB',
 } as const;

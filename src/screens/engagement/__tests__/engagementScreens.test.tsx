@@ -140,7 +140,9 @@ const note = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const unreadTitles = () => screen.queryAllByTestId('notification-unread').map((card) => card.props.accessibilityLabel);
+// A card's name starts with its title: "Unread: Title n1. Message n1. <date>".
+const unreadTitles = () =>
+  screen.queryAllByTestId('notification-unread').map((card) => String(card.props.accessibilityLabel).split('. ')[0]);
 
 describe('NotificationCenterScreen', () => {
   it.each([
@@ -171,7 +173,7 @@ describe('NotificationCenterScreen', () => {
   it('marks read only once the service confirms, on the list held then', async () => {
     service.reply({ status: 200, body: { items: [note('n1'), note('n2')] } });
     render(<NotificationCenterScreen navigation={navigation} />);
-    fireEvent.press(await screen.findByLabelText('Unread: Title n1'));
+    fireEvent.press(await screen.findByLabelText(/^Unread: Title n1\./));
     const confirm = heldReply();
     await waitFor(() => expect(requests()).toContain('PATCH /notifications/n1/read'));
     expect(service.sentBody(1)).toEqual({ is_read: true });
