@@ -19,7 +19,8 @@ export function seedEngagement(db: DB, now: number): void {
   const shopper = idOf('SELECT id FROM users WHERE email = ?', DEMO_USERS.shopper);
   const serum = idOf('SELECT id FROM product_families WHERE name = ?', 'Lumen Vitamin C Serum');
 
-  // Older than the serum's critical recall, so scans still name that one.
+  // Older than the serum's critical recall, so scans still name that one; days
+  // apart from other seeded recalls, so the list's order does not hang on ids.
   const addRecall = db.prepare(
     'INSERT INTO recalls (id, family_id, title, severity, reason, instructions, issued_at, active) VALUES (?, ?, ?, ?, ?, ?, ?, 1)',
   );
@@ -28,7 +29,7 @@ export function seedEngagement(db: DB, now: number): void {
     pump, serum, 'Lumen Vitamin C Serum: pump dispenser', 'high',
     'The pump of some bottles can release more serum than intended.',
     'Dispense onto your fingertips, never straight onto the face, until you receive a replacement pump.',
-    iso(now - 10 * DAY_MS),
+    iso(now - 11 * DAY_MS),
   );
   addRecall.run(
     randomUUID(), serum, 'Lumen Vitamin C Serum: leaflet translation', 'low',
@@ -42,7 +43,7 @@ export function seedEngagement(db: DB, now: number): void {
     userId: shopper, type: 'recall', priority: 'high', title: 'Lumen Vitamin C Serum: pump dispenser',
     message: 'Lumen Vitamin C Serum: the pump of some bottles can release more serum than intended.',
     // Names both screens: the recall comes first.
-    actionUrl: '/users/me/recalls?then=rewards', recallId: pump, at: now - 10 * DAY_MS,
+    actionUrl: '/users/me/recalls?then=rewards', recallId: pump, at: now - 11 * DAY_MS,
   });
   notify({
     userId: shopper, type: 'verification', priority: 'high', title: 'Confirm your Kora bottle',
