@@ -65,7 +65,11 @@ function RecallCard({ recall, onAcknowledge }: { recall: RecallNotice; onAcknowl
         </Text>
         {badge ? (
           <View
-            style={[styles.badge, badge.background ? { backgroundColor: badge.background } : null, badge.border ? styles.badgeBorder : null, badge.border ? { borderColor: badge.border } : null]}
+            style={[
+              styles.badge,
+              badge.background ? { backgroundColor: badge.background } : null,
+              badge.border ? { borderWidth: 1, borderColor: badge.border } : null,
+            ]}
             accessibilityLabel={`Severity ${badge.text}`}
           >
             <Text style={[styles.badgeText, badge.color ? { color: badge.color } : null]}>{badge.text}</Text>
@@ -103,7 +107,6 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   title: { flex: 1, color: light.textStrong, fontSize: 16, fontWeight: '700' },
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6 },
-  badgeBorder: { borderWidth: 1 },
   badgeText: { color: light.text, fontSize: 11, fontWeight: '800' },
   label: { color: light.textMuted, fontSize: 13, fontWeight: '600' },
   body: { color: light.text, fontSize: 14, marginTop: 2 },
