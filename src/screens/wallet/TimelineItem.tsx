@@ -24,7 +24,7 @@ export function TimelineItem({ checkpoint, index, count }: { checkpoint: Timelin
         <View style={styles.titleLine}>
           <Text style={[styles.title, { color: look.titleColor }]}>{checkpoint.title}</Text>
           {checkpoint.badge !== undefined ? (
-            <View style={styles.badge}>
+            <View style={styles.badge} testID="timeline-badge">
               <Text style={styles.badgeText} numberOfLines={1}>
                 {checkpoint.badge}
               </Text>
@@ -33,7 +33,7 @@ export function TimelineItem({ checkpoint, index, count }: { checkpoint: Timelin
         </View>
         <Text style={styles.description}>{checkpoint.description}</Text>
         {checkpoint.timestamp !== undefined ? (
-          <Text style={styles.time} numberOfLines={1}>
+          <Text style={styles.time} numberOfLines={1} testID="timeline-time">
             {localDateTime(checkpoint.timestamp)}
           </Text>
         ) : null}
