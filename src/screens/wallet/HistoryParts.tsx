@@ -35,7 +35,7 @@ export function MetricBadge({ label, value, ok }: { label: string; value: string
 
 export function CustodyStep({ entry, index }: { entry: CustodyEntry; index: number }) {
   return (
-    <View style={styles.step}>
+    <View style={styles.step} testID="custody-step">
       <View style={styles.marker}>
         <Text style={styles.markerText}>{index + 1}</Text>
       </View>
@@ -61,7 +61,7 @@ export function CustodyStep({ entry, index }: { entry: CustodyEntry; index: numb
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 8 },
-  rowLabel: { color: colors.textMuted, fontSize: 14 },
+  rowLabel: { color: colors.textMuted, fontSize: 14, flexShrink: 0 },
   rowValue: { color: colors.text, fontSize: 14, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
   mono: { fontFamily: monospace, fontSize: 13 },
   metric: { flexBasis: '47%', flexGrow: 1, backgroundColor: colors.surface, borderWidth: 1, borderRadius: 12, padding: 12 },
