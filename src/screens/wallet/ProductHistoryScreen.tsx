@@ -1,12 +1,13 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../../app/navigation';
-import { requestProductHistory, type CustodyEntry, type HistoryOutcome, type ProductHistory } from '../../records/productHistory';
+import { HISTORY_FAILURE_TEXT, requestProductHistory, type CustodyEntry, type HistoryOutcome, type ProductHistory } from '../../records/productHistory';
 import { capitals } from '../../ui/capitals';
 import { colors } from '../../ui/colors';
 import { monospace } from '../../ui/fonts';
 import { useScreenData } from '../../ui/useScreenData';
+import { announce } from '../scan/announce';
 import { CustodyStep, MetricBadge, Row } from './HistoryParts';
 import { bannerFor, metricBadges, productRows, reportActionFor } from './historyRules';
 
@@ -38,6 +39,10 @@ export function ProductHistoryScreen({ navigation, identifier }: ProductHistoryS
   const retry = useCallback(() => {
     if (!inFlight.current) reload();
   }, [reload]);
+  const failed = !loading && data.kind === 'error';
+  useEffect(() => {
+    if (failed) announce(HISTORY_FAILURE_TEXT);
+  }, [failed]);
 
   if (loading) {
     return (

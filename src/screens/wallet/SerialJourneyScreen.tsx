@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../../app/navigation';
@@ -8,6 +8,7 @@ import { CenteredSpinner } from '../../ui/CenteredSpinner';
 import { colors } from '../../ui/colors';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { useScreenData } from '../../ui/useScreenData';
+import { announce } from '../scan/announce';
 import { confidenceLook, safetyAlertLook, shelfLifeColor } from './journeyRules';
 import { TimelineItem } from './TimelineItem';
 
@@ -15,6 +16,8 @@ export type SerialJourneyScreenProps = {
   navigation: Navigation;
   serialCode: string;
 };
+
+const NOT_FOUND_TEXT = 'Linage details not found for this product.';
 
 export function SerialJourneyScreen({ serialCode }: SerialJourneyScreenProps) {
   const fetchJourney = useCallback(async () => {
@@ -29,11 +32,16 @@ export function SerialJourneyScreen({ serialCode }: SerialJourneyScreenProps) {
     failureLevel: 'error',
   });
 
+  const notFound = !loading && !journey;
+  useEffect(() => {
+    if (notFound) announce(NOT_FOUND_TEXT);
+  }, [notFound]);
+
   if (loading) return <CenteredSpinner />;
   if (!journey) {
     return (
       <View style={styles.center} role="alert" accessibilityLiveRegion="polite">
-        <Text style={styles.notFound}>Linage details not found for this product.</Text>
+        <Text style={styles.notFound}>{NOT_FOUND_TEXT}</Text>
       </View>
     );
   }

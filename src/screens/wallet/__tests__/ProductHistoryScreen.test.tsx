@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { stubFetch, type Reply } from '../../../test/fakeService';
 import { ProductHistoryScreen } from '../ProductHistoryScreen';
@@ -87,8 +88,10 @@ describe('ProductHistoryScreen', () => {
     ['a body that is no JSON', { status: 502, body: '<html>Bad gateway</html>' }],
     ['an unreachable service', 'unreachable'],
     ['a success body that is a list', { status: 200, body: [RECALLED] }],
-  ])('shows the fixed error for %s', async (_case, reply) => {
+  ])('shows and announces the fixed error for %s', async (_case, reply) => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await open(reply);
+    expect(announced).toHaveBeenCalledWith('Failed to load product history. Please try again.');
     expect(screen.getByText('⚠️ Failed to Load')).toBeTruthy();
     expect(screen.getByText('Failed to load product history. Please try again.')).toBeTruthy();
     expect(screen.queryByText(/withdrawn|gone|Bad gateway/)).toBeNull();
