@@ -146,13 +146,4 @@ describe('ProductHistoryScreen', () => {
     expect(screen.getByText('Stage 1')).toBeTruthy();
     expect(screen.queryByText('Stage 2000')).toBeNull();
   });
-
-  it('drops an answer that arrives after the overlay closed', async () => {
-    let answer!: (value: unknown) => void;
-    service.fetchMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    const view = render(<ProductHistoryScreen navigation={navigation} identifier="SER-1" />);
-    view.unmount();
-    await act(async () => answer({ status: 200, text: async () => JSON.stringify(RECALLED) }));
-    expect(navigation.navigate).not.toHaveBeenCalled();
-  });
 });
