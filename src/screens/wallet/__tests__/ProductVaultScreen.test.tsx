@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { alertTexts, spyAlerts, stubFetch } from '../../../test/fakeService';
 import { ProductVaultScreen } from '../ProductVaultScreen';
@@ -93,6 +94,16 @@ describe('a transfer', () => {
     expect(alertTexts(alerts)).toEqual([['Input Required', "Please enter the recipient's registered email."]]);
     expect(service.fetchMock).toHaveBeenCalledTimes(1);
     expect(dialog()).toBeTruthy();
+  });
+
+  it('is dropped by the system back action like Cancel, and each opening starts empty', async () => {
+    await shown([TEA]);
+    await openTransfer('SER-T1', 'friend@zentavo.test');
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(dialog()).toBeNull();
+    fireEvent.press(card('SER-T1').getByRole('button', { name: '🤝 Transfer Ownership' }));
+    expect(screen.getByLabelText('Recipient Registered Email').props.value).toBe('');
+    expect(service.fetchMock).toHaveBeenCalledTimes(1);
   });
 
   it('sends the trimmed address, tells it as typed, hides the dialog and fetches the vault again', async () => {
