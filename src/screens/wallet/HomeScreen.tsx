@@ -110,6 +110,7 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
       refreshing={refreshing}
       onRefresh={refresh}
       tint={ACCENT}
+      testID="wallet-grid"
     />
   );
 }
