@@ -12,6 +12,7 @@ describe('recalls', () => {
     expect(answer.status).toBe(200);
     expect(answer.body.map((r: { severity: string; acknowledged: boolean }) => [r.severity, r.acknowledged])).toEqual([
       ['critical', false],
+      ['low', false],
       ['medium', true],
     ]);
     expect(answer.body[0]).toEqual({

@@ -5,6 +5,7 @@ import type { DB } from './db';
 import { DEMO_CODES, DEMO_USERS } from './demoCodes';
 import { makeClaimer, makeNotifier } from './domain';
 import { hashPassword, newQrId } from './security';
+import { seedWallet } from './seedWallet';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -304,4 +305,6 @@ function seed(db: DB, passwordHash: string, now: number): void {
     `Bought honey at a roadside stall; its serial ${DEMO_CODES.counterfeit} scans as a clone and the seal looked reprinted.`,
     DEMO_CODES.counterfeit, iso(now - 5 * HOUR_MS),
   );
+
+  seedWallet(db, now);
 }
