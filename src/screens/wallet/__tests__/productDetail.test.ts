@@ -112,33 +112,23 @@ describe('readProductDetail', () => {
     expect(readProductDetail(body)).toBeNull();
   });
 
-  it('gives every fallback for a bare object', () => {
-    expect(readProductDetail({})).toEqual({
-      product_name: undefined,
-      color: '#38BDF8',
-      category: 'Product Family',
-      description: 'Verified authentic goods protected by Zentavo cryptography.',
-      ownedCount: 1,
-      firstAdded: 'Today',
-      ingredients: undefined,
-      certifications: undefined,
-      safety_docs: undefined,
-      purchases: [],
-    });
-  });
-
-  it('falls back on values of the wrong kind', () => {
-    const detail = readProductDetail({
-      product_name: { en: 'Tea' },
-      color_code: 'red',
-      category: ['Pantry'],
-      description: '',
-      purchase_count: '3',
-      total_purchases: 2.5,
-      first_purchase_at: 1700000000000,
-      purchases: 'none',
-    });
-    expect(detail).toMatchObject({
+  it.each([
+    ['a bare object', {}],
+    [
+      'values of the wrong kind',
+      {
+        product_name: { en: 'Tea' },
+        color_code: 'red',
+        category: ['Pantry'],
+        description: '',
+        purchase_count: '3',
+        total_purchases: 2.5,
+        first_purchase_at: 1700000000000,
+        purchases: 'none',
+      },
+    ],
+  ])('gives every fallback for %s', (_case, body) => {
+    expect(readProductDetail(body)).toMatchObject({
       product_name: undefined,
       color: '#38BDF8',
       category: 'Product Family',
