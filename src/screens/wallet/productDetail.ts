@@ -40,15 +40,15 @@ export type ProductDetail = {
   purchases: PurchaseRow[];
 };
 
-const OWNERSHIP: Record<string, { label: string; color: string }> = {
-  VERIFIED_PURCHASE: { label: 'Verified Retail Purchase', color: '#047857' },
-  MANUAL_VERIFICATION: { label: 'Self-Verified Scan', color: '#0284C7' },
-  UNVERIFIED_SCAN: { label: 'Unverified Scan Link', color: '#B45309' },
-};
+const OWNERSHIP = new Map<unknown, { label: string; color: string }>([
+  ['VERIFIED_PURCHASE', { label: 'Verified Retail Purchase', color: '#047857' }],
+  ['MANUAL_VERIFICATION', { label: 'Self-Verified Scan', color: '#0284C7' }],
+  ['UNVERIFIED_SCAN', { label: 'Unverified Scan Link', color: '#B45309' }],
+]);
 const OTHER_OWNERSHIP = { label: 'Verified Purchase', color: '#047857' };
 
 function ownership(type: unknown) {
-  return (typeof type === 'string' && Object.hasOwn(OWNERSHIP, type) ? OWNERSHIP[type] : undefined) ?? OTHER_OWNERSHIP;
+  return OWNERSHIP.get(type) ?? OTHER_OWNERSHIP;
 }
 
 export function getOwnershipLabel(type: unknown): string {
