@@ -70,4 +70,18 @@ export const DEMO_QR_CODES: DemoQr[] = [
     verdict: `RECALLED (low; ${WALLET_DEMO.family}, on the shopper's Home)`,
   },
   { payload: `ZENTAVO:PRODUCT:${WALLET_DEMO.globalUid}`, label: WALLET_DEMO.globalUid, verdict: 'PRODUCT_INFO (no colour code)' },
+  // The shopper's own items; each one's journey (Home, its tile, "Trace Lineage") shows a different case.
+  ...(
+    [
+      [DEMO_CODES.shopperOwned.verifiedOriginal, 'PURCHASED', 'safe shelf life, green confidence'],
+      [DEMO_CODES.shopperOwned.nearExpiry, 'PURCHASED', 'near expiry, amber confidence'],
+      [DEMO_CODES.shopperOwned.expired, 'PURCHASED', 'expired, red confidence'],
+      [DEMO_CODES.shopperOwned.recalled, 'RECALLED', 'critical safety alert'],
+      [DEMO_CODES.shopperOwned.acknowledgedRecall, 'RECALLED', 'non-critical safety alert'],
+    ] as const
+  ).map(([code, verdict, journey]) => ({
+    payload: `ZENTAVO:SERIAL:${code}`,
+    label: code,
+    verdict: `${verdict} (yours; journey: ${journey})`,
+  })),
 ];

@@ -4,6 +4,7 @@ import { DAY_MS, iso } from './context';
 import type { DB } from './db';
 import { DEMO_CODES, DEMO_USERS } from './demoCodes';
 import { makeClaimer, makeNotifier } from './domain';
+import { seedProvenance } from './seedProvenance';
 import { hashPassword, newQrId } from './security';
 import { seedWallet } from './seedWallet';
 
@@ -306,5 +307,6 @@ function seed(db: DB, passwordHash: string, now: number): void {
     DEMO_CODES.counterfeit, iso(now - 5 * HOUR_MS),
   );
 
+  seedProvenance(db, now, friend);
   seedWallet(db, now);
 }
