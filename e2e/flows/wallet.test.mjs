@@ -67,8 +67,11 @@ wallet.test('home tiles, badge and banner; a tile opens the detail, its lineage 
   assert.equal(await section.getAttribute('aria-expanded'), 'true');
   await app.shot('detail');
 
+  // The newest instance comes first: the one the friend handed on.
   await app.button('Trace Lineage').first().click();
   await app.heading('Linage Journey');
+  await app.heading(WALLET_DEMO.family);
+  await app.see(`Batch: AYO-2410 | Serial: ${WALLET_DEMO.owned.transferred}`);
   await app.shot('journey');
   await app.press('← Close');
   await app.heading('Your Wallet');
