@@ -1,7 +1,7 @@
 // Whatever JSON the service answers, the wallet screens draw a view: the
 // readers fall back and the screens never crash.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { routeFetch } from '../../../test/routeFetch';
 import { logger } from '../../../ui/logger';
