@@ -1,5 +1,7 @@
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
+import { textColourOn } from '../../ui/colourCode';
+
 export type ProductTileProps = {
   name: string;
   count: number;
@@ -13,17 +15,19 @@ export const TILE_SIDE = (Dimensions.get('window').width - 48) / 2;
 /** One owned product family in the wallet grid. */
 export function ProductTile({ name, count, color, onPress }: ProductTileProps) {
   const countLine = `${count} scans`;
+  const background = color || '#f0f0f0';
+  const ink = { color: textColourOn(background) };
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${countLine}`}
+      accessibilityLabel={`${name} ${countLine}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, { backgroundColor: color || '#f0f0f0' }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.tile, { backgroundColor: background }, pressed && styles.pressed]}
     >
-      <Text style={styles.name} numberOfLines={2}>
+      <Text style={[styles.name, ink]} numberOfLines={2}>
         {name}
       </Text>
-      <Text style={styles.count}>{countLine}</Text>
+      <Text style={[styles.count, ink]}>{countLine}</Text>
     </Pressable>
   );
 }
@@ -39,6 +43,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  name: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  count: { color: '#FFFFFF', opacity: 0.85, fontSize: 13, marginTop: 6 },
+  name: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  count: { fontSize: 13, fontWeight: '600', marginTop: 6 },
 });
