@@ -69,9 +69,8 @@ export function ProductHistoryScreen({ navigation, identifier }: ProductHistoryS
 
 function HistoryPage({ history, navigation }: { history: ProductHistory; navigation: Navigation }) {
   const report = reportActionFor(history.scan_state);
-  const onReport = () =>
-    // The scanned code goes along, so the report is about this item.
-    navigation.navigate('Help', { serialCode: history.identifier, productName: history.product.name });
+  // A scanned code proves no ownership, so the report opens without a purchase context.
+  const onReport = () => navigation.navigate('Help');
   return (
     // Custody lists can be long: the entries are the list, the rest is its header and footer.
     <FlatList

@@ -56,7 +56,8 @@ describe('ProductHistoryScreen', () => {
     expect(screen.queryByText('🚨 Report Counterfeit')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('🚨 Report Recall Issue'));
-    expect(navigation.navigate).toHaveBeenCalledWith('Help', { serialCode: 'SER-LUM-0005', productName: 'Lumen Serum' });
+    expect(navigation.navigate).toHaveBeenCalledWith('Help');
+    expect(navigation.navigate.mock.calls[0]).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('← Back to Scan'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
