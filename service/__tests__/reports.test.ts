@@ -123,9 +123,10 @@ describe('verified context', () => {
 
 type Ids = { mine: { purchase_id: string; serial_code: string }; other: { purchase_id: string; serial_code: string } };
 
-test('the demo seed holds a certificate without colour and tickets with and without verified context', async () => {
-  expect(await certificateOf(owned.noColour)).not.toHaveProperty('color_code');
-  expect((await certificateOf(owned.verifiedOriginal)).color_code).toBe('#F59E0B');
+test('the demo seed holds tickets with and without verified context, and a certificate without colour', async () => {
   const tickets = (await world.shopper.get('/mobile/support/tickets')).body as { is_verified_identity: boolean }[];
   expect(new Set(tickets.map((t) => t.is_verified_identity))).toEqual(new Set([true, false]));
+  const colours = new Set((await certificates()).map((c) => c.color_code));
+  expect(colours.has('')).toBe(true);
+  expect(colours.has('#F59E0B')).toBe(true);
 });

@@ -229,8 +229,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth)
       return {
         purchase_id: o.purchase_id,
         product_id: o.product_id,
-        // A family registered without a colour has none to send.
-        ...(o.color_code ? { color_code: o.color_code } : {}),
+        color_code: o.color_code,
         product_name: o.product_name,
         serial_code: o.serial_code,
         ownership_type: o.ownership_type,
