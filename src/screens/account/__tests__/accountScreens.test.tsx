@@ -109,6 +109,21 @@ describe('Account settings', () => {
     expect(mockSession.logout).toHaveBeenCalledTimes(1);
   });
 
+  it('deactivates once when Enter is pressed twice while the request is out', async () => {
+    render(<SettingsScreen navigation={navigation} />);
+    fireEvent.press(screen.getByText('Deactivate Account'));
+    const field = screen.getByPlaceholderText('DEACTIVATE');
+    fireEvent.changeText(field, 'DEACTIVATE');
+    let answer!: (value: unknown) => void;
+    service.fetchMock.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    fireEvent(field, 'submitEditing');
+    fireEvent(field, 'submitEditing');
+    await act(async () => answer({ status: 200, text: async () => '{}' }));
+    expect(service.fetchMock).toHaveBeenCalledTimes(1);
+    expect(alertTexts(alerts)).toEqual([['Account Deactivated', 'Your account has been successfully deactivated.']]);
+    expect(mockSession.logout).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the dialog and its text open on a failure; the next opening empties it', async () => {
     render(<SettingsScreen navigation={navigation} />);
     fireEvent.press(screen.getByText('Deactivate Account'));
