@@ -3,7 +3,7 @@
 import type { ApiResult } from '../session/apiClient';
 import { failureText } from '../session/failureText';
 import type { AlertButton } from '../ui/alertTypes';
-import { isPresent } from '../ui/present';
+import { isRecord } from '../ui/present';
 import { CLAIM_PATH, SYNC_PATH, interpretCode, resolvePath } from './codes';
 import type { OfflineQueueStore } from './offlineQueue';
 import { synchronizedCountOf } from './resolution';
@@ -108,8 +108,12 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
         return;
       }
       const result = await env.api.post(CLAIM_PATH, { claim_qr: code.claimQr });
-      if (result.kind === 'ok') {
-        set({ outcome: isPresent(result.body) ? { kind: 'claim', claimResult: result.body } : null, manualCode: '', cameraOpen: false });
+      if (result.kind === 'ok' && isRecord(result.body)) {
+        set({ outcome: { kind: 'claim', claimResult: result.body }, manualCode: '', cameraOpen: false });
+      } else if (result.kind === 'ok' && result.body === null) {
+        set({ outcome: null, manualCode: '', cameraOpen: false });
+      } else if (result.kind === 'ok') {
+        set({ outcome: { kind: 'error', errorText: TEXTS.claimFallback } });
       } else {
         // Claims are never queued offline, whatever the failure.
         set({ outcome: { kind: 'error', errorText: failureText(result, TEXTS.claimFallback) } });
@@ -120,12 +124,14 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
 
     const lookupCode = code.lookupCode;
     const result = await env.api.get(resolvePath(lookupCode));
-    if (result.kind === 'ok') {
-      set({
-        outcome: isPresent(result.body) ? { kind: 'resolution', resolution: result.body } : null,
-        manualCode: '',
-        cameraOpen: false,
-      });
+    if (result.kind === 'ok' && isRecord(result.body)) {
+      set({ outcome: { kind: 'resolution', resolution: result.body }, manualCode: '', cameraOpen: false });
+    } else if (result.kind === 'ok' && result.body === null) {
+      // No body at all: nothing to show, the entry card comes back.
+      set({ outcome: null, manualCode: '', cameraOpen: false });
+    } else if (result.kind === 'ok') {
+      // A portal's HTML page, a text or a list is no verdict: never shown as authentic.
+      set({ outcome: { kind: 'error', errorText: TEXTS.resolveFallback } });
     } else if (result.kind === 'answered') {
       set({ outcome: { kind: 'error', errorText: failureText(result, TEXTS.resolveFallback) } });
     } else {
@@ -194,6 +200,8 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
       };
     },
     handleValidate,
+    /** The manual field's keyboard submit and its button: nothing while a validation is out. */
+    submitManualCode: (): Promise<void> => (state.validating ? Promise.resolve() : handleValidate(state.manualCode)),
     onBarcodeScanned,
     resetScan,
     syncOfflineScans,
