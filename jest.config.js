@@ -15,7 +15,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       roots: ['<rootDir>/src', '<rootDir>/scripts'],
-      testMatch: ['**/*.node.test.ts', '<rootDir>/scripts/__tests__/**/*.test.ts'],
+      testMatch: ['**/*.node.test.ts', '<rootDir>/scripts/__tests__/**/*.test.mjs'],
       transform: { '^.+\\.[cm]?[jt]sx?$': babel },
       // The preset reads EXPO_PUBLIC_* through this ES module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
