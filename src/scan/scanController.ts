@@ -108,12 +108,8 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
         return;
       }
       const result = await env.api.post(CLAIM_PATH, { claim_qr: code.claimQr });
-      if (result.kind === 'ok' && isRecord(result.body)) {
-        set({ outcome: { kind: 'claim', claimResult: result.body }, manualCode: '', cameraOpen: false });
-      } else if (result.kind === 'ok' && result.body === null) {
-        set({ outcome: null, manualCode: '', cameraOpen: false });
-      } else if (result.kind === 'ok') {
-        set({ outcome: { kind: 'error', errorText: TEXTS.claimFallback } });
+      if (result.kind === 'ok') {
+        applySuccess(result.body, (claimResult) => ({ kind: 'claim', claimResult }), TEXTS.claimFallback);
       } else {
         // Claims are never queued offline, whatever the failure.
         set({ outcome: { kind: 'error', errorText: failureText(result, TEXTS.claimFallback) } });
@@ -124,14 +120,8 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
 
     const lookupCode = code.lookupCode;
     const result = await env.api.get(resolvePath(lookupCode));
-    if (result.kind === 'ok' && isRecord(result.body)) {
-      set({ outcome: { kind: 'resolution', resolution: result.body }, manualCode: '', cameraOpen: false });
-    } else if (result.kind === 'ok' && result.body === null) {
-      // No body at all: nothing to show, the entry card comes back.
-      set({ outcome: null, manualCode: '', cameraOpen: false });
-    } else if (result.kind === 'ok') {
-      // A portal's HTML page, a text or a list is no verdict: never shown as authentic.
-      set({ outcome: { kind: 'error', errorText: TEXTS.resolveFallback } });
+    if (result.kind === 'ok') {
+      applySuccess(result.body, (resolution) => ({ kind: 'resolution', resolution }), TEXTS.resolveFallback);
     } else if (result.kind === 'answered') {
       set({ outcome: { kind: 'error', errorText: failureText(result, TEXTS.resolveFallback) } });
     } else {
@@ -139,6 +129,15 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
       resetScan();
     }
     set({ validating: false, scanArmed: false });
+  }
+
+  /** A success answer of a claim or resolve: only a JSON object is a result. */
+  function applySuccess(body: unknown, outcomeOf: (record: Record<string, unknown>) => ScanOutcome, fallback: string): void {
+    if (isRecord(body)) set({ outcome: outcomeOf(body), manualCode: '', cameraOpen: false });
+    // No body at all: nothing to show, the entry card comes back.
+    else if (body === null) set({ outcome: null, manualCode: '', cameraOpen: false });
+    // A portal's HTML page, a text or a list is no verdict: never shown as authentic.
+    else set({ outcome: { kind: 'error', errorText: fallback } });
   }
 
   async function queueOffline(lookupCode: string): Promise<void> {
