@@ -48,6 +48,20 @@ describe('My ID', () => {
     expect(screen.getByText('🔄 Rotate Identity Code')).toBeTruthy();
   });
 
+  it('rotates once for two presses made before the button is drawn disabled', async () => {
+    render(<MyQRCodeScreen navigation={navigation} />);
+    service.reply({ status: 200, body: {} });
+    const button = screen.getByText('🔄 Rotate Identity Code');
+    // Both in one frame: no redraw comes between them.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(alerts).toHaveBeenCalled());
+    expect(service.fetchMock).toHaveBeenCalledTimes(1);
+    expect(alertTexts(alerts).map(([title]) => title)).toEqual(['Identity Rotated']);
+  });
+
   it.each([
     [{ status: 500, body: { detail: 'Rotation is paused.' } }, 'Rotation is paused.'],
     ['unreachable' as const, 'Could not rotate identity code.'],
