@@ -61,6 +61,17 @@ export function parentOf(pid) {
   return processTable().find(([candidate]) => candidate === pid)?.[1] ?? null;
 }
 
+/** Cheap enough to poll: one signal test, and one file read for a zombie on Linux. */
 export function isRunning(pid) {
-  return stillAlive([pid]).length > 0;
+  try {
+    process.kill(pid, 0);
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3) !== 'Z';
+  } catch {
+    return !existsSync('/proc/self/stat');
+  }
 }
