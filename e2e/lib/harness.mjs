@@ -32,12 +32,15 @@ const STEP_LIMIT_MS = 15_000;
 /**
  * The browser's own note on a failed request to the service, when the test
  * said it would happen: a refused connection (the service is stopped on
- * purpose) or an answer with one of the listed 4xx statuses, which the app
- * handles and shows. Any other failure, and every other console error, counts.
+ * purpose), a redirect to one of the listed targets that the app refuses to
+ * follow (noted under the target's URL, though nothing is sent there), or an
+ * answer with one of the listed 4xx statuses, which the app handles and shows.
+ * Any other failure, and every other console error, counts.
  */
-function isExpectedServiceFailure(message, { refused = false, statuses = [] }) {
-  if (!message.location().url.startsWith(API_ORIGIN + '/')) return false;
+function isExpectedServiceFailure(message, { refused = false, redirectTargets = [], statuses = [] }) {
   const text = message.text();
+  if (redirectTargets.includes(message.location().url)) return text === 'Failed to load resource: net::ERR_FAILED';
+  if (!message.location().url.startsWith(API_ORIGIN + '/')) return false;
   if (refused && text === 'Failed to load resource: net::ERR_CONNECTION_REFUSED') return true;
   const status = /^Failed to load resource: the server responded with a status of (\d+)/.exec(text);
   return status !== null && statuses.includes(Number(status[1]));
@@ -67,7 +70,7 @@ export function flow(name) {
 
   /**
    * A test with a fresh browser; it fails on any problem the watch saw.
-   * Options: `videoFile` for the camera, `serviceFailures` ({ refused, statuses })
+   * Options: `videoFile` for the camera, `serviceFailures` ({ refused, redirectTargets, statuses })
    * for the failed service requests the test causes on purpose, `skip` (a reason).
    */
   function browserTest(title, options, body) {
