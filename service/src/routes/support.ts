@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { caller, type Auth } from '../auth';
 import type { Ctx } from '../context';
 import { bool, iso } from '../context';
-import { ApiError, invalid } from '../errors';
+import { ApiError, invalid, texts } from '../errors';
 import { MAX_CODE_LENGTH } from './scan';
 
 export const ISSUE_TYPES = [
@@ -33,21 +33,36 @@ const length = (text: string) => [...text].length;
 /** Reads the text fields of the form; a file, a repeated or an over-long field is refused. */
 async function readReport(request: FastifyRequest): Promise<Report> {
   if (!request.isMultipart()) throw new ApiError(415, 'This form must be sent as multipart/form-data.');
+  // Fastify's body limit does not reach multipart streams, and busboy caps each field only.
+  const bodyLimit = request.server.initialConfig.bodyLimit ?? 1024 * 1024;
+  if (Number(request.headers['content-length']) > bodyLimit) throw new ApiError(413, texts.tooLarge);
+  let received = 0;
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+  };
+  // Attached in the same tick as the parser's pipe, so both see every chunk.
+  request.raw.on('data', count);
   const fields = new Map<string, string>();
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      part.file.resume();
-      throw new ApiError(422, 'Attachments are not accepted. Please describe the issue in text.');
+  try {
+    for await (const part of request.parts()) {
+      if (received > bodyLimit) throw new ApiError(413, texts.tooLarge);
+      if (part.type === 'file') {
+        part.file.resume();
+        throw new ApiError(422, 'Attachments are not accepted. Please describe the issue in text.');
+      }
+      if (!KNOWN_FIELDS.has(part.fieldname)) continue;
+      if (typeof part.value !== 'string') throw invalid(['body', part.fieldname], 'must be a text');
+      if (fields.has(part.fieldname)) throw invalid(['body', part.fieldname], 'must be sent once');
+      const limit = part.fieldname === 'description' ? MAX_DESCRIPTION_LENGTH : MAX_CODE_LENGTH;
+      if (part.valueTruncated || length(part.value) > limit) {
+        throw invalid(['body', part.fieldname], `must be at most ${limit} characters`);
+      }
+      fields.set(part.fieldname, part.value);
     }
-    if (!KNOWN_FIELDS.has(part.fieldname)) continue;
-    if (typeof part.value !== 'string') throw invalid(['body', part.fieldname], 'must be a text');
-    if (fields.has(part.fieldname)) throw invalid(['body', part.fieldname], 'must be sent once');
-    const limit = part.fieldname === 'description' ? MAX_DESCRIPTION_LENGTH : MAX_CODE_LENGTH;
-    if (part.valueTruncated || length(part.value) > limit) {
-      throw invalid(['body', part.fieldname], `must be at most ${limit} characters`);
-    }
-    fields.set(part.fieldname, part.value);
+  } finally {
+    request.raw.off('data', count);
   }
+  if (received > bodyLimit) throw new ApiError(413, texts.tooLarge);
   const issueType = fields.get('issue_type');
   if (issueType === undefined) throw invalid(['body', 'issue_type'], 'field required');
   if (!(ISSUE_TYPES as readonly string[]).includes(issueType)) {
