@@ -4,6 +4,7 @@ import { caller, type Auth } from '../auth';
 import type { Ctx } from '../context';
 import { iso, parseJsonColumn } from '../context';
 import { makeCatalog, makeClaimer, scanStateOf, type FamilyRow, type SerialRow } from '../domain';
+import { memoize } from '../memo';
 import { ApiError } from '../errors';
 
 export const MAX_CODE_LENGTH = 128;
@@ -44,9 +45,10 @@ export function registerScanRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): 
   const catalog = makeCatalog(db);
   const claim = makeClaimer(ctx);
   const itemIdBySerial = db.prepare<[string], { id: string }>('SELECT id FROM items WHERE serial_code = ?');
-  const activeRecallTitle = db.prepare<[string], { title: string }>(
+  const recallTitleOf = db.prepare<[string], { title: string }>(
     'SELECT title FROM recalls WHERE family_id = ? AND active = 1 ORDER BY issued_at DESC LIMIT 1',
   );
+  const activeRecallTitle = memoize(db, ['recalls'], (familyId) => recallTitleOf.get(familyId)?.title);
   const batchEvents = db.prepare<[string], CustodyEntry>(
     'SELECT stage, actor, timestamp, status FROM batch_events WHERE batch_id = ? ORDER BY timestamp, id',
   );
@@ -107,7 +109,7 @@ export function registerScanRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): 
         product: { name: s.product_name, global_uid: s.global_uid },
         batch_code: s.batch_code,
         message: messages[state],
-        ...(state === 'RECALLED' ? { warning: activeRecallTitle.get(s.family_id)?.title ?? messages.RECALLED } : {}),
+        ...(state === 'RECALLED' ? { warning: activeRecallTitle(s.family_id) ?? messages.RECALLED } : {}),
       };
     },
   );
