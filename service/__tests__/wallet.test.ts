@@ -97,7 +97,7 @@ describe('journey', () => {
     });
   });
 
-  test('scans of the item by others lower the confidence; the owner’s own do not', async () => {
+  test('each other signed-in user lowers the confidence once; the owner and anonymous lookups do not', async () => {
     const fresh = (await journey(owned.verifiedOriginal)).body.scan_confidence;
     expect(fresh).toBe(100);
     const resolve = `/api/scan/resolve/${owned.verifiedOriginal}?intent=CONSUMER_VERIFY`;
@@ -105,8 +105,10 @@ describe('journey', () => {
     expect((await journey(owned.verifiedOriginal)).body.scan_confidence).toBe(100);
     await world.friend.get(resolve);
     await world.friend.get(resolve);
-    await world.as(null).get(resolve);
-    expect((await journey(owned.verifiedOriginal)).body.scan_confidence).toBe(80);
+    for (let i = 0; i < 20; i += 1) await world.as(null).get(resolve);
+    expect((await journey(owned.verifiedOriginal)).body.scan_confidence).toBe(85);
+    await (await newUser(world, 'third@zentavo.test')).get(resolve);
+    expect((await journey(owned.verifiedOriginal)).body.scan_confidence).toBe(70);
   });
 
   test('of an item the caller does not hold is a 404', async () => {

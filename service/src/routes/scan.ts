@@ -40,7 +40,14 @@ function ingredientsText(stored: string | null): string | undefined {
 
 type CustodyEntry = { stage: string; actor: string; timestamp?: string; status: string };
 
-export function registerScanRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void {
+export const DEFAULT_ANONYMOUS_LOOKUPS_PER_MINUTE = 120;
+
+export function registerScanRoutes(
+  app: FastifyInstance,
+  ctx: Ctx,
+  auth: Auth,
+  anonymousLookupsPerMinute = DEFAULT_ANONYMOUS_LOOKUPS_PER_MINUTE,
+): void {
   const { db, now, scans } = ctx;
   const catalog = makeCatalog(db);
   const claim = makeClaimer(ctx);
@@ -71,7 +78,21 @@ export function registerScanRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): 
 
   app.get<{ Params: { code: string }; Querystring: { intent: string; depth?: string } }>(
     '/api/scan/resolve/:code',
-    { schema: { params: codeParam('code'), querystring: resolveQuery }, ...auth.maybeSignedIn },
+    {
+      schema: { params: codeParam('code'), querystring: resolveQuery },
+      ...auth.maybeSignedIn,
+      config: {
+        // Each lookup is stored, so lookups without an account are limited per address.
+        rateLimit: {
+          max: anonymousLookupsPerMinute,
+          timeWindow: 60_000,
+          hook: 'preHandler',
+          allowList: (request) => request.user !== null,
+          errorResponseBuilder: (_request, context) =>
+            new ApiError(context.statusCode, 'Too many lookups from this network. Please wait a minute, or sign in.'),
+        },
+      },
+    },
     async (request) => {
       const { code } = request.params;
       const found = catalog.find(code);

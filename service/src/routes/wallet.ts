@@ -100,10 +100,12 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth)
   const batchEvents = db.prepare<[string], { stage: string; actor: string; timestamp: string; status: string }>(
     'SELECT stage, actor, timestamp, status FROM batch_events WHERE batch_id = ? ORDER BY timestamp, id',
   );
-  // Other signed-in users and anonymous scanners looking up my item since I got it.
-  const foreignScans = db.prepare<[string, string, string], { others: number; anonymous: number }>(`
-    SELECT COUNT(DISTINCT user_id) AS others, COALESCE(SUM(user_id IS NULL), 0) AS anonymous
-    FROM scans WHERE item_id = ? AND scanned_at >= ? AND (user_id IS NULL OR user_id <> ?)`);
+  // Other signed-in users who looked up my item since I got it, each counted once. Anonymous
+  // lookups do not count: anyone can make any number of them, so they would let a stranger
+  // talk an owner's genuine item down.
+  const foreignScans = db.prepare<[string, string, string], { others: number }>(`
+    SELECT COUNT(DISTINCT user_id) AS others
+    FROM scans WHERE item_id = ? AND scanned_at >= ? AND user_id IS NOT NULL AND user_id <> ?`);
   const recipientByEmail = db.prepare<[string], { id: string; deactivated_at: string | null }>(
     'SELECT id, deactivated_at FROM users WHERE email = ?',
   );
@@ -162,8 +164,8 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth)
       const expiry = expiryOf(o.expiry_date, at);
       const recall = activeRecall.get(o.batch_id);
       ctx.scans.flush();
-      const scans = foreignScans.get(o.item_id, o.purchased_at, user.id) ?? { others: 0, anonymous: 0 };
-      const confidence = Math.max(0, Math.min(100, 100 - 15 * scans.others - 5 * scans.anonymous - (o.is_flagged_clone ? 60 : 0)));
+      const others = foreignScans.get(o.item_id, o.purchased_at, user.id)?.others ?? 0;
+      const confidence = Math.max(0, Math.min(100, 100 - 15 * others - (o.is_flagged_clone ? 60 : 0)));
       const transferred = o.ownership_type === 'VERIFIED_TRANSFER';
       const timeline = [
         ...batchEvents.all(o.batch_id).map((e) => ({
