@@ -147,7 +147,8 @@ describe('the support form', () => {
 
 describe('lookups without an account', () => {
   test('are limited per address; signed-in lookups are not, and a refused lookup is not stored', async () => {
-    const world = await setup({ lookupRateLimitMax: 3 });
+    let clock = Date.now();
+    const world = await setup({ lookupRateLimitMax: 3, now: () => clock });
     try {
       const anonymous = world.as(null);
       for (let i = 0; i < 3; i += 1) expect((await anonymous.get(resolveUrl(DEMO_CODES.verified))).status).toBe(200);
@@ -158,6 +159,8 @@ describe('lookups without an account', () => {
       for (let i = 0; i < 5; i += 1) expect((await world.shopper.get(resolveUrl(DEMO_CODES.verified))).status).toBe(200);
       world.app.scans.flush();
       expect(world.snapshot().scans).toBe(scans + 5);
+      clock += 60_000;
+      expect((await anonymous.get(resolveUrl(DEMO_CODES.verified))).status).toBe(200);
     } finally {
       await world.app.close();
     }

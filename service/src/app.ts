@@ -153,8 +153,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       parseJson(request, text, done);
     });
 
-    app.addHook('onSend', async (_request, reply) => {
+    // Set as the request arrives, in a callback hook: no promise per request, and kept on error answers.
+    app.addHook('onRequest', (_request, reply, done) => {
       reply.headers(SECURITY_HEADERS);
+      done();
     });
 
     app.setNotFoundHandler((_request, reply) => {

@@ -55,7 +55,10 @@ export function makeAuth(ctx: Ctx): Auth {
     FROM tokens t JOIN users u ON u.id = t.user_id
     WHERE t.token_hash = ? AND u.deactivated_at IS NULL`);
   // Exact, not timed: dropped on any write to tokens or users and on another process's commit.
-  const session = memoize(db, ['tokens', 'users'], (digest): AuthUser & { expires_at: string } | null => findSession.get(digest) ?? null);
+  const session = memoize(db, ['tokens', 'users'], (digest): (AuthUser & { expiresMs: number }) | null => {
+    const row = findSession.get(digest);
+    return row ? { id: row.id, email: row.email, expiresMs: Date.parse(row.expires_at) } : null;
+  });
   const insertToken = db.prepare(
     'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
@@ -71,7 +74,7 @@ export function makeAuth(ctx: Ctx): Auth {
 
   function lookup(token: string): AuthUser {
     const found = session(tokenDigest(token));
-    if (!found || found.expires_at <= iso(now())) throw new ApiError(401, texts.sessionEnded, challenge);
+    if (!found || found.expiresMs <= now()) throw new ApiError(401, texts.sessionEnded, challenge);
     return { id: found.id, email: found.email };
   }
 

@@ -38,4 +38,5 @@ export const texts = {
   wrongMediaTypeForm: 'This form must be sent as multipart/form-data.',
   serverError: 'Something went wrong on our side. Please try again.',
   tooMany: 'Too many attempts. Please wait a minute and try again.',
+  tooManyLookups: 'Too many lookups from this network. Please wait a minute, or sign in.',
 } as const;

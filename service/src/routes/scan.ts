@@ -5,7 +5,8 @@ import type { Ctx } from '../context';
 import { iso, parseJsonColumn } from '../context';
 import { makeCatalog, makeClaimer, scanStateOf, type FamilyRow, type SerialRow } from '../domain';
 import { memoize } from '../memo';
-import { ApiError } from '../errors';
+import { ApiError, texts } from '../errors';
+import { makeWindowLimit } from '../windowLimit';
 
 export const MAX_CODE_LENGTH = 128;
 export const MAX_OFFLINE_CODES = 500;
@@ -50,6 +51,8 @@ export function registerScanRoutes(
 ): void {
   const { db, now, scans } = ctx;
   const catalog = makeCatalog(db);
+  // Each lookup is stored, so lookups without an account are limited per address.
+  const anonymousLookups = makeWindowLimit(anonymousLookupsPerMinute, 60_000, now);
   const claim = makeClaimer(ctx);
   const itemIdBySerial = db.prepare<[string], { id: string }>('SELECT id FROM items WHERE serial_code = ?');
   const recallTitleOf = db.prepare<[string], { title: string }>(
@@ -78,23 +81,13 @@ export function registerScanRoutes(
 
   app.get<{ Params: { code: string }; Querystring: { intent: string; depth?: string } }>(
     '/api/scan/resolve/:code',
-    {
-      schema: { params: codeParam('code'), querystring: resolveQuery },
-      ...auth.maybeSignedIn,
-      config: {
-        // Each lookup is stored, so lookups without an account are limited per address.
-        rateLimit: {
-          max: anonymousLookupsPerMinute,
-          timeWindow: 60_000,
-          hook: 'preHandler',
-          allowList: (request) => request.user !== null,
-          errorResponseBuilder: (_request, context) =>
-            new ApiError(context.statusCode, 'Too many lookups from this network. Please wait a minute, or sign in.'),
-        },
-      },
-    },
+    { schema: { params: codeParam('code'), querystring: resolveQuery }, ...auth.maybeSignedIn },
     async (request) => {
       const { code } = request.params;
+      if (request.user === null) {
+        const wait = anonymousLookups(request.ip);
+        if (wait !== null) throw new ApiError(429, texts.tooManyLookups, { 'Retry-After': String(wait) });
+      }
       const found = catalog.find(code);
       const userId = request.user?.id ?? null;
       const at = iso(now());
