@@ -137,9 +137,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       global: false,
       errorResponseBuilder: (_request, context) => new ApiError(context.statusCode, texts.tooMany),
     });
-    await app.register(multipart, {
-      limits: { fieldNameSize: 64, fieldSize: 32 * 1024, fields: 16, files: 0, parts: 20, headerPairs: 50 },
-    });
 
     // An empty JSON body counts as no body, so bodiless POSTs and PATCHes pass.
     const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -194,7 +191,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     registerScanRoutes(app, ctx, auth, options.lookupRateLimitMax);
     registerWalletRoutes(app, ctx, auth);
     registerEngagementRoutes(app, ctx, auth);
-    registerSupportRoutes(app, ctx, auth);
+    // The one multipart form gets its own scope, so that the plugin's per-request hook stays off every other route.
+    await app.register(async (forms) => {
+      await forms.register(multipart, {
+        limits: { fieldNameSize: 64, fieldSize: 32 * 1024, fields: 16, files: 0, parts: 20, headerPairs: 50 },
+      });
+      registerSupportRoutes(forms, ctx, auth);
+    });
 
     await app.ready();
     return app;
