@@ -4,8 +4,11 @@ import { DAY_MS, iso } from './context';
 import type { DB } from './db';
 import { DEMO_CODES, DEMO_USERS } from './demoCodes';
 import { makeClaimer, makeNotifier } from './domain';
+import { seedEngagement } from './seedEngagement';
 import { seedProvenance } from './seedProvenance';
+import { seedVault } from './seedVault';
 import { hashPassword, newQrId } from './security';
+import { seedWallet } from './seedWallet';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -307,4 +310,7 @@ function seed(db: DB, passwordHash: string, now: number): void {
   );
 
   seedProvenance(db, now, friend);
+  seedEngagement(db, now);
+  seedWallet(db, now);
+  seedVault(db, now);
 }
