@@ -149,8 +149,9 @@ describe('memoize', () => {
     expect(child('c')).toBeUndefined();
   });
 
-  test('a table with a trigger drops everything on any write to it', () => {
-    db.exec("CREATE TRIGGER copy AFTER INSERT ON log BEGIN UPDATE child SET name = NEW.line; END;");
+  test('a table with a trigger drops everything on any write to it, however the trigger was made', () => {
+    db.prepare('INSERT INTO log VALUES (?)').run('before any trigger');
+    db.prepare('CREATE TRIGGER copy AFTER INSERT ON log BEGIN UPDATE child SET name = NEW.line; END;').run();
     expect(child('c')).toBe('first');
     db.prepare('INSERT INTO log VALUES (?)').run('from the trigger');
     expect(child('c')).toBe('from the trigger');

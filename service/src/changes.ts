@@ -100,7 +100,12 @@ export function trackWrites(db: DB): void {
     const statement = (proto.prepare as (...a: unknown[]) => Database.Statement).apply(this, args);
     if (statement.readonly) return statement;
     const table = TARGET.exec(statement.source)?.[1]?.toLowerCase();
-    const written = (): Written => (table === undefined ? 'all' : reachOf(db, t, table));
+    const written = (): Written => {
+      if (table !== undefined) return reachOf(db, t, table);
+      // Unknown, perhaps a schema change: the tables' reach is worked out again.
+      t.reach.clear();
+      return 'all';
+    };
     for (const method of ['run', 'get', 'all', 'iterate'] as const) {
       const original = statement[method] as (...a: unknown[]) => unknown;
       // A failed statement may still have run part-way inside a transaction: announce either way.
