@@ -58,7 +58,7 @@ async function serviceBench() {
   report({
     name: `Service resolve rate (loopback, ${s.rounds} pairs)`,
     baseline: `bare Fastify route req/s ${spread(s.bare_rps, 0)}, p99 ${s.bare_p99_ms.toFixed(2)} ms`,
-    measured: `resolve req/s ${spread(s.resolve_rps, 0)}, p99 ${s.resolve_p99_ms.toFixed(2)} ms`,
+    measured: `resolve req/s ${spread(s.resolve_rps, 0)}, p99 ${s.resolve_p99_ms.toFixed(2)} ms; cold first second ratio ${s.cold.ratio.toFixed(2)}, p99 ${s.cold.resolve_p99_ms.toFixed(2)} ms`,
     ratio: `pair ratio ${spread(s.ratio, 2)}`,
     target: `median >= ${s.targets.ratio}`,
     met: s.ratio.median >= s.targets.ratio,

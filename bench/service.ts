@@ -2,6 +2,7 @@
 // Fastify route, on loopback. Many short phases alternate between the two,
 // order switched each round, so a noisy moment lands on both sides of a pair;
 // the figure is the median of the per-pair rate ratios, with its spread.
+// The cold first second of each server is printed apart.
 // Run: npx tsx bench/service.ts
 import { fork } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -15,7 +16,7 @@ import type { ServerPorts } from './lib/serviceServers';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 40;
 const PHASE_S = 0.5;
-const WARMUP_S = 1;
+const COLD_S = 1;
 const CONNECTIONS = 10;
 const TARGET_RATIO = 0.5;
 const TARGET_P99_MS = 5;
@@ -89,8 +90,15 @@ async function main(): Promise<void> {
     const bareRun = () => load(bareUrl, barePaths, auth, PHASE_S);
     const resolveRun = () => load(serviceUrl, resolvePaths, auth, PHASE_S);
 
-    await load(bareUrl, barePaths, auth, WARMUP_S);
-    await load(serviceUrl, resolvePaths, auth, WARMUP_S);
+    // The first second of each server, caches and JIT cold, is reported on its own rather than dropped.
+    const coldBare = await load(bareUrl, barePaths, auth, COLD_S);
+    const coldResolve = await load(serviceUrl, resolvePaths, auth, COLD_S);
+    const cold = {
+      ratio: coldResolve.rps / coldBare.rps,
+      bare_rps: coldBare.rps,
+      resolve_rps: coldResolve.rps,
+      resolve_p99_ms: quantile(coldResolve.latencies, 0.99),
+    };
 
     const ratios: number[] = [];
     const bareRates: number[] = [];
@@ -126,6 +134,7 @@ async function main(): Promise<void> {
     console.log(`bare Fastify route    req/s ${fixed(bareRps, 0)}   p99 ${bareP99.toFixed(2)} ms`);
     console.log(`resolve (signed in)   req/s ${fixed(resolveRps, 0)}   p99 ${resolveP99.toFixed(2)} ms`);
     console.log(`pair ratio resolve / bare: ${fixed(ratio, 2)} (target median >= ${TARGET_RATIO}) ${ratio.median >= TARGET_RATIO ? 'met' : 'MISSED'}`);
+    console.log(`cold first second: bare ${cold.bare_rps.toFixed(0)} req/s, resolve ${cold.resolve_rps.toFixed(0)} req/s, ratio ${cold.ratio.toFixed(2)}, resolve p99 ${cold.resolve_p99_ms.toFixed(2)} ms`);
     console.log(`resolve p99 over all pairs: ${resolveP99.toFixed(2)} ms, per pair ${fixed(phaseP99, 2)} ms (target < ${TARGET_P99_MS} ms) ${resolveP99 < TARGET_P99_MS ? 'met' : 'MISSED'}`);
 
     const out = resolve(__dirname, '.out');
@@ -142,6 +151,7 @@ async function main(): Promise<void> {
           bare_p99_ms: bareP99,
           resolve_p99_ms: resolveP99,
           resolve_phase_p99_ms: phaseP99,
+          cold,
           targets: { ratio: TARGET_RATIO, p99_ms: TARGET_P99_MS },
         },
         null,
