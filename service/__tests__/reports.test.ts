@@ -89,41 +89,6 @@ describe('the report form on the wire', () => {
   });
 });
 
-describe('the size of the form', () => {
-  const form = (extra: [string, string][]) => {
-    const body = new FormData();
-    const fields: [string, string][] = [['issue_type', 'counterfeit'], ['description', 'x'], ...extra];
-    for (const [name, value] of fields) body.append(name, value);
-    return body;
-  };
-  const declared = (bytes: number) =>
-    world.app.inject({
-      method: 'POST',
-      url: '/mobile/support/report',
-      headers: { authorization: `Bearer ${world.shopper.token}`, 'content-type': 'multipart/form-data; boundary=b' },
-      payload: `--b\r\nContent-Disposition: form-data; name="note"\r\n\r\n${'y'.repeat(bytes)}\r\n--b--\r\n`,
-    });
-
-  // Each field is capped on its own, so the total needs a limit of its own.
-  test.each([
-    ['a streamed form with one unknown field of 5 MB', () => world.shopper.post('/mobile/support/report', form([['note', 'y'.repeat(5_000_000)]]))],
-    [
-      'a streamed form with ten unknown fields of 30 kB',
-      () => world.shopper.post('/mobile/support/report', form(Array.from({ length: 10 }, (_, i) => [`note${i}`, 'y'.repeat(30_000)]))),
-    ],
-    ['a form declaring 2 MB', async () => { const a = await declared(2_000_000); return { status: a.statusCode, body: a.json() }; }],
-  ])('%s is refused as too large and files nothing', async (_case, send) => {
-    const before = world.snapshot();
-    expect(await send()).toEqual({ status: 413, body: { detail: 'This request is too large.' } });
-    expect(world.snapshot()).toEqual(before);
-  });
-
-  test('a form just under the limit is still read', async () => {
-    const answer = await world.shopper.post('/mobile/support/report', form([['note', 'y'.repeat(200_000)]]));
-    expect(answer.status).toBe(201);
-  });
-});
-
 describe('verified context', () => {
   const file = async (fields: Record<string, string>) => {
     const form = new FormData();

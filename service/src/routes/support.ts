@@ -30,39 +30,68 @@ type Report = {
 
 const length = (text: string) => [...text].length;
 
-/** Reads the text fields of the form; a file, a repeated or an over-long field is refused. */
-async function readReport(request: FastifyRequest): Promise<Report> {
-  if (!request.isMultipart()) throw new ApiError(415, 'This form must be sent as multipart/form-data.');
-  // Fastify's body limit does not reach multipart streams, and busboy caps each field only.
-  const bodyLimit = request.server.initialConfig.bodyLimit ?? 1024 * 1024;
-  if (Number(request.headers['content-length']) > bodyLimit) throw new ApiError(413, texts.tooLarge);
+/** The whole form, field texts and multipart framing together. */
+export const MAX_REPORT_BYTES = 64 * 1024;
+
+const tooLarge = () => new ApiError(413, texts.tooLarge, { Connection: 'close' });
+
+/**
+ * The form's parts, its body limited as a whole: the reader caps each field
+ * but reads and drops whatever lies past a cap, in a preamble or in an
+ * ignored part, for as long as it lasts. A form the reader cannot make out
+ * (no boundary, a broken part header) is a 400 rather than a failure of ours.
+ */
+async function* formParts(request: FastifyRequest): ReturnType<FastifyRequest['parts']> {
+  if (Number(request.headers['content-length']) > MAX_REPORT_BYTES) throw tooLarge();
+  const parts = request.parts();
+  // The reader takes a form that stops mid-part for a finished one; its closing delimiter tells them apart.
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(request.headers['content-type'] ?? '');
+  const closing = Buffer.from(`--${boundary?.[1] ?? boundary?.[2] ?? ''}--`);
+  let closed = false;
+  let tail = Buffer.alloc(0);
   let received = 0;
   const count = (chunk: Buffer) => {
     received += chunk.length;
-  };
-  // Attached in the same tick as the parser's pipe, so both see every chunk.
-  request.raw.on('data', count);
-  const fields = new Map<string, string>();
-  try {
-    for await (const part of request.parts()) {
-      if (received > bodyLimit) throw new ApiError(413, texts.tooLarge);
-      if (part.type === 'file') {
-        part.file.resume();
-        throw new ApiError(422, 'Attachments are not accepted. Please describe the issue in text.');
-      }
-      if (!KNOWN_FIELDS.has(part.fieldname)) continue;
-      if (typeof part.value !== 'string') throw invalid(['body', part.fieldname], 'must be a text');
-      if (fields.has(part.fieldname)) throw invalid(['body', part.fieldname], 'must be sent once');
-      const limit = part.fieldname === 'description' ? MAX_DESCRIPTION_LENGTH : MAX_CODE_LENGTH;
-      if (part.valueTruncated || length(part.value) > limit) {
-        throw invalid(['body', part.fieldname], `must be at most ${limit} characters`);
-      }
-      fields.set(part.fieldname, part.value);
+    if (!closed) {
+      const seen = Buffer.concat([tail, chunk]);
+      closed = seen.includes(closing);
+      tail = seen.subarray(Math.max(0, seen.length - closing.length));
     }
+    if (received <= MAX_REPORT_BYTES) return;
+    request.raw.off('data', count);
+    // The reader stops on this and hands it to the loop below.
+    request.raw.emit('error', tooLarge());
+  };
+  request.raw.on('data', count);
+  try {
+    for await (const part of parts) yield part;
+    if (!closed) throw new ApiError(400, texts.badForm);
+  } catch (error) {
+    if (error instanceof ApiError || typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
+    throw new ApiError(400, texts.badForm);
   } finally {
     request.raw.off('data', count);
   }
-  if (received > bodyLimit) throw new ApiError(413, texts.tooLarge);
+}
+
+/** Reads the text fields of the form; a file, a repeated or an over-long field is refused. */
+async function readReport(request: FastifyRequest): Promise<Report> {
+  if (!request.isMultipart()) throw new ApiError(415, texts.wrongMediaTypeForm);
+  const fields = new Map<string, string>();
+  for await (const part of formParts(request)) {
+    if (part.type === 'file') {
+      part.file.resume();
+      throw new ApiError(422, 'Attachments are not accepted. Please describe the issue in text.');
+    }
+    if (!KNOWN_FIELDS.has(part.fieldname)) continue;
+    if (typeof part.value !== 'string') throw invalid(['body', part.fieldname], 'must be a text');
+    if (fields.has(part.fieldname)) throw invalid(['body', part.fieldname], 'must be sent once');
+    const limit = part.fieldname === 'description' ? MAX_DESCRIPTION_LENGTH : MAX_CODE_LENGTH;
+    if (part.valueTruncated || length(part.value) > limit) {
+      throw invalid(['body', part.fieldname], `must be at most ${limit} characters`);
+    }
+    fields.set(part.fieldname, part.value);
+  }
   const issueType = fields.get('issue_type');
   if (issueType === undefined) throw invalid(['body', 'issue_type'], 'field required');
   if (!(ISSUE_TYPES as readonly string[]).includes(issueType)) {
@@ -112,7 +141,7 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
 
   app.post(
     '/mobile/support/report',
-    { ...auth.signedIn },
+    { ...auth.signedIn, config: { multipartForm: true } },
     async (request, reply) => {
       const user = caller(request);
       const report = await readReport(request);
