@@ -61,8 +61,20 @@ export function unreadBadge(count: number): string | null {
   return count > 99 ? '99+' : String(count);
 }
 
+const FEED_PATH = '/notifications/me';
+
 /** GET the feed, with `limit` when given; throws `FailedRequest` when the request fails. */
 export async function requestNotifications(limit?: number): Promise<NotificationFeed> {
-  const path = limit === undefined ? '/notifications/me' : `/notifications/me?limit=${limit}`;
+  const path = limit === undefined ? FEED_PATH : `${FEED_PATH}?limit=${limit}`;
   return readNotificationFeed(okBody(await apiClient.get(path)));
+}
+
+/**
+ * The notification center's fetch, without `limit`. An answer whose `items`
+ * is no list fails like a refusal, so the list held stays instead of emptying.
+ */
+export async function requestNotificationItems(): Promise<NotificationItem[]> {
+  const items = field(okBody(await apiClient.get(FEED_PATH)), 'items');
+  if (!Array.isArray(items)) throw new TypeError('The notification answer holds no list of items');
+  return readNotificationItems(items);
 }
