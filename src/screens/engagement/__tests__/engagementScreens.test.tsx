@@ -170,6 +170,10 @@ describe('NotificationCenterScreen', () => {
     expect(screen.getByText('[gift]', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('[notifications]', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getAllByText('[pin]', { includeHiddenElements: true })).toHaveLength(1);
+    // One space after the pin's place, pin or not.
+    const asIs = { normalizer: (text: string) => text, includeHiddenElements: true };
+    expect(screen.getByText('[pin] Title n1', asIs)).toBeTruthy();
+    expect(screen.getByText(' Title n2', asIs)).toBeTruthy();
     expect(unreadTitles()).toEqual(['Unread: Title n1']);
     expect(screen.getAllByLabelText('Unread')).toHaveLength(1);
   });
