@@ -170,7 +170,7 @@ export type ProductDetailData = { detail: ProductDetail | null; recall: RecallNo
  * neither answer is used. A recall answer that is no list is logged and the
  * detail shows without a recall.
  */
-export async function loadProductDetail(productId: string): Promise<ProductDetailData> {
+export async function fetchDetail(productId: string): Promise<ProductDetailData> {
   const [detailBody, recallBody] = await Promise.all([
     apiClient.get(`/users/me/products/${encodeSegment(productId)}`).then(okBody),
     apiClient.get('/users/me/recalls').then(okBody),

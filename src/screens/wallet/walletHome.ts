@@ -54,7 +54,7 @@ export async function requestWalletProducts(): Promise<WalletProduct[]> {
  * that cannot be read is logged and keeps the count held before, while the
  * new answers still apply.
  */
-export async function loadWalletHome(): Promise<DataUpdate<WalletHome>> {
+export async function fetchProducts(): Promise<DataUpdate<WalletHome>> {
   const [products, recalls, feed] = await Promise.all([requestWalletProducts(), requestRecalls(), requestNotifications(1)]);
   const answered = { products, urgentRecall: recalls.some(isUrgentRecall), unreadCount: feed.unread_count };
   try {
