@@ -13,6 +13,7 @@ import {
   type Verdict,
 } from '../../scan/resolution';
 import { capitals } from '../../ui/capitals';
+import { spoken } from '../../ui/spoken';
 import { announce } from './announce';
 
 type PanelColors = { background: string; border: string; title: string };
@@ -168,11 +169,6 @@ export function ErrorPanel({ errorText, navigation, onReset }: { errorText: stri
 
 function useAnnouncement(text: string): void {
   useEffect(() => announce(text), [text]);
-}
-
-// Screen readers would read the leading emoji out by name.
-function spoken(title: string): string {
-  return title.replace(/^[^\p{L}\p{N}]+/u, '');
 }
 
 function Panel({ colors, title, testID, children }: { colors: PanelColors; title: string; testID: string; children: ReactNode }) {
