@@ -74,6 +74,16 @@ describe('fetchProducts', () => {
     await expect(fetchProducts()).rejects.toThrow('Request failed with status 500');
   });
 
+  it.each([
+    ['products', PRODUCTS, 'Service Unavailable'],
+    ['products', PRODUCTS, { products: [] }],
+    ['recalls', RECALLS, { recalls: [{ severity: 'critical' }] }],
+    ['recalls', RECALLS, null],
+  ])('fails whole when the %s answer is no list (%p)', async (_name, path, body) => {
+    routeFetch({ ...answers(), [path]: { status: 200, body } });
+    await expect(fetchProducts()).rejects.toThrow(TypeError);
+  });
+
   it('fails at the first failure without waiting for a slow answer', async () => {
     routeFetch({ ...answers(), [PRODUCTS]: () => new Promise(() => {}), [FEED]: 'unreachable' });
     await expect(fetchProducts()).rejects.toThrow('No answer from the service');
