@@ -188,7 +188,12 @@ async function main() {
         localOrigins,
       });
       const range = (r, unit = '') => `${r.median.toFixed(unit ? 1 : 2)}${unit} (${r.min.toFixed(unit ? 1 : 2)}–${r.max.toFixed(unit ? 1 : 2)}${unit})`;
-      for (const [name, label] of [['notifications', 'Notification center'], ['rewards', 'Points log']]) {
+      for (const [name, label] of [
+        ['notifications', 'Notification center'],
+        ['rewards', 'Points log'],
+        ['vault', 'Certificate vault'],
+        ['tickets', 'Support tickets'],
+      ]) {
         const l = lists[name];
         report({
           name: `${label}: answer to first painted row, ${large} entries against ${small}`,

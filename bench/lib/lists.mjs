@@ -1,7 +1,8 @@
-// Long lists next to short ones: the notification center and the points log
-// opened with 5,000 entries and with 50 in the same page, the order switched
-// each round. The service caps the feed at 100, so the browser answers those
-// two requests itself, with the same headers the service sends.
+// Long lists next to short ones: the notification center, the points log, the
+// certificate vault and the filed tickets opened with 5,000 entries and with
+// 50 in the same page, the order switched each round. The service caps the
+// feed at 100 and holds a few certificates, so the browser answers those
+// requests itself, with the same headers the service sends.
 import { median } from './stats.mjs';
 import { freshPage } from './web.mjs';
 
@@ -33,6 +34,36 @@ function rewardsBody(count) {
     points: i % 9 === 0 ? -20 : 10 + (i % 5),
   }));
   return JSON.stringify({ loyalty_points: 1234, purchase_streak: 3, trusted_retailer_interactions: 4, points_ledger });
+}
+
+function certificatesBody(count) {
+  const statuses = ['VERIFIED ORIGINAL', 'EXPIRED', 'RECALLED'];
+  return JSON.stringify(
+    Array.from({ length: count }, (_, i) => ({
+      purchase_id: `pu-${i}`,
+      color_code: i % 13 === 0 ? undefined : `#${(0x10b981 + i * 97).toString(16).slice(-6).padStart(6, '0')}`,
+      product_name: `Certified product ${i}`,
+      serial_code: `SER-B-${i}`,
+      safety_status: statuses[i % statuses.length],
+      warranty_status: i % 4 === 0 ? 'NOT COVERED' : 'ACTIVE UNTIL 2027-06-30',
+      purchase_location: `Store ${i % 17}, Lekki`,
+      purchased_at: day(i),
+    })),
+  );
+}
+
+function ticketsBody(count) {
+  return JSON.stringify(
+    Array.from({ length: count }, (_, i) => ({
+      id: `t-${i}`,
+      ticket_code: `ZT-${String(i).padStart(6, '0')}`,
+      status: i % 5 === 0 ? 'RESOLVED' : 'OPEN',
+      created_at: day(i),
+      issue_type: ['product_quality', 'counterfeit', 'retailer_issue', 'account_app_issue'][i % 4],
+      is_verified_identity: i % 3 === 0,
+      description: `Report ${i}: the seal was broken and the label looked reprinted, long enough to wrap on a phone.`,
+    })),
+  );
 }
 
 /**
@@ -101,6 +132,26 @@ const SCREENS = {
     },
     press: '[role="tab"][aria-label="Rewards"]',
     row: '[data-testid="ledger-row"]',
+  },
+  vault: {
+    path: '/mobile/ownership/history',
+    body: certificatesBody,
+    before: async (page) => {
+      await page.getByRole('tab', { name: 'Account', exact: true }).click();
+      await page.getByRole('heading', { name: 'Account Settings', exact: true }).waitFor();
+    },
+    press: '[role="tab"][aria-label="Vault"]',
+    row: '[data-testid^="certificate-SER-B-"]',
+  },
+  tickets: {
+    path: '/mobile/support/tickets',
+    body: ticketsBody,
+    before: async (page) => {
+      await page.getByRole('tab', { name: 'Account', exact: true }).click();
+      await page.getByRole('heading', { name: 'Account Settings', exact: true }).waitFor();
+    },
+    press: '[role="tab"][aria-label="Support"]',
+    row: '[data-testid^="ticket-t-"]',
   },
 };
 
