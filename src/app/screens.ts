@@ -1,5 +1,6 @@
 // Every screen but the login screen, each loaded when it first shows: the web
 // build then starts with the login screen's code alone.
+import { whenIdle } from '../ui/whenIdle';
 import { lazyScreen } from './lazyScreen';
 
 export const RegisterScreen = lazyScreen(() => import('../screens/auth/RegisterScreen').then((m) => m.RegisterScreen));
@@ -54,13 +55,7 @@ export const SIGNED_IN_SCREENS = [
  * for code; a failure is left for the screen's own load to meet and show.
  */
 export function preloadWhenIdle(screens: readonly { preload(): Promise<unknown> }[]): () => void {
-  const run = () => {
+  return whenIdle(() => {
     for (const screen of screens) screen.preload().catch(() => {});
-  };
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
+  });
 }
