@@ -1,35 +1,24 @@
-// Every screen but the login screen, each loaded when it first shows: the web
-// build then starts with the login screen's code alone.
+// Every screen but the login screen, loaded when it first shows or when idle
+// before: the web build then starts with the login screen's code alone.
 import { whenIdle } from '../ui/whenIdle';
 import { lazyScreen } from './lazyScreen';
 
 export const RegisterScreen = lazyScreen(() => import('../screens/auth/RegisterScreen').then((m) => m.RegisterScreen));
+// The camera and decoder, and the QR renderer, each stay in a chunk of their own.
 export const ScanScreen = lazyScreen(() => import('../screens/scan/ScanScreen').then((m) => m.ScanScreen));
-export const HomeScreen = lazyScreen(() => import('../screens/wallet/HomeScreen').then((m) => m.HomeScreen));
-export const ProductDetailScreen = lazyScreen(() =>
-  import('../screens/wallet/ProductDetailScreen').then((m) => m.ProductDetailScreen),
-);
-export const ProductHistoryScreen = lazyScreen(() =>
-  import('../screens/wallet/ProductHistoryScreen').then((m) => m.ProductHistoryScreen),
-);
-export const SerialJourneyScreen = lazyScreen(() =>
-  import('../screens/wallet/SerialJourneyScreen').then((m) => m.SerialJourneyScreen),
-);
-export const ProductVaultScreen = lazyScreen(() =>
-  import('../screens/wallet/ProductVaultScreen').then((m) => m.ProductVaultScreen),
-);
-export const RewardsScreen = lazyScreen(() => import('../screens/engagement/RewardsScreen').then((m) => m.RewardsScreen));
-export const SupportCenterScreen = lazyScreen(() =>
-  import('../screens/engagement/SupportCenterScreen').then((m) => m.SupportCenterScreen),
-);
-export const RecallAlertsScreen = lazyScreen(() =>
-  import('../screens/engagement/RecallAlertsScreen').then((m) => m.RecallAlertsScreen),
-);
-export const NotificationCenterScreen = lazyScreen(() =>
-  import('../screens/engagement/NotificationCenterScreen').then((m) => m.NotificationCenterScreen),
-);
 export const MyQRCodeScreen = lazyScreen(() => import('../screens/account/MyQRCodeScreen').then((m) => m.MyQRCodeScreen));
-export const SettingsScreen = lazyScreen(() => import('../screens/account/SettingsScreen').then((m) => m.SettingsScreen));
+
+const signedIn = () => import('./signedInScreens');
+export const HomeScreen = lazyScreen(() => signedIn().then((m) => m.HomeScreen));
+export const ProductDetailScreen = lazyScreen(() => signedIn().then((m) => m.ProductDetailScreen));
+export const ProductHistoryScreen = lazyScreen(() => signedIn().then((m) => m.ProductHistoryScreen));
+export const SerialJourneyScreen = lazyScreen(() => signedIn().then((m) => m.SerialJourneyScreen));
+export const ProductVaultScreen = lazyScreen(() => signedIn().then((m) => m.ProductVaultScreen));
+export const RewardsScreen = lazyScreen(() => signedIn().then((m) => m.RewardsScreen));
+export const SupportCenterScreen = lazyScreen(() => signedIn().then((m) => m.SupportCenterScreen));
+export const RecallAlertsScreen = lazyScreen(() => signedIn().then((m) => m.RecallAlertsScreen));
+export const NotificationCenterScreen = lazyScreen(() => signedIn().then((m) => m.NotificationCenterScreen));
+export const SettingsScreen = lazyScreen(() => signedIn().then((m) => m.SettingsScreen));
 
 /** What a signed-out user reaches from the login screen. */
 export const SIGNED_OUT_SCREENS = [ScanScreen, RegisterScreen];
