@@ -6,13 +6,16 @@ import { AlertHost } from '../ui/alert';
 import { CustomNavigator } from './CustomNavigator';
 import { GestureRoot } from './GestureRoot';
 import { MissingSettingScreen } from './MissingSettingScreen';
+import { safeAreaAtStart } from './safeAreaStart';
 import { API_URL } from './settings';
 import { SplashScreen } from './SplashScreen';
+
+const START_METRICS = safeAreaAtStart();
 
 export default function App() {
   return (
     <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={START_METRICS}>
         {API_URL ? (
           <AuthProvider>
             <AppContent />
