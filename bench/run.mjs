@@ -20,8 +20,8 @@ const ALL = ['service', 'bundle', 'cold', 'scan'];
 // Rounds of cold-start pairs: each round one pair per baseline.
 const COLD_ROUNDS = 24;
 // Fresh pages for the scan pipeline, each with its first scan and some warm ones.
-const SCAN_PAGES = 12;
-const SCAN_WARM = 6;
+const SCAN_PAGES = 20;
+const SCAN_WARM = 5;
 // Every code the signed-out verdict panel shows, in turn.
 const SCAN_CODES = ['SER-HNY-0001', 'SER-HNY-0002', 'SER-KSW-0003', 'SER-LUM-0005', 'SER-HNY-0666'];
 

@@ -1,7 +1,7 @@
 // The result panels of the scan screen: claim, verdict and error. Each is
 // announced to screen readers when it appears.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../../app/navigation';
 import {
@@ -161,7 +161,7 @@ let rehearsed = false;
 
 /**
  * Draws every verdict form once, unseen and unread, while the entry card
- * waits for a code, then removes it: the first real verdict then finds its
+ * waits for a code, then removes it: the first real scan then finds its
  * styles, glyphs and code already warm instead of paying for them on screen.
  */
 export function PanelRehearsal() {
@@ -176,6 +176,8 @@ export function PanelRehearsal() {
   if (stage !== 'drawn') return null;
   return (
     <View style={styles.rehearsal} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+      {/* The busy button's spinner, the first on a page that started without a splash. */}
+      <ActivityIndicator size="small" />
       {Object.values(VERDICT_FORMS).map((form) => (
         <Panel key={form.title} colors={form.colors} title={form.title} testID="scan-panel-rehearsal">
           <PanelRows rows={form.rows(null)} />
