@@ -4,7 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { useAuth } from '../session/AuthProvider';
+import { preconnectService } from '../session/preconnect';
 import { colors } from '../ui/colors';
+import { whenIdle } from '../ui/whenIdle';
 import {
   INITIAL_NAV_STATE,
   OVERLAYS,
@@ -71,6 +73,7 @@ export function CustomNavigator() {
   // Once a view is up, fetch the code of the screens it leads to.
   const signedIn = view.kind === 'overlay' || view.kind === 'tabs';
   useEffect(() => preloadWhenIdle(signedIn ? SIGNED_IN_SCREENS : SIGNED_OUT_SCREENS), [signedIn]);
+  useEffect(() => whenIdle(preconnectService), []);
 
   switch (view.kind) {
     case 'discovery':
