@@ -181,8 +181,9 @@ export function PanelRehearsal() {
       {Object.values(VERDICT_FORMS).map((form) => (
         <Panel key={form.title} colors={form.colors} title={form.title} testID="scan-panel-rehearsal">
           <PanelRows rows={form.rows(null)} />
-          {form.action ? <PanelButton label={form.action.label} onPress={() => {}} testID="scan-panel-rehearsal-button" primary /> : null}
-          <PanelButton label={form.reset} onPress={() => {}} testID="scan-panel-rehearsal-button" />
+          {/* The buttons' looks, without a control anyone could reach. */}
+          {form.action ? <ButtonLook label={form.action.label} primary /> : null}
+          <ButtonLook label={form.reset} />
         </Panel>
       ))}
     </View>
@@ -220,6 +221,14 @@ function Panel({ colors, title, testID, children }: { colors: PanelColors; title
         {title}
       </Text>
       {children}
+    </View>
+  );
+}
+
+function ButtonLook({ label, primary = false }: { label: string; primary?: boolean }) {
+  return (
+    <View style={[styles.button, primary ? styles.primary : styles.secondary]}>
+      <Text style={styles.buttonText}>{label}</Text>
     </View>
   );
 }
