@@ -122,16 +122,21 @@ describe('journey', () => {
     });
   });
 
-  test('scans of the item by others lower the confidence; the owner’s own do not', async () => {
-    const fresh = (await journey(owned.verifiedOriginal)).body.scan_confidence;
-    expect(fresh).toBe(100);
+  test('each other signed-in user lowers the confidence once, anonymous lookups only so far; the owner not at all', async () => {
+    const confidence = async () => (await journey(owned.verifiedOriginal)).body.scan_confidence;
+    expect(await confidence()).toBe(100);
     const resolve = `/api/scan/resolve/${owned.verifiedOriginal}?intent=CONSUMER_VERIFY`;
     await world.shopper.get(resolve);
-    expect((await journey(owned.verifiedOriginal)).body.scan_confidence).toBe(100);
-    await world.friend.get(resolve);
-    await world.friend.get(resolve);
+    expect(await confidence()).toBe(100);
     await world.as(null).get(resolve);
-    expect((await journey(owned.verifiedOriginal)).body.scan_confidence).toBe(80);
+    expect(await confidence()).toBe(95);
+    for (let i = 0; i < 30; i += 1) await world.as(null).get(resolve);
+    expect(await confidence()).toBe(60);
+    await world.friend.get(resolve);
+    await world.friend.get(resolve);
+    expect(await confidence()).toBe(45);
+    await (await newUser(world, 'third@zentavo.test')).get(resolve);
+    expect(await confidence()).toBe(30);
   });
 
   test('of an item the caller does not hold is a 404', async () => {
