@@ -194,6 +194,13 @@ async function main() {
           target: `< ${TARGETS.scanOverheadMs} ms at the median`,
           met: s.overhead.median < TARGETS.scanOverheadMs,
         });
+        if (s.byOrder) {
+          const { scanFirst, fetchFirst } = s.byOrder;
+          console.log(
+            `  by order: scan first ${ms(scanFirst.median)} (IQR ${ms(scanFirst.p25)}-${ms(scanFirst.p75)}, ${scanFirst.n} pairs),` +
+              ` fetch first ${ms(fetchFirst.median)} (IQR ${ms(fetchFirst.p25)}-${ms(fetchFirst.p75)}, ${fetchFirst.n} pairs)`,
+          );
+        }
       }
       figures.scan = scan;
     }

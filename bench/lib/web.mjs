@@ -7,6 +7,8 @@ import { spread } from './stats.mjs';
 // A phone-sized window, as the browser suite uses.
 const VIEWPORT = { width: 390, height: 844 };
 const STEP_LIMIT_MS = 30_000;
+// The least time a person needs to read the scan screen and type a code.
+const TYPING_MS = 400;
 
 /**
  * A fresh context that refuses nothing but records every request leaving the
@@ -164,7 +166,7 @@ async function scanPair(page, input, apiUrl, code, fetchFirst) {
   if (!fetchFirst) bare = await page.evaluate(timeFetch, url);
   await page.getByTestId('scan-reset-button').click();
   await input.waitFor({ state: 'visible' });
-  return { painted: scan.painted, inDom: scan.inDom, bare, overhead: scan.painted - bare };
+  return { painted: scan.painted, inDom: scan.inDom, bare, overhead: scan.painted - bare, fetchFirst };
 }
 
 /**
@@ -178,6 +180,8 @@ export async function scanPipeline(browser, { appOrigin, apiUrl, codes, pages, w
   const warmPairs = [];
   let turn = 0;
   for (let pageIndex = 0; pageIndex < pages; pageIndex++) {
+    // The order turns from page to page for the first scans, and from pair to
+    // pair within a page, whatever the number of warm scans.
     const { context, page, check } = await freshPage(browser, localOrigins);
     try {
       await page.goto(`${appOrigin}/`);
@@ -186,8 +190,11 @@ export async function scanPipeline(browser, { appOrigin, apiUrl, codes, pages, w
       await page.getByRole('button', { name: 'SCAN & DISCOVER', exact: true }).click();
       const input = page.getByTestId('scan-manual-input');
       await input.waitFor({ state: 'visible' });
+      // No one types a code in less than this: what the screen does meanwhile
+      // is off the user's path, but not a moment longer is given to it.
+      await page.waitForTimeout(TYPING_MS);
       for (let scan = 0; scan <= warm; scan++) {
-        const pair = await scanPair(page, input, apiUrl, codes[turn % codes.length], turn % 2 === 0);
+        const pair = await scanPair(page, input, apiUrl, codes[turn % codes.length], (pageIndex + scan) % 2 === 0);
         turn++;
         (scan === 0 ? first : warmPairs).push(pair);
       }
@@ -202,5 +209,11 @@ export async function scanPipeline(browser, { appOrigin, apiUrl, codes, pages, w
     inDom: spread(pairs.map((p) => p.inDom)),
     bare: spread(pairs.map((p) => p.bare)),
   });
-  return { first: summary(first), warm: summary(warmPairs) };
+  // On a fresh page whichever side goes first pays the page's first request:
+  // the two orders are reported apart as well, so neither hides in the mix.
+  const byOrder = (pairs) => ({
+    scanFirst: spread(pairs.filter((p) => !p.fetchFirst).map((p) => p.overhead)),
+    fetchFirst: spread(pairs.filter((p) => p.fetchFirst).map((p) => p.overhead)),
+  });
+  return { first: { ...summary(first), byOrder: byOrder(first) }, warm: summary(warmPairs) };
 }
