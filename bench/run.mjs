@@ -2,20 +2,21 @@
 // same run: absolute times on shared machines drift, ratios hold.
 //
 //   node bench/run.mjs                  all of them (npm run bench)
-//   node bench/run.mjs bundle cold      only the named ones: service, bundle, cold, scan
+//   node bench/run.mjs bundle cold      only the named ones: service, bundle, cold, scan, lists
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { launchChromium } from '../e2e/lib/browser.mjs';
-import { REPO, freePort, standInService } from '../e2e/lib/service.mjs';
+import { DEMO_PASSWORD, REPO, freePort, standInService } from '../e2e/lib/service.mjs';
 import { startStaticServer } from '../e2e/lib/static-server.mjs';
 import { exportApp, exportBaseline, gzippedJs, startScripts } from './lib/exports.mjs';
+import { longLists } from './lib/lists.mjs';
 import { coldStart, scanPipeline } from './lib/web.mjs';
 
 const OUT = join(REPO, 'bench', '.out');
 const TSX = join(REPO, 'node_modules', '.bin', 'tsx');
-const ALL = ['service', 'bundle', 'cold', 'scan'];
+const ALL = ['service', 'bundle', 'cold', 'scan', 'lists'];
 
 // Rounds of cold-start pairs: each round one pair per baseline.
 const COLD_ROUNDS = 24;
@@ -24,6 +25,10 @@ const SCAN_PAGES = 20;
 const SCAN_WARM = 5;
 // Every code the signed-out verdict panel shows, in turn.
 const SCAN_CODES = ['SER-HNY-0001', 'SER-HNY-0002', 'SER-KSW-0003', 'SER-LUM-0005', 'SER-HNY-0666'];
+const LIST_RUNS = 9;
+const LIST_SIZES = { small: 50, large: 5000 };
+// The seeded shopper (service/src/demoCodes.ts, which plain node cannot import).
+const SHOPPER = 'shopper@zentavo.test';
 
 // The two baselines: `blank` imports every platform library the app uses,
 // `bare` is a blank Expo app with react-native alone, the strict one.
@@ -36,6 +41,9 @@ const TARGETS = {
   bundleRatio: { bare: 2, blank: 1.5 },
   coldRatio: { bare: 1.6, blank: 1.1 },
   scanOverheadMs: 16,
+  listPaintRatio: 2,
+  // Mounted rows of the long list, as a share of its entries.
+  listMountedShare: 0.05,
 };
 
 function runTsx(script) {
@@ -116,7 +124,7 @@ async function main() {
 
   if (runs('service')) await serviceBench();
 
-  if (!runs('bundle') && !runs('cold') && !runs('scan')) return finish(figures, started);
+  if (!runs('bundle') && !runs('cold') && !runs('scan') && !runs('lists')) return finish(figures, started);
 
   console.log('\n== web exports of the app and of both baseline apps');
   const apiPort = await freePort();
@@ -130,7 +138,7 @@ async function main() {
   console.log(`exports took ${((Date.now() - exportStarted) / 1000).toFixed(1)} s (logs in bench/.out/export-*.log)`);
   if (runs('bundle')) figures.bundle = bundleBench(appDist, baselineDists);
 
-  if (!runs('cold') && !runs('scan')) return finish(figures, started);
+  if (!runs('cold') && !runs('scan') && !runs('lists')) return finish(figures, started);
 
   const appSite = await startStaticServer(appDist);
   const baselineSites = Object.fromEntries(
@@ -203,6 +211,45 @@ async function main() {
         }
       }
       figures.scan = scan;
+    }
+
+    if (runs('lists')) {
+      const { small, large } = LIST_SIZES;
+      console.log(`\n== long lists in Chromium: ${large} entries next to ${small}, ${LIST_RUNS} pairs each`);
+      const lists = await longLists(browser, {
+        appOrigin: appSite.origin,
+        apiUrl,
+        email: SHOPPER,
+        password: DEMO_PASSWORD,
+        small,
+        large,
+        runs: LIST_RUNS,
+        localOrigins,
+      });
+      const range = (r, unit = '') => `${r.median.toFixed(unit ? 1 : 2)}${unit} (${r.min.toFixed(unit ? 1 : 2)}–${r.max.toFixed(unit ? 1 : 2)}${unit})`;
+      for (const [name, label] of [['notifications', 'Notification center'], ['rewards', 'Points log']]) {
+        const l = lists[name];
+        report({
+          name: `${label}: answer to first painted row, ${large} entries against ${small}`,
+          baseline: `${small} entries: median ${range(l.fromAnswer.small, ' ms')}; from the press ${range(l.fromPress.small, ' ms')}`,
+          measured: `${large} entries: median ${range(l.fromAnswer.large, ' ms')}; from the press ${range(l.fromPress.large, ' ms')}`,
+          ratio:
+            `pair ratio median ${range(l.fromAnswer.ratio)}, cold pair ${l.cold.fromAnswer.toFixed(2)}` +
+            `; from the press ${range(l.fromPress.ratio)}, cold ${l.cold.fromPress.toFixed(2)}`,
+          target: `<= ${TARGETS.listPaintRatio}`,
+          met: l.fromAnswer.ratio.median <= TARGETS.listPaintRatio,
+        });
+        const bound = Math.floor(large * TARGETS.listMountedShare);
+        report({
+          name: `${label}: rows mounted, ${large} entries against ${small}`,
+          baseline: `${small} entries: ${l.rowsAtPaint.small} at first paint, ${l.rowsSettled.small} settled`,
+          measured: `${large} entries: ${l.rowsAtPaint.large} at first paint, ${l.rowsSettled.large} settled`,
+          ratio: `${l.rowsSettled.large} of ${large} mounted`,
+          target: `<= ${bound}`,
+          met: l.rowsSettled.large <= bound,
+        });
+      }
+      figures.lists = lists;
     }
   } finally {
     await browser.close();

@@ -15,7 +15,7 @@ const TYPING_MS = 400;
  * local origins: routing each request through the driver would add its round
  * trip to the very times measured.
  */
-async function freshPage(browser, localOrigins) {
+export async function freshPage(browser, localOrigins) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   context.setDefaultTimeout(STEP_LIMIT_MS);
   const strays = [];

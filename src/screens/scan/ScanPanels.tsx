@@ -13,6 +13,7 @@ import {
   type Verdict,
 } from '../../scan/resolution';
 import { capitals } from '../../ui/capitals';
+import { spoken } from '../../ui/spoken';
 import { whenIdle } from '../../ui/whenIdle';
 import { announce } from './announce';
 
@@ -192,11 +193,6 @@ export function PanelRehearsal() {
 
 function useAnnouncement(text: string): void {
   useEffect(() => announce(text), [text]);
-}
-
-// Screen readers would read the leading emoji out by name.
-function spoken(title: string): string {
-  return title.replace(/^[^\p{L}\p{N}]+/u, '');
 }
 
 function PanelRows({ rows }: { rows: Row[] }) {
