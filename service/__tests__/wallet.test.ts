@@ -59,12 +59,17 @@ describe('wallet and product detail', () => {
     });
   });
 
-  test('the family without a colour code carries a list of documents and every kind of ownership', async () => {
+  test('the family without a colour code carries each kind of section and every kind of ownership', async () => {
     const products = (await world.shopper.get('/users/me/products')).body;
     const shea = products.find((p: { product_name: string }) => p.product_name === WALLET_DEMO.family);
     expect(shea).toMatchObject({ total_purchases: 4, color_code: '' });
     const answer = await world.shopper.get(`/users/me/products/${enc(shea.product_id)}`);
-    expect(answer.body).toMatchObject({ category: null, certifications: expect.any(String), safety_docs: [expect.any(String), expect.any(String)] });
+    expect(answer.body).toMatchObject({
+      category: null,
+      ingredients: expect.any(String),
+      certifications: expect.objectContaining({ fair_for_life: expect.any(String) }),
+      safety_docs: [expect.any(String), expect.any(String)],
+    });
     expect(answer.body.purchases.map((p: { ownership_type: string }) => p.ownership_type).sort()).toEqual([
       'MANUAL_VERIFICATION',
       'UNVERIFIED_SCAN',
