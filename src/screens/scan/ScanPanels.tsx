@@ -160,6 +160,9 @@ export function ErrorPanel({ errorText, navigation, onReset }: { errorText: stri
 
 // Once per run is enough: what the rehearsal warms stays warm.
 let rehearsed = false;
+// A page that draws no frames may report no idle time at all; the rehearsal
+// must be over before anyone can have typed a code, not run under their scan.
+const REHEARSAL_LIMIT_MS = 100;
 
 /**
  * Draws every verdict form once, unseen and unread, while the entry card
@@ -176,7 +179,7 @@ export function PanelRehearsal() {
     return whenIdle(() => {
       if (stage === 'waiting') rehearseTexts();
       setStage(stage === 'waiting' ? 'drawn' : 'done');
-    });
+    }, REHEARSAL_LIMIT_MS);
   }, [stage]);
   if (stage !== 'drawn') return null;
   return (
