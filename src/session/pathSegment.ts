@@ -16,8 +16,8 @@ export function encodeSegment(value: string): string {
   );
 }
 
-// encodeURIComponent throws on a lone surrogate; UTF-8 writes U+FFFD for it.
-function toWellFormed(value: string): string {
+/** The text with every lone surrogate as U+FFFD, as UTF-8 writes it; encodeURIComponent throws on one. */
+export function toWellFormed(value: string): string {
   let out = '';
   for (let i = 0; i < value.length; i++) {
     const unit = value.charCodeAt(i);
