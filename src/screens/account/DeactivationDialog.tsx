@@ -14,10 +14,11 @@ type Props = {
 };
 
 export function DeactivationDialog({ visible, text, busy, onChangeText, onCancel, onConfirm }: Props) {
+  // The modal is the dialog (react-native-web draws it with role "dialog"), so it carries the name.
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} aria-label="Deactivate Account">
       <View style={styles.dim}>
-        <View style={styles.panel} role="dialog" aria-modal aria-label="Deactivate Account">
+        <View style={styles.panel} accessibilityViewIsModal>
           <Text style={styles.title} role="heading">
             Deactivate Account
           </Text>
