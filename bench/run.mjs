@@ -2,7 +2,7 @@
 // same run: absolute times on shared machines drift, ratios hold.
 //
 //   node bench/run.mjs                  all of them (npm run bench)
-//   node bench/run.mjs bundle cold      only the named ones: service, bundle, cold, scan
+//   node bench/run.mjs bundle cold      only the named ones: service, bundle, cold, scan, lists, heap
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,22 +11,31 @@ import { launchChromium } from '../e2e/lib/browser.mjs';
 import { REPO, freePort, standInService } from '../e2e/lib/service.mjs';
 import { startStaticServer } from '../e2e/lib/static-server.mjs';
 import { exportApp, exportBlank, gzippedJs } from './lib/exports.mjs';
+import { listBenchmarks, overlayLeak } from './lib/lists.mjs';
 import { coldStart, scanPipeline } from './lib/web.mjs';
 
 const OUT = join(REPO, 'bench', '.out');
 const TSX = join(REPO, 'node_modules', '.bin', 'tsx');
-const ALL = ['service', 'bundle', 'cold', 'scan'];
+const ALL = ['service', 'bundle', 'cold', 'scan', 'lists', 'heap'];
+const IN_BROWSER = ['cold', 'scan', 'lists', 'heap'];
 
 const COLD_RUNS = 7;
 const SCAN_WARMUP = 3;
 const SCAN_RUNS = 25;
 // Every code the signed-out verdict panel shows, in turn.
 const SCAN_CODES = ['SER-HNY-0001', 'SER-HNY-0002', 'SER-KSW-0003', 'SER-LUM-0005', 'SER-HNY-0666'];
+const LIST_ROUNDS = 5;
+const OVERLAY_CYCLES = 50;
 
 const TARGETS = {
   bundleRatio: 1.5,
   coldRatio: 1.3,
   scanOverheadMs: 16,
+  listRatio: 2,
+  /** Mounted rows at most this share of the records: virtualized, not all drawn. */
+  mountedShare: 0.25,
+  longTaskMs: 50,
+  heapRatio: 1.1,
 };
 
 function runTsx(script) {
@@ -96,7 +105,7 @@ async function main() {
 
   if (runs('service')) await serviceBench();
 
-  if (!runs('bundle') && !runs('cold') && !runs('scan')) return finish(figures, started);
+  if (!runs('bundle') && !IN_BROWSER.some(runs)) return finish(figures, started);
 
   console.log('\n== web exports of the app and of the blank Expo app');
   const apiPort = await freePort();
@@ -106,7 +115,7 @@ async function main() {
   console.log(`exports took ${((Date.now() - exportStarted) / 1000).toFixed(1)} s (logs in bench/.out/export-*.log)`);
   if (runs('bundle')) figures.bundle = bundleBench(appDist, blankDist);
 
-  if (!runs('cold') && !runs('scan')) return finish(figures, started);
+  if (!IN_BROWSER.some(runs)) return finish(figures, started);
 
   const appSite = await startStaticServer(appDist);
   const blankSite = await startStaticServer(blankDist);
@@ -163,6 +172,18 @@ async function main() {
       });
       figures.scan = { ...scan, overheadMs: overhead };
     }
+
+    if (runs('lists')) {
+      console.log(`\n== list screens in Chromium, big and small N interleaved, ${LIST_ROUNDS} rounds each`);
+      figures.lists = await listBenchmarks(browser, { appOrigin: appSite.origin, apiUrl, localOrigins, rounds: LIST_ROUNDS });
+      for (const list of figures.lists) reportList(list);
+    }
+
+    if (runs('heap')) {
+      console.log(`\n== overlays opened and closed ${OVERLAY_CYCLES} times in Chromium`);
+      figures.heap = await overlayLeak(browser, { appOrigin: appSite.origin, apiUrl, localOrigins, cycles: OVERLAY_CYCLES });
+      reportHeap(figures.heap);
+    }
   } finally {
     await browser.close();
     await service.stop();
@@ -171,10 +192,66 @@ async function main() {
   return finish(figures, started);
 }
 
+const range = (s, unit = '') => `${s.median.toFixed(unit ? 1 : 2)}${unit} (${s.min.toFixed(unit ? 1 : 2)}–${s.max.toFixed(unit ? 1 : 2)})`;
+
+function reportList(list) {
+  if (!list.built) {
+    console.log(`\nList: ${list.name}: not built`);
+    results.push({ name: `List: ${list.name}`, measured: 'not built', met: true, notBuilt: true });
+    return;
+  }
+  report({
+    name: `List: ${list.name}, first paint ${list.big} vs ${list.small}`,
+    baseline: `${list.small} records ${range(list.smallFirstPaint, ' ms')}`,
+    measured: `${list.big} records ${range(list.bigFirstPaint, ' ms')}`,
+    ratio: `median of ${list.rounds} pair ratios ${range(list.ratio)}, cold pair ${list.coldRatio.toFixed(2)}`,
+    target: `<= ${TARGETS.listRatio}`,
+    met: list.ratio.median <= TARGETS.listRatio,
+  });
+  const bound = Math.floor(list.big * TARGETS.mountedShare);
+  report({
+    name: `List: ${list.name}, mounted rows of ${list.big}`,
+    baseline: `all ${list.big} drawn without virtualization`,
+    measured: `at first paint ${range(list.mounted)}, at the end ${range(list.mountedAtEnd)}${list.reachedEnd ? '' : ' (the end was not reached)'}`,
+    ratio: `${list.mountedAtEnd.max} of ${list.big} at most`,
+    target: `<= ${bound} and the end reached`,
+    met: list.reachedEnd && Math.max(list.mounted.max, list.mountedAtEnd.max) <= bound,
+  });
+  report({
+    name: `List: ${list.name}, longest main-thread task scrolling ${list.big} to the end`,
+    baseline: 'none over 50 ms',
+    measured: `longest ${range(list.longestTask, ' ms')}, tasks over 50 ms ${range(list.longTasks)}, scroll ${range(list.scrollMs, ' ms')}`,
+    ratio: `longest ${list.longestTask.max.toFixed(0)} ms`,
+    target: `none over ${TARGETS.longTaskMs} ms`,
+    met: list.longTasks.max === 0,
+  });
+}
+
+function reportHeap(heap) {
+  if (!heap.measured?.length) {
+    console.log('\nOverlay leak check: not built');
+    results.push({ name: 'Overlay leak check', measured: 'not built', met: true, notBuilt: true });
+    return;
+  }
+  const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
+  const missing = Object.keys(heap.built).filter((o) => !heap.built[o]);
+  report({
+    name: `Overlay leak check: ${heap.measured.join(', ')} opened and closed ${OVERLAY_CYCLES} times${missing.length ? ` (${missing.join(', ')} not built)` : ''}`,
+    baseline: `JS heap before the first opening ${mib(heap.readings[0].bytes)}`,
+    measured: heap.readings.map((r) => `${r.cycle}: ${mib(r.bytes)}`).join(', '),
+    ratio: `end/start ${heap.ratio.toFixed(3)}, peak ${heap.peakRatio.toFixed(3)}`,
+    target: `<= ${TARGETS.heapRatio}`,
+    met: heap.ratio <= TARGETS.heapRatio,
+  });
+}
+
 function finish(figures, started) {
-  const missed = results.filter((result) => !result.met);
+  const notBuilt = results.filter((result) => result.notBuilt);
+  const measured = results.filter((result) => !result.notBuilt);
+  const missed = measured.filter((result) => !result.met);
+  if (notBuilt.length) console.log(`\nnot built yet, so not measured: ${notBuilt.map((n) => n.name).join('; ')}`);
   writeFileSync(join(OUT, 'summary.json'), `${JSON.stringify({ results, figures }, null, 2)}\n`);
-  console.log(`\n${results.length - missed.length} of ${results.length} targets met${missed.length ? `; missed: ${missed.map((m) => m.name).join('; ')}` : ''}`);
+  console.log(`\n${measured.length - missed.length} of ${measured.length} targets met${missed.length ? `; missed: ${missed.map((m) => m.name).join('; ')}` : ''}`);
   console.log(`bench took ${((Date.now() - started) / 1000).toFixed(0)} s; figures in bench/.out/summary.json`);
 }
 
