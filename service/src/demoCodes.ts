@@ -63,4 +63,18 @@ export const DEMO_QR_CODES: DemoQr[] = [
     label: DEMO_CODES.claimedByFriend,
     verdict: 'Refused: already claimed by another user',
   },
+  // The shopper's own items; each one's journey (Home, its tile, "Trace Lineage") shows a different case.
+  ...(
+    [
+      [DEMO_CODES.shopperOwned.verifiedOriginal, 'PURCHASED', 'safe shelf life, green confidence'],
+      [DEMO_CODES.shopperOwned.nearExpiry, 'PURCHASED', 'near expiry, amber confidence'],
+      [DEMO_CODES.shopperOwned.expired, 'PURCHASED', 'expired, red confidence'],
+      [DEMO_CODES.shopperOwned.recalled, 'RECALLED', 'critical safety alert'],
+      [DEMO_CODES.shopperOwned.acknowledgedRecall, 'RECALLED', 'non-critical safety alert'],
+    ] as const
+  ).map(([code, verdict, journey]) => ({
+    payload: `ZENTAVO:SERIAL:${code}`,
+    label: code,
+    verdict: `${verdict} (yours; journey: ${journey})`,
+  })),
 ];

@@ -4,6 +4,7 @@ import { DAY_MS, iso } from './context';
 import type { DB } from './db';
 import { DEMO_CODES, DEMO_USERS } from './demoCodes';
 import { makeClaimer, makeNotifier } from './domain';
+import { seedProvenance } from './seedProvenance';
 import { hashPassword, newQrId } from './security';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -304,4 +305,6 @@ function seed(db: DB, passwordHash: string, now: number): void {
     `Bought honey at a roadside stall; its serial ${DEMO_CODES.counterfeit} scans as a clone and the seal looked reprinted.`,
     DEMO_CODES.counterfeit, iso(now - 5 * HOUR_MS),
   );
+
+  seedProvenance(db, now, friend);
 }

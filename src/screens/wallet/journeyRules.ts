@@ -1,0 +1,59 @@
+// How a serial journey is drawn: the safety alert's look, the shelf-life
+// colour, the confidence score and bar, and the timeline's lines and dots.
+
+export type AlertLook = { background: string; border: string };
+
+/** Only exactly "CRITICAL" is critical; "critical" or "HIGH" warn. */
+export function safetyAlertLook(severity: string | undefined): AlertLook {
+  return severity === 'CRITICAL' ? { background: '#7F1D1D', border: '#EF4444' } : { background: '#7C2D12', border: '#F97316' };
+}
+
+/** Anything but exactly "SAFE" or "NEAR_EXPIRY", none included, looks expired. */
+export function shelfLifeColor(level: string | undefined): string {
+  if (level === 'SAFE') return '#10B981';
+  if (level === 'NEAR_EXPIRY') return '#F59E0B';
+  return '#EF4444';
+}
+
+export type ConfidenceLook = {
+  /** The score text: the whole number, halves upwards, and "%". */
+  score: string;
+  /** The fill's share of the track, 0–100, from the exact value. */
+  fillPercent: number;
+  color: string;
+};
+
+/** Shown when the service sent no number: nothing to trust, so an empty red bar. */
+export const UNKNOWN_CONFIDENCE: ConfidenceLook = { score: '—', fillPercent: 0, color: '#EF4444' };
+
+export function confidenceLook(confidence: number | undefined): ConfidenceLook {
+  if (confidence === undefined || !Number.isFinite(confidence)) return UNKNOWN_CONFIDENCE;
+  // Math.round takes halves upwards (79.5 → 80, -0.5 → -0); String(-0) is "0".
+  const score = `${String(Math.round(confidence))}%`;
+  // The score is written as sent; only the fill is held inside the track.
+  const fillPercent = Math.min(100, Math.max(0, confidence));
+  const color = confidence > 80 ? '#10B981' : confidence > 50 ? '#F59E0B' : '#EF4444';
+  return { score, fillPercent, color };
+}
+
+export type CheckpointLook = {
+  /** The line down to the next item; none under the last one. */
+  lineColor: string | null;
+  dotColor: string;
+  /** Pending dots get a ring in the page's colour. */
+  ringed: boolean;
+  titleColor: string;
+};
+
+export const DONE_COLOR = '#0284C7';
+export const PENDING_DOT = '#666';
+
+export function checkpointLook(status: string | undefined, index: number, count: number): CheckpointLook {
+  const pending = status === 'PENDING';
+  return {
+    lineColor: index < count - 1 ? (pending ? '#333' : DONE_COLOR) : null,
+    dotColor: pending ? PENDING_DOT : DONE_COLOR,
+    ringed: pending,
+    titleColor: pending ? '#666' : '#FFFFFF',
+  };
+}
