@@ -97,14 +97,19 @@ a11y.test('signed in: every tab, the verdicts, the overlays and the dialogs', { 
   await app.a11y('claim-panel');
   await app.press('Scan Next Code');
 
-  // The history overlay, from a verdict.
-  await lookUp(app, DEMO_CODES.verified);
-  await app.press('📋 View Full Product History');
-  await app.page.waitForFunction(() => !document.querySelector('[role="tablist"]'));
-  await app.page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
-  await app.a11y('overlay-product-history');
-  await app.page.getByRole('button', { name: /Back/ }).first().click();
-  await app.page.getByRole('tablist').waitFor();
+  // The history overlay, from a verdict, in its verified and recalled looks.
+  for (const [code, button] of [
+    [DEMO_CODES.verified, '📋 View Full Product History'],
+    [DEMO_CODES.recalled, '📋 View Product History'],
+  ]) {
+    await lookUp(app, code);
+    await app.press(button);
+    await app.heading('Product History');
+    await app.page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
+    await app.a11y(`overlay-product-history-${code.toLowerCase()}`);
+    await app.press('← Back');
+    await app.page.getByRole('tablist').waitFor();
+  }
 
   await app.tab('Account');
   await dialogRoundTrip(app, 'Log Out', {
