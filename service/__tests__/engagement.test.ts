@@ -1,3 +1,4 @@
+import { DEMO_CODES } from '../src/demoCodes';
 import { enc, newUser, setup, type World } from './helpers';
 
 let world: World;
@@ -12,6 +13,8 @@ describe('recalls', () => {
     expect(answer.status).toBe(200);
     expect(answer.body.map((r: { severity: string; acknowledged: boolean }) => [r.severity, r.acknowledged])).toEqual([
       ['critical', false],
+      ['high', false],
+      ['low', false],
       ['medium', true],
     ]);
     expect(answer.body[0]).toEqual({
@@ -35,6 +38,15 @@ describe('recalls', () => {
     }
     const after = (await world.shopper.get('/users/me/recalls')).body;
     expect(after.find((r: { id: string }) => r.id === critical.id).acknowledged).toBe(true);
+  });
+
+  test('an acknowledgement is the caller’s own', async () => {
+    const claimer = await newUser(world, 'claimer@example.com');
+    await claimer.post('/mobile/receipts/claim', { claim_qr: DEMO_CODES.claims[1] });
+    const [critical] = (await world.shopper.get('/users/me/recalls')).body;
+    expect((await world.shopper.post(`/users/me/recalls/${enc(critical.id)}/acknowledge`)).status).toBe(200);
+    const theirs = (await claimer.get('/users/me/recalls')).body;
+    expect(theirs.find((r: { id: string }) => r.id === critical.id).acknowledged).toBe(false);
   });
 
   test('a recall of a family the caller does not own is a 404', async () => {
@@ -67,6 +79,20 @@ describe('notifications', () => {
       });
     }
     expect(items.some((n: { is_pinned: boolean; priority: string }) => n.is_pinned && n.priority === 'urgent')).toBe(true);
+  });
+
+  test('the demo feed holds every type, pressing priorities, pins, read ones and every kind of link', async () => {
+    const { items } = (await world.shopper.get('/notifications/me')).body;
+    const pressing = (type: string) => items.some((n: { type: string; priority: string }) => n.type === type && ['urgent', 'high'].includes(n.priority));
+    expect(['reward', 'recall', 'fraud', 'verification', 'system'].filter(pressing)).toHaveLength(5);
+    expect(items.some((n: { is_pinned: boolean; is_read: boolean }) => n.is_pinned && n.is_read)).toBe(true);
+    const urls: (string | undefined)[] = items.map((n: { action_url?: string }) => n.action_url);
+    const has = (test: (url: string) => boolean) => urls.some((url) => url !== undefined && test(url));
+    expect(has((u) => u.includes('recalls') && !u.includes('rewards'))).toBe(true);
+    expect(has((u) => u.includes('rewards') && !u.includes('recalls'))).toBe(true);
+    expect(has((u) => u.includes('recalls') && u.includes('rewards'))).toBe(true);
+    expect(has((u) => !u.includes('recalls') && !u.includes('rewards'))).toBe(true);
+    expect(urls).toContain(undefined);
   });
 
   test.each([
@@ -106,6 +132,15 @@ describe('notifications', () => {
     expect((await world.friend.get('/notifications/me')).body.unread_count).toBe(0);
   });
 
+  test('read and read-all leave other users’ notifications unread', async () => {
+    const friendUnread = (await world.friend.get('/notifications/me')).body.unread_count;
+    expect(friendUnread).toBeGreaterThan(0);
+    const [first] = (await world.shopper.get('/notifications/me')).body.items;
+    await world.shopper.patch(`/notifications/${enc(first.id)}/read`, { is_read: true });
+    await world.shopper.patch('/notifications/read-all');
+    expect((await world.friend.get('/notifications/me')).body.unread_count).toBe(friendUnread);
+  });
+
   test.each([
     ['no body', undefined],
     ['a text for is_read', { is_read: 'true' }],
@@ -119,11 +154,27 @@ describe('rewards', () => {
   test('sum the ledger, count the streak and the stores', async () => {
     const answer = await world.shopper.get('/mobile/rewards/history');
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ loyalty_points: 70, trusted_retailer_interactions: 3 });
+    expect(answer.body).toMatchObject({ loyalty_points: 50, trusted_retailer_interactions: 3 });
     expect(answer.body.purchase_streak).toBeGreaterThanOrEqual(2);
     const dates = answer.body.points_ledger.map((e: { date: string }) => e.date);
     expect(dates).toEqual([...dates].sort().reverse());
-    expect(answer.body.points_ledger.reduce((sum: number, e: { points: number }) => sum + e.points, 0)).toBe(70);
+    expect(answer.body.points_ledger.reduce((sum: number, e: { points: number }) => sum + e.points, 0)).toBe(50);
+    expect(answer.body.points_ledger.some((e: { points: number }) => e.points < 0)).toBe(true);
+  });
+
+  test('a claim earns its receipt’s points, a day of streak and a retailer', async () => {
+    const user = await newUser(world, 'claimer@example.com');
+    await user.post('/mobile/receipts/claim', { claim_qr: DEMO_CODES.claims[0] });
+    await user.post('/mobile/receipts/claim', { claim_qr: DEMO_CODES.claims[3] });
+    expect((await user.get('/mobile/rewards/history')).body).toEqual({
+      loyalty_points: 70,
+      purchase_streak: 1,
+      trusted_retailer_interactions: 1,
+      points_ledger: [
+        { event: 'Verified purchase at Lekki Fresh Market', date: expect.any(String), points: 30 },
+        { event: 'Verified purchase at Lekki Fresh Market', date: expect.any(String), points: 40 },
+      ],
+    });
   });
 
   test('a new account has nothing yet', async () => {

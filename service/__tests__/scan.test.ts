@@ -107,12 +107,12 @@ describe('receipt claim', () => {
     expect(resolved.body.scan_state).toBe('PURCHASED');
   });
 
-  test('a recalled item on the receipt brings its recall notice', async () => {
+  test('a recalled item on the receipt brings a notice of each of its recalls', async () => {
     const user = await newUser(world, 'claimer@example.com');
     await user.post('/mobile/receipts/claim', { claim_qr: DEMO_CODES.claims[1] });
     const feed = (await user.get('/notifications/me')).body;
-    expect(feed.items.map((n: { type: string }) => n.type).sort()).toEqual(['recall', 'reward']);
-    expect((await user.get('/users/me/recalls')).body).toHaveLength(1);
+    expect(feed.items.map((n: { type: string }) => n.type).sort()).toEqual(['recall', 'recall', 'recall', 'reward']);
+    expect((await user.get('/users/me/recalls')).body).toHaveLength(3);
   });
 
   test.each([

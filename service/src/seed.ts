@@ -4,6 +4,7 @@ import { DAY_MS, iso } from './context';
 import type { DB } from './db';
 import { DEMO_CODES, DEMO_USERS } from './demoCodes';
 import { makeClaimer, makeNotifier } from './domain';
+import { seedEngagement } from './seedEngagement';
 import { seedProvenance } from './seedProvenance';
 import { hashPassword, newQrId } from './security';
 
@@ -307,4 +308,5 @@ function seed(db: DB, passwordHash: string, now: number): void {
   );
 
   seedProvenance(db, now, friend);
+  seedEngagement(db, now);
 }

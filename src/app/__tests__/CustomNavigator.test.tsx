@@ -19,6 +19,15 @@ function mockProbe(name: string) {
 }
 jest.mock('../../screens/wallet/HomeScreen', () => ({ HomeScreen: mockProbe('Home') }));
 jest.mock('../../screens/engagement/SupportCenterScreen', () => ({ SupportCenterScreen: mockProbe('Support') }));
+// Screens that fetch stay out of the way: they are not what these tests watch.
+function mockStill(name: string) {
+  return function Still() {
+    return <Text>{`screen:${name}`}</Text>;
+  };
+}
+jest.mock('../../screens/engagement/NotificationCenterScreen', () => ({ NotificationCenterScreen: mockStill('Notifications') }));
+jest.mock('../../screens/engagement/RecallAlertsScreen', () => ({ RecallAlertsScreen: mockStill('Alerts') }));
+jest.mock('../../screens/engagement/RewardsScreen', () => ({ RewardsScreen: mockStill('Rewards') }));
 jest.mock('../../screens/wallet/ProductDetailScreen', () => ({ ProductDetailScreen: mockProbe('Detail') }));
 jest.mock('../../screens/wallet/ProductHistoryScreen', () => ({ ProductHistoryScreen: mockProbe('History') }));
 jest.mock('../../screens/wallet/SerialJourneyScreen', () => ({ SerialJourneyScreen: mockProbe('Journey') }));
