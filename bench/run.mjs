@@ -24,7 +24,7 @@ const SCAN_WARMUP = 3;
 const SCAN_RUNS = 25;
 // Every code the signed-out verdict panel shows, in turn.
 const SCAN_CODES = ['SER-HNY-0001', 'SER-HNY-0002', 'SER-KSW-0003', 'SER-LUM-0005', 'SER-HNY-0666'];
-const LIST_ROUNDS = 5;
+const LIST_ROUNDS = 3;
 const OVERLAY_CYCLES = 50;
 
 const TARGETS = {

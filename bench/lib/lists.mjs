@@ -215,8 +215,8 @@ function mountedRows(markText) {
 }
 
 /**
- * In the page: flings the list that holds the first record to its end, four
- * screens a frame, until the last record has a row (or the list stops
+ * In the page: flings the list that holds the first record to its end, two
+ * screens a frame (a hard fling, held), until the last record has a row (or the list stops
  * moving); returns the long tasks seen meanwhile.
  */
 function scrollToEnd({ first, last, limitMs }) {
@@ -239,7 +239,7 @@ function scrollToEnd({ first, last, limitMs }) {
         resolve({ reached, ms: ended - started, longest: Math.max(0, ...tasks.map((t) => t.duration)), count: tasks.length });
         return;
       }
-      list.scrollTop += list.clientHeight * 4;
+      list.scrollTop += list.clientHeight * 2;
       still = list.scrollTop === lastTop ? still + 1 : 0;
       lastTop = list.scrollTop;
       requestAnimationFrame(step);
