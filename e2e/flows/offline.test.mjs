@@ -28,8 +28,9 @@ function offlineScansOf(dbPath, email) {
   }
 }
 
-// The browser notes each request the stopped service refuses.
-offline.test('lookups queue while the service is down, survive a reload and sync once', { serviceFailures: { refused: true } }, async (app) => {
+// The browser notes each request the stopped service refuses; the Home tab
+// shown after the reload logs its unanswered fetch.
+offline.test('lookups queue while the service is down, survive a reload and sync once', { serviceFailures: { refused: true, logged: ['Failed to fetch data'] } }, async (app) => {
   const lookUp = async (code) => {
     await app.fill(CODE_FIELD, code);
     await app.press('Enter Code Manually');

@@ -8,8 +8,9 @@ import { DEMO_PASSWORD } from '../lib/service.mjs';
 
 const session = flow('session');
 
-// Every refused request here is the service's 401 to a revoked token.
-session.test('a revoked session signs out at the next request: a lookup, an action, the app start', { serviceFailures: { statuses: [401] } }, async (app) => {
+// Every refused request here is the service's 401 to a revoked token; the
+// Home tab shown at the app start logs its refused fetch.
+session.test('a revoked session signs out at the next request: a lookup, an action, the app start', { serviceFailures: { statuses: [401], logged: ['Failed to fetch data'] } }, async (app) => {
   const signInAgain = async () => {
     await app.see('Decentralized Trust Wallet');
     await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);

@@ -13,6 +13,7 @@ describe('recalls', () => {
     expect(answer.status).toBe(200);
     expect(answer.body.map((r: { severity: string; acknowledged: boolean }) => [r.severity, r.acknowledged])).toEqual([
       ['critical', false],
+      ['low', false],
       ['high', false],
       ['low', false],
       ['medium', true],

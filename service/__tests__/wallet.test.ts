@@ -1,4 +1,5 @@
 import { DEMO_CODES, DEMO_USERS } from '../src/demoCodes';
+import { WALLET_DEMO } from '../src/demoWalletCodes';
 import { enc, newUser, setup, type World } from './helpers';
 
 let world: World;
@@ -22,6 +23,7 @@ describe('wallet and product detail', () => {
       color_code: '#F59E0B',
     });
     expect(Object.keys(byName).sort()).toEqual([
+      'Ayo Shea Butter',
       'Kora Citrus Sparkling Water',
       'Kora Insulated Bottle',
       'Lumen Vitamin C Serum',
@@ -55,6 +57,29 @@ describe('wallet and product detail', () => {
       purchased_at: expect.any(String),
       ownership_verified_at: expect.any(String),
     });
+  });
+
+  test('the family without a colour code carries a list of documents and every kind of ownership', async () => {
+    const products = (await world.shopper.get('/users/me/products')).body;
+    const shea = products.find((p: { product_name: string }) => p.product_name === WALLET_DEMO.family);
+    expect(shea).toMatchObject({ total_purchases: 4, color_code: '' });
+    const answer = await world.shopper.get(`/users/me/products/${enc(shea.product_id)}`);
+    expect(answer.body).toMatchObject({ category: null, certifications: expect.any(String), safety_docs: [expect.any(String), expect.any(String)] });
+    expect(answer.body.purchases.map((p: { ownership_type: string }) => p.ownership_type).sort()).toEqual([
+      'MANUAL_VERIFICATION',
+      'UNVERIFIED_SCAN',
+      'VERIFIED_PURCHASE',
+      'VERIFIED_TRANSFER',
+    ]);
+    const unverified = answer.body.purchases.find((p: { serial_code: string }) => p.serial_code === WALLET_DEMO.owned.unverifiedScan);
+    expect(unverified.ownership_verified_at).toBeNull();
+    const recalls = (await world.shopper.get('/users/me/recalls')).body;
+    expect(recalls.filter((r: { product_id: string }) => r.product_id === shea.product_id)).toEqual([
+      expect.objectContaining({ severity: 'low', acknowledged: false }),
+    ]);
+    // The friend handed one on: it is no longer in the friend's wallet.
+    const friendFamilies = (await world.friend.get('/users/me/products')).body.map((p: { product_name: string }) => p.product_name);
+    expect(friendFamilies).not.toContain(WALLET_DEMO.family);
   });
 
   test('detail of a family the caller owns nothing of is a 404', async () => {
@@ -121,7 +146,7 @@ describe('vault', () => {
     const answer = await world.shopper.get('/mobile/ownership/history');
     expect(answer.status).toBe(200);
     const bySerial = Object.fromEntries(answer.body.map((c: { serial_code: string }) => [c.serial_code, c]));
-    expect(Object.keys(bySerial).sort()).toEqual(Object.values(owned).sort());
+    expect(Object.keys(bySerial).sort()).toEqual([...Object.values(owned), ...Object.values(WALLET_DEMO.owned)].sort());
     expect(bySerial[owned.verifiedOriginal]).toEqual({
       purchase_id: expect.any(String),
       product_id: expect.any(String),

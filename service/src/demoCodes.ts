@@ -1,6 +1,7 @@
 // The codes the demo seed creates, for the browser suite and the QR page.
 // Serials and receipts are upper case because the app upper-cases what it
 // reads; product UIDs are lower-case UUIDs because the app lower-cases those.
+import { WALLET_DEMO } from './demoWalletCodes';
 
 export const DEFAULT_DEMO_PASSWORD = 'zentavo-demo';
 
@@ -63,6 +64,12 @@ export const DEMO_QR_CODES: DemoQr[] = [
     label: DEMO_CODES.claimedByFriend,
     verdict: 'Refused: already claimed by another user',
   },
+  {
+    payload: `ZENTAVO:SERIAL:${WALLET_DEMO.owned.unverifiedScan}`,
+    label: WALLET_DEMO.owned.unverifiedScan,
+    verdict: `RECALLED (low; ${WALLET_DEMO.family}, on the shopper's Home)`,
+  },
+  { payload: `ZENTAVO:PRODUCT:${WALLET_DEMO.globalUid}`, label: WALLET_DEMO.globalUid, verdict: 'PRODUCT_INFO (no colour code)' },
   // The shopper's own items; each one's journey (Home, its tile, "Trace Lineage") shows a different case.
   ...(
     [

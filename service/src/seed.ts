@@ -7,6 +7,7 @@ import { makeClaimer, makeNotifier } from './domain';
 import { seedEngagement } from './seedEngagement';
 import { seedProvenance } from './seedProvenance';
 import { hashPassword, newQrId } from './security';
+import { seedWallet } from './seedWallet';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -309,4 +310,5 @@ function seed(db: DB, passwordHash: string, now: number): void {
 
   seedProvenance(db, now, friend);
   seedEngagement(db, now);
+  seedWallet(db, now);
 }

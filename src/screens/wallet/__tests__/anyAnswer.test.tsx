@@ -1,101 +1,80 @@
-import { render, screen } from '@testing-library/react-native';
+// Whatever JSON the service answers, the wallet screens draw a view: the
+// readers fall back and the screens never crash.
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import {
-  answerFrom,
-  bodyOf,
-  expectNoLeak,
-  forAnyAnswer,
-  isoDate,
-  listOf,
-  oddText,
-  recordOf,
-  replyOf,
-  settle,
-  shownTexts,
-  succeeded,
-} from '../../../test/anyAnswer';
-import { isPresent, isRecord } from '../../../ui/present';
-import { ProductHistoryScreen } from '../ProductHistoryScreen';
-import { SerialJourneyScreen } from '../SerialJourneyScreen';
+import { routeFetch } from '../../../test/routeFetch';
+import { logger } from '../../../ui/logger';
+import { HomeScreen } from '../HomeScreen';
+import { ProductDetailScreen } from '../ProductDetailScreen';
 
 jest.mock('../../../session/storage', () => ({
   storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
 }));
-jest.setTimeout(30_000);
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-const state = fc.constantFrom('VERIFIED', 'RECALLED', 'PURCHASED', 'CONSUMED', 'COUNTERFEIT', 'PRODUCT_INFO', 'recalled');
-const status = fc.constantFrom('COMPLETED', 'PENDING', 'OWNED', 'EXPIRED', 'completed');
 
-const history = recordOf({
-  identifier: oddText,
-  scan_state: state,
-  product: recordOf({ name: oddText, global_uid: oddText, version: fc.integer(), ingredients: oddText }),
-  batch: recordOf({ batch_code: oddText, manufacturing_date: isoDate, status: oddText }),
-  manufacturer: recordOf({ name: oddText }),
-  verification_metrics: recordOf({ registry_match: fc.boolean(), batch_integrity: oddText, serial_integrity: oddText, recall_active: fc.boolean() }),
-  chain_of_custody: listOf(recordOf({ stage: oddText, actor: oddText, timestamp: isoDate, status })),
-});
-// The service's "not registered" refusal, with odd members too.
-const unregistered = fc.record({
-  status: fc.constant(404),
-  text: recordOf({ detail: recordOf({ scan_state: state, message: oddText }) }).map((b) => JSON.stringify(b)),
-});
+// Any JSON in the places the screens read, so the members are reached.
+const member = fc.oneof(fc.jsonValue({ maxDepth: 2 }), fc.constantFrom('', 0, null, '#38BDF8', 'not a colour', '2024-03-05T12:00:00Z'));
+const detailBody = fc.oneof(
+  fc.jsonValue({ maxDepth: 2 }),
+  fc.record(
+    {
+      product_name: member, color_code: member, category: member, description: member,
+      purchase_count: member, total_purchases: member, first_purchase_at: member,
+      ingredients: member, certifications: member, safety_docs: member,
+      purchases: fc.oneof(member, fc.array(fc.oneof(member, fc.record(
+        { purchase_id: member, ownership_type: member, serial_code: member, purchase_location: member, purchased_at: member, ownership_verified_at: member },
+        { requiredKeys: [] },
+      )), { maxLength: 3 })),
+    },
+    { requiredKeys: [] },
+  ),
+);
+const recallsBody = fc.oneof(
+  fc.jsonValue({ maxDepth: 2 }),
+  fc.array(fc.record({ product_id: fc.constantFrom('p1', 'p2'), severity: member, reason: member, instructions: member, acknowledged: member }, { requiredKeys: [] }), { maxLength: 3 }),
+);
 
-const journey = recordOf({
-  product_name: oddText,
-  batch_code: oddText,
-  code: oddText,
-  authenticity_status: oddText,
-  safety_alerts: recordOf({ severity: fc.constantFrom('CRITICAL', 'HIGH', 'critical'), title: oddText, message: oddText }),
-  expiry_risk_level: fc.constantFrom('SAFE', 'NEAR_EXPIRY', 'EXPIRED', 'safe'),
-  expiry_message: oddText,
-  days_to_expiry: fc.integer({ min: -400, max: 400 }),
-  scan_confidence: fc.oneof(fc.double({ min: -10, max: 110 }), fc.constantFrom(50, 80, 79.5, 50.2)),
-  timeline: listOf(recordOf({ title: oddText, status, badge: oddText, description: oddText, timestamp: isoDate })),
+beforeEach(() => {
+  jest.spyOn(logger, 'error').mockImplementation(() => {});
 });
 
-describe('the provenance overlays survive any answer', () => {
-  it('product history', async () => {
-    await forAnyAnswer(fc.oneof({ weight: 5, arbitrary: replyOf(history) }, { weight: 1, arbitrary: unregistered }), async (reply) => {
-      answerFrom({ '/api/scan/product-history/': reply });
-      render(<ProductHistoryScreen navigation={navigation} identifier="SER-1" />);
-      await settle();
-      expectNoLeak(shownTexts(screen.toJSON()), 'the product history');
-      const body = bodyOf(reply);
-      if (!succeeded(reply)) {
-        const detail = isRecord(body) ? body.detail : undefined;
-        // Only the object refusal with a present scan_state is an item; any other shows the fixed error.
-        if (isRecord(detail) && isPresent(detail.scan_state)) expect(screen.getByText('Unregistered Item')).toBeTruthy();
-        else expect(screen.getByLabelText('Retry')).toBeTruthy();
-        return;
+it('the product detail draws any answer, every section opened', async () => {
+  await fc.assert(
+    fc.asyncProperty(detailBody, recallsBody, async (detail, recalls) => {
+      routeFetch({ '/users/me/products/p1': { status: 200, body: detail }, '/users/me/recalls': { status: 200, body: recalls } });
+      render(<ProductDetailScreen navigation={navigation} productId="p1" />);
+      await act(async () => {});
+      for (const title of ['🌿 Product Ingredients', '🏆 Standards & Certifications', '📄 Safety Documentation']) {
+        const section = screen.queryByRole('button', { name: title });
+        if (section) fireEvent.press(section);
       }
-      if (!isRecord(body)) return;
-      const name = isRecord(body.product) ? body.product.name : undefined;
-      if (!(typeof name === 'string' && name !== '') && !(typeof name === 'number' && Number.isFinite(name))) {
-        expect(screen.getByText('Unknown Product')).toBeTruthy();
-      }
-    });
-  });
-
-  it('serial journey', async () => {
-    await forAnyAnswer(replyOf(journey), async (reply) => {
-      answerFrom({ '/mobile/serial/': reply });
-      render(<SerialJourneyScreen navigation={navigation} serialCode="SER-1" />);
-      await settle();
-      expectNoLeak(shownTexts(screen.toJSON()), 'the serial journey');
-      if (!succeeded(reply) || !isRecord(bodyOf(reply))) {
-        expect(screen.getByText('Linage details not found for this product.')).toBeTruthy();
-      }
-    });
-  });
+      expect(screen.queryByText('Ownership Instances') ?? screen.getByText('Product not found')).toBeTruthy();
+      cleanup();
+    }),
+    { numRuns: 60 },
+  );
 });
 
-// Answers that are no record at all.
-it.each(['[1,2]', '"text"', '7', 'Bad Gateway'])('the journey reads %s as not found', async (text) => {
-  answerFrom({ '/mobile/serial/': { status: 200, text } });
-  render(<SerialJourneyScreen navigation={navigation} serialCode="SER-1" />);
-  await settle();
-  expect(screen.getByText('Linage details not found for this product.')).toBeTruthy();
+it('the home wallet draws any answers', async () => {
+  const products = fc.oneof(
+    fc.jsonValue({ maxDepth: 2 }),
+    fc.array(fc.record({ product_id: member, product_name: member, total_purchases: member, color_code: member }, { requiredKeys: [] }), { maxLength: 4 }),
+  );
+  const feed = fc.oneof(fc.jsonValue({ maxDepth: 2 }), fc.record({ unread_count: member, items: member }, { requiredKeys: [] }));
+  await fc.assert(
+    fc.asyncProperty(products, recallsBody, feed, async (productsBody, recalls, feedBody) => {
+      routeFetch({
+        '/users/me/products': { status: 200, body: productsBody },
+        '/users/me/recalls': { status: 200, body: recalls },
+        '/notifications/me?limit=1': { status: 200, body: feedBody },
+      });
+      render(<HomeScreen navigation={navigation} />);
+      await act(async () => {});
+      expect(screen.getByText('Your Wallet')).toBeTruthy();
+      cleanup();
+    }),
+    { numRuns: 60 },
+  );
 });
