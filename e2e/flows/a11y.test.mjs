@@ -76,6 +76,13 @@ a11y.test('signed in: every tab, the verdicts, the overlays and the dialogs', { 
     await app.a11y(`tab-${tab.toLowerCase().replace(/\W+/g, '-')}`);
   }
 
+  // The notification center, from the bell on Home.
+  await app.tab('Home');
+  await app.page.getByRole('button', { name: /^Notifications/ }).click();
+  await app.page.waitForFunction(() => !document.querySelector('[role="tab"][aria-selected="true"]'));
+  await app.button('Mark all read').waitFor();
+  await app.a11y('notification-center');
+
   await app.tab('Scan');
   for (const [code, verdict] of [
     [DEMO_CODES.recalled, '⚠️ ACTIVE RECALL ISSUED'],
