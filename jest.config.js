@@ -1,4 +1,7 @@
-// One runner for the app (native preset, as phones run it) and the service.
+// One runner for the app (native preset, as phones run it), the service, and
+// the tests that need Node's own fetch and processes (`*.node.test.ts`, scripts).
+const babel = ['babel-jest', { configFile: false, babelrc: false, presets: ['babel-preset-expo'] }];
+
 module.exports = {
   projects: [
     {
@@ -6,6 +9,16 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src', '<rootDir>/scripts'],
+      testMatch: ['**/*.node.test.ts', '<rootDir>/scripts/__tests__/**/*.test.mjs'],
+      transform: { '^.+\\.[cm]?[jt]sx?$': babel },
+      // The preset reads EXPO_PUBLIC_* through this ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     '<rootDir>/service/jest.config.js',
   ],

@@ -33,14 +33,17 @@ const STEP_LIMIT_MS = 15_000;
 /**
  * The browser's own note on a failed request to the service, when the test
  * said it would happen: a refused connection (the service is stopped on
- * purpose) or an answer with one of the listed 4xx statuses, which the app
- * handles and shows; or the app's log line for it, when the test names the
- * message. Any other failure, and every other console error, counts.
+ * purpose), a redirect to one of the listed targets that the app refuses to
+ * follow (noted under the target's URL, though nothing is sent there), or an
+ * answer with one of the listed 4xx statuses, which the app handles and shows;
+ * or the app's log line for it, when the test names the message. Any other
+ * failure, and every other console error, counts.
  */
-function isExpectedServiceFailure(message, { refused = false, statuses = [], logged = [] }) {
+function isExpectedServiceFailure(message, { refused = false, redirectTargets = [], statuses = [], logged = [] }) {
   const text = message.text();
   // The app's own log line for such a failure: its fixed message, then the error.
   if (logged.some((line) => text === line || text.startsWith(`${line} `))) return true;
+  if (redirectTargets.includes(message.location().url)) return text === 'Failed to load resource: net::ERR_FAILED';
   if (!message.location().url.startsWith(API_ORIGIN + '/')) return false;
   if (refused && text === 'Failed to load resource: net::ERR_CONNECTION_REFUSED') return true;
   const status = /^Failed to load resource: the server responded with a status of (\d+)/.exec(text);
@@ -71,9 +74,9 @@ export function flow(name) {
 
   /**
    * A test with a fresh browser; it fails on any problem the watch saw.
-   * Options: `videoFile` for the camera, `serviceFailures` ({ refused, statuses,
-   * logged: the app's log messages for them }) for the failed service requests
-   * the test causes on purpose, `skip` (a reason).
+   * Options: `videoFile` for the camera, `serviceFailures` ({ refused,
+   * redirectTargets, statuses, logged: the app's log messages for them }) for
+   * the failed service requests the test causes on purpose, `skip` (a reason).
    */
   function browserTest(title, options, body) {
     if (typeof options === 'function') [options, body] = [{}, options];

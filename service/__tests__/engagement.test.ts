@@ -199,6 +199,7 @@ describe('support', () => {
 
   test('files a ticket tied to the caller’s purchase and lists it first', async () => {
     const [certificate] = (await world.shopper.get('/mobile/ownership/history')).body;
+    const filedBefore = (await world.shopper.get('/mobile/support/tickets')).body.length;
     const answer = await report(
       world.shopper,
       form({
@@ -229,7 +230,7 @@ describe('support', () => {
       serial_code: certificate.serial_code,
       purchase_id: certificate.purchase_id,
     });
-    expect(tickets).toHaveLength(2);
+    expect(tickets).toHaveLength(filedBefore + 1);
   });
 
   test('without a purchase the identity is not verified', async () => {

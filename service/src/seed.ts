@@ -6,6 +6,7 @@ import { DEMO_CODES, DEMO_USERS } from './demoCodes';
 import { makeClaimer, makeNotifier } from './domain';
 import { seedEngagement } from './seedEngagement';
 import { seedProvenance } from './seedProvenance';
+import { seedVault } from './seedVault';
 import { hashPassword, newQrId } from './security';
 import { seedWallet } from './seedWallet';
 
@@ -311,4 +312,5 @@ function seed(db: DB, passwordHash: string, now: number): void {
   seedProvenance(db, now, friend);
   seedEngagement(db, now);
   seedWallet(db, now);
+  seedVault(db, now);
 }

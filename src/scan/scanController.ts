@@ -3,7 +3,7 @@
 import type { ApiResult } from '../session/apiClient';
 import { failureText } from '../session/failureText';
 import type { AlertButton } from '../ui/alertTypes';
-import { isPresent } from '../ui/present';
+import { isRecord } from '../ui/present';
 import { CLAIM_PATH, SYNC_PATH, interpretCode, resolvePath } from './codes';
 import type { OfflineQueueStore } from './offlineQueue';
 import { synchronizedCountOf } from './resolution';
@@ -109,7 +109,7 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
       }
       const result = await env.api.post(CLAIM_PATH, { claim_qr: code.claimQr });
       if (result.kind === 'ok') {
-        set({ outcome: isPresent(result.body) ? { kind: 'claim', claimResult: result.body } : null, manualCode: '', cameraOpen: false });
+        applySuccess(result.body, (claimResult) => ({ kind: 'claim', claimResult }), TEXTS.claimFallback);
       } else {
         // Claims are never queued offline, whatever the failure.
         set({ outcome: { kind: 'error', errorText: failureText(result, TEXTS.claimFallback) } });
@@ -121,11 +121,7 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
     const lookupCode = code.lookupCode;
     const result = await env.api.get(resolvePath(lookupCode));
     if (result.kind === 'ok') {
-      set({
-        outcome: isPresent(result.body) ? { kind: 'resolution', resolution: result.body } : null,
-        manualCode: '',
-        cameraOpen: false,
-      });
+      applySuccess(result.body, (resolution) => ({ kind: 'resolution', resolution }), TEXTS.resolveFallback);
     } else if (result.kind === 'answered') {
       set({ outcome: { kind: 'error', errorText: failureText(result, TEXTS.resolveFallback) } });
     } else {
@@ -133,6 +129,15 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
       resetScan();
     }
     set({ validating: false, scanArmed: false });
+  }
+
+  /** A success answer of a claim or resolve: only a JSON object is a result. */
+  function applySuccess(body: unknown, outcomeOf: (record: Record<string, unknown>) => ScanOutcome, fallback: string): void {
+    if (isRecord(body)) set({ outcome: outcomeOf(body), manualCode: '', cameraOpen: false });
+    // No body at all: nothing to show, the entry card comes back.
+    else if (body === null) set({ outcome: null, manualCode: '', cameraOpen: false });
+    // A portal's HTML page, a text or a list is no verdict: never shown as authentic.
+    else set({ outcome: { kind: 'error', errorText: fallback } });
   }
 
   async function queueOffline(lookupCode: string): Promise<void> {
@@ -194,6 +199,8 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
       };
     },
     handleValidate,
+    /** The manual field's keyboard submit and its button: nothing while a validation is out. */
+    submitManualCode: (): Promise<void> => (state.validating ? Promise.resolve() : handleValidate(state.manualCode)),
     onBarcodeScanned,
     resetScan,
     syncOfflineScans,

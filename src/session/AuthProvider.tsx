@@ -61,6 +61,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [setToken]);
 
   const fetchProfile = useCallback(async () => {
+    // The request goes out with the session's token of this moment.
+    const requestedWith = tokenRef.current;
     const result = await apiClient.get('/users/me');
     let next: UserProfile;
     if (result.kind === 'ok') {
@@ -69,8 +71,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       logger.warn('Failed to fetch user profile, using fallback state:', result);
       next = PLACEHOLDER_PROFILE;
     }
-    // Signed out meanwhile: the session must not hold a profile without a token.
-    if (tokenRef.current) setUser(next);
+    // Signed out, or signed in as someone else, meanwhile: this profile is not theirs.
+    if (tokenRef.current && tokenRef.current === requestedWith) setUser(next);
   }, []);
 
   useEffect(() => {

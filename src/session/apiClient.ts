@@ -63,15 +63,25 @@ async function send(
     Object.assign(headers, extraHeaders);
   }
 
-  let status: number;
-  let text: string;
+  let response: Response;
   try {
     // No time limit and no retries: the caller decides what the user sees.
-    const response = await fetch(url, { method, headers, body: payload });
-    status = response.status;
-    text = await response.text();
+    // A redirect would carry the token and body elsewhere: browsers refuse it here.
+    response = await fetch(url, { method, headers, body: payload, redirect: 'error' });
   } catch {
     return { kind: 'unanswered' };
+  }
+  // Phones follow redirects whatever `redirect` says; an answer from another
+  // origin is not the service's.
+  if (answeredElsewhere(url, response)) return { kind: 'unanswered' };
+  const status = response.status;
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    // The status arrived: a refusal whose body broke off is still a refusal.
+    if (status < 200 || status > 299) text = '';
+    else return { kind: 'unanswered' };
   }
 
   const parsed = parseBody(text);
@@ -81,6 +91,25 @@ async function send(
     logoutCallback?.();
   }
   return { kind: 'answered', status, body: parsed };
+}
+
+function answeredElsewhere(requested: string, response: Response): boolean {
+  // Test doubles and some platforms give no final URL.
+  if (typeof response.url !== 'string' || response.url === '') return false;
+  return originOf(response.url) !== originOf(requested);
+}
+
+const DEFAULT_PORTS: Record<string, string> = { 'http:': ':80', 'https:': ':443' };
+
+/** Scheme, host and port, lower-cased and without a default port. */
+export function originOf(url: string): string {
+  const match = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#]*)/i.exec(url);
+  if (!match) return '';
+  const [, rawScheme = '', rawAuthority = ''] = match;
+  const scheme = rawScheme.toLowerCase();
+  const authority = rawAuthority.toLowerCase().replace(/^[^@]*@/, '');
+  const port = DEFAULT_PORTS[scheme];
+  return scheme + '//' + (port && authority.endsWith(port) ? authority.slice(0, -port.length) : authority);
 }
 
 function isFormData(body: RequestBody | undefined): body is FormData {

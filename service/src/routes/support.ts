@@ -78,7 +78,13 @@ type TicketRow = {
 
 export function registerSupportRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void {
   const { db, now } = ctx;
-  const ownPurchase = db.prepare<[string, string], { id: string }>('SELECT id FROM purchases WHERE id = ? AND user_id = ?');
+  const ownPurchase = db.prepare<[string, string], { id: string; item_id: string; ended_at: string | null }>(
+    'SELECT id, item_id, ended_at FROM purchases WHERE id = ? AND user_id = ?',
+  );
+  // The item behind a serial the caller holds now.
+  const ownedSerial = db.prepare<[string, string], { item_id: string }>(`
+    SELECT p.item_id FROM purchases p JOIN items i ON i.id = p.item_id
+    WHERE i.serial_code = ? AND p.user_id = ? AND p.ended_at IS NULL`);
   const insert = db.prepare(`
     INSERT INTO tickets (id, user_id, issue_type, description, purchase_id, serial_code, receipt_number,
       device_fingerprint, original_file_hash, is_verified_identity, status, created_at)
@@ -95,9 +101,15 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
     async (request, reply) => {
       const user = caller(request);
       const report = await readReport(request);
-      if (report.purchase_id !== undefined && !ownPurchase.get(report.purchase_id, user.id)) {
-        throw new ApiError(403, 'This purchase is not in your account.');
-      }
+      const purchase = report.purchase_id === undefined ? undefined : ownPurchase.get(report.purchase_id, user.id);
+      if (report.purchase_id !== undefined && !purchase) throw new ApiError(403, 'This purchase is not in your account.');
+      const held = report.serial_code === undefined ? undefined : ownedSerial.get(report.serial_code, user.id);
+      // Verified only when what the report names is the caller's and still owned,
+      // and a purchase and a serial named together are the same item.
+      const verified =
+        (purchase !== undefined || held !== undefined) &&
+        (purchase === undefined || purchase.ended_at === null) &&
+        (report.serial_code === undefined || (held !== undefined && (purchase === undefined || purchase.item_id === held.item_id)));
       const id = randomUUID();
       insert.run(
         id,
@@ -109,7 +121,7 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
         report.receipt_number ?? null,
         report.device_fingerprint ?? null,
         report.original_file_hash ?? null,
-        report.purchase_id !== undefined ? 1 : 0,
+        verified ? 1 : 0,
         iso(now()),
       );
       const ticket = ticketById.get(id);

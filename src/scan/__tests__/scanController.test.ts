@@ -143,16 +143,53 @@ describe('requests', () => {
     expect(scan.getState().validating).toBe(false);
   });
 
+  it.each(['SER-1', 'CLAIM-1'])('a success for %s with an empty body sets no outcome but still empties the field and closes the camera', async (code) => {
+    const { scan } = setup();
+    scan.setManualCode(code);
+    scan.openCamera();
+    reply({ status: 200 });
+    await scan.handleValidate(code);
+    expect(scan.getState()).toMatchObject({ outcome: null, manualCode: '', cameraOpen: false });
+  });
+
   it.each([
-    ['an empty body', undefined],
-    ['false', false],
-  ])('a success with %s sets no outcome but still empties the field and closes the camera', async (_case, body) => {
+    ['a portal page', '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>'],
+    ['plain text', 'OK'],
+    ['a list', '[{"scan_state":"VERIFIED"}]'],
+    ['false', 'false'],
+    ['a number', '200'],
+  ])('a success whose body is %s is a failed lookup, not a verdict', async (_case, text) => {
+    const { scan } = setup();
+    for (const [code, fallback] of [
+      ['SER-1', TEXTS.resolveFallback],
+      ['CLAIM-1', TEXTS.claimFallback],
+    ] as const) {
+      scan.setManualCode(code);
+      fetchMock.mockResolvedValueOnce({ status: 200, text: async () => text });
+      await scan.handleValidate(code);
+      expect(scan.getState()).toMatchObject({ outcome: { kind: 'error', errorText: fallback }, manualCode: code, validating: false });
+    }
+    expect(alerts()).toEqual([]);
+    expect(await stored()).toBeNull();
+  });
+
+  it('an object without scan_state is still a resolution', async () => {
+    const { scan } = setup();
+    reply({ status: 200, body: { product: { name: 'Tea' } } });
+    await scan.handleValidate('SER-1');
+    expect(scan.getState().outcome).toEqual({ kind: 'resolution', resolution: { product: { name: 'Tea' } } });
+  });
+
+  it('sends one request for a manual submit repeated while the first is out', async () => {
     const { scan } = setup();
     scan.setManualCode('SER-1');
-    scan.openCamera();
-    reply({ status: 200, body });
-    await scan.handleValidate('SER-1');
-    expect(scan.getState()).toMatchObject({ outcome: null, manualCode: '', cameraOpen: false });
+    const release = heldReply();
+    const first = scan.submitManualCode();
+    await scan.submitManualCode();
+    await release({ status: 200, body: { scan_state: 'VERIFIED' } });
+    await first;
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(scan.getState()).toMatchObject({ validating: false, outcome: { kind: 'resolution' } });
   });
 });
 

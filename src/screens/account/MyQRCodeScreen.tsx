@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -12,6 +11,7 @@ import { BusyButton } from '../../ui/BusyButton';
 import { capitals } from '../../ui/capitals';
 import { colors } from '../../ui/colors';
 import { useTillDisplay } from '../../ui/tillDisplay';
+import { useBusyAction } from '../../ui/useBusyAction';
 import { posIdentity } from './identity';
 
 export type MyQRCodeScreenProps = {
@@ -20,11 +20,10 @@ export type MyQRCodeScreenProps = {
 
 export function MyQRCodeScreen(_props: MyQRCodeScreenProps) {
   const { user, refreshProfile } = useAuth();
-  const [rotating, setRotating] = useState(false);
   useTillDisplay();
 
-  async function handleRotate() {
-    setRotating(true);
+  // Two presses before the disabled button is drawn must rotate once.
+  const { busy: rotating, run: handleRotate } = useBusyAction(async () => {
     const result = await apiClient.post('/users/me/rotate-qr');
     if (result.kind === 'ok') {
       await refreshProfile();
@@ -35,8 +34,7 @@ export function MyQRCodeScreen(_props: MyQRCodeScreenProps) {
     } else {
       showAlert('Rotation Failed', failureText(result, 'Could not rotate identity code.'));
     }
-    setRotating(false);
-  }
+  });
 
   if (!user) {
     return (
@@ -46,7 +44,7 @@ export function MyQRCodeScreen(_props: MyQRCodeScreenProps) {
       </View>
     );
   }
-  return <IdentityCard user={user} rotating={rotating} onRotate={() => void handleRotate()} />;
+  return <IdentityCard user={user} rotating={rotating} onRotate={handleRotate} />;
 }
 
 function IdentityCard({ user, rotating, onRotate }: { user: UserProfile; rotating: boolean; onRotate: () => void }) {

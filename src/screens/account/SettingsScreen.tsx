@@ -8,6 +8,7 @@ import { useAuth } from '../../session/AuthProvider';
 import { showAlert } from '../../ui/alert';
 import { capitals } from '../../ui/capitals';
 import { colors } from '../../ui/colors';
+import { useBusyAction } from '../../ui/useBusyAction';
 import { confirmsDeactivation, requestDeactivation } from './deactivation';
 import { DeactivationDialog } from './DeactivationDialog';
 import { identityCard } from './identity';
@@ -20,7 +21,6 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
   const { user, logout } = useAuth();
   const [dialogOpen, setDialogOpen] = useState(false);
   const [confirmation, setConfirmation] = useState('');
-  const [deactivating, setDeactivating] = useState(false);
   const card = identityCard(user);
 
   function handleLogout() {
@@ -35,12 +35,11 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
     setDialogOpen(true);
   }
 
-  async function confirmDeactivation() {
+  const { busy: deactivating, run: confirmDeactivation } = useBusyAction(async () => {
     if (!confirmsDeactivation(confirmation)) {
       showAlert('Input Required', 'You must type DEACTIVATE exactly to confirm.');
       return;
     }
-    setDeactivating(true);
     const outcome = await requestDeactivation();
     if (outcome.ok) {
       showAlert('Account Deactivated', 'Your account has been successfully deactivated.');
@@ -49,8 +48,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
     } else {
       showAlert('Error', outcome.message);
     }
-    setDeactivating(false);
-  }
+  });
 
   return (
     <ScrollView contentContainerStyle={styles.page}>
@@ -90,7 +88,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
         busy={deactivating}
         onChangeText={setConfirmation}
         onCancel={() => setDialogOpen(false)}
-        onConfirm={() => void confirmDeactivation()}
+        onConfirm={confirmDeactivation}
       />
     </ScrollView>
   );

@@ -6,6 +6,7 @@ import { useAuth } from '../../session/AuthProvider';
 import { showAlert } from '../../ui/alert';
 import { BusyButton } from '../../ui/BusyButton';
 import { colors } from '../../ui/colors';
+import { useBusyAction } from '../../ui/useBusyAction';
 import { loginProblem, requestLogin } from './authRequests';
 
 export type LoginScreenProps = {
@@ -18,20 +19,16 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-
-  async function handleLogin() {
+  const { busy, run: handleLogin } = useBusyAction(async () => {
     const problem = loginProblem(email, password);
     if (problem) {
       showAlert('Error', problem);
       return;
     }
-    setBusy(true);
     const outcome = await requestLogin(email, password);
     if (outcome.kind === 'signedIn') await login(outcome.token);
     else showAlert('Login Error', outcome.message);
-    setBusy(false);
-  }
+  });
 
   return (
     <KeyboardAvoidingView
@@ -63,12 +60,12 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
           secureTextEntry
           value={password}
           onChangeText={setPassword}
-          onSubmitEditing={() => void handleLogin()}
+          onSubmitEditing={handleLogin}
         />
         <BusyButton
           label="Access Wallet"
           busy={busy}
-          onPress={() => void handleLogin()}
+          onPress={handleLogin}
           style={styles.primary}
           textStyle={styles.primaryText}
           spinnerColor="#0F172A"

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../ui/alert';
 import { BusyButton } from '../../ui/BusyButton';
+import { useBusyAction } from '../../ui/useBusyAction';
 import { registerProblem, requestRegistration } from './authRequests';
 
 export type RegisterScreenProps = {
@@ -15,15 +16,12 @@ export function RegisterScreen({ onBackToLogin }: RegisterScreenProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
-
-  async function handleRegister() {
+  const { busy, run: handleRegister } = useBusyAction(async () => {
     const problem = registerProblem(email, password, confirmation);
     if (problem) {
       showAlert('Error', problem);
       return;
     }
-    setBusy(true);
     // The confirmation stays on the device: only e-mail and password are sent.
     const outcome = await requestRegistration(email, password);
     if (outcome.kind === 'registered') {
@@ -31,8 +29,7 @@ export function RegisterScreen({ onBackToLogin }: RegisterScreenProps) {
     } else {
       showAlert('Registration Error', outcome.message);
     }
-    setBusy(false);
-  }
+  });
 
   return (
     <ScrollView
@@ -76,13 +73,13 @@ export function RegisterScreen({ onBackToLogin }: RegisterScreenProps) {
           secureTextEntry
           value={confirmation}
           onChangeText={setConfirmation}
-          onSubmitEditing={() => void handleRegister()}
+          onSubmitEditing={handleRegister}
         />
       </Field>
       <BusyButton
         label="Register"
         busy={busy}
-        onPress={() => void handleRegister()}
+        onPress={handleRegister}
         style={styles.primary}
         textStyle={styles.primaryText}
       />

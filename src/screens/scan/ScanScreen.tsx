@@ -128,10 +128,12 @@ function EntryCard({ state, scan }: { state: ScanState; scan: ScanController }) 
         accessibilityLabel="Product or receipt code"
         style={styles.input}
         testID="scan-manual-input"
+        returnKeyType="search"
+        onSubmitEditing={scan.submitManualCode}
       />
       <BusyButton
         label="Enter Code Manually"
-        onPress={() => void scan.handleValidate(state.manualCode)}
+        onPress={scan.submitManualCode}
         busy={state.validating}
         style={styles.submit}
         textStyle={styles.submitText}

@@ -157,3 +157,17 @@ it('stores the token before taking it on login, and treats an answer without one
   // A profile answer that is not an object still ends the pending state.
   await waitFor(() => expect(session.user).toEqual({}));
 });
+
+it("keeps an earlier sign-in's profile out of the next one", async () => {
+  getToken.mockResolvedValue('tok-a');
+  const answerA = deferred<ReturnType<typeof reply>>();
+  fetchMock.mockReturnValueOnce(answerA.promise).mockResolvedValueOnce(reply(200, { id: 'user-b' }));
+  await start();
+  await act(() => session.logout());
+  await act(() => session.login('tok-b'));
+  await waitFor(() => expect(session.user).toEqual({ id: 'user-b' }));
+  // A's answer lands last, while B is signed in.
+  await act(async () => answerA.resolve(reply(200, { id: 'user-a' })));
+  expect(session.token).toBe('tok-b');
+  expect(session.user).toEqual({ id: 'user-b' });
+});

@@ -48,6 +48,20 @@ describe('My ID', () => {
     expect(screen.getByText('🔄 Rotate Identity Code')).toBeTruthy();
   });
 
+  it('rotates once for two presses made before the button is drawn disabled', async () => {
+    render(<MyQRCodeScreen navigation={navigation} />);
+    service.reply({ status: 200, body: {} });
+    const button = screen.getByText('🔄 Rotate Identity Code');
+    // Both in one frame: no redraw comes between them.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(alerts).toHaveBeenCalled());
+    expect(service.fetchMock).toHaveBeenCalledTimes(1);
+    expect(alertTexts(alerts).map(([title]) => title)).toEqual(['Identity Rotated']);
+  });
+
   it.each([
     [{ status: 500, body: { detail: 'Rotation is paused.' } }, 'Rotation is paused.'],
     ['unreachable' as const, 'Could not rotate identity code.'],
@@ -105,6 +119,21 @@ describe('Account settings', () => {
     expect(screen.queryByPlaceholderText('DEACTIVATE')).toBeNull();
     await act(async () => answer({ status: 200, text: async () => '{}' }));
     expect(service.sentBody()).toEqual({ confirmation: 'DEACTIVATE' });
+    expect(alertTexts(alerts)).toEqual([['Account Deactivated', 'Your account has been successfully deactivated.']]);
+    expect(mockSession.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('deactivates once when Enter is pressed twice while the request is out', async () => {
+    render(<SettingsScreen navigation={navigation} />);
+    fireEvent.press(screen.getByText('Deactivate Account'));
+    const field = screen.getByPlaceholderText('DEACTIVATE');
+    fireEvent.changeText(field, 'DEACTIVATE');
+    let answer!: (value: unknown) => void;
+    service.fetchMock.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    fireEvent(field, 'submitEditing');
+    fireEvent(field, 'submitEditing');
+    await act(async () => answer({ status: 200, text: async () => '{}' }));
+    expect(service.fetchMock).toHaveBeenCalledTimes(1);
     expect(alertTexts(alerts)).toEqual([['Account Deactivated', 'Your account has been successfully deactivated.']]);
     expect(mockSession.logout).toHaveBeenCalledTimes(1);
   });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { alertTexts, pressAlertButton, spyAlerts, stubFetch, type Reply } from '../../../test/fakeService';
 import { LoginScreen } from '../LoginScreen';
@@ -94,5 +94,40 @@ describe('registration', () => {
     expect(onBackToLogin).not.toHaveBeenCalled();
     pressAlertButton(alerts, 'OK');
     expect(onBackToLogin).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the keyboard submit', () => {
+  it.each([
+    [
+      'login, from the password field',
+      () => render(<LoginScreen onNavigateToRegister={jest.fn()} onNavigateToDiscovery={jest.fn()} />),
+      { Email: 'a@b.c', Password: 'secret123' },
+      'Password',
+      '{"detail":"Invalid email or password."}',
+      ['Login Error', 'Invalid email or password.'],
+    ],
+    [
+      'registration, from the confirmation field',
+      () => render(<RegisterScreen onBackToLogin={jest.fn()} />),
+      { 'Enter your email address': 'a@b.c', 'Create a password': 'secret123', 'Confirm your password': 'secret123' },
+      'Confirm your password',
+      '{"detail":"An account with this email already exists."}',
+      ['Registration Error', 'An account with this email already exists.'],
+    ],
+  ] as const)('%s: Enter twice while busy sends one request and raises one alert', async (_case, setup, fields, submitField, refusal, alert) => {
+    setup();
+    fill(fields);
+    let answer!: (value: unknown) => void;
+    service.fetchMock.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    fireEvent(screen.getByPlaceholderText(submitField), 'submitEditing');
+    fireEvent(screen.getByPlaceholderText(submitField), 'submitEditing');
+    await act(async () => answer({ status: 409, text: async () => refusal }));
+    expect(service.fetchMock).toHaveBeenCalledTimes(1);
+    expect(alertTexts(alerts)).toEqual([alert]);
+    // Free again once the answer is in.
+    service.reply({ status: 409, body: JSON.parse(refusal) });
+    fireEvent(screen.getByPlaceholderText(submitField), 'submitEditing');
+    await waitFor(() => expect(service.fetchMock).toHaveBeenCalledTimes(2));
   });
 });

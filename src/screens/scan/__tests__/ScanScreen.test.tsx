@@ -96,12 +96,25 @@ describe('the verdict panel for a resolution', () => {
 
   it.each([
     ['a list', [1, 2]],
-    ['a text', '"ok"'],
-  ])('shows a panel with fallbacks when the answer is %s', async (_case, body) => {
+    ['a portal page', '<html><body>Hotel Wi-Fi login</body></html>'],
+  ])('shows the error panel, never a verdict, when the answer is %s', async (_case, body) => {
     await renderScreen();
     await lookUp('ser-1', body);
-    expect(screen.getByTestId('scan-verdict-panel-title')).toHaveTextContent('✅ Authentic & Original');
-    expect(screen.getByText('Unknown Product')).toBeTruthy();
+    expect(screen.queryByTestId('scan-verdict-panel-title')).toBeNull();
+    expect(screen.getByText('Validation failed. Code may be invalid or already used.')).toBeTruthy();
+  });
+
+  it('submits from the keyboard as the button does, once while busy', async () => {
+    await renderScreen();
+    let answer!: (value: unknown) => void;
+    service.fetchMock.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const field = screen.getByTestId('scan-manual-input');
+    fireEvent.changeText(field, 'SER-1');
+    fireEvent(field, 'submitEditing');
+    fireEvent(field, 'submitEditing');
+    await act(async () => answer({ status: 200, text: async () => '{"scan_state":"CONSUMED"}' }));
+    expect(service.fetchMock).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('scan-verdict-panel-title')).toBeTruthy();
   });
 });
 
