@@ -16,7 +16,7 @@ const CODE_FIELD = 'e.g. SER-12345 or CLAIM-XXXX';
  * dialog it opens, closes it, and checks the focus went back to the button.
  */
 async function dialogRoundTrip(app, opener, { label, open, close }) {
-  await app.button(opener).focus();
+  await app.button(opener).first().focus();
   assert.equal(await focused(app.page), opener, `"${opener}" does not take the focus`);
   await app.page.keyboard.press('Enter');
   await open();
@@ -117,6 +117,20 @@ a11y.test('signed in: every tab, the verdicts, the overlays and the dialogs', { 
     await app.press('← Back');
     await app.page.getByRole('tablist').waitFor();
   }
+
+  await app.tab('Vault');
+  await dialogRoundTrip(app, '🤝 Transfer Ownership', {
+    label: 'dialog-transfer',
+    open: async () => {
+      const dialog = app.page.getByRole('dialog', { name: 'Secure Ownership Transfer' });
+      await dialog.waitFor();
+      await app.page.waitForFunction((node) => node.contains(document.activeElement), await dialog.elementHandle());
+    },
+    close: async () => {
+      await app.page.keyboard.press('Escape');
+      await app.page.getByRole('dialog', { name: 'Secure Ownership Transfer' }).waitFor({ state: 'hidden' });
+    },
+  });
 
   await app.tab('Account');
   await dialogRoundTrip(app, 'Log Out', {

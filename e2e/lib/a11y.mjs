@@ -24,6 +24,10 @@ export const FIXED_COLOUR_FINDINGS = [
   // The recall severity badges' table colours that read under 4.5:1 ("high" and "critical" pass).
   { what: 'low severity badge', within: '[aria-label="Severity LOW"]', fgColor: '#0284c7', bgColor: '#e0f2fe' },
   { what: 'medium severity badge', within: '[aria-label="Severity MEDIUM"]', fgColor: '#d97706', bgColor: '#fef3c7' },
+  // A certificate's warranty badge in its fixed blues.
+  { what: 'warranty badge', within: '[data-testid^="certificate-"]', fgColor: '#38bdf8', bgColor: '#0c4a6e' },
+  // The selected report category: white on its fixed "#0284C7".
+  { what: 'selected report category', within: '[role="radio"][aria-checked="true"]', fgColor: '#ffffff', bgColor: '#0284c7' },
   // A pending checkpoint's title on the serial journey's timeline.
   { what: 'pending checkpoint title', within: '[data-testid="journey-step-pending"]', fgColor: '#666666', bgColor: '#0f172a' },
 ];
