@@ -252,7 +252,7 @@ const tabSelector = (tab) => `[role="tab"][aria-label="${tab}"]`;
 const BELL_SELECTOR = '[role="button"][aria-label*="otification" i]';
 
 /** One fresh page: the case's screen with n records. */
-async function measureOnce(browser, kase, n, { appOrigin, apiUrl, localOrigins }) {
+async function measureOnce(browser, kase, n, { appOrigin, apiUrl, localOrigins, scroll: fling }) {
   const answers = { ...baseAnswers(), ...kase.answers(n) };
   const { context, page, check } = await freshPage(browser, { apiUrl, answers, localOrigins });
   try {
@@ -273,7 +273,8 @@ async function measureOnce(browser, kase, n, { appOrigin, apiUrl, localOrigins }
     const firstPaint = await page.evaluate(timeFirstRow, { selector, first, placeholder: PLACEHOLDER, limitMs: STEP_LIMIT_MS });
     if (firstPaint === null) return { built: false };
     const mounted = await page.evaluate(mountedRows, MARK);
-    const scroll = await page.evaluate(scrollToEnd, { first, last: mark(n - 1), limitMs: STEP_LIMIT_MS });
+    // Only the big list is flung: a small one may not even scroll.
+    const scroll = fling ? await page.evaluate(scrollToEnd, { first, last: mark(n - 1), limitMs: STEP_LIMIT_MS }) : null;
     const mountedAtEnd = await page.evaluate(mountedRows, MARK);
     check();
     return { built: true, firstPaint, mounted, mountedAtEnd, scroll };
@@ -298,7 +299,7 @@ export async function listBenchmarks(browser, { appOrigin, apiUrl, localOrigins,
       const order = round % 2 === 0 ? ['big', 'small'] : ['small', 'big'];
       const pair = {};
       for (const size of order) {
-        pair[size] = await measureOnce(browser, kase, kase[size], { appOrigin, apiUrl, localOrigins });
+        pair[size] = await measureOnce(browser, kase, kase[size], { appOrigin, apiUrl, localOrigins, scroll: size === 'big' });
         if (!pair[size].built) built = false;
       }
       if (built) pairs.push(pair);
