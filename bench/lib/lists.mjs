@@ -221,8 +221,10 @@ function mountedRows(markText) {
  */
 function scrollToEnd({ first, last, limitMs }) {
   return new Promise((resolve, reject) => {
-    const holder = [...document.querySelectorAll('*')].find((n) => n.childElementCount === 0 && n.textContent.includes(first));
-    let list = holder;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    let text = walker.nextNode();
+    while (text && !text.data.includes(first)) text = walker.nextNode();
+    let list = text?.parentElement;
     while (list && !(list.scrollHeight > list.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(list).overflowY))) list = list.parentElement;
     if (!list) {
       reject(new Error('no scrolling list holds the first record'));
@@ -233,10 +235,18 @@ function scrollToEnd({ first, last, limitMs }) {
     let lastTop = -1;
     const step = () => {
       const reached = document.body.textContent.includes(last);
-      if (reached || still > 60 || performance.now() - started > limitMs) {
+      // A list still mounting rows at its current end holds still a while; three seconds is stuck.
+      if (reached || still > 180 || performance.now() - started > limitMs) {
         const ended = performance.now();
         const tasks = window.__longTasks.filter((t) => t.start + t.duration >= started && t.start <= ended);
-        resolve({ reached, ms: ended - started, longest: Math.max(0, ...tasks.map((t) => t.duration)), count: tasks.length });
+        resolve({
+          reached,
+          ms: ended - started,
+          longest: Math.max(0, ...tasks.map((t) => t.duration)),
+          count: tasks.length,
+          // When each long task began, from the start of the fling, for reading the figures.
+          tasks: tasks.slice(0, 8).map((t) => ({ at: Math.round(t.start - started), ms: Math.round(t.duration) })),
+        });
         return;
       }
       list.scrollTop += list.clientHeight * 2;
@@ -325,6 +335,7 @@ export async function listBenchmarks(browser, { appOrigin, apiUrl, localOrigins,
       longestTask: spread(pairs.map((p) => p.big.scroll.longest)),
       longTasks: spread(pairs.map((p) => p.big.scroll.count)),
       scrollMs: spread(pairs.map((p) => p.big.scroll.ms)),
+      tasks: pairs.map((p) => p.big.scroll.tasks),
     });
   }
   return out;
