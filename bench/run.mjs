@@ -239,7 +239,7 @@ function reportHeap(heap) {
     name: `Overlay leak check: ${heap.measured.join(', ')} opened and closed ${OVERLAY_CYCLES} times${missing.length ? ` (${missing.join(', ')} not built)` : ''}`,
     baseline: `JS heap before the first opening ${mib(heap.readings[0].bytes)}`,
     measured: heap.readings.map((r) => `${r.cycle}: ${mib(r.bytes)}`).join(', '),
-    ratio: `end/start ${heap.ratio.toFixed(3)}, peak ${heap.peakRatio.toFixed(3)}`,
+    ratio: `end/start ${heap.ratio.toFixed(3)}, peak ${heap.peakRatio.toFixed(3)}, end/after the first cycle ${heap.ratioAfterFirst.toFixed(3)}`,
     target: `<= ${TARGETS.heapRatio}`,
     met: heap.ratio <= TARGETS.heapRatio,
   });

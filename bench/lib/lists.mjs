@@ -278,7 +278,10 @@ async function measureOnce(browser, kase, n, { appOrigin, apiUrl, localOrigins, 
       await page.getByRole('tablist').waitFor();
     }
     const selector = kase.bell ? BELL_SELECTOR : tabSelector(kase.tab);
-    if (kase.bell && (await page.locator(BELL_SELECTOR).count()) === 0) return { built: false };
+    // Home draws the bell once its first fetch settles.
+    if (kase.bell && !(await page.locator(BELL_SELECTOR).first().waitFor({ timeout: 10_000 }).then(() => true, () => false))) {
+      return { built: false };
+    }
     const first = mark(0);
     const firstPaint = await page.evaluate(timeFirstRow, { selector, first, placeholder: PLACEHOLDER, limitMs: STEP_LIMIT_MS });
     if (firstPaint === null) return { built: false };
@@ -411,7 +414,11 @@ export async function overlayLeak(browser, { appOrigin, apiUrl, localOrigins, cy
   const button = (name) => page.getByRole('button', { name, exact: true });
   const overlayShown = async (overlay) => {
     await page.getByRole('heading', { name: OVERLAYS[overlay].title, exact: true }).waitFor();
-    await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
+    // A spinner draws an svg; the journey's confidence bar is a progressbar too, without one.
+    await page.waitForFunction(() => ![...document.querySelectorAll('[role="progressbar"]')].some((n) => n.querySelector('svg'))).catch(async () => {
+      const spinners = await page.evaluate(() => [...document.querySelectorAll('[role="progressbar"]')].map((n) => n.outerHTML.slice(0, 160)));
+      throw new Error(`the ${overlay} overlay never settled; spinners: ${spinners.join(' | ')}`);
+    });
     return (await page.getByText(PLACEHOLDER).count()) === 0;
   };
   const closeOverlay = async (overlay) => {
@@ -459,7 +466,8 @@ export async function overlayLeak(browser, { appOrigin, apiUrl, localOrigins, cy
         await routes[overlay]();
         await closeOverlay(overlay);
       }
-      if (cycle % 10 === 0) {
+      // After the first cycle every overlay has been drawn once: what grows from there is a leak.
+      if (cycle === 1 || cycle % 10 === 0) {
         await page.locator(tabSelector('Home')).click();
         readings.push({ cycle, bytes: await heapUsed(cdp) });
       }
@@ -472,6 +480,7 @@ export async function overlayLeak(browser, { appOrigin, apiUrl, localOrigins, cy
       readings,
       ratio: readings.at(-1).bytes / start,
       peakRatio: Math.max(...readings.map((r) => r.bytes)) / start,
+      ratioAfterFirst: readings.at(-1).bytes / readings[1].bytes,
     };
   } finally {
     await context.close();

@@ -72,7 +72,7 @@ a11y.test('signed in: every tab, the verdicts, the overlays and the dialogs', { 
     await app.tab(tab);
     await app.page.waitForFunction((name) => document.querySelector(`[role="tab"][aria-label="${name}"]`)?.getAttribute('aria-selected') === 'true', tab);
     // Each tab's first fetch has settled once no spinner turns.
-    await app.page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
+    await app.page.waitForFunction(() => ![...document.querySelectorAll('[role="progressbar"]')].some((n) => n.querySelector('svg')));
     await app.a11y(`tab-${tab.toLowerCase().replace(/\W+/g, '-')}`);
   }
 
@@ -112,7 +112,7 @@ a11y.test('signed in: every tab, the verdicts, the overlays and the dialogs', { 
     await lookUp(app, code);
     await app.press(button);
     await app.heading('Product History');
-    await app.page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
+    await app.page.waitForFunction(() => ![...document.querySelectorAll('[role="progressbar"]')].some((n) => n.querySelector('svg')));
     await app.a11y(`overlay-product-history-${code.toLowerCase()}`);
     await app.press('← Back');
     await app.page.getByRole('tablist').waitFor();

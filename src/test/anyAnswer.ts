@@ -1,11 +1,12 @@
 // Property-test kit for "any answer, no crash": arbitraries of service answers
 // biased toward each record's real member names, a fetch that answers each
 // request path from a generated table, and the check of what a screen shows.
-import { act, cleanup } from '@testing-library/react-native';
+import { act, cleanup, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { setApiBaseUrl } from '../session/apiClient';
+import { alertTexts } from './fakeService';
 
 /** How many generated answers each screen meets. */
 export const ANSWERS_PER_SCREEN = 500;
@@ -174,6 +175,12 @@ export function expectNoLeak(texts: readonly (string | undefined | null)[], wher
     const leak = LEAKS.find((l) => String(text).includes(l));
     if (leak) throw new Error(`${where} shows "${leak}" in ${JSON.stringify(String(text).slice(0, 200))}`);
   }
+}
+
+/** Fails when the screen drawn now, or an alert raised so far, shows a leak. */
+export function expectShownClean(where: string, alerts?: jest.SpyInstance): void {
+  expectNoLeak(shownTexts(screen.toJSON()), where);
+  if (alerts) expectNoLeak(alertTexts(alerts).flat(), `an alert on ${where}`);
 }
 
 /** Lets every pending answer reach the screen. */

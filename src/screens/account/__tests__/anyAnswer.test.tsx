@@ -5,14 +5,13 @@ import { profileFromBody } from '../../../session/profile';
 import {
   answerFrom,
   bodyOf,
-  expectNoLeak,
+  expectShownClean,
   forAnyAnswer,
   isoDate,
   oddText,
   recordOf,
   replyOf,
   settle,
-  shownTexts,
   succeeded,
   type Reply,
 } from '../../../test/anyAnswer';
@@ -64,10 +63,6 @@ const detailOr = (reply: Reply, fallback: string) => {
   return typeof detail === 'string' && detail !== '' ? detail : fallback;
 };
 
-function expectClean(where: string) {
-  expectNoLeak(shownTexts(screen.toJSON()), where);
-  expectNoLeak(alertTexts(alerts).flat(), `an alert on ${where}`);
-}
 
 describe('the account screens survive any profile and any answer', () => {
   it('My ID, and its rotation', async () => {
@@ -76,7 +71,7 @@ describe('the account screens survive any profile and any answer', () => {
       const user = signInWith(profileReply);
       answerFrom({ '/users/me/rotate-qr': rotation });
       render(<MyQRCodeScreen navigation={navigation} />);
-      expectClean('My ID');
+      expectShownClean('My ID', alerts);
       const qrId = user.qr_id;
       if (!(typeof qrId === 'string' && qrId !== '') && !(typeof qrId === 'number' && Number.isFinite(qrId))) {
         expect(screen.getByText('ID: None')).toBeTruthy();
@@ -86,7 +81,7 @@ describe('the account screens survive any profile and any answer', () => {
       }
       fireEvent.press(screen.getByText('🔄 Rotate Identity Code'));
       await settle();
-      expectClean('My ID');
+      expectShownClean('My ID', alerts);
       const [title, message] = alertTexts(alerts)[0] ?? [];
       if (succeeded(rotation)) expect(title).toBe('Identity Rotated');
       else expect([title, message]).toEqual(['Rotation Failed', detailOr(rotation, 'Could not rotate identity code.')]);
@@ -99,14 +94,14 @@ describe('the account screens survive any profile and any answer', () => {
       const user = signInWith(profileReply);
       answerFrom({ '/mobile/account/deactivate': deactivation });
       render(<SettingsScreen navigation={navigation} />);
-      expectClean('Settings');
+      expectShownClean('Settings', alerts);
       const email = user.email;
       if (!(typeof email === 'string' && email !== '') && !(typeof email === 'number' && Number.isFinite(email))) expect(screen.getByText('Authenticated User')).toBeTruthy();
       fireEvent.press(screen.getByText('Deactivate Account'));
       fireEvent.changeText(screen.getByPlaceholderText('DEACTIVATE'), 'DEACTIVATE');
       fireEvent.press(screen.getByText('Deactivate'));
       await settle();
-      expectClean('Settings');
+      expectShownClean('Settings', alerts);
       const [title, message] = alertTexts(alerts)[0] ?? [];
       if (succeeded(deactivation)) expect(title).toBe('Account Deactivated');
       else expect([title, message]).toEqual(['Error', detailOr(deactivation, 'Deactivation failed. Please try again.')]);

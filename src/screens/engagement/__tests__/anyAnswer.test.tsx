@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import {
   answerFrom,
   bodyOf,
-  expectNoLeak,
+  expectShownClean,
   forAnyAnswer,
   isoDate,
   listOf,
@@ -12,10 +12,9 @@ import {
   recordOf,
   replyOf,
   settle,
-  shownTexts,
   succeeded,
 } from '../../../test/anyAnswer';
-import { alertTexts, spyAlerts } from '../../../test/fakeService';
+import { spyAlerts } from '../../../test/fakeService';
 import { isRecord } from '../../../ui/present';
 import { NotificationCenterScreen } from '../NotificationCenterScreen';
 import { RecallAlertsScreen } from '../RecallAlertsScreen';
@@ -68,10 +67,6 @@ beforeEach(() => {
   alerts = spyAlerts();
 });
 
-function expectClean(where: string) {
-  expectNoLeak(shownTexts(screen.toJSON()), where);
-  expectNoLeak(alertTexts(alerts).flat(), `an alert on ${where}`);
-}
 
 /** Whether the answer holds a list with at least one entry at `member` (or is one). */
 function hasEntries(body: unknown, member?: string): boolean {
@@ -86,13 +81,13 @@ describe('the engagement screens survive any answer', () => {
       answerFrom({ '/users/me/recalls': list, '/users/me/recalls/': ack });
       render(<RecallAlertsScreen navigation={navigation} />);
       await settle();
-      expectClean('the recall alerts');
+      expectShownClean('the recall alerts', alerts);
       if (!succeeded(list) || !hasEntries(bodyOf(list))) expect(screen.getByText('No active recalls for your products.')).toBeTruthy();
       const understand = screen.queryAllByLabelText('I Understand')[0];
       if (understand) {
         fireEvent.press(understand);
         await settle();
-        expectClean('the recall alerts');
+        expectShownClean('the recall alerts', alerts);
       }
     });
   });
@@ -103,11 +98,11 @@ describe('the engagement screens survive any answer', () => {
       answerFrom({ '/notifications/me': list, '/notifications/': read });
       render(<NotificationCenterScreen navigation={navigation} />);
       await settle();
-      expectClean('the notification center');
+      expectShownClean('the notification center', alerts);
       if (!succeeded(list) || !hasEntries(bodyOf(list), 'items')) expect(screen.getByText('No notifications')).toBeTruthy();
       fireEvent.press(screen.getByLabelText('Mark all read'));
       await settle();
-      expectClean('the notification center');
+      expectShownClean('the notification center', alerts);
     });
   });
 
@@ -116,7 +111,7 @@ describe('the engagement screens survive any answer', () => {
       answerFrom({ '/mobile/rewards/history': reply });
       render(<RewardsScreen navigation={navigation} />);
       await settle();
-      expectClean('rewards');
+      expectShownClean('rewards', alerts);
       const body = bodyOf(reply);
       // A failed first fetch keeps the initial figures; an answer without the member shows a dash.
       if (!succeeded(reply) || !isRecord(body)) expect(screen.getByText('0 pts')).toBeTruthy();

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import {
   answerFrom,
   bodyOf,
-  expectNoLeak,
+  expectShownClean,
   forAnyAnswer,
   isoDate,
   listOf,
@@ -12,7 +12,6 @@ import {
   recordOf,
   replyOf,
   settle,
-  shownTexts,
   succeeded,
 } from '../../../test/anyAnswer';
 import { alertTexts, spyAlerts } from '../../../test/fakeService';
@@ -53,14 +52,13 @@ it('the support center survives any answer and context, and a report any answer 
     answerFrom({ '/mobile/support/tickets': list, '/mobile/support/report': answer });
     render(<SupportCenterScreen navigation={navigation} params={context} />);
     await settle();
-    expectNoLeak(shownTexts(screen.toJSON()), 'the support center');
+    expectShownClean('the support center');
     const body = bodyOf(list);
     if (!succeeded(list) || !Array.isArray(body) || body.length === 0) expect(screen.getByText('No reports filed yet.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Incident Details'), 'The seal was broken.');
     fireEvent.press(screen.getByLabelText('🛡 Submit Report'));
     await settle();
-    expectNoLeak(shownTexts(screen.toJSON()), 'the support center');
-    expectNoLeak(alertTexts(alerts).flat(), 'an alert on the support center');
+    expectShownClean('the support center', alerts);
     expect(alertTexts(alerts).at(-1)?.[0]).toBe(succeeded(answer) ? 'Report Filed' : 'Error');
   });
 });

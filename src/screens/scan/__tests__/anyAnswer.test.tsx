@@ -6,18 +6,17 @@ import { TEXTS } from '../../../scan/scanController';
 import {
   answerFrom,
   bodyOf,
-  expectNoLeak,
+  expectShownClean,
   forAnyAnswer,
   listOf,
   oddText,
   recordOf,
   replyOf,
   settle,
-  shownTexts,
   succeeded,
   type Reply,
 } from '../../../test/anyAnswer';
-import { alertTexts, spyAlerts } from '../../../test/fakeService';
+import { spyAlerts } from '../../../test/fakeService';
 import { isPresent, isRecord } from '../../../ui/present';
 import { ScanScreen } from '../ScanScreen';
 
@@ -54,8 +53,7 @@ async function submit(code: string, reply: Reply, signedIn: boolean) {
   fireEvent.changeText(screen.getByTestId('scan-manual-input'), code);
   fireEvent.press(screen.getByTestId('scan-manual-submit'));
   await settle();
-  expectNoLeak(shownTexts(screen.toJSON()), 'the scan screen');
-  expectNoLeak(alertTexts(alerts).flat(), 'an alert');
+  expectShownClean('the scan screen', alerts);
 }
 
 function expectRefusalText(reply: Reply, fallback: string) {

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import {
   answerFrom,
   bodyOf,
-  expectNoLeak,
+  expectShownClean,
   forAnyAnswer,
   isoDate,
   listOf,
@@ -12,7 +12,6 @@ import {
   recordOf,
   replyOf,
   settle,
-  shownTexts,
   succeeded,
 } from '../../../test/anyAnswer';
 import { isPresent, isRecord } from '../../../ui/present';
@@ -62,7 +61,7 @@ describe('the provenance overlays survive any answer', () => {
       answerFrom({ '/api/scan/product-history/': reply });
       render(<ProductHistoryScreen navigation={navigation} identifier="SER-1" />);
       await settle();
-      expectNoLeak(shownTexts(screen.toJSON()), 'the product history');
+      expectShownClean('the product history');
       const body = bodyOf(reply);
       if (!succeeded(reply)) {
         const detail = isRecord(body) ? body.detail : undefined;
@@ -84,7 +83,7 @@ describe('the provenance overlays survive any answer', () => {
       answerFrom({ '/mobile/serial/': reply });
       render(<SerialJourneyScreen navigation={navigation} serialCode="SER-1" />);
       await settle();
-      expectNoLeak(shownTexts(screen.toJSON()), 'the serial journey');
+      expectShownClean('the serial journey');
       if (!succeeded(reply) || !isRecord(bodyOf(reply))) {
         expect(screen.getByText('Linage details not found for this product.')).toBeTruthy();
       }

@@ -5,7 +5,7 @@ import {
   answerFrom,
   bodyOf,
   colorCode,
-  expectNoLeak,
+  expectShownClean,
   forAnyAnswer,
   isoDate,
   listOf,
@@ -13,7 +13,6 @@ import {
   recordOf,
   replyOf,
   settle,
-  shownTexts,
   succeeded,
 } from '../../../test/anyAnswer';
 import { alertTexts, spyAlerts } from '../../../test/fakeService';
@@ -50,7 +49,7 @@ it('the vault survives any answer, and a transfer any answer to it', async () =>
     answerFrom({ '/mobile/ownership/history': list, '/mobile/serial/transfer': answer });
     render(<ProductVaultScreen navigation={navigation} />);
     await settle();
-    expectNoLeak(shownTexts(screen.toJSON()), 'the vault');
+    expectShownClean('the vault');
     const body = bodyOf(list);
     if (!succeeded(list) || !Array.isArray(body) || body.length === 0) expect(screen.getByText('Vault is empty.')).toBeTruthy();
     const open = screen.queryAllByLabelText('🤝 Transfer Ownership')[0];
@@ -59,7 +58,7 @@ it('the vault survives any answer, and a transfer any answer to it', async () =>
     fireEvent.changeText(screen.getByLabelText('Recipient Registered Email'), address);
     fireEvent.press(screen.getByLabelText('Confirm Transfer'));
     await settle();
-    expectNoLeak(shownTexts(screen.toJSON()), 'the vault');
+    expectShownClean('the vault', alerts);
     const [title] = alertTexts(alerts).at(-1) ?? [];
     expect(title).toBe(succeeded(answer) ? 'Success' : 'Transfer Denied');
   });

@@ -7,7 +7,7 @@ import {
   anyJson,
   bodyOf,
   colorCode,
-  expectNoLeak,
+  expectShownClean,
   forAnyAnswer,
   isoDate,
   listOf,
@@ -15,7 +15,6 @@ import {
   recordOf,
   replyOf,
   settle,
-  shownTexts,
   succeeded,
 } from '../../../test/anyAnswer';
 import { isRecord } from '../../../ui/present';
@@ -68,7 +67,7 @@ describe('the wallet screens survive any answer', () => {
       answerFrom({ '/users/me/products': productsReply, '/users/me/recalls': recallsReply, '/notifications/me': feedReply });
       render(<HomeScreen navigation={navigation} onNavigateToProduct={jest.fn()} onOpenNotifications={jest.fn()} />);
       await settle();
-      expectNoLeak(shownTexts(screen.toJSON()), 'home');
+      expectShownClean('home');
       const list = bodyOf(productsReply);
       // All or nothing: any failed request leaves the wallet empty.
       const allOk = [productsReply, recallsReply, feedReply].every(succeeded);
@@ -90,7 +89,7 @@ describe('the wallet screens survive any answer', () => {
         const section = screen.queryByRole('button', { name: title });
         if (section) fireEvent.press(section);
       }
-      expectNoLeak(shownTexts(screen.toJSON()), 'the product detail');
+      expectShownClean('the product detail');
       const body = bodyOf(detailReply);
       if (!succeeded(detailReply) || !succeeded(recallsReply) || !isRecord(body)) {
         expect(screen.getByText('Product not found')).toBeTruthy();
