@@ -17,7 +17,7 @@ import {
   type Reply,
 } from '../../../test/anyAnswer';
 import { spyAlerts } from '../../../test/fakeService';
-import { isPresent, isRecord } from '../../../ui/present';
+import { isRecord } from '../../../ui/present';
 import { ScanScreen } from '../ScanScreen';
 
 const mockSession = { user: null as Record<string, unknown> | null };
@@ -70,7 +70,9 @@ describe('the scan screen survives any answer', () => {
       await submit('SER-1', reply, signedIn);
       if (!succeeded(reply)) return expectRefusalText(reply, TEXTS.resolveFallback);
       const body = bodyOf(reply);
-      if (!isPresent(body)) return void expect(screen.getByTestId('scan-entry-card')).toBeTruthy();
+      if (body === null) return void expect(screen.getByTestId('scan-entry-card')).toBeTruthy();
+      // Anything but an object is no verdict, never shown as authentic.
+      if (!isRecord(body)) return void expect(screen.getByTestId('scan-error-text').props.children).toBe(TEXTS.resolveFallback);
       const title = screen.getByTestId('scan-verdict-panel-title');
       const name = isRecord(body) && isRecord(body.product) ? body.product.name : undefined;
       // A missing or unusable name reads as the fallback on every panel that names the product.
@@ -85,8 +87,9 @@ describe('the scan screen survives any answer', () => {
       await submit('CLAIM-1', reply, true);
       if (!succeeded(reply)) return expectRefusalText(reply, TEXTS.claimFallback);
       const body = bodyOf(reply);
-      if (!isPresent(body)) return;
-      const products = isRecord(body) ? body.products : undefined;
+      if (body === null) return;
+      if (!isRecord(body)) return void expect(screen.getByTestId('scan-error-text').props.children).toBe(TEXTS.claimFallback);
+      const products = body.products;
       const rows = screen.queryAllByTestId('scan-claim-product');
       if (Array.isArray(products) && products.length > 0) expect(rows).toHaveLength(products.length);
       else expect(screen.getByText('No new products were linked (already registered).')).toBeTruthy();
