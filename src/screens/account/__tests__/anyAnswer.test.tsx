@@ -16,6 +16,7 @@ import {
   type Reply,
 } from '../../../test/anyAnswer';
 import { alertTexts, spyAlerts } from '../../../test/fakeService';
+import { logger } from '../../../ui/logger';
 import { isRecord } from '../../../ui/present';
 import { MyQRCodeScreen } from '../MyQRCodeScreen';
 import { SettingsScreen } from '../SettingsScreen';
@@ -31,6 +32,11 @@ jest.mock('../../../session/storage', () => ({
 }));
 jest.mock('../../../ui/tillDisplay', () => ({ useTillDisplay: () => {} }));
 jest.setTimeout(30_000);
+// Failed fetches are logged by design; the log is not what these runs read.
+beforeAll(() => {
+  jest.spyOn(logger, 'error').mockImplementation(() => {});
+  jest.spyOn(logger, 'warn').mockImplementation(() => {});
+});
 
 // GET /users/me, as AuthProvider holds it.
 const profile = replyOf(

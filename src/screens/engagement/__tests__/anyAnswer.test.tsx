@@ -15,6 +15,7 @@ import {
   succeeded,
 } from '../../../test/anyAnswer';
 import { spyAlerts } from '../../../test/fakeService';
+import { logger } from '../../../ui/logger';
 import { isRecord } from '../../../ui/present';
 import { NotificationCenterScreen } from '../NotificationCenterScreen';
 import { RecallAlertsScreen } from '../RecallAlertsScreen';
@@ -24,6 +25,11 @@ jest.mock('../../../session/storage', () => ({
   storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
 }));
 jest.setTimeout(30_000);
+// Failed fetches are logged by design; the log is not what these runs read.
+beforeAll(() => {
+  jest.spyOn(logger, 'error').mockImplementation(() => {});
+  jest.spyOn(logger, 'warn').mockImplementation(() => {});
+});
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 const id = fc.oneof(oddText, fc.integer().map(String));

@@ -17,6 +17,7 @@ import {
   type Reply,
 } from '../../../test/anyAnswer';
 import { spyAlerts } from '../../../test/fakeService';
+import { logger } from '../../../ui/logger';
 import { isRecord } from '../../../ui/present';
 import { ScanScreen } from '../ScanScreen';
 
@@ -38,6 +39,11 @@ const claim = recordOf({ products: listOf(recordOf({ product_id: oddText, name: 
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 jest.setTimeout(30_000);
+// Failed fetches are logged by design; the log is not what these runs read.
+beforeAll(() => {
+  jest.spyOn(logger, 'error').mockImplementation(() => {});
+  jest.spyOn(logger, 'warn').mockImplementation(() => {});
+});
 let alerts: jest.SpyInstance;
 
 beforeEach(async () => {

@@ -17,6 +17,7 @@ import {
   settle,
   succeeded,
 } from '../../../test/anyAnswer';
+import { logger } from '../../../ui/logger';
 import { isRecord } from '../../../ui/present';
 import { HomeScreen } from '../HomeScreen';
 import { ProductDetailScreen } from '../ProductDetailScreen';
@@ -25,6 +26,11 @@ jest.mock('../../../session/storage', () => ({
   storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
 }));
 jest.setTimeout(30_000);
+// Failed fetches are logged by design; the log is not what these runs read.
+beforeAll(() => {
+  jest.spyOn(logger, 'error').mockImplementation(() => {});
+  jest.spyOn(logger, 'warn').mockImplementation(() => {});
+});
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 const id = fc.constantFrom('p1', 'p2', '', 'p/3');
