@@ -21,15 +21,12 @@ export const FIXED_COLOUR_FINDINGS = [
   { what: 'deactivate row', within: '[role="button"][aria-label="Deactivate Account"]', fgColor: '#b91c1c', bgColor: '#1e293b' },
   // The bold "DEACTIVATE" in the deactivation dialog's text.
   { what: 'deactivation word', within: '[role="dialog"][aria-label="Deactivate Account"]', fgColor: '#ef4444', bgColor: '#1e293b' },
-  // The recall severity badges' table colours that read under 4.5:1 ("high" and "critical" pass).
+  // The "low" recall severity badge's table colours.
   { what: 'low severity badge', within: '[aria-label="Severity LOW"]', fgColor: '#0284c7', bgColor: '#e0f2fe' },
-  { what: 'medium severity badge', within: '[aria-label="Severity MEDIUM"]', fgColor: '#d97706', bgColor: '#fef3c7' },
   // A certificate's warranty badge in its fixed blues.
   { what: 'warranty badge', within: '[data-testid^="certificate-"]', fgColor: '#38bdf8', bgColor: '#0c4a6e' },
   // The selected report category: white on its fixed "#0284C7".
   { what: 'selected report category', within: '[role="radio"][aria-checked="true"]', fgColor: '#ffffff', bgColor: '#0284c7' },
-  // A pending checkpoint's title on the serial journey's timeline.
-  { what: 'pending checkpoint title', within: '[data-testid="journey-step-pending"]', fgColor: '#666666', bgColor: '#0f172a' },
 ];
 
 const SEVERE = new Set(['serious', 'critical']);
