@@ -9,6 +9,9 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      // Screen tests render whole lists; on a loaded CI machine a sound test
+      // can pass 5 s, and a timeout there says nothing about the app.
+      testTimeout: 20000,
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
     },
     {

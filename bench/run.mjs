@@ -2,40 +2,54 @@
 // same run: absolute times on shared machines drift, ratios hold.
 //
 //   node bench/run.mjs                  all of them (npm run bench)
-//   node bench/run.mjs bundle cold      only the named ones: service, bundle, cold, scan, lists, heap
+//   node bench/run.mjs bundle cold      only the named ones: service, bundle, cold, scan, lists, scale, heap
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { launchChromium } from '../e2e/lib/browser.mjs';
-import { REPO, freePort, standInService } from '../e2e/lib/service.mjs';
+import { DEMO_PASSWORD, REPO, freePort, standInService } from '../e2e/lib/service.mjs';
 import { startStaticServer } from '../e2e/lib/static-server.mjs';
-import { exportApp, exportBlank, gzippedJs } from './lib/exports.mjs';
-import { listBenchmarks, overlayLeak } from './lib/lists.mjs';
+import { exportApp, exportBaseline, gzippedJs, startScripts } from './lib/exports.mjs';
+import { longLists } from './lib/lists.mjs';
+import { listBenchmarks, overlayLeak } from './lib/scale.mjs';
 import { coldStart, scanPipeline } from './lib/web.mjs';
 
 const OUT = join(REPO, 'bench', '.out');
 const TSX = join(REPO, 'node_modules', '.bin', 'tsx');
-const ALL = ['service', 'bundle', 'cold', 'scan', 'lists', 'heap'];
-const IN_BROWSER = ['cold', 'scan', 'lists', 'heap'];
+const ALL = ['service', 'bundle', 'cold', 'scan', 'lists', 'scale', 'heap'];
+const IN_BROWSER = ['cold', 'scan', 'lists', 'scale', 'heap'];
+const SCALE_ROUNDS = 3;
+const OVERLAY_CYCLES = 50;
+// Every list screen flung to its end, and the overlay leak check.
+const SCALE_TARGETS = { listRatio: 2, mountedShare: 0.25, longTaskMs: 50, heapRatio: 1.1 };
 
-const COLD_RUNS = 7;
-const SCAN_WARMUP = 3;
-const SCAN_RUNS = 25;
+// Rounds of cold-start pairs: each round one pair per baseline.
+const COLD_ROUNDS = 24;
+// Fresh pages for the scan pipeline, each with its first scan and some warm ones.
+const SCAN_PAGES = 20;
+const SCAN_WARM = 5;
 // Every code the signed-out verdict panel shows, in turn.
 const SCAN_CODES = ['SER-HNY-0001', 'SER-HNY-0002', 'SER-KSW-0003', 'SER-LUM-0005', 'SER-HNY-0666'];
-const LIST_ROUNDS = 3;
-const OVERLAY_CYCLES = 50;
+const LIST_RUNS = 9;
+const LIST_SIZES = { small: 50, large: 5000 };
+// The seeded shopper (service/src/demoCodes.ts, which plain node cannot import).
+const SHOPPER = 'shopper@zentavo.test';
+
+// The two baselines: `blank` imports every platform library the app uses,
+// `bare` is a blank Expo app with react-native alone, the strict one.
+const BASELINES = [
+  { name: 'bare', label: 'bare Expo app (react-native only)' },
+  { name: 'blank', label: 'blank Expo app with the same libraries' },
+];
 
 const TARGETS = {
-  bundleRatio: 1.5,
-  coldRatio: 1.3,
+  bundleRatio: { bare: 2, blank: 1.5 },
+  coldRatio: { bare: 1.6, blank: 1.1 },
   scanOverheadMs: 16,
-  listRatio: 2,
-  /** Mounted rows at most this share of the records: virtualized, not all drawn. */
-  mountedShare: 0.25,
-  longTaskMs: 50,
-  heapRatio: 1.1,
+  listPaintRatio: 2,
+  // Mounted rows of the long list, as a share of its entries.
+  listMountedShare: 0.05,
 };
 
 function runTsx(script) {
@@ -59,41 +73,52 @@ const ms = (value) => `${value.toFixed(1)} ms`;
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function serviceBench() {
-  console.log('\n== service: resolve against a bare Fastify route');
+  console.log('\n== service: resolve against a bare Fastify route, interleaved pairs');
   await runTsx('bench/service.ts');
   const s = JSON.parse(readFileSync(join(OUT, 'service.json'), 'utf8'));
+  const spread = (x, digits) =>
+    `median ${x.median.toFixed(digits)} (IQR ${x.p25.toFixed(digits)}-${x.p75.toFixed(digits)}, min ${x.min.toFixed(digits)}, max ${x.max.toFixed(digits)})`;
   report({
-    name: 'Service resolve rate (loopback)',
-    baseline: `bare Fastify route ${s.bare_rps.toFixed(0)} req/s, p99 ${s.bare_p99_ms} ms`,
-    measured: `resolve ${s.resolve_rps.toFixed(0)} req/s, p99 ${s.resolve_p99_ms} ms`,
-    ratio: `rate ratio ${s.ratio.toFixed(2)}`,
-    target: `>= ${s.targets.ratio}`,
-    met: s.ratio >= s.targets.ratio,
+    name: `Service resolve rate (loopback, ${s.rounds} pairs)`,
+    baseline: `bare Fastify route req/s ${spread(s.bare_rps, 0)}, p99 ${s.bare_p99_ms.toFixed(2)} ms`,
+    measured: `resolve req/s ${spread(s.resolve_rps, 0)}, p99 ${s.resolve_p99_ms.toFixed(2)} ms; cold first second ratio ${s.cold.ratio.toFixed(2)}, p99 ${s.cold.resolve_p99_ms.toFixed(2)} ms`,
+    ratio: `pair ratio ${spread(s.ratio, 2)}`,
+    target: `median >= ${s.targets.ratio}`,
+    met: s.ratio.median >= s.targets.ratio,
   });
   report({
     name: 'Service resolve p99 latency',
-    baseline: `bare Fastify route p99 ${s.bare_p99_ms} ms`,
-    measured: `resolve p99 ${s.resolve_p99_ms} ms`,
-    ratio: `p99 ${s.resolve_p99_ms} ms`,
+    baseline: `bare Fastify route p99 ${s.bare_p99_ms.toFixed(2)} ms`,
+    measured: `resolve p99 ${s.resolve_p99_ms.toFixed(2)} ms over every pair; per pair ${spread(s.resolve_phase_p99_ms, 2)} ms`,
+    ratio: `p99 ${s.resolve_p99_ms.toFixed(2)} ms`,
     target: `< ${s.targets.p99_ms} ms`,
     met: s.resolve_p99_ms < s.targets.p99_ms,
   });
 }
 
-function bundleBench(appDist, blankDist) {
+function bundleBench(appDist, baselineDists) {
   const app = gzippedJs(appDist);
-  const blank = gzippedJs(blankDist);
-  const ratio = app.bytes / blank.bytes;
-  report({
-    name: 'Web bundle, gzipped JS',
-    baseline: `blank Expo app ${kib(blank.bytes)} in ${blank.files} file(s)`,
-    measured: `app ${kib(app.bytes)} in ${app.files} file(s)`,
-    ratio: `ratio ${ratio.toFixed(2)}`,
-    target: `<= ${TARGETS.bundleRatio}`,
-    met: ratio <= TARGETS.bundleRatio,
-  });
-  return { app, blank, ratio };
+  const figures = { app };
+  for (const baseline of BASELINES) {
+    const base = gzippedJs(baselineDists[baseline.name]);
+    const ratio = app.start / base.start;
+    report({
+      name: `Web bundle, gzipped JS to the first screen, against the ${baseline.name} app`,
+      baseline: `${baseline.label} ${kib(base.start)} in ${base.startFiles} file(s)`,
+      measured: `app ${kib(app.start)} in ${app.startFiles} file(s) (${kib(app.all)} in ${app.allFiles} with the chunks loaded later)`,
+      ratio: `ratio ${ratio.toFixed(2)}`,
+      target: `<= ${TARGETS.bundleRatio[baseline.name]}`,
+      met: ratio <= TARGETS.bundleRatio[baseline.name],
+    });
+    figures[baseline.name] = { ...base, ratio };
+  }
+  return figures;
 }
+
+const x = (value) => `${value.toFixed(2)}x`;
+const ratioSpread = (r) =>
+  `median ${x(r.median)} (IQR ${x(r.p25)}-${x(r.p75)}, range ${x(r.min)}-${x(r.max)}, first pair ${x(r.first)}, ${r.n} pairs)`;
+const msSpread = (t) => `median ${ms(t.median)} (IQR ${ms(t.p25)}-${ms(t.p75)})`;
 
 async function main() {
   const wanted = process.argv.slice(2);
@@ -107,76 +132,141 @@ async function main() {
 
   if (!runs('bundle') && !IN_BROWSER.some(runs)) return finish(figures, started);
 
-  console.log('\n== web exports of the app and of the blank Expo app');
+  console.log('\n== web exports of the app and of both baseline apps');
   const apiPort = await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const exportStarted = Date.now();
-  const [appDist, blankDist] = await Promise.all([exportApp(OUT, apiUrl), exportBlank(OUT)]);
+  const [appDist, ...dists] = await Promise.all([
+    exportApp(OUT, apiUrl),
+    ...BASELINES.map((baseline) => exportBaseline(OUT, baseline.name)),
+  ]);
+  const baselineDists = Object.fromEntries(BASELINES.map((baseline, i) => [baseline.name, dists[i]]));
   console.log(`exports took ${((Date.now() - exportStarted) / 1000).toFixed(1)} s (logs in bench/.out/export-*.log)`);
-  if (runs('bundle')) figures.bundle = bundleBench(appDist, blankDist);
+  if (runs('bundle')) figures.bundle = bundleBench(appDist, baselineDists);
 
   if (!IN_BROWSER.some(runs)) return finish(figures, started);
 
   const appSite = await startStaticServer(appDist);
-  const blankSite = await startStaticServer(blankDist);
+  const baselineSites = Object.fromEntries(
+    await Promise.all(BASELINES.map(async (b) => [b.name, await startStaticServer(baselineDists[b.name])])),
+  );
   const dbPath = join(OUT, 'bench.db');
   rmSync(dbPath, { force: true });
   const service = standInService({ port: apiPort, dbPath, corsOrigin: appSite.origin, logFile: join(OUT, 'service.log') });
   await service.start();
   const browser = await launchChromium();
-  const localOrigins = [appSite.origin, blankSite.origin, apiUrl];
+  const localOrigins = [appSite.origin, ...Object.values(baselineSites).map((site) => site.origin), apiUrl];
   try {
     if (runs('cold')) {
-      console.log(`\n== cold start in Chromium, ${COLD_RUNS} runs each`);
+      console.log(`\n== cold start in Chromium, ${COLD_ROUNDS} rounds of one pair per baseline, order switched each round`);
       const cold = await coldStart(
         browser,
-        [
-          // The login screen is ready once its email field takes typing.
-          { name: 'app', origin: appSite.origin, selector: 'input[placeholder="Email"]' },
-          { name: 'blank', origin: blankSite.origin, selector: '[role="button"][aria-label="Access Wallet"]' },
-        ],
-        { runs: COLD_RUNS, localOrigins },
+        // The login screen is ready once its email field takes typing.
+        { name: 'app', origin: appSite.origin, selector: 'input[placeholder="Email"]' },
+        BASELINES.map((b) => ({ name: b.name, origin: baselineSites[b.name].origin, selector: '[role="button"][aria-label="Access Wallet"]' })),
+        { rounds: COLD_ROUNDS, localOrigins },
       );
-      const ratio = cold.app.median / cold.blank.median;
-      report({
-        name: 'Cold start to the first usable screen (median)',
-        baseline: `blank app first render ${ms(cold.blank.median)} (p90 ${ms(cold.blank.p90)})`,
-        measured: `app login email field ready ${ms(cold.app.median)} (p90 ${ms(cold.app.p90)})`,
-        ratio: `ratio ${ratio.toFixed(2)}`,
-        target: `<= ${TARGETS.coldRatio}`,
-        met: ratio <= TARGETS.coldRatio,
-      });
-      figures.cold = { ...cold, ratio };
+      // What the app fetched before its screen was usable must be what index.html loads.
+      const expected = startScripts(appDist).map((file) => `/${file.slice(appDist.length + 1)}`).sort();
+      const extra = cold.appScripts.filter((script) => !expected.includes(script));
+      console.log(`app scripts fetched before the login field was usable: ${cold.appScripts.join(', ')}`);
+      if (extra.length) console.log(`  of which not loaded by index.html: ${extra.join(', ')}`);
+      for (const baseline of BASELINES) {
+        const ratio = cold.ratios[baseline.name];
+        report({
+          name: `Cold start to the login email field, against the ${baseline.name} app (pair ratios)`,
+          baseline: `${baseline.label}, first render: ${msSpread(cold.times[baseline.name])}`,
+          measured: `app login email field usable: ${msSpread(cold.times.app)}`,
+          ratio: ratioSpread(ratio),
+          target: `<= ${TARGETS.coldRatio[baseline.name]} at the median`,
+          met: ratio.median <= TARGETS.coldRatio[baseline.name],
+        });
+      }
+      figures.cold = cold;
     }
 
     if (runs('scan')) {
-      console.log(`\n== scan pipeline in Chromium, ${SCAN_RUNS} scans after ${SCAN_WARMUP} unmeasured`);
+      console.log(`\n== scan pipeline in Chromium: ${SCAN_PAGES} fresh pages, each its first scan and ${SCAN_WARM} warm ones`);
       const scan = await scanPipeline(browser, {
         appOrigin: appSite.origin,
         apiUrl,
         codes: SCAN_CODES,
-        warmup: SCAN_WARMUP,
-        runs: SCAN_RUNS,
+        pages: SCAN_PAGES,
+        warm: SCAN_WARM,
         localOrigins,
       });
-      const overhead = scan.pipeline.median - scan.bare.median;
-      report({
-        name: 'Scan pipeline: typed code to painted verdict',
-        baseline: `bare fetch of the same resolve URL: median ${ms(scan.bare.median)}, p90 ${ms(scan.bare.p90)}`,
-        measured:
-          `code to painted verdict: median ${ms(scan.pipeline.median)}, p90 ${ms(scan.pipeline.p90)}` +
-          ` (verdict in the DOM: median ${ms(scan.inDom.median)}, p90 ${ms(scan.inDom.p90)})`,
-        ratio: `overhead ${ms(overhead)} at the median, ${ms(scan.pipeline.p90 - scan.bare.p90)} at p90`,
-        target: `< ${TARGETS.scanOverheadMs} ms`,
-        met: overhead < TARGETS.scanOverheadMs,
-      });
-      figures.scan = { ...scan, overheadMs: overhead };
+      for (const [kind, label] of [
+        ['first', 'first scan of a fresh page'],
+        ['warm', 'warm scans'],
+      ]) {
+        const s = scan[kind];
+        report({
+          name: `Scan pipeline, ${label}: typed code to painted verdict`,
+          baseline: `bare fetch of the same resolve URL: ${msSpread(s.bare)}`,
+          measured: `code to painted verdict: ${msSpread(s.painted)} (verdict in the DOM: ${msSpread(s.inDom)})`,
+          ratio: `overhead per pair: median ${ms(s.overhead.median)} (IQR ${ms(s.overhead.p25)}-${ms(s.overhead.p75)}, range ${ms(s.overhead.min)}-${ms(s.overhead.max)}, ${s.overhead.n} pairs)`,
+          target: `< ${TARGETS.scanOverheadMs} ms at the median`,
+          met: s.overhead.median < TARGETS.scanOverheadMs,
+        });
+        if (s.byOrder) {
+          const { scanFirst, fetchFirst } = s.byOrder;
+          console.log(
+            `  by order: scan first ${ms(scanFirst.median)} (IQR ${ms(scanFirst.p25)}-${ms(scanFirst.p75)}, ${scanFirst.n} pairs),` +
+              ` fetch first ${ms(fetchFirst.median)} (IQR ${ms(fetchFirst.p25)}-${ms(fetchFirst.p75)}, ${fetchFirst.n} pairs)`,
+          );
+        }
+      }
+      figures.scan = scan;
     }
 
     if (runs('lists')) {
-      console.log(`\n== list screens in Chromium, big and small N interleaved, ${LIST_ROUNDS} rounds each`);
-      figures.lists = await listBenchmarks(browser, { appOrigin: appSite.origin, apiUrl, localOrigins, rounds: LIST_ROUNDS });
-      for (const list of figures.lists) reportList(list);
+      const { small, large } = LIST_SIZES;
+      console.log(`\n== long lists in Chromium: ${large} entries next to ${small}, ${LIST_RUNS} pairs each`);
+      const lists = await longLists(browser, {
+        appOrigin: appSite.origin,
+        apiUrl,
+        email: SHOPPER,
+        password: DEMO_PASSWORD,
+        small,
+        large,
+        runs: LIST_RUNS,
+        localOrigins,
+      });
+      const range = (r, unit = '') => `${r.median.toFixed(unit ? 1 : 2)}${unit} (${r.min.toFixed(unit ? 1 : 2)}–${r.max.toFixed(unit ? 1 : 2)}${unit})`;
+      for (const [name, label] of [
+        ['notifications', 'Notification center'],
+        ['rewards', 'Points log'],
+        ['vault', 'Certificate vault'],
+        ['tickets', 'Support tickets'],
+      ]) {
+        const l = lists[name];
+        report({
+          name: `${label}: answer to first painted row, ${large} entries against ${small}`,
+          baseline: `${small} entries: median ${range(l.fromAnswer.small, ' ms')}; from the press ${range(l.fromPress.small, ' ms')}`,
+          measured: `${large} entries: median ${range(l.fromAnswer.large, ' ms')}; from the press ${range(l.fromPress.large, ' ms')}`,
+          ratio:
+            `pair ratio median ${range(l.fromAnswer.ratio)}, cold pair ${l.cold.fromAnswer.toFixed(2)}` +
+            `; from the press ${range(l.fromPress.ratio)}, cold ${l.cold.fromPress.toFixed(2)}`,
+          target: `<= ${TARGETS.listPaintRatio}`,
+          met: l.fromAnswer.ratio.median <= TARGETS.listPaintRatio,
+        });
+        const bound = Math.floor(large * TARGETS.listMountedShare);
+        report({
+          name: `${label}: rows mounted, ${large} entries against ${small}`,
+          baseline: `${small} entries: ${l.rowsAtPaint.small} at first paint, ${l.rowsSettled.small} settled`,
+          measured: `${large} entries: ${l.rowsAtPaint.large} at first paint, ${l.rowsSettled.large} settled`,
+          ratio: `${l.rowsSettled.large} of ${large} mounted`,
+          target: `<= ${bound}`,
+          met: l.rowsSettled.large <= bound,
+        });
+      }
+      figures.lists = lists;
+    }
+
+    if (runs('scale')) {
+      console.log(`\n== every list screen flung to its end in Chromium, big and small N interleaved, ${SCALE_ROUNDS} rounds each`);
+      figures.scale = await listBenchmarks(browser, { appOrigin: appSite.origin, apiUrl, localOrigins, rounds: SCALE_ROUNDS });
+      for (const list of figures.scale) reportList(list);
     }
 
     if (runs('heap')) {
@@ -187,12 +277,12 @@ async function main() {
   } finally {
     await browser.close();
     await service.stop();
-    await Promise.all([appSite.close(), blankSite.close()]);
+    await Promise.all([appSite, ...Object.values(baselineSites)].map((site) => site.close()));
   }
   return finish(figures, started);
 }
 
-const range = (s, unit = '') => `${s.median.toFixed(unit ? 1 : 2)}${unit} (${s.min.toFixed(unit ? 1 : 2)}–${s.max.toFixed(unit ? 1 : 2)})`;
+const spreadText = (s, unit = '') => `${s.median.toFixed(unit ? 1 : 2)}${unit} (${s.min.toFixed(unit ? 1 : 2)}–${s.max.toFixed(unit ? 1 : 2)})`;
 
 function reportList(list) {
   if (!list.built) {
@@ -202,17 +292,17 @@ function reportList(list) {
   }
   report({
     name: `List: ${list.name}, first paint ${list.big} vs ${list.small}`,
-    baseline: `${list.small} records ${range(list.smallFirstPaint, ' ms')}`,
-    measured: `${list.big} records ${range(list.bigFirstPaint, ' ms')}`,
-    ratio: `median of ${list.rounds} pair ratios ${range(list.ratio)}, cold pair ${list.coldRatio.toFixed(2)}`,
-    target: `<= ${TARGETS.listRatio}`,
-    met: list.ratio.median <= TARGETS.listRatio,
+    baseline: `${list.small} records ${spreadText(list.smallFirstPaint, ' ms')}`,
+    measured: `${list.big} records ${spreadText(list.bigFirstPaint, ' ms')}`,
+    ratio: `median of ${list.rounds} pair ratios ${spreadText(list.ratio)}, cold pair ${list.coldRatio.toFixed(2)}`,
+    target: `<= ${SCALE_TARGETS.listRatio}`,
+    met: list.ratio.median <= SCALE_TARGETS.listRatio,
   });
-  const bound = Math.floor(list.big * TARGETS.mountedShare);
+  const bound = Math.floor(list.big * SCALE_TARGETS.mountedShare);
   report({
     name: `List: ${list.name}, mounted rows of ${list.big}`,
     baseline: `all ${list.big} drawn without virtualization`,
-    measured: `at first paint ${range(list.mounted)}, at the end ${range(list.mountedAtEnd)}${list.reachedEnd ? '' : ' (the end was not reached)'}`,
+    measured: `at first paint ${spreadText(list.mounted)}, at the end ${spreadText(list.mountedAtEnd)}${list.reachedEnd ? '' : ' (the end was not reached)'}`,
     ratio: `${list.mountedAtEnd.max} of ${list.big} at most`,
     target: `<= ${bound} and the end reached`,
     met: list.reachedEnd && Math.max(list.mounted.max, list.mountedAtEnd.max) <= bound,
@@ -220,9 +310,9 @@ function reportList(list) {
   report({
     name: `List: ${list.name}, longest main-thread task scrolling ${list.big} to the end`,
     baseline: 'none over 50 ms',
-    measured: `longest ${range(list.longestTask, ' ms')}, tasks over 50 ms ${range(list.longTasks)}, scroll ${range(list.scrollMs, ' ms')}`,
+    measured: `longest ${spreadText(list.longestTask, ' ms')}, tasks over 50 ms ${spreadText(list.longTasks)}, scroll ${spreadText(list.scrollMs, ' ms')}`,
     ratio: `longest ${list.longestTask.max.toFixed(0)} ms`,
-    target: `none over ${TARGETS.longTaskMs} ms`,
+    target: `none over ${SCALE_TARGETS.longTaskMs} ms`,
     met: list.longTasks.max === 0,
   });
 }
@@ -240,8 +330,8 @@ function reportHeap(heap) {
     baseline: `JS heap before the first opening ${mib(heap.readings[0].bytes)}`,
     measured: heap.readings.map((r) => `${r.cycle}: ${mib(r.bytes)}`).join(', '),
     ratio: `end/start ${heap.ratio.toFixed(3)}, peak ${heap.peakRatio.toFixed(3)}, end/after the first cycle ${heap.ratioAfterFirst.toFixed(3)}`,
-    target: `<= ${TARGETS.heapRatio}`,
-    met: heap.ratio <= TARGETS.heapRatio,
+    target: `<= ${SCALE_TARGETS.heapRatio}`,
+    met: heap.ratio <= SCALE_TARGETS.heapRatio,
   });
 }
 

@@ -16,10 +16,16 @@ declare module 'autocannon' {
     connections?: number;
     pipelining?: number;
     duration?: number;
+    amount?: number;
     headers?: Record<string, string>;
     requests?: { method?: string; path: string; headers?: Record<string, string> }[];
   };
 
-  function autocannon(options: Options): Promise<Result>;
+  /** A run in progress: a promise of its result that also reports each answer. */
+  export type Instance = PromiseLike<Result> & {
+    on(event: 'response', listener: (client: unknown, statusCode: number, bytes: number, ms: number) => void): Instance;
+  };
+
+  function autocannon(options: Options): Instance;
   export default autocannon;
 }

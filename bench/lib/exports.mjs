@@ -1,5 +1,5 @@
-// Web exports of the app and of the blank baseline app, and the gzip size of
-// the JavaScript each one ships.
+// Web exports of the app and of the two baseline apps, and the gzip size of
+// the JavaScript each one ships, on the path to its first screen and in all.
 import { spawn } from 'node:child_process';
 import { cpSync, createWriteStream, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,11 +8,12 @@ import { gzipSync } from 'node:zlib';
 import { REPO } from '../../e2e/lib/service.mjs';
 
 const EXPO = join(REPO, 'node_modules', '.bin', 'expo');
+const JS_DIR = join('_expo', 'static', 'js', 'web');
 
 function expoExport(projectRoot, outputDir, cacheDir, logFile, env) {
   rmSync(outputDir, { recursive: true, force: true });
   // Each export gets its own bundler cache (TMPDIR holds it), cleared, so
-  // that neither reuses the other's modules nor the browser suite's.
+  // that none reuses another's modules nor the browser suite's.
   rmSync(cacheDir, { recursive: true, force: true });
   mkdirSync(cacheDir, { recursive: true });
   const log = createWriteStream(logFile);
@@ -42,14 +43,14 @@ export async function exportApp(out, apiUrl) {
 }
 
 /**
- * Exports bench/blank from a copy in `out`: a project root of its own, whose
- * libraries resolve upwards to the repository's node_modules.
+ * Exports the baseline app bench/`name` from a copy in `out`: a project root of
+ * its own, whose libraries resolve upwards to the repository's node_modules.
  */
-export async function exportBlank(out) {
-  const root = join(out, 'blank-app');
+export async function exportBaseline(out, name) {
+  const root = join(out, `${name}-app`);
   rmSync(root, { recursive: true, force: true });
-  cpSync(join(REPO, 'bench', 'blank'), root, { recursive: true });
-  writeFileSync(join(root, 'package.json'), `${JSON.stringify({ name: 'zentavo-bench-blank', private: true, main: 'index.ts' }, null, 2)}\n`);
+  cpSync(join(REPO, 'bench', name), root, { recursive: true });
+  writeFileSync(join(root, 'package.json'), `${JSON.stringify({ name: `zentavo-bench-${name}`, private: true, main: 'index.ts' }, null, 2)}\n`);
   // The app's bundler settings, plus the repository's node_modules as a
   // watched folder, since it lies outside this project root.
   writeFileSync(
@@ -63,21 +64,35 @@ export async function exportBlank(out) {
       '',
     ].join('\n'),
   );
-  return expoExport(root, join(out, 'dist-blank'), join(out, 'tmp-blank'), join(out, 'export-blank.log'), {
+  return expoExport(root, join(out, `dist-${name}`), join(out, `tmp-${name}`), join(out, `export-${name}.log`), {
     EXPO_PUBLIC_API_URL: '',
   });
 }
 
 function jsFiles(dist) {
-  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const dir = join(dist, JS_DIR);
   return readdirSync(dir)
     .filter((file) => file.endsWith('.js'))
     .map((file) => join(dir, file));
 }
 
-/** Sum over the export's JavaScript files of their gzip sizes, in bytes. */
+/** The scripts index.html loads itself: what runs before the first screen. */
+export function startScripts(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  if (scripts.length === 0) throw new Error(`${dist}/index.html loads no script`);
+  return scripts.map((src) => join(dist, src.replace(/^\//, '')));
+}
+
+const gzipped = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/**
+ * Gzip sizes in bytes: `start` sums the scripts index.html loads, `all`
+ * every JavaScript file of the export, lazy chunks included.
+ */
 export function gzippedJs(dist) {
-  const files = jsFiles(dist);
-  const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
-  return { bytes, files: files.length };
+  const start = startScripts(dist);
+  const all = jsFiles(dist);
+  const sum = (files) => files.reduce((total, file) => total + gzipped(file), 0);
+  return { start: sum(start), startFiles: start.length, all: sum(all), allFiles: all.length };
 }

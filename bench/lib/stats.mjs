@@ -9,3 +9,16 @@ export function quantile(values, q) {
 
 export const median = (values) => quantile(values, 0.5);
 export const p90 = (values) => quantile(values, 0.9);
+
+/** Median with its spread: the quartiles and the extremes. */
+export function spread(values) {
+  return {
+    median: median(values),
+    p25: quantile(values, 0.25),
+    p75: quantile(values, 0.75),
+    min: Math.min(...values),
+    max: Math.max(...values),
+    n: values.length,
+    samples: values,
+  };
+}

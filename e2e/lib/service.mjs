@@ -45,6 +45,7 @@ export function standInService({ port, dbPath, corsOrigin, logFile }) {
         DEMO_PASSWORD,
         // The suite signs in more often than a person would.
         AUTH_RATE_LIMIT: '10000',
+        LOOKUP_RATE_LIMIT: '10000',
         NODE_ENV: 'test',
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -59,12 +59,17 @@ describe('wallet and product detail', () => {
     });
   });
 
-  test('the family without a colour code carries a list of documents and every kind of ownership', async () => {
+  test('the family without a colour code carries each kind of section and every kind of ownership', async () => {
     const products = (await world.shopper.get('/users/me/products')).body;
     const shea = products.find((p: { product_name: string }) => p.product_name === WALLET_DEMO.family);
     expect(shea).toMatchObject({ total_purchases: 4, color_code: '' });
     const answer = await world.shopper.get(`/users/me/products/${enc(shea.product_id)}`);
-    expect(answer.body).toMatchObject({ category: null, certifications: expect.any(String), safety_docs: [expect.any(String), expect.any(String)] });
+    expect(answer.body).toMatchObject({
+      category: null,
+      ingredients: expect.any(String),
+      certifications: expect.objectContaining({ fair_for_life: expect.any(String) }),
+      safety_docs: [expect.any(String), expect.any(String)],
+    });
     expect(answer.body.purchases.map((p: { ownership_type: string }) => p.ownership_type).sort()).toEqual([
       'MANUAL_VERIFICATION',
       'UNVERIFIED_SCAN',
@@ -122,16 +127,21 @@ describe('journey', () => {
     });
   });
 
-  test('scans of the item by others lower the confidence; the owner’s own do not', async () => {
-    const fresh = (await journey(owned.verifiedOriginal)).body.scan_confidence;
-    expect(fresh).toBe(100);
+  test('each other signed-in user lowers the confidence once, anonymous lookups only so far; the owner not at all', async () => {
+    const confidence = async () => (await journey(owned.verifiedOriginal)).body.scan_confidence;
+    expect(await confidence()).toBe(100);
     const resolve = `/api/scan/resolve/${owned.verifiedOriginal}?intent=CONSUMER_VERIFY`;
     await world.shopper.get(resolve);
-    expect((await journey(owned.verifiedOriginal)).body.scan_confidence).toBe(100);
-    await world.friend.get(resolve);
-    await world.friend.get(resolve);
+    expect(await confidence()).toBe(100);
     await world.as(null).get(resolve);
-    expect((await journey(owned.verifiedOriginal)).body.scan_confidence).toBe(80);
+    expect(await confidence()).toBe(95);
+    for (let i = 0; i < 30; i += 1) await world.as(null).get(resolve);
+    expect(await confidence()).toBe(60);
+    await world.friend.get(resolve);
+    await world.friend.get(resolve);
+    expect(await confidence()).toBe(45);
+    await (await newUser(world, 'third@zentavo.test')).get(resolve);
+    expect(await confidence()).toBe(30);
   });
 
   test('of an item the caller does not hold is a 404', async () => {

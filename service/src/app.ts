@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { makeAuth } from './auth';
 import { checkpointInBackground } from './checkpoints';
@@ -14,6 +14,7 @@ import { registerEngagementRoutes } from './routes/engagement';
 import { registerScanRoutes } from './routes/scan';
 import { registerSupportRoutes } from './routes/support';
 import { registerWalletRoutes } from './routes/wallet';
+import { clientErrorRefusal, frameworkRefusal, SECURITY_HEADERS } from './refusals';
 import { makeScanLog, type ScanLog } from './scanLog';
 import { seedIfEmpty } from './seed';
 
@@ -31,8 +32,12 @@ export type AppOptions = {
   seed?: boolean;
   /** Login and register attempts per address per minute (default 10). */
   rateLimitMax?: number;
+  /** Lookups without a token per address per minute (default 120). */
+  lookupRateLimitMax?: number;
   /** Clock in milliseconds, for tests that move time. */
   now?: () => number;
+  /** Longest time a request may take to arrive, headers and body (default 30 s). */
+  requestTimeoutMs?: number;
 };
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -48,6 +53,15 @@ declare module 'fastify' {
 }
 
 const where: Record<string, string> = { body: 'body', querystring: 'query', params: 'path', headers: 'header' };
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route reads a multipart form, not JSON. */
+    multipartForm?: boolean;
+  }
+}
+
+const isFormRoute = (request: FastifyRequest) => request.routeOptions.config.multipartForm === true;
 
 /** Fastify's schema errors as a list of `{ loc, msg }`. */
 function validationDetail(error: FastifyError): ValidationIssue[] {
@@ -68,6 +82,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const scans = makeScanLog(db, (error) => app.log.error({ err: error }, 'failed to record scans'));
   const ctx: Ctx = { db, now, scans };
+  const corsOrigins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
 
   const app = Fastify({
     logger: options.logger
@@ -86,6 +102,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // No type coercion: a number where a text belongs is refused, not converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
+    // A body that stops short of its length must not hold the connection for ever.
+    requestTimeout,
+    // Node reads both only when the server is made; setting them later has no effect.
+    http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(requestTimeout / 4))) },
+    frameworkErrors: frameworkRefusal(corsOrigins),
+    clientErrorHandler: clientErrorRefusal(corsOrigins),
   });
   const stopCheckpoints =
     options.dbPath === ':memory:'
@@ -106,7 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
 
     await app.register(cors, {
-      origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+      origin: corsOrigins,
       methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
       allowedHeaders: ['Authorization', 'Content-Type'],
       maxAge: 600,
@@ -114,9 +136,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(rateLimit, {
       global: false,
       errorResponseBuilder: (_request, context) => new ApiError(context.statusCode, texts.tooMany),
-    });
-    await app.register(multipart, {
-      limits: { fieldNameSize: 64, fieldSize: 32 * 1024, fields: 16, files: 0, parts: 20, headerPairs: 50 },
     });
 
     // An empty JSON body counts as no body, so bodiless POSTs and PATCHes pass.
@@ -131,9 +150,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       parseJson(request, text, done);
     });
 
-    app.addHook('onSend', async (_request, reply) => {
-      reply.header('Cache-Control', 'no-store');
-      reply.header('X-Content-Type-Options', 'nosniff');
+    // Set as the request arrives, in a callback hook: no promise per request, and kept on error answers.
+    app.addHook('onRequest', (_request, reply, done) => {
+      reply.headers(SECURITY_HEADERS);
+      done();
     });
 
     app.setNotFoundHandler((_request, reply) => {
@@ -154,7 +174,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         case 'FST_FILES_LIMIT':
           return reply.code(422).send({ detail: 'Attachments are not accepted. Please describe the issue in text.' });
         case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-          return reply.code(415).send({ detail: texts.wrongMediaType });
+          return reply.code(415).send({ detail: isFormRoute(request) ? texts.wrongMediaTypeForm : texts.wrongMediaType });
         case 'FST_ERR_CTP_INVALID_JSON_BODY':
           return reply.code(400).send({ detail: texts.badJson });
       }
@@ -168,10 +188,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
     const auth = makeAuth(ctx);
     registerAccountRoutes(app, ctx, auth, options.rateLimitMax ?? 10);
-    registerScanRoutes(app, ctx, auth);
+    registerScanRoutes(app, ctx, auth, options.lookupRateLimitMax);
     registerWalletRoutes(app, ctx, auth);
     registerEngagementRoutes(app, ctx, auth);
-    registerSupportRoutes(app, ctx, auth);
+    // The one multipart form gets its own scope, so that the plugin's per-request hook stays off every other route.
+    await app.register(async (forms) => {
+      await forms.register(multipart, {
+        limits: { fieldNameSize: 64, fieldSize: 32 * 1024, fields: 16, files: 0, parts: 20, headerPairs: 50 },
+      });
+      registerSupportRoutes(forms, ctx, auth);
+    });
 
     await app.ready();
     return app;

@@ -3,6 +3,7 @@ import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { Ctx } from './context';
 import { iso } from './context';
 import { ApiError, texts } from './errors';
+import { memoize } from './memo';
 import { newToken, TOKEN_LIFETIME_MS, tokenDigest } from './security';
 
 export type AuthUser = { id: string; email: string };
@@ -49,10 +50,15 @@ export function caller(request: FastifyRequest): AuthUser {
 
 export function makeAuth(ctx: Ctx): Auth {
   const { db, now } = ctx;
-  const findSession = db.prepare<[string, string], AuthUser>(`
-    SELECT u.id AS id, u.email AS email
+  const findSession = db.prepare<[string], AuthUser & { expires_at: string }>(`
+    SELECT u.id AS id, u.email AS email, t.expires_at AS expires_at
     FROM tokens t JOIN users u ON u.id = t.user_id
-    WHERE t.token_hash = ? AND t.expires_at > ? AND u.deactivated_at IS NULL`);
+    WHERE t.token_hash = ? AND u.deactivated_at IS NULL`);
+  // Exact, not timed: dropped on any write to tokens or users and on another process's commit.
+  const session = memoize(db, ['tokens', 'users'], (digest): (AuthUser & { expiresMs: number }) | null => {
+    const row = findSession.get(digest);
+    return row ? { id: row.id, email: row.email, expiresMs: Date.parse(row.expires_at) } : null;
+  });
   const insertToken = db.prepare(
     'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
@@ -67,9 +73,9 @@ export function makeAuth(ctx: Ctx): Auth {
   }
 
   function lookup(token: string): AuthUser {
-    const user = findSession.get(tokenDigest(token), iso(now()));
-    if (!user) throw new ApiError(401, texts.sessionEnded, challenge);
-    return user;
+    const found = session(tokenDigest(token));
+    if (!found || found.expiresMs <= now()) throw new ApiError(401, texts.sessionEnded, challenge);
+    return { id: found.id, email: found.email };
   }
 
   function required(request: FastifyRequest): AuthUser {

@@ -11,8 +11,16 @@ export type Ctx = {
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
+let lastMs = NaN;
+let lastIso = '';
+
+/** ISO 8601 in UTC. Requests in the same millisecond share the text: it is made on every lookup. */
 export function iso(ms: number): string {
-  return new Date(ms).toISOString();
+  if (ms !== lastMs) {
+    lastIso = new Date(ms).toISOString();
+    lastMs = ms;
+  }
+  return lastIso;
 }
 
 /** SQLite stores booleans as 0/1. */

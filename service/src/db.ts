@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
+import { trackWrites } from './changes';
 import { migrations, type Migration } from './migrations';
 
 export type DB = Database.Database;
@@ -16,6 +17,8 @@ export function openDatabase(dbPath: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   applyMigrations(db, migrations);
+  // Lookups are served from memory; every later write through `db` drops what it may have changed.
+  trackWrites(db);
   return db;
 }
 

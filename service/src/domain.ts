@@ -4,6 +4,7 @@ import type { Ctx } from './context';
 import { DAY_MS, iso } from './context';
 import type { DB } from './db';
 import { ApiError } from './errors';
+import { memoize } from './memo';
 
 export const UUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -47,6 +48,9 @@ const familyColumns = `
 
 export type Catalog = { find(code: string): Found | null };
 
+/** What a catalogue answer is read from; a write to any of them drops the held answers. */
+export const CATALOG_TABLES = ['items', 'batches', 'product_families', 'manufacturers', 'recalls', 'purchases'];
+
 export function makeCatalog(db: DB): Catalog {
   const serial = db.prepare<[string], SerialRow>(`
     SELECT i.id AS item_id, i.serial_code AS serial_code, i.status AS item_status,
@@ -65,14 +69,13 @@ export function makeCatalog(db: DB): Catalog {
     FROM product_families f JOIN manufacturers m ON m.id = f.manufacturer_id
     WHERE f.global_uid = ?`);
 
-  return {
-    find(code) {
-      const item = serial.get(code);
-      if (item) return { kind: 'serial', row: item };
-      const family = product.get(UUID_FORM.test(code) ? code.toLowerCase() : code);
-      return family ? { kind: 'product', row: family } : null;
-    },
+  const find = (code: string): Found | null => {
+    const item = serial.get(code);
+    if (item) return { kind: 'serial', row: item };
+    const family = product.get(UUID_FORM.test(code) ? code.toLowerCase() : code);
+    return family ? { kind: 'product', row: family } : null;
   };
+  return { find: memoize(db, CATALOG_TABLES, find) };
 }
 
 /** The verdict on one serial: a clone first, then recall, use, sale. */

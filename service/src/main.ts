@@ -1,6 +1,7 @@
 // Starts the stand-in service from environment settings.
 import { buildApp, DEFAULT_CORS_ORIGINS } from './app';
 import { DEFAULT_DEMO_PASSWORD } from './demoCodes';
+import { DEFAULT_ANONYMOUS_LOOKUPS_PER_MINUTE } from './routes/scan';
 import { DEFAULT_DB_PATH } from './paths';
 
 function wholeNumber(name: string, raw: string | undefined, fallback: number, allowZero = false): number {
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
     corsOrigins,
     logger: process.env.LOG_REQUESTS === '1',
     rateLimitMax: wholeNumber('AUTH_RATE_LIMIT', process.env.AUTH_RATE_LIMIT, 10),
+    lookupRateLimitMax: wholeNumber('LOOKUP_RATE_LIMIT', process.env.LOOKUP_RATE_LIMIT, DEFAULT_ANONYMOUS_LOOKUPS_PER_MINUTE),
   });
   await app.listen({ port, host });
   const address = app.server.address();

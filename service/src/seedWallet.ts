@@ -1,6 +1,7 @@
 // The wallet's part of the demo world: a family with no colour code, no
-// category and its safety documents as a list, under a low recall, held by
-// the shopper once in each kind of ownership the product detail shows.
+// category, its ingredients as a text, certifications as named values and
+// safety documents as a list, under a low recall, held by the shopper once in
+// each kind of ownership the product detail shows.
 import { randomUUID } from 'node:crypto';
 
 import { DAY_MS, iso } from './context';
@@ -26,8 +27,8 @@ export function seedWallet(db: DB, now: number): void {
      VALUES (?, ?, ?, ?, 1, NULL, ?, '', ?, ?, ?, 0, ?)`,
     family, maker, WALLET_DEMO.family, WALLET_DEMO.globalUid,
     'Unrefined shea butter, hand-kneaded by a women’s cooperative.',
-    JSON.stringify({ shea_butter: '100% unrefined', origin: 'Tamale cooperative, Northern Ghana' }),
-    JSON.stringify('Fair for Life FFL-0412'),
+    JSON.stringify('Butyrospermum parkii (shea) butter, 100% unrefined, from a Tamale cooperative, Northern Ghana'),
+    JSON.stringify({ fair_for_life: 'FFL-0412', cosmos_natural: 'COSMOS-NAT-2291' }),
     JSON.stringify(['Patch test on the inner arm before first use.', 'Keep below 30 °C, out of direct sunlight.']),
     day(-900),
   );

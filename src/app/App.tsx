@@ -1,18 +1,21 @@
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '../session/AuthProvider';
 import { AlertHost } from '../ui/alert';
 import { CustomNavigator } from './CustomNavigator';
+import { GestureRoot } from './GestureRoot';
 import { MissingSettingScreen } from './MissingSettingScreen';
+import { safeAreaAtStart } from './safeAreaStart';
 import { API_URL } from './settings';
 import { SplashScreen } from './SplashScreen';
 
+const START_METRICS = safeAreaAtStart();
+
 export default function App() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
+    <GestureRoot style={{ flex: 1 }}>
+      <SafeAreaProvider initialMetrics={START_METRICS}>
         {API_URL ? (
           <AuthProvider>
             <AppContent />
@@ -23,7 +26,7 @@ export default function App() {
         )}
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

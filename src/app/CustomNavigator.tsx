@@ -1,23 +1,12 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginScreen } from '../screens/auth/LoginScreen';
-import { RegisterScreen } from '../screens/auth/RegisterScreen';
-import { MyQRCodeScreen } from '../screens/account/MyQRCodeScreen';
-import { SettingsScreen } from '../screens/account/SettingsScreen';
-import { NotificationCenterScreen } from '../screens/engagement/NotificationCenterScreen';
-import { RecallAlertsScreen } from '../screens/engagement/RecallAlertsScreen';
-import { RewardsScreen } from '../screens/engagement/RewardsScreen';
-import { SupportCenterScreen } from '../screens/engagement/SupportCenterScreen';
-import { ScanScreen } from '../screens/scan/ScanScreen';
-import { HomeScreen } from '../screens/wallet/HomeScreen';
-import { ProductDetailScreen } from '../screens/wallet/ProductDetailScreen';
-import { ProductHistoryScreen } from '../screens/wallet/ProductHistoryScreen';
-import { ProductVaultScreen } from '../screens/wallet/ProductVaultScreen';
-import { SerialJourneyScreen } from '../screens/wallet/SerialJourneyScreen';
 import { useAuth } from '../session/AuthProvider';
+import { preconnectService } from '../session/preconnect';
 import { colors } from '../ui/colors';
+import { whenIdle } from '../ui/whenIdle';
 import {
   INITIAL_NAV_STATE,
   OVERLAYS,
@@ -33,6 +22,25 @@ import {
   type Navigation,
   type Overlay,
 } from './navigation';
+import { ScreenSuspense } from './lazyScreen';
+import {
+  HomeScreen,
+  MyQRCodeScreen,
+  NotificationCenterScreen,
+  ProductDetailScreen,
+  ProductHistoryScreen,
+  ProductVaultScreen,
+  RecallAlertsScreen,
+  RegisterScreen,
+  RewardsScreen,
+  SIGNED_IN_SCREENS,
+  SIGNED_OUT_SCREENS,
+  ScanScreen,
+  SerialJourneyScreen,
+  SettingsScreen,
+  SupportCenterScreen,
+  preloadWhenIdle,
+} from './screens';
 import { TabItem } from './TabItem';
 
 export function CustomNavigator() {
@@ -62,11 +70,24 @@ export function CustomNavigator() {
   const { navigation } = handle;
 
   const view = shownView(state, token);
+  // Once a view is up, fetch the code of the screens it leads to.
+  const signedIn = view.kind === 'overlay' || view.kind === 'tabs';
+  useEffect(() => preloadWhenIdle(signedIn ? SIGNED_IN_SCREENS : SIGNED_OUT_SCREENS), [signedIn]);
+  useEffect(() => whenIdle(preconnectService), []);
+
   switch (view.kind) {
     case 'discovery':
-      return <ScanScreen navigation={navigation} onBackToLogin={() => handle.set({ showDiscovery: false })} />;
+      return (
+        <ScreenSuspense>
+          <ScanScreen navigation={navigation} onBackToLogin={() => handle.set({ showDiscovery: false })} />
+        </ScreenSuspense>
+      );
     case 'register':
-      return <RegisterScreen onBackToLogin={() => handle.set({ showRegister: false })} />;
+      return (
+        <ScreenSuspense>
+          <RegisterScreen onBackToLogin={() => handle.set({ showRegister: false })} />
+        </ScreenSuspense>
+      );
     case 'login':
       return (
         <LoginScreen
@@ -92,7 +113,7 @@ export function CustomNavigator() {
             </Text>
           </View>
           <View style={styles.content} key={`${view.overlay}:${view.value}`}>
-            {renderOverlay(view.overlay, view.value, navigation)}
+            <ScreenSuspense>{renderOverlay(view.overlay, view.value, navigation)}</ScreenSuspense>
           </View>
         </Frame>
       );
@@ -107,7 +128,7 @@ export function CustomNavigator() {
             </Text>
           </View>
           <View style={styles.content} key={screen}>
-            {renderScreen(screen, state, navigation, handle)}
+            <ScreenSuspense>{renderScreen(screen, state, navigation, handle)}</ScreenSuspense>
           </View>
           <View style={styles.tabBar} accessibilityRole="tablist">
             {TAB_BAR.map((tab) => (

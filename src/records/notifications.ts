@@ -1,7 +1,7 @@
 // The notification feed, read by the home wallet (its unread count) and the
 // notification center (its items). Every reader copes with any JSON.
 import { apiClient, okBody } from '../session/apiClient';
-import { field, listOf, numberField, textField, uniqueKeys } from '../ui/present';
+import { field, isPresent, listOf, numberField, textField, uniqueKeys } from '../ui/present';
 
 export type NotificationItem = {
   /** List key: the `id`, or the position when it is missing or repeated. */
@@ -33,8 +33,17 @@ export function readNotificationItems(items: unknown): NotificationItem[] {
     // Unread unless the service says read: an unknown mark is offered for reading again.
     is_read: field(entry, 'is_read') === true,
     is_pinned: field(entry, 'is_pinned') === true,
-    action_url: textField(entry, 'action_url'),
+    action_url: linkText(field(entry, 'action_url')),
   }));
+}
+
+// Only a text can name a screen. Any other value that is there (a number,
+// true, a list, an object) is read as a text that names neither, so a press
+// on it stays rather than falling back to the notification's type.
+function linkText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value === '' ? undefined : value;
+  if (!isPresent(value)) return undefined;
+  return typeof value === 'object' ? Object.prototype.toString.call(value) : String(value);
 }
 
 export function readNotificationFeed(body: unknown): NotificationFeed {
@@ -52,8 +61,20 @@ export function unreadBadge(count: number): string | null {
   return count > 99 ? '99+' : String(count);
 }
 
+const FEED_PATH = '/notifications/me';
+
 /** GET the feed, with `limit` when given; throws `FailedRequest` when the request fails. */
 export async function requestNotifications(limit?: number): Promise<NotificationFeed> {
-  const path = limit === undefined ? '/notifications/me' : `/notifications/me?limit=${limit}`;
+  const path = limit === undefined ? FEED_PATH : `${FEED_PATH}?limit=${limit}`;
   return readNotificationFeed(okBody(await apiClient.get(path)));
+}
+
+/**
+ * The notification center's fetch, without `limit`. An answer whose `items`
+ * is no list fails like a refusal, so the list held stays instead of emptying.
+ */
+export async function requestNotificationItems(): Promise<NotificationItem[]> {
+  const items = field(okBody(await apiClient.get(FEED_PATH)), 'items');
+  if (!Array.isArray(items)) throw new TypeError('The notification answer holds no list of items');
+  return readNotificationItems(items);
 }

@@ -55,7 +55,7 @@ function readCustody(entries: unknown): CustodyEntry[] {
   return listOf(entries).map((entry) => ({
     stage: textField(entry, 'stage') ?? '',
     actor: textField(entry, 'actor') ?? '',
-    timestamp: textField(entry, 'timestamp'),
+    timestamp: presentText(entry, 'timestamp'),
     status: textField(entry, 'status') ?? '',
   }));
 }

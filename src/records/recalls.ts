@@ -36,7 +36,19 @@ export function isUrgentRecall(recall: RecallNotice): boolean {
   return !recall.acknowledged && (recall.severity === 'critical' || recall.severity === 'high');
 }
 
+const RECALLS_PATH = '/users/me/recalls';
+
 /** GET the user's recalls; throws `FailedRequest` when the request fails. */
 export async function requestRecalls(): Promise<RecallNotice[]> {
-  return readRecallNotices(okBody(await apiClient.get('/users/me/recalls')));
+  return readRecallNotices(okBody(await apiClient.get(RECALLS_PATH)));
+}
+
+/**
+ * The recall screen's fetch. An answer that is no list fails like a refusal,
+ * so the list held stays instead of reading as "no active recalls".
+ */
+export async function requestRecallList(): Promise<RecallNotice[]> {
+  const body = okBody(await apiClient.get(RECALLS_PATH));
+  if (!Array.isArray(body)) throw new TypeError('The recalls answer is not a list');
+  return readRecallNotices(body);
 }

@@ -2,6 +2,7 @@
 // copes with any JSON.
 import { apiClient, okBody, type ApiResult } from '../session/apiClient';
 import { failureText } from '../session/failureText';
+import { isColourCode } from '../ui/colourCode';
 import { listOf, textField, uniqueKeys } from '../ui/present';
 
 export type VaultCertificate = {
@@ -18,8 +19,6 @@ export type VaultCertificate = {
   purchased_at: string | undefined;
 };
 
-const COLOUR = /^#[0-9A-Fa-f]{6}$/;
-
 export function readVaultCertificates(body: unknown): VaultCertificate[] {
   const entries = listOf(body);
   const keys = uniqueKeys(entries.map((entry) => textField(entry, 'purchase_id')));
@@ -28,7 +27,7 @@ export function readVaultCertificates(body: unknown): VaultCertificate[] {
     return {
       key: keys[index]!,
       purchase_id: textField(entry, 'purchase_id'),
-      color_code: colour !== undefined && COLOUR.test(colour) ? colour : undefined,
+      color_code: isColourCode(colour) ? colour : undefined,
       product_name: textField(entry, 'product_name') ?? '',
       serial_code: textField(entry, 'serial_code') ?? '',
       safety_status: textField(entry, 'safety_status') ?? '',

@@ -94,8 +94,8 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
       set({ outcome: { kind: 'error', errorText: TEXTS.blank }, scanArmed: false });
       return;
     }
-    set({ validating: true, outcome: null });
-
+    // Each request is sent before the busy state is drawn, so that drawing it
+    // does not hold the request back; both happen before the first await.
     if (code.kind === 'claim') {
       const { user, onBackToLogin } = session;
       if (user === null || user === undefined) {
@@ -104,10 +104,12 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
           { text: 'Login', onPress: () => onBackToLogin?.() },
         ]);
         // The alert does not block: the screen moves on under it.
-        set({ validating: false, scanArmed: false, manualCode: '', cameraOpen: false });
+        set({ outcome: null, validating: false, scanArmed: false, manualCode: '', cameraOpen: false });
         return;
       }
-      const result = await env.api.post(CLAIM_PATH, { claim_qr: code.claimQr });
+      const claim = env.api.post(CLAIM_PATH, { claim_qr: code.claimQr });
+      set({ validating: true, outcome: null });
+      const result = await claim;
       if (result.kind === 'ok') {
         applySuccess(result.body, (claimResult) => ({ kind: 'claim', claimResult }), TEXTS.claimFallback);
       } else {
@@ -119,7 +121,9 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
     }
 
     const lookupCode = code.lookupCode;
-    const result = await env.api.get(resolvePath(lookupCode));
+    const lookup = env.api.get(resolvePath(lookupCode));
+    set({ validating: true, outcome: null });
+    const result = await lookup;
     if (result.kind === 'ok') {
       applySuccess(result.body, (resolution) => ({ kind: 'resolution', resolution }), TEXTS.resolveFallback);
     } else if (result.kind === 'answered') {

@@ -4,6 +4,7 @@ import { logger } from '../ui/logger';
 import { apiClient, setApiLogoutCallback } from './apiClient';
 import { PLACEHOLDER_PROFILE, profileFromBody, type UserProfile } from './profile';
 import { storage } from './storage';
+import { tokenAtStart } from './tokenAtStart';
 
 export const TOKEN_READ_LIMIT_MS = 3000;
 
@@ -33,11 +34,13 @@ function readTokenWithin(limitMs: number): Promise<string | null> {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [token, setTokenState] = useState<string | null>(null);
+  // Where the store answers at once (the web), the session starts loaded.
+  const [readAtOnce] = useState(tokenAtStart);
+  const [token, setTokenState] = useState<string | null>(readAtOnce ?? null);
   const [user, setUser] = useState<UserProfile | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
+  const [isLoading, setIsLoading] = useState(readAtOnce === undefined);
   // Completions check the token as it is now, not as it was when they started.
-  const tokenRef = useRef<string | null>(null);
+  const tokenRef = useRef<string | null>(readAtOnce ?? null);
 
   const setToken = useCallback((next: string | null) => {
     tokenRef.current = next;
@@ -47,18 +50,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   useEffect(() => {
-    readTokenWithin(TOKEN_READ_LIMIT_MS)
-      .then(setToken, (error: unknown) => {
-        logger.warn('Failed to load token (or timed out):', error);
-        setToken(null);
-      })
-      .finally(() => setIsLoading(false));
+    if (readAtOnce === undefined) {
+      readTokenWithin(TOKEN_READ_LIMIT_MS)
+        .then(setToken, (error: unknown) => {
+          logger.warn('Failed to load token (or timed out):', error);
+          setToken(null);
+        })
+        .finally(() => setIsLoading(false));
+    }
 
     setApiLogoutCallback(() => {
       void storage.removeToken();
       setToken(null);
     });
-  }, [setToken]);
+  }, [readAtOnce, setToken]);
 
   const fetchProfile = useCallback(async () => {
     // The request goes out with the session's token of this moment.

@@ -3,8 +3,12 @@
 // the web), so it takes the screen's fallback instead.
 const HEX_COLOUR = /^#[0-9a-fA-F]{6}$/;
 
+export function isColourCode(value: unknown): value is string {
+  return typeof value === 'string' && HEX_COLOUR.test(value);
+}
+
 export function colourCode(value: unknown, fallback: string): string {
-  return typeof value === 'string' && HEX_COLOUR.test(value) ? value : fallback;
+  return isColourCode(value) ? value : fallback;
 }
 
 const DARK_TEXT = '#0F172A';

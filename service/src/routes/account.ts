@@ -8,7 +8,8 @@ import { iso } from '../context';
 import { ApiError, invalid } from '../errors';
 import { decoyPasswordHash, hashPassword, newQrId, verifyPassword } from '../security';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// No spaces, control characters or markup anywhere in an address.
+const EMAIL = /^[^\s@<>\p{Cc}]+@[^\s@<>\p{Cc}]+\.[^\s@<>\p{Cc}]+$/u;
 
 const credentials = {
   type: 'object',
@@ -42,6 +43,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
   const userByEmail = db.prepare<[string], { id: string; password_hash: string; deactivated_at: string | null }>(
     'SELECT id, password_hash, deactivated_at FROM users WHERE email = ?',
   );
+  const userById = db.prepare<[string], { deactivated_at: string | null }>('SELECT deactivated_at FROM users WHERE id = ?');
   const insertUser = db.prepare(`
     INSERT INTO users (id, email, password_hash, role, qr_id, qr_version, created_at)
     VALUES (?, ?, ?, 'customer', ?, 1, ?)`);
@@ -59,7 +61,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
       const email = normaliseEmail(request.body.email);
       if (role !== 'customer') throw invalid(['body', 'role'], 'must be "customer"');
       if (!EMAIL.test(email)) throw new ApiError(422, 'Please enter a valid email address.');
-      if (password.length < 8) throw new ApiError(422, 'Password must be at least 8 characters.');
+      if ([...password].length < 8) throw new ApiError(422, 'Password must be at least 8 characters.');
       const passwordHash = await hashPassword(password);
       // Checked after hashing so that a taken address costs the same time as a new one.
       if (userByEmail.get(email)) throw new ApiError(409, 'An account with this email already exists.');
@@ -69,6 +71,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
     },
   );
 
+  // Read again after the hash is awaited: the account may have been deactivated meanwhile.
+  const issueIfActive = db
+    .transaction((userId: string): string | null => {
+      const current = userById.get(userId);
+      return current && current.deactivated_at === null ? auth.issue(userId) : null;
+    })
+    .immediate;
+
   app.post<{ Body: Credentials }>(
     '/auth/login',
     { schema: { body: credentials }, config: rateLimit },
@@ -76,8 +86,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
       const user = userByEmail.get(normaliseEmail(request.body.email));
       const ok = await verifyPassword(request.body.password, user?.password_hash ?? (await decoyPasswordHash()));
       if (!user || !ok) throw new ApiError(401, 'Invalid email or password.');
-      if (user.deactivated_at !== null) throw new ApiError(403, 'This account has been deactivated.');
-      return { access_token: auth.issue(user.id), token_type: 'bearer' };
+      const token = user.deactivated_at === null ? issueIfActive(user.id) : null;
+      if (token === null) throw new ApiError(403, 'This account has been deactivated.');
+      return { access_token: token, token_type: 'bearer' };
     },
   );
 

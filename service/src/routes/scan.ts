@@ -4,7 +4,9 @@ import { caller, type Auth } from '../auth';
 import type { Ctx } from '../context';
 import { iso, parseJsonColumn } from '../context';
 import { makeCatalog, makeClaimer, scanStateOf, type FamilyRow, type SerialRow } from '../domain';
-import { ApiError } from '../errors';
+import { memoize } from '../memo';
+import { ApiError, texts } from '../errors';
+import { makeWindowLimit } from '../windowLimit';
 
 export const MAX_CODE_LENGTH = 128;
 export const MAX_OFFLINE_CODES = 500;
@@ -39,14 +41,24 @@ function ingredientsText(stored: string | null): string | undefined {
 
 type CustodyEntry = { stage: string; actor: string; timestamp?: string; status: string };
 
-export function registerScanRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): void {
+export const DEFAULT_ANONYMOUS_LOOKUPS_PER_MINUTE = 120;
+
+export function registerScanRoutes(
+  app: FastifyInstance,
+  ctx: Ctx,
+  auth: Auth,
+  anonymousLookupsPerMinute = DEFAULT_ANONYMOUS_LOOKUPS_PER_MINUTE,
+): void {
   const { db, now, scans } = ctx;
   const catalog = makeCatalog(db);
+  // Each lookup is stored, so lookups without an account are limited per address.
+  const anonymousLookups = makeWindowLimit(anonymousLookupsPerMinute, 60_000, now);
   const claim = makeClaimer(ctx);
   const itemIdBySerial = db.prepare<[string], { id: string }>('SELECT id FROM items WHERE serial_code = ?');
-  const activeRecallTitle = db.prepare<[string], { title: string }>(
+  const recallTitleOf = db.prepare<[string], { title: string }>(
     'SELECT title FROM recalls WHERE family_id = ? AND active = 1 ORDER BY issued_at DESC LIMIT 1',
   );
+  const activeRecallTitle = memoize(db, ['recalls'], (familyId) => recallTitleOf.get(familyId)?.title);
   const batchEvents = db.prepare<[string], CustodyEntry>(
     'SELECT stage, actor, timestamp, status FROM batch_events WHERE batch_id = ? ORDER BY timestamp, id',
   );
@@ -72,6 +84,10 @@ export function registerScanRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): 
     { schema: { params: codeParam('code'), querystring: resolveQuery }, ...auth.maybeSignedIn },
     async (request) => {
       const { code } = request.params;
+      if (request.user === null) {
+        const wait = anonymousLookups(request.ip);
+        if (wait !== null) throw new ApiError(429, texts.tooManyLookups, { 'Retry-After': String(wait) });
+      }
       const found = catalog.find(code);
       const userId = request.user?.id ?? null;
       const at = iso(now());
@@ -107,7 +123,7 @@ export function registerScanRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth): 
         product: { name: s.product_name, global_uid: s.global_uid },
         batch_code: s.batch_code,
         message: messages[state],
-        ...(state === 'RECALLED' ? { warning: activeRecallTitle.get(s.family_id)?.title ?? messages.RECALLED } : {}),
+        ...(state === 'RECALLED' ? { warning: activeRecallTitle(s.family_id) ?? messages.RECALLED } : {}),
       };
     },
   );

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { caller, type Auth } from '../auth';
 import type { Ctx } from '../context';
 import { bool, iso } from '../context';
-import { ApiError, invalid } from '../errors';
+import { ApiError, invalid, texts } from '../errors';
 import { MAX_CODE_LENGTH } from './scan';
 
 export const ISSUE_TYPES = [
@@ -30,11 +30,55 @@ type Report = {
 
 const length = (text: string) => [...text].length;
 
+/** The whole form, field texts and multipart framing together. */
+export const MAX_REPORT_BYTES = 64 * 1024;
+
+const tooLarge = () => new ApiError(413, texts.tooLarge, { Connection: 'close' });
+
+/**
+ * The form's parts, its body limited as a whole: the reader caps each field
+ * but reads and drops whatever lies past a cap, in a preamble or in an
+ * ignored part, for as long as it lasts. A form the reader cannot make out
+ * (no boundary, a broken part header) is a 400 rather than a failure of ours.
+ */
+async function* formParts(request: FastifyRequest): ReturnType<FastifyRequest['parts']> {
+  if (Number(request.headers['content-length']) > MAX_REPORT_BYTES) throw tooLarge();
+  const parts = request.parts();
+  // The reader takes a form that stops mid-part for a finished one; its closing delimiter tells them apart.
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(request.headers['content-type'] ?? '');
+  const closing = Buffer.from(`--${boundary?.[1] ?? boundary?.[2] ?? ''}--`);
+  let closed = false;
+  let tail = Buffer.alloc(0);
+  let received = 0;
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+    if (!closed) {
+      const seen = Buffer.concat([tail, chunk]);
+      closed = seen.includes(closing);
+      tail = seen.subarray(Math.max(0, seen.length - closing.length));
+    }
+    if (received <= MAX_REPORT_BYTES) return;
+    request.raw.off('data', count);
+    // The reader stops on this and hands it to the loop below.
+    request.raw.emit('error', tooLarge());
+  };
+  request.raw.on('data', count);
+  try {
+    for await (const part of parts) yield part;
+    if (!closed) throw new ApiError(400, texts.badForm);
+  } catch (error) {
+    if (error instanceof ApiError || typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
+    throw new ApiError(400, texts.badForm);
+  } finally {
+    request.raw.off('data', count);
+  }
+}
+
 /** Reads the text fields of the form; a file, a repeated or an over-long field is refused. */
 async function readReport(request: FastifyRequest): Promise<Report> {
-  if (!request.isMultipart()) throw new ApiError(415, 'This form must be sent as multipart/form-data.');
+  if (!request.isMultipart()) throw new ApiError(415, texts.wrongMediaTypeForm);
   const fields = new Map<string, string>();
-  for await (const part of request.parts()) {
+  for await (const part of formParts(request)) {
     if (part.type === 'file') {
       part.file.resume();
       throw new ApiError(422, 'Attachments are not accepted. Please describe the issue in text.');
@@ -97,7 +141,7 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
 
   app.post(
     '/mobile/support/report',
-    { ...auth.signedIn },
+    { ...auth.signedIn, config: { multipartForm: true } },
     async (request, reply) => {
       const user = caller(request);
       const report = await readReport(request);

@@ -48,6 +48,9 @@ const OWNED = `
     JOIN product_families f ON f.id = b.family_id
   WHERE p.user_id = ? AND p.ended_at IS NULL`;
 
+/** The most that lookups without an account can take off an item's scan confidence. */
+const MAX_ANONYMOUS_COST = 40;
+
 /** Months after the purchase, as a date; month ends clamp forward like Date does. */
 function addMonths(isoDate: string, months: number): number {
   const d = new Date(isoDate);
@@ -100,7 +103,8 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth)
   const batchEvents = db.prepare<[string], { stage: string; actor: string; timestamp: string; status: string }>(
     'SELECT stage, actor, timestamp, status FROM batch_events WHERE batch_id = ? ORDER BY timestamp, id',
   );
-  // Other signed-in users and anonymous scanners looking up my item since I got it.
+  // Other signed-in users who looked up my item since I got it, each counted once, and
+  // anonymous lookups, a weaker sign since anyone can make any number of them.
   const foreignScans = db.prepare<[string, string, string], { others: number; anonymous: number }>(`
     SELECT COUNT(DISTINCT user_id) AS others, COALESCE(SUM(user_id IS NULL), 0) AS anonymous
     FROM scans WHERE item_id = ? AND scanned_at >= ? AND (user_id IS NULL OR user_id <> ?)`);
@@ -163,7 +167,9 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth)
       const recall = activeRecall.get(o.batch_id);
       ctx.scans.flush();
       const scans = foreignScans.get(o.item_id, o.purchased_at, user.id) ?? { others: 0, anonymous: 0 };
-      const confidence = Math.max(0, Math.min(100, 100 - 15 * scans.others - 5 * scans.anonymous - (o.is_flagged_clone ? 60 : 0)));
+      // Capped, so that strangers without an account can never talk a genuine item down on their own.
+      const anonymousCost = Math.min(MAX_ANONYMOUS_COST, 5 * scans.anonymous);
+      const confidence = Math.max(0, Math.min(100, 100 - 15 * scans.others - anonymousCost - (o.is_flagged_clone ? 60 : 0)));
       const transferred = o.ownership_type === 'VERIFIED_TRANSFER';
       const timeline = [
         ...batchEvents.all(o.batch_id).map((e) => ({

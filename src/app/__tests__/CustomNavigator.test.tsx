@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { CustomNavigator } from '../CustomNavigator';
 import type { Navigation } from '../navigation';
+import { SIGNED_IN_SCREENS } from '../screens';
 
 // Every screen is a probe that records its mounts and the props it was given.
 const mockMounts: string[] = [];
@@ -32,6 +33,9 @@ jest.mock('../../screens/wallet/ProductDetailScreen', () => ({ ProductDetailScre
 jest.mock('../../screens/wallet/ProductHistoryScreen', () => ({ ProductHistoryScreen: mockProbe('History') }));
 jest.mock('../../screens/wallet/SerialJourneyScreen', () => ({ SerialJourneyScreen: mockProbe('Journey') }));
 
+
+// Screens load on demand; fetched ahead, they show without a spinner.
+beforeAll(() => Promise.all(SIGNED_IN_SCREENS.map((s) => s.preload())));
 
 beforeEach(() => {
   mockMounts.length = 0;

@@ -9,6 +9,7 @@ import { setApiBaseUrl } from '../../session/apiClient';
 import { pressAlertButton } from '../../test/fakeService';
 import { nodeFetch } from '../../test/nodeFetch';
 import App from '../App';
+import { SIGNED_IN_SCREENS, SIGNED_OUT_SCREENS } from '../screens';
 
 jest.mock('../settings', () => ({ API_URL: 'http://127.0.0.1', APP_VERSION: '1.0.11' }));
 jest.mock('../../ui/tillDisplay', () => ({ useTillDisplay: () => {} }));
@@ -29,6 +30,8 @@ beforeAll(async () => {
   const url = await service.listen({ port: 0, host: '127.0.0.1' });
   setApiBaseUrl(url);
   global.fetch = nodeFetch as unknown as typeof fetch;
+  // Screens load on demand; fetched here, a cold transform cache cannot hold up a find.
+  await Promise.all([...SIGNED_OUT_SCREENS, ...SIGNED_IN_SCREENS].map((s) => s.preload()));
 });
 afterAll(() => service.close());
 beforeEach(() => {
@@ -50,7 +53,7 @@ it('registers, signs in, rotates the identity QR, logs out and comes back to Acc
   render(<App />);
 
   fireEvent.press(await screen.findByText('Create secure identity account'));
-  fireEvent.changeText(screen.getByPlaceholderText('Enter your email address'), email);
+  fireEvent.changeText(await screen.findByPlaceholderText('Enter your email address'), email);
   fireEvent.changeText(screen.getByPlaceholderText('Create a password'), password);
   fireEvent.changeText(screen.getByPlaceholderText('Confirm your password'), password);
   fireEvent.press(screen.getByText('Register'));

@@ -143,6 +143,23 @@ describe('requests', () => {
     expect(scan.getState().validating).toBe(false);
   });
 
+  it.each([['SER-1'], ['CLAIM-AB']])('sends %s before the busy state reaches the screen, which would hold it back', async (code) => {
+    const order: string[] = [];
+    const answer = async () => {
+      order.push('request');
+      return { kind: 'ok' as const, status: 200, body: {} };
+    };
+    const scan = createScanController(
+      { api: { ...apiClient, get: answer, post: answer }, queue: offlineQueueStore, alert: showAlert },
+      { user: SHOPPER },
+    );
+    scan.subscribe(() => {
+      if (scan.getState().validating && !order.includes('busy')) order.push('busy');
+    });
+    await scan.handleValidate(code);
+    expect(order).toEqual(['request', 'busy']);
+  });
+
   it.each(['SER-1', 'CLAIM-1'])('a success for %s with an empty body sets no outcome but still empties the field and closes the camera', async (code) => {
     const { scan } = setup();
     scan.setManualCode(code);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Navigation } from '../../app/navigation';
-import { requestNotifications, type NotificationItem } from '../../records/notifications';
+import { requestNotificationItems, type NotificationItem } from '../../records/notifications';
 import { okBody } from '../../session/apiClient';
 import { CenteredSpinner } from '../../ui/CenteredSpinner';
 import { localDateTime } from '../../ui/dates';
@@ -24,7 +24,7 @@ export function NotificationCenterScreen({ navigation }: NotificationCenterScree
   const insets = useSafeAreaInsets();
   const feed = useScreenData({
     initial: NO_NOTIFICATIONS,
-    load: async () => (await requestNotifications()).items,
+    load: requestNotificationItems,
     failureMessage: 'Error fetching notifications:',
   });
   const { update } = feed;

@@ -1,7 +1,7 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../../app/navigation';
-import { requestRecalls, type RecallNotice } from '../../records/recalls';
+import { requestRecallList, type RecallNotice } from '../../records/recalls';
 import { showAlert } from '../../ui/alert';
 import { CenteredSpinner } from '../../ui/CenteredSpinner';
 import { useScreenData } from '../../ui/useScreenData';
@@ -17,7 +17,7 @@ const NO_RECALLS: RecallNotice[] = [];
 export function RecallAlertsScreen(_props: RecallAlertsScreenProps) {
   const recalls = useScreenData({
     initial: NO_RECALLS,
-    load: requestRecalls,
+    load: requestRecallList,
     failureMessage: 'Failed to fetch recalls:',
     failureLevel: 'warn',
     spinnerEveryFetch: true,

@@ -68,7 +68,7 @@ function SummaryHeader({ summary }: { summary: RewardsSummary }) {
 
 function LedgerRow({ entry }: { entry: LedgerEntry }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="ledger-row">
       <View style={styles.rowText}>
         <Text style={styles.event}>{entry.event}</Text>
         {entry.date !== undefined ? <Text style={styles.date}>{localDate(entry.date)}</Text> : null}

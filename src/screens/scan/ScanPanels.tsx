@@ -1,7 +1,7 @@
 // The result panels of the scan screen: claim, verdict and error. Each is
 // announced to screen readers when it appears.
-import { useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../../app/navigation';
 import {
@@ -13,6 +13,8 @@ import {
   type Verdict,
 } from '../../scan/resolution';
 import { capitals } from '../../ui/capitals';
+import { spoken } from '../../ui/spoken';
+import { whenIdle } from '../../ui/whenIdle';
 import { announce } from './announce';
 
 type PanelColors = { background: string; border: string; title: string };
@@ -103,18 +105,7 @@ export function VerdictPanel({ resolution, navigation, onReset }: { resolution: 
 
   return (
     <Panel colors={form.colors} title={form.title} testID="scan-verdict-panel">
-      {rows.map((row, index) =>
-        'text' in row ? (
-          <Text key={index} style={styles.body}>
-            {row.text}
-          </Text>
-        ) : (
-          <View key={index} style={styles.row}>
-            <Text style={styles.label}>{capitals(row.label)}</Text>
-            <Text style={styles.value}>{row.value}</Text>
-          </View>
-        ),
-      )}
+      <PanelRows rows={rows} />
       {action ? (
         <PanelButton
           label={action.label}
@@ -166,13 +157,57 @@ export function ErrorPanel({ errorText, navigation, onReset }: { errorText: stri
   );
 }
 
+// Once per run is enough: what the rehearsal warms stays warm.
+let rehearsed = false;
+
+/**
+ * Draws every verdict form once, unseen and unread, while the entry card
+ * waits for a code, then removes it: the first real scan then finds its
+ * styles, glyphs and code already warm instead of paying for them on screen.
+ */
+export function PanelRehearsal() {
+  const [stage, setStage] = useState<'waiting' | 'drawn' | 'done'>(rehearsed ? 'done' : 'waiting');
+  useEffect(() => {
+    if (stage === 'done') {
+      rehearsed = true;
+      return;
+    }
+    return whenIdle(() => setStage(stage === 'waiting' ? 'drawn' : 'done'));
+  }, [stage]);
+  if (stage !== 'drawn') return null;
+  return (
+    <View style={styles.rehearsal} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+      {/* The busy button's spinner, the first on a page that started without a splash. */}
+      <ActivityIndicator size="small" />
+      {Object.values(VERDICT_FORMS).map((form) => (
+        <Panel key={form.title} colors={form.colors} title={form.title} testID="scan-panel-rehearsal">
+          <PanelRows rows={form.rows(null)} />
+          {/* The buttons' looks, without a control anyone could reach. */}
+          {form.action ? <ButtonLook label={form.action.label} primary /> : null}
+          <ButtonLook label={form.reset} />
+        </Panel>
+      ))}
+    </View>
+  );
+}
+
 function useAnnouncement(text: string): void {
   useEffect(() => announce(text), [text]);
 }
 
-// Screen readers would read the leading emoji out by name.
-function spoken(title: string): string {
-  return title.replace(/^[^\p{L}\p{N}]+/u, '');
+function PanelRows({ rows }: { rows: Row[] }) {
+  return rows.map((row, index) =>
+    'text' in row ? (
+      <Text key={index} style={styles.body}>
+        {row.text}
+      </Text>
+    ) : (
+      <View key={index} style={styles.row}>
+        <Text style={styles.label}>{capitals(row.label)}</Text>
+        <Text style={styles.value}>{row.value}</Text>
+      </View>
+    ),
+  );
 }
 
 function Panel({ colors, title, testID, children }: { colors: PanelColors; title: string; testID: string; children: ReactNode }) {
@@ -182,6 +217,14 @@ function Panel({ colors, title, testID, children }: { colors: PanelColors; title
         {title}
       </Text>
       {children}
+    </View>
+  );
+}
+
+function ButtonLook({ label, primary = false }: { label: string; primary?: boolean }) {
+  return (
+    <View style={[styles.button, primary ? styles.primary : styles.secondary]}>
+      <Text style={styles.buttonText}>{label}</Text>
     </View>
   );
 }
@@ -202,6 +245,7 @@ function PanelButton({ label, onPress, testID, primary = false }: { label: strin
 
 const styles = StyleSheet.create({
   panel: { borderWidth: 2, borderRadius: 16, padding: 20, gap: 10 },
+  rehearsal: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
   title: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
   divider: { height: 1, backgroundColor: 'rgba(255,255,255,0.2)' },
   body: { color: '#F8FAFC', fontSize: 15, lineHeight: 21 },

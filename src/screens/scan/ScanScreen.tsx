@@ -8,7 +8,7 @@ import { useAuth } from '../../session/AuthProvider';
 import { BusyButton } from '../../ui/BusyButton';
 import { colors } from '../../ui/colors';
 import { CameraMode, type CameraPermission } from './CameraMode';
-import { ClaimPanel, ErrorPanel, VerdictPanel } from './ScanPanels';
+import { ClaimPanel, ErrorPanel, PanelRehearsal, VerdictPanel } from './ScanPanels';
 import { useScanController } from './useScanController';
 
 export type ScanScreenProps = {
@@ -85,7 +85,12 @@ function Outcome({ state, scan, navigation }: { state: ScanState; scan: ScanCont
     case 'error':
       return <ErrorPanel errorText={outcome.errorText} navigation={navigation} onReset={scan.resetScan} />;
     default:
-      return <EntryCard state={state} scan={scan} />;
+      return (
+        <>
+          <EntryCard state={state} scan={scan} />
+          <PanelRehearsal />
+        </>
+      );
   }
 }
 

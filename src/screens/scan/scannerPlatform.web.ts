@@ -3,9 +3,6 @@
 // .wasm from a public CDN; the build ships the file as an asset instead and the
 // decoder is pointed at it before the camera first asks for a detector.
 import { useEffect, useState } from 'react';
-// The same package entry (ESM condition) expo-camera imports, so these calls
-// configure the very module instance that decodes its frames.
-import { prepareZXingModule, purgeZXingModule } from 'barcode-detector';
 import zxingReaderWasm from 'zxing-wasm/reader/zxing_reader.wasm';
 
 import { logger } from '../../ui/logger';
@@ -21,20 +18,36 @@ const overrides = {
 };
 
 let ready = false;
-let preparing: Promise<void> | null = null;
+let preparing: Promise<boolean> | null = null;
 
-function prepare(): Promise<void> {
-  preparing ??= prepareZXingModule({ overrides, fireImmediately: true }).then(
+async function configureDecoder(): Promise<void> {
+  // The same package entry expo-camera imports, and as it does, on demand: the
+  // decoder stays in a chunk of its own until the camera opens, and these calls
+  // configure the very module instance that decodes its frames.
+  const { prepareZXingModule, purgeZXingModule } = await import('barcode-detector');
+  try {
+    await prepareZXingModule({ overrides, fireImmediately: true });
+  } catch (error) {
+    logger.error('Failed to prepare QR decoder', error);
+    // Drop the failed instance; the next detection tries the local file again.
+    purgeZXingModule();
+    prepareZXingModule({ overrides });
+  }
+}
+
+/** Resolves to whether the camera may start: not before the decoder points at the local file. */
+function prepare(): Promise<boolean> {
+  preparing ??= configureDecoder().then(
     () => {
       ready = true;
+      return true;
     },
     (error: unknown) => {
-      logger.error('Failed to prepare QR decoder', error);
-      // Drop the failed instance; the next detection tries the local file again.
-      purgeZXingModule();
-      prepareZXingModule({ overrides });
+      // The decoder's code could not be fetched (offline): the camera waits,
+      // and the next time it opens tries again.
+      logger.error('Failed to load QR decoder', error);
       preparing = null;
-      ready = true;
+      return false;
     },
   );
   return preparing;
@@ -46,8 +59,8 @@ export function useScannerReady(): boolean {
   useEffect(() => {
     if (isReady) return;
     let live = true;
-    void prepare().then(() => {
-      if (live) setReady(true);
+    void prepare().then((prepared) => {
+      if (live && prepared) setReady(true);
     });
     return () => {
       live = false;

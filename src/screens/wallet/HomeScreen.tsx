@@ -10,7 +10,7 @@ import { colors } from '../../ui/colors';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { useScreenData } from '../../ui/useScreenData';
 import { ProductTile } from './ProductTile';
-import { EMPTY_WALLET, FETCH_FAILED, loadWalletHome, syncIndicator, type WalletProduct } from './walletHome';
+import { EMPTY_WALLET, FETCH_FAILED, fetchProducts, syncIndicator, type WalletProduct } from './walletHome';
 
 export type HomeScreenProps = {
   navigation: Navigation;
@@ -23,7 +23,7 @@ const ACCENT = '#38BDF8';
 export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScreenProps) {
   const { data, loading, refreshing, refresh } = useScreenData({
     initial: EMPTY_WALLET,
-    load: loadWalletHome,
+    load: fetchProducts,
     failureMessage: FETCH_FAILED,
   });
   // Lives as long as the screen: a pull-to-refresh does not bring the banner back.

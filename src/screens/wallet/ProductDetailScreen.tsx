@@ -12,7 +12,7 @@ import { EmptyState } from './EmptyState';
 import {
   DEFAULT_RECALL_INSTRUCTIONS,
   DETAIL_FAILED,
-  loadProductDetail,
+  fetchDetail,
   presentParams,
   recallLook,
   type ProductDetail,
@@ -30,7 +30,7 @@ const NO_DETAIL: ProductDetailData = { detail: null, recall: undefined };
 export function ProductDetailScreen({ navigation, productId }: ProductDetailScreenProps) {
   const { data, loading } = useScreenData({
     initial: NO_DETAIL,
-    load: () => loadProductDetail(productId),
+    load: () => fetchDetail(productId),
     failureMessage: DETAIL_FAILED,
   });
   const { detail, recall } = data;

@@ -6,6 +6,7 @@ import { HISTORY_FAILURE_TEXT, requestProductHistory, type CustodyEntry, type Hi
 import { capitals } from '../../ui/capitals';
 import { colors } from '../../ui/colors';
 import { monospace } from '../../ui/fonts';
+import { spoken } from '../../ui/spoken';
 import { useScreenData } from '../../ui/useScreenData';
 import { announce } from '../scan/announce';
 import { CustodyStep, MetricBadge, Row } from './HistoryParts';
@@ -122,6 +123,8 @@ function HistoryPage({ history, navigation }: { history: ProductHistory; navigat
 function HistoryHeader({ history }: { history: ProductHistory }) {
   const banner = bannerFor(history.scan_state);
   const metrics = history.verification_metrics;
+  // The verdict appears once the trace settles, not at a press: say it.
+  useEffect(() => announce(spoken(banner.title)), [banner.title]);
   return (
     <View>
       <View style={[styles.banner, { backgroundColor: banner.background, borderColor: banner.border }]}>

@@ -65,6 +65,11 @@ function JourneyHeader({ journey }: { journey: SerialJourney }) {
   const alert = journey.safety_alerts;
   const alertLook = alert ? safetyAlertLook(alert.severity) : null;
   const confidence = confidenceLook(journey.scan_confidence);
+  const spokenAlert = alert ? [alert.title, alert.message].filter(Boolean).join('. ') : '';
+  // A safety alert arrives with the answer, not at a press: say it.
+  useEffect(() => {
+    if (spokenAlert) announce(spokenAlert);
+  }, [spokenAlert]);
   return (
     <View>
       <View style={styles.card}>

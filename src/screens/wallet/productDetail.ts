@@ -64,6 +64,11 @@ function count(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) && value !== 0 ? value : undefined;
 }
 
+/** A text member by this screen's present rule: the number 0 is absent, as missing or null are. */
+function presentText(record: unknown, name: string): string | undefined {
+  return isPresent(field(record, name)) ? textField(record, name) : undefined;
+}
+
 /** A timestamp member: a non-empty text. Any other value has no date to show. */
 function timestamp(record: unknown, name: string): string | undefined {
   const value = field(record, name);
@@ -72,20 +77,20 @@ function timestamp(record: unknown, name: string): string | undefined {
 
 function readPurchases(value: unknown): PurchaseRow[] {
   const entries = listOf(value);
-  const keys = uniqueKeys(entries.map((entry) => textField(entry, 'purchase_id')));
+  const keys = uniqueKeys(entries.map((entry) => presentText(entry, 'purchase_id')));
   return entries.map((entry, index) => {
-    const serial = textField(entry, 'serial_code');
+    const serial = presentText(entry, 'serial_code');
     const purchased = timestamp(entry, 'purchased_at');
     const verified = timestamp(entry, 'ownership_verified_at');
     const type = field(entry, 'ownership_type');
     return {
       key: keys[index]!,
-      purchase_id: textField(entry, 'purchase_id'),
+      purchase_id: presentText(entry, 'purchase_id'),
       serial_code: serial,
       ownershipLabel: getOwnershipLabel(type),
       ownershipColor: getOwnershipColor(type),
       serialText: serial ?? 'UNKNOWN',
-      location: textField(entry, 'purchase_location') ?? 'Lagos Retail Center',
+      location: presentText(entry, 'purchase_location') ?? 'Lagos Retail Center',
       // A text that is no date shows as it came (the shared date rule).
       purchasedOn: purchased === undefined ? undefined : localDate(purchased),
       verifiedOn: verified === undefined ? undefined : localDate(verified),
@@ -98,10 +103,10 @@ export function readProductDetail(body: unknown): ProductDetail | null {
   if (!isRecord(body)) return null;
   const first = timestamp(body, 'first_purchase_at');
   return {
-    product_name: textField(body, 'product_name'),
+    product_name: presentText(body, 'product_name'),
     color: colourCode(body.color_code, colors.accent),
-    category: textField(body, 'category') ?? 'Product Family',
-    description: textField(body, 'description') ?? 'Verified authentic goods protected by Zentavo cryptography.',
+    category: presentText(body, 'category') ?? 'Product Family',
+    description: presentText(body, 'description') ?? 'Verified authentic goods protected by Zentavo cryptography.',
     ownedCount: count(body.purchase_count) ?? count(body.total_purchases) ?? 1,
     firstAdded: first === undefined ? 'Today' : localShortDate(first),
     ingredients: body.ingredients,
@@ -165,7 +170,7 @@ export type ProductDetailData = { detail: ProductDetail | null; recall: RecallNo
  * neither answer is used. A recall answer that is no list is logged and the
  * detail shows without a recall.
  */
-export async function loadProductDetail(productId: string): Promise<ProductDetailData> {
+export async function fetchDetail(productId: string): Promise<ProductDetailData> {
   const [detailBody, recallBody] = await Promise.all([
     apiClient.get(`/users/me/products/${encodeSegment(productId)}`).then(okBody),
     apiClient.get('/users/me/recalls').then(okBody),

@@ -1,6 +1,6 @@
 // The home wallet's data: the owned product families, whether a recall is
 // urgent, the unread count and the number of offline scans waiting.
-import { isUrgentRecall, requestRecalls } from '../../records/recalls';
+import { isUrgentRecall, requestRecallList } from '../../records/recalls';
 import { requestNotifications } from '../../records/notifications';
 import { readOfflineScanCount } from '../../scan/offlineQueue';
 import { apiClient, okBody } from '../../session/apiClient';
@@ -44,8 +44,11 @@ export function readWalletProducts(body: unknown): WalletProduct[] {
   }));
 }
 
+/** GET the wallet; an answer that is no list fails like a refusal, so the wallet held stays. */
 export async function requestWalletProducts(): Promise<WalletProduct[]> {
-  return readWalletProducts(okBody(await apiClient.get('/users/me/products')));
+  const body = okBody(await apiClient.get('/users/me/products'));
+  if (!Array.isArray(body)) throw new TypeError('The products answer is not a list');
+  return readWalletProducts(body);
 }
 
 /**
@@ -54,8 +57,9 @@ export async function requestWalletProducts(): Promise<WalletProduct[]> {
  * that cannot be read is logged and keeps the count held before, while the
  * new answers still apply.
  */
-export async function loadWalletHome(): Promise<DataUpdate<WalletHome>> {
-  const [products, recalls, feed] = await Promise.all([requestWalletProducts(), requestRecalls(), requestNotifications(1)]);
+export async function fetchProducts(): Promise<DataUpdate<WalletHome>> {
+  // A recall answer that is no list fails too: reading it as "no recalls" would drop the banner.
+  const [products, recalls, feed] = await Promise.all([requestWalletProducts(), requestRecallList(), requestNotifications(1)]);
   const answered = { products, urgentRecall: recalls.some(isUrgentRecall), unreadCount: feed.unread_count };
   try {
     return { ...answered, offlineCount: await readOfflineScanCount() };

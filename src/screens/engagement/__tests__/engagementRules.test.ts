@@ -50,6 +50,19 @@ describe('where a press leads', () => {
     const [item] = readNotificationItems([{ id: 'n1', type: 'recall', action_url: '' }]);
     expect(pressTarget(item!)).toBe('Alerts');
   });
+
+  // Only a text is searched; a value that is there but is no text leads nowhere.
+  it.each([
+    [{ href: '/users/me/recalls' }, null],
+    [['recalls'], null],
+    [true, null],
+    [0, 'Alerts'],
+    [false, 'Alerts'],
+    [null, 'Alerts'],
+  ])('an action_url of %j on a recall notification leads to %s', (action_url, target) => {
+    const [item] = readNotificationItems([{ id: 'n1', type: 'recall', action_url }]);
+    expect(pressTarget(item!)).toBe(target);
+  });
 });
 
 describe('read marks', () => {

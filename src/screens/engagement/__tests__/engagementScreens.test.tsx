@@ -86,12 +86,16 @@ describe('RecallAlertsScreen', () => {
     expect(requests()).toEqual(['GET /users/me/recalls', 'POST /users/me/recalls/r1/acknowledge', 'GET /users/me/recalls']);
   });
 
-  it('brings the earlier list back when the refetch after an acknowledgement fails', async () => {
-    service.reply({ status: 200, body: [recall('r1', false)] }, { status: 200 }, 'unreachable');
+  it.each([
+    ['fails', 'unreachable' as const],
+    ['answers no list', { status: 200, body: { items: [] } }],
+  ])('brings the earlier list back when the refetch after an acknowledgement %s', async (_case, refetch) => {
+    service.reply({ status: 200, body: [recall('r1', false)] }, { status: 200 }, refetch);
     render(<RecallAlertsScreen navigation={navigation} />);
     fireEvent.press(await screen.findByText('I Understand'));
     await waitFor(() => expect(warn).toHaveBeenCalledWith('Failed to fetch recalls:', expect.anything()));
     expect(await screen.findByText('I Understand')).toBeTruthy();
+    expect(screen.queryByText('No active recalls for your products.')).toBeNull();
   });
 
   it('sends one acknowledgement per press, each with its alert and its refetch', async () => {
@@ -166,6 +170,10 @@ describe('NotificationCenterScreen', () => {
     expect(screen.getByText('[gift]', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('[notifications]', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getAllByText('[pin]', { includeHiddenElements: true })).toHaveLength(1);
+    // One space after the pin's place, pin or not.
+    const asIs = { normalizer: (text: string) => text, includeHiddenElements: true };
+    expect(screen.getByText('[pin] Title n1', asIs)).toBeTruthy();
+    expect(screen.getByText(' Title n2', asIs)).toBeTruthy();
     expect(unreadTitles()).toEqual(['Unread: Title n1']);
     expect(screen.getAllByLabelText('Unread')).toHaveLength(1);
   });
@@ -185,6 +193,19 @@ describe('NotificationCenterScreen', () => {
     expect(unreadTitles()).toEqual(['Unread: Title n0', 'Unread: Title n1', 'Unread: Title n2']);
     await confirm({ status: 200, body: { id: 'n1', is_read: true } });
     expect(unreadTitles()).toEqual(['Unread: Title n0', 'Unread: Title n2']);
+  });
+
+  it.each([
+    ['a refusal', { status: 500 }],
+    ['items that are no list', { status: 200, body: { items: 'none', unread_count: 0 } }],
+  ])('keeps the cards when a refresh brings %s', async (_case, reply) => {
+    service.reply({ status: 200, body: { items: [note('n1')] } }, reply);
+    render(<NotificationCenterScreen navigation={navigation} />);
+    expect(await screen.findByText('Message n1')).toBeTruthy();
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(error).toHaveBeenCalledWith('Error fetching notifications:', expect.anything());
+    expect(screen.getByText('Message n1')).toBeTruthy();
+    expect(screen.queryByText('No notifications')).toBeNull();
   });
 
   it('leaves every mark as it was when "Mark all read" fails, telling no one', async () => {

@@ -148,12 +148,23 @@ it('keeps what it showed when a refresh fails', async () => {
   expect(logError).toHaveBeenCalledTimes(1);
 });
 
+it('keeps the wallet when a refresh is answered with something that is no list', async () => {
+  await renderHome();
+  serve({ products: { status: 200, body: 'Service Unavailable' } });
+  await pullToRefresh();
+  expect(screen.getByText('Veridia Wildflower Honey')).toBeTruthy();
+  expect(screen.queryByText(EMPTY_TITLE)).toBeNull();
+  serve({ products: answers.products, recalls: { status: 200, body: { recalls: [] } } });
+  await pullToRefresh();
+  expect(screen.getByText(BANNER)).toBeTruthy();
+  expect(logError).toHaveBeenCalledTimes(2);
+});
+
 it.each([
-  ['not a list', 'Service Unavailable'],
   ['an empty list', []],
   ['a list of junk', [null, 7, 'x']],
 ])('shows the empty state for a product answer that is %s', async (_case, body) => {
-  serve({ products: { status: 200, body }, recalls: { status: 200, body: { recalls: 'none' } }, feed: { status: 200, body: 'x' } });
+  serve({ products: { status: 200, body }, recalls: { status: 200, body: [] }, feed: { status: 200, body: 'x' } });
   await renderHome();
   expect(screen.getByText(EMPTY_TITLE)).toBeTruthy();
   expect(

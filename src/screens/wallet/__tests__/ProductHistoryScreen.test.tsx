@@ -39,7 +39,10 @@ async function open(reply: Reply, identifier = 'SER-LUM-0005') {
 
 describe('ProductHistoryScreen', () => {
   it('shows the banner, rows, metrics, custody and ingredients of a history, and reports with its context', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await open({ status: 200, body: RECALLED }, 'SER/LUM 5');
+    // The verdict is said without its emoji, once.
+    expect(announced.mock.calls).toEqual([['ACTIVE RECALL']]);
     expect(service.path()).toBe('/api/scan/product-history/SER%2FLUM%205');
     for (const text of ['🚨', '⚠️ ACTIVE RECALL', 'ID: SER-LUM-0005', 'Lumen Serum', 'uid-9', '4', 'LS-2409', 'Tue Mar 05 2024', 'Lumen Skin Labs']) {
       expect(screen.getByText(text)).toBeTruthy();
@@ -66,8 +69,10 @@ describe('ProductHistoryScreen', () => {
     ['a 404', 404],
     ['a 500', 500],
   ])('shows the unregistered item for %s whose detail names a scan state', async (_case, status) => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await open({ status, body: { detail: { scan_state: 'RECALLED', message: 'Not ours' } } }, 'SER-FAKE');
     expect(screen.getByText('🚨 COUNTERFEIT DETECTED')).toBeTruthy();
+    expect(announced).toHaveBeenCalledWith('COUNTERFEIT DETECTED');
     expect(screen.getByText('ID: SER-FAKE')).toBeTruthy();
     expect(screen.getByText('Unregistered Item')).toBeTruthy();
     expect(screen.queryByText('Global UID')).toBeNull();

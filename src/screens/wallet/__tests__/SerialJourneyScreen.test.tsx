@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { AccessibilityInfo, RefreshControl } from 'react-native';
 
 import { stubFetch, type Reply } from '../../../test/fakeService';
 import { logger } from '../../../ui/logger';
@@ -49,7 +49,9 @@ const refresh = () => act(async () => screen.UNSAFE_getByType(RefreshControl).pr
 
 describe('SerialJourneyScreen', () => {
   it('draws the header, alert, shelf life, confidence and timeline of a journey', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await open({ status: 200, body: JOURNEY }, 'SER 4/5');
+    expect(announced.mock.calls).toEqual([['Urgent recall. Stop using it.']]);
     expect(service.path()).toBe('/mobile/serial/SER%204%2F5/journey');
     expect(screen.getByText('Batch: LS-2409 | Serial: SER-LUM-0004')).toBeTruthy();
     expect(screen.getByText('🛡 AUTHENTIC ORIGINAL')).toBeTruthy();
@@ -84,8 +86,10 @@ describe('SerialJourneyScreen', () => {
   });
 
   it('shows no alert box without safety alerts, and a lone checkpoint has no line', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await open({ status: 200, body: { ...JOURNEY, safety_alerts: null, timeline: [JOURNEY.timeline[1]] } });
     expect(screen.queryByText(/^⚠/)).toBeNull();
+    expect(announced).not.toHaveBeenCalled();
     expect(screen.getByText('Manufactured')).toBeTruthy();
     expect(screen.queryByTestId('timeline-line')).toBeNull();
   });

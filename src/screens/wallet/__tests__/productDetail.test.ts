@@ -185,6 +185,21 @@ describe('readProductDetail', () => {
     ]);
   });
 
+  it('treats the number 0 as absent, so the fallbacks show and nothing is passed on', () => {
+    const detail = readProductDetail({
+      product_name: 0,
+      category: 0,
+      description: 0,
+      purchases: [{ purchase_id: 0, serial_code: 0, purchase_location: 0 }],
+    });
+    expect(detail).toMatchObject({
+      product_name: undefined,
+      category: 'Product Family',
+      description: 'Verified authentic goods protected by Zentavo cryptography.',
+      purchases: [{ purchase_id: undefined, serial_code: undefined, serialText: 'UNKNOWN', location: 'Lagos Retail Center' }],
+    });
+  });
+
   it('keeps a huge text whole', () => {
     const huge = 'x'.repeat(200_000);
     expect(readProductDetail({ product_name: huge, ingredients: huge })).toMatchObject({ product_name: huge, ingredients: huge });

@@ -52,6 +52,14 @@ describe('product history looks', () => {
     expect(rows({ product: { name: 'Honey', version: 'v2' }, batch: {} })[1]).toEqual(['Version', 'v2', false]);
   });
 
+  it('gives a custody entry a date line only for a present timestamp', () => {
+    const history = readProductHistory(
+      { chain_of_custody: [{ timestamp: '2024-03-05T12:00:00Z' }, {}, { timestamp: 0 }, { timestamp: '' }, { timestamp: false }, { timestamp: null }] },
+      'REQ',
+    )!;
+    expect(history.chain_of_custody.map((entry) => entry.timestamp)).toEqual(['2024-03-05T12:00:00Z', undefined, undefined, undefined, undefined, undefined]);
+  });
+
   it('writes an unreadable manufacturing date as it came', () => {
     const history = readProductHistory({ product: { name: 'X' }, batch: { manufacturing_date: 'last spring' } }, 'REQ')!;
     expect(productRows(history)[1]).toEqual({ label: 'Manufactured', value: 'last spring', mono: false });

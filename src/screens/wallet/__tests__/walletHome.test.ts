@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { OFFLINE_SCANS_KEY } from '../../../scan/offlineQueue';
 import { routeFetch } from '../../../test/routeFetch';
 import { logger } from '../../../ui/logger';
-import { EMPTY_WALLET, loadWalletHome, readWalletProducts, syncIndicator, type WalletHome } from '../walletHome';
+import { EMPTY_WALLET, fetchProducts, readWalletProducts, syncIndicator, type WalletHome } from '../walletHome';
 
 jest.mock('../../../session/storage', () => ({
   storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
@@ -48,19 +48,19 @@ it.each([
   expect(syncIndicator(count)).toEqual({ text, dot });
 });
 
-describe('loadWalletHome', () => {
+describe('fetchProducts', () => {
   const answers = () => ({
     [PRODUCTS]: { status: 200, body: [{ product_id: 'p1', product_name: 'Honey', total_purchases: 2 }] },
     [RECALLS]: { status: 200, body: [{ product_id: 'p1', severity: 'high' }] },
     [FEED]: { status: 200, body: { items: [], unread_count: 4 } },
   });
   const held: WalletHome = { ...EMPTY_WALLET, offlineCount: 7 };
-  const apply = (update: Awaited<ReturnType<typeof loadWalletHome>>) => (typeof update === 'function' ? update(held) : update);
+  const apply = (update: Awaited<ReturnType<typeof fetchProducts>>) => (typeof update === 'function' ? update(held) : update);
 
   it('sends the three requests together and reads all of them', async () => {
     await AsyncStorage.setItem(OFFLINE_SCANS_KEY, JSON.stringify(['SER-1', 'SER-2']));
     const service = routeFetch(answers());
-    expect(apply(await loadWalletHome())).toEqual({
+    expect(apply(await fetchProducts())).toEqual({
       products: [expect.objectContaining({ product_id: 'p1', color: '#38BDF8' })],
       urgentRecall: true,
       unreadCount: 4,
@@ -71,12 +71,22 @@ describe('loadWalletHome', () => {
 
   it.each([RECALLS, FEED, PRODUCTS])('fails whole when %s fails, even with the others answered', async (failing) => {
     routeFetch({ ...answers(), [failing]: { status: 500, body: { detail: 'down' } } });
-    await expect(loadWalletHome()).rejects.toThrow('Request failed with status 500');
+    await expect(fetchProducts()).rejects.toThrow('Request failed with status 500');
+  });
+
+  it.each([
+    ['products', PRODUCTS, 'Service Unavailable'],
+    ['products', PRODUCTS, { products: [] }],
+    ['recalls', RECALLS, { recalls: [{ severity: 'critical' }] }],
+    ['recalls', RECALLS, null],
+  ])('fails whole when the %s answer is no list (%p)', async (_name, path, body) => {
+    routeFetch({ ...answers(), [path]: { status: 200, body } });
+    await expect(fetchProducts()).rejects.toThrow(TypeError);
   });
 
   it('fails at the first failure without waiting for a slow answer', async () => {
     routeFetch({ ...answers(), [PRODUCTS]: () => new Promise(() => {}), [FEED]: 'unreachable' });
-    await expect(loadWalletHome()).rejects.toThrow('No answer from the service');
+    await expect(fetchProducts()).rejects.toThrow('No answer from the service');
   });
 
   it.each([
@@ -88,14 +98,14 @@ describe('loadWalletHome', () => {
   ])('counts the stored queue %p as %p', async (text, count) => {
     if (text !== null) await AsyncStorage.setItem(OFFLINE_SCANS_KEY, text);
     routeFetch(answers());
-    expect(apply(await loadWalletHome()).offlineCount).toBe(count);
+    expect(apply(await fetchProducts()).offlineCount).toBe(count);
   });
 
   it('keeps the count held before when the stored queue is not JSON, and still applies the answers', async () => {
     const error = jest.spyOn(logger, 'error').mockImplementation(() => {});
     await AsyncStorage.setItem(OFFLINE_SCANS_KEY, '[not json');
     routeFetch(answers());
-    expect(apply(await loadWalletHome())).toMatchObject({ urgentRecall: true, unreadCount: 4, offlineCount: 7 });
+    expect(apply(await fetchProducts())).toMatchObject({ urgentRecall: true, unreadCount: 4, offlineCount: 7 });
     expect(error).toHaveBeenCalledWith('Failed to fetch data', expect.any(SyntaxError));
   });
 });

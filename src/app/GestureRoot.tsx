@@ -1,0 +1,4 @@
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+/** The root that takes touch gestures over the whole window. */
+export const GestureRoot = GestureHandlerRootView;

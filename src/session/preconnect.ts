@@ -1,0 +1,2 @@
+/** Phones open the service's connection with the first request; nothing to do ahead. */
+export function preconnectService(): void {}
