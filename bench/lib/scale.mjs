@@ -271,6 +271,9 @@ async function measureOnce(browser, kase, n, { appOrigin, apiUrl, localOrigins, 
   try {
     await page.goto(`${appOrigin}/`);
     await page.getByRole('tablist').waitFor();
+    // The signed-in screens' chunk is fetched once idle: a press before it lands
+    // would time the fetch, not the list.
+    await page.waitForLoadState('networkidle');
     // Home is the first tab shown: start elsewhere so every case times a press.
     if (kase.tab === 'Home' || kase.bell) {
       await page.locator(tabSelector('Scan')).click();
