@@ -3,15 +3,16 @@
 const babel = ['babel-jest', { configFile: false, babelrc: false, presets: ['babel-preset-expo'] }];
 
 module.exports = {
+  // Screen tests render whole lists; on a loaded CI machine a sound test can
+  // pass 5 s, and a timeout there says nothing about the app. A global option:
+  // inside a project jest ignores it with a warning.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.js'],
-      // Screen tests render whole lists; on a loaded CI machine a sound test
-      // can pass 5 s, and a timeout there says nothing about the app.
-      testTimeout: 20000,
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
     },
     {

@@ -29,6 +29,8 @@ road.test('camera scan signed out, then register, sign in, recall, claim, vault'
   await app.page.waitForFunction(
     () => document.querySelector('[role="status"][aria-live="polite"]')?.textContent?.startsWith('Authentic & Original'),
   );
+  // The hidden announcer must not make the page taller than the window.
+  assert.equal(await app.page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight), 0);
   await app.shot('discovery-verdict');
 
   await app.press('← Back to Login');

@@ -9,9 +9,12 @@ function liveRegion(): HTMLElement {
   region.setAttribute('role', 'status');
   region.setAttribute('aria-live', 'polite');
   region.setAttribute('data-testid', 'scan-announcer');
-  // Visually hidden, still read.
+  // Visually hidden, still read; pinned to the top so that, placed after the
+  // full-height root, it does not make the page one pixel taller than the window.
   Object.assign(region.style, {
     position: 'absolute',
+    top: '0',
+    left: '0',
     width: '1px',
     height: '1px',
     overflow: 'hidden',
