@@ -2,7 +2,7 @@
 // same run: absolute times on shared machines drift, ratios hold.
 //
 //   node bench/run.mjs                  all of them (npm run bench)
-//   node bench/run.mjs bundle cold      only the named ones: service, bundle, cold, scan, lists
+//   node bench/run.mjs bundle cold      only the named ones: service, bundle, cold, scan, lists, scale, heap
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,11 +12,17 @@ import { DEMO_PASSWORD, REPO, freePort, standInService } from '../e2e/lib/servic
 import { startStaticServer } from '../e2e/lib/static-server.mjs';
 import { exportApp, exportBaseline, gzippedJs, startScripts } from './lib/exports.mjs';
 import { longLists } from './lib/lists.mjs';
+import { listBenchmarks, overlayLeak } from './lib/scale.mjs';
 import { coldStart, scanPipeline } from './lib/web.mjs';
 
 const OUT = join(REPO, 'bench', '.out');
 const TSX = join(REPO, 'node_modules', '.bin', 'tsx');
-const ALL = ['service', 'bundle', 'cold', 'scan', 'lists'];
+const ALL = ['service', 'bundle', 'cold', 'scan', 'lists', 'scale', 'heap'];
+const IN_BROWSER = ['cold', 'scan', 'lists', 'scale', 'heap'];
+const SCALE_ROUNDS = 3;
+const OVERLAY_CYCLES = 50;
+// Every list screen flung to its end, and the overlay leak check.
+const SCALE_TARGETS = { listRatio: 2, mountedShare: 0.25, longTaskMs: 50, heapRatio: 1.1 };
 
 // Rounds of cold-start pairs: each round one pair per baseline.
 const COLD_ROUNDS = 24;
@@ -124,7 +130,7 @@ async function main() {
 
   if (runs('service')) await serviceBench();
 
-  if (!runs('bundle') && !runs('cold') && !runs('scan') && !runs('lists')) return finish(figures, started);
+  if (!runs('bundle') && !IN_BROWSER.some(runs)) return finish(figures, started);
 
   console.log('\n== web exports of the app and of both baseline apps');
   const apiPort = await freePort();
@@ -138,7 +144,7 @@ async function main() {
   console.log(`exports took ${((Date.now() - exportStarted) / 1000).toFixed(1)} s (logs in bench/.out/export-*.log)`);
   if (runs('bundle')) figures.bundle = bundleBench(appDist, baselineDists);
 
-  if (!runs('cold') && !runs('scan') && !runs('lists')) return finish(figures, started);
+  if (!IN_BROWSER.some(runs)) return finish(figures, started);
 
   const appSite = await startStaticServer(appDist);
   const baselineSites = Object.fromEntries(
@@ -256,6 +262,18 @@ async function main() {
       }
       figures.lists = lists;
     }
+
+    if (runs('scale')) {
+      console.log(`\n== every list screen flung to its end in Chromium, big and small N interleaved, ${SCALE_ROUNDS} rounds each`);
+      figures.scale = await listBenchmarks(browser, { appOrigin: appSite.origin, apiUrl, localOrigins, rounds: SCALE_ROUNDS });
+      for (const list of figures.scale) reportList(list);
+    }
+
+    if (runs('heap')) {
+      console.log(`\n== overlays opened and closed ${OVERLAY_CYCLES} times in Chromium`);
+      figures.heap = await overlayLeak(browser, { appOrigin: appSite.origin, apiUrl, localOrigins, cycles: OVERLAY_CYCLES });
+      reportHeap(figures.heap);
+    }
   } finally {
     await browser.close();
     await service.stop();
@@ -264,10 +282,66 @@ async function main() {
   return finish(figures, started);
 }
 
+const spreadText = (s, unit = '') => `${s.median.toFixed(unit ? 1 : 2)}${unit} (${s.min.toFixed(unit ? 1 : 2)}–${s.max.toFixed(unit ? 1 : 2)})`;
+
+function reportList(list) {
+  if (!list.built) {
+    console.log(`\nList: ${list.name}: not built`);
+    results.push({ name: `List: ${list.name}`, measured: 'not built', met: true, notBuilt: true });
+    return;
+  }
+  report({
+    name: `List: ${list.name}, first paint ${list.big} vs ${list.small}`,
+    baseline: `${list.small} records ${spreadText(list.smallFirstPaint, ' ms')}`,
+    measured: `${list.big} records ${spreadText(list.bigFirstPaint, ' ms')}`,
+    ratio: `median of ${list.rounds} pair ratios ${spreadText(list.ratio)}, cold pair ${list.coldRatio.toFixed(2)}`,
+    target: `<= ${SCALE_TARGETS.listRatio}`,
+    met: list.ratio.median <= SCALE_TARGETS.listRatio,
+  });
+  const bound = Math.floor(list.big * SCALE_TARGETS.mountedShare);
+  report({
+    name: `List: ${list.name}, mounted rows of ${list.big}`,
+    baseline: `all ${list.big} drawn without virtualization`,
+    measured: `at first paint ${spreadText(list.mounted)}, at the end ${spreadText(list.mountedAtEnd)}${list.reachedEnd ? '' : ' (the end was not reached)'}`,
+    ratio: `${list.mountedAtEnd.max} of ${list.big} at most`,
+    target: `<= ${bound} and the end reached`,
+    met: list.reachedEnd && Math.max(list.mounted.max, list.mountedAtEnd.max) <= bound,
+  });
+  report({
+    name: `List: ${list.name}, longest main-thread task scrolling ${list.big} to the end`,
+    baseline: 'none over 50 ms',
+    measured: `longest ${spreadText(list.longestTask, ' ms')}, tasks over 50 ms ${spreadText(list.longTasks)}, scroll ${spreadText(list.scrollMs, ' ms')}`,
+    ratio: `longest ${list.longestTask.max.toFixed(0)} ms`,
+    target: `none over ${SCALE_TARGETS.longTaskMs} ms`,
+    met: list.longTasks.max === 0,
+  });
+}
+
+function reportHeap(heap) {
+  if (!heap.measured?.length) {
+    console.log('\nOverlay leak check: not built');
+    results.push({ name: 'Overlay leak check', measured: 'not built', met: true, notBuilt: true });
+    return;
+  }
+  const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
+  const missing = Object.keys(heap.built).filter((o) => !heap.built[o]);
+  report({
+    name: `Overlay leak check: ${heap.measured.join(', ')} opened and closed ${OVERLAY_CYCLES} times${missing.length ? ` (${missing.join(', ')} not built)` : ''}`,
+    baseline: `JS heap before the first opening ${mib(heap.readings[0].bytes)}`,
+    measured: heap.readings.map((r) => `${r.cycle}: ${mib(r.bytes)}`).join(', '),
+    ratio: `end/start ${heap.ratio.toFixed(3)}, peak ${heap.peakRatio.toFixed(3)}, end/after the first cycle ${heap.ratioAfterFirst.toFixed(3)}`,
+    target: `<= ${SCALE_TARGETS.heapRatio}`,
+    met: heap.ratio <= SCALE_TARGETS.heapRatio,
+  });
+}
+
 function finish(figures, started) {
-  const missed = results.filter((result) => !result.met);
+  const notBuilt = results.filter((result) => result.notBuilt);
+  const measured = results.filter((result) => !result.notBuilt);
+  const missed = measured.filter((result) => !result.met);
+  if (notBuilt.length) console.log(`\nnot built yet, so not measured: ${notBuilt.map((n) => n.name).join('; ')}`);
   writeFileSync(join(OUT, 'summary.json'), `${JSON.stringify({ results, figures }, null, 2)}\n`);
-  console.log(`\n${results.length - missed.length} of ${results.length} targets met${missed.length ? `; missed: ${missed.map((m) => m.name).join('; ')}` : ''}`);
+  console.log(`\n${measured.length - missed.length} of ${measured.length} targets met${missed.length ? `; missed: ${missed.map((m) => m.name).join('; ')}` : ''}`);
   console.log(`bench took ${((Date.now() - started) / 1000).toFixed(0)} s; figures in bench/.out/summary.json`);
 }
 

@@ -75,6 +75,7 @@ async function main() {
   mkdirSync(OUT, { recursive: true });
   rmSync(join(OUT, 'screenshots'), { recursive: true, force: true });
   rmSync(join(OUT, 'logs'), { recursive: true, force: true });
+  rmSync(join(OUT, 'a11y'), { recursive: true, force: true });
   const apiPort = await exportWeb();
   const site = await startStaticServer(DIST);
   let code;

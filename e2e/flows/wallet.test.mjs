@@ -2,7 +2,6 @@
 // product detail with its recall box and sections, and the way on to an
 // item's lineage and back.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import Database from 'better-sqlite3';
 
 import { DEMO_USERS } from '../../service/src/demoCodes.ts';
@@ -11,27 +10,6 @@ import { flow } from '../lib/harness.mjs';
 import { DEMO_PASSWORD } from '../lib/service.mjs';
 
 const wallet = flow('wallet');
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-/**
- * The serious and critical accessibility faults axe finds in the screen as it
- * stands; the navigator's tab bar is checked by its own flow, not here.
- */
-async function accessibilityFaults(page) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  // react-native-web draws each Text as its own element with no space between,
-  // so axe reads a tile's "Butter" and "4 scans" as the one word "Butter4" and
-  // finds it missing from the label "Ayo Shea Butter 4 scans".
-  const { violations } = await page.evaluate(() =>
-    window.axe.run(
-      { exclude: [['[role="tablist"]']] },
-      { resultTypes: ['violations'], rules: { 'label-content-name-mismatch': { enabled: false } } },
-    ),
-  );
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 const BANNER = '⚠️ Urgent Safety Alert';
 
 function unreadOf(dbPath, email) {
@@ -62,7 +40,7 @@ wallet.test('home tiles, badge and banner; a tile opens the detail, its lineage 
   const shea = app.page.getByRole('button', { name: `${WALLET_DEMO.family} 4 scans`, exact: true });
   assert.equal(await shea.evaluate((node) => getComputedStyle(node).backgroundColor), 'rgb(56, 189, 248)');
   await app.shot('home');
-  assert.deepEqual(await accessibilityFaults(app.page), [], 'Home has accessibility faults');
+  await app.a11y('wallet-home');
 
   await app.press('Close safety alert');
   await app.gone(BANNER);
@@ -89,7 +67,7 @@ wallet.test('home tiles, badge and banner; a tile opens the detail, its lineage 
   await app.see('Patch test on the inner arm before first use.');
   assert.equal(await section.getAttribute('aria-expanded'), 'true');
   await app.shot('detail');
-  assert.deepEqual(await accessibilityFaults(app.page), [], 'the detail has accessibility faults');
+  await app.a11y('wallet-product-detail');
 
   // The newest instance comes first: the one the friend handed on.
   await app.button('Trace Lineage').first().click();
@@ -97,6 +75,7 @@ wallet.test('home tiles, badge and banner; a tile opens the detail, its lineage 
   await app.heading(WALLET_DEMO.family);
   await app.see(`Batch: AYO-2410 | Serial: ${WALLET_DEMO.owned.transferred}`);
   await app.shot('journey');
+  await app.a11y('wallet-serial-journey');
   await app.press('← Close');
   await app.heading('Your Wallet');
   await app.see(BANNER);

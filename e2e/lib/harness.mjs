@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
+import { expectAccessible } from './a11y.mjs';
 import { launchChromium } from './browser.mjs';
 import { standInService } from './service.mjs';
 
@@ -138,6 +139,10 @@ async function openApp({ videoFile, serviceFailures = {}, nextShot }) {
     },
     shot(label) {
       return page.screenshot({ path: nextShot(label) });
+    },
+    /** axe-core on what shows now: no serious or critical finding, every control named. */
+    a11y(label) {
+      return expectAccessible(page, label, { out: OUT });
     },
     button(name) {
       return page.getByRole('button', { name, exact: true });

@@ -20,8 +20,10 @@ export function BusyButton({ label, onPress, busy = false, disabled = false, sty
       accessibilityLabel={label}
       aria-disabled={inactive}
       aria-busy={busy}
-      disabled={inactive}
-      onPress={onPress}
+      // Not `disabled`: on web that drops the button from the tab order, and
+      // the keyboard focus with it, each time it turns busy. No handler
+      // while inactive does the same for presses.
+      onPress={inactive ? undefined : onPress}
       testID={testID}
       style={({ pressed }) => [style, inactive && styles.inactive, pressed && styles.pressed]}
     >

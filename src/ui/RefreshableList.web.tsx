@@ -16,8 +16,8 @@ export function RefreshableList<T>({ refreshing, onRefresh, tint = colors.accent
           accessibilityLabel="Refresh"
           aria-busy={refreshing}
           aria-disabled={refreshing}
-          disabled={refreshing}
-          onPress={onRefresh}
+          // Not `disabled`, which drops the button and the keyboard focus from the tab order.
+          onPress={refreshing ? undefined : onRefresh}
           testID="refresh"
           style={({ pressed }) => [styles.button, { borderColor: tint }, pressed && styles.pressed]}
         >

@@ -38,6 +38,8 @@ function AlertDialog({ request }: { request: AlertRequest }) {
       visible
       animationType="fade"
       onRequestClose={() => alertQueue.close(request, dismissButton(request))}
+      // react-native-web wraps the content in a dialog of its own; name it too.
+      aria-label={request.title}
     >
       <View style={styles.backdrop}>
         <View style={styles.dialog} role="alertdialog" aria-modal aria-label={request.title}>
@@ -98,7 +100,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 18, borderTopWidth: 1, borderTopColor: '#DDD' },
   button: { flexGrow: 1, flexBasis: 0, minWidth: 100, paddingVertical: 12, alignItems: 'center' },
   buttonFocused: { backgroundColor: '#E8F4FD' },
-  buttonText: { fontSize: 16, color: '#0A7AFF', fontWeight: '500' },
+  // Both read at 4.5:1 or more on white and on the focused tint.
+  buttonText: { fontSize: 16, color: '#0062CC', fontWeight: '500' },
   cancelText: { fontWeight: '700' },
-  destructiveText: { color: '#EF4444' },
+  destructiveText: { color: '#C62828' },
 });

@@ -32,7 +32,7 @@ describe('resolvePath', () => {
   it('keeps any code one path segment and adds the fixed query', () => {
     expect(resolvePath('SER-1')).toBe('/api/scan/resolve/SER-1?intent=CONSUMER_VERIFY&depth=minimal');
     expect(resolvePath('A/B?C#D')).toBe('/api/scan/resolve/A%2FB%3FC%23D?intent=CONSUMER_VERIFY&depth=minimal');
-    expect(resolvePath('..')).toBe('/api/scan/resolve/%2E%2E?intent=CONSUMER_VERIFY&depth=minimal');
+    expect(resolvePath('..')).toBe('/api/scan/resolve/%252E%252E?intent=CONSUMER_VERIFY&depth=minimal');
     expect(resolvePath('')).toBe('/api/scan/resolve/?intent=CONSUMER_VERIFY&depth=minimal');
   });
 

@@ -58,9 +58,13 @@ function IdentityCard({ user, rotating, onRotate }: { user: UserProfile; rotatin
         <Text style={styles.lead}>Present this QR at checkout to link your purchase</Text>
         <View style={styles.qrCard}>
           {/* Named for screen readers without reading the code out. */}
-          <View accessible accessibilityRole="image" accessibilityLabel="Your point-of-sale identity QR code">
-            <QRCode value={identity.payload} size={220} color="#000000" backgroundColor="#FFFFFF" />
-          </View>
+          {identity.payloadFits ? (
+            <View accessible accessibilityRole="image" accessibilityLabel="Your point-of-sale identity QR code">
+              <QRCode value={identity.payload} size={220} color="#000000" backgroundColor="#FFFFFF" />
+            </View>
+          ) : (
+            <Text style={styles.unfit}>This identity code is too long to draw. Rotate it to get a new one.</Text>
+          )}
           <Text style={styles.version}>{identity.versionTag}</Text>
         </View>
         <View style={styles.ownerBox}>
@@ -99,6 +103,7 @@ const styles = StyleSheet.create({
   title: { color: colors.text, fontSize: 22, fontWeight: '800' },
   lead: { color: colors.textMuted, fontSize: 14, textAlign: 'center', marginTop: 6, marginBottom: 18 },
   qrCard: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, alignItems: 'center' },
+  unfit: { width: 220, color: '#111', fontSize: 14, textAlign: 'center' },
   version: { color: '#111', fontSize: 12, fontWeight: '700', marginTop: 10 },
   ownerBox: {
     alignSelf: 'stretch',

@@ -110,10 +110,12 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 /** A settings row: its own icon before the label, or a value or chevron at its end. */
 function Row({ label, onPress, icon, color, value }: { label: string; onPress: () => void; icon?: IconName; color?: string; value?: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.row}>
+    // The name holds what the row shows, value included, as screen readers expect;
+    // the space keeps the two words apart in the visible text too.
+    <Pressable accessibilityRole="button" accessibilityLabel={value !== undefined ? `${label} ${value}` : label} onPress={onPress} style={styles.row}>
       {icon ? <Ionicons name={icon} size={20} color={color} style={styles.rowIcon} /> : null}
       <Text style={[styles.rowLabel, color ? { color } : null]}>{label}</Text>
-      {value !== undefined ? <Text style={styles.rowValue}>{value}</Text> : null}
+      {value !== undefined ? <Text style={styles.rowValue}>{` ${value}`}</Text> : null}
       {value === undefined && !icon ? <Ionicons name="chevron-forward" size={20} color={colors.textMuted} /> : null}
     </Pressable>
   );

@@ -1,3 +1,4 @@
+import { toWellFormed } from '../../session/pathSegment';
 import type { UserProfile } from '../../session/profile';
 import { capitals } from '../../ui/capitals';
 import { localDateTime } from '../../ui/dates';
@@ -13,13 +14,20 @@ export function maskEmail(email: string | undefined): string {
   return `${local[0]}***${local[local.length - 1]}@${domain}`;
 }
 
+// The most a QR code holds in byte mode at the drawn error correction (M);
+// past it the renderer throws.
+const QR_MAX_BYTES = 2331;
+
 /** What My ID shows for a profile of any shape. */
 export function posIdentity(user: UserProfile) {
   const qrId = textField(user, 'qr_id');
   const version = field(user, 'qr_version');
   const rotatedAt = textField(user, 'qr_rotated_at');
+  // The QR holds UTF-8, which has no lone surrogates (the renderer throws on one).
+  const payload = toWellFormed(`ZENTAVO:USER:${qrId ?? textField(user, 'id') ?? ''}`);
   return {
-    payload: `ZENTAVO:USER:${qrId ?? textField(user, 'id') ?? ''}`,
+    payload,
+    payloadFits: new TextEncoder().encode(payload).length <= QR_MAX_BYTES,
     versionTag: `Version ${typeof version === 'number' && version !== 0 && Number.isFinite(version) ? version : 1}`,
     maskedEmail: maskEmail(textField(user, 'email')),
     idLine: `ID: ${qrId ?? 'None'}`,

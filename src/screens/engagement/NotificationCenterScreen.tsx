@@ -109,10 +109,11 @@ function NotificationCard({ item, onPress }: { item: NotificationItem; onPress: 
         <Ionicons {...renderIcon(item.type, item.priority)} />
       </View>
       <View style={styles.text}>
+        {/* The spaces round the message keep the lines apart in the visible text, as they are in the name. */}
         <Text style={[styles.title, unread && styles.titleUnread]}>
           {item.is_pinned ? <Ionicons name="pin" size={14} color="#ef4444" accessibilityLabel="Pinned" /> : null} {item.title}
         </Text>
-        <Text style={styles.message}>{item.message}</Text>
+        <Text style={styles.message}>{` ${item.message} `}</Text>
         <Text style={styles.date}>{when}</Text>
       </View>
       {unread ? <View style={styles.dot} accessibilityLabel="Unread" /> : null}

@@ -188,7 +188,8 @@ const styles = StyleSheet.create({
   banner: { borderWidth: 2, borderRadius: 16, padding: 20, alignItems: 'center' },
   bannerIcon: { fontSize: 40 },
   bannerTitle: { color: colors.text, fontSize: 20, fontWeight: '800', marginTop: 8, textAlign: 'center' },
-  bannerId: { color: colors.textMuted, fontFamily: monospace, fontSize: 13, marginTop: 8, alignSelf: 'stretch', textAlign: 'center' },
+  // Light enough to read at 6:1 or more on every banner colour.
+  bannerId: { color: '#CBD5E1', fontFamily: monospace, fontSize: 13, marginTop: 8, alignSelf: 'stretch', textAlign: 'center' },
   sectionTitle: { color: colors.textMuted, fontSize: 12, fontWeight: '800', letterSpacing: 1, marginTop: 24, marginBottom: 10 },
   card: { backgroundColor: colors.surface, borderRadius: 12, borderWidth: 1, borderColor: colors.border, paddingHorizontal: 14, paddingVertical: 6 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },

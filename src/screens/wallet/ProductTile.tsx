@@ -24,8 +24,9 @@ export function ProductTile({ name, count, color, onPress }: ProductTileProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.tile, { backgroundColor: background }, pressed && styles.pressed]}
     >
+      {/* The trailing space keeps the name and the count two words in the visible text, as in the label. */}
       <Text style={[styles.name, ink]} numberOfLines={2}>
-        {name}
+        {name}{' '}
       </Text>
       <Text style={[styles.count, ink]}>{countLine}</Text>
     </Pressable>

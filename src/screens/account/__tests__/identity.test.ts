@@ -25,7 +25,17 @@ describe('posIdentity', () => {
       maskedEmail: 'User',
       idLine: 'ID: None',
       rotatedLine: null,
+      payloadFits: true,
     });
+  });
+
+  // Codes the QR renderer threw on, whole screen gone.
+  it.each([
+    ['a lone surrogate', '\uD800', 'ZENTAVO:USER:\uFFFD', true],
+    ['more than a QR code holds', 'Ω'.repeat(1161), `ZENTAVO:USER:${'Ω'.repeat(1161)}`, false],
+    ['just what it holds', 'Ω'.repeat(1159), `ZENTAVO:USER:${'Ω'.repeat(1159)}`, true],
+  ])('draws %s as a QR payload only when it fits', (_case, qrId, payload, fits) => {
+    expect(posIdentity({ qr_id: qrId })).toMatchObject({ payload, payloadFits: fits });
   });
 
   it.each([
