@@ -12,6 +12,7 @@ import {
   verdictOf,
   type Verdict,
 } from '../../scan/resolution';
+import { interpretCode, resolvePath } from '../../scan/codes';
 import { capitals } from '../../ui/capitals';
 import { spoken } from '../../ui/spoken';
 import { whenIdle } from '../../ui/whenIdle';
@@ -159,6 +160,9 @@ export function ErrorPanel({ errorText, navigation, onReset }: { errorText: stri
 
 // Once per run is enough: what the rehearsal warms stays warm.
 let rehearsed = false;
+// A page that draws no frames may report no idle time at all; the rehearsal
+// must be over before anyone can have typed a code, not run under their scan.
+const REHEARSAL_LIMIT_MS = 100;
 
 /**
  * Draws every verdict form once, unseen and unread, while the entry card
@@ -172,7 +176,10 @@ export function PanelRehearsal() {
       rehearsed = true;
       return;
     }
-    return whenIdle(() => setStage(stage === 'waiting' ? 'drawn' : 'done'));
+    return whenIdle(() => {
+      if (stage === 'waiting') rehearseTexts();
+      setStage(stage === 'waiting' ? 'drawn' : 'done');
+    }, REHEARSAL_LIMIT_MS);
   }, [stage]);
   if (stage !== 'drawn') return null;
   return (
@@ -189,6 +196,19 @@ export function PanelRehearsal() {
       ))}
     </View>
   );
+}
+
+/**
+ * The lookup's path and the verdict's spoken title go through patterns that
+ * the engine compiles on their first runs and again when it tiers them up, a
+ * millisecond or more on the first scan otherwise.
+ */
+function rehearseTexts(): void {
+  for (const code of ['SER-0', 'ZENTAVO:SERIAL:SER-0']) {
+    const interpreted = interpretCode(code);
+    if (interpreted.kind === 'resolve') resolvePath(interpreted.lookupCode);
+  }
+  for (const form of Object.values(VERDICT_FORMS)) spoken(form.title);
 }
 
 function useAnnouncement(text: string): void {
