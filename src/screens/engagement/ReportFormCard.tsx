@@ -73,7 +73,7 @@ export function ReportFormCard({ form, context }: Props) {
       <BusyButton
         label="🛡 Submit Report"
         busy={form.busy}
-        onPress={() => void form.handleReport()}
+        onPress={form.handleReport}
         style={styles.submit}
         textStyle={styles.submitText}
       />

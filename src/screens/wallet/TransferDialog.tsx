@@ -9,7 +9,7 @@ import type { Transfer } from './useTransfer';
 
 export function TransferDialog({ transfer }: { transfer: Transfer }) {
   const { visible, target, address, busy } = transfer;
-  const confirm = () => void transfer.execute();
+  const confirm = transfer.execute;
   return (
     <ModalDialog visible={visible} title="Secure Ownership Transfer" onRequestClose={transfer.cancel}>
       <Text style={dialogStyles.body}>{transferPrompt(target.productName, target.serialCode)}</Text>

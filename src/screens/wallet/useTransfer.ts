@@ -1,11 +1,12 @@
 // The transfer dialog's state and the one request it sends. The busy flag
 // belongs to the request, not to the dialog: cancelling or reopening the
 // dialog never abandons a transfer that is out.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { recipientToSend, requestTransfer, transferAlert } from '../../records/vault';
 import type { ApiResult } from '../../session/apiClient';
 import { showAlert } from '../../ui/alert';
+import { useBusyAction } from '../../ui/useBusyAction';
 
 type Target = { serialCode: string; productName: string };
 
@@ -17,7 +18,7 @@ export type Transfer = {
   setAddress(text: string): void;
   open(serialCode: string, productName: string): void;
   cancel(): void;
-  execute(): Promise<void>;
+  execute(): void;
 };
 
 /** `reload` fetches the vault again after a success; `isMounted` guards screen state. */
@@ -25,9 +26,6 @@ export function useTransfer(reload: () => void, isMounted: () => boolean): Trans
   const [visible, setVisible] = useState(false);
   const [target, setTarget] = useState<Target>({ serialCode: '', productName: '' });
   const [address, setAddress] = useState('');
-  const [busy, setBusy] = useState(false);
-  // A keyboard submit can arrive before the disabled button is drawn.
-  const inFlight = useRef(false);
 
   // Stable, so the list's cards need not be drawn again while typing.
   const open = useCallback((serialCode: string, productName: string) => {
@@ -37,32 +35,30 @@ export function useTransfer(reload: () => void, isMounted: () => boolean): Trans
   }, []);
   const cancel = useCallback(() => setVisible(false), []);
 
-  async function execute() {
-    if (inFlight.current) return;
-    // What the dialog says now is what this transfer is about, whatever happens to it later.
-    const { serialCode, productName } = target;
-    const typed = address;
-    if (recipientToSend(typed) === '') {
+  // What the dialog says now is what this transfer is about, whatever happens to it later.
+  const { serialCode, productName } = target;
+  const typed = address;
+  const { busy, run: execute } = useBusyAction(
+    async () => {
+      let result: ApiResult;
+      try {
+        result = await requestTransfer(serialCode, typed);
+      } catch {
+        result = { kind: 'unanswered' };
+      }
+      const told = transferAlert(result, productName, typed);
+      showAlert(told.title, told.message);
+      if (told.ok && isMounted()) {
+        setVisible(false);
+        reload();
+      }
+    },
+    () => {
+      if (recipientToSend(typed) !== '') return true;
       showAlert('Input Required', "Please enter the recipient's registered email.");
-      return;
-    }
-    inFlight.current = true;
-    setBusy(true);
-    let result: ApiResult;
-    try {
-      result = await requestTransfer(serialCode, typed);
-    } catch {
-      result = { kind: 'unanswered' };
-    }
-    const told = transferAlert(result, productName, typed);
-    showAlert(told.title, told.message);
-    if (told.ok && isMounted()) {
-      setVisible(false);
-      reload();
-    }
-    inFlight.current = false;
-    if (isMounted()) setBusy(false);
-  }
+      return false;
+    },
+  );
 
   return { visible, target, address, busy, setAddress, open, cancel, execute };
 }
