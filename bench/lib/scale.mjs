@@ -7,8 +7,8 @@
 // Also the overlay leak check: the JS heap while the three overlays open and
 // close 50 times.
 import { median } from './stats.mjs';
+import { freshPage } from './web.mjs';
 
-const VIEWPORT = { width: 390, height: 844 };
 const STEP_LIMIT_MS = 30_000;
 const PLACEHOLDER = 'This screen is not built yet.';
 // Every record's main text carries this mark and its index, so rows can be
@@ -142,23 +142,11 @@ function instrument({ tokenKey }) {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-async function freshPage(browser, { apiUrl, answers, localOrigins }) {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
-  context.setDefaultTimeout(STEP_LIMIT_MS);
-  const strays = [];
-  context.on('request', (request) => {
-    if (!localOrigins.includes(new URL(request.url()).origin)) strays.push(request.url());
+function pageServing(browser, { apiUrl, answers, localOrigins }) {
+  return freshPage(browser, localOrigins, async (context) => {
+    await serve(context, apiUrl, answers);
+    await context.addInitScript(instrument, { tokenKey: '@zentavo_token' });
   });
-  await serve(context, apiUrl, answers);
-  await context.addInitScript(instrument, { tokenKey: '@zentavo_token' });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  const check = () => {
-    if (strays.length) throw new Error(`requests off the machine: ${strays.join(', ')}`);
-    if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
-  };
-  return { context, page, check };
 }
 
 /**
@@ -267,7 +255,7 @@ const BELL_SELECTOR = '[role="button"][aria-label*="otification" i]';
 /** One fresh page: the case's screen with n records. */
 async function measureOnce(browser, kase, n, { appOrigin, apiUrl, localOrigins, scroll: fling }) {
   const answers = { ...baseAnswers(), ...kase.answers(n) };
-  const { context, page, check } = await freshPage(browser, { apiUrl, answers, localOrigins });
+  const { context, page, check } = await pageServing(browser, { apiUrl, answers, localOrigins });
   try {
     await page.goto(`${appOrigin}/`);
     await page.getByRole('tablist').waitFor();
@@ -415,7 +403,7 @@ export async function overlayLeak(browser, { appOrigin, apiUrl, localOrigins, cy
     '/api/scan/product-history/': () => HISTORY,
     '/api/scan/resolve/': () => ({ resolution_type: 'SERIAL', identifier: 'SER-B-0', product: { name: mark(0) }, scan_state: 'VERIFIED' }),
   };
-  const { context, page, check } = await freshPage(browser, { apiUrl, answers, localOrigins });
+  const { context, page, check } = await pageServing(browser, { apiUrl, answers, localOrigins });
   const cdp = await context.newCDPSession(page);
   const button = (name) => page.getByRole('button', { name, exact: true });
   const overlayShown = async (overlay) => {

@@ -15,13 +15,15 @@ const TYPING_MS = 400;
  * local origins: routing each request through the driver would add its round
  * trip to the very times measured.
  */
-export async function freshPage(browser, localOrigins) {
+export async function freshPage(browser, localOrigins, prepare) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   context.setDefaultTimeout(STEP_LIMIT_MS);
   const strays = [];
   context.on('request', (request) => {
     if (!localOrigins.includes(new URL(request.url()).origin)) strays.push(request.url());
   });
+  // Routes and init scripts a benchmark needs go in before the page exists.
+  await prepare?.(context);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
