@@ -74,6 +74,13 @@ wallet.test('home tiles, badge and banner; a tile opens the detail, its lineage 
   await app.heading('Linage Journey');
   await app.heading(WALLET_DEMO.family);
   await app.see(`Batch: AYO-2410 | Serial: ${WALLET_DEMO.owned.transferred}`);
+  // The confidence bar gives a screen reader the score it shows, inside its range.
+  const bar = app.page.getByRole('progressbar', { name: 'Scan trust confidence', exact: true });
+  const [now, spoken] = await Promise.all([bar.getAttribute('aria-valuenow'), bar.getAttribute('aria-valuetext')]);
+  assert.deepEqual([await bar.getAttribute('aria-valuemin'), await bar.getAttribute('aria-valuemax')], ['0', '100']);
+  assert.ok(Number(now) >= 0 && Number(now) <= 100, `aria-valuenow ${now}`);
+  assert.match(spoken ?? '', /^-?\d+%$/);
+  await app.see(spoken);
   await app.shot('journey');
   await app.a11y('wallet-serial-journey');
   await app.press('← Close');

@@ -2,7 +2,7 @@
 // copes with any JSON: a broken answer gives empty parts, never a crash.
 import { apiClient, type ApiResult, type RequestFailure } from '../session/apiClient';
 import { encodeSegment } from '../session/pathSegment';
-import { field, isPresent, isRecord, listOf, textField } from '../ui/present';
+import { field, isPresent, isRecord, listOf, presentText, textField } from '../ui/present';
 
 export type CustodyEntry = {
   stage: string;
@@ -44,12 +44,6 @@ export const UNKNOWN_PRODUCT_NAME = 'Unknown Product';
 /** A metric text the service left out; never one that counts as good. */
 export const UNKNOWN_METRIC = 'UNKNOWN';
 export const HISTORY_FAILURE_TEXT = 'Failed to load product history. Please try again.';
-
-/** The text form of a present value: a version of 0 or "" is no version. */
-function presentText(record: unknown, name: string): string | undefined {
-  const value = field(record, name);
-  return isPresent(value) ? textField(record, name) : undefined;
-}
 
 function readCustody(entries: unknown): CustodyEntry[] {
   return listOf(entries).map((entry) => ({

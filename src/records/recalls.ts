@@ -1,7 +1,7 @@
 // The recalls on the user's products, read by the home wallet, the product
 // detail and the recall alerts. Every reader copes with any JSON.
 import { apiClient, okBody } from '../session/apiClient';
-import { field, listOf, textField, uniqueKeys } from '../ui/present';
+import { field, listOf, presentText, textField, uniqueKeys } from '../ui/present';
 
 export type RecallNotice = {
   /** List key: the `id`, or the position when it is missing or repeated. */
@@ -24,9 +24,10 @@ export function readRecallNotices(body: unknown): RecallNotice[] {
     id: textField(entry, 'id'),
     product_id: textField(entry, 'product_id'),
     title: textField(entry, 'title'),
-    severity: textField(entry, 'severity'),
+    // The product detail has a fallback for each, which a 0 must get too.
+    severity: presentText(entry, 'severity'),
     reason: textField(entry, 'reason'),
-    instructions: textField(entry, 'instructions'),
+    instructions: presentText(entry, 'instructions'),
     acknowledged: field(entry, 'acknowledged') === true,
   }));
 }

@@ -2,7 +2,7 @@
 // JSON: a broken answer gives empty parts, never a crash.
 import { apiClient, okBody } from '../session/apiClient';
 import { encodeSegment } from '../session/pathSegment';
-import { field, isPresent, isRecord, listOf, numberField, textField } from '../ui/present';
+import { isPresent, isRecord, listOf, numberField, presentText, textField } from '../ui/present';
 
 export type SafetyAlert = { severity: string | undefined; title: string; message: string };
 
@@ -44,9 +44,9 @@ function readTimeline(entries: unknown): TimelineCheckpoint[] {
   return listOf(entries).map((entry) => ({
     title: textField(entry, 'title') ?? '',
     status: textField(entry, 'status'),
-    badge: isPresent(field(entry, 'badge')) ? textField(entry, 'badge') : undefined,
+    badge: presentText(entry, 'badge'),
     description: textField(entry, 'description') ?? '',
-    timestamp: isPresent(field(entry, 'timestamp')) ? textField(entry, 'timestamp') : undefined,
+    timestamp: presentText(entry, 'timestamp'),
   }));
 }
 

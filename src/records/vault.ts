@@ -3,7 +3,7 @@
 import { apiClient, okBody, type ApiResult } from '../session/apiClient';
 import { failureText } from '../session/failureText';
 import { isColourCode } from '../ui/colourCode';
-import { listOf, textField, uniqueKeys } from '../ui/present';
+import { isRecord, listOf, textField, uniqueKeys } from '../ui/present';
 
 export type VaultCertificate = {
   /** List key: the `purchase_id`, or the position when it is missing or repeated. */
@@ -20,7 +20,9 @@ export type VaultCertificate = {
 };
 
 export function readVaultCertificates(body: unknown): VaultCertificate[] {
-  const entries = listOf(body);
+  // An entry that is no object stands for no purchase and no serial: there is
+  // nothing to draw and nothing a transfer or a report could name.
+  const entries = listOf(body).filter(isRecord);
   const keys = uniqueKeys(entries.map((entry) => textField(entry, 'purchase_id')));
   return entries.map((entry, index) => {
     const colour = textField(entry, 'color_code');

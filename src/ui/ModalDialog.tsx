@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyl
 
 import { BusyButton } from './BusyButton';
 import { colors } from './colors';
+import { KeyboardLift } from './KeyboardLift';
 
 type Props = {
   visible: boolean;
@@ -22,14 +23,15 @@ export function ModalDialog({ visible, title, onRequestClose, children }: Props)
   return (
     // On web the Modal itself is the element with role "dialog" and aria-modal: it takes the name.
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose} aria-label={title}>
-      <View style={styles.dim}>
+      {/* The dimmed backdrop gives way to the keyboard, so the panel centres above it. */}
+      <KeyboardLift style={styles.dim}>
         <View style={styles.panel} accessibilityViewIsModal>
           <Text style={styles.title} role="heading">
             {title}
           </Text>
           {children}
         </View>
-      </View>
+      </KeyboardLift>
     </Modal>
   );
 }

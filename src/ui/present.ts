@@ -15,6 +15,15 @@ export function textField(record: unknown, field: string): string | undefined {
   return undefined;
 }
 
+/**
+ * A text member that is shown only when present, or has a fallback: as
+ * `textField`, but the number 0 is absent too. Identifiers and members shown
+ * as sent keep `textField`, where 0 is still "0".
+ */
+export function presentText(record: unknown, name: string): string | undefined {
+  return isPresent(field(record, name)) ? textField(record, name) : undefined;
+}
+
 /** A field of a service record, when the record is an object. */
 export function field(record: unknown, name: string): unknown {
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return undefined;

@@ -18,6 +18,18 @@ describe('readRecallNotices', () => {
     expect(notices[2]).toMatchObject({ id: undefined, severity: undefined, acknowledged: false });
   });
 
+  // Both fall back on the product detail when absent, and 0 is absent; the reason is shown as sent.
+  it.each([
+    [0, undefined, '0'],
+    ['', undefined, undefined],
+    [false, undefined, undefined],
+    [3, '3', '3'],
+    ['high', 'high', 'high'],
+  ])('severity, instructions and reason of %p read as %p, %p', (value, read, reason) => {
+    const [notice] = readRecallNotices([{ severity: value, instructions: value, reason: value }]);
+    expect(notice).toMatchObject({ severity: read, instructions: read, reason });
+  });
+
   it.each([
     [{ severity: 'critical' }, true],
     [{ severity: 'high', acknowledged: false }, true],

@@ -15,11 +15,16 @@ describe('readVaultCertificates', () => {
       { purchase_id: 'p1', color_code: '#10b981', product_name: 'Tea', purchased_at: '2024-03-05T10:00:00Z' },
       { purchase_id: 'p1', color_code: 'red; background: url(x)' },
       { purchase_id: 7, color_code: '#FFF', product_name: ['x'], safety_status: null },
-      null,
+      {},
     ]);
     expect(read.map((c) => c.key)).toEqual(['p1', '#1', '7', '#3']);
     expect(read.map((c) => c.color_code)).toEqual(['#10b981', undefined, undefined, undefined]);
     expect(read[2]).toMatchObject({ product_name: '', serial_code: '', safety_status: '', warranty_status: '', purchased_at: undefined });
+  });
+
+  it.each([null, 'SER-1', 42, true, ['p1']])('reads no certificate from an entry %p that is no object', (odd) => {
+    const read = readVaultCertificates([odd, { purchase_id: 'p1', product_name: 'Tea' }, odd]);
+    expect(read.map((c) => [c.key, c.product_name])).toEqual([['p1', 'Tea']]);
   });
 });
 

@@ -2,7 +2,7 @@ import { toWellFormed } from '../../session/pathSegment';
 import type { UserProfile } from '../../session/profile';
 import { capitals } from '../../ui/capitals';
 import { localDateTime } from '../../ui/dates';
-import { field, textField } from '../../ui/present';
+import { field, presentText, textField } from '../../ui/present';
 
 /** Hides most of the local part; anything but exactly one "@" is shown as it is. */
 export function maskEmail(email: string | undefined): string {
@@ -20,16 +20,17 @@ const QR_MAX_BYTES = 2331;
 
 /** What My ID shows for a profile of any shape. */
 export function posIdentity(user: UserProfile) {
-  const qrId = textField(user, 'qr_id');
+  // Each of these has a fallback or is left out when absent; a 0 is absent.
+  const qrId = presentText(user, 'qr_id');
   const version = field(user, 'qr_version');
-  const rotatedAt = textField(user, 'qr_rotated_at');
+  const rotatedAt = presentText(user, 'qr_rotated_at');
   // The QR holds UTF-8, which has no lone surrogates (the renderer throws on one).
   const payload = toWellFormed(`ZENTAVO:USER:${qrId ?? textField(user, 'id') ?? ''}`);
   return {
     payload,
     payloadFits: new TextEncoder().encode(payload).length <= QR_MAX_BYTES,
     versionTag: `Version ${typeof version === 'number' && version !== 0 && Number.isFinite(version) ? version : 1}`,
-    maskedEmail: maskEmail(textField(user, 'email')),
+    maskedEmail: maskEmail(presentText(user, 'email')),
     idLine: `ID: ${qrId ?? 'None'}`,
     rotatedLine: rotatedAt ? `Rotated: ${localDateTime(rotatedAt)}` : null,
   };
@@ -37,9 +38,9 @@ export function posIdentity(user: UserProfile) {
 
 /** The Account tab's identity card; `user` is null while the profile is pending. */
 export function identityCard(user: UserProfile | null) {
-  const email = textField(user, 'email');
-  const id = textField(user, 'id');
-  const role = textField(user, 'role');
+  const email = presentText(user, 'email');
+  const id = presentText(user, 'id');
+  const role = presentText(user, 'role');
   return {
     avatar: email ? capitals(email.charAt(0)) : 'U',
     emailLine: email ?? 'Authenticated User',

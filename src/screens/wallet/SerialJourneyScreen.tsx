@@ -9,7 +9,7 @@ import { colors } from '../../ui/colors';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { useScreenData } from '../../ui/useScreenData';
 import { announce } from '../scan/announce';
-import { confidenceLook, safetyAlertLook, shelfLifeColor } from './journeyRules';
+import { confidenceLook, confidenceValue, safetyAlertLook, shelfLifeColor } from './journeyRules';
 import { TimelineItem } from './TimelineItem';
 
 export type SerialJourneyScreenProps = {
@@ -104,13 +104,8 @@ function JourneyHeader({ journey }: { journey: SerialJourney }) {
           <Text style={styles.label}>{capitals('Scan Trust Confidence Index')}</Text>
           <Text style={[styles.score, { color: confidence.color }]}>{confidence.score}</Text>
         </View>
-        <View
-          style={styles.track}
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityLabel="Scan trust confidence"
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(confidence.fillPercent) }}
-        >
+        {/* aria-value* rather than accessibilityValue: react-native-web drops the latter. */}
+        <View style={styles.track} accessible role="progressbar" accessibilityLabel="Scan trust confidence" {...confidenceValue(journey.scan_confidence)}>
           <View testID="confidence-fill" style={[styles.fill, { width: `${confidence.fillPercent}%`, backgroundColor: confidence.color }]} />
         </View>
         <Text style={styles.note}>

@@ -36,6 +36,24 @@ export function confidenceLook(confidence: number | undefined): ConfidenceLook {
   return { score, fillPercent, color };
 }
 
+/** The bar's value as react-native and react-native-web both pass it to screen readers. */
+export type ConfidenceValue = {
+  'aria-valuemin'?: number;
+  'aria-valuemax'?: number;
+  'aria-valuenow'?: number;
+  'aria-valuetext'?: string;
+};
+
+/**
+ * What a screen reader hears of the bar: the score as shown, over the filled
+ * share of the track. An unknown score has no value rather than a 0.
+ */
+export function confidenceValue(confidence: number | undefined): ConfidenceValue {
+  if (confidence === undefined || !Number.isFinite(confidence)) return {};
+  const { score, fillPercent } = confidenceLook(confidence);
+  return { 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': fillPercent, 'aria-valuetext': score };
+}
+
 export type CheckpointLook = {
   /** The line down to the next item; none under the last one. */
   lineColor: string | null;

@@ -8,7 +8,7 @@ import { encodeSegment } from '../../session/pathSegment';
 import { colourCode } from '../../ui/colourCode';
 import { colors } from '../../ui/colors';
 import { localDate, localShortDate } from '../../ui/dates';
-import { field, isPresent, isRecord, listOf, textField, uniqueKeys } from '../../ui/present';
+import { field, isPresent, isRecord, listOf, presentText, uniqueKeys } from '../../ui/present';
 import { logger } from '../../ui/logger';
 
 export const DETAIL_FAILED = 'Failed to fetch product detail';
@@ -62,11 +62,6 @@ export function getOwnershipColor(type: unknown): string {
 /** A present count: a number other than 0 (a text or a fraction is no count). */
 function count(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) && value !== 0 ? value : undefined;
-}
-
-/** A text member by this screen's present rule: the number 0 is absent, as missing or null are. */
-function presentText(record: unknown, name: string): string | undefined {
-  return isPresent(field(record, name)) ? textField(record, name) : undefined;
 }
 
 /** A timestamp member: a non-empty text. Any other value has no date to show. */

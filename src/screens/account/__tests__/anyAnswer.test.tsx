@@ -1,3 +1,4 @@
+import '../../../test/anyAnswerSetup';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
@@ -16,7 +17,6 @@ import {
   type Reply,
 } from '../../../test/anyAnswer';
 import { alertTexts, spyAlerts } from '../../../test/fakeService';
-import { logger } from '../../../ui/logger';
 import { isRecord } from '../../../ui/present';
 import { MyQRCodeScreen } from '../MyQRCodeScreen';
 import { SettingsScreen } from '../SettingsScreen';
@@ -27,16 +27,7 @@ const mockSession = {
   refreshProfile: jest.fn(async () => {}),
 };
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: () => mockSession }));
-jest.mock('../../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
 jest.mock('../../../ui/tillDisplay', () => ({ useTillDisplay: () => {} }));
-jest.setTimeout(30_000);
-// Failed fetches are logged by design; the log is not what these runs read.
-beforeAll(() => {
-  jest.spyOn(logger, 'error').mockImplementation(() => {});
-  jest.spyOn(logger, 'warn').mockImplementation(() => {});
-});
 
 // GET /users/me, as AuthProvider holds it.
 const profile = replyOf(
@@ -68,7 +59,6 @@ const detailOr = (reply: Reply, fallback: string) => {
   const detail = isRecord(body) ? body.detail : undefined;
   return typeof detail === 'string' && detail !== '' ? detail : fallback;
 };
-
 
 describe('the account screens survive any profile and any answer', () => {
   it('My ID, and its rotation', async () => {

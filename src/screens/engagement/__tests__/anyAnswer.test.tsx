@@ -1,3 +1,4 @@
+import '../../../test/anyAnswerSetup';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
@@ -15,21 +16,10 @@ import {
   succeeded,
 } from '../../../test/anyAnswer';
 import { spyAlerts } from '../../../test/fakeService';
-import { logger } from '../../../ui/logger';
 import { isRecord } from '../../../ui/present';
 import { NotificationCenterScreen } from '../NotificationCenterScreen';
 import { RecallAlertsScreen } from '../RecallAlertsScreen';
 import { RewardsScreen } from '../RewardsScreen';
-
-jest.mock('../../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
-jest.setTimeout(30_000);
-// Failed fetches are logged by design; the log is not what these runs read.
-beforeAll(() => {
-  jest.spyOn(logger, 'error').mockImplementation(() => {});
-  jest.spyOn(logger, 'warn').mockImplementation(() => {});
-});
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 const id = fc.oneof(oddText, fc.integer().map(String));
@@ -72,7 +62,6 @@ let alerts: jest.SpyInstance;
 beforeEach(() => {
   alerts = spyAlerts();
 });
-
 
 /** Whether the answer holds a list with at least one entry at `member` (or is one). */
 function hasEntries(body: unknown, member?: string): boolean {

@@ -1,3 +1,4 @@
+import '../../../test/anyAnswerSetup';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
@@ -15,18 +16,7 @@ import {
   succeeded,
 } from '../../../test/anyAnswer';
 import { alertTexts, spyAlerts } from '../../../test/fakeService';
-import { logger } from '../../../ui/logger';
 import { SupportCenterScreen } from '../SupportCenterScreen';
-
-jest.mock('../../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
-jest.setTimeout(30_000);
-// Failed fetches are logged by design; the log is not what these runs read.
-beforeAll(() => {
-  jest.spyOn(logger, 'error').mockImplementation(() => {});
-  jest.spyOn(logger, 'warn').mockImplementation(() => {});
-});
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 const tickets = listOf(

@@ -1,3 +1,4 @@
+import '../../../test/anyAnswerSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
@@ -17,15 +18,11 @@ import {
   type Reply,
 } from '../../../test/anyAnswer';
 import { spyAlerts } from '../../../test/fakeService';
-import { logger } from '../../../ui/logger';
 import { isRecord } from '../../../ui/present';
 import { ScanScreen } from '../ScanScreen';
 
 const mockSession = { user: null as Record<string, unknown> | null };
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: () => mockSession }));
-jest.mock('../../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
 jest.mock('expo-camera', () => ({ useCameraPermissions: () => [{ granted: true }, jest.fn()], CameraView: () => null }));
 
 const resolution = recordOf({
@@ -38,12 +35,6 @@ const resolution = recordOf({
 const claim = recordOf({ products: listOf(recordOf({ product_id: oddText, name: oddText })) });
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-jest.setTimeout(30_000);
-// Failed fetches are logged by design; the log is not what these runs read.
-beforeAll(() => {
-  jest.spyOn(logger, 'error').mockImplementation(() => {});
-  jest.spyOn(logger, 'warn').mockImplementation(() => {});
-});
 let alerts: jest.SpyInstance;
 
 beforeEach(async () => {

@@ -79,6 +79,15 @@ describe('the vault', () => {
     expect(screen.getByText('Vault is empty.')).toBeTruthy();
   });
 
+  it.each([
+    ['beside a certificate', [null, TEA, 'SER-X'], 1],
+    ['alone', [null, 7], 0],
+  ])('draws no card for entries that are no object, %s', async (_case, body, cards) => {
+    await shown(body);
+    expect(screen.queryAllByRole('button', { name: '🤝 Transfer Ownership' })).toHaveLength(cards);
+    expect(screen.queryByText('Vault is empty.') === null).toBe(cards > 0);
+  });
+
   it('opens the support center with the certificate as context', async () => {
     await shown([TEA]);
     fireEvent.press(screen.getByRole('button', { name: '⚠️ Report a Problem' }));

@@ -61,6 +61,7 @@ describe('SerialJourneyScreen', () => {
     expect(screen.getByText('-3 days remaining')).toBeTruthy();
     expect(screen.getByText('80%')).toBeTruthy();
     expect(screen.getByTestId('confidence-fill')).toHaveStyle({ width: '79.5%', backgroundColor: '#F59E0B' });
+    expect(screen.getByRole('progressbar', { name: 'Scan trust confidence' })).toHaveAccessibilityValue({ min: 0, max: 100, now: 79.5, text: '80%' });
     expect(screen.getByText(/^Threat threat factors calculated dynamically/)).toBeTruthy();
     expect(screen.getByText('IMMUTABLE LINEAGE TIMELINE')).toBeTruthy();
 
@@ -145,6 +146,8 @@ describe('SerialJourneyScreen', () => {
     expect(screen.queryByText(/days remaining/)).toBeNull();
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.getByTestId('confidence-fill')).toHaveStyle({ width: '0%' });
+    // "—" is no score: the bar must not be read out as 0.
+    expect(screen.getByRole('progressbar', { name: 'Scan trust confidence' }).props.accessibilityValue).toBeUndefined();
     expect(screen.getByText('IMMUTABLE LINEAGE TIMELINE')).toBeTruthy();
     expect(screen.queryByTestId('timeline-dot')).toBeNull();
   });

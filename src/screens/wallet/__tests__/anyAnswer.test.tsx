@@ -1,16 +1,12 @@
 // Whatever JSON the service answers, the wallet screens draw a view: the
 // readers fall back and the screens never crash.
+import '../../../test/anyAnswerSetup';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { routeFetch } from '../../../test/routeFetch';
-import { logger } from '../../../ui/logger';
 import { HomeScreen } from '../HomeScreen';
 import { ProductDetailScreen } from '../ProductDetailScreen';
-
-jest.mock('../../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 
@@ -35,10 +31,6 @@ const recallsBody = fc.oneof(
   fc.jsonValue({ maxDepth: 2 }),
   fc.array(fc.record({ product_id: fc.constantFrom('p1', 'p2'), severity: member, reason: member, instructions: member, acknowledged: member }, { requiredKeys: [] }), { maxLength: 3 }),
 );
-
-beforeEach(() => {
-  jest.spyOn(logger, 'error').mockImplementation(() => {});
-});
 
 it('the product detail draws any answer, every section opened', async () => {
   await fc.assert(

@@ -1,3 +1,4 @@
+import '../../../test/anyAnswerSetup';
 import { render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
@@ -14,20 +15,9 @@ import {
   settle,
   succeeded,
 } from '../../../test/anyAnswer';
-import { logger } from '../../../ui/logger';
 import { isPresent, isRecord } from '../../../ui/present';
 import { ProductHistoryScreen } from '../ProductHistoryScreen';
 import { SerialJourneyScreen } from '../SerialJourneyScreen';
-
-jest.mock('../../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
-jest.setTimeout(30_000);
-// Failed fetches are logged by design; the log is not what these runs read.
-beforeAll(() => {
-  jest.spyOn(logger, 'error').mockImplementation(() => {});
-  jest.spyOn(logger, 'warn').mockImplementation(() => {});
-});
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 const state = fc.constantFrom('VERIFIED', 'RECALLED', 'PURCHASED', 'CONSUMED', 'COUNTERFEIT', 'PRODUCT_INFO', 'recalled');

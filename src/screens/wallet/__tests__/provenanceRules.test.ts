@@ -1,6 +1,6 @@
 import { readProductHistory, unregisteredRecord } from '../../../records/productHistory';
 import { bannerFor, custodyBadgeColor, metricBadges, productRows, reportActionFor } from '../historyRules';
-import { checkpointLook, confidenceLook, safetyAlertLook, shelfLifeColor } from '../journeyRules';
+import { checkpointLook, confidenceLook, confidenceValue, safetyAlertLook, shelfLifeColor } from '../journeyRules';
 
 describe('product history looks', () => {
   it.each([
@@ -114,6 +114,21 @@ describe('serial journey looks', () => {
 
   it('an unknown confidence is not a reassuring one', () => {
     expect(confidenceLook(undefined)).toEqual({ score: '—', color: '#EF4444', fillPercent: 0 });
+  });
+
+  // The reader hears the shown score; the value itself stays inside the bar's range.
+  it.each([
+    [79.5, 79.5, '80%'],
+    [0, 0, '0%'],
+    [100, 100, '100%'],
+    [130, 100, '130%'],
+    [-12, 0, '-12%'],
+  ])('confidence %p is read as %p of 100, spoken %s', (value, now, text) => {
+    expect(confidenceValue(value)).toEqual({ 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': now, 'aria-valuetext': text });
+  });
+
+  it.each([undefined, NaN, Infinity])('an unknown confidence (%p) gives the bar no value', (value) => {
+    expect(confidenceValue(value)).toEqual({});
   });
 
   it.each([

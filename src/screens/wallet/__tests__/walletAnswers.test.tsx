@@ -1,3 +1,4 @@
+import '../../../test/anyAnswerSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
@@ -17,20 +18,9 @@ import {
   settle,
   succeeded,
 } from '../../../test/anyAnswer';
-import { logger } from '../../../ui/logger';
 import { isRecord } from '../../../ui/present';
 import { HomeScreen } from '../HomeScreen';
 import { ProductDetailScreen } from '../ProductDetailScreen';
-
-jest.mock('../../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
-jest.setTimeout(30_000);
-// Failed fetches are logged by design; the log is not what these runs read.
-beforeAll(() => {
-  jest.spyOn(logger, 'error').mockImplementation(() => {});
-  jest.spyOn(logger, 'warn').mockImplementation(() => {});
-});
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 const id = fc.constantFrom('p1', 'p2', '', 'p/3');

@@ -1,0 +1,15 @@
+// What every any-answer property test sets up. Import it before anything
+// else: the mock below is registered when this module runs, so it has to run
+// before the screens, and the client under them, are first imported.
+import { logger } from '../ui/logger';
+
+jest.mock('../session/storage', () => ({
+  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
+}));
+// Hundreds of generated answers a screen outlast the default timeout.
+jest.setTimeout(30_000);
+// Failed fetches are logged by design; the log is not what these runs read.
+beforeAll(() => {
+  jest.spyOn(logger, 'error').mockImplementation(() => {});
+  jest.spyOn(logger, 'warn').mockImplementation(() => {});
+});

@@ -1,0 +1,24 @@
+import { presentText, textField } from '../present';
+
+// textField reads identifiers and texts shown as sent; presentText reads members
+// that are shown only when present or have a fallback, where 0 is absent.
+it.each([
+  ['a text', 'Tea', 'Tea', 'Tea'],
+  ['the empty text', '', undefined, undefined],
+  ['0', 0, '0', undefined],
+  ['-0', -0, '0', undefined],
+  ['another number', 2.5, '2.5', '2.5'],
+  ['NaN', NaN, undefined, undefined],
+  ['false', false, undefined, undefined],
+  ['true', true, undefined, undefined],
+  ['null', null, undefined, undefined],
+  ['an object', {}, undefined, undefined],
+  ['a list', ['x'], undefined, undefined],
+])('a member that is %s reads as %p by textField and %p by presentText', (_case, value, asText, asPresent) => {
+  expect(textField({ m: value }, 'm')).toBe(asText);
+  expect(presentText({ m: value }, 'm')).toBe(asPresent);
+});
+
+it.each([null, 'text', ['m'], undefined])('a record that is %p has no members', (record) => {
+  expect(presentText(record, 'm')).toBeUndefined();
+});
