@@ -1,6 +1,7 @@
 import { FlatList, RefreshControl, type FlatListProps } from 'react-native';
 
 import { colors } from './colors';
+import { LIST_WINDOW } from './listWindow';
 
 export type RefreshableListProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh'> & {
   refreshing: boolean;
@@ -13,6 +14,7 @@ export type RefreshableListProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 
 export function RefreshableList<T>({ refreshing, onRefresh, tint = colors.accent, ...list }: RefreshableListProps<T>) {
   return (
     <FlatList
+      {...LIST_WINDOW}
       {...list}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={tint} colors={[tint]} />}
     />

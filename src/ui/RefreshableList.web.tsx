@@ -1,6 +1,7 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
+import { LIST_WINDOW } from './listWindow';
 import type { RefreshableListProps } from './RefreshableList';
 
 export type { RefreshableListProps } from './RefreshableList';
@@ -27,7 +28,7 @@ export function RefreshableList<T>({ refreshing, onRefresh, tint = colors.accent
       {renderHeader(ListHeaderComponent)}
     </>
   );
-  return <FlatList {...list} ListHeaderComponent={header} />;
+  return <FlatList {...LIST_WINDOW} {...list} ListHeaderComponent={header} />;
 }
 
 function renderHeader(header: RefreshableListProps<unknown>['ListHeaderComponent']) {

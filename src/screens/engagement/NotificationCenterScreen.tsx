@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +9,7 @@ import { okBody } from '../../session/apiClient';
 import { CenteredSpinner } from '../../ui/CenteredSpinner';
 import { localDateTime } from '../../ui/dates';
 import { logger } from '../../ui/logger';
+import { useLatestCallback } from '../../ui/useLatestCallback';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { useScreenData } from '../../ui/useScreenData';
 import { light } from './lightTheme';
@@ -49,11 +51,11 @@ export function NotificationCenterScreen({ navigation }: NotificationCenterScree
     }
   }
 
-  function handlePress(item: NotificationItem) {
+  const handlePress = useLatestCallback((item: NotificationItem) => {
     if (!item.is_read && item.id !== undefined) void markAsRead(item.id);
     const target = pressTarget(item);
     if (target) navigation.navigate(target);
-  }
+  });
 
   if (feed.loading) {
     return (
@@ -82,7 +84,7 @@ export function NotificationCenterScreen({ navigation }: NotificationCenterScree
       <RefreshableList
         data={feed.data}
         keyExtractor={(item) => item.key}
-        renderItem={({ item }) => <NotificationCard item={item} onPress={() => handlePress(item)} />}
+        renderItem={({ item }) => <NotificationCard item={item} onPress={handlePress} />}
         refreshing={feed.refreshing}
         onRefresh={feed.refresh}
         tint={light.accent}
@@ -93,7 +95,8 @@ export function NotificationCenterScreen({ navigation }: NotificationCenterScree
   );
 }
 
-function NotificationCard({ item, onPress }: { item: NotificationItem; onPress: () => void }) {
+// Memoized with a stable `onPress`: the list re-renders every mounted card at each batch.
+const NotificationCard = memo(function NotificationCard({ item, onPress }: { item: NotificationItem; onPress: (item: NotificationItem) => void }) {
   const unread = !item.is_read;
   const when = localDateTime(item.created_at);
   return (
@@ -101,7 +104,7 @@ function NotificationCard({ item, onPress }: { item: NotificationItem; onPress: 
       accessibilityRole="button"
       // The name holds all the card shows, so what is seen is what is read out.
       accessibilityLabel={`${unread ? 'Unread: ' : ''}${item.title}. ${item.message}. ${when}`}
-      onPress={onPress}
+      onPress={() => onPress(item)}
       style={({ pressed }) => [styles.card, unread && styles.cardUnread, pressed && styles.pressed]}
       testID={unread ? 'notification-unread' : 'notification-read'}
     >
@@ -119,7 +122,7 @@ function NotificationCard({ item, onPress }: { item: NotificationItem; onPress: 
       {unread ? <View style={styles.dot} accessibilityLabel="Unread" /> : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: light.background },
@@ -135,12 +138,15 @@ const styles = StyleSheet.create({
   },
   heading: { color: light.textStrong, fontSize: 20, fontWeight: '800' },
   markAll: { color: light.accent, fontSize: 14, fontWeight: '600', paddingVertical: 6 },
-  list: { padding: 12, gap: 8 },
+  // Spacing inside each cell, never a container gap: the list estimates unmeasured
+  // rows from measured cell heights, and a gap outside them skews every estimate.
+  list: { padding: 12 },
   empty: { color: light.textMuted, textAlign: 'center', marginTop: 32, fontSize: 15 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
+    marginBottom: 8,
     padding: 14,
     borderRadius: 12,
     backgroundColor: light.card,

@@ -1,9 +1,12 @@
+import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../../app/navigation';
 import { requestRecallList, type RecallNotice } from '../../records/recalls';
 import { showAlert } from '../../ui/alert';
 import { CenteredSpinner } from '../../ui/CenteredSpinner';
+import { LIST_WINDOW } from '../../ui/listWindow';
+import { useLatestCallback } from '../../ui/useLatestCallback';
 import { useScreenData } from '../../ui/useScreenData';
 import { light } from './lightTheme';
 import { sendAcknowledgement, severityBadge } from './recallCard';
@@ -25,7 +28,7 @@ export function RecallAlertsScreen(_props: RecallAlertsScreenProps) {
   const fetchRecalls = recalls.reload;
 
   // No busy state: each press sends its own request and gets its own alert.
-  async function acknowledgeRecall(id: string | undefined) {
+  const acknowledgeRecall = useLatestCallback(async (id: string | undefined) => {
     if (await sendAcknowledgement(id)) {
       showAlert('Success', 'You have acknowledged this recall.');
       // The acknowledged mark comes only from the list the service sends back.
@@ -33,7 +36,7 @@ export function RecallAlertsScreen(_props: RecallAlertsScreenProps) {
     } else {
       showAlert('Error', 'Failed to acknowledge recall.');
     }
-  }
+  });
 
   return (
     <View style={styles.screen}>
@@ -45,9 +48,10 @@ export function RecallAlertsScreen(_props: RecallAlertsScreenProps) {
         </View>
       ) : (
         <FlatList
+          {...LIST_WINDOW}
           data={recalls.data}
           keyExtractor={(recall) => recall.key}
-          renderItem={({ item }) => <RecallCard recall={item} onAcknowledge={() => void acknowledgeRecall(item.id)} />}
+          renderItem={({ item }) => <RecallCard recall={item} onAcknowledge={acknowledgeRecall} />}
           contentContainerStyle={styles.list}
         />
       )}
@@ -55,7 +59,8 @@ export function RecallAlertsScreen(_props: RecallAlertsScreenProps) {
   );
 }
 
-function RecallCard({ recall, onAcknowledge }: { recall: RecallNotice; onAcknowledge: () => void }) {
+// Memoized with a stable `onAcknowledge`: the list re-renders every mounted card at each batch.
+const RecallCard = memo(function RecallCard({ recall, onAcknowledge }: { recall: RecallNotice; onAcknowledge: (id: string | undefined) => void }) {
   const badge = severityBadge(recall.severity);
   return (
     <View style={styles.card}>
@@ -88,7 +93,7 @@ function RecallCard({ recall, onAcknowledge }: { recall: RecallNotice; onAcknowl
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="I Understand"
-          onPress={onAcknowledge}
+          onPress={() => onAcknowledge(recall.id)}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
           <Text style={styles.buttonText}>I Understand</Text>
@@ -96,14 +101,16 @@ function RecallCard({ recall, onAcknowledge }: { recall: RecallNotice; onAcknowl
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: light.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { color: light.textMuted, fontSize: 16, textAlign: 'center' },
-  list: { padding: 16, gap: 12 },
-  card: { backgroundColor: light.card, borderRadius: 12, padding: 16, borderWidth: 1, borderColor: light.border },
+  // Spacing inside each cell, never a container gap: the list estimates unmeasured
+  // rows from measured cell heights, and a gap outside them skews every estimate.
+  list: { padding: 16 },
+  card: { marginBottom: 12, backgroundColor: light.card, borderRadius: 12, padding: 16, borderWidth: 1, borderColor: light.border },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   title: { flex: 1, color: light.textStrong, fontSize: 16, fontWeight: '700' },
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6 },

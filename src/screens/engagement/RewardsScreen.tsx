@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../../app/navigation';
@@ -66,7 +67,7 @@ function SummaryHeader({ summary }: { summary: RewardsSummary }) {
   );
 }
 
-function LedgerRow({ entry }: { entry: LedgerEntry }) {
+const LedgerRow = memo(function LedgerRow({ entry }: { entry: LedgerEntry }) {
   return (
     <View style={styles.row} testID="ledger-row">
       <View style={styles.rowText}>
@@ -76,7 +77,7 @@ function LedgerRow({ entry }: { entry: LedgerEntry }) {
       <Text style={styles.gain}>{ledgerPoints(entry.points)}</Text>
     </View>
   );
-}
+});
 
 function TierCard() {
   return (
