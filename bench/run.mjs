@@ -250,6 +250,7 @@ async function main() {
 }
 
 const spreadText = (s, unit = '') => `${s.median.toFixed(unit ? 1 : 2)}${unit} (${s.min.toFixed(unit ? 1 : 2)}–${s.max.toFixed(unit ? 1 : 2)})`;
+const countText = (s) => `${s.median} (${s.min}–${s.max})`;
 const ratioText = (f) => `median ${x(f.ratio.median)} (IQR ${x(f.ratio.p25)}-${x(f.ratio.p75)}, range ${x(f.ratio.min)}-${x(f.ratio.max)}, cold pair ${x(f.cold.ratio)})`;
 const sideText = (f, side) => `from the press ${spreadText(f.press[side], ' ms')}, from the answer ${spreadText(f.answer[side], ' ms')}`;
 
@@ -275,10 +276,10 @@ function reportList(list) {
   const atEnd = Math.floor(list.big * SCALE_TARGETS.endShare);
   report({
     name: `List: ${list.name}, mounted rows of ${list.big}`,
-    baseline: `all ${list.big} drawn without virtualization; ${list.small} records: ${spreadText(list.mounted.small)} at first paint`,
+    baseline: `all ${list.big} drawn without virtualization; ${list.small} records: ${countText(list.mounted.small)} at first paint`,
     measured:
-      `at first paint ${spreadText(list.mounted.big)} (${list.rounds} pages), settled ${spreadText(list.settled)}, ` +
-      `at the end of the fling ${spreadText(list.mountedAtEnd)} (${list.flings} flings)${list.reachedEnd ? '' : ' (the end was not reached)'}`,
+      `at first paint ${countText(list.mounted.big)} (${list.rounds} pages), settled ${countText(list.settled)}, ` +
+      `at the end of the fling ${countText(list.mountedAtEnd)} (${list.flings} flings)${list.reachedEnd ? '' : ' (the end was not reached)'}`,
     ratio: `${Math.max(list.mounted.big.max, list.settled.max)} near the top, ${list.mountedAtEnd.max} at the end, at most`,
     target: `<= ${nearTop} near the top, <= ${atEnd} at the end, and the end reached`,
     met: list.reachedEnd && Math.max(list.mounted.big.max, list.settled.max) <= nearTop && list.mountedAtEnd.max <= atEnd,
@@ -286,7 +287,7 @@ function reportList(list) {
   report({
     name: `List: ${list.name}, longest main-thread task flinging ${list.big} to the end (${list.flings} flings)`,
     baseline: `none over ${SCALE_TARGETS.longTaskMs} ms`,
-    measured: `longest ${spreadText(list.longestTask, ' ms')}, tasks over 50 ms ${spreadText(list.longTasks)}, fling ${spreadText(list.scrollMs, ' ms')}`,
+    measured: `longest ${spreadText(list.longestTask, ' ms')}, tasks over 50 ms ${countText(list.longTasks)}, fling ${spreadText(list.scrollMs, ' ms')}`,
     ratio: `longest ${list.longestTask.max.toFixed(0)} ms`,
     target: `none over ${SCALE_TARGETS.longTaskMs} ms`,
     met: list.longTasks.max === 0,
