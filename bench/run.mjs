@@ -2,27 +2,34 @@
 // same run: absolute times on shared machines drift, ratios hold.
 //
 //   node bench/run.mjs                  all of them (npm run bench)
-//   node bench/run.mjs bundle cold      only the named ones: service, bundle, cold, scan, lists, scale, heap
+//   node bench/run.mjs bundle cold      only the named ones: service, bundle, cold, scan, lists, heap
+//                                       (scale is an older name of lists)
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { launchChromium } from '../e2e/lib/browser.mjs';
-import { DEMO_PASSWORD, REPO, freePort, standInService } from '../e2e/lib/service.mjs';
+import { REPO, freePort, standInService } from '../e2e/lib/service.mjs';
 import { startStaticServer } from '../e2e/lib/static-server.mjs';
 import { exportApp, exportBaseline, gzippedJs, startScripts } from './lib/exports.mjs';
-import { longLists } from './lib/lists.mjs';
 import { listBenchmarks, overlayLeak } from './lib/scale.mjs';
 import { coldStart, scanPipeline } from './lib/web.mjs';
 
 const OUT = join(REPO, 'bench', '.out');
 const TSX = join(REPO, 'node_modules', '.bin', 'tsx');
-const ALL = ['service', 'bundle', 'cold', 'scan', 'lists', 'scale', 'heap'];
-const IN_BROWSER = ['cold', 'scan', 'lists', 'scale', 'heap'];
-const SCALE_ROUNDS = 3;
+const ALL = ['service', 'bundle', 'cold', 'scan', 'lists', 'heap'];
+// Old names still accepted.
+const ALIASES = { scale: 'lists' };
+const IN_BROWSER = ['cold', 'scan', 'lists', 'heap'];
+// First-paint pairs per list are cheap; the fling of the big list is not
+// (up to 30 s: the lists mount their rows in small batches).
+const LIST_ROUNDS = 7;
+const LIST_FLING_ROUNDS = 3;
 const OVERLAY_CYCLES = 50;
-// Every list screen flung to its end, and the overlay leak check.
-const SCALE_TARGETS = { listRatio: 2, mountedShare: 0.25, longTaskMs: 50, heapRatio: 1.1 };
+// The list screens and the overlay leak check. Mounted rows are a share of
+// the big N: at the first paint and once settled at the top, and at the end
+// of the fling, where the list may hold a window of screens around the end.
+const SCALE_TARGETS = { listRatio: 2, settledShare: 0.05, endShare: 0.25, longTaskMs: 50, heapRatio: 1.1 };
 
 // Rounds of cold-start pairs: each round one pair per baseline.
 const COLD_ROUNDS = 24;
@@ -31,10 +38,6 @@ const SCAN_PAGES = 20;
 const SCAN_WARM = 5;
 // Every code the signed-out verdict panel shows, in turn.
 const SCAN_CODES = ['SER-HNY-0001', 'SER-HNY-0002', 'SER-KSW-0003', 'SER-LUM-0005', 'SER-HNY-0666'];
-const LIST_RUNS = 9;
-const LIST_SIZES = { small: 50, large: 5000 };
-// The seeded shopper (service/src/demoCodes.ts, which plain node cannot import).
-const SHOPPER = 'shopper@zentavo.test';
 
 // The two baselines: `blank` imports every platform library the app uses,
 // `bare` is a blank Expo app with react-native alone, the strict one.
@@ -47,9 +50,6 @@ const TARGETS = {
   bundleRatio: { bare: 2, blank: 1.5 },
   coldRatio: { bare: 1.6, blank: 1.1 },
   scanOverheadMs: 16,
-  listPaintRatio: 2,
-  // Mounted rows of the long list, as a share of its entries.
-  listMountedShare: 0.05,
 };
 
 function runTsx(script) {
@@ -121,7 +121,7 @@ const ratioSpread = (r) =>
 const msSpread = (t) => `median ${ms(t.median)} (IQR ${ms(t.p25)}-${ms(t.p75)})`;
 
 async function main() {
-  const wanted = process.argv.slice(2);
+  const wanted = process.argv.slice(2).map((name) => ALIASES[name] ?? name);
   for (const name of wanted) if (!ALL.includes(name)) throw new Error(`unknown benchmark "${name}"; choose from ${ALL.join(', ')}`);
   const runs = (name) => wanted.length === 0 || wanted.includes(name);
   mkdirSync(OUT, { recursive: true });
@@ -220,53 +220,20 @@ async function main() {
     }
 
     if (runs('lists')) {
-      const { small, large } = LIST_SIZES;
-      console.log(`\n== long lists in Chromium: ${large} entries next to ${small}, ${LIST_RUNS} pairs each`);
-      const lists = await longLists(browser, {
+      console.log(
+        `\n== every list screen in Chromium, big and small N in fresh pages, ${LIST_ROUNDS} rounds each, order switched each round;` +
+          ` the big list flung to its end in ${LIST_FLING_ROUNDS} of them`,
+      );
+      const listsStarted = Date.now();
+      figures.lists = await listBenchmarks(browser, {
         appOrigin: appSite.origin,
         apiUrl,
-        email: SHOPPER,
-        password: DEMO_PASSWORD,
-        small,
-        large,
-        runs: LIST_RUNS,
         localOrigins,
+        rounds: LIST_ROUNDS,
+        flingRounds: LIST_FLING_ROUNDS,
       });
-      const range = (r, unit = '') => `${r.median.toFixed(unit ? 1 : 2)}${unit} (${r.min.toFixed(unit ? 1 : 2)}–${r.max.toFixed(unit ? 1 : 2)}${unit})`;
-      for (const [name, label] of [
-        ['notifications', 'Notification center'],
-        ['rewards', 'Points log'],
-        ['vault', 'Certificate vault'],
-        ['tickets', 'Support tickets'],
-      ]) {
-        const l = lists[name];
-        report({
-          name: `${label}: answer to first painted row, ${large} entries against ${small}`,
-          baseline: `${small} entries: median ${range(l.fromAnswer.small, ' ms')}; from the press ${range(l.fromPress.small, ' ms')}`,
-          measured: `${large} entries: median ${range(l.fromAnswer.large, ' ms')}; from the press ${range(l.fromPress.large, ' ms')}`,
-          ratio:
-            `pair ratio median ${range(l.fromAnswer.ratio)}, cold pair ${l.cold.fromAnswer.toFixed(2)}` +
-            `; from the press ${range(l.fromPress.ratio)}, cold ${l.cold.fromPress.toFixed(2)}`,
-          target: `<= ${TARGETS.listPaintRatio}`,
-          met: l.fromAnswer.ratio.median <= TARGETS.listPaintRatio,
-        });
-        const bound = Math.floor(large * TARGETS.listMountedShare);
-        report({
-          name: `${label}: rows mounted, ${large} entries against ${small}`,
-          baseline: `${small} entries: ${l.rowsAtPaint.small} at first paint, ${l.rowsSettled.small} settled`,
-          measured: `${large} entries: ${l.rowsAtPaint.large} at first paint, ${l.rowsSettled.large} settled`,
-          ratio: `${l.rowsSettled.large} of ${large} mounted`,
-          target: `<= ${bound}`,
-          met: l.rowsSettled.large <= bound,
-        });
-      }
-      figures.lists = lists;
-    }
-
-    if (runs('scale')) {
-      console.log(`\n== every list screen flung to its end in Chromium, big and small N interleaved, ${SCALE_ROUNDS} rounds each`);
-      figures.scale = await listBenchmarks(browser, { appOrigin: appSite.origin, apiUrl, localOrigins, rounds: SCALE_ROUNDS });
-      for (const list of figures.scale) reportList(list);
+      for (const list of figures.lists) reportList(list);
+      console.log(`\nlists took ${((Date.now() - listsStarted) / 1000).toFixed(0)} s`);
     }
 
     if (runs('heap')) {
@@ -283,6 +250,9 @@ async function main() {
 }
 
 const spreadText = (s, unit = '') => `${s.median.toFixed(unit ? 1 : 2)}${unit} (${s.min.toFixed(unit ? 1 : 2)}–${s.max.toFixed(unit ? 1 : 2)})`;
+const countText = (s) => `${s.median} (${s.min}–${s.max})`;
+const ratioText = (f) => `median ${x(f.ratio.median)} (IQR ${x(f.ratio.p25)}-${x(f.ratio.p75)}, range ${x(f.ratio.min)}-${x(f.ratio.max)}, cold pair ${x(f.cold.ratio)})`;
+const sideText = (f, side) => `from the press ${spreadText(f.press[side], ' ms')}, from the answer ${spreadText(f.answer[side], ' ms')}`;
 
 function reportList(list) {
   if (!list.built) {
@@ -290,27 +260,34 @@ function reportList(list) {
     results.push({ name: `List: ${list.name}`, measured: 'not built', met: true, notBuilt: true });
     return;
   }
+  const { press, answer } = list;
+  const coldText = (f) => `${ms(f.cold.big)} vs ${ms(f.cold.small)}`;
   report({
-    name: `List: ${list.name}, first paint ${list.big} vs ${list.small}`,
-    baseline: `${list.small} records ${spreadText(list.smallFirstPaint, ' ms')}`,
-    measured: `${list.big} records ${spreadText(list.bigFirstPaint, ' ms')}`,
-    ratio: `median of ${list.rounds} pair ratios ${spreadText(list.ratio)}, cold pair ${list.coldRatio.toFixed(2)}`,
-    target: `<= ${SCALE_TARGETS.listRatio}`,
-    met: list.ratio.median <= SCALE_TARGETS.listRatio,
+    name: `List: ${list.name}, first row painted, ${list.big} vs ${list.small} records (${list.rounds} pairs)`,
+    baseline: `${list.small} records ${sideText(list, 'small')}`,
+    measured:
+      `${list.big} records ${sideText(list, 'big')}; cold pair from the press ${coldText(press)}, from the answer ${coldText(answer)}` +
+      (list.answersBeforePaint > 1 ? `; the list was asked for ${list.answersBeforePaint} times before its first row` : ''),
+    ratio: `press ratio ${ratioText(press)}; answer ratio ${ratioText(answer)}`,
+    target: `both medians <= ${SCALE_TARGETS.listRatio}`,
+    met: press.ratio.median <= SCALE_TARGETS.listRatio && answer.ratio.median <= SCALE_TARGETS.listRatio,
   });
-  const bound = Math.floor(list.big * SCALE_TARGETS.mountedShare);
+  const nearTop = Math.floor(list.big * SCALE_TARGETS.settledShare);
+  const atEnd = Math.floor(list.big * SCALE_TARGETS.endShare);
   report({
     name: `List: ${list.name}, mounted rows of ${list.big}`,
-    baseline: `all ${list.big} drawn without virtualization`,
-    measured: `at first paint ${spreadText(list.mounted)}, at the end ${spreadText(list.mountedAtEnd)}${list.reachedEnd ? '' : ' (the end was not reached)'}`,
-    ratio: `${list.mountedAtEnd.max} of ${list.big} at most`,
-    target: `<= ${bound} and the end reached`,
-    met: list.reachedEnd && Math.max(list.mounted.max, list.mountedAtEnd.max) <= bound,
+    baseline: `all ${list.big} drawn without virtualization; ${list.small} records: ${countText(list.mounted.small)} at first paint`,
+    measured:
+      `at first paint ${countText(list.mounted.big)} (${list.rounds} pages), settled ${countText(list.settled)}, ` +
+      `at the end of the fling ${countText(list.mountedAtEnd)} (${list.flings} flings)${list.reachedEnd ? '' : ' (the end was not reached)'}`,
+    ratio: `${Math.max(list.mounted.big.max, list.settled.max)} near the top, ${list.mountedAtEnd.max} at the end, at most`,
+    target: `<= ${nearTop} near the top, <= ${atEnd} at the end, and the end reached`,
+    met: list.reachedEnd && Math.max(list.mounted.big.max, list.settled.max) <= nearTop && list.mountedAtEnd.max <= atEnd,
   });
   report({
-    name: `List: ${list.name}, longest main-thread task scrolling ${list.big} to the end`,
-    baseline: 'none over 50 ms',
-    measured: `longest ${spreadText(list.longestTask, ' ms')}, tasks over 50 ms ${spreadText(list.longTasks)}, scroll ${spreadText(list.scrollMs, ' ms')}`,
+    name: `List: ${list.name}, longest main-thread task flinging ${list.big} to the end (${list.flings} flings)`,
+    baseline: `none over ${SCALE_TARGETS.longTaskMs} ms`,
+    measured: `longest ${spreadText(list.longestTask, ' ms')}, tasks over 50 ms ${countText(list.longTasks)}, fling ${spreadText(list.scrollMs, ' ms')}`,
     ratio: `longest ${list.longestTask.max.toFixed(0)} ms`,
     target: `none over ${SCALE_TARGETS.longTaskMs} ms`,
     met: list.longTasks.max === 0,

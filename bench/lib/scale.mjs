@@ -1,12 +1,13 @@
-// Every list screen at scale, flung to its end: each served N generated
-// records through page.route (the records are made here, so a big list costs
-// the service nothing), timed from the tab or bell press to the first row
-// painted against the same screen with a small N, interleaved, order switched
-// each round; the rows mounted; and the longest main-thread task while
-// flinging. lists.mjs times four of these lists from the answer instead.
+// Every list screen at scale: each served N generated records through
+// page.route (the records are made here, so a big list costs the service
+// nothing), in a fresh page per measurement, against the same screen with a
+// small N, interleaved, order switched each round. Each first paint is timed
+// from the tab or bell press and from the end of the list's own answer; the
+// big list is then flung to its end in some rounds, counting the rows mounted
+// and the longest main-thread task meanwhile.
 // Also the overlay leak check: the JS heap while the three overlays open and
 // close 50 times.
-import { median } from './stats.mjs';
+import { spread } from './stats.mjs';
 import { freshPage } from './web.mjs';
 
 const STEP_LIMIT_MS = 30_000;
@@ -21,46 +22,71 @@ const SEVERITIES = ['low', 'medium', 'high', 'critical'];
 const TYPES = ['reward', 'recall', 'fraud', 'verification', 'other'];
 const ISSUES = ['SUSPICIOUS_PRODUCT', 'COUNTERFEIT', 'RETAILER', 'RECEIPT', 'REWARD', 'ACCOUNT', 'OTHER'];
 
+// Text as long as the seeded records', of uneven lengths, so rows wrap to
+// different heights like real ones.
+const PRODUCTS = ['Veridia Wildflower Honey 500 g', 'Kora Citrus Sparkling Water', 'Lumen Vitamin C Serum 30 ml', 'Kora Insulated Bottle', 'Ayo Shea Butter, unrefined'];
+const STORES = ['Kora brand store, Ikoyi', 'ShopRite, Lekki Phase 1', 'The corner pharmacy on Adeola Odeku Street, Victoria Island', 'Market stall 14'];
+const pick = (texts, i) => texts[i % texts.length];
+const NOTICES = [
+  ['Ownership verified', 'Kora Insulated Bottle (SER-KBT-0004) is now in your vault.'],
+  ['Urgent recall: Lumen Vitamin C Serum lot LS-2409', 'Routine testing found microbial contamination in lot LS-2409. Stop using the serum at once and return it for a full refund.'],
+  ['Clone alert near you', 'Serial SER-HNY-0666 was flagged as a copy of a genuine Veridia honey code. Check the seal before you buy.'],
+  ['Voucher redeemed', 'You spent 20 points on a free delivery voucher.'],
+  ['Support hours over the holidays', 'Brand support answers within two working days until 2 January.'],
+  ['Points earned', 'You earned 15 points for your verified purchase at ShopRite, Lekki Phase 1.'],
+];
+const COMPLAINTS = [
+  'the seal was broken when it arrived.',
+  'the label looked reprinted and the batch code on the cap did not match the one on the box.',
+  'I scanned the code in the store and it said verified, but at home the app said the serial had already been claimed by someone else. I still have the receipt.',
+];
+const EVENTS = ['Verified purchase', 'Verified purchase at ShopRite, Lekki Phase 1', 'Voucher redeemed: free delivery', 'Receipt claim CLAIM-SEED-0901'];
+const RECALLS = [
+  ['Routine testing found microbial contamination in this lot.', 'Stop using it at once and return it to any stockist for a full refund.'],
+  ['The lid seal of some bottles can loosen after repeated dishwasher cycles.', 'Hand-wash the lid. The maker sends a free replacement seal on request.'],
+  ['Some outer cartons list the wrong net weight.', 'No action needed; the product is safe.'],
+];
+
 const records = {
-  product: (i) => ({ product_id: `p-${i}`, product_name: mark(i), total_purchases: (i % 7) + 1, color_code: colour(i) }),
+  product: (i) => ({ product_id: `p-${i}`, product_name: `${mark(i)} ${pick(PRODUCTS, i)}`, total_purchases: (i % 7) + 1, color_code: colour(i) }),
   certificate: (i) => ({
     purchase_id: `c-${i}`,
     color_code: colour(i),
-    product_name: mark(i),
+    product_name: `${mark(i)} ${pick(PRODUCTS, i)}`,
     serial_code: `SER-B-${i}`,
     safety_status: ['VERIFIED ORIGINAL', 'EXPIRED', 'RECALLED'][i % 3],
-    warranty_status: i % 2 ? 'ACTIVE' : 'EXPIRED',
-    purchase_location: `Store ${i % 40}`,
+    warranty_status: i % 4 === 0 ? 'NOT COVERED' : 'ACTIVE UNTIL 2027-06-30',
+    purchase_location: pick(STORES, i),
     purchased_at: iso(i),
   }),
   ticket: (i) => ({
     id: `t-${i}`,
     ticket_code: `ZT-${String(i).padStart(6, '0')}`,
-    status: 'OPEN',
+    status: i % 5 === 0 ? 'RESOLVED' : 'OPEN',
     created_at: iso(i),
     issue_type: ISSUES[i % ISSUES.length],
     is_verified_identity: i % 2 === 0,
-    description: `${mark(i)}: the seal was broken when it arrived.`,
+    description: `${mark(i)}: ${pick(COMPLAINTS, i)}`,
   }),
   notification: (i) => ({
     id: `n-${i}`,
     type: TYPES[i % TYPES.length],
     priority: ['urgent', 'high', 'normal'][i % 3],
-    title: mark(i),
-    message: 'Something about one of your products changed.',
+    title: `${mark(i)} ${pick(NOTICES, i)[0]}`,
+    message: pick(NOTICES, i)[1],
     created_at: iso(i),
     is_read: i % 3 === 0,
     is_pinned: i % 50 === 0,
-    ...(i % 4 ? { action_url: i % 2 ? '/recalls' : '/rewards' } : {}),
+    ...(i % 4 ? { action_url: i % 2 ? '/users/me/recalls' : '/mobile/rewards/history' } : {}),
   }),
-  ledger: (i) => ({ event: mark(i), date: iso(i), points: (i % 9) * 5 - 5 }),
+  ledger: (i) => ({ event: `${mark(i)} ${pick(EVENTS, i)}`, date: iso(i), points: (i % 9) * 5 - 5 }),
   recall: (i) => ({
     id: `r-${i}`,
     product_id: `p-${i}`,
-    title: mark(i),
+    title: `${mark(i)} ${pick(PRODUCTS, i)}`,
     severity: SEVERITIES[i % 4],
-    reason: 'Undeclared allergen found in a batch.',
-    instructions: 'Stop using it and return it to the store.',
+    reason: pick(RECALLS, i)[0],
+    instructions: pick(RECALLS, i)[1],
     acknowledged: i % 5 === 0,
   }),
 };
@@ -69,28 +95,45 @@ const many = (make, n) => Array.from({ length: n }, (_, i) => make(i));
 const PROFILE = { id: 'bench-user', email: 'bench@zentavo.test', role: 'customer', qr_id: 'QR-BENCH', qr_version: 1, qr_rotated_at: null };
 const EMPTY_FEED = { items: [], unread_count: 0 };
 
-/** The list cases: which screen, how it is reached, which endpoint holds its N records. */
+/**
+ * The list cases: which screen, how it is reached, which endpoint holds its N
+ * records (`path`, whose answer the "from the answer" times count from).
+ */
 export const LIST_CASES = [
-  { name: 'home grid', tab: 'Home', big: 2000, small: 20, answers: (n) => ({ '/users/me/products': many(records.product, n) }) },
-  { name: 'vault certificates', tab: 'Vault', big: 5000, small: 50, answers: (n) => ({ '/mobile/ownership/history': many(records.certificate, n) }) },
-  { name: 'support tickets', tab: 'Support', big: 5000, small: 50, answers: (n) => ({ '/mobile/support/tickets': many(records.ticket, n) }) },
+  { name: 'home grid', tab: 'Home', big: 2000, small: 20, path: '/users/me/products', answers: (n) => ({ '/users/me/products': many(records.product, n) }) },
+  {
+    name: 'vault certificates',
+    tab: 'Vault',
+    big: 5000,
+    small: 50,
+    path: '/mobile/ownership/history',
+    answers: (n) => ({ '/mobile/ownership/history': many(records.certificate, n) }),
+  },
+  { name: 'support tickets', tab: 'Support', big: 5000, small: 50, path: '/mobile/support/tickets', answers: (n) => ({ '/mobile/support/tickets': many(records.ticket, n) }) },
   {
     name: 'notifications',
     bell: true,
     big: 5000,
     small: 50,
-    answers: (n) => ({ '/notifications/me': { items: many(records.notification, n), unread_count: Math.ceil((2 * n) / 3) } }),
+    path: '/notifications/me',
+    answers: (n) => {
+      const items = many(records.notification, n);
+      const unread = items.filter((item) => !item.is_read).length;
+      // Home's badge asks with ?limit=1 and, like the service, gets one item.
+      return { '/notifications/me': { items, unread_count: unread }, '/notifications/me?limit=1': { items: items.slice(0, 1), unread_count: unread } };
+    },
   },
   {
     name: 'points log',
     tab: 'Rewards',
     big: 5000,
     small: 50,
+    path: '/mobile/rewards/history',
     answers: (n) => ({
       '/mobile/rewards/history': { loyalty_points: 1234, purchase_streak: 3, trusted_retailer_interactions: 4, points_ledger: many(records.ledger, n) },
     }),
   },
-  { name: 'recalls', tab: 'Alerts', big: 5000, small: 50, answers: (n) => ({ '/users/me/recalls': many(records.recall, n) }) },
+  { name: 'recalls', tab: 'Alerts', big: 5000, small: 50, path: '/users/me/recalls', answers: (n) => ({ '/users/me/recalls': many(records.recall, n) }) },
 ];
 
 /** Answers for the screens around the measured one: a signed-in user with nothing much. */
@@ -110,19 +153,23 @@ const CORS = {
   'access-control-allow-origin': '*',
   'access-control-allow-headers': '*',
   'access-control-allow-methods': 'GET, POST, PATCH, OPTIONS',
+  // Without it a cross-origin answer's resource timing is cut to its start and end only.
+  'timing-allow-origin': '*',
 };
 
 /**
- * Serves `apiUrl` from `answers` (exact paths, query ignored; a function gets
- * the path). Bodies are serialised once, before any timing.
+ * Serves `apiUrl` from `answers` (a path with its query first, then the path
+ * alone; a function gets the path). Bodies are serialised once, before any
+ * timing.
  */
 async function serve(context, apiUrl, answers) {
   const bodies = new Map(Object.entries(answers).map(([path, body]) => [path, typeof body === 'function' ? body : JSON.stringify(body)]));
   await context.route(`${apiUrl}/**`, (route) => {
     const request = route.request();
     if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
-    const path = new URL(request.url()).pathname;
-    let body = bodies.get(path);
+    const url = new URL(request.url());
+    const path = url.pathname;
+    let body = (url.search && bodies.get(path + url.search)) || bodies.get(path);
     if (typeof body === 'function') body = JSON.stringify(body(path));
     if (body === undefined) {
       const dynamic = [...bodies.entries()].find(([prefix, b]) => typeof b === 'function' && path.startsWith(prefix));
@@ -150,19 +197,32 @@ function pageServing(browser, { apiUrl, answers, localOrigins }) {
 }
 
 /**
- * In the page: runs `press` (a selector to click, or none), then waits for the
- * first record's text and the frame after it has been painted: milliseconds
- * from the press.
+ * In the page: clicks `selector`, then waits for the first record's text and
+ * the frame after it has been painted. Resolves to the milliseconds from the
+ * press and from the end of the last answer to `path` (without a query: Home's
+ * badge asks the feed with one) that ended before that paint, and how many
+ * such answers there were; null when the screen is the placeholder.
  */
-function timeFirstRow({ selector, first, placeholder, limitMs }) {
+function timeFirstRow({ selector, first, path, placeholder, limitMs }) {
   return new Promise((resolve, reject) => {
-    // A screen not built yet draws its placeholder instead: null.
     const unbuilt = () => document.body.textContent.includes(placeholder);
     const has = () => document.body.textContent.includes(first);
     const done = () => {
       requestAnimationFrame(() => {
+        // A message posted from a frame callback is delivered once that frame is painted.
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now() - started);
+        channel.port1.onmessage = () => {
+          const painted = performance.now();
+          const own = performance.getEntriesByType('resource').filter((entry) => {
+            const url = new URL(entry.name);
+            return url.pathname === path && url.search === '' && entry.responseEnd > 0 && entry.responseEnd <= painted;
+          });
+          if (own.length === 0) {
+            reject(new Error(`a row of "${first}" painted with no answer to ${path} seen`));
+            return;
+          }
+          resolve({ fromPress: painted - started, fromAnswer: painted - own.at(-1).responseEnd, answers: own.length });
+        };
         channel.port2.postMessage(null);
       });
     };
@@ -188,6 +248,8 @@ function timeFirstRow({ selector, first, placeholder, limitMs }) {
       reject(new Error(`nothing to press at ${selector}`));
       return;
     }
+    // Only what the press brings on: the page's own loading is long over.
+    performance.clearResourceTimings();
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     const started = performance.now();
     target.click();
@@ -252,8 +314,14 @@ function scrollToEnd({ first, last, limitMs }) {
 const tabSelector = (tab) => `[role="tab"][aria-label="${tab}"]`;
 const BELL_SELECTOR = '[role="button"][aria-label*="otification" i]';
 
-/** One fresh page: the case's screen with n records. */
-async function measureOnce(browser, kase, n, { appOrigin, apiUrl, localOrigins, scroll: fling }) {
+// How long a list is left to mount the rows it adds after its first paint.
+const SETTLE_MS = 800;
+
+/**
+ * One fresh page: the case's screen with n records, its first paint timed;
+ * with `fling`, the rows mounted once settled, then the list flung to its end.
+ */
+async function measureOnce(browser, kase, n, { appOrigin, apiUrl, localOrigins, fling }) {
   const answers = { ...baseAnswers(), ...kase.answers(n) };
   const { context, page, check } = await pageServing(browser, { apiUrl, answers, localOrigins });
   try {
@@ -277,28 +345,55 @@ async function measureOnce(browser, kase, n, { appOrigin, apiUrl, localOrigins, 
       return { built: false };
     }
     const first = mark(0);
-    const firstPaint = await page.evaluate(timeFirstRow, { selector, first, placeholder: PLACEHOLDER, limitMs: STEP_LIMIT_MS });
-    if (firstPaint === null) return { built: false };
+    const paint = await page.evaluate(timeFirstRow, { selector, first, path: kase.path, placeholder: PLACEHOLDER, limitMs: STEP_LIMIT_MS });
+    if (paint === null) return { built: false };
     const mounted = await page.evaluate(mountedRows, MARK);
+    let flung = null;
     // Only the big list is flung: a small one may not even scroll.
-    const scroll = fling ? await page.evaluate(scrollToEnd, { first, last: mark(n - 1), limitMs: STEP_LIMIT_MS }) : null;
-    const mountedAtEnd = await page.evaluate(mountedRows, MARK);
+    if (fling) {
+      await page.waitForTimeout(SETTLE_MS);
+      const settled = await page.evaluate(mountedRows, MARK);
+      const scroll = await page.evaluate(scrollToEnd, { first, last: mark(n - 1), limitMs: STEP_LIMIT_MS });
+      flung = { settled, scroll, mountedAtEnd: await page.evaluate(mountedRows, MARK) };
+    }
     check();
-    return { built: true, firstPaint, mounted, mountedAtEnd, scroll };
+    return { built: true, ...paint, mounted, flung };
   } finally {
     await context.close();
   }
 }
 
-const spread = (values) => ({ median: median(values), min: Math.min(...values), max: Math.max(...values) });
+/** Both sides of one first-paint time over the pairs, and their pair ratios. */
+function paintFigures(pairs, key) {
+  const ratios = pairs.map((p) => p.big[key] / p.small[key]);
+  return {
+    big: spread(pairs.map((p) => p.big[key])),
+    small: spread(pairs.map((p) => p.small[key])),
+    ratio: spread(ratios),
+    cold: { big: pairs[0].big[key], small: pairs[0].small[key], ratio: ratios[0] },
+  };
+}
 
 /**
- * Each case `rounds` times, the big and the small list in fresh pages,
- * alternating which goes first. The first round (cold disk and bundle caches)
- * is kept and also reported alone.
+ * Which rounds fling the big list: the cold one, then odd rounds, where the
+ * big list goes second, so what a fling leaves behind falls mostly on the
+ * next round's big page, never in the big list's favour.
  */
-export async function listBenchmarks(browser, { appOrigin, apiUrl, localOrigins, rounds, only }) {
+function flingRoundsOf(rounds, count) {
+  const chosen = Array.from({ length: rounds }, (_, round) => round).filter((round) => round === 0 || round % 2 === 1);
+  if (chosen.length < count) throw new Error(`${rounds} rounds hold only ${chosen.length} flings, not ${count}`);
+  return new Set(chosen.slice(0, count));
+}
+
+/**
+ * Each case `rounds` times, the big and the small list each in a fresh page,
+ * alternating which goes first; the big list is also flung in `flingRounds`
+ * of them. The first round (cold disk and bundle caches) is kept and also
+ * reported alone.
+ */
+export async function listBenchmarks(browser, { appOrigin, apiUrl, localOrigins, rounds, flingRounds, only }) {
   const out = [];
+  const flingIn = flingRoundsOf(rounds, flingRounds);
   for (const kase of LIST_CASES.filter((c) => !only || only.includes(c.name))) {
     const pairs = [];
     let built = true;
@@ -306,7 +401,8 @@ export async function listBenchmarks(browser, { appOrigin, apiUrl, localOrigins,
       const order = round % 2 === 0 ? ['big', 'small'] : ['small', 'big'];
       const pair = {};
       for (const size of order) {
-        pair[size] = await measureOnce(browser, kase, kase[size], { appOrigin, apiUrl, localOrigins, scroll: size === 'big' });
+        const fling = size === 'big' && flingIn.has(round);
+        pair[size] = await measureOnce(browser, kase, kase[size], { appOrigin, apiUrl, localOrigins, fling });
         if (!pair[size].built) built = false;
       }
       if (built) pairs.push(pair);
@@ -315,24 +411,26 @@ export async function listBenchmarks(browser, { appOrigin, apiUrl, localOrigins,
       out.push({ name: kase.name, built: false });
       continue;
     }
-    const ratios = pairs.map((p) => p.big.firstPaint / p.small.firstPaint);
+    const flings = pairs.map((p) => p.big.flung).filter(Boolean);
     out.push({
       name: kase.name,
       built: true,
       big: kase.big,
       small: kase.small,
       rounds: pairs.length,
-      ratio: spread(ratios),
-      coldRatio: ratios[0],
-      bigFirstPaint: spread(pairs.map((p) => p.big.firstPaint)),
-      smallFirstPaint: spread(pairs.map((p) => p.small.firstPaint)),
-      mounted: spread(pairs.map((p) => p.big.mounted)),
-      mountedAtEnd: spread(pairs.map((p) => p.big.mountedAtEnd)),
-      reachedEnd: pairs.every((p) => p.big.scroll.reached),
-      longestTask: spread(pairs.map((p) => p.big.scroll.longest)),
-      longTasks: spread(pairs.map((p) => p.big.scroll.count)),
-      scrollMs: spread(pairs.map((p) => p.big.scroll.ms)),
-      tasks: pairs.map((p) => p.big.scroll.tasks),
+      flings: flings.length,
+      press: paintFigures(pairs, 'fromPress'),
+      answer: paintFigures(pairs, 'fromAnswer'),
+      // More than one answer to the list's own path before its first row means the screen asked twice.
+      answersBeforePaint: Math.max(...pairs.flatMap((p) => [p.big.answers, p.small.answers])),
+      mounted: { big: spread(pairs.map((p) => p.big.mounted)), small: spread(pairs.map((p) => p.small.mounted)) },
+      settled: spread(flings.map((f) => f.settled)),
+      mountedAtEnd: spread(flings.map((f) => f.mountedAtEnd)),
+      reachedEnd: flings.every((f) => f.scroll.reached),
+      longestTask: spread(flings.map((f) => f.scroll.longest)),
+      longTasks: spread(flings.map((f) => f.scroll.count)),
+      scrollMs: spread(flings.map((f) => f.scroll.ms)),
+      tasks: flings.map((f) => f.scroll.tasks),
     });
   }
   return out;
