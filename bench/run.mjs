@@ -4,7 +4,7 @@
 //   node bench/run.mjs                  all of them (npm run bench)
 //   node bench/run.mjs bundle cold      only the named ones: service, bundle, cold, scan, lists, heap
 //                                       (scale is an older name of lists)
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,7 +12,8 @@ import { launchChromium } from '../e2e/lib/browser.mjs';
 import { REPO, freePort, standInService } from '../e2e/lib/service.mjs';
 import { startStaticServer } from '../e2e/lib/static-server.mjs';
 import { exportApp, exportBaseline, gzippedJs, startScripts } from './lib/exports.mjs';
-import { listBenchmarks, overlayLeak } from './lib/scale.mjs';
+import { startAnswerServer } from './lib/answers.mjs';
+import { listBenchmarks, overlayLeak, answerEveryPageFrom } from './lib/scale.mjs';
 import { coldStart, scanPipeline } from './lib/web.mjs';
 
 const OUT = join(REPO, 'bench', '.out');
@@ -154,8 +155,10 @@ async function main() {
   rmSync(dbPath, { force: true });
   const service = standInService({ port: apiPort, dbPath, corsOrigin: appSite.origin, logFile: join(OUT, 'service.log') });
   await service.start();
+  warnWithoutEmojiFont();
   const browser = await launchChromium();
   const localOrigins = [appSite.origin, ...Object.values(baselineSites).map((site) => site.origin), apiUrl];
+  let answerServer = null;
   try {
     if (runs('cold')) {
       console.log(`\n== cold start in Chromium, ${COLD_ROUNDS} rounds of one pair per baseline, order switched each round`);
@@ -219,6 +222,14 @@ async function main() {
       figures.scan = scan;
     }
 
+    // The lists and the leak check answer every request themselves, from
+    // generated records served over loopback at the service's address.
+    if (runs('lists') || runs('heap')) {
+      await service.stop();
+      answerServer = await startAnswerServer(apiPort);
+      answerEveryPageFrom(answerServer);
+    }
+
     if (runs('lists')) {
       console.log(
         `\n== every list screen in Chromium, big and small N in fresh pages, ${LIST_ROUNDS} rounds each, order switched each round;` +
@@ -244,6 +255,7 @@ async function main() {
   } finally {
     await browser.close();
     await service.stop();
+    await answerServer?.close();
     await Promise.all([appSite, ...Object.values(baselineSites)].map((site) => site.close()));
   }
   return finish(figures, started);
@@ -310,6 +322,16 @@ function reportHeap(heap) {
     target: `<= ${SCALE_TARGETS.heapRatio}`,
     met: heap.ratio <= SCALE_TARGETS.heapRatio,
   });
+}
+
+// Phones and desktops carry a colour emoji font. Without one Chromium searches
+// every font for each emoji it lays out, which makes rows with emoji labels
+// several times slower to lay out than users ever see.
+function warnWithoutEmojiFont() {
+  const fonts = spawnSync('fc-list', [':charset=1f91d'], { encoding: 'utf8' });
+  if (fonts.status === 0 && fonts.stdout.trim() === '') {
+    console.log('\nwarning: no font here draws emoji (Debian: apt-get install fonts-noto-color-emoji); the list figures will be slower than on a phone');
+  }
 }
 
 function finish(figures, started) {

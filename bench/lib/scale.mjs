@@ -7,10 +7,14 @@
 // and the longest main-thread task meanwhile.
 // Also the overlay leak check: the JS heap while the three overlays open and
 // close 50 times.
+import { ANSWER_HEADERS, answerFor, serialised } from './answers.mjs';
 import { spread } from './stats.mjs';
 import { freshPage } from './web.mjs';
 
 const STEP_LIMIT_MS = 30_000;
+// Without row heights up front, FlatList lets the scroll run only as far as rows
+// it has measured, some ten rows a batch: 5,000 tall rows take over half a minute.
+const FLING_LIMIT_MS = 60_000;
 const PLACEHOLDER = 'This screen is not built yet.';
 // Every record's main text carries this mark and its index, so rows can be
 // found and counted whatever a screen's markup.
@@ -149,34 +153,36 @@ function baseAnswers() {
   };
 }
 
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': '*',
-  'access-control-allow-methods': 'GET, POST, PATCH, OPTIONS',
-  // Without it a cross-origin answer's resource timing is cut to its start and end only.
-  'timing-allow-origin': '*',
-};
 
 /**
  * Serves `apiUrl` from `answers` (a path with its query first, then the path
  * alone; a function gets the path). Bodies are serialised once, before any
  * timing.
  */
+/**
+ * Serves `apiUrl` from `answers` (exact paths, or a path with its query; a
+ * function gets the path): from the loopback answer server when one runs,
+ * else through page.route.
+ */
+let answerServer = null;
+
+/** Every page opened from now on is answered by `server` (or by page.route, given null). */
+export function answerEveryPageFrom(server) {
+  answerServer = server;
+}
+
 async function serve(context, apiUrl, answers) {
-  const bodies = new Map(Object.entries(answers).map(([path, body]) => [path, typeof body === 'function' ? body : JSON.stringify(body)]));
+  if (answerServer) {
+    answerServer.use(answers);
+    return;
+  }
+  const bodies = serialised(answers);
   await context.route(`${apiUrl}/**`, (route) => {
     const request = route.request();
-    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
-    const url = new URL(request.url());
-    const path = url.pathname;
-    let body = (url.search && bodies.get(path + url.search)) || bodies.get(path);
-    if (typeof body === 'function') body = JSON.stringify(body(path));
-    if (body === undefined) {
-      const dynamic = [...bodies.entries()].find(([prefix, b]) => typeof b === 'function' && path.startsWith(prefix));
-      body = dynamic ? JSON.stringify(dynamic[1](path)) : undefined;
-    }
-    if (body === undefined) return route.fulfill({ status: 404, headers: CORS, contentType: 'application/json', body: '{"detail":"Not Found"}' });
-    return route.fulfill({ status: 200, headers: CORS, contentType: 'application/json', body });
+    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: ANSWER_HEADERS });
+    const body = answerFor(bodies, new URL(request.url()));
+    if (body === undefined) return route.fulfill({ status: 404, headers: ANSWER_HEADERS, contentType: 'application/json', body: '{"detail":"Not Found"}' });
+    return route.fulfill({ status: 200, headers: ANSWER_HEADERS, contentType: 'application/json', body });
   });
 }
 
@@ -353,7 +359,7 @@ async function measureOnce(browser, kase, n, { appOrigin, apiUrl, localOrigins, 
     if (fling) {
       await page.waitForTimeout(SETTLE_MS);
       const settled = await page.evaluate(mountedRows, MARK);
-      const scroll = await page.evaluate(scrollToEnd, { first, last: mark(n - 1), limitMs: STEP_LIMIT_MS });
+      const scroll = await page.evaluate(scrollToEnd, { first, last: mark(n - 1), limitMs: FLING_LIMIT_MS });
       flung = { settled, scroll, mountedAtEnd: await page.evaluate(mountedRows, MARK) };
     }
     check();
