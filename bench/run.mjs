@@ -324,15 +324,27 @@ function reportHeap(heap) {
     return;
   }
   const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
+  const range = (s) => `${s.median.toFixed(3)} (${s.min.toFixed(3)}–${s.max.toFixed(3)})`;
   const missing = Object.keys(heap.built).filter((o) => !heap.built[o]);
   report({
-    name: `Overlay leak check: ${heap.measured.join(', ')} opened and closed ${OVERLAY_CYCLES} times${missing.length ? ` (${missing.join(', ')} not built)` : ''}`,
-    baseline: `JS heap before the first opening ${mib(heap.readings[0].bytes)}`,
-    measured: heap.readings.map((r) => `${r.cycle}: ${mib(r.bytes)}`).join(', '),
-    ratio: `end/start ${heap.ratio.toFixed(3)}, peak ${heap.peakRatio.toFixed(3)}, end/after the first cycle ${heap.ratioAfterFirst.toFixed(3)}`,
-    target: `<= ${SCALE_TARGETS.heapRatio}`,
-    met: heap.ratio <= SCALE_TARGETS.heapRatio,
+    name: `Overlay leak check: ${heap.measured.join(', ')} opened and closed ${OVERLAY_CYCLES} times, ${heap.runs.length} fresh pages${missing.length ? ` (${missing.join(', ')} not built)` : ''}`,
+    baseline: `JS heap signed in on Home, settled, before the first opening: ${heap.runs.map((r) => mib(r.readings[0].bytes)).join(', ')}`,
+    measured: heap.runs.map((r) => r.readings.map((x) => `${x.cycle}: ${mib(x.bytes)}`).join(', ')).join(' | '),
+    ratio:
+      `end/start median ${range(heap.ratio)}, peak ${range(heap.peakRatio)}, end/after the first cycle ${range(heap.ratioAfterFirst)}` +
+      `; of it compiled code ${range(heap.codeRatio)}, everything else ${range(heap.objectsRatio)}`,
+    target: `<= ${SCALE_TARGETS.heapRatio} in every page`,
+    met: heap.ratio.max <= SCALE_TARGETS.heapRatio,
   });
+  for (const [i, r] of heap.runs.entries()) {
+    const [start, end] = [r.readings[0], r.readings.at(-1)];
+    console.log(
+      `  page ${i + 1}: compiled code ${mib(start.code)} -> ${mib(end.code)}, everything else ${mib(start.objects)} -> ${mib(end.objects)}` +
+        ` (${r.objectsPerCycle.toFixed(0)} B a cycle from the tenth); DOM nodes ${start.domNodes} -> ${end.domNodes}, listeners ${start.listeners} -> ${end.listeners}`,
+    );
+    for (const g of r.steadyGrowth) console.log(`    grew at every reading: ${g.name}, ${g.perCycle.toFixed(1)} a cycle (${g.counts.join(', ')})`);
+    if (r.lateCode.length) console.log(`    code fetched during the cycles: ${r.lateCode.join(', ')}`);
+  }
 }
 
 function finish(figures, started) {
