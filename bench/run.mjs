@@ -313,15 +313,38 @@ function reportHeap(heap) {
     return;
   }
   const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
+  const range = (s) => `${s.median.toFixed(3)} (${s.min.toFixed(3)}–${s.max.toFixed(3)})`;
   const missing = Object.keys(heap.built).filter((o) => !heap.built[o]);
   report({
-    name: `Overlay leak check: ${heap.measured.join(', ')} opened and closed ${OVERLAY_CYCLES} times${missing.length ? ` (${missing.join(', ')} not built)` : ''}`,
-    baseline: `JS heap before the first opening ${mib(heap.readings[0].bytes)}`,
-    measured: heap.readings.map((r) => `${r.cycle}: ${mib(r.bytes)}`).join(', '),
-    ratio: `end/start ${heap.ratio.toFixed(3)}, peak ${heap.peakRatio.toFixed(3)}, end/after the first cycle ${heap.ratioAfterFirst.toFixed(3)}`,
-    target: `<= ${SCALE_TARGETS.heapRatio}`,
-    met: heap.ratio <= SCALE_TARGETS.heapRatio,
+    name: `Overlay leak check: ${heap.measured.join(', ')} opened and closed ${OVERLAY_CYCLES} times, ${heap.runs.length} fresh pages${missing.length ? ` (${missing.join(', ')} not built)` : ''}`,
+    baseline: `JS heap signed in on Home, settled, before the first opening: ${heap.runs.map((r) => mib(r.readings[0].bytes)).join(', ')}`,
+    measured: heap.runs.map((r) => r.readings.map((x) => `${x.cycle}: ${mib(x.bytes)}`).join(', ')).join(' | '),
+    ratio:
+      `end/start median ${range(heap.ratio)}, peak ${range(heap.peakRatio)}, end/after the first cycle ${range(heap.ratioAfterFirst)}` +
+      `; of it compiled code ${range(heap.codeRatio)}, everything else ${range(heap.objectsRatio)}`,
+    target: `<= ${SCALE_TARGETS.heapRatio} in every page`,
+    met: heap.ratio.max <= SCALE_TARGETS.heapRatio,
   });
+  // The whole heap above counts the machine code V8 compiles as the cycles
+  // repeat; what a leak would hold is the rest, and the DOM.
+  const grownDom = heap.runs.filter((r) => r.readings.at(-1).domNodes > r.readings[0].domNodes + 10 || r.readings.at(-1).listeners > r.readings[0].listeners + 10);
+  report({
+    name: `Overlay leak check without compiled code: objects, DOM nodes and listeners after ${OVERLAY_CYCLES} cycles`,
+    baseline: 'the same readings before the first opening',
+    measured: `everything but compiled code ${range(heap.objectsRatio)}; DOM nodes and listeners ${heap.runs.map((r) => `${r.readings[0].domNodes}->${r.readings.at(-1).domNodes}, ${r.readings[0].listeners}->${r.readings.at(-1).listeners}`).join(' | ')}`,
+    ratio: `objects end/start at most ${heap.objectsRatio.max.toFixed(3)}`,
+    target: `<= ${SCALE_TARGETS.heapRatio} in every page, and no more than 10 DOM nodes or listeners gained`,
+    met: heap.objectsRatio.max <= SCALE_TARGETS.heapRatio && grownDom.length === 0,
+  });
+  for (const [i, r] of heap.runs.entries()) {
+    const [start, end] = [r.readings[0], r.readings.at(-1)];
+    console.log(
+      `  page ${i + 1}: compiled code ${mib(start.code)} -> ${mib(end.code)}, everything else ${mib(start.objects)} -> ${mib(end.objects)}` +
+        ` (${r.objectsPerCycle.toFixed(0)} B a cycle from the tenth); DOM nodes ${start.domNodes} -> ${end.domNodes}, listeners ${start.listeners} -> ${end.listeners}`,
+    );
+    for (const g of r.steadyGrowth) console.log(`    grew at every reading: ${g.name}, ${g.perCycle.toFixed(1)} a cycle (${g.counts.join(', ')})`);
+    if (r.lateCode.length) console.log(`    code fetched during the cycles: ${r.lateCode.join(', ')}`);
+  }
 }
 
 // Phones and desktops carry a colour emoji font. Without one Chromium searches

@@ -485,20 +485,136 @@ const OVERLAYS = {
   journey: { title: 'Linage Journey', close: '← Close' },
 };
 
-async function heapUsed(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+const SPINNER = '[role="progressbar"]:has(svg)';
+// A reading is taken only once no request has been in flight for this long.
+const QUIET_MS = 300;
+// Growth that is not the app's to mend: the browser's record of every request
+// the driver answers through page.route, and the compiler's metadata, which
+// the snapshot files as native and which follows the compiled code figure.
+const NOT_THE_APPS = /^native (blink::NetworkResourcesData|system \/ )/;
+
+/**
+ * Counts the page's requests in flight and keeps the scripts and wasm it
+ * fetches; `settle` resolves once nothing has been in flight for QUIET_MS and
+ * an idle callback has run without starting anything new (the app fetches its
+ * chunks when idle).
+ */
+function watchRequests(page) {
+  let inFlight = 0;
+  let changed = Date.now();
+  const code = [];
+  const done = () => {
+    inFlight--;
+    changed = Date.now();
+  };
+  page.on('request', (request) => {
+    inFlight++;
+    changed = Date.now();
+    const path = new URL(request.url()).pathname;
+    if (request.resourceType() === 'script' || path.endsWith('.wasm')) code.push(path);
+  });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  const settle = async () => {
+    const started = Date.now();
+    for (;;) {
+      while (inFlight > 0 || Date.now() - changed < QUIET_MS) {
+        if (Date.now() - started > STEP_LIMIT_MS) throw new Error(`${inFlight} request(s) still in flight`);
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+      const before = changed;
+      await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 })));
+      if (changed === before && inFlight === 0) return;
+    }
+  };
+  return { settle, code };
+}
+
+async function heapSnapshot(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  return JSON.parse(chunks.join(''));
 }
 
 /**
- * Opens and closes each overlay `cycles` times from the screens a user opens
- * it from, reading the JS heap (after forced collection) before the first
- * cycle and every ten. An overlay that shows the placeholder or cannot be
- * reached is "not built".
+ * The snapshot's JS heap split into compiled code (bytecode, machine code and
+ * what the compiler keeps with them) and everything else, and how many objects,
+ * functions and browser-side objects of each name it holds.
  */
-export async function overlayLeak(browser, { appOrigin, apiUrl, localOrigins, cycles }) {
+function tally(snapshot) {
+  const { node_fields: fields, node_types: nodeTypes } = snapshot.snapshot.meta;
+  const width = fields.length;
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const types = nodeTypes[typeAt];
+  const { nodes, strings } = snapshot;
+  let code = 0;
+  let objects = 0;
+  const counts = new Map();
+  for (let i = 0; i < nodes.length; i += width) {
+    const type = types[nodes[i + typeAt]];
+    const size = nodes[i + sizeAt];
+    if (type === 'code') code += size;
+    // Native entries (Blink's objects, string data kept off the heap, some
+    // of V8's own) are in neither figure.
+    else if (type !== 'native' && type !== 'synthetic') objects += size;
+    if (type === 'object' || type === 'closure' || type === 'native') {
+      const name = `${type} ${strings[nodes[i + nameAt]]}`;
+      counts.set(name, (counts.get(name) ?? 0) + 1);
+    }
+  }
+  return { code, objects, counts };
+}
+
+/** The JS heap after forced collection, what it holds, and the DOM counters. */
+async function heapReading(cdp, cycle) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  const { code, objects, counts } = tally(await heapSnapshot(cdp));
+  return { cycle, bytes: usedSize, code, objects, domNodes: nodes, listeners: jsEventListeners, counts };
+}
+
+/** Readings from the one after cycle 10 (or the second) on, when the first openings are paid. */
+const settledReadings = (readings) => readings.slice(Math.max(1, readings.findIndex((r) => r.cycle >= 10)));
+
+/** Growth of `key` a cycle over the settled readings. */
+function perCycle(readings, key) {
+  const tail = settledReadings(readings);
+  return tail.length < 2 ? 0 : (tail.at(-1)[key] - tail[0][key]) / (tail.at(-1).cycle - tail[0].cycle);
+}
+
+/**
+ * What grew in every interval from the reading after cycle 10 (or the second)
+ * on: a count that climbs with the cycles is a leak or an unbounded buffer.
+ */
+function steadyGrowth(readings) {
+  const tail = settledReadings(readings);
+  if (tail.length < 2) return [];
+  const grew = [];
+  for (const name of tail.at(-1).counts.keys()) {
+    if (NOT_THE_APPS.test(name)) continue;
+    const series = tail.map((r) => r.counts.get(name) ?? 0);
+    if (series.every((n, i) => i === 0 || n > series[i - 1])) {
+      grew.push({ name, perCycle: (series.at(-1) - series[0]) / (tail.at(-1).cycle - tail[0].cycle), counts: readings.map((r) => r.counts.get(name) ?? 0) });
+    }
+  }
+  return grew.sort((a, b) => b.perCycle - a.perCycle).slice(0, 8);
+}
+
+/**
+ * One fresh page: each overlay opened and closed `cycles` times from the screen
+ * a user opens it from. The first reading is taken signed in on Home with its
+ * answers and every prefetched chunk in, before any overlay has opened; the
+ * others after the first cycle and every ten, back on Home, settled likewise.
+ */
+async function overlayLeakOnce(browser, { appOrigin, apiUrl, localOrigins, cycles }) {
   const answers = {
     ...baseAnswers(),
     '/users/me/products': many(records.product, 20),
@@ -507,13 +623,21 @@ export async function overlayLeak(browser, { appOrigin, apiUrl, localOrigins, cy
     '/api/scan/product-history/': () => HISTORY,
     '/api/scan/resolve/': () => ({ resolution_type: 'SERIAL', identifier: 'SER-B-0', product: { name: mark(0) }, scan_state: 'VERIFIED' }),
   };
-  const { context, page, check } = await pageServing(browser, { apiUrl, answers, localOrigins });
+  // Signed in, and nothing else in the page that the measured heap would hold.
+  const { context, page, check } = await freshPage(browser, localOrigins, async (ctx) => {
+    await serve(ctx, apiUrl, answers);
+    await ctx.addInitScript((key) => window.localStorage.setItem(key, 'bench-token'), '@zentavo_token');
+  });
+  const requests = watchRequests(page);
   const cdp = await context.newCDPSession(page);
   const button = (name) => page.getByRole('button', { name, exact: true });
+  const tile = () => page.getByRole('button', { name: new RegExp(mark(0)) }).first();
   const overlayShown = async (overlay) => {
     await page.getByRole('heading', { name: OVERLAYS[overlay].title, exact: true }).waitFor();
     // A spinner draws an svg; the journey's confidence bar is a progressbar too, without one.
-    await page.waitForFunction(() => ![...document.querySelectorAll('[role="progressbar"]')].some((n) => n.querySelector('svg'))).catch(async () => {
+    // A locator, not waitForFunction: that would load the driver's script into
+    // the page's own world during the first cycle, and the heap would count it.
+    await page.locator(SPINNER).first().waitFor({ state: 'hidden' }).catch(async () => {
       const spinners = await page.evaluate(() => [...document.querySelectorAll('[role="progressbar"]')].map((n) => n.outerHTML.slice(0, 160)));
       throw new Error(`the ${overlay} overlay never settled; spinners: ${spinners.join(' | ')}`);
     });
@@ -526,9 +650,8 @@ export async function overlayLeak(browser, { appOrigin, apiUrl, localOrigins, cy
   const routes = {
     async detail() {
       await page.locator(tabSelector('Home')).click();
-      const tile = page.getByRole('button', { name: new RegExp(mark(0)) }).first();
-      if ((await tile.count()) === 0 && !(await tile.waitFor({ timeout: 3000 }).then(() => true, () => false))) return false;
-      await tile.click();
+      if (!(await tile().waitFor({ timeout: 3000 }).then(() => true, () => false))) return false;
+      await tile().click();
       return overlayShown('detail');
     },
     async journey() {
@@ -546,41 +669,74 @@ export async function overlayLeak(browser, { appOrigin, apiUrl, localOrigins, cy
       return overlayShown('history');
     },
   };
+  const onHome = async (cycle) => {
+    await page.locator(tabSelector('Home')).click();
+    await tile().waitFor();
+    await requests.settle();
+    return heapReading(cdp, cycle);
+  };
   try {
     await page.goto(`${appOrigin}/`);
     await page.getByRole('tablist').waitFor();
+    const readings = [await onHome(0)];
+    const codeBefore = requests.code.length;
+    // The first cycle also finds which overlays are built; the others open those.
     const built = {};
-    for (const overlay of Object.keys(routes)) {
-      built[overlay] = await routes[overlay]();
-      if (built[overlay]) await closeOverlay(overlay);
-      else if (!(await page.getByRole('tablist').count())) await closeOverlay(overlay);
-    }
-    const open = Object.keys(routes).filter((o) => built[o]);
-    if (open.length === 0) return { built, readings: [] };
-    await page.locator(tabSelector('Home')).click();
-    const readings = [{ cycle: 0, bytes: await heapUsed(cdp) }];
+    let open = Object.keys(routes);
     for (let cycle = 1; cycle <= cycles; cycle++) {
       for (const overlay of open) {
-        await routes[overlay]();
-        await closeOverlay(overlay);
+        const shown = await routes[overlay]();
+        if (cycle === 1) built[overlay] = shown;
+        if (shown || !(await page.getByRole('tablist').count())) await closeOverlay(overlay);
       }
-      // After the first cycle every overlay has been drawn once: what grows from there is a leak.
-      if (cycle === 1 || cycle % 10 === 0) {
-        await page.locator(tabSelector('Home')).click();
-        readings.push({ cycle, bytes: await heapUsed(cdp) });
-      }
+      if (cycle === 1) open = open.filter((o) => built[o]);
+      if (open.length === 0) return { built, readings: [] };
+      if (cycle === 1 || cycle % 10 === 0 || cycle === cycles) readings.push(await onHome(cycle));
     }
     check();
-    const start = readings[0].bytes;
-    return {
-      built,
-      measured: open,
-      readings,
-      ratio: readings.at(-1).bytes / start,
-      peakRatio: Math.max(...readings.map((r) => r.bytes)) / start,
-      ratioAfterFirst: readings.at(-1).bytes / readings[1].bytes,
-    };
+    return { built, measured: open, readings, lateCode: requests.code.slice(codeBefore) };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The overlay leak check, `runs` times in fresh pages: the JS heap (after
+ * forced collection) before any overlay opened against after `cycles` cycles,
+ * split into compiled code and the rest, with the DOM counters and whatever
+ * grew steadily. An overlay that shows the placeholder or cannot be reached is
+ * "not built".
+ */
+export async function overlayLeak(browser, { appOrigin, apiUrl, localOrigins, cycles, runs = 3 }) {
+  const all = [];
+  for (let run = 0; run < runs; run++) {
+    const once = await overlayLeakOnce(browser, { appOrigin, apiUrl, localOrigins, cycles });
+    if (!once.measured) return { built: once.built, measured: [], runs: [] };
+    all.push(once);
+  }
+  const ratio = (key, r) => r.readings.at(-1)[key] / r.readings[0][key];
+  const summaries = all.map((r) => ({
+    readings: r.readings.map(({ counts, ...figures }) => figures),
+    ratio: ratio('bytes', r),
+    peakRatio: Math.max(...r.readings.map((x) => x.bytes)) / r.readings[0].bytes,
+    ratioAfterFirst: r.readings.at(-1).bytes / r.readings[1].bytes,
+    codeRatio: ratio('code', r),
+    objectsRatio: ratio('objects', r),
+    objectsPerCycle: perCycle(r.readings, 'objects'),
+    steadyGrowth: steadyGrowth(r.readings),
+    lateCode: r.lateCode,
+  }));
+  const over = (key) => spread(summaries.map((s) => s[key]));
+  return {
+    built: all[0].built,
+    measured: all[0].measured,
+    cycles,
+    runs: summaries,
+    ratio: over('ratio'),
+    peakRatio: over('peakRatio'),
+    ratioAfterFirst: over('ratioAfterFirst'),
+    codeRatio: over('codeRatio'),
+    objectsRatio: over('objectsRatio'),
+    objectsPerCycle: over('objectsPerCycle'),
+  };
 }

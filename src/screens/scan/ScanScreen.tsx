@@ -1,4 +1,3 @@
-import { useCameraPermissions } from 'expo-camera';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +6,8 @@ import type { ScanController, ScanState } from '../../scan/scanController';
 import { useAuth } from '../../session/AuthProvider';
 import { BusyButton } from '../../ui/BusyButton';
 import { colors } from '../../ui/colors';
-import { CameraMode, type CameraPermission } from './CameraMode';
+import { CameraMode } from './CameraMode';
+import { useCameraPermission } from './cameraPermission';
 import { ClaimPanel, ErrorPanel, PanelRehearsal, VerdictPanel } from './ScanPanels';
 import { useScanController } from './useScanController';
 
@@ -22,7 +22,7 @@ export function ScanScreen({ navigation, onBackToLogin }: ScanScreenProps) {
   const { user } = useAuth();
   const signedIn = user !== null;
   const [state, scan] = useScanController({ user, onBackToLogin });
-  const [permission, requestPermission] = useCameraPermissions();
+  const [permission, requestPermission] = useCameraPermission();
   const insets = useSafeAreaInsets();
   // Signed in, the navigator's frame keeps clear of the insets.
   const inset = signedIn ? { top: 0, bottom: 0 } : insets;
@@ -31,11 +31,11 @@ export function ScanScreen({ navigation, onBackToLogin }: ScanScreenProps) {
     return (
       <View style={[styles.screen, { paddingTop: inset.top }]} testID="scan-screen">
         <CameraMode
-          permission={cameraPermission(permission)}
+          permission={permission}
           armed={state.scanArmed}
           onScanned={scan.onBarcodeScanned}
           onCancel={scan.closeCamera}
-          onRequestPermission={() => void requestPermission()}
+          onRequestPermission={requestPermission}
           bottomInset={inset.bottom}
         />
       </View>
@@ -59,11 +59,6 @@ export function ScanScreen({ navigation, onBackToLogin }: ScanScreenProps) {
       </ScrollView>
     </View>
   );
-}
-
-function cameraPermission(response: { granted: boolean } | null): CameraPermission {
-  if (response === null) return 'unknown';
-  return response.granted ? 'granted' : 'denied';
 }
 
 function Outcome({ state, scan, navigation }: { state: ScanState; scan: ScanController; navigation: Navigation }) {
