@@ -284,6 +284,15 @@ function reportList(list) {
     target: `both medians <= ${SCALE_TARGETS.listRatio}`,
     met: press.ratio.median <= SCALE_TARGETS.listRatio && answer.ratio.median <= SCALE_TARGETS.listRatio,
   });
+  const { warmPress, warmAnswer } = list;
+  report({
+    name: `List: ${list.name}, opened a second time in the same page, ${list.big} vs ${list.small} records (${list.rounds} pairs)`,
+    baseline: `${list.small} records from the press ${spreadText(warmPress.small, ' ms')}, from the answer ${spreadText(warmAnswer.small, ' ms')}`,
+    measured: `${list.big} records from the press ${spreadText(warmPress.big, ' ms')}, from the answer ${spreadText(warmAnswer.big, ' ms')}`,
+    ratio: `press ratio ${ratioText(warmPress)}; answer ratio ${ratioText(warmAnswer)}`,
+    target: `both medians <= ${SCALE_TARGETS.listRatio}`,
+    met: warmPress.ratio.median <= SCALE_TARGETS.listRatio && warmAnswer.ratio.median <= SCALE_TARGETS.listRatio,
+  });
   const nearTop = Math.floor(list.big * SCALE_TARGETS.settledShare);
   const atEnd = Math.floor(list.big * SCALE_TARGETS.endShare);
   report({

@@ -354,6 +354,16 @@ async function measureOnce(browser, kase, n, { appOrigin, apiUrl, localOrigins, 
     const paint = await page.evaluate(timeFirstRow, { selector, first, path: kase.path, placeholder: PLACEHOLDER, limitMs: STEP_LIMIT_MS });
     if (paint === null) return { built: false };
     const mounted = await page.evaluate(mountedRows, MARK);
+    // Opened again in the same page, as on a user's second visit: the code is
+    // compiled and only the screen and its answer are new.
+    await page.waitForTimeout(SETTLE_MS);
+    await page.locator(tabSelector('Scan')).click();
+    await page.getByTestId('scan-entry-card').waitFor();
+    if (kase.bell) {
+      await page.locator(tabSelector('Home')).click();
+      await page.locator(BELL_SELECTOR).first().waitFor();
+    }
+    const again = await page.evaluate(timeFirstRow, { selector, first, path: kase.path, placeholder: PLACEHOLDER, limitMs: STEP_LIMIT_MS });
     let flung = null;
     // Only the big list is flung: a small one may not even scroll.
     if (fling) {
@@ -363,7 +373,7 @@ async function measureOnce(browser, kase, n, { appOrigin, apiUrl, localOrigins, 
       flung = { settled, scroll, mountedAtEnd: await page.evaluate(mountedRows, MARK) };
     }
     check();
-    return { built: true, ...paint, mounted, flung };
+    return { built: true, ...paint, warmFromPress: again.fromPress, warmFromAnswer: again.fromAnswer, mounted, flung };
   } finally {
     await context.close();
   }
@@ -427,6 +437,8 @@ export async function listBenchmarks(browser, { appOrigin, apiUrl, localOrigins,
       flings: flings.length,
       press: paintFigures(pairs, 'fromPress'),
       answer: paintFigures(pairs, 'fromAnswer'),
+      warmPress: paintFigures(pairs, 'warmFromPress'),
+      warmAnswer: paintFigures(pairs, 'warmFromAnswer'),
       // More than one answer to the list's own path before its first row means the screen asked twice.
       answersBeforePaint: Math.max(...pairs.flatMap((p) => [p.big.answers, p.small.answers])),
       mounted: { big: spread(pairs.map((p) => p.big.mounted)), small: spread(pairs.map((p) => p.small.mounted)) },
