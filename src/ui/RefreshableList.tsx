@@ -1,9 +1,15 @@
-import { FlatList, RefreshControl, type FlatListProps } from 'react-native';
+import { FlatList, RefreshControl, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
 import { LIST_WINDOW } from './listWindow';
 
-export type RefreshableListProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh'> & {
+export type RefreshableListProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh' | 'contentContainerStyle'> & {
+  /**
+   * No gap between cells: the list estimates rows it has not measured from
+   * the cells' own heights, and space outside them throws every estimate off
+   * (a jump down the list then mounts thousands of rows at once).
+   */
+  contentContainerStyle?: StyleProp<ViewStyle & { gap?: never; rowGap?: never }>;
   refreshing: boolean;
   onRefresh: () => void;
   /** The refresh spinner's colour. */
