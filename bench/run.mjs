@@ -238,7 +238,6 @@ async function main() {
       const listsStarted = Date.now();
       figures.lists = await listBenchmarks(browser, {
         appOrigin: appSite.origin,
-        apiUrl,
         localOrigins,
         rounds: LIST_ROUNDS,
         flingRounds: LIST_FLING_ROUNDS,
@@ -249,7 +248,7 @@ async function main() {
 
     if (runs('heap')) {
       console.log(`\n== overlays opened and closed ${OVERLAY_CYCLES} times in Chromium`);
-      figures.heap = await overlayLeak(browser, { appOrigin: appSite.origin, apiUrl, localOrigins, cycles: OVERLAY_CYCLES });
+      figures.heap = await overlayLeak(browser, { appOrigin: appSite.origin, localOrigins, cycles: OVERLAY_CYCLES });
       reportHeap(figures.heap);
     }
   } finally {

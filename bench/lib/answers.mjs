@@ -1,10 +1,10 @@
 // Generated service answers served over loopback HTTP at the app's API
-// address. Routing them through page.route instead would push every body
-// through the DevTools pipe as base64, which costs a 5,000-record list tens
+// address. Routing them through page.route would push every body through
+// the DevTools pipe as base64, which costs a 5,000-record list tens
 // of milliseconds that no real answer pays.
 import { createServer } from 'node:http';
 
-export const ANSWER_HEADERS = {
+const ANSWER_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-headers': 'authorization, content-type',
   'access-control-allow-methods': 'GET, POST, PATCH, OPTIONS',
@@ -16,7 +16,7 @@ export const ANSWER_HEADERS = {
  * The answer to `url` from `bodies`: an exact path with its query, then the
  * path alone, then the longest prefix whose entry is a function of the path.
  */
-export function answerFor(bodies, url) {
+function answerFor(bodies, url) {
   const { pathname, search } = url;
   let body = (search && bodies.get(pathname + search)) || bodies.get(pathname);
   if (typeof body === 'function') body = JSON.stringify(body(pathname));
@@ -26,7 +26,7 @@ export function answerFor(bodies, url) {
 }
 
 /** Serialises answers once, before any timing: exact bodies as JSON, functions kept. */
-export const serialised = (answers) =>
+const serialised = (answers) =>
   new Map(Object.entries(answers).map(([path, body]) => [path, typeof body === 'function' ? body : JSON.stringify(body)]));
 
 /** Starts the server on `port`; `use(answers)` sets what it answers from then on. */

@@ -1,13 +1,11 @@
-// Every list screen at scale: each served N generated records through
-// page.route (the records are made here, so a big list costs the service
-// nothing), in a fresh page per measurement, against the same screen with a
-// small N, interleaved, order switched each round. Each first paint is timed
+// Every list screen at scale: each served N generated records over loopback
+// (the records are made here, so a big list costs the service nothing), in a
+// fresh page per measurement, against the same screen with a small N, interleaved, order switched each round. Each first paint is timed
 // from the tab or bell press and from the end of the list's own answer; the
 // big list is then flung to its end in some rounds, counting the rows mounted
 // and the longest main-thread task meanwhile.
 // Also the overlay leak check: the JS heap while the three overlays open and
 // close 50 times.
-import { ANSWER_HEADERS, answerFor, serialised } from './answers.mjs';
 import { spread } from './stats.mjs';
 import { freshPage } from './web.mjs';
 
@@ -154,36 +152,18 @@ function baseAnswers() {
 }
 
 
-/**
- * Serves `apiUrl` from `answers` (a path with its query first, then the path
- * alone; a function gets the path). Bodies are serialised once, before any
- * timing.
- */
-/**
- * Serves `apiUrl` from `answers` (exact paths, or a path with its query; a
- * function gets the path): from the loopback answer server when one runs,
- * else through page.route.
- */
+// The loopback answer server every page is answered from (bench/lib/answers.mjs).
 let answerServer = null;
 
-/** Every page opened from now on is answered by `server` (or by page.route, given null). */
+/** Every page opened from now on is answered by `server`. */
 export function answerEveryPageFrom(server) {
   answerServer = server;
 }
 
-async function serve(context, apiUrl, answers) {
-  if (answerServer) {
-    answerServer.use(answers);
-    return;
-  }
-  const bodies = serialised(answers);
-  await context.route(`${apiUrl}/**`, (route) => {
-    const request = route.request();
-    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: ANSWER_HEADERS });
-    const body = answerFor(bodies, new URL(request.url()));
-    if (body === undefined) return route.fulfill({ status: 404, headers: ANSWER_HEADERS, contentType: 'application/json', body: '{"detail":"Not Found"}' });
-    return route.fulfill({ status: 200, headers: ANSWER_HEADERS, contentType: 'application/json', body });
-  });
+/** What the answer server says from now on: `answers` by path (see answers.mjs). */
+function serveAnswers(answers) {
+  if (!answerServer) throw new Error('no answer server: call answerEveryPageFrom first');
+  answerServer.use(answers);
 }
 
 /** In the page, before its scripts: a signed-in token and a record of every long task. */
@@ -195,9 +175,9 @@ function instrument({ tokenKey }) {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-function pageServing(browser, { apiUrl, answers, localOrigins }) {
+function pageServing(browser, { answers, localOrigins }) {
+  serveAnswers(answers);
   return freshPage(browser, localOrigins, async (context) => {
-    await serve(context, apiUrl, answers);
     await context.addInitScript(instrument, { tokenKey: '@zentavo_token' });
   });
 }
@@ -324,12 +304,26 @@ const BELL_SELECTOR = '[role="button"][aria-label*="otification" i]';
 const SETTLE_MS = 800;
 
 /**
+ * Leaves for the Scan tab when asked, and for the bell goes Home until Home,
+ * once its first fetch settles, draws the bell: false when it never does.
+ */
+async function standBeforePress(page, kase, { viaScan }) {
+  if (viaScan) {
+    await page.locator(tabSelector('Scan')).click();
+    await page.getByTestId('scan-entry-card').waitFor();
+  }
+  if (!kase.bell) return true;
+  await page.locator(tabSelector('Home')).click();
+  return page.locator(BELL_SELECTOR).first().waitFor({ timeout: 10_000 }).then(() => true, () => false);
+}
+
+/**
  * One fresh page: the case's screen with n records, its first paint timed;
  * with `fling`, the rows mounted once settled, then the list flung to its end.
  */
-async function measureOnce(browser, kase, n, { appOrigin, apiUrl, localOrigins, fling }) {
+async function measureOnce(browser, kase, n, { appOrigin, localOrigins, fling }) {
   const answers = { ...baseAnswers(), ...kase.answers(n) };
-  const { context, page, check } = await pageServing(browser, { apiUrl, answers, localOrigins });
+  const { context, page, check } = await pageServing(browser, { answers, localOrigins });
   try {
     await page.goto(`${appOrigin}/`);
     await page.getByRole('tablist').waitFor();
@@ -337,19 +331,8 @@ async function measureOnce(browser, kase, n, { appOrigin, apiUrl, localOrigins, 
     // would time the fetch, not the list.
     await page.waitForLoadState('networkidle');
     // Home is the first tab shown: start elsewhere so every case times a press.
-    if (kase.tab === 'Home' || kase.bell) {
-      await page.locator(tabSelector('Scan')).click();
-      await page.getByTestId('scan-entry-card').waitFor();
-    }
-    if (kase.bell) {
-      await page.locator(tabSelector('Home')).click();
-      await page.getByRole('tablist').waitFor();
-    }
+    if (!(await standBeforePress(page, kase, { viaScan: kase.tab === 'Home' || kase.bell }))) return { built: false };
     const selector = kase.bell ? BELL_SELECTOR : tabSelector(kase.tab);
-    // Home draws the bell once its first fetch settles.
-    if (kase.bell && !(await page.locator(BELL_SELECTOR).first().waitFor({ timeout: 10_000 }).then(() => true, () => false))) {
-      return { built: false };
-    }
     const first = mark(0);
     const paint = await page.evaluate(timeFirstRow, { selector, first, path: kase.path, placeholder: PLACEHOLDER, limitMs: STEP_LIMIT_MS });
     if (paint === null) return { built: false };
@@ -357,12 +340,7 @@ async function measureOnce(browser, kase, n, { appOrigin, apiUrl, localOrigins, 
     // Opened again in the same page, as on a user's second visit: the code is
     // compiled and only the screen and its answer are new.
     await page.waitForTimeout(SETTLE_MS);
-    await page.locator(tabSelector('Scan')).click();
-    await page.getByTestId('scan-entry-card').waitFor();
-    if (kase.bell) {
-      await page.locator(tabSelector('Home')).click();
-      await page.locator(BELL_SELECTOR).first().waitFor();
-    }
+    if (!(await standBeforePress(page, kase, { viaScan: true }))) throw new Error('the bell did not come back');
     const again = await page.evaluate(timeFirstRow, { selector, first, path: kase.path, placeholder: PLACEHOLDER, limitMs: STEP_LIMIT_MS });
     let flung = null;
     // Only the big list is flung: a small one may not even scroll.
@@ -407,7 +385,7 @@ function flingRoundsOf(rounds, count) {
  * of them. The first round (cold disk and bundle caches) is kept and also
  * reported alone.
  */
-export async function listBenchmarks(browser, { appOrigin, apiUrl, localOrigins, rounds, flingRounds, only }) {
+export async function listBenchmarks(browser, { appOrigin, localOrigins, rounds, flingRounds, only }) {
   const out = [];
   const flingIn = flingRoundsOf(rounds, flingRounds);
   for (const kase of LIST_CASES.filter((c) => !only || only.includes(c.name))) {
@@ -418,7 +396,7 @@ export async function listBenchmarks(browser, { appOrigin, apiUrl, localOrigins,
       const pair = {};
       for (const size of order) {
         const fling = size === 'big' && flingIn.has(round);
-        pair[size] = await measureOnce(browser, kase, kase[size], { appOrigin, apiUrl, localOrigins, fling });
+        pair[size] = await measureOnce(browser, kase, kase[size], { appOrigin, localOrigins, fling });
         if (!pair[size].built) built = false;
       }
       if (built) pairs.push(pair);
@@ -501,7 +479,7 @@ const SPINNER = '[role="progressbar"]:has(svg)';
 // A reading is taken only once no request has been in flight for this long.
 const QUIET_MS = 300;
 // Growth that is not the app's to mend: the browser's record of every request
-// the driver answers through page.route, and the compiler's metadata, which
+// the page sends, and the compiler's metadata, which
 // the snapshot files as native and which follows the compiled code figure.
 const NOT_THE_APPS = /^native (blink::NetworkResourcesData|system \/ )/;
 
@@ -626,7 +604,7 @@ function steadyGrowth(readings) {
  * answers and every prefetched chunk in, before any overlay has opened; the
  * others after the first cycle and every ten, back on Home, settled likewise.
  */
-async function overlayLeakOnce(browser, { appOrigin, apiUrl, localOrigins, cycles }) {
+async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles }) {
   const answers = {
     ...baseAnswers(),
     '/users/me/products': many(records.product, 20),
@@ -636,8 +614,8 @@ async function overlayLeakOnce(browser, { appOrigin, apiUrl, localOrigins, cycle
     '/api/scan/resolve/': () => ({ resolution_type: 'SERIAL', identifier: 'SER-B-0', product: { name: mark(0) }, scan_state: 'VERIFIED' }),
   };
   // Signed in, and nothing else in the page that the measured heap would hold.
+  serveAnswers(answers);
   const { context, page, check } = await freshPage(browser, localOrigins, async (ctx) => {
-    await serve(ctx, apiUrl, answers);
     await ctx.addInitScript((key) => window.localStorage.setItem(key, 'bench-token'), '@zentavo_token');
   });
   const requests = watchRequests(page);
@@ -719,10 +697,10 @@ async function overlayLeakOnce(browser, { appOrigin, apiUrl, localOrigins, cycle
  * grew steadily. An overlay that shows the placeholder or cannot be reached is
  * "not built".
  */
-export async function overlayLeak(browser, { appOrigin, apiUrl, localOrigins, cycles, runs = 3 }) {
+export async function overlayLeak(browser, { appOrigin, localOrigins, cycles, runs = 3 }) {
   const all = [];
   for (let run = 0; run < runs; run++) {
-    const once = await overlayLeakOnce(browser, { appOrigin, apiUrl, localOrigins, cycles });
+    const once = await overlayLeakOnce(browser, { appOrigin, localOrigins, cycles });
     if (!once.measured) return { built: once.built, measured: [], runs: [] };
     all.push(once);
   }
