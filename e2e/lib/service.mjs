@@ -5,6 +5,8 @@ import { createWriteStream } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
+import { descendantsOf, signal, stillAlive } from '../../scripts/processTree.mjs';
+
 export const REPO = new URL('../..', import.meta.url).pathname.replace(/\/$/, '');
 const TSX = join(REPO, 'node_modules', '.bin', 'tsx');
 const READY = /listening on (http:\/\/\S+)/;
@@ -51,8 +53,8 @@ export function standInService({ port, dbPath, corsOrigin, logFile }) {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child = proc;
-    // A crashed flow must not leave its service holding the port.
-    process.once('exit', () => proc.kill('SIGKILL'));
+    // A crashed flow must not leave its service (tsx and the child it runs) holding the port.
+    process.once('exit', () => signal([proc.pid, ...descendantsOf(proc.pid)], 'SIGKILL'));
     proc.stdout.pipe(log, { end: false });
     proc.stderr.pipe(log, { end: false });
     await new Promise((resolve, reject) => {
@@ -84,10 +86,15 @@ export function standInService({ port, dbPath, corsOrigin, logFile }) {
     if (!proc) return;
     child = null;
     if (proc.exitCode !== null || proc.signalCode !== null) return;
+    // tsx runs the service in a child of its own. Killing tsx alone after the
+    // grace period left that child serving 503s (with no CORS headers) on the
+    // browser's open connections, so the whole tree is waited for and killed.
+    const tree = [proc.pid, ...descendantsOf(proc.pid)];
     const exited = new Promise((resolve) => proc.once('exit', resolve));
     proc.kill('SIGTERM');
-    const timer = setTimeout(() => proc.kill('SIGKILL'), 5000);
+    const timer = setTimeout(() => signal(stillAlive(tree), 'SIGKILL'), 5000);
     await exited;
+    while (stillAlive(tree).length > 0) await new Promise((resolve) => setTimeout(resolve, 50));
     clearTimeout(timer);
   }
 
