@@ -8,5 +8,8 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
-  return { __esModule: true, default: ({ name }) => createElement(Text, { accessibilityElementsHidden: true }, `[${name}]`) };
+  return {
+    __esModule: true,
+    default: ({ name }) => createElement(Text, { accessibilityElementsHidden: true }, `[${name}]`),
+  };
 });

@@ -57,7 +57,9 @@ function runTsx(script) {
   return new Promise((resolve, reject) => {
     const child = spawn(TSX, [script], { cwd: REPO, stdio: 'inherit' });
     child.on('error', reject);
-    child.on('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(`${script} failed (${code ?? signal})`))));
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`${script} failed (${code ?? signal})`)),
+    );
   });
 }
 
@@ -123,7 +125,8 @@ const msSpread = (t) => `median ${ms(t.median)} (IQR ${ms(t.p25)}-${ms(t.p75)})`
 
 async function main() {
   const wanted = process.argv.slice(2).map((name) => ALIASES[name] ?? name);
-  for (const name of wanted) if (!ALL.includes(name)) throw new Error(`unknown benchmark "${name}"; choose from ${ALL.join(', ')}`);
+  for (const name of wanted)
+    if (!ALL.includes(name)) throw new Error(`unknown benchmark "${name}"; choose from ${ALL.join(', ')}`);
   const runs = (name) => wanted.length === 0 || wanted.includes(name);
   mkdirSync(OUT, { recursive: true });
   const started = Date.now();
@@ -153,7 +156,12 @@ async function main() {
   );
   const dbPath = join(OUT, 'bench.db');
   rmSync(dbPath, { force: true });
-  const service = standInService({ port: apiPort, dbPath, corsOrigin: appSite.origin, logFile: join(OUT, 'service.log') });
+  const service = standInService({
+    port: apiPort,
+    dbPath,
+    corsOrigin: appSite.origin,
+    logFile: join(OUT, 'service.log'),
+  });
   await service.start();
   warnWithoutEmojiFont();
   const browser = await launchChromium();
@@ -161,16 +169,24 @@ async function main() {
   let answerServer = null;
   try {
     if (runs('cold')) {
-      console.log(`\n== cold start in Chromium, ${COLD_ROUNDS} rounds of one pair per baseline, order switched each round`);
+      console.log(
+        `\n== cold start in Chromium, ${COLD_ROUNDS} rounds of one pair per baseline, order switched each round`,
+      );
       const cold = await coldStart(
         browser,
         // The login screen is ready once its email field takes typing.
         { name: 'app', origin: appSite.origin, selector: 'input[placeholder="Email"]' },
-        BASELINES.map((b) => ({ name: b.name, origin: baselineSites[b.name].origin, selector: '[role="button"][aria-label="Access Wallet"]' })),
+        BASELINES.map((b) => ({
+          name: b.name,
+          origin: baselineSites[b.name].origin,
+          selector: '[role="button"][aria-label="Access Wallet"]',
+        })),
         { rounds: COLD_ROUNDS, localOrigins },
       );
       // What the app fetched before its screen was usable must be what index.html loads.
-      const expected = startScripts(appDist).map((file) => `/${file.slice(appDist.length + 1)}`).sort();
+      const expected = startScripts(appDist)
+        .map((file) => `/${file.slice(appDist.length + 1)}`)
+        .sort();
       const extra = cold.appScripts.filter((script) => !expected.includes(script));
       console.log(`app scripts fetched before the login field was usable: ${cold.appScripts.join(', ')}`);
       if (extra.length) console.log(`  of which not loaded by index.html: ${extra.join(', ')}`);
@@ -189,7 +205,9 @@ async function main() {
     }
 
     if (runs('scan')) {
-      console.log(`\n== scan pipeline in Chromium: ${SCAN_PAGES} fresh pages, each its first scan and ${SCAN_WARM} warm ones`);
+      console.log(
+        `\n== scan pipeline in Chromium: ${SCAN_PAGES} fresh pages, each its first scan and ${SCAN_WARM} warm ones`,
+      );
       const scan = await scanPipeline(browser, {
         appOrigin: appSite.origin,
         apiUrl,
@@ -260,10 +278,13 @@ async function main() {
   return finish(figures, started);
 }
 
-const spreadText = (s, unit = '') => `${s.median.toFixed(unit ? 1 : 2)}${unit} (${s.min.toFixed(unit ? 1 : 2)}–${s.max.toFixed(unit ? 1 : 2)})`;
+const spreadText = (s, unit = '') =>
+  `${s.median.toFixed(unit ? 1 : 2)}${unit} (${s.min.toFixed(unit ? 1 : 2)}–${s.max.toFixed(unit ? 1 : 2)})`;
 const countText = (s) => `${s.median} (${s.min}–${s.max})`;
-const ratioText = (f) => `median ${x(f.ratio.median)} (IQR ${x(f.ratio.p25)}-${x(f.ratio.p75)}, range ${x(f.ratio.min)}-${x(f.ratio.max)}, cold pair ${x(f.cold.ratio)})`;
-const sideText = (f, side) => `from the press ${spreadText(f.press[side], ' ms')}, from the answer ${spreadText(f.answer[side], ' ms')}`;
+const ratioText = (f) =>
+  `median ${x(f.ratio.median)} (IQR ${x(f.ratio.p25)}-${x(f.ratio.p75)}, range ${x(f.ratio.min)}-${x(f.ratio.max)}, cold pair ${x(f.cold.ratio)})`;
+const sideText = (f, side) =>
+  `from the press ${spreadText(f.press[side], ' ms')}, from the answer ${spreadText(f.answer[side], ' ms')}`;
 
 function reportList(list) {
   if (!list.built) {
@@ -278,7 +299,9 @@ function reportList(list) {
     baseline: `${list.small} records ${sideText(list, 'small')}`,
     measured:
       `${list.big} records ${sideText(list, 'big')}; cold pair from the press ${coldText(press)}, from the answer ${coldText(answer)}` +
-      (list.answersBeforePaint > 1 ? `; the list was asked for ${list.answersBeforePaint} times before its first row` : ''),
+      (list.answersBeforePaint > 1
+        ? `; the list was asked for ${list.answersBeforePaint} times before its first row`
+        : ''),
     ratio: `press ratio ${ratioText(press)}; answer ratio ${ratioText(answer)}`,
     target: `both medians <= ${SCALE_TARGETS.listRatio}`,
     met: press.ratio.median <= SCALE_TARGETS.listRatio && answer.ratio.median <= SCALE_TARGETS.listRatio,
@@ -302,7 +325,8 @@ function reportList(list) {
       `at the end of the fling ${countText(list.mountedAtEnd)} (${list.flings} flings)${list.reachedEnd ? '' : ' (the end was not reached)'}`,
     ratio: `${Math.max(list.mounted.big.max, list.settled.max)} near the top, ${list.mountedAtEnd.max} at the end, at most`,
     target: `<= ${nearTop} near the top, <= ${atEnd} at the end, and the end reached`,
-    met: list.reachedEnd && Math.max(list.mounted.big.max, list.settled.max) <= nearTop && list.mountedAtEnd.max <= atEnd,
+    met:
+      list.reachedEnd && Math.max(list.mounted.big.max, list.settled.max) <= nearTop && list.mountedAtEnd.max <= atEnd,
   });
   report({
     name: `List: ${list.name}, longest main-thread task flinging ${list.big} to the end (${list.flings} flings)`,
@@ -335,7 +359,11 @@ function reportHeap(heap) {
   });
   // The whole heap above counts the machine code V8 compiles as the cycles
   // repeat; what a leak would hold is the rest, and the DOM.
-  const grownDom = heap.runs.filter((r) => r.readings.at(-1).domNodes > r.readings[0].domNodes + 10 || r.readings.at(-1).listeners > r.readings[0].listeners + 10);
+  const grownDom = heap.runs.filter(
+    (r) =>
+      r.readings.at(-1).domNodes > r.readings[0].domNodes + 10 ||
+      r.readings.at(-1).listeners > r.readings[0].listeners + 10,
+  );
   report({
     name: `Overlay leak check without compiled code: objects, DOM nodes and listeners after ${OVERLAY_CYCLES} cycles`,
     baseline: 'the same readings before the first opening',
@@ -350,7 +378,8 @@ function reportHeap(heap) {
       `  page ${i + 1}: compiled code ${mib(start.code)} -> ${mib(end.code)}, everything else ${mib(start.objects)} -> ${mib(end.objects)}` +
         ` (${r.objectsPerCycle.toFixed(0)} B a cycle from the tenth); DOM nodes ${start.domNodes} -> ${end.domNodes}, listeners ${start.listeners} -> ${end.listeners}`,
     );
-    for (const g of r.steadyGrowth) console.log(`    grew at every reading: ${g.name}, ${g.perCycle.toFixed(1)} a cycle (${g.counts.join(', ')})`);
+    for (const g of r.steadyGrowth)
+      console.log(`    grew at every reading: ${g.name}, ${g.perCycle.toFixed(1)} a cycle (${g.counts.join(', ')})`);
     if (r.lateCode.length) console.log(`    code fetched during the cycles: ${r.lateCode.join(', ')}`);
   }
 }
@@ -361,7 +390,9 @@ function reportHeap(heap) {
 function warnWithoutEmojiFont() {
   const fonts = spawnSync('fc-list', [':charset=1f91d'], { encoding: 'utf8' });
   if (fonts.status === 0 && fonts.stdout.trim() === '') {
-    console.log('\nwarning: no font here draws emoji (Debian: apt-get install fonts-noto-color-emoji); the list figures will be slower than on a phone');
+    console.log(
+      '\nwarning: no font here draws emoji (Debian: apt-get install fonts-noto-color-emoji); the list figures will be slower than on a phone',
+    );
   }
 }
 
@@ -371,7 +402,9 @@ function finish(figures, started) {
   const missed = measured.filter((result) => !result.met);
   if (notBuilt.length) console.log(`\nnot built yet, so not measured: ${notBuilt.map((n) => n.name).join('; ')}`);
   writeFileSync(join(OUT, 'summary.json'), `${JSON.stringify({ results, figures }, null, 2)}\n`);
-  console.log(`\n${measured.length - missed.length} of ${measured.length} targets met${missed.length ? `; missed: ${missed.map((m) => m.name).join('; ')}` : ''}`);
+  console.log(
+    `\n${measured.length - missed.length} of ${measured.length} targets met${missed.length ? `; missed: ${missed.map((m) => m.name).join('; ')}` : ''}`,
+  );
   console.log(`bench took ${((Date.now() - started) / 1000).toFixed(0)} s; figures in bench/.out/summary.json`);
 }
 

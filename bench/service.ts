@@ -85,7 +85,9 @@ async function main(): Promise<void> {
     });
     const { access_token: token } = (await login.json()) as { access_token: string };
     const auth = { authorization: `Bearer ${token}` };
-    const resolvePaths = CODES.map((code) => `/api/scan/resolve/${encodeURIComponent(code)}?intent=CONSUMER_VERIFY&depth=minimal`);
+    const resolvePaths = CODES.map(
+      (code) => `/api/scan/resolve/${encodeURIComponent(code)}?intent=CONSUMER_VERIFY&depth=minimal`,
+    );
     const barePaths = CODES.map((code) => `/bare/${encodeURIComponent(code)}`);
     const bareRun = () => load(bareUrl, barePaths, auth, PHASE_S);
     const resolveRun = () => load(serviceUrl, resolvePaths, auth, PHASE_S);
@@ -133,9 +135,15 @@ async function main(): Promise<void> {
     console.log(`Service benchmark: ${ROUNDS} pairs of ${PHASE_S} s phases, ${CONNECTIONS} connections, loopback`);
     console.log(`bare Fastify route    req/s ${fixed(bareRps, 0)}   p99 ${bareP99.toFixed(2)} ms`);
     console.log(`resolve (signed in)   req/s ${fixed(resolveRps, 0)}   p99 ${resolveP99.toFixed(2)} ms`);
-    console.log(`pair ratio resolve / bare: ${fixed(ratio, 2)} (target median >= ${TARGET_RATIO}) ${ratio.median >= TARGET_RATIO ? 'met' : 'MISSED'}`);
-    console.log(`cold first second: bare ${cold.bare_rps.toFixed(0)} req/s, resolve ${cold.resolve_rps.toFixed(0)} req/s, ratio ${cold.ratio.toFixed(2)}, resolve p99 ${cold.resolve_p99_ms.toFixed(2)} ms`);
-    console.log(`resolve p99 over all pairs: ${resolveP99.toFixed(2)} ms, per pair ${fixed(phaseP99, 2)} ms (target < ${TARGET_P99_MS} ms) ${resolveP99 < TARGET_P99_MS ? 'met' : 'MISSED'}`);
+    console.log(
+      `pair ratio resolve / bare: ${fixed(ratio, 2)} (target median >= ${TARGET_RATIO}) ${ratio.median >= TARGET_RATIO ? 'met' : 'MISSED'}`,
+    );
+    console.log(
+      `cold first second: bare ${cold.bare_rps.toFixed(0)} req/s, resolve ${cold.resolve_rps.toFixed(0)} req/s, ratio ${cold.ratio.toFixed(2)}, resolve p99 ${cold.resolve_p99_ms.toFixed(2)} ms`,
+    );
+    console.log(
+      `resolve p99 over all pairs: ${resolveP99.toFixed(2)} ms, per pair ${fixed(phaseP99, 2)} ms (target < ${TARGET_P99_MS} ms) ${resolveP99 < TARGET_P99_MS ? 'met' : 'MISSED'}`,
+    );
 
     const out = resolve(__dirname, '.out');
     mkdirSync(out, { recursive: true });

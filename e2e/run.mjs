@@ -89,7 +89,9 @@ async function main() {
   } finally {
     await site.close();
   }
-  console.log(`e2e: ${code === 0 ? 'passed' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s; screenshots in ${join(OUT, 'screenshots')}`);
+  console.log(
+    `e2e: ${code === 0 ? 'passed' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s; screenshots in ${join(OUT, 'screenshots')}`,
+  );
   process.exitCode = code;
 }
 

@@ -75,7 +75,9 @@ function portInUse(portNumber, bindHost) {
   return new Promise((resolve) => {
     const probe = net.createServer();
     probe.once('error', (error) => resolve(error.code === 'EADDRINUSE'));
-    probe.listen({ port: Number(portNumber), host: bindHost, exclusive: true }, () => probe.close(() => resolve(false)));
+    probe.listen({ port: Number(portNumber), host: bindHost, exclusive: true }, () =>
+      probe.close(() => resolve(false)),
+    );
   });
 }
 

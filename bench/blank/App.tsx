@@ -35,7 +35,12 @@ export default function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Access Wallet" onPress={() => {}} style={styles.button}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Access Wallet"
+            onPress={() => {}}
+            style={styles.button}
+          >
             <Text style={styles.label}>Access Wallet</Text>
           </Pressable>
         </View>

@@ -21,13 +21,17 @@ function answerFor(bodies, url) {
   let body = (search && bodies.get(pathname + search)) || bodies.get(pathname);
   if (typeof body === 'function') body = JSON.stringify(body(pathname));
   if (body !== undefined) return body;
-  const dynamic = [...bodies.entries()].filter(([prefix, b]) => typeof b === 'function' && pathname.startsWith(prefix)).sort((a, b) => b[0].length - a[0].length)[0];
+  const dynamic = [...bodies.entries()]
+    .filter(([prefix, b]) => typeof b === 'function' && pathname.startsWith(prefix))
+    .sort((a, b) => b[0].length - a[0].length)[0];
   return dynamic ? JSON.stringify(dynamic[1](pathname)) : undefined;
 }
 
 /** Serialises answers once, before any timing: exact bodies as JSON, functions kept. */
 const serialised = (answers) =>
-  new Map(Object.entries(answers).map(([path, body]) => [path, typeof body === 'function' ? body : JSON.stringify(body)]));
+  new Map(
+    Object.entries(answers).map(([path, body]) => [path, typeof body === 'function' ? body : JSON.stringify(body)]),
+  );
 
 /** Starts the server on `port`; `use(answers)` sets what it answers from then on. */
 export function startAnswerServer(port) {

@@ -50,7 +50,10 @@ export async function exportBaseline(out, name) {
   const root = join(out, `${name}-app`);
   rmSync(root, { recursive: true, force: true });
   cpSync(join(REPO, 'bench', name), root, { recursive: true });
-  writeFileSync(join(root, 'package.json'), `${JSON.stringify({ name: `zentavo-bench-${name}`, private: true, main: 'index.ts' }, null, 2)}\n`);
+  writeFileSync(
+    join(root, 'package.json'),
+    `${JSON.stringify({ name: `zentavo-bench-${name}`, private: true, main: 'index.ts' }, null, 2)}\n`,
+  );
   // The app's bundler settings, plus the repository's node_modules as a
   // watched folder, since it lies outside this project root.
   writeFileSync(

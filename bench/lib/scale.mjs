@@ -26,13 +26,30 @@ const ISSUES = ['SUSPICIOUS_PRODUCT', 'COUNTERFEIT', 'RETAILER', 'RECEIPT', 'REW
 
 // Text as long as the seeded records', of uneven lengths, so rows wrap to
 // different heights like real ones.
-const PRODUCTS = ['Veridia Wildflower Honey 500 g', 'Kora Citrus Sparkling Water', 'Lumen Vitamin C Serum 30 ml', 'Kora Insulated Bottle', 'Ayo Shea Butter, unrefined'];
-const STORES = ['Kora brand store, Ikoyi', 'ShopRite, Lekki Phase 1', 'The corner pharmacy on Adeola Odeku Street, Victoria Island', 'Market stall 14'];
+const PRODUCTS = [
+  'Veridia Wildflower Honey 500 g',
+  'Kora Citrus Sparkling Water',
+  'Lumen Vitamin C Serum 30 ml',
+  'Kora Insulated Bottle',
+  'Ayo Shea Butter, unrefined',
+];
+const STORES = [
+  'Kora brand store, Ikoyi',
+  'ShopRite, Lekki Phase 1',
+  'The corner pharmacy on Adeola Odeku Street, Victoria Island',
+  'Market stall 14',
+];
 const pick = (texts, i) => texts[i % texts.length];
 const NOTICES = [
   ['Ownership verified', 'Kora Insulated Bottle (SER-KBT-0004) is now in your vault.'],
-  ['Urgent recall: Lumen Vitamin C Serum lot LS-2409', 'Routine testing found microbial contamination in lot LS-2409. Stop using the serum at once and return it for a full refund.'],
-  ['Clone alert near you', 'Serial SER-HNY-0666 was flagged as a copy of a genuine Veridia honey code. Check the seal before you buy.'],
+  [
+    'Urgent recall: Lumen Vitamin C Serum lot LS-2409',
+    'Routine testing found microbial contamination in lot LS-2409. Stop using the serum at once and return it for a full refund.',
+  ],
+  [
+    'Clone alert near you',
+    'Serial SER-HNY-0666 was flagged as a copy of a genuine Veridia honey code. Check the seal before you buy.',
+  ],
   ['Voucher redeemed', 'You spent 20 points on a free delivery voucher.'],
   ['Support hours over the holidays', 'Brand support answers within two working days until 2 January.'],
   ['Points earned', 'You earned 15 points for your verified purchase at ShopRite, Lekki Phase 1.'],
@@ -42,15 +59,31 @@ const COMPLAINTS = [
   'the label looked reprinted and the batch code on the cap did not match the one on the box.',
   'I scanned the code in the store and it said verified, but at home the app said the serial had already been claimed by someone else. I still have the receipt.',
 ];
-const EVENTS = ['Verified purchase', 'Verified purchase at ShopRite, Lekki Phase 1', 'Voucher redeemed: free delivery', 'Receipt claim CLAIM-SEED-0901'];
+const EVENTS = [
+  'Verified purchase',
+  'Verified purchase at ShopRite, Lekki Phase 1',
+  'Voucher redeemed: free delivery',
+  'Receipt claim CLAIM-SEED-0901',
+];
 const RECALLS = [
-  ['Routine testing found microbial contamination in this lot.', 'Stop using it at once and return it to any stockist for a full refund.'],
-  ['The lid seal of some bottles can loosen after repeated dishwasher cycles.', 'Hand-wash the lid. The maker sends a free replacement seal on request.'],
+  [
+    'Routine testing found microbial contamination in this lot.',
+    'Stop using it at once and return it to any stockist for a full refund.',
+  ],
+  [
+    'The lid seal of some bottles can loosen after repeated dishwasher cycles.',
+    'Hand-wash the lid. The maker sends a free replacement seal on request.',
+  ],
   ['Some outer cartons list the wrong net weight.', 'No action needed; the product is safe.'],
 ];
 
 const records = {
-  product: (i) => ({ product_id: `p-${i}`, product_name: `${mark(i)} ${pick(PRODUCTS, i)}`, total_purchases: (i % 7) + 1, color_code: colour(i) }),
+  product: (i) => ({
+    product_id: `p-${i}`,
+    product_name: `${mark(i)} ${pick(PRODUCTS, i)}`,
+    total_purchases: (i % 7) + 1,
+    color_code: colour(i),
+  }),
   certificate: (i) => ({
     purchase_id: `c-${i}`,
     color_code: colour(i),
@@ -94,7 +127,14 @@ const records = {
 };
 const many = (make, n) => Array.from({ length: n }, (_, i) => make(i));
 
-const PROFILE = { id: 'bench-user', email: 'bench@zentavo.test', role: 'customer', qr_id: 'QR-BENCH', qr_version: 1, qr_rotated_at: null };
+const PROFILE = {
+  id: 'bench-user',
+  email: 'bench@zentavo.test',
+  role: 'customer',
+  qr_id: 'QR-BENCH',
+  qr_version: 1,
+  qr_rotated_at: null,
+};
 const EMPTY_FEED = { items: [], unread_count: 0 };
 
 /**
@@ -102,7 +142,14 @@ const EMPTY_FEED = { items: [], unread_count: 0 };
  * records (`path`, whose answer the "from the answer" times count from).
  */
 export const LIST_CASES = [
-  { name: 'home grid', tab: 'Home', big: 2000, small: 20, path: '/users/me/products', answers: (n) => ({ '/users/me/products': many(records.product, n) }) },
+  {
+    name: 'home grid',
+    tab: 'Home',
+    big: 2000,
+    small: 20,
+    path: '/users/me/products',
+    answers: (n) => ({ '/users/me/products': many(records.product, n) }),
+  },
   {
     name: 'vault certificates',
     tab: 'Vault',
@@ -111,7 +158,14 @@ export const LIST_CASES = [
     path: '/mobile/ownership/history',
     answers: (n) => ({ '/mobile/ownership/history': many(records.certificate, n) }),
   },
-  { name: 'support tickets', tab: 'Support', big: 5000, small: 50, path: '/mobile/support/tickets', answers: (n) => ({ '/mobile/support/tickets': many(records.ticket, n) }) },
+  {
+    name: 'support tickets',
+    tab: 'Support',
+    big: 5000,
+    small: 50,
+    path: '/mobile/support/tickets',
+    answers: (n) => ({ '/mobile/support/tickets': many(records.ticket, n) }),
+  },
   {
     name: 'notifications',
     bell: true,
@@ -122,7 +176,10 @@ export const LIST_CASES = [
       const items = many(records.notification, n);
       const unread = items.filter((item) => !item.is_read).length;
       // Home's badge asks with ?limit=1 and, like the service, gets one item.
-      return { '/notifications/me': { items, unread_count: unread }, '/notifications/me?limit=1': { items: items.slice(0, 1), unread_count: unread } };
+      return {
+        '/notifications/me': { items, unread_count: unread },
+        '/notifications/me?limit=1': { items: items.slice(0, 1), unread_count: unread },
+      };
     },
   },
   {
@@ -132,10 +189,22 @@ export const LIST_CASES = [
     small: 50,
     path: '/mobile/rewards/history',
     answers: (n) => ({
-      '/mobile/rewards/history': { loyalty_points: 1234, purchase_streak: 3, trusted_retailer_interactions: 4, points_ledger: many(records.ledger, n) },
+      '/mobile/rewards/history': {
+        loyalty_points: 1234,
+        purchase_streak: 3,
+        trusted_retailer_interactions: 4,
+        points_ledger: many(records.ledger, n),
+      },
     }),
   },
-  { name: 'recalls', tab: 'Alerts', big: 5000, small: 50, path: '/users/me/recalls', answers: (n) => ({ '/users/me/recalls': many(records.recall, n) }) },
+  {
+    name: 'recalls',
+    tab: 'Alerts',
+    big: 5000,
+    small: 50,
+    path: '/users/me/recalls',
+    answers: (n) => ({ '/users/me/recalls': many(records.recall, n) }),
+  },
 ];
 
 /** Answers for the screens around the measured one: a signed-in user with nothing much. */
@@ -147,10 +216,14 @@ function baseAnswers() {
     '/notifications/me': EMPTY_FEED,
     '/mobile/ownership/history': [],
     '/mobile/support/tickets': [],
-    '/mobile/rewards/history': { loyalty_points: 0, purchase_streak: 0, trusted_retailer_interactions: 0, points_ledger: [] },
+    '/mobile/rewards/history': {
+      loyalty_points: 0,
+      purchase_streak: 0,
+      trusted_retailer_interactions: 0,
+      points_ledger: [],
+    },
   };
 }
-
 
 // The loopback answer server every page is answered from (bench/lib/answers.mjs).
 let answerServer = null;
@@ -171,7 +244,8 @@ function instrument({ tokenKey }) {
   window.localStorage.setItem(tokenKey, 'bench-token');
   window.__longTasks = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+    for (const entry of list.getEntries())
+      window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
 }
 
@@ -264,7 +338,8 @@ function scrollToEnd({ first, last, limitMs }) {
     let text = walker.nextNode();
     while (text && !text.data.includes(first)) text = walker.nextNode();
     let list = text?.parentElement;
-    while (list && !(list.scrollHeight > list.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(list).overflowY))) list = list.parentElement;
+    while (list && !(list.scrollHeight > list.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(list).overflowY)))
+      list = list.parentElement;
     if (!list) {
       reject(new Error('no scrolling list holds the first record'));
       return;
@@ -314,7 +389,14 @@ async function standBeforePress(page, kase, { viaScan }) {
   }
   if (!kase.bell) return true;
   await page.locator(tabSelector('Home')).click();
-  return page.locator(BELL_SELECTOR).first().waitFor({ timeout: 10_000 }).then(() => true, () => false);
+  return page
+    .locator(BELL_SELECTOR)
+    .first()
+    .waitFor({ timeout: 10_000 })
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 /**
@@ -334,14 +416,26 @@ async function measureOnce(browser, kase, n, { appOrigin, localOrigins, fling })
     if (!(await standBeforePress(page, kase, { viaScan: kase.tab === 'Home' || kase.bell }))) return { built: false };
     const selector = kase.bell ? BELL_SELECTOR : tabSelector(kase.tab);
     const first = mark(0);
-    const paint = await page.evaluate(timeFirstRow, { selector, first, path: kase.path, placeholder: PLACEHOLDER, limitMs: STEP_LIMIT_MS });
+    const paint = await page.evaluate(timeFirstRow, {
+      selector,
+      first,
+      path: kase.path,
+      placeholder: PLACEHOLDER,
+      limitMs: STEP_LIMIT_MS,
+    });
     if (paint === null) return { built: false };
     const mounted = await page.evaluate(mountedRows, MARK);
     // Opened again in the same page, as on a user's second visit: the code is
     // compiled and only the screen and its answer are new.
     await page.waitForTimeout(SETTLE_MS);
     if (!(await standBeforePress(page, kase, { viaScan: true }))) throw new Error('the bell did not come back');
-    const again = await page.evaluate(timeFirstRow, { selector, first, path: kase.path, placeholder: PLACEHOLDER, limitMs: STEP_LIMIT_MS });
+    const again = await page.evaluate(timeFirstRow, {
+      selector,
+      first,
+      path: kase.path,
+      placeholder: PLACEHOLDER,
+      limitMs: STEP_LIMIT_MS,
+    });
     let flung = null;
     // Only the big list is flung: a small one may not even scroll.
     if (fling) {
@@ -446,7 +540,16 @@ const DETAIL = (id) => ({
   ingredients: 'Honey',
   certifications: { organic: true },
   safety_docs: ['Allergen sheet'],
-  purchases: [{ purchase_id: 'c-0', ownership_type: 'VERIFIED_PURCHASE', serial_code: 'SER-B-0', purchase_location: 'Store 1', purchased_at: iso(0), ownership_verified_at: iso(1) }],
+  purchases: [
+    {
+      purchase_id: 'c-0',
+      ownership_type: 'VERIFIED_PURCHASE',
+      serial_code: 'SER-B-0',
+      purchase_location: 'Store 1',
+      purchased_at: iso(0),
+      ownership_verified_at: iso(1),
+    },
+  ],
 });
 const JOURNEY = {
   product_name: mark(0),
@@ -457,7 +560,16 @@ const JOURNEY = {
   expiry_message: 'Good for a while.',
   days_to_expiry: 120,
   scan_confidence: 92.5,
-  timeline: many((i) => ({ title: `Step ${i}`, status: i < 4 ? 'COMPLETED' : 'PENDING', badge: 'SUPPLY CHAIN', description: 'Moved on.', timestamp: iso(i) }), 6),
+  timeline: many(
+    (i) => ({
+      title: `Step ${i}`,
+      status: i < 4 ? 'COMPLETED' : 'PENDING',
+      badge: 'SUPPLY CHAIN',
+      description: 'Moved on.',
+      timestamp: iso(i),
+    }),
+    6,
+  ),
 };
 const HISTORY = {
   identifier: 'SER-B-0',
@@ -572,7 +684,13 @@ async function heapReading(cdp, cycle) {
 }
 
 /** Readings from the one after cycle 10 (or the second) on, when the first openings are paid. */
-const settledReadings = (readings) => readings.slice(Math.max(1, readings.findIndex((r) => r.cycle >= 10)));
+const settledReadings = (readings) =>
+  readings.slice(
+    Math.max(
+      1,
+      readings.findIndex((r) => r.cycle >= 10),
+    ),
+  );
 
 /** Growth of `key` a cycle over the settled readings. */
 function perCycle(readings, key) {
@@ -592,7 +710,11 @@ function steadyGrowth(readings) {
     if (NOT_THE_APPS.test(name)) continue;
     const series = tail.map((r) => r.counts.get(name) ?? 0);
     if (series.every((n, i) => i === 0 || n > series[i - 1])) {
-      grew.push({ name, perCycle: (series.at(-1) - series[0]) / (tail.at(-1).cycle - tail[0].cycle), counts: readings.map((r) => r.counts.get(name) ?? 0) });
+      grew.push({
+        name,
+        perCycle: (series.at(-1) - series[0]) / (tail.at(-1).cycle - tail[0].cycle),
+        counts: readings.map((r) => r.counts.get(name) ?? 0),
+      });
     }
   }
   return grew.sort((a, b) => b.perCycle - a.perCycle).slice(0, 8);
@@ -611,7 +733,12 @@ async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles }) {
     '/users/me/products/': (path) => DETAIL(decodeURIComponent(path.split('/').pop())),
     '/mobile/serial/': () => JOURNEY,
     '/api/scan/product-history/': () => HISTORY,
-    '/api/scan/resolve/': () => ({ resolution_type: 'SERIAL', identifier: 'SER-B-0', product: { name: mark(0) }, scan_state: 'VERIFIED' }),
+    '/api/scan/resolve/': () => ({
+      resolution_type: 'SERIAL',
+      identifier: 'SER-B-0',
+      product: { name: mark(0) },
+      scan_state: 'VERIFIED',
+    }),
   };
   // Signed in, and nothing else in the page that the measured heap would hold.
   serveAnswers(answers);
@@ -627,10 +754,16 @@ async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles }) {
     // A spinner draws an svg; the journey's confidence bar is a progressbar too, without one.
     // A locator, not waitForFunction: that would load the driver's script into
     // the page's own world during the first cycle, and the heap would count it.
-    await page.locator(SPINNER).first().waitFor({ state: 'hidden' }).catch(async () => {
-      const spinners = await page.evaluate(() => [...document.querySelectorAll('[role="progressbar"]')].map((n) => n.outerHTML.slice(0, 160)));
-      throw new Error(`the ${overlay} overlay never settled; spinners: ${spinners.join(' | ')}`);
-    });
+    await page
+      .locator(SPINNER)
+      .first()
+      .waitFor({ state: 'hidden' })
+      .catch(async () => {
+        const spinners = await page.evaluate(() =>
+          [...document.querySelectorAll('[role="progressbar"]')].map((n) => n.outerHTML.slice(0, 160)),
+        );
+        throw new Error(`the ${overlay} overlay never settled; spinners: ${spinners.join(' | ')}`);
+      });
     return (await page.getByText(PLACEHOLDER).count()) === 0;
   };
   const closeOverlay = async (overlay) => {
@@ -640,14 +773,28 @@ async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles }) {
   const routes = {
     async detail() {
       await page.locator(tabSelector('Home')).click();
-      if (!(await tile().waitFor({ timeout: 3000 }).then(() => true, () => false))) return false;
+      if (
+        !(await tile()
+          .waitFor({ timeout: 3000 })
+          .then(
+            () => true,
+            () => false,
+          ))
+      )
+        return false;
       await tile().click();
       return overlayShown('detail');
     },
     async journey() {
       if (!(await routes.detail())) return false;
       const trace = page.getByRole('button', { name: /Trace Lineage/ }).first();
-      if (!(await trace.waitFor({ timeout: 3000 }).then(() => true, () => false))) return false;
+      if (
+        !(await trace.waitFor({ timeout: 3000 }).then(
+          () => true,
+          () => false,
+        ))
+      )
+        return false;
       await trace.click();
       return overlayShown('journey');
     },

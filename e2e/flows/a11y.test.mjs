@@ -22,7 +22,9 @@ async function dialogRoundTrip(app, opener, { label, open, close }) {
   await open();
   await app.a11y(label);
   await close();
-  await app.page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, opener).catch(() => {});
+  await app.page
+    .waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, opener)
+    .catch(() => {});
   assert.equal(await focused(app.page), opener, `closing ${label} left the focus elsewhere`);
 }
 
@@ -62,92 +64,104 @@ a11y.test('signed out: login, registration, discovery and its panels and alert',
   });
 });
 
-a11y.test('signed in: every tab, the verdicts, the overlays and the dialogs', { serviceFailures: { statuses: [404, 409] } }, async (app) => {
-  await app.open();
-  await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
-  await app.page.getByRole('tablist').waitFor();
-  const tabs = await app.page.getByRole('tab').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
-  assert.ok(tabs.length >= 8, `only ${tabs.length} tabs`);
-  for (const tab of tabs) {
-    await app.tab(tab);
-    await app.page.waitForFunction((name) => document.querySelector(`[role="tab"][aria-label="${name}"]`)?.getAttribute('aria-selected') === 'true', tab);
-    // Each tab's first fetch has settled once no spinner turns.
-    await app.page.waitForFunction(() => ![...document.querySelectorAll('[role="progressbar"]')].some((n) => n.querySelector('svg')));
-    await app.a11y(`tab-${tab.toLowerCase().replace(/\W+/g, '-')}`);
-  }
-
-  // The notification center, from the bell on Home.
-  await app.tab('Home');
-  await app.page.getByRole('button', { name: /^Notifications/ }).click();
-  await app.page.waitForFunction(() => !document.querySelector('[role="tab"][aria-selected="true"]'));
-  await app.button('Mark all read').waitFor();
-  await app.a11y('notification-center');
-
-  await app.tab('Scan');
-  for (const [code, verdict] of [
-    [DEMO_CODES.recalled, '⚠️ ACTIVE RECALL ISSUED'],
-    [DEMO_CODES.purchased, '🛒 Previously Purchased'],
-    [DEMO_CODES.consumed, '♻️ Already Consumed'],
-    [DEMO_CODES.counterfeit, '🚨 COUNTERFEIT DETECTED'],
-  ]) {
-    await lookUp(app, code);
-    await app.see(verdict);
-    await app.a11y(`verdict-${code.toLowerCase()}`);
-    await app.page.getByTestId('scan-reset-button').click();
-  }
-  await lookUp(app, DEMO_CODES.claimedByFriend);
-  await app.page.getByTestId('scan-error-panel').waitFor();
-  await app.a11y('scan-error');
-  await app.press('Try Again');
-  await lookUp(app, DEMO_CODES.claims[1]);
-  await app.see('🎉 Receipt Claimed Successfully!');
-  await app.a11y('claim-panel');
-  await app.press('Scan Next Code');
-
-  // The history overlay, from a verdict, in its verified and recalled looks.
-  for (const [code, button] of [
-    [DEMO_CODES.verified, '📋 View Full Product History'],
-    [DEMO_CODES.recalled, '📋 View Product History'],
-  ]) {
-    await lookUp(app, code);
-    await app.press(button);
-    await app.heading('Product History');
-    await app.page.waitForFunction(() => ![...document.querySelectorAll('[role="progressbar"]')].some((n) => n.querySelector('svg')));
-    await app.a11y(`overlay-product-history-${code.toLowerCase()}`);
-    await app.press('← Back');
+a11y.test(
+  'signed in: every tab, the verdicts, the overlays and the dialogs',
+  { serviceFailures: { statuses: [404, 409] } },
+  async (app) => {
+    await app.open();
+    await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
     await app.page.getByRole('tablist').waitFor();
-  }
+    const tabs = await app.page.getByRole('tab').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+    assert.ok(tabs.length >= 8, `only ${tabs.length} tabs`);
+    for (const tab of tabs) {
+      await app.tab(tab);
+      await app.page.waitForFunction(
+        (name) =>
+          document.querySelector(`[role="tab"][aria-label="${name}"]`)?.getAttribute('aria-selected') === 'true',
+        tab,
+      );
+      // Each tab's first fetch has settled once no spinner turns.
+      await app.page.waitForFunction(
+        () => ![...document.querySelectorAll('[role="progressbar"]')].some((n) => n.querySelector('svg')),
+      );
+      await app.a11y(`tab-${tab.toLowerCase().replace(/\W+/g, '-')}`);
+    }
 
-  await app.tab('Vault');
-  await dialogRoundTrip(app, '🤝 Transfer Ownership', {
-    label: 'dialog-transfer',
-    open: async () => {
-      const dialog = app.page.getByRole('dialog', { name: 'Secure Ownership Transfer' });
-      await dialog.waitFor();
-      await app.page.waitForFunction((node) => node.contains(document.activeElement), await dialog.elementHandle());
-    },
-    close: async () => {
-      await app.page.keyboard.press('Escape');
-      await app.page.getByRole('dialog', { name: 'Secure Ownership Transfer' }).waitFor({ state: 'hidden' });
-    },
-  });
+    // The notification center, from the bell on Home.
+    await app.tab('Home');
+    await app.page.getByRole('button', { name: /^Notifications/ }).click();
+    await app.page.waitForFunction(() => !document.querySelector('[role="tab"][aria-selected="true"]'));
+    await app.button('Mark all read').waitFor();
+    await app.a11y('notification-center');
 
-  await app.tab('Account');
-  await dialogRoundTrip(app, 'Log Out', {
-    label: 'alert-log-out',
-    open: () => app.page.getByRole('alertdialog', { name: 'Log Out' }).waitFor(),
-    close: () => app.alert('Log Out', { choose: 'Cancel' }),
-  });
-  await dialogRoundTrip(app, 'Deactivate Account', {
-    label: 'dialog-deactivation',
-    open: async () => {
-      const dialog = app.page.getByRole('dialog', { name: 'Deactivate Account' });
-      await dialog.waitFor();
-      await app.page.waitForFunction((node) => node.contains(document.activeElement), await dialog.elementHandle());
-    },
-    close: async () => {
-      await app.page.keyboard.press('Escape');
-      await app.page.getByRole('dialog', { name: 'Deactivate Account' }).waitFor({ state: 'hidden' });
-    },
-  });
-});
+    await app.tab('Scan');
+    for (const [code, verdict] of [
+      [DEMO_CODES.recalled, '⚠️ ACTIVE RECALL ISSUED'],
+      [DEMO_CODES.purchased, '🛒 Previously Purchased'],
+      [DEMO_CODES.consumed, '♻️ Already Consumed'],
+      [DEMO_CODES.counterfeit, '🚨 COUNTERFEIT DETECTED'],
+    ]) {
+      await lookUp(app, code);
+      await app.see(verdict);
+      await app.a11y(`verdict-${code.toLowerCase()}`);
+      await app.page.getByTestId('scan-reset-button').click();
+    }
+    await lookUp(app, DEMO_CODES.claimedByFriend);
+    await app.page.getByTestId('scan-error-panel').waitFor();
+    await app.a11y('scan-error');
+    await app.press('Try Again');
+    await lookUp(app, DEMO_CODES.claims[1]);
+    await app.see('🎉 Receipt Claimed Successfully!');
+    await app.a11y('claim-panel');
+    await app.press('Scan Next Code');
+
+    // The history overlay, from a verdict, in its verified and recalled looks.
+    for (const [code, button] of [
+      [DEMO_CODES.verified, '📋 View Full Product History'],
+      [DEMO_CODES.recalled, '📋 View Product History'],
+    ]) {
+      await lookUp(app, code);
+      await app.press(button);
+      await app.heading('Product History');
+      await app.page.waitForFunction(
+        () => ![...document.querySelectorAll('[role="progressbar"]')].some((n) => n.querySelector('svg')),
+      );
+      await app.a11y(`overlay-product-history-${code.toLowerCase()}`);
+      await app.press('← Back');
+      await app.page.getByRole('tablist').waitFor();
+    }
+
+    await app.tab('Vault');
+    await dialogRoundTrip(app, '🤝 Transfer Ownership', {
+      label: 'dialog-transfer',
+      open: async () => {
+        const dialog = app.page.getByRole('dialog', { name: 'Secure Ownership Transfer' });
+        await dialog.waitFor();
+        await app.page.waitForFunction((node) => node.contains(document.activeElement), await dialog.elementHandle());
+      },
+      close: async () => {
+        await app.page.keyboard.press('Escape');
+        await app.page.getByRole('dialog', { name: 'Secure Ownership Transfer' }).waitFor({ state: 'hidden' });
+      },
+    });
+
+    await app.tab('Account');
+    await dialogRoundTrip(app, 'Log Out', {
+      label: 'alert-log-out',
+      open: () => app.page.getByRole('alertdialog', { name: 'Log Out' }).waitFor(),
+      close: () => app.alert('Log Out', { choose: 'Cancel' }),
+    });
+    await dialogRoundTrip(app, 'Deactivate Account', {
+      label: 'dialog-deactivation',
+      open: async () => {
+        const dialog = app.page.getByRole('dialog', { name: 'Deactivate Account' });
+        await dialog.waitFor();
+        await app.page.waitForFunction((node) => node.contains(document.activeElement), await dialog.elementHandle());
+      },
+      close: async () => {
+        await app.page.keyboard.press('Escape');
+        await app.page.getByRole('dialog', { name: 'Deactivate Account' }).waitFor({ state: 'hidden' });
+      },
+    });
+  },
+);

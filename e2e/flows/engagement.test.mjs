@@ -21,7 +21,9 @@ async function shopperFeed() {
     body: JSON.stringify({ email: DEMO_USERS.shopper, password: DEMO_PASSWORD }),
   });
   const { access_token } = await login.json();
-  const answer = await fetch(`${engagement.service.url}/notifications/me`, { headers: { authorization: `Bearer ${access_token}` } });
+  const answer = await fetch(`${engagement.service.url}/notifications/me`, {
+    headers: { authorization: `Bearer ${access_token}` },
+  });
   return answer.json();
 }
 
@@ -39,7 +41,8 @@ async function until(read, want, what) {
 const unreadCards = (app) => app.page.getByTestId('notification-unread');
 // A card's name starts with its title, and "Unread: " while unread.
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const card = (app, title, unread) => app.page.getByRole('button', { name: new RegExp(`^${unread ? 'Unread: ' : ''}${escaped(title)}\\. `) });
+const card = (app, title, unread) =>
+  app.page.getByRole('button', { name: new RegExp(`^${unread ? 'Unread: ' : ''}${escaped(title)}\\. `) });
 
 engagement.test(
   'the bell leads to a recall, which is acknowledged; all is marked read; the points log',

@@ -14,31 +14,43 @@ const CORS = { 'Access-Control-Allow-Origin': process.env.E2E_WEB_ORIGIN ?? '' }
 
 // The browser notes each redirect it refuses to follow; a request that left
 // for ELSEWHERE would be aborted and reported by the harness.
-network.test('a redirect carries neither the password nor the token elsewhere', { serviceFailures: { redirectTargets: [ELSEWHERE] } }, async (app) => {
-  await app.page.route(`${API_ORIGIN}/auth/login`, (route) =>
-    route.request().method() === 'POST'
-      ? route.fulfill({ status: 307, headers: { ...CORS, Location: ELSEWHERE } })
-      : route.continue(),
-  );
-  await app.open();
-  await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
-  await app.alert('Login Error', { text: 'Login failed. Please check your credentials.', shot: () => app.shot('login-redirect-refused') });
-  await app.page.unroute(`${API_ORIGIN}/auth/login`);
+network.test(
+  'a redirect carries neither the password nor the token elsewhere',
+  { serviceFailures: { redirectTargets: [ELSEWHERE] } },
+  async (app) => {
+    await app.page.route(`${API_ORIGIN}/auth/login`, (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 307, headers: { ...CORS, Location: ELSEWHERE } })
+        : route.continue(),
+    );
+    await app.open();
+    await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
+    await app.alert('Login Error', {
+      text: 'Login failed. Please check your credentials.',
+      shot: () => app.shot('login-redirect-refused'),
+    });
+    await app.page.unroute(`${API_ORIGIN}/auth/login`);
 
-  await app.page.route(`${API_ORIGIN}/api/scan/resolve/**`, (route) =>
-    route.fulfill({ status: 302, headers: { ...CORS, Location: ELSEWHERE } }),
-  );
-  await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
-  await app.tab('Scan');
-  await app.fill('e.g. SER-12345 or CLAIM-XXXX', DEMO_CODES.verified);
-  await app.press('Enter Code Manually');
-  // No answer came, so the code waits offline, as for any unanswered lookup.
-  await app.alert('Offline Detected');
-});
+    await app.page.route(`${API_ORIGIN}/api/scan/resolve/**`, (route) =>
+      route.fulfill({ status: 302, headers: { ...CORS, Location: ELSEWHERE } }),
+    );
+    await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
+    await app.tab('Scan');
+    await app.fill('e.g. SER-12345 or CLAIM-XXXX', DEMO_CODES.verified);
+    await app.press('Enter Code Manually');
+    // No answer came, so the code waits offline, as for any unanswered lookup.
+    await app.alert('Offline Detected');
+  },
+);
 
 network.test('a captive portal page in place of a verdict shows the error panel', async (app) => {
   await app.page.route(`${API_ORIGIN}/api/scan/resolve/**`, (route) =>
-    route.fulfill({ status: 200, headers: CORS, contentType: 'text/html', body: '<html><body>Sign in to the hotel Wi-Fi</body></html>' }),
+    route.fulfill({
+      status: 200,
+      headers: CORS,
+      contentType: 'text/html',
+      body: '<html><body>Sign in to the hotel Wi-Fi</body></html>',
+    }),
   );
   await app.open();
   await app.press('SCAN & DISCOVER');

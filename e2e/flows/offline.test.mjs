@@ -30,43 +30,47 @@ function offlineScansOf(dbPath, email) {
 
 // The browser notes each request the stopped service refuses; the Home tab
 // shown after the reload logs its unanswered fetch.
-offline.test('lookups queue while the service is down, survive a reload and sync once', { serviceFailures: { refused: true, logged: ['Failed to fetch data'] } }, async (app) => {
-  const lookUp = async (code) => {
-    await app.fill(CODE_FIELD, code);
-    await app.press('Enter Code Manually');
-  };
-  await app.open();
-  await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
-  await app.tab('Scan');
-  await app.see('📷 Scan QR Code');
+offline.test(
+  'lookups queue while the service is down, survive a reload and sync once',
+  { serviceFailures: { refused: true, logged: ['Failed to fetch data'] } },
+  async (app) => {
+    const lookUp = async (code) => {
+      await app.fill(CODE_FIELD, code);
+      await app.press('Enter Code Manually');
+    };
+    await app.open();
+    await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
+    await app.tab('Scan');
+    await app.see('📷 Scan QR Code');
 
-  await offline.service.stop();
-  await lookUp(DEMO_CODES.verified);
-  await app.alert('Offline Detected', { text: OFFLINE_TEXT, shot: () => app.shot('offline-detected') });
-  await app.see('📢 1 Scans Cached Offline');
-  await lookUp(DEMO_CODES.consumed);
-  await app.alert('Offline Detected', { text: OFFLINE_TEXT, choose: 'Escape' });
-  // The same serial typed as a shopper might: its QR prefix, lower case, blanks.
-  await lookUp(`  zentavo:serial:${DEMO_CODES.verified.toLowerCase()} `);
-  await app.alert('Already Cached', { text: 'This serial code is already cached in your offline queue.' });
-  await app.see('📢 2 Scans Cached Offline');
-  await app.shot('queued');
+    await offline.service.stop();
+    await lookUp(DEMO_CODES.verified);
+    await app.alert('Offline Detected', { text: OFFLINE_TEXT, shot: () => app.shot('offline-detected') });
+    await app.see('📢 1 Scans Cached Offline');
+    await lookUp(DEMO_CODES.consumed);
+    await app.alert('Offline Detected', { text: OFFLINE_TEXT, choose: 'Escape' });
+    // The same serial typed as a shopper might: its QR prefix, lower case, blanks.
+    await lookUp(`  zentavo:serial:${DEMO_CODES.verified.toLowerCase()} `);
+    await app.alert('Already Cached', { text: 'This serial code is already cached in your offline queue.' });
+    await app.see('📢 2 Scans Cached Offline');
+    await app.shot('queued');
 
-  // The queue lives on the device: a reload keeps it.
-  await app.reload();
-  await app.tab('Scan');
-  await app.see('📢 2 Scans Cached Offline');
+    // The queue lives on the device: a reload keeps it.
+    await app.reload();
+    await app.tab('Scan');
+    await app.see('📢 2 Scans Cached Offline');
 
-  await offline.service.start();
-  await app.press('Sync Now');
-  // The count shown is the service's own; it must match what it recorded.
-  const dialog = app.page.getByRole('alertdialog', { name: 'Synchronization Complete' });
-  await dialog.waitFor();
-  const message = await dialog.getByText(/^Synchronized \d+ deferred scans successfully!$/).textContent();
-  const recorded = offlineScansOf(offline.service.dbPath, DEMO_USERS.shopper);
-  assert.deepEqual(recorded, { [DEMO_CODES.consumed]: 1, [DEMO_CODES.verified]: 1 });
-  assert.equal(message, `Synchronized ${Object.keys(recorded).length} deferred scans successfully!`);
-  await app.alert('Synchronization Complete', { shot: () => app.shot('synced') });
-  await app.gone('📢 2 Scans Cached Offline');
-  await app.see('📷 Scan QR Code');
-});
+    await offline.service.start();
+    await app.press('Sync Now');
+    // The count shown is the service's own; it must match what it recorded.
+    const dialog = app.page.getByRole('alertdialog', { name: 'Synchronization Complete' });
+    await dialog.waitFor();
+    const message = await dialog.getByText(/^Synchronized \d+ deferred scans successfully!$/).textContent();
+    const recorded = offlineScansOf(offline.service.dbPath, DEMO_USERS.shopper);
+    assert.deepEqual(recorded, { [DEMO_CODES.consumed]: 1, [DEMO_CODES.verified]: 1 });
+    assert.equal(message, `Synchronized ${Object.keys(recorded).length} deferred scans successfully!`);
+    await app.alert('Synchronization Complete', { shot: () => app.shot('synced') });
+    await app.gone('📢 2 Scans Cached Offline');
+    await app.see('📷 Scan QR Code');
+  },
+);

@@ -32,7 +32,11 @@ provenance.test('a recalled serial’s history, its recall report, and Support b
   const steps = await app.page.getByTestId('custody-step').allInnerTexts();
   assert.deepEqual(
     steps.map((step) => step.split('\n').slice(0, 2)),
-    [['1', 'Manufactured'], ['2', 'Quality Released'], ['3', 'Shipped to Distributor']],
+    [
+      ['1', 'Manufactured'],
+      ['2', 'Quality Released'],
+      ['3', 'Shipped to Distributor'],
+    ],
   );
   assert.equal(await app.button('🚨 Report Counterfeit').count(), 0);
   await app.shot('history-recalled');

@@ -21,12 +21,22 @@ async function axeFaults(app, { dialogOnly = false } = {}) {
   if (!(await app.page.evaluate(() => 'axe' in globalThis))) await app.page.addScriptTag({ path: AXE });
   const { violations } = await app.page.evaluate(
     // The screen under a modal is dimmed on purpose: judge only the dialog then.
-    (only) => globalThis.axe.run(only ? '[role="dialog"]' : document, { resultTypes: ['violations'], rules: { 'color-contrast': { enabled: false } } }),
+    (only) =>
+      globalThis.axe.run(only ? '[role="dialog"]' : document, {
+        resultTypes: ['violations'],
+        rules: { 'color-contrast': { enabled: false } },
+      }),
     dialogOnly,
   );
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 3)
+          .join(', ')}`,
+    );
 }
 
 const CLAIM = DEMO_CODES.claims[3];
@@ -46,57 +56,61 @@ async function openTransfer(app, serial) {
 }
 
 // The refused transfer answers 404 (no such recipient), on purpose.
-vault.test('claim, refuse, transfer with spaces round the address; the recipient finds it', { serviceFailures: { statuses: [404] } }, async (app) => {
-  await app.open();
-  await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
-  await app.tab('Scan');
-  await app.fill('e.g. SER-12345 or CLAIM-XXXX', CLAIM);
-  await app.press('Enter Code Manually');
-  await app.see('🎉 Receipt Claimed Successfully!');
-  await app.press('💼 View My Products');
-  await app.heading('Digital Certificate Vault');
-  await certificate(app, CLAIMED_SERIAL).waitFor();
-  await app.shot('vault');
-  assert.deepEqual(await axeFaults(app), []);
+vault.test(
+  'claim, refuse, transfer with spaces round the address; the recipient finds it',
+  { serviceFailures: { statuses: [404] } },
+  async (app) => {
+    await app.open();
+    await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
+    await app.tab('Scan');
+    await app.fill('e.g. SER-12345 or CLAIM-XXXX', CLAIM);
+    await app.press('Enter Code Manually');
+    await app.see('🎉 Receipt Claimed Successfully!');
+    await app.press('💼 View My Products');
+    await app.heading('Digital Certificate Vault');
+    await certificate(app, CLAIMED_SERIAL).waitFor();
+    await app.shot('vault');
+    assert.deepEqual(await axeFaults(app), []);
 
-  // The dialog holds the keyboard: focus lands inside, Tab stays there, Escape closes it like Cancel.
-  let dialog = await openTransfer(app, CLAIMED_SERIAL);
-  for (let i = 0; i < 4; i++) {
-    await app.page.keyboard.press('Tab');
-    assert.ok(await focusInside(dialog), 'Tab left the transfer dialog');
-  }
-  await app.page.keyboard.press('Escape');
-  await dialog.waitFor({ state: 'hidden' });
+    // The dialog holds the keyboard: focus lands inside, Tab stays there, Escape closes it like Cancel.
+    let dialog = await openTransfer(app, CLAIMED_SERIAL);
+    for (let i = 0; i < 4; i++) {
+      await app.page.keyboard.press('Tab');
+      assert.ok(await focusInside(dialog), 'Tab left the transfer dialog');
+    }
+    await app.page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'hidden' });
 
-  dialog = await openTransfer(app, CLAIMED_SERIAL);
-  await app.fill(EMAIL_FIELD, 'nobody@zentavo.test');
-  await dialog.getByRole('button', { name: 'Confirm Transfer', exact: true }).click();
-  await app.alert('Transfer Denied', { text: 'No registered user with that email.' });
-  await dialog.waitFor();
-  assert.equal(await app.page.getByPlaceholder(EMAIL_FIELD).inputValue(), 'nobody@zentavo.test');
-  await app.shot('transfer-refused');
-  assert.deepEqual(await axeFaults(app, { dialogOnly: true }), []);
+    dialog = await openTransfer(app, CLAIMED_SERIAL);
+    await app.fill(EMAIL_FIELD, 'nobody@zentavo.test');
+    await dialog.getByRole('button', { name: 'Confirm Transfer', exact: true }).click();
+    await app.alert('Transfer Denied', { text: 'No registered user with that email.' });
+    await dialog.waitFor();
+    assert.equal(await app.page.getByPlaceholder(EMAIL_FIELD).inputValue(), 'nobody@zentavo.test');
+    await app.shot('transfer-refused');
+    assert.deepEqual(await axeFaults(app, { dialogOnly: true }), []);
 
-  const typed = `  ${DEMO_USERS.friend}  `;
-  await app.fill(EMAIL_FIELD, typed);
-  await dialog.getByRole('button', { name: 'Confirm Transfer', exact: true }).click();
-  const success = app.page.getByRole('alertdialog', { name: 'Success' });
-  await success.waitFor();
-  const said = await success.getByText(/^Ownership of /).textContent();
-  assert.equal(said, `Ownership of Kora Citrus Sparkling Water successfully transferred to ${typed}.`);
-  await app.alert('Success');
-  await dialog.waitFor({ state: 'hidden' });
-  await certificate(app, CLAIMED_SERIAL).waitFor({ state: 'hidden' });
-  await app.shot('transferred');
+    const typed = `  ${DEMO_USERS.friend}  `;
+    await app.fill(EMAIL_FIELD, typed);
+    await dialog.getByRole('button', { name: 'Confirm Transfer', exact: true }).click();
+    const success = app.page.getByRole('alertdialog', { name: 'Success' });
+    await success.waitFor();
+    const said = await success.getByText(/^Ownership of /).textContent();
+    assert.equal(said, `Ownership of Kora Citrus Sparkling Water successfully transferred to ${typed}.`);
+    await app.alert('Success');
+    await dialog.waitFor({ state: 'hidden' });
+    await certificate(app, CLAIMED_SERIAL).waitFor({ state: 'hidden' });
+    await app.shot('transferred');
 
-  await app.tab('Account');
-  await app.press('Log Out');
-  await app.alert('Log Out', { choose: 'Log Out' });
-  await app.signIn(DEMO_USERS.friend, DEMO_PASSWORD);
-  await app.tab('Vault');
-  await certificate(app, CLAIMED_SERIAL).waitFor();
-  await app.shot('recipient-vault');
-});
+    await app.tab('Account');
+    await app.press('Log Out');
+    await app.alert('Log Out', { choose: 'Log Out' });
+    await app.signIn(DEMO_USERS.friend, DEMO_PASSWORD);
+    await app.tab('Vault');
+    await certificate(app, CLAIMED_SERIAL).waitFor();
+    await app.shot('recipient-vault');
+  },
+);
 
 vault.test('a certificate’s problem report files a ticket with verified context', async (app) => {
   const serial = DEMO_CODES.shopperOwned.verifiedOriginal;

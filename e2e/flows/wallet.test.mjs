@@ -16,7 +16,9 @@ function unreadOf(dbPath, email) {
   const db = new Database(dbPath, { readonly: true });
   try {
     return db
-      .prepare('SELECT COUNT(*) AS n FROM notifications n JOIN users u ON u.id = n.user_id WHERE u.email = ? AND n.is_read = 0')
+      .prepare(
+        'SELECT COUNT(*) AS n FROM notifications n JOIN users u ON u.id = n.user_id WHERE u.email = ? AND n.is_read = 0',
+      )
       .get(email).n;
   } finally {
     db.close();
@@ -59,7 +61,8 @@ wallet.test('home tiles, badge and banner; a tile opens the detail, its lineage 
   await app.see('PRODUCT FAMILY');
   await app.see('⚠️ INFO NOTICE');
   await app.see('Ownership Instances');
-  for (const badge of ['Verified Retail Purchase', 'Self-Verified Scan', 'Unverified Scan Link', 'Verified Purchase']) await app.see(badge);
+  for (const badge of ['Verified Retail Purchase', 'Self-Verified Scan', 'Unverified Scan Link', 'Verified Purchase'])
+    await app.see(badge);
   await app.see(`Serial: ${WALLET_DEMO.owned.unverifiedScan}`);
   const section = app.button('📄 Safety Documentation');
   assert.equal(await section.getAttribute('aria-expanded'), 'false');

@@ -18,15 +18,30 @@ export const FIXED_COLOUR_FINDINGS = [
   { what: 'inactive tab label', within: '[role="tab"]', fgColor: '#666666', bgColor: '#0f172a' },
   // Settings' "Log Out" and "Deactivate Account" rows, in their fixed reds.
   { what: 'log-out row', within: '[role="button"][aria-label="Log Out"]', fgColor: '#ef4444', bgColor: '#1e293b' },
-  { what: 'deactivate row', within: '[role="button"][aria-label="Deactivate Account"]', fgColor: '#b91c1c', bgColor: '#1e293b' },
+  {
+    what: 'deactivate row',
+    within: '[role="button"][aria-label="Deactivate Account"]',
+    fgColor: '#b91c1c',
+    bgColor: '#1e293b',
+  },
   // The bold "DEACTIVATE" in the deactivation dialog's text.
-  { what: 'deactivation word', within: '[role="dialog"][aria-label="Deactivate Account"]', fgColor: '#ef4444', bgColor: '#1e293b' },
+  {
+    what: 'deactivation word',
+    within: '[role="dialog"][aria-label="Deactivate Account"]',
+    fgColor: '#ef4444',
+    bgColor: '#1e293b',
+  },
   // The "low" recall severity badge's table colours.
   { what: 'low severity badge', within: '[aria-label="Severity LOW"]', fgColor: '#0284c7', bgColor: '#e0f2fe' },
   // A certificate's warranty badge in its fixed blues.
   { what: 'warranty badge', within: '[data-testid^="certificate-"]', fgColor: '#38bdf8', bgColor: '#0c4a6e' },
   // The selected report category: white on its fixed "#0284C7".
-  { what: 'selected report category', within: '[role="radio"][aria-checked="true"]', fgColor: '#ffffff', bgColor: '#0284c7' },
+  {
+    what: 'selected report category',
+    within: '[role="radio"][aria-checked="true"]',
+    fgColor: '#ffffff',
+    bgColor: '#0284c7',
+  },
 ];
 
 const SEVERE = new Set(['serious', 'critical']);
@@ -53,7 +68,9 @@ export async function expectAccessible(page, label, { out } = {}) {
           help: violation.help,
           target: node.target.join(' '),
           html: node.html.slice(0, 160),
-          ...(data ? { fgColor: data.fgColor, bgColor: data.bgColor, ratio: data.contrastRatio, fontSize: data.fontSize } : {}),
+          ...(data
+            ? { fgColor: data.fgColor, bgColor: data.bgColor, ratio: data.contrastRatio, fontSize: data.fontSize }
+            : {}),
           allowedAs: allowance?.what ?? null,
         });
       }
@@ -69,7 +86,12 @@ export async function expectAccessible(page, label, { out } = {}) {
       .filter((node) => {
         const tag = node.tagName;
         const hasRole = node.getAttribute('role') || ['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT'].includes(tag);
-        const name = (node.getAttribute('aria-label') || node.getAttribute('placeholder') || node.textContent || '').trim();
+        const name = (
+          node.getAttribute('aria-label') ||
+          node.getAttribute('placeholder') ||
+          node.textContent ||
+          ''
+        ).trim();
         return !hasRole || !name;
       })
       .map((node) => node.outerHTML.slice(0, 160)),
@@ -83,7 +105,10 @@ export async function expectAccessible(page, label, { out } = {}) {
   }
   assert.deepEqual(unnamed, [], `${label}: controls without a role or a name`);
   assert.deepEqual(
-    severe.map((f) => `${f.rule} (${f.impact}) at ${f.target}${f.ratio ? ` ${f.fgColor} on ${f.bgColor} ${f.ratio}:1` : ''}: ${f.html}`),
+    severe.map(
+      (f) =>
+        `${f.rule} (${f.impact}) at ${f.target}${f.ratio ? ` ${f.fgColor} on ${f.bgColor} ${f.ratio}:1` : ''}: ${f.html}`,
+    ),
     [],
     `${label}: serious or critical accessibility findings`,
   );

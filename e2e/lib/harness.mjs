@@ -87,7 +87,8 @@ export function flow(name) {
       } catch (error) {
         await app.shot('failure').catch(() => {});
         // The reporter prints the stack, which already holds the old message.
-        if (app.problems.length) throw new Error(`${error.message}\nAlso seen:\n  ${app.problems.join('\n  ')}`, { cause: error });
+        if (app.problems.length)
+          throw new Error(`${error.message}\nAlso seen:\n  ${app.problems.join('\n  ')}`, { cause: error });
         throw error;
       } finally {
         await app.close();
@@ -206,7 +207,9 @@ async function answerAlert(page, title, { text, choose = 'OK', shot } = {}) {
   if (choose === 'Escape') {
     await page.keyboard.press('Escape');
   } else {
-    const labels = await dialog.getByRole('button').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+    const labels = await dialog
+      .getByRole('button')
+      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
     assert.ok(labels.includes(choose), `the "${title}" alert offers ${JSON.stringify(labels)}, not "${choose}"`);
     // Once round every button: Tab past the last one must stay in the dialog.
     for (let presses = 0; presses < labels.length; presses++) {

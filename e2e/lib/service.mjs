@@ -59,7 +59,10 @@ export function standInService({ port, dbPath, corsOrigin, logFile }) {
     proc.stderr.pipe(log, { end: false });
     await new Promise((resolve, reject) => {
       let seen = '';
-      const timer = setTimeout(() => fail(new Error(`service did not start within ${START_LIMIT_MS} ms; see ${logFile}`)), START_LIMIT_MS);
+      const timer = setTimeout(
+        () => fail(new Error(`service did not start within ${START_LIMIT_MS} ms; see ${logFile}`)),
+        START_LIMIT_MS,
+      );
       function fail(error) {
         clearTimeout(timer);
         proc.kill('SIGKILL');
@@ -76,7 +79,8 @@ export function standInService({ port, dbPath, corsOrigin, logFile }) {
         }
       };
       proc.stdout.on('data', onData);
-      const onExit = (code, signal) => fail(new Error(`service exited (${code ?? signal}) before listening; see ${logFile}`));
+      const onExit = (code, signal) =>
+        fail(new Error(`service exited (${code ?? signal}) before listening; see ${logFile}`));
       proc.once('exit', onExit);
     });
   }

@@ -30,14 +30,54 @@ describe('register', () => {
   });
 
   test.each([
-    ['an address in use, in other letter case', { email: 'SHOPPER@zentavo.test', password: 'long enough', role: 'customer' }, 409, 'An account with this email already exists.'],
-    ['a short password', { email: 'a@b.co', password: 'seven77', role: 'customer' }, 422, 'Password must be at least 8 characters.'],
-    ['an address without a domain', { email: 'nobody', password: 'long enough', role: 'customer' }, 422, 'Please enter a valid email address.'],
-    ['four emoji, eight UTF-16 units', { email: 'a@b.co', password: '😀😀😀😀', role: 'customer' }, 422, 'Password must be at least 8 characters.'],
-    ['an address with a NUL', { email: 'a\u0000b@x.io', password: 'long enough', role: 'customer' }, 422, 'Please enter a valid email address.'],
-    ['an address with a control character', { email: 'a\u0007@x.io', password: 'long enough', role: 'customer' }, 422, 'Please enter a valid email address.'],
-    ['an address with markup', { email: '<script>@x.io', password: 'long enough', role: 'customer' }, 422, 'Please enter a valid email address.'],
-    ['an address with a closing bracket', { email: 'a@x.io>', password: 'long enough', role: 'customer' }, 422, 'Please enter a valid email address.'],
+    [
+      'an address in use, in other letter case',
+      { email: 'SHOPPER@zentavo.test', password: 'long enough', role: 'customer' },
+      409,
+      'An account with this email already exists.',
+    ],
+    [
+      'a short password',
+      { email: 'a@b.co', password: 'seven77', role: 'customer' },
+      422,
+      'Password must be at least 8 characters.',
+    ],
+    [
+      'an address without a domain',
+      { email: 'nobody', password: 'long enough', role: 'customer' },
+      422,
+      'Please enter a valid email address.',
+    ],
+    [
+      'four emoji, eight UTF-16 units',
+      { email: 'a@b.co', password: '😀😀😀😀', role: 'customer' },
+      422,
+      'Password must be at least 8 characters.',
+    ],
+    [
+      'an address with a NUL',
+      { email: 'a\u0000b@x.io', password: 'long enough', role: 'customer' },
+      422,
+      'Please enter a valid email address.',
+    ],
+    [
+      'an address with a control character',
+      { email: 'a\u0007@x.io', password: 'long enough', role: 'customer' },
+      422,
+      'Please enter a valid email address.',
+    ],
+    [
+      'an address with markup',
+      { email: '<script>@x.io', password: 'long enough', role: 'customer' },
+      422,
+      'Please enter a valid email address.',
+    ],
+    [
+      'an address with a closing bracket',
+      { email: 'a@x.io>', password: 'long enough', role: 'customer' },
+      422,
+      'Please enter a valid email address.',
+    ],
   ])('refuses %s with a text for the shopper', async (_case, body, status, detail) => {
     const before = world.snapshot();
     const answer = await world.as(null).post('/auth/register', body);
@@ -57,7 +97,9 @@ describe('register', () => {
   });
 
   test('counts a password in characters, not UTF-16 units', async () => {
-    const answer = await world.as(null).post('/auth/register', { email: 'emoji@b.co', password: '😀😀😀😀🙂🙂🙂🙂', role: 'customer' });
+    const answer = await world
+      .as(null)
+      .post('/auth/register', { email: 'emoji@b.co', password: '😀😀😀😀🙂🙂🙂🙂', role: 'customer' });
     expect(answer.status).toBe(201);
   });
 
@@ -80,7 +122,9 @@ describe('login', () => {
   test('refuses an account deactivated while its password was being checked', async () => {
     const verify = security.verifyPassword;
     const spy = jest.spyOn(security, 'verifyPassword').mockImplementation(async (password, stored) => {
-      world.app.db.prepare('UPDATE users SET deactivated_at = ? WHERE email = ?').run(new Date().toISOString(), DEMO_USERS.shopper);
+      world.app.db
+        .prepare('UPDATE users SET deactivated_at = ? WHERE email = ?')
+        .run(new Date().toISOString(), DEMO_USERS.shopper);
       return verify(password, stored);
     });
     try {

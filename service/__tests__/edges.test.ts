@@ -64,7 +64,12 @@ describe('refusals before any route', () => {
   });
 
   test.each([
-    ['headers over 16 KB', `GET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\nX-Big: ${'a'.repeat(17_000)}\r\n\r\n`, 431, true],
+    [
+      'headers over 16 KB',
+      `GET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\nX-Big: ${'a'.repeat(17_000)}\r\n\r\n`,
+      431,
+      true,
+    ],
     ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', 400, false],
     [
       'a body that stops short of its Content-Length',
@@ -116,7 +121,13 @@ describe('the support form', () => {
     ['JSON', JSON.stringify({ issue_type: 'counterfeit', description: 'x' }), 'application/json', 415, /multipart/],
     ['plain text', 'issue_type=counterfeit', 'text/plain', 415, /multipart/],
     ['a field far past its limit', form(field('description', 'x'.repeat(300_000))), multipart, 413, /too large/],
-    ['an ignored field far past the limit', form(field('issue_type', 'counterfeit'), field('padding', 'x'.repeat(300_000))), multipart, 413, /too large/],
+    [
+      'an ignored field far past the limit',
+      form(field('issue_type', 'counterfeit'), field('padding', 'x'.repeat(300_000))),
+      multipart,
+      413,
+      /too large/,
+    ],
   ])('%s is refused with its status and stores nothing', async (_case, payload, contentType, status, detail) => {
     const before = world.snapshot();
     const answer = await send(payload, contentType);
@@ -156,7 +167,8 @@ describe('lookups without an account', () => {
       const scans = world.snapshot().scans ?? 0;
       const refused = await anonymous.get(resolveUrl(DEMO_CODES.verified));
       expect(refused).toEqual({ status: 429, body: { detail: expect.stringMatching(/sign in/) } });
-      for (let i = 0; i < 5; i += 1) expect((await world.shopper.get(resolveUrl(DEMO_CODES.verified))).status).toBe(200);
+      for (let i = 0; i < 5; i += 1)
+        expect((await world.shopper.get(resolveUrl(DEMO_CODES.verified))).status).toBe(200);
       world.app.scans.flush();
       expect(world.snapshot().scans).toBe(scans + 5);
       clock += 60_000;

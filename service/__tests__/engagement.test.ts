@@ -28,7 +28,9 @@ describe('recalls', () => {
       issued_at: expect.any(String),
       acknowledged: false,
     });
-    const families = (await world.shopper.get('/users/me/products')).body.map((p: { product_id: string }) => p.product_id);
+    const families = (await world.shopper.get('/users/me/products')).body.map(
+      (p: { product_id: string }) => p.product_id,
+    );
     expect(families).toContain(answer.body[0].product_id);
   });
 
@@ -65,7 +67,9 @@ describe('notifications', () => {
     const { items, unread_count } = answer.body;
     const times = items.map((n: { created_at: string }) => n.created_at);
     expect(times).toEqual([...times].sort().reverse());
-    expect(new Set(items.map((n: { type: string }) => n.type))).toEqual(new Set(['reward', 'recall', 'fraud', 'verification', 'system']));
+    expect(new Set(items.map((n: { type: string }) => n.type))).toEqual(
+      new Set(['reward', 'recall', 'fraud', 'verification', 'system']),
+    );
     expect(unread_count).toBe(items.filter((n: { is_read: boolean }) => !n.is_read).length);
     for (const n of items) {
       expect(n).toMatchObject({
@@ -79,12 +83,15 @@ describe('notifications', () => {
         is_pinned: expect.any(Boolean),
       });
     }
-    expect(items.some((n: { is_pinned: boolean; priority: string }) => n.is_pinned && n.priority === 'urgent')).toBe(true);
+    expect(items.some((n: { is_pinned: boolean; priority: string }) => n.is_pinned && n.priority === 'urgent')).toBe(
+      true,
+    );
   });
 
   test('the demo feed holds every type, pressing priorities, pins, read ones and every kind of link', async () => {
     const { items } = (await world.shopper.get('/notifications/me')).body;
-    const pressing = (type: string) => items.some((n: { type: string; priority: string }) => n.type === type && ['urgent', 'high'].includes(n.priority));
+    const pressing = (type: string) =>
+      items.some((n: { type: string; priority: string }) => n.type === type && ['urgent', 'high'].includes(n.priority));
     expect(['reward', 'recall', 'fraud', 'verification', 'system'].filter(pressing)).toHaveLength(5);
     expect(items.some((n: { is_pinned: boolean; is_read: boolean }) => n.is_pinned && n.is_read)).toBe(true);
     const urls: (string | undefined)[] = items.map((n: { action_url?: string }) => n.action_url);
@@ -242,7 +249,10 @@ describe('support', () => {
   test('another user’s purchase is a 403', async () => {
     const [theirs] = (await world.friend.get('/mobile/ownership/history')).body;
     const before = world.snapshot();
-    const answer = await report(world.shopper, form({ issue_type: 'counterfeit', description: 'x', purchase_id: theirs.purchase_id }));
+    const answer = await report(
+      world.shopper,
+      form({ issue_type: 'counterfeit', description: 'x', purchase_id: theirs.purchase_id }),
+    );
     expect(answer.status).toBe(403);
     expect(world.snapshot()).toEqual(before);
   });
@@ -252,7 +262,11 @@ describe('support', () => {
     ['no category', { description: 'x' }, 'issue_type'],
     ['a blank description', { issue_type: 'counterfeit', description: ' \n ' }, 'description'],
     ['a description of 5001 characters', { issue_type: 'counterfeit', description: 'x'.repeat(5001) }, 'description'],
-    ['an over-long serial', { issue_type: 'counterfeit', description: 'x', serial_code: 'S'.repeat(129) }, 'serial_code'],
+    [
+      'an over-long serial',
+      { issue_type: 'counterfeit', description: 'x', serial_code: 'S'.repeat(129) },
+      'serial_code',
+    ],
   ])('%s is a 422 and stores nothing', async (_case, fields, field) => {
     const before = world.snapshot();
     const answer = await report(world.shopper, form(fields));
@@ -262,7 +276,9 @@ describe('support', () => {
   });
 
   test('a description of exactly 5000 characters is taken', async () => {
-    expect((await report(world.shopper, form({ issue_type: 'counterfeit', description: 'x'.repeat(5000) }))).status).toBe(201);
+    expect(
+      (await report(world.shopper, form({ issue_type: 'counterfeit', description: 'x'.repeat(5000) }))).status,
+    ).toBe(201);
   });
 
   test('refuses a file and a JSON body, storing nothing', async () => {
@@ -276,5 +292,4 @@ describe('support', () => {
     expect(json.status).toBe(415);
     expect(world.snapshot()).toEqual(before);
   });
-
 });

@@ -58,8 +58,16 @@ describe('writes from another process', () => {
   }, 30_000);
 
   test.each([
-    ['a deactivation', "UPDATE users SET deactivated_at = '2026-01-01T00:00:00.000Z' WHERE email = ?", [DEMO_USERS.shopper]],
-    ['a deleted token', 'DELETE FROM tokens WHERE user_id = (SELECT id FROM users WHERE email = ?)', [DEMO_USERS.shopper]],
+    [
+      'a deactivation',
+      "UPDATE users SET deactivated_at = '2026-01-01T00:00:00.000Z' WHERE email = ?",
+      [DEMO_USERS.shopper],
+    ],
+    [
+      'a deleted token',
+      'DELETE FROM tokens WHERE user_id = (SELECT id FROM users WHERE email = ?)',
+      [DEMO_USERS.shopper],
+    ],
   ])('%s committed by another connection ends the session at once', async (_case, sql, params) => {
     expect((await get('/users/me')).status).toBe(200);
     other.prepare(sql).run(...params);
@@ -71,7 +79,9 @@ describe('writes from another process', () => {
     expect((await get(resolveUrl('SER-NEW-0001'))).body.resolution_type).toBe('UNREGISTERED');
     other.prepare('UPDATE items SET is_flagged_clone = 1 WHERE serial_code = ?').run(DEMO_CODES.verified);
     other
-      .prepare("INSERT INTO items (id, batch_id, serial_code, status, is_flagged_clone) SELECT 'new-item', batch_id, 'SER-NEW-0001', 'IN_STOCK', 0 FROM items LIMIT 1")
+      .prepare(
+        "INSERT INTO items (id, batch_id, serial_code, status, is_flagged_clone) SELECT 'new-item', batch_id, 'SER-NEW-0001', 'IN_STOCK', 0 FROM items LIMIT 1",
+      )
       .run();
     expect((await get(resolveUrl(DEMO_CODES.verified))).body.scan_state).toBe('COUNTERFEIT');
     expect((await get(resolveUrl('SER-NEW-0001'))).body.resolution_type).toBe('SERIAL');
@@ -94,7 +104,9 @@ describe('writes in this process', () => {
 
   test('a write from a statement prepared anywhere, as a new route would, ends the session', async () => {
     expect((await world.shopper.get('/users/me')).status).toBe(200);
-    world.app.db.prepare('UPDATE users SET deactivated_at = ? WHERE email = ?').run('2026-01-01T00:00:00.000Z', DEMO_USERS.shopper);
+    world.app.db
+      .prepare('UPDATE users SET deactivated_at = ? WHERE email = ?')
+      .run('2026-01-01T00:00:00.000Z', DEMO_USERS.shopper);
     expect((await world.shopper.get('/users/me')).status).toBe(401);
   });
 

@@ -60,7 +60,8 @@ export async function setup(options: Partial<AppOptions> = {}): Promise<World> {
 
   const login = async (email: string, password = DEFAULT_DEMO_PASSWORD): Promise<Caller> => {
     const answer = await as(null).post('/auth/login', { email, password });
-    if (answer.status !== 200) throw new Error(`login of ${email} failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+    if (answer.status !== 200)
+      throw new Error(`login of ${email} failed: ${answer.status} ${JSON.stringify(answer.body)}`);
     return as(answer.body.access_token);
   };
 
@@ -69,7 +70,10 @@ export async function setup(options: Partial<AppOptions> = {}): Promise<World> {
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
       .all() as { name: string }[];
     return Object.fromEntries(
-      tables.map(({ name }) => [name, (app.db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n]),
+      tables.map(({ name }) => [
+        name,
+        (app.db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n,
+      ]),
     );
   };
 

@@ -17,9 +17,13 @@ let a: Ids;
 beforeAll(async () => {
   world = await setup();
   const products = (await world.shopper.get('/users/me/products')).body;
-  const friendFamilies = new Set((await world.friend.get('/users/me/products')).body.map((p: { product_id: string }) => p.product_id));
+  const friendFamilies = new Set(
+    (await world.friend.get('/users/me/products')).body.map((p: { product_id: string }) => p.product_id),
+  );
   const [recall] = (await world.shopper.get('/users/me/recalls')).body;
-  const notification = (await world.shopper.get('/notifications/me')).body.items.find((n: { is_read: boolean }) => !n.is_read);
+  const notification = (await world.shopper.get('/notifications/me')).body.items.find(
+    (n: { is_read: boolean }) => !n.is_read,
+  );
   const certificate = (await world.shopper.get('/mobile/ownership/history')).body.find(
     (c: { serial_code: string }) => c.serial_code === DEMO_CODES.shopperOwned.recalled,
   );
@@ -46,23 +50,39 @@ const ticketForm = (purchaseId: string) => {
 const attempts: [string, () => Promise<Answer>, number][] = [
   ['read A’s product detail', () => world.friend.get(`/users/me/products/${enc(a.family)}`), 404],
   ['acknowledge A’s recall', () => world.friend.post(`/users/me/recalls/${enc(a.recall)}/acknowledge`), 404],
-  ['mark A’s notification read', () => world.friend.patch(`/notifications/${enc(a.notification)}/read`, { is_read: true }), 404],
+  [
+    'mark A’s notification read',
+    () => world.friend.patch(`/notifications/${enc(a.notification)}/read`, { is_read: true }),
+    404,
+  ],
   ['read A’s journey', () => world.friend.get(`/mobile/serial/${enc(a.serial)}/journey`), 404],
-  ['transfer A’s certificate to B', () => world.friend.post('/mobile/serial/transfer', { code: a.serial, recipient_email: DEMO_USERS.friend }), 403],
-  ['transfer A’s certificate to A', () => world.friend.post('/mobile/serial/transfer', { code: a.serial, recipient_email: DEMO_USERS.shopper }), 403],
+  [
+    'transfer A’s certificate to B',
+    () => world.friend.post('/mobile/serial/transfer', { code: a.serial, recipient_email: DEMO_USERS.friend }),
+    403,
+  ],
+  [
+    'transfer A’s certificate to A',
+    () => world.friend.post('/mobile/serial/transfer', { code: a.serial, recipient_email: DEMO_USERS.shopper }),
+    403,
+  ],
   ['file a ticket on A’s purchase', () => world.friend.post('/mobile/support/report', ticketForm(a.purchase)), 403],
 ];
 
 test.each(attempts)('B cannot %s, and nothing changes', async (_case, attempt, status) => {
   const before = world.snapshot();
   const shopperView = await Promise.all(
-    ['/users/me/recalls', '/notifications/me', '/mobile/ownership/history', '/mobile/support/tickets'].map((url) => world.shopper.get(url)),
+    ['/users/me/recalls', '/notifications/me', '/mobile/ownership/history', '/mobile/support/tickets'].map((url) =>
+      world.shopper.get(url),
+    ),
   );
   const answer = await attempt();
   expect(answer.status).toBe(status);
   expect(world.snapshot()).toEqual(before);
   const after = await Promise.all(
-    ['/users/me/recalls', '/notifications/me', '/mobile/ownership/history', '/mobile/support/tickets'].map((url) => world.shopper.get(url)),
+    ['/users/me/recalls', '/notifications/me', '/mobile/ownership/history', '/mobile/support/tickets'].map((url) =>
+      world.shopper.get(url),
+    ),
   );
   expect(after).toEqual(shopperView);
 });

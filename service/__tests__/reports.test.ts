@@ -45,7 +45,8 @@ describe('the report form on the wire', () => {
       await echo.register(multipart);
       echo.post('/echo', async (request) => {
         const parts: [string, unknown][] = [];
-        for await (const part of request.parts()) parts.push([part.fieldname, part.type === 'field' ? part.value : 'FILE']);
+        for await (const part of request.parts())
+          parts.push([part.fieldname, part.type === 'field' ? part.value : 'FILE']);
         return parts;
       });
       const fields = reportFields(
@@ -75,7 +76,10 @@ describe('the report form on the wire', () => {
     );
     const answer = await world.shopper.post('/mobile/support/report', reportForm(fields));
     expect(answer.status).toBe(201);
-    const row = world.app.db.prepare('SELECT * FROM tickets WHERE id = ?').get(answer.body.id) as Record<string, unknown>;
+    const row = world.app.db.prepare('SELECT * FROM tickets WHERE id = ?').get(answer.body.id) as Record<
+      string,
+      unknown
+    >;
     expect(row).toMatchObject({
       issue_type: 'counterfeit',
       description: details,
@@ -101,12 +105,20 @@ describe('verified context', () => {
   };
 
   test.each([
-    ['its purchase and serial', true, (c: Ids) => ({ purchase_id: c.mine.purchase_id, serial_code: c.mine.serial_code })],
+    [
+      'its purchase and serial',
+      true,
+      (c: Ids) => ({ purchase_id: c.mine.purchase_id, serial_code: c.mine.serial_code }),
+    ],
     ['its purchase alone', true, (c: Ids) => ({ purchase_id: c.mine.purchase_id })],
     ['a serial the caller holds, typed without context', true, (c: Ids) => ({ serial_code: c.mine.serial_code })],
     ['a serial held by someone else', false, () => ({ serial_code: DEMO_CODES.friendOwned })],
     ['an unregistered serial', false, () => ({ serial_code: 'SN-NOPE' })],
-    ['its purchase with the serial of another of its items', false, (c: Ids) => ({ purchase_id: c.mine.purchase_id, serial_code: c.other.serial_code })],
+    [
+      'its purchase with the serial of another of its items',
+      false,
+      (c: Ids) => ({ purchase_id: c.mine.purchase_id, serial_code: c.other.serial_code }),
+    ],
     ['a receipt number only', false, () => ({ receipt_number: 'REC-1' })],
   ])('a report naming %s: verified %s', async (_case, verified, fields) => {
     const ids = { mine: await certificateOf(owned.verifiedOriginal), other: await certificateOf(owned.expired) };
@@ -115,7 +127,10 @@ describe('verified context', () => {
 
   test('a purchase the caller no longer holds is taken, but not verified', async () => {
     const cert = await certificateOf(owned.verifiedOriginal);
-    const moved = await world.shopper.post('/mobile/serial/transfer', { code: cert.serial_code, recipient_email: 'friend@zentavo.test' });
+    const moved = await world.shopper.post('/mobile/serial/transfer', {
+      code: cert.serial_code,
+      recipient_email: 'friend@zentavo.test',
+    });
     expect(moved.status).toBe(200);
     expect(await file({ purchase_id: cert.purchase_id, serial_code: cert.serial_code })).toBe(false);
   });

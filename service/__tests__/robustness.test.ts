@@ -21,16 +21,52 @@ describe('malformed requests', () => {
 
   const json = { 'content-type': 'application/json' };
   const cases: [string, string, string, Record<string, string>, number][] = [
-    ['text instead of JSON', '/mobile/receipts/claim', `claim_qr=${DEMO_CODES.claims[0]}`, { 'content-type': 'text/plain' }, 415],
+    [
+      'text instead of JSON',
+      '/mobile/receipts/claim',
+      `claim_qr=${DEMO_CODES.claims[0]}`,
+      { 'content-type': 'text/plain' },
+      415,
+    ],
     ['broken JSON', '/mobile/receipts/claim', '{"claim_qr": ', json, 400],
     ['a list for an object', '/mobile/receipts/claim', JSON.stringify([DEMO_CODES.claims[0]]), json, 422],
     ['a number for the claim code', '/mobile/receipts/claim', JSON.stringify({ claim_qr: 1001 }), json, 422],
     ['a missing claim code', '/mobile/receipts/claim', JSON.stringify({ code: DEMO_CODES.claims[0] }), json, 422],
-    ['an over-long claim code', '/mobile/receipts/claim', JSON.stringify({ claim_qr: `${DEMO_CODES.claims[0]}${'X'.repeat(120)}` }), json, 422],
-    ['a transfer without recipient', '/mobile/serial/transfer', JSON.stringify({ code: DEMO_CODES.shopperOwned.recalled }), json, 422],
-    ['a transfer with a list for the recipient', '/mobile/serial/transfer', JSON.stringify({ code: DEMO_CODES.shopperOwned.recalled, recipient_email: [DEMO_USERS.friend] }), json, 422],
-    ['a body over the size limit', '/mobile/serial/sync-offline', JSON.stringify(Array.from({ length: 400 }, () => 'X'.repeat(700))), json, 413],
-    ['a huge list of codes', '/mobile/serial/sync-offline', JSON.stringify(Array.from({ length: 5000 }, (_, i) => `C${i}`)), json, 422],
+    [
+      'an over-long claim code',
+      '/mobile/receipts/claim',
+      JSON.stringify({ claim_qr: `${DEMO_CODES.claims[0]}${'X'.repeat(120)}` }),
+      json,
+      422,
+    ],
+    [
+      'a transfer without recipient',
+      '/mobile/serial/transfer',
+      JSON.stringify({ code: DEMO_CODES.shopperOwned.recalled }),
+      json,
+      422,
+    ],
+    [
+      'a transfer with a list for the recipient',
+      '/mobile/serial/transfer',
+      JSON.stringify({ code: DEMO_CODES.shopperOwned.recalled, recipient_email: [DEMO_USERS.friend] }),
+      json,
+      422,
+    ],
+    [
+      'a body over the size limit',
+      '/mobile/serial/sync-offline',
+      JSON.stringify(Array.from({ length: 400 }, () => 'X'.repeat(700))),
+      json,
+      413,
+    ],
+    [
+      'a huge list of codes',
+      '/mobile/serial/sync-offline',
+      JSON.stringify(Array.from({ length: 5000 }, (_, i) => `C${i}`)),
+      json,
+      422,
+    ],
     ['a string for the code list', '/mobile/serial/sync-offline', JSON.stringify('SER-HNY-0001'), json, 422],
     ['a deactivation without confirmation', '/mobile/account/deactivate', '{}', json, 422],
     ['prototype pollution', '/mobile/receipts/claim', '{"claim_qr":"X","__proto__":{"admin":true}}', json, 400],
@@ -171,7 +207,11 @@ test('the request log holds neither passwords nor tokens', async () => {
   });
   const app = await buildApp({ dbPath: ':memory:', logger: true, logStream });
   try {
-    const login = await app.inject({ method: 'POST', url: '/auth/login', payload: { email: DEMO_USERS.shopper, password: 'zentavo-demo' } });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/auth/login',
+      payload: { email: DEMO_USERS.shopper, password: 'zentavo-demo' },
+    });
     const token: string = login.json().access_token;
     await app.inject({ url: '/users/me', headers: { authorization: `Bearer ${token}` } });
     expect(log).toContain('/users/me');

@@ -9,7 +9,7 @@ afterEach(() => world.app.close());
 
 const resolveUrl = (code: string) => `/api/scan/resolve/${enc(code)}?intent=CONSUMER_VERIFY&depth=minimal`;
 // Lookups write their scans once per event-loop turn.
-const scanRows = <T,>(sql: string): T[] => {
+const scanRows = <T>(sql: string): T[] => {
   world.app.scans.flush();
   return world.app.db.prepare(sql).all() as T[];
 };
@@ -29,7 +29,11 @@ describe('resolve', () => {
     for (const caller of [world.shopper, world.as(null)]) {
       const answer = await caller.get(resolveUrl(code));
       expect(answer.status).toBe(200);
-      expect(answer.body).toMatchObject({ resolution_type: type, scan_state: state, product: { name: expect.any(String) } });
+      expect(answer.body).toMatchObject({
+        resolution_type: type,
+        scan_state: state,
+        product: { name: expect.any(String) },
+      });
       expect(answer.body.identifier).toBe(type === 'PRODUCT' ? DEMO_CODES.productUid : code);
     }
   });
@@ -135,7 +139,11 @@ describe('receipt claim', () => {
 describe('offline sync', () => {
   test('records the codes as scans of the caller', async () => {
     const before = scanCount();
-    const answer = await world.shopper.post('/mobile/serial/sync-offline', [DEMO_CODES.verified, 'UNKNOWN-1', DEMO_CODES.productUid]);
+    const answer = await world.shopper.post('/mobile/serial/sync-offline', [
+      DEMO_CODES.verified,
+      'UNKNOWN-1',
+      DEMO_CODES.productUid,
+    ]);
     expect(answer).toEqual({ status: 200, body: { synchronized_count: 3 } });
     expect(scanCount()).toBe(before + 3);
     const sources = world.app.db.prepare('SELECT DISTINCT source FROM scans WHERE id > ?').all(before);
@@ -171,10 +179,20 @@ describe('product history', () => {
     expect(answer.body).toMatchObject({
       identifier: DEMO_CODES.purchased,
       scan_state: 'PURCHASED',
-      product: { name: 'Veridia Wildflower Honey', global_uid: DEMO_CODES.productUid, version: 2, ingredients: expect.any(String) },
+      product: {
+        name: 'Veridia Wildflower Honey',
+        global_uid: DEMO_CODES.productUid,
+        version: 2,
+        ingredients: expect.any(String),
+      },
       batch: { batch_code: 'HNY-2411', manufacturing_date: expect.any(String), status: 'RELEASED' },
       manufacturer: { name: 'Veridia Foods Ltd' },
-      verification_metrics: { registry_match: true, batch_integrity: 'VALID', serial_integrity: 'AUTHENTIC', recall_active: false },
+      verification_metrics: {
+        registry_match: true,
+        batch_integrity: 'VALID',
+        serial_integrity: 'AUTHENTIC',
+        recall_active: false,
+      },
     });
     const stages = answer.body.chain_of_custody.map((c: { stage: string; status: string }) => `${c.stage}:${c.status}`);
     expect(stages).toEqual([

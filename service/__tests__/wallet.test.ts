@@ -48,7 +48,10 @@ describe('wallet and product detail', () => {
       certifications: expect.objectContaining({ organic: expect.any(String) }),
       safety_docs: expect.objectContaining({ shelf_life_days: 540 }),
     });
-    expect(answer.body.purchases.map((p: { serial_code: string }) => p.serial_code).sort()).toEqual([owned.expired, owned.verifiedOriginal]);
+    expect(answer.body.purchases.map((p: { serial_code: string }) => p.serial_code).sort()).toEqual([
+      owned.expired,
+      owned.verifiedOriginal,
+    ]);
     expect(answer.body.purchases[0]).toEqual({
       purchase_id: expect.any(String),
       ownership_type: 'VERIFIED_PURCHASE',
@@ -76,14 +79,18 @@ describe('wallet and product detail', () => {
       'VERIFIED_PURCHASE',
       'VERIFIED_TRANSFER',
     ]);
-    const unverified = answer.body.purchases.find((p: { serial_code: string }) => p.serial_code === WALLET_DEMO.owned.unverifiedScan);
+    const unverified = answer.body.purchases.find(
+      (p: { serial_code: string }) => p.serial_code === WALLET_DEMO.owned.unverifiedScan,
+    );
     expect(unverified.ownership_verified_at).toBeNull();
     const recalls = (await world.shopper.get('/users/me/recalls')).body;
     expect(recalls.filter((r: { product_id: string }) => r.product_id === shea.product_id)).toEqual([
       expect.objectContaining({ severity: 'low', acknowledged: false }),
     ]);
     // The friend handed one on: it is no longer in the friend's wallet.
-    const friendFamilies = (await world.friend.get('/users/me/products')).body.map((p: { product_name: string }) => p.product_name);
+    const friendFamilies = (await world.friend.get('/users/me/products')).body.map(
+      (p: { product_name: string }) => p.product_name,
+    );
     expect(friendFamilies).not.toContain(WALLET_DEMO.family);
   });
 
@@ -196,10 +203,9 @@ describe('transfer', () => {
     expect(friendJourney.status).toBe(200);
     // The second owner's custody shows a transfer, not a second sale.
     const history = await world.friend.get(`/api/scan/product-history/${owned.verifiedOriginal}`);
-    expect(history.body.chain_of_custody.slice(-2).map((c: { stage: string; status: string }) => `${c.stage}:${c.status}`)).toEqual([
-      'Ownership Registered:TRANSFERRED',
-      'Ownership Transferred:OWNED',
-    ]);
+    expect(
+      history.body.chain_of_custody.slice(-2).map((c: { stage: string; status: string }) => `${c.stage}:${c.status}`),
+    ).toEqual(['Ownership Registered:TRANSFERRED', 'Ownership Transferred:OWNED']);
   });
 
   test.each([
@@ -218,7 +224,10 @@ describe('transfer', () => {
   test('refuses a deactivated recipient as unknown', async () => {
     const gone = await newUser(world, 'gone@example.com');
     await gone.post('/mobile/account/deactivate', { confirmation: 'DEACTIVATE' });
-    const answer = await world.shopper.post('/mobile/serial/transfer', { code: owned.verifiedOriginal, recipient_email: 'gone@example.com' });
+    const answer = await world.shopper.post('/mobile/serial/transfer', {
+      code: owned.verifiedOriginal,
+      recipient_email: 'gone@example.com',
+    });
     expect(answer).toEqual({ status: 404, body: { detail: 'No registered user with that email.' } });
   });
 
@@ -230,7 +239,10 @@ describe('transfer', () => {
       BEGIN SELECT RAISE(ABORT, 'disk on fire'); END`);
     const before = world.snapshot();
     const purchasesBefore = world.app.db.prepare('SELECT * FROM purchases ORDER BY id').all();
-    const answer = await world.shopper.post('/mobile/serial/transfer', { code: owned.verifiedOriginal, recipient_email: DEMO_USERS.friend });
+    const answer = await world.shopper.post('/mobile/serial/transfer', {
+      code: owned.verifiedOriginal,
+      recipient_email: DEMO_USERS.friend,
+    });
     expect(answer.status).toBe(500);
     expect(answer.body).toEqual({ detail: 'Something went wrong on our side. Please try again.' });
     expect(world.snapshot()).toEqual(before);

@@ -112,7 +112,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const stopCheckpoints =
     options.dbPath === ':memory:'
       ? async () => {}
-      : checkpointInBackground(db, options.dbPath, (message) => app.log.error({ message }, 'background checkpoint failed'));
+      : checkpointInBackground(db, options.dbPath, (message) =>
+          app.log.error({ message }, 'background checkpoint failed'),
+        );
   app.decorate('db', db);
   app.decorate('scans', scans);
   app.decorateRequest('user', null);
@@ -141,14 +143,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // An empty JSON body counts as no body, so bodiless POSTs and PATCHes pass.
     const parseJson = app.getDefaultJsonParser('error', 'error');
     app.removeContentTypeParser(['application/json', 'text/plain']);
-    app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (request, body, done) => {
-      const text = body.toString();
-      if (text.trim() === '') {
-        done(null, undefined);
-        return;
-      }
-      parseJson(request, text, done);
-    });
+    app.addContentTypeParser(
+      'application/json',
+      { parseAs: 'string', bodyLimit: BODY_LIMIT },
+      (request, body, done) => {
+        const text = body.toString();
+        if (text.trim() === '') {
+          done(null, undefined);
+          return;
+        }
+        parseJson(request, text, done);
+      },
+    );
 
     // Set as the request arrives, in a callback hook: no promise per request, and kept on error answers.
     app.addHook('onRequest', (_request, reply, done) => {
@@ -174,7 +180,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         case 'FST_FILES_LIMIT':
           return reply.code(422).send({ detail: 'Attachments are not accepted. Please describe the issue in text.' });
         case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-          return reply.code(415).send({ detail: isFormRoute(request) ? texts.wrongMediaTypeForm : texts.wrongMediaType });
+          return reply
+            .code(415)
+            .send({ detail: isFormRoute(request) ? texts.wrongMediaTypeForm : texts.wrongMediaType });
         case 'FST_ERR_CTP_INVALID_JSON_BODY':
           return reply.code(400).send({ detail: texts.badJson });
       }

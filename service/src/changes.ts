@@ -31,7 +31,8 @@ function reachOf(db: DB, t: Tracker, table: string): Written {
   const known = t.reach.get(table);
   if (known) return known;
   // The unwrapped prepare: these reads need no announcing.
-  const prepare = (sql: string) => (Object.getPrototypeOf(db) as DB).prepare.call(db, sql) as Database.Statement<unknown[]>;
+  const prepare = (sql: string) =>
+    (Object.getPrototypeOf(db) as DB).prepare.call(db, sql) as Database.Statement<unknown[]>;
   const triggers = prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'trigger'").pluck().get() as number;
   let reach: Written;
   if (triggers > 0) {

@@ -32,9 +32,16 @@ parentPort.on('message', () => {
  * behind it for milliseconds. A worker with its own connection checkpoints
  * instead, beside the requests. Gives the stop, for when the service closes.
  */
-export function checkpointInBackground(db: DB, dbPath: string, onError: (message: string) => void): () => Promise<void> {
+export function checkpointInBackground(
+  db: DB,
+  dbPath: string,
+  onError: (message: string) => void,
+): () => Promise<void> {
   const driver = createRequire(__filename).resolve('better-sqlite3');
-  const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { driver, dbPath, everyMs: CHECKPOINT_EVERY_MS } });
+  const worker = new Worker(WORKER_SOURCE, {
+    eval: true,
+    workerData: { driver, dbPath, everyMs: CHECKPOINT_EVERY_MS },
+  });
   db.pragma('wal_autocheckpoint = 0');
   // If the worker cannot do its job, the writes go back to checkpointing themselves.
   const fallBack = (message: string) => {

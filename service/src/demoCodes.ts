@@ -51,8 +51,16 @@ export const DEMO_QR_CODES: DemoQr[] = [
   { payload: `ZENTAVO:SERIAL:${DEMO_CODES.purchased}`, label: DEMO_CODES.purchased, verdict: 'PURCHASED' },
   { payload: `ZENTAVO:SERIAL:${DEMO_CODES.consumed}`, label: DEMO_CODES.consumed, verdict: 'CONSUMED' },
   { payload: `ZENTAVO:SERIAL:${DEMO_CODES.recalled}`, label: DEMO_CODES.recalled, verdict: 'RECALLED' },
-  { payload: `ZENTAVO:SERIAL:${DEMO_CODES.counterfeit}`, label: DEMO_CODES.counterfeit, verdict: 'COUNTERFEIT (flagged clone)' },
-  { payload: `ZENTAVO:SERIAL:${DEMO_CODES.unregistered}`, label: DEMO_CODES.unregistered, verdict: 'COUNTERFEIT (unregistered)' },
+  {
+    payload: `ZENTAVO:SERIAL:${DEMO_CODES.counterfeit}`,
+    label: DEMO_CODES.counterfeit,
+    verdict: 'COUNTERFEIT (flagged clone)',
+  },
+  {
+    payload: `ZENTAVO:SERIAL:${DEMO_CODES.unregistered}`,
+    label: DEMO_CODES.unregistered,
+    verdict: 'COUNTERFEIT (unregistered)',
+  },
   { payload: `ZENTAVO:PRODUCT:${DEMO_CODES.productUid}`, label: DEMO_CODES.productUid, verdict: 'PRODUCT_INFO' },
   ...DEMO_CODES.claims.map((code) => ({
     payload: `ZENTAVO:CLAIM:${code}`,
@@ -69,7 +77,11 @@ export const DEMO_QR_CODES: DemoQr[] = [
     label: WALLET_DEMO.owned.unverifiedScan,
     verdict: `RECALLED (low; ${WALLET_DEMO.family}, on the shopper's Home)`,
   },
-  { payload: `ZENTAVO:PRODUCT:${WALLET_DEMO.globalUid}`, label: WALLET_DEMO.globalUid, verdict: 'PRODUCT_INFO (no colour code)' },
+  {
+    payload: `ZENTAVO:PRODUCT:${WALLET_DEMO.globalUid}`,
+    label: WALLET_DEMO.globalUid,
+    verdict: 'PRODUCT_INFO (no colour code)',
+  },
   // The shopper's own items; each one's journey (Home, its tile, "Trace Lineage") shows a different case.
   ...(
     [

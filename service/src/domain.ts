@@ -118,8 +118,17 @@ export function makeNotifier(db: DB): (n: NewNotification) => string {
   return (n) => {
     const id = randomUUID();
     insert.run(
-      id, n.userId, n.type, n.priority, n.title, n.message, n.actionUrl ?? null, n.recallId ?? null,
-      n.isRead ? 1 : 0, n.isPinned ? 1 : 0, iso(n.at),
+      id,
+      n.userId,
+      n.type,
+      n.priority,
+      n.title,
+      n.message,
+      n.actionUrl ?? null,
+      n.recallId ?? null,
+      n.isRead ? 1 : 0,
+      n.isPinned ? 1 : 0,
+      iso(n.at),
     );
     return id;
   };
@@ -137,11 +146,17 @@ export type Claimer = (userId: string, claimCode: string, at: number) => Claimed
 export function makeClaimer(ctx: Pick<Ctx, 'db'>): Claimer {
   const { db } = ctx;
   const notify = makeNotifier(db);
-  const receiptByCode = db.prepare<[string], { id: string; store_name: string; points: number; claimed_by: string | null }>(
-    'SELECT id, store_name, points, claimed_by FROM receipts WHERE claim_code = ?',
+  const receiptByCode = db.prepare<
+    [string],
+    { id: string; store_name: string; points: number; claimed_by: string | null }
+  >('SELECT id, store_name, points, claimed_by FROM receipts WHERE claim_code = ?');
+  const markClaimed = db.prepare(
+    'UPDATE receipts SET claimed_by = ?, claimed_at = ? WHERE id = ? AND claimed_by IS NULL',
   );
-  const markClaimed = db.prepare('UPDATE receipts SET claimed_by = ?, claimed_at = ? WHERE id = ? AND claimed_by IS NULL');
-  const receiptItems = db.prepare<[string], { item_id: string; family_id: string; name: string; owned: number; status: string }>(`
+  const receiptItems = db.prepare<
+    [string],
+    { item_id: string; family_id: string; name: string; owned: number; status: string }
+  >(`
     SELECT i.id AS item_id, f.id AS family_id, f.name AS name, i.status AS status,
       EXISTS (SELECT 1 FROM purchases p WHERE p.item_id = i.id AND p.ended_at IS NULL) AS owned
     FROM receipt_items ri
@@ -154,8 +169,13 @@ export function makeClaimer(ctx: Pick<Ctx, 'db'>): Claimer {
     INSERT INTO purchases (id, user_id, item_id, ownership_type, purchase_location, purchased_at, ownership_verified_at, receipt_id)
     VALUES (?, ?, ?, 'VERIFIED_PURCHASE', ?, ?, ?, ?)`);
   const markSold = db.prepare("UPDATE items SET status = 'SOLD' WHERE id = ? AND status = 'IN_STOCK'");
-  const insertLedger = db.prepare('INSERT INTO ledger_entries (user_id, event, points, receipt_id, created_at) VALUES (?, ?, ?, ?, ?)');
-  const unnotifiedRecalls = db.prepare<[string, string], { id: string; title: string; severity: string; reason: string }>(`
+  const insertLedger = db.prepare(
+    'INSERT INTO ledger_entries (user_id, event, points, receipt_id, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const unnotifiedRecalls = db.prepare<
+    [string, string],
+    { id: string; title: string; severity: string; reason: string }
+  >(`
     SELECT r.id, r.title, r.severity, r.reason FROM recalls r
     WHERE r.family_id = ? AND r.active = 1
       AND NOT EXISTS (SELECT 1 FROM notifications n WHERE n.recall_id = r.id AND n.user_id = ?)`);

@@ -30,7 +30,11 @@ async function main(): Promise<void> {
     corsOrigins,
     logger: process.env.LOG_REQUESTS === '1',
     rateLimitMax: wholeNumber('AUTH_RATE_LIMIT', process.env.AUTH_RATE_LIMIT, 10),
-    lookupRateLimitMax: wholeNumber('LOOKUP_RATE_LIMIT', process.env.LOOKUP_RATE_LIMIT, DEFAULT_ANONYMOUS_LOOKUPS_PER_MINUTE),
+    lookupRateLimitMax: wholeNumber(
+      'LOOKUP_RATE_LIMIT',
+      process.env.LOOKUP_RATE_LIMIT,
+      DEFAULT_ANONYMOUS_LOOKUPS_PER_MINUTE,
+    ),
   });
   await app.listen({ port, host });
   const address = app.server.address();

@@ -8,7 +8,12 @@ import type { DB } from './db';
  * committed. Inside a transaction it reads the database, so that nothing
  * uncommitted is ever kept. Values are shared: callers must not change them.
  */
-export function memoize<V>(db: DB, tables: readonly string[], load: (key: string) => V, maxEntries = 10_000): (key: string) => V {
+export function memoize<V>(
+  db: DB,
+  tables: readonly string[],
+  load: (key: string) => V,
+  maxEntries = 10_000,
+): (key: string) => V {
   const held = new Map<string, V>();
   const watched = new Set(tables);
   onWrite(db, (written) => {

@@ -53,7 +53,9 @@ export function clientErrorRefusal(allowed: readonly string[]) {
         : error.code === 'HPE_HEADER_OVERFLOW'
           ? [431, 'Request Header Fields Too Large', texts.headersTooLarge]
           : [400, 'Bad Request', texts.badRequest];
-    const origin = Buffer.isBuffer(error.rawPacket) ? ORIGIN_LINE.exec(error.rawPacket.toString('latin1'))?.[1]?.trim() : undefined;
+    const origin = Buffer.isBuffer(error.rawPacket)
+      ? ORIGIN_LINE.exec(error.rawPacket.toString('latin1'))?.[1]?.trim()
+      : undefined;
     const body = JSON.stringify({ detail });
     const headers: Record<string, string | number> = {
       'Content-Type': 'application/json; charset=utf-8',
@@ -66,7 +68,9 @@ export function clientErrorRefusal(allowed: readonly string[]) {
       socket.destroy();
       return;
     }
-    const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+    const head = Object.entries(headers)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
     socket.end(`HTTP/1.1 ${status} ${reason}\r\n${head}\r\n${body}`, () => socket.destroy());
   };
 }

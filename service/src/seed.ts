@@ -71,7 +71,10 @@ const FAMILIES: Family[] = [
     color: '#EC4899',
     ingredients: 'Aqua, ascorbic acid (15%), glycerin, ferulic acid, tocopherol, sodium hyaluronate',
     certifications: { dermatologically_tested: 'Yes', cruelty_free: 'Leaping Bunny 4021' },
-    safetyDocs: { patch_test: 'Patch test 24 hours before first use.', contraindications: 'Stop using it if irritation occurs.' },
+    safetyDocs: {
+      patch_test: 'Patch test 24 hours before first use.',
+      contraindications: 'Stop using it if irritation occurs.',
+    },
     warrantyMonths: 6,
   },
   {
@@ -134,7 +137,12 @@ const RECEIPTS: [string, string, number, string[]][] = [
   ['CLAIM-SEED-0901', 'Lekki Fresh Market', 35, [DEMO_CODES.shopperOwned.expired, DEMO_CODES.shopperOwned.nearExpiry]],
   ['CLAIM-SEED-0902', 'Ikeja City Pharmacy', 20, [DEMO_CODES.shopperOwned.recalled]],
   [DEMO_CODES.claimedByShopper, 'Victoria Island Grocer', 15, [DEMO_CODES.shopperOwned.verifiedOriginal]],
-  [DEMO_CODES.claimedByFriend, 'Surulere Superstore', 45, [DEMO_CODES.purchased, DEMO_CODES.consumed, DEMO_CODES.friendOwned]],
+  [
+    DEMO_CODES.claimedByFriend,
+    'Surulere Superstore',
+    45,
+    [DEMO_CODES.purchased, DEMO_CODES.consumed, DEMO_CODES.friendOwned],
+  ],
 ];
 
 export function isEmpty(db: DB): boolean {
@@ -174,8 +182,18 @@ function seed(db: DB, passwordHash: string, now: number): void {
       `INSERT INTO product_families (id, manufacturer_id, name, global_uid, version, category, description, color_code,
          ingredients, certifications, safety_docs, warranty_months, registered_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      newId(`f:${f.key}`), idOf(`m:${f.manufacturer}`), f.name, f.uid, f.version, f.category, f.description, f.color,
-      JSON.stringify(f.ingredients), JSON.stringify(f.certifications), JSON.stringify(f.safetyDocs), f.warrantyMonths,
+      newId(`f:${f.key}`),
+      idOf(`m:${f.manufacturer}`),
+      f.name,
+      f.uid,
+      f.version,
+      f.category,
+      f.description,
+      f.color,
+      JSON.stringify(f.ingredients),
+      JSON.stringify(f.certifications),
+      JSON.stringify(f.safetyDocs),
+      f.warrantyMonths,
       iso(day(-800)),
     );
   }
@@ -183,7 +201,12 @@ function seed(db: DB, passwordHash: string, now: number): void {
     const batchId = newId(`b:${code}`);
     run(
       'INSERT INTO batches (id, family_id, batch_code, manufacturing_date, expiry_date, status) VALUES (?, ?, ?, ?, ?, ?)',
-      batchId, idOf(`f:${familyKey}`), code, iso(day(made)), iso(day(expires)), status,
+      batchId,
+      idOf(`f:${familyKey}`),
+      code,
+      iso(day(made)),
+      iso(day(expires)),
+      status,
     );
     const maker = FAMILIES.find((f) => f.key === familyKey)?.manufacturer ?? 'Manufacturer';
     const events: [string, string, number][] = [
@@ -194,62 +217,111 @@ function seed(db: DB, passwordHash: string, now: number): void {
     for (const [stage, actor, at] of events) {
       run(
         "INSERT INTO batch_events (batch_id, stage, actor, timestamp, status) VALUES (?, ?, ?, ?, 'COMPLETED')",
-        batchId, stage, actor, iso(day(at)),
+        batchId,
+        stage,
+        actor,
+        iso(day(at)),
       );
     }
   }
   for (const [serial, batch] of ITEMS) {
     run(
       "INSERT INTO items (id, batch_id, serial_code, status, is_flagged_clone) VALUES (?, ?, ?, 'IN_STOCK', ?)",
-      newId(`i:${serial}`), idOf(`b:${batch}`), serial, serial === DEMO_CODES.counterfeit ? 1 : 0,
+      newId(`i:${serial}`),
+      idOf(`b:${batch}`),
+      serial,
+      serial === DEMO_CODES.counterfeit ? 1 : 0,
     );
   }
   for (const [code, store, points, serials] of RECEIPTS) {
     const receiptId = newId(`r:${code}`);
-    run('INSERT INTO receipts (id, claim_code, store_name, points, issued_at) VALUES (?, ?, ?, ?, ?)', receiptId, code, store, points, iso(day(-7)));
-    for (const serial of serials) run('INSERT INTO receipt_items (receipt_id, item_id) VALUES (?, ?)', receiptId, idOf(`i:${serial}`));
+    run(
+      'INSERT INTO receipts (id, claim_code, store_name, points, issued_at) VALUES (?, ?, ?, ?, ?)',
+      receiptId,
+      code,
+      store,
+      points,
+      iso(day(-7)),
+    );
+    for (const serial of serials)
+      run('INSERT INTO receipt_items (receipt_id, item_id) VALUES (?, ?)', receiptId, idOf(`i:${serial}`));
   }
 
   // Recalls first, so that the claims below raise their notifications.
   const recalls: [string, string, string, string, string, string, number, number][] = [
     [
-      'LUM', 'critical', 'Urgent recall: Lumen Vitamin C Serum lot LS-2409',
+      'LUM',
+      'critical',
+      'Urgent recall: Lumen Vitamin C Serum lot LS-2409',
       'Routine testing found microbial contamination in lot LS-2409.',
-      'Stop using the serum at once and return it to any Lumen stockist for a full refund.', 'r:critical', -3, 1,
+      'Stop using the serum at once and return it to any Lumen stockist for a full refund.',
+      'r:critical',
+      -3,
+      1,
     ],
     [
-      'KBT', 'medium', 'Kora Insulated Bottle: lid seal check',
+      'KBT',
+      'medium',
+      'Kora Insulated Bottle: lid seal check',
       'The lid seal of some bottles can loosen after repeated dishwasher cycles.',
-      'Hand-wash the lid. Kora sends a free replacement seal on request.', 'r:medium', -20, 1,
+      'Hand-wash the lid. Kora sends a free replacement seal on request.',
+      'r:medium',
+      -20,
+      1,
     ],
     [
-      'KSW', 'low', 'Kora Citrus Sparkling Water: label misprint',
+      'KSW',
+      'low',
+      'Kora Citrus Sparkling Water: label misprint',
       'The best-before date on some labels was printed one month early.',
-      'No action needed; the product is safe.', 'r:resolved', -200, 0,
+      'No action needed; the product is safe.',
+      'r:resolved',
+      -200,
+      0,
     ],
   ];
   for (const [family, severity, title, reason, instructions, key, at, active] of recalls) {
     run(
       'INSERT INTO recalls (id, family_id, title, severity, reason, instructions, issued_at, active) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      newId(key), idOf(`f:${family}`), title, severity, reason, instructions, iso(day(at)), active,
+      newId(key),
+      idOf(`f:${family}`),
+      title,
+      severity,
+      reason,
+      instructions,
+      iso(day(at)),
+      active,
     );
   }
 
   const shopper = newId('u:shopper');
   const friend = newId('u:friend');
-  for (const [id, email] of [[shopper, DEMO_USERS.shopper], [friend, DEMO_USERS.friend]] as const) {
+  for (const [id, email] of [
+    [shopper, DEMO_USERS.shopper],
+    [friend, DEMO_USERS.friend],
+  ] as const) {
     run(
       "INSERT INTO users (id, email, password_hash, role, qr_id, qr_version, created_at) VALUES (?, ?, ?, 'customer', ?, 1, ?)",
-      id, email, passwordHash, newQrId(), iso(day(-45)),
+      id,
+      email,
+      passwordHash,
+      newQrId(),
+      iso(day(-45)),
     );
   }
 
   const notify = makeNotifier(db);
   for (const userId of [shopper, friend]) {
     notify({
-      userId, type: 'system', priority: 'low', title: 'Welcome to Zentavo',
-      message: 'Scan products on the shelf to check that they are genuine, and earn loyalty points with every verified purchase.',
-      actionUrl: '/mobile/rewards/history', isRead: true, at: day(-45),
+      userId,
+      type: 'system',
+      priority: 'low',
+      title: 'Welcome to Zentavo',
+      message:
+        'Scan products on the shelf to check that they are genuine, and earn loyalty points with every verified purchase.',
+      actionUrl: '/mobile/rewards/history',
+      isRead: true,
+      at: day(-45),
     });
   }
 
@@ -258,20 +330,39 @@ function seed(db: DB, passwordHash: string, now: number): void {
   run(
     `INSERT INTO purchases (id, user_id, item_id, ownership_type, purchase_location, purchased_at, ownership_verified_at)
      VALUES (?, ?, ?, 'MANUAL_VERIFICATION', 'Kora brand store, Ikoyi', ?, ?)`,
-    randomUUID(), shopper, bottle, iso(day(-30)), iso(day(-30)),
+    randomUUID(),
+    shopper,
+    bottle,
+    iso(day(-30)),
+    iso(day(-30)),
   );
   run("UPDATE items SET status = 'SOLD' WHERE id = ?", bottle);
   notify({
-    userId: shopper, type: 'verification', priority: 'normal', title: 'Ownership verified',
+    userId: shopper,
+    type: 'verification',
+    priority: 'normal',
+    title: 'Ownership verified',
     message: `Kora Insulated Bottle (${DEMO_CODES.shopperOwned.acknowledgedRecall}) is now in your vault.`,
-    isRead: true, at: day(-30),
+    isRead: true,
+    at: day(-30),
   });
   notify({
-    userId: shopper, type: 'recall', priority: 'normal', title: 'Kora Insulated Bottle: lid seal check',
+    userId: shopper,
+    type: 'recall',
+    priority: 'normal',
+    title: 'Kora Insulated Bottle: lid seal check',
     message: 'The lid seal of some bottles can loosen after repeated dishwasher cycles.',
-    actionUrl: '/users/me/recalls', recallId: idOf('r:medium'), isRead: true, at: day(-20),
+    actionUrl: '/users/me/recalls',
+    recallId: idOf('r:medium'),
+    isRead: true,
+    at: day(-20),
   });
-  run('INSERT INTO recall_acknowledgements (recall_id, user_id, acknowledged_at) VALUES (?, ?, ?)', idOf('r:medium'), shopper, iso(day(-19)));
+  run(
+    'INSERT INTO recall_acknowledgements (recall_id, user_id, acknowledged_at) VALUES (?, ?, ?)',
+    idOf('r:medium'),
+    shopper,
+    iso(day(-19)),
+  );
 
   const claim = makeClaimer({ db });
   claim(friend, DEMO_CODES.claimedByFriend, day(-5));
@@ -282,10 +373,17 @@ function seed(db: DB, passwordHash: string, now: number): void {
   // The friend drank one of the bottles of water.
   const water = idOf(`i:${DEMO_CODES.consumed}`);
   run("UPDATE items SET status = 'CONSUMED', consumed_at = ? WHERE id = ?", iso(day(-1)), water);
-  run("UPDATE purchases SET ended_at = ?, end_reason = 'CONSUMED' WHERE item_id = ? AND ended_at IS NULL", iso(day(-1)), water);
+  run(
+    "UPDATE purchases SET ended_at = ?, end_reason = 'CONSUMED' WHERE item_id = ? AND ended_at IS NULL",
+    iso(day(-1)),
+    water,
+  );
 
   notify({
-    userId: shopper, type: 'fraud', priority: 'high', title: 'Clone alert near you',
+    userId: shopper,
+    type: 'fraud',
+    priority: 'high',
+    title: 'Clone alert near you',
     message: `Serial ${DEMO_CODES.counterfeit} was flagged as a copy of a genuine Veridia honey code. Check the seal before you buy.`,
     at: now - 6 * HOUR_MS,
   });
@@ -295,7 +393,10 @@ function seed(db: DB, passwordHash: string, now: number): void {
   const scan = (userId: string | null, at: number) =>
     run(
       "INSERT INTO scans (code, user_id, item_id, source, scanned_at) VALUES (?, ?, ?, 'ONLINE', ?)",
-      DEMO_CODES.shopperOwned.nearExpiry, userId, nearExpiry, iso(at),
+      DEMO_CODES.shopperOwned.nearExpiry,
+      userId,
+      nearExpiry,
+      iso(at),
     );
   scan(friend, day(-1));
   scan(null, now - 20 * HOUR_MS);
@@ -304,9 +405,11 @@ function seed(db: DB, passwordHash: string, now: number): void {
   run(
     `INSERT INTO tickets (id, user_id, issue_type, description, serial_code, is_verified_identity, status, created_at)
      VALUES (?, ?, 'counterfeit', ?, ?, 0, 'IN_REVIEW', ?)`,
-    randomUUID(), shopper,
+    randomUUID(),
+    shopper,
     `Bought honey at a roadside stall; its serial ${DEMO_CODES.counterfeit} scans as a clone and the seal looked reprinted.`,
-    DEMO_CODES.counterfeit, iso(now - 5 * HOUR_MS),
+    DEMO_CODES.counterfeit,
+    iso(now - 5 * HOUR_MS),
   );
 
   seedProvenance(db, now, friend);

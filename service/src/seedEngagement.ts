@@ -26,13 +26,19 @@ export function seedEngagement(db: DB, now: number): void {
   );
   const pump = randomUUID();
   addRecall.run(
-    pump, serum, 'Lumen Vitamin C Serum: pump dispenser', 'high',
+    pump,
+    serum,
+    'Lumen Vitamin C Serum: pump dispenser',
+    'high',
     'The pump of some bottles can release more serum than intended.',
     'Dispense onto your fingertips, never straight onto the face, until you receive a replacement pump.',
     iso(now - 11 * DAY_MS),
   );
   addRecall.run(
-    randomUUID(), serum, 'Lumen Vitamin C Serum: leaflet translation', 'low',
+    randomUUID(),
+    serum,
+    'Lumen Vitamin C Serum: leaflet translation',
+    'low',
     'The French leaflet leaves out the patch-test advice.',
     'Read the English leaflet or the box before first use.',
     iso(now - 15 * DAY_MS),
@@ -40,33 +46,60 @@ export function seedEngagement(db: DB, now: number): void {
 
   const notify = makeNotifier(db);
   notify({
-    userId: shopper, type: 'recall', priority: 'high', title: 'Lumen Vitamin C Serum: pump dispenser',
+    userId: shopper,
+    type: 'recall',
+    priority: 'high',
+    title: 'Lumen Vitamin C Serum: pump dispenser',
     message: 'Lumen Vitamin C Serum: the pump of some bottles can release more serum than intended.',
     // Names both screens: the recall comes first.
-    actionUrl: '/users/me/recalls?then=rewards', recallId: pump, at: now - 11 * DAY_MS,
+    actionUrl: '/users/me/recalls?then=rewards',
+    recallId: pump,
+    at: now - 11 * DAY_MS,
   });
   notify({
-    userId: shopper, type: 'verification', priority: 'high', title: 'Confirm your Kora bottle',
+    userId: shopper,
+    type: 'verification',
+    priority: 'high',
+    title: 'Confirm your Kora bottle',
     message: 'Someone else scanned the serial of your Kora Insulated Bottle. Check that it is still with you.',
-    actionUrl: '/mobile/ownership/history', isRead: true, at: now - 8 * DAY_MS,
+    actionUrl: '/mobile/ownership/history',
+    isRead: true,
+    at: now - 8 * DAY_MS,
   });
   notify({
-    userId: shopper, type: 'fraud', priority: 'urgent', title: 'Fake serum seized in Lagos',
+    userId: shopper,
+    type: 'fraud',
+    priority: 'urgent',
+    title: 'Fake serum seized in Lagos',
     message: 'Copies of Lumen Vitamin C Serum without a Zentavo code were seized. Scan before you buy.',
-    isRead: true, isPinned: true, at: now - 4 * DAY_MS,
+    isRead: true,
+    isPinned: true,
+    at: now - 4 * DAY_MS,
   });
   notify({
-    userId: shopper, type: 'system', priority: 'high', title: 'Support hours over the holidays',
+    userId: shopper,
+    type: 'system',
+    priority: 'high',
+    title: 'Support hours over the holidays',
     message: 'Brand support answers within two working days until 2 January.',
-    actionUrl: '/mobile/support/tickets', at: now - 3 * DAY_MS,
+    actionUrl: '/mobile/support/tickets',
+    at: now - 3 * DAY_MS,
   });
   notify({
-    userId: shopper, type: 'reward', priority: 'urgent', title: 'Voucher redeemed',
+    userId: shopper,
+    type: 'reward',
+    priority: 'urgent',
+    title: 'Voucher redeemed',
     message: 'You spent 20 points on a free delivery voucher.',
-    actionUrl: '/mobile/rewards/history', isPinned: true, at: now - 20 * HOUR_MS,
+    actionUrl: '/mobile/rewards/history',
+    isPinned: true,
+    at: now - 20 * HOUR_MS,
   });
 
   db.prepare('INSERT INTO ledger_entries (user_id, event, points, created_at) VALUES (?, ?, ?, ?)').run(
-    shopper, 'Redeemed: free delivery voucher', -20, iso(now - 20 * HOUR_MS),
+    shopper,
+    'Redeemed: free delivery voucher',
+    -20,
+    iso(now - 20 * HOUR_MS),
   );
 }

@@ -15,7 +15,9 @@ export function seedProvenance(db: DB, now: number, friendId: string): void {
     .prepare<[string], { id: string }>('SELECT id FROM items WHERE serial_code = ?')
     .get(DEMO_CODES.shopperOwned.expired);
   if (!item) throw new Error('seedProvenance: the expired demo item is missing');
-  const scan = db.prepare("INSERT INTO scans (code, user_id, item_id, source, scanned_at) VALUES (?, ?, ?, 'ONLINE', ?)");
+  const scan = db.prepare(
+    "INSERT INTO scans (code, user_id, item_id, source, scanned_at) VALUES (?, ?, ?, 'ONLINE', ?)",
+  );
   const code = DEMO_CODES.shopperOwned.expired;
   scan.run(code, friendId, item.id, iso(now - DAY_MS));
   for (let hour = 1; hour <= 8; hour++) scan.run(code, null, item.id, iso(now - hour * HOUR_MS));

@@ -24,8 +24,11 @@ export function seedVault(db: DB, now: number): void {
     `INSERT INTO tickets (id, user_id, issue_type, description, purchase_id, serial_code, is_verified_identity, status, created_at)
      VALUES (?, ?, 'product_safety', ?, ?, ?, 1, 'OPEN', ?)`,
   ).run(
-    randomUUID(), held.user_id,
+    randomUUID(),
+    held.user_id,
     'The serum turned cloudy a week after opening and stung on first use. Lot LS-2409.',
-    held.purchase_id, DEMO_CODES.shopperOwned.recalled, iso(now - HOUR_MS),
+    held.purchase_id,
+    DEMO_CODES.shopperOwned.recalled,
+    iso(now - HOUR_MS),
   );
 }

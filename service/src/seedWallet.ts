@@ -13,7 +13,8 @@ import { makeNotifier } from './domain';
 export function seedWallet(db: DB, now: number): void {
   const day = (d: number) => iso(now + d * DAY_MS);
   const run = (sql: string, ...params: unknown[]) => db.prepare(sql).run(...params);
-  const userId = (email: string) => (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: string }).id;
+  const userId = (email: string) =>
+    (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: string }).id;
   const shopper = userId(DEMO_USERS.shopper);
   const friend = userId(DEMO_USERS.friend);
 
@@ -25,7 +26,10 @@ export function seedWallet(db: DB, now: number): void {
     `INSERT INTO product_families (id, manufacturer_id, name, global_uid, version, category, description, color_code,
        ingredients, certifications, safety_docs, warranty_months, registered_at)
      VALUES (?, ?, ?, ?, 1, NULL, ?, '', ?, ?, ?, 0, ?)`,
-    family, maker, WALLET_DEMO.family, WALLET_DEMO.globalUid,
+    family,
+    maker,
+    WALLET_DEMO.family,
+    WALLET_DEMO.globalUid,
     'Unrefined shea butter, hand-kneaded by a women’s cooperative.',
     JSON.stringify('Butyrospermum parkii (shea) butter, 100% unrefined, from a Tamale cooperative, Northern Ghana'),
     JSON.stringify({ fair_for_life: 'FFL-0412', cosmos_natural: 'COSMOS-NAT-2291' }),
@@ -35,23 +39,35 @@ export function seedWallet(db: DB, now: number): void {
   const batch = randomUUID();
   run(
     "INSERT INTO batches (id, family_id, batch_code, manufacturing_date, expiry_date, status) VALUES (?, ?, 'AYO-2410', ?, ?, 'RELEASED')",
-    batch, family, day(-80), day(400),
+    batch,
+    family,
+    day(-80),
+    day(400),
   );
   for (const [stage, actor, at] of [
     ['Manufactured', 'Ayo Naturals', -80],
     ['Quality Released', 'Ayo Naturals QA laboratory', -78],
     ['Shipped to Distributor', 'Zentavo Logistics Hub, Lagos', -73],
   ] as const) {
-    run("INSERT INTO batch_events (batch_id, stage, actor, timestamp, status) VALUES (?, ?, ?, ?, 'COMPLETED')", batch, stage, actor, day(at));
+    run(
+      "INSERT INTO batch_events (batch_id, stage, actor, timestamp, status) VALUES (?, ?, ?, ?, 'COMPLETED')",
+      batch,
+      stage,
+      actor,
+      day(at),
+    );
   }
 
   const recall = randomUUID();
   run(
     `INSERT INTO recalls (id, family_id, title, severity, reason, instructions, issued_at, active)
      VALUES (?, ?, ?, 'low', ?, ?, ?, 1)`,
-    recall, family, 'Ayo Shea Butter: carton misprint',
+    recall,
+    family,
+    'Ayo Shea Butter: carton misprint',
     'Some outer cartons of lot AYO-2410 list the wrong net weight; the jar inside is correct.',
-    'No action needed; keep using the product as usual.', day(-10),
+    'No action needed; keep using the product as usual.',
+    day(-10),
   );
 
   // [serial, ownership type, where, bought (days from now), verified (days from now) or null]
@@ -68,19 +84,35 @@ export function seedWallet(db: DB, now: number): void {
       run(
         `INSERT INTO purchases (id, user_id, item_id, ownership_type, purchase_location, purchased_at, ownership_verified_at, ended_at, end_reason)
          VALUES (?, ?, ?, 'VERIFIED_PURCHASE', 'Lekki Fresh Market', ?, ?, ?, 'TRANSFERRED')`,
-        randomUUID(), friend, item, day(-20), day(-20), day(bought),
+        randomUUID(),
+        friend,
+        item,
+        day(-20),
+        day(-20),
+        day(bought),
       );
     }
     run(
       `INSERT INTO purchases (id, user_id, item_id, ownership_type, purchase_location, purchased_at, ownership_verified_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      randomUUID(), shopper, item, type, where, day(bought), verified === null ? null : day(verified),
+      randomUUID(),
+      shopper,
+      item,
+      type,
+      where,
+      day(bought),
+      verified === null ? null : day(verified),
     );
   }
 
   makeNotifier(db)({
-    userId: shopper, type: 'recall', priority: 'normal', title: 'Ayo Shea Butter: carton misprint',
+    userId: shopper,
+    type: 'recall',
+    priority: 'normal',
+    title: 'Ayo Shea Butter: carton misprint',
     message: 'Some outer cartons list the wrong net weight. No action needed.',
-    actionUrl: '/users/me/recalls', recallId: recall, at: now - 10 * DAY_MS,
+    actionUrl: '/users/me/recalls',
+    recallId: recall,
+    at: now - 10 * DAY_MS,
   });
 }

@@ -87,7 +87,10 @@ export function shownView(state: NavState, token: string | null): ShownView {
 }
 
 /** Each overlay's header: its title, its button, and the one field the button clears. */
-export const OVERLAYS: Record<Overlay, { title: string; button: string; clears: 'productId' | 'identifier' | 'serialCode' }> = {
+export const OVERLAYS: Record<
+  Overlay,
+  { title: string; button: string; clears: 'productId' | 'identifier' | 'serialCode' }
+> = {
   ProductDetail: { title: 'Product Details', button: '← Back', clears: 'productId' },
   ProductHistory: { title: 'Product History', button: '← Back', clears: 'identifier' },
   Journey: { title: 'Linage Journey', button: '← Close', clears: 'serialCode' },
@@ -106,17 +109,19 @@ export function headerTitle(tab: string): string {
 }
 
 export type TabScreenKey =
-  | 'Home'
-  | 'Scan'
-  | 'Rewards'
-  | 'Vault'
-  | 'MyID'
-  | 'Help'
-  | 'Alerts'
-  | 'Notifications'
-  | 'Account';
+  'Home' | 'Scan' | 'Rewards' | 'Vault' | 'MyID' | 'Help' | 'Alerts' | 'Notifications' | 'Account';
 
-const TAB_SCREENS: readonly TabScreenKey[] = ['Home', 'Scan', 'Rewards', 'Vault', 'MyID', 'Help', 'Alerts', 'Notifications', 'Account'];
+const TAB_SCREENS: readonly TabScreenKey[] = [
+  'Home',
+  'Scan',
+  'Rewards',
+  'Vault',
+  'MyID',
+  'Help',
+  'Alerts',
+  'Notifications',
+  'Account',
+];
 
 /** The screen drawn for a tab key; unknown keys fall back to Home. */
 export function tabScreen(tab: string): TabScreenKey {

@@ -6,7 +6,9 @@ import { lazyScreen } from './lazyScreen';
 export const RegisterScreen = lazyScreen(() => import('../screens/auth/RegisterScreen').then((m) => m.RegisterScreen));
 // The camera and decoder, and the QR renderer, each stay in a chunk of their own.
 export const ScanScreen = lazyScreen(() => import('../screens/scan/ScanScreen').then((m) => m.ScanScreen));
-export const MyQRCodeScreen = lazyScreen(() => import('../screens/account/MyQRCodeScreen').then((m) => m.MyQRCodeScreen));
+export const MyQRCodeScreen = lazyScreen(() =>
+  import('../screens/account/MyQRCodeScreen').then((m) => m.MyQRCodeScreen),
+);
 
 const signedIn = () => import('./signedInScreens');
 export const HomeScreen = lazyScreen(() => signedIn().then((m) => m.HomeScreen));

@@ -101,7 +101,12 @@ export function unregisteredRecord(identifier: string): ProductHistory {
     product: { name: 'Unregistered Item', global_uid: undefined, version: undefined, ingredients: undefined },
     batch: { batch_code: undefined, manufacturing_date: undefined, status: undefined },
     manufacturer: undefined,
-    verification_metrics: { registry_match: false, batch_integrity: 'INVALID', serial_integrity: 'FAKE', recall_active: false },
+    verification_metrics: {
+      registry_match: false,
+      batch_integrity: 'INVALID',
+      serial_integrity: 'FAKE',
+      recall_active: false,
+    },
     chain_of_custody: [],
   };
 }

@@ -66,7 +66,10 @@ export function recipientToSend(typed: string): string {
 }
 
 export function requestTransfer(serialCode: string, typedAddress: string): Promise<ApiResult> {
-  return apiClient.post('/mobile/serial/transfer', { code: serialCode, recipient_email: recipientToSend(typedAddress) });
+  return apiClient.post('/mobile/serial/transfer', {
+    code: serialCode,
+    recipient_email: recipientToSend(typedAddress),
+  });
 }
 
 export type TransferAlert = { ok: boolean; title: string; message: string };

@@ -22,7 +22,9 @@ const UUID = /^[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12}$/;
  * "ZENTAVO:SERIAL:" alone still sends an (empty) lookup.
  */
 export function interpretCode(raw: string): InterpretedCode {
-  const code = String(raw ?? '').trim().toUpperCase();
+  const code = String(raw ?? '')
+    .trim()
+    .toUpperCase();
   if (code === '') return { kind: 'blank' };
 
   if (code.startsWith(CLAIM_PREFIX)) return { kind: 'claim', claimQr: code };

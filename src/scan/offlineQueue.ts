@@ -50,7 +50,9 @@ async function readStored(): Promise<Stored> {
   }
   try {
     const codes = parseQueueText(text);
-    return codes === 'unusable' ? { kind: 'unusable', error: new TypeError('stored queue is not a list of texts') } : { kind: 'list', codes };
+    return codes === 'unusable'
+      ? { kind: 'unusable', error: new TypeError('stored queue is not a list of texts') }
+      : { kind: 'list', codes };
   } catch (error) {
     return { kind: 'unusable', error };
   }

@@ -136,7 +136,11 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
   }
 
   /** A success answer of a claim or resolve: only a JSON object is a result. */
-  function applySuccess(body: unknown, outcomeOf: (record: Record<string, unknown>) => ScanOutcome, fallback: string): void {
+  function applySuccess(
+    body: unknown,
+    outcomeOf: (record: Record<string, unknown>) => ScanOutcome,
+    fallback: string,
+  ): void {
     if (isRecord(body)) set({ outcome: outcomeOf(body), manualCode: '', cameraOpen: false });
     // No body at all: nothing to show, the entry card comes back.
     else if (body === null) set({ outcome: null, manualCode: '', cameraOpen: false });

@@ -127,8 +127,7 @@ export function parseBody(text: string): unknown {
 
 export const apiClient = {
   get: (path: string) => send('GET', path),
-  post: (path: string, body?: RequestBody, headers?: Record<string, string>) =>
-    send('POST', path, body, headers),
+  post: (path: string, body?: RequestBody, headers?: Record<string, string>) => send('POST', path, body, headers),
   patch: (path: string, body?: RequestBody) => send('PATCH', path, body),
 };
 

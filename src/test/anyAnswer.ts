@@ -107,7 +107,10 @@ const REFUSAL = fc.constantFrom(400, 403, 404, 409, 413, 422, 500, 503);
 export function replyOf(body: fc.Arbitrary<unknown>): fc.Arbitrary<Reply> {
   const json = fc.oneof({ weight: 6, arbitrary: body }, { weight: 1, arbitrary: anyJson });
   const refusalBody = fc.oneof(
-    { weight: 3, arbitrary: recordOf({ detail: fc.oneof(oddText, fc.array(recordOf({ loc: anyJson, msg: oddText }))) }) },
+    {
+      weight: 3,
+      arbitrary: recordOf({ detail: fc.oneof(oddText, fc.array(recordOf({ loc: anyJson, msg: oddText }))) }),
+    },
     { weight: 1, arbitrary: body },
   );
   const text = (b: fc.Arbitrary<unknown>) =>

@@ -17,7 +17,8 @@ export function stubFetch() {
         else
           fetchMock.mockResolvedValueOnce({
             status: r.status,
-            text: async () => (r.body === undefined ? '' : typeof r.body === 'string' ? r.body : JSON.stringify(r.body)),
+            text: async () =>
+              r.body === undefined ? '' : typeof r.body === 'string' ? r.body : JSON.stringify(r.body),
           });
       }
     },

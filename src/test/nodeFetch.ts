@@ -2,7 +2,10 @@
 // preset's fetch polyfill needs a browser XMLHttpRequest.
 import http from 'node:http';
 
-export function nodeFetch(url: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) {
+export function nodeFetch(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+) {
   return new Promise<{ status: number; text(): Promise<string> }>((resolve, reject) => {
     const request = http.request(url, { method: init.method ?? 'GET', headers: init.headers }, (response) => {
       let data = '';

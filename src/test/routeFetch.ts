@@ -12,7 +12,8 @@ export function routeFetch(routes: Record<string, Reply | (() => Promise<Reply>)
     if (route === undefined) throw new Error(`no reply for ${path}`);
     const reply = typeof route === 'function' ? await route() : route;
     if (reply === 'unreachable') throw new TypeError('Network request failed');
-    const text = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+    const text =
+      reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
     return { status: reply.status, text: async () => text };
   });
   global.fetch = fetchMock as unknown as typeof fetch;

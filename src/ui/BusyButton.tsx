@@ -1,4 +1,12 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 type Props = {
   label: string;
@@ -12,7 +20,16 @@ type Props = {
 };
 
 /** A button that is disabled and shows a small spinner instead of its label while busy. */
-export function BusyButton({ label, onPress, busy = false, disabled = false, style, textStyle, spinnerColor = '#FFFFFF', testID }: Props) {
+export function BusyButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  style,
+  textStyle,
+  spinnerColor = '#FFFFFF',
+  testID,
+}: Props) {
   const inactive = busy || disabled;
   return (
     <Pressable

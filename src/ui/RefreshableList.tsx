@@ -3,7 +3,10 @@ import { FlatList, RefreshControl, type FlatListProps, type StyleProp, type View
 import { colors } from './colors';
 import { LIST_WINDOW } from './listWindow';
 
-export type RefreshableListProps<T> = Omit<FlatListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh' | 'contentContainerStyle'> & {
+export type RefreshableListProps<T> = Omit<
+  FlatListProps<T>,
+  'refreshControl' | 'refreshing' | 'onRefresh' | 'contentContainerStyle'
+> & {
   /**
    * No gap between cells: the list estimates rows it has not measured from
    * the cells' own heights, and space outside them throws every estimate off

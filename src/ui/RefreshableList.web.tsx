@@ -8,7 +8,13 @@ export type { RefreshableListProps } from './RefreshableList';
 
 // react-native-web draws no pull-to-refresh, so the web list starts with a
 // refresh button where the pull would be: same fetch, same refreshing flag.
-export function RefreshableList<T>({ refreshing, onRefresh, tint = colors.accent, ListHeaderComponent, ...list }: RefreshableListProps<T>) {
+export function RefreshableList<T>({
+  refreshing,
+  onRefresh,
+  tint = colors.accent,
+  ListHeaderComponent,
+  ...list
+}: RefreshableListProps<T>) {
   const header = (
     <>
       <View style={styles.bar}>
@@ -22,7 +28,11 @@ export function RefreshableList<T>({ refreshing, onRefresh, tint = colors.accent
           testID="refresh"
           style={({ pressed }) => [styles.button, { borderColor: tint }, pressed && styles.pressed]}
         >
-          {refreshing ? <ActivityIndicator size="small" color={tint} /> : <Text style={[styles.label, { color: tint }]}>↻ Refresh</Text>}
+          {refreshing ? (
+            <ActivityIndicator size="small" color={tint} />
+          ) : (
+            <Text style={[styles.label, { color: tint }]}>↻ Refresh</Text>
+          )}
         </Pressable>
       </View>
       {renderHeader(ListHeaderComponent)}
@@ -42,7 +52,15 @@ function renderHeader(header: RefreshableListProps<unknown>['ListHeaderComponent
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingTop: 8 },
-  button: { minHeight: 32, minWidth: 96, paddingHorizontal: 12, borderWidth: 1, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minHeight: 32,
+    minWidth: 96,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { fontSize: 13, fontWeight: '600' },
   pressed: { opacity: 0.7 },
 });

@@ -37,5 +37,7 @@ export const alertQueue = {
 
 /** The button that Escape (the back gesture) stands for: cancel, or the only one. */
 export function dismissButton(request: AlertRequest): AlertButton | undefined {
-  return request.buttons.find((b) => b.style === 'cancel') ?? (request.buttons.length === 1 ? request.buttons[0] : undefined);
+  return (
+    request.buttons.find((b) => b.style === 'cancel') ?? (request.buttons.length === 1 ? request.buttons[0] : undefined)
+  );
 }

@@ -3,7 +3,14 @@
  * null, false, the number 0 and the empty text. Empty lists and objects count.
  */
 export function isPresent(value: unknown): boolean {
-  return !(value === undefined || value === null || value === false || value === 0 || value === '' || Number.isNaN(value));
+  return !(
+    value === undefined ||
+    value === null ||
+    value === false ||
+    value === 0 ||
+    value === '' ||
+    Number.isNaN(value)
+  );
 }
 
 /** A field of a service record, read as text when it is a non-empty text or a finite number. */

@@ -43,7 +43,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
   const userByEmail = db.prepare<[string], { id: string; password_hash: string; deactivated_at: string | null }>(
     'SELECT id, password_hash, deactivated_at FROM users WHERE email = ?',
   );
-  const userById = db.prepare<[string], { deactivated_at: string | null }>('SELECT deactivated_at FROM users WHERE id = ?');
+  const userById = db.prepare<[string], { deactivated_at: string | null }>(
+    'SELECT deactivated_at FROM users WHERE id = ?',
+  );
   const insertUser = db.prepare(`
     INSERT INTO users (id, email, password_hash, role, qr_id, qr_version, created_at)
     VALUES (?, ?, ?, 'customer', ?, 1, ?)`);
@@ -72,12 +74,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
   );
 
   // Read again after the hash is awaited: the account may have been deactivated meanwhile.
-  const issueIfActive = db
-    .transaction((userId: string): string | null => {
-      const current = userById.get(userId);
-      return current && current.deactivated_at === null ? auth.issue(userId) : null;
-    })
-    .immediate;
+  const issueIfActive = db.transaction((userId: string): string | null => {
+    const current = userById.get(userId);
+    return current && current.deactivated_at === null ? auth.issue(userId) : null;
+  }).immediate;
 
   app.post<{ Body: Credentials }>(
     '/auth/login',

@@ -37,7 +37,16 @@ export function registerEngagementRoutes(app: FastifyInstance, ctx: Ctx, auth: A
 
   const recalls = db.prepare<
     [string, string],
-    { id: string; product_id: string; title: string; severity: string; reason: string; instructions: string; issued_at: string; acknowledged: number }
+    {
+      id: string;
+      product_id: string;
+      title: string;
+      severity: string;
+      reason: string;
+      instructions: string;
+      issued_at: string;
+      acknowledged: number;
+    }
   >(`
     SELECT r.id, r.family_id AS product_id, r.title, r.severity, r.reason, r.instructions, r.issued_at,
       EXISTS (SELECT 1 FROM recall_acknowledgements a WHERE a.recall_id = r.id AND a.user_id = ?) AS acknowledged
@@ -54,10 +63,14 @@ export function registerEngagementRoutes(app: FastifyInstance, ctx: Ctx, auth: A
     SELECT id, type, priority, title, message, created_at, is_read, is_pinned, action_url
     FROM notifications WHERE user_id = ?
     ORDER BY created_at DESC, rowid DESC LIMIT ?`);
-  const unread = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0');
+  const unread = db.prepare<[string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0',
+  );
   const markRead = db.prepare('UPDATE notifications SET is_read = ? WHERE id = ? AND user_id = ?');
   const markAllRead = db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0');
-  const points = db.prepare<[string], { total: number }>('SELECT COALESCE(SUM(points), 0) AS total FROM ledger_entries WHERE user_id = ?');
+  const points = db.prepare<[string], { total: number }>(
+    'SELECT COALESCE(SUM(points), 0) AS total FROM ledger_entries WHERE user_id = ?',
+  );
   const ledger = db.prepare<[string], { event: string; date: string; points: number }>(
     'SELECT event, created_at AS date, points FROM ledger_entries WHERE user_id = ? ORDER BY created_at DESC, id DESC',
   );
@@ -79,7 +92,8 @@ export function registerEngagementRoutes(app: FastifyInstance, ctx: Ctx, auth: A
     async (request) => {
       const user = caller(request);
       const { id } = request.params;
-      if (!recallConcerning.get(id, user.id)) throw new ApiError(404, 'This recall does not concern any of your products.');
+      if (!recallConcerning.get(id, user.id))
+        throw new ApiError(404, 'This recall does not concern any of your products.');
       acknowledge.run(id, user.id, iso(now()));
       return { id, acknowledged: true };
     },

@@ -64,7 +64,13 @@ export function registerScanRoutes(
   );
   const itemPurchases = db.prepare<
     [string],
-    { ownership_type: string; purchase_location: string; purchased_at: string; ended_at: string | null; end_reason: string | null }
+    {
+      ownership_type: string;
+      purchase_location: string;
+      purchased_at: string;
+      ended_at: string | null;
+      end_reason: string | null;
+    }
   >(
     `SELECT ownership_type, purchase_location, purchased_at, ended_at, end_reason
      FROM purchases WHERE item_id = ? ORDER BY purchased_at, rowid`,
@@ -171,7 +177,12 @@ export function registerScanRoutes(
     const chain: CustodyEntry[] = batchEvents.all(s.batch_id);
     itemPurchases.all(s.item_id).forEach((p, index) => {
       if (index === 0 && p.ownership_type === 'VERIFIED_PURCHASE') {
-        chain.push({ stage: 'Retail Sale', actor: p.purchase_location, timestamp: p.purchased_at, status: 'COMPLETED' });
+        chain.push({
+          stage: 'Retail Sale',
+          actor: p.purchase_location,
+          timestamp: p.purchased_at,
+          status: 'COMPLETED',
+        });
       }
       const ended = p.ended_at !== null;
       chain.push({

@@ -20,7 +20,13 @@ export const ISSUE_TYPES = [
 
 export const MAX_DESCRIPTION_LENGTH = 5000;
 
-const OPTIONAL_FIELDS = ['purchase_id', 'serial_code', 'receipt_number', 'device_fingerprint', 'original_file_hash'] as const;
+const OPTIONAL_FIELDS = [
+  'purchase_id',
+  'serial_code',
+  'receipt_number',
+  'device_fingerprint',
+  'original_file_hash',
+] as const;
 const KNOWN_FIELDS = new Set<string>(['issue_type', 'description', ...OPTIONAL_FIELDS]);
 
 type Report = {
@@ -139,39 +145,36 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
   const tickets = db.prepare<[string], TicketRow>(`SELECT ${columns} FROM tickets WHERE user_id = ? ORDER BY seq DESC`);
   const shape = (t: TicketRow) => ({ ...t, is_verified_identity: bool(t.is_verified_identity) });
 
-  app.post(
-    '/mobile/support/report',
-    { ...auth.signedIn, config: { multipartForm: true } },
-    async (request, reply) => {
-      const user = caller(request);
-      const report = await readReport(request);
-      const purchase = report.purchase_id === undefined ? undefined : ownPurchase.get(report.purchase_id, user.id);
-      if (report.purchase_id !== undefined && !purchase) throw new ApiError(403, 'This purchase is not in your account.');
-      const held = report.serial_code === undefined ? undefined : ownedSerial.get(report.serial_code, user.id);
-      // Verified only when what the report names is the caller's and still owned,
-      // and a purchase and a serial named together are the same item.
-      const verified =
-        (purchase !== undefined || held !== undefined) &&
-        (purchase === undefined || purchase.ended_at === null) &&
-        (report.serial_code === undefined || (held !== undefined && (purchase === undefined || purchase.item_id === held.item_id)));
-      const id = randomUUID();
-      insert.run(
-        id,
-        user.id,
-        report.issue_type,
-        report.description,
-        report.purchase_id ?? null,
-        report.serial_code ?? null,
-        report.receipt_number ?? null,
-        report.device_fingerprint ?? null,
-        report.original_file_hash ?? null,
-        verified ? 1 : 0,
-        iso(now()),
-      );
-      const ticket = ticketById.get(id);
-      return reply.code(201).send(ticket && shape(ticket));
-    },
-  );
+  app.post('/mobile/support/report', { ...auth.signedIn, config: { multipartForm: true } }, async (request, reply) => {
+    const user = caller(request);
+    const report = await readReport(request);
+    const purchase = report.purchase_id === undefined ? undefined : ownPurchase.get(report.purchase_id, user.id);
+    if (report.purchase_id !== undefined && !purchase) throw new ApiError(403, 'This purchase is not in your account.');
+    const held = report.serial_code === undefined ? undefined : ownedSerial.get(report.serial_code, user.id);
+    // Verified only when what the report names is the caller's and still owned,
+    // and a purchase and a serial named together are the same item.
+    const verified =
+      (purchase !== undefined || held !== undefined) &&
+      (purchase === undefined || purchase.ended_at === null) &&
+      (report.serial_code === undefined ||
+        (held !== undefined && (purchase === undefined || purchase.item_id === held.item_id)));
+    const id = randomUUID();
+    insert.run(
+      id,
+      user.id,
+      report.issue_type,
+      report.description,
+      report.purchase_id ?? null,
+      report.serial_code ?? null,
+      report.receipt_number ?? null,
+      report.device_fingerprint ?? null,
+      report.original_file_hash ?? null,
+      verified ? 1 : 0,
+      iso(now()),
+    );
+    const ticket = ticketById.get(id);
+    return reply.code(201).send(ticket && shape(ticket));
+  });
 
   app.get('/mobile/support/tickets', auth.signedIn, async (request) => tickets.all(caller(request).id).map(shape));
 }

@@ -62,7 +62,10 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth)
   const { db, now } = ctx;
   const notify = makeNotifier(db);
 
-  const products = db.prepare<[string], { product_id: string; product_name: string; total_purchases: number; color_code: string }>(`
+  const products = db.prepare<
+    [string],
+    { product_id: string; product_name: string; total_purchases: number; color_code: string }
+  >(`
     SELECT f.id AS product_id, f.name AS product_name, COUNT(*) AS total_purchases, f.color_code AS color_code
     FROM purchases p
       JOIN items i ON i.id = p.item_id
@@ -87,7 +90,9 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth)
   >(`SELECT id AS product_id, name AS product_name, color_code, category, description, global_uid,
        ingredients, certifications, safety_docs
      FROM product_families WHERE id = ?`);
-  const ownedOfFamily = db.prepare<[string, string], OwnedRow>(`${OWNED} AND f.id = ? ORDER BY p.purchased_at DESC, p.rowid DESC`);
+  const ownedOfFamily = db.prepare<[string, string], OwnedRow>(
+    `${OWNED} AND f.id = ? ORDER BY p.purchased_at DESC, p.rowid DESC`,
+  );
   const allTimeOfFamily = db.prepare<[string, string], { total: number; first: string | null }>(`
     SELECT COUNT(*) AS total, MIN(p.purchased_at) AS first
     FROM purchases p JOIN items i ON i.id = p.item_id JOIN batches b ON b.id = i.batch_id
@@ -169,7 +174,10 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth)
       const scans = foreignScans.get(o.item_id, o.purchased_at, user.id) ?? { others: 0, anonymous: 0 };
       // Capped, so that strangers without an account can never talk a genuine item down on their own.
       const anonymousCost = Math.min(MAX_ANONYMOUS_COST, 5 * scans.anonymous);
-      const confidence = Math.max(0, Math.min(100, 100 - 15 * scans.others - anonymousCost - (o.is_flagged_clone ? 60 : 0)));
+      const confidence = Math.max(
+        0,
+        Math.min(100, 100 - 15 * scans.others - anonymousCost - (o.is_flagged_clone ? 60 : 0)),
+      );
       const transferred = o.ownership_type === 'VERIFIED_TRANSFER';
       const timeline = [
         ...batchEvents.all(o.batch_id).map((e) => ({
@@ -241,7 +249,11 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth)
         ownership_type: o.ownership_type,
         safety_status: recalled ? 'RECALLED' : expired ? 'EXPIRED' : 'VERIFIED ORIGINAL',
         warranty_status:
-          o.warranty_months === 0 ? 'NOT COVERED' : warrantyEnd > at ? `ACTIVE UNTIL ${iso(warrantyEnd).slice(0, 10)}` : 'EXPIRED',
+          o.warranty_months === 0
+            ? 'NOT COVERED'
+            : warrantyEnd > at
+              ? `ACTIVE UNTIL ${iso(warrantyEnd).slice(0, 10)}`
+              : 'EXPIRED',
         purchase_location: o.purchase_location,
         purchased_at: o.purchased_at,
       };
@@ -294,7 +306,8 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth)
       if (!owned) throw new ApiError(403, 'You can only transfer items you currently own.');
       const recipientEmail = normaliseEmail(request.body.recipient_email);
       const recipient = recipientByEmail.get(recipientEmail);
-      if (!recipient || recipient.deactivated_at !== null) throw new ApiError(404, 'No registered user with that email.');
+      if (!recipient || recipient.deactivated_at !== null)
+        throw new ApiError(404, 'No registered user with that email.');
       if (recipient.id === user.id) throw new ApiError(400, 'You cannot transfer an item to yourself.');
       transfer(user.id, user.email, owned, recipient.id);
       return { code: owned.serial_code, status: 'TRANSFERRED' };

@@ -26,13 +26,14 @@ function mockStill(name: string) {
     return <Text>{`screen:${name}`}</Text>;
   };
 }
-jest.mock('../../screens/engagement/NotificationCenterScreen', () => ({ NotificationCenterScreen: mockStill('Notifications') }));
+jest.mock('../../screens/engagement/NotificationCenterScreen', () => ({
+  NotificationCenterScreen: mockStill('Notifications'),
+}));
 jest.mock('../../screens/engagement/RecallAlertsScreen', () => ({ RecallAlertsScreen: mockStill('Alerts') }));
 jest.mock('../../screens/engagement/RewardsScreen', () => ({ RewardsScreen: mockStill('Rewards') }));
 jest.mock('../../screens/wallet/ProductDetailScreen', () => ({ ProductDetailScreen: mockProbe('Detail') }));
 jest.mock('../../screens/wallet/ProductHistoryScreen', () => ({ ProductHistoryScreen: mockProbe('History') }));
 jest.mock('../../screens/wallet/SerialJourneyScreen', () => ({ SerialJourneyScreen: mockProbe('Journey') }));
-
 
 // Screens load on demand; fetched ahead, they show without a spinner.
 beforeAll(() => Promise.all(SIGNED_IN_SCREENS.map((s) => s.preload())));

@@ -36,7 +36,10 @@ it('shows the spinner until the code arrives, then the screen, which keeps its s
 });
 
 it('offers a retry when the code could not be fetched, and the retry fetches it again', async () => {
-  const load = jest.fn<Promise<typeof Counter>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Counter);
+  const load = jest
+    .fn<Promise<typeof Counter>, []>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue(Counter);
   const Screen = lazyScreen(load);
   render(
     <ScreenSuspense>

@@ -1,6 +1,13 @@
 import * as fc from 'fast-check';
 
-import { categoryLabel, defaultCategory, randomPart, reportContext, reportFields, type ReportInput } from '../reportForm';
+import {
+  categoryLabel,
+  defaultCategory,
+  randomPart,
+  reportContext,
+  reportFields,
+  type ReportInput,
+} from '../reportForm';
 import { readSupportTickets } from '../support';
 import { stubFetch } from '../../test/fakeService';
 import { readVaultCertificates, requestTransfer, safetyBadgeColours, transferAlert } from '../vault';
@@ -19,7 +26,13 @@ describe('readVaultCertificates', () => {
     ]);
     expect(read.map((c) => c.key)).toEqual(['p1', '#1', '7', '#3']);
     expect(read.map((c) => c.color_code)).toEqual(['#10b981', undefined, undefined, undefined]);
-    expect(read[2]).toMatchObject({ product_name: '', serial_code: '', safety_status: '', warranty_status: '', purchased_at: undefined });
+    expect(read[2]).toMatchObject({
+      product_name: '',
+      serial_code: '',
+      safety_status: '',
+      warranty_status: '',
+      purchased_at: undefined,
+    });
   });
 
   it.each([null, 'SER-1', 42, true, ['p1']])('reads no certificate from an entry %p that is no object', (odd) => {
@@ -52,7 +65,10 @@ describe('transferAlert', () => {
   });
 
   it.each([
-    [{ kind: 'answered', status: 404, body: { detail: 'No registered user with that email.' } }, 'No registered user with that email.'],
+    [
+      { kind: 'answered', status: 404, body: { detail: 'No registered user with that email.' } },
+      'No registered user with that email.',
+    ],
     [{ kind: 'answered', status: 422, body: { detail: [{ loc: ['body'], msg: 'bad' }] } }, fallback],
     [{ kind: 'answered', status: 500, body: { detail: '' } }, fallback],
     [{ kind: 'answered', status: 502, body: '<html>Bad gateway</html>' }, fallback],
@@ -104,10 +120,26 @@ describe('report context and form', () => {
   const value = (i: ReportInput, name: string) => reportFields(i).find(([n]) => n === name)?.[1];
 
   it.each([
-    ['a certificate', input({ purchaseId: 'p1', serialCode: 'SER-1' }), ['issue_type', 'description', 'purchase_id', 'serial_code', 'device_fingerprint', 'original_file_hash']],
-    ['a purchase without serial', input({ purchaseId: 'p1' }), ['issue_type', 'description', 'purchase_id', 'device_fingerprint', 'original_file_hash']],
-    ['no context, optional fields empty', input(null), ['issue_type', 'description', 'device_fingerprint', 'original_file_hash']],
-    ['no context, both typed', input(null, { serialText: 'sn-1', receiptText: 'REC-1' }), ['issue_type', 'description', 'serial_code', 'receipt_number', 'device_fingerprint', 'original_file_hash']],
+    [
+      'a certificate',
+      input({ purchaseId: 'p1', serialCode: 'SER-1' }),
+      ['issue_type', 'description', 'purchase_id', 'serial_code', 'device_fingerprint', 'original_file_hash'],
+    ],
+    [
+      'a purchase without serial',
+      input({ purchaseId: 'p1' }),
+      ['issue_type', 'description', 'purchase_id', 'device_fingerprint', 'original_file_hash'],
+    ],
+    [
+      'no context, optional fields empty',
+      input(null),
+      ['issue_type', 'description', 'device_fingerprint', 'original_file_hash'],
+    ],
+    [
+      'no context, both typed',
+      input(null, { serialText: 'sn-1', receiptText: 'REC-1' }),
+      ['issue_type', 'description', 'serial_code', 'receipt_number', 'device_fingerprint', 'original_file_hash'],
+    ],
   ])('%s sends %p', (_case, i, expected) => {
     expect(names(i)).toEqual(expected);
   });
@@ -159,13 +191,28 @@ describe('readSupportTickets', () => {
       { id: 't1', is_verified_identity: 'true', issue_type: 3 },
       { id: 't1', is_verified_identity: true },
     ]);
-    expect(ticket).toMatchObject({ key: 't1', ticket_code: '', status: '', issue_type: '3', is_verified_identity: false, description: '' });
+    expect(ticket).toMatchObject({
+      key: 't1',
+      ticket_code: '',
+      status: '',
+      issue_type: '3',
+      is_verified_identity: false,
+      description: '',
+    });
     expect(other).toMatchObject({ key: '#1', issue_type: undefined, is_verified_identity: true });
   });
 });
 
 describe('any answer', () => {
-  const names = fc.constantFrom('purchase_id', 'id', 'color_code', 'product_name', 'issue_type', 'is_verified_identity', 'created_at');
+  const names = fc.constantFrom(
+    'purchase_id',
+    'id',
+    'color_code',
+    'product_name',
+    'issue_type',
+    'is_verified_identity',
+    'created_at',
+  );
   const entries = fc.oneof(fc.jsonValue(), fc.array(fc.dictionary(names, fc.jsonValue())));
 
   it('reads into typed records with unique keys', () => {

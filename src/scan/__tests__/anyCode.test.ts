@@ -7,7 +7,9 @@ import { interpretCode, resolvePath } from '../codes';
 // separators and dots that steer the interpreter and the URL parser.
 const anyText = fc.oneof(
   fc.string({ unit: 'binary' }),
-  fc.string({ unit: fc.constantFrom('.', '/', '\\', '?', '#', '%', ':', ' ', '\t', 'a', 'É', '😀', '\uD800', '2', 'E', 'e') }),
+  fc.string({
+    unit: fc.constantFrom('.', '/', '\\', '?', '#', '%', ':', ' ', '\t', 'a', 'É', '😀', '\uD800', '2', 'E', 'e'),
+  }),
   fc
     .tuple(
       fc.constantFrom('', ' ', 'zentavo:serial:', 'ZENTAVO:PRODUCT:', 'ZENTAVO:CLAIM:', 'claim-', 'ZENTAVO:SERIAL::'),
@@ -72,7 +74,8 @@ describe('the code interpreter over any text', () => {
           ['intent', 'CONSUMER_VERIFY'],
           ['depth', 'minimal'],
         ]);
-        if (!/^\.{1,2}$/.test(code.lookupCode)) expect(decoded(url.pathname.slice('/api/scan/resolve/'.length))).toBe(code.lookupCode.toWellFormed());
+        if (!/^\.{1,2}$/.test(code.lookupCode))
+          expect(decoded(url.pathname.slice('/api/scan/resolve/'.length))).toBe(code.lookupCode.toWellFormed());
       }),
       { numRuns: 3000 },
     );

@@ -9,9 +9,15 @@ describe('interpretCode', () => {
     ['ZENTAVO:SERIAL:a:b: ser-2 ', { kind: 'resolve', lookupCode: 'SER-2' }],
     ['ZENTAVO:SERIAL:', { kind: 'resolve', lookupCode: '' }],
     ['ZENTAVO:PRODUCT:', { kind: 'resolve', lookupCode: '' }],
-    ['ZENTAVO:PRODUCT:3F6C2A9E-8B1D-4E5F-9A7C-2D4B6E8F0A1C', { kind: 'resolve', lookupCode: '3f6c2a9e-8b1d-4e5f-9a7c-2d4b6e8f0a1c' }],
+    [
+      'ZENTAVO:PRODUCT:3F6C2A9E-8B1D-4E5F-9A7C-2D4B6E8F0A1C',
+      { kind: 'resolve', lookupCode: '3f6c2a9e-8b1d-4e5f-9a7c-2d4b6e8f0a1c' },
+    ],
     ['3f6C2a9e-8b1d-4E5f-9a7c-2d4b6e8f0a1c', { kind: 'resolve', lookupCode: '3f6c2a9e-8b1d-4e5f-9a7c-2d4b6e8f0a1c' }],
-    ['{3f6c2a9e-8b1d-4e5f-9a7c-2d4b6e8f0a1c}', { kind: 'resolve', lookupCode: '{3F6C2A9E-8B1D-4E5F-9A7C-2D4B6E8F0A1C}' }],
+    [
+      '{3f6c2a9e-8b1d-4e5f-9a7c-2d4b6e8f0a1c}',
+      { kind: 'resolve', lookupCode: '{3F6C2A9E-8B1D-4E5F-9A7C-2D4B6E8F0A1C}' },
+    ],
     ['3f6c2a9e8b1d4e5f9a7c2d4b6e8f0a1c', { kind: 'resolve', lookupCode: '3F6C2A9E8B1D4E5F9A7C2D4B6E8F0A1C' }],
     ['3f6c2a9e-8b1d-4e5f-9a7c-2d4b6e8f0a1g', { kind: 'resolve', lookupCode: '3F6C2A9E-8B1D-4E5F-9A7C-2D4B6E8F0A1G' }],
     ['ZENTAVO:USER:abc', { kind: 'resolve', lookupCode: 'ZENTAVO:USER:ABC' }],

@@ -41,9 +41,7 @@ it('removes exactly the codes sent and keeps one appended while the upload ran',
 it('runs overlapping changes one after the other, each on what the last one stored', async () => {
   // The first read is slow: without serialising, both changes would start from [].
   let releaseRead: () => void = () => {};
-  storage.getItem.mockImplementationOnce(
-    () => new Promise((resolve) => (releaseRead = () => resolve(null))),
-  );
+  storage.getItem.mockImplementationOnce(() => new Promise((resolve) => (releaseRead = () => resolve(null))));
   const first = appendToStoredQueue('A');
   const second = appendToStoredQueue('B');
   await Promise.resolve();

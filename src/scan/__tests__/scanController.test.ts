@@ -14,7 +14,11 @@ type Reply = { status: number; body?: unknown } | 'unreachable';
 
 function reply(r: Reply) {
   if (r === 'unreachable') fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
-  else fetchMock.mockResolvedValueOnce({ status: r.status, text: async () => (r.body === undefined ? '' : JSON.stringify(r.body)) });
+  else
+    fetchMock.mockResolvedValueOnce({
+      status: r.status,
+      text: async () => (r.body === undefined ? '' : JSON.stringify(r.body)),
+    });
 }
 
 /** A reply that arrives when the test says so, once the request has gone out. */
@@ -42,12 +46,19 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function setup({ user = SHOPPER as unknown, onBackToLogin = undefined as (() => void) | undefined } = {}) {
   const onCodeAccepted = jest.fn();
-  const scan = createScanController({ api: apiClient, queue: offlineQueueStore, alert: showAlert, onCodeAccepted }, { user, onBackToLogin });
+  const scan = createScanController(
+    { api: apiClient, queue: offlineQueueStore, alert: showAlert, onCodeAccepted },
+    { user, onBackToLogin },
+  );
   return { scan, onCodeAccepted };
 }
 
 const stored = () => AsyncStorage.getItem(OFFLINE_SCANS_KEY);
-const requested = (call = 0) => ({ url: fetchMock.mock.calls[call][0], method: fetchMock.mock.calls[call][1].method, body: fetchMock.mock.calls[call][1].body });
+const requested = (call = 0) => ({
+  url: fetchMock.mock.calls[call][0],
+  method: fetchMock.mock.calls[call][1].method,
+  body: fetchMock.mock.calls[call][1].body,
+});
 const alerts = () => alertSpy.mock.calls.map((call) => call[0]);
 
 beforeEach(async () => {
@@ -76,18 +87,140 @@ describe('the state each path of handleValidate leaves', () => {
   };
   const TYPED = '  zentavo:serial:ser-7 ';
   const rows: Row[] = [
-    { path: 'blank code (2)', raw: '   ', camera: true, outcome: { kind: 'error', errorText: TEXTS.blank }, manualCode: 'kept', cameraOpen: 'kept', validating: 'kept', store: 'untouched' },
-    { path: 'claim while signed out (5)', raw: 'claim-1', signedIn: false, outcome: null, manualCode: '', cameraOpen: false, validating: false, alert: 'Login Required', store: 'untouched' },
-    { path: 'claim accepted (6.1)', raw: 'CLAIM-1', camera: true, reply: { status: 200, body: { products: [] } }, outcome: { kind: 'claim', claimResult: { products: [] } }, manualCode: '', cameraOpen: false, validating: false, store: 'untouched' },
-    { path: 'claim failed, service text (6.2)', raw: 'CLAIM-1', camera: true, reply: { status: 409, body: { detail: 'This receipt has already been claimed.' } }, outcome: { kind: 'error', errorText: 'This receipt has already been claimed.' }, manualCode: 'kept', cameraOpen: 'kept', validating: false, store: 'untouched' },
-    { path: 'claim failed, unreachable (6.2)', raw: 'ZENTAVO:CLAIM:CLAIM-1', reply: 'unreachable', outcome: { kind: 'error', errorText: TEXTS.claimFallback }, manualCode: 'kept', cameraOpen: 'kept', validating: false, store: 'untouched' },
-    { path: 'resolved (9.1)', raw: TYPED, camera: true, reply: { status: 200, body: { scan_state: 'VERIFIED' } }, outcome: { kind: 'resolution', resolution: { scan_state: 'VERIFIED' } }, manualCode: '', cameraOpen: false, validating: false, store: 'untouched' },
-    { path: 'resolve refused, service text (9.2)', raw: TYPED, reply: { status: 404, body: { detail: 'Unknown code.' } }, outcome: { kind: 'error', errorText: 'Unknown code.' }, manualCode: 'kept', cameraOpen: 'kept', validating: false, store: 'untouched' },
-    { path: 'resolve refused, 500 without text (9.2)', raw: TYPED, camera: true, reply: { status: 500, body: { detail: [] } }, outcome: { kind: 'error', errorText: TEXTS.resolveFallback }, manualCode: 'kept', cameraOpen: 'kept', validating: false, store: 'untouched' },
-    { path: 'unanswered, already queued, camera closed (9.3)', raw: TYPED, queued: ['SER-7'], reply: 'unreachable', outcome: null, manualCode: '', cameraOpen: 'kept', validating: false, alert: 'Already Cached', store: 'untouched' },
-    { path: 'unanswered, already queued, camera open (9.3)', raw: TYPED, camera: true, queued: ['SER-7'], reply: 'unreachable', outcome: null, manualCode: 'kept', cameraOpen: 'kept', validating: false, alert: 'Already Cached', store: 'untouched' },
-    { path: 'unanswered, new code, camera closed (9.3)', raw: TYPED, queued: ['SER-1'], reply: 'unreachable', outcome: null, manualCode: '', cameraOpen: 'kept', validating: false, alert: 'Offline Detected', store: '["SER-1","SER-7"]' },
-    { path: 'unanswered, new code, camera open (9.3)', raw: TYPED, camera: true, reply: 'unreachable', outcome: null, manualCode: 'kept', cameraOpen: 'kept', validating: false, alert: 'Offline Detected', store: '["SER-7"]' },
+    {
+      path: 'blank code (2)',
+      raw: '   ',
+      camera: true,
+      outcome: { kind: 'error', errorText: TEXTS.blank },
+      manualCode: 'kept',
+      cameraOpen: 'kept',
+      validating: 'kept',
+      store: 'untouched',
+    },
+    {
+      path: 'claim while signed out (5)',
+      raw: 'claim-1',
+      signedIn: false,
+      outcome: null,
+      manualCode: '',
+      cameraOpen: false,
+      validating: false,
+      alert: 'Login Required',
+      store: 'untouched',
+    },
+    {
+      path: 'claim accepted (6.1)',
+      raw: 'CLAIM-1',
+      camera: true,
+      reply: { status: 200, body: { products: [] } },
+      outcome: { kind: 'claim', claimResult: { products: [] } },
+      manualCode: '',
+      cameraOpen: false,
+      validating: false,
+      store: 'untouched',
+    },
+    {
+      path: 'claim failed, service text (6.2)',
+      raw: 'CLAIM-1',
+      camera: true,
+      reply: { status: 409, body: { detail: 'This receipt has already been claimed.' } },
+      outcome: { kind: 'error', errorText: 'This receipt has already been claimed.' },
+      manualCode: 'kept',
+      cameraOpen: 'kept',
+      validating: false,
+      store: 'untouched',
+    },
+    {
+      path: 'claim failed, unreachable (6.2)',
+      raw: 'ZENTAVO:CLAIM:CLAIM-1',
+      reply: 'unreachable',
+      outcome: { kind: 'error', errorText: TEXTS.claimFallback },
+      manualCode: 'kept',
+      cameraOpen: 'kept',
+      validating: false,
+      store: 'untouched',
+    },
+    {
+      path: 'resolved (9.1)',
+      raw: TYPED,
+      camera: true,
+      reply: { status: 200, body: { scan_state: 'VERIFIED' } },
+      outcome: { kind: 'resolution', resolution: { scan_state: 'VERIFIED' } },
+      manualCode: '',
+      cameraOpen: false,
+      validating: false,
+      store: 'untouched',
+    },
+    {
+      path: 'resolve refused, service text (9.2)',
+      raw: TYPED,
+      reply: { status: 404, body: { detail: 'Unknown code.' } },
+      outcome: { kind: 'error', errorText: 'Unknown code.' },
+      manualCode: 'kept',
+      cameraOpen: 'kept',
+      validating: false,
+      store: 'untouched',
+    },
+    {
+      path: 'resolve refused, 500 without text (9.2)',
+      raw: TYPED,
+      camera: true,
+      reply: { status: 500, body: { detail: [] } },
+      outcome: { kind: 'error', errorText: TEXTS.resolveFallback },
+      manualCode: 'kept',
+      cameraOpen: 'kept',
+      validating: false,
+      store: 'untouched',
+    },
+    {
+      path: 'unanswered, already queued, camera closed (9.3)',
+      raw: TYPED,
+      queued: ['SER-7'],
+      reply: 'unreachable',
+      outcome: null,
+      manualCode: '',
+      cameraOpen: 'kept',
+      validating: false,
+      alert: 'Already Cached',
+      store: 'untouched',
+    },
+    {
+      path: 'unanswered, already queued, camera open (9.3)',
+      raw: TYPED,
+      camera: true,
+      queued: ['SER-7'],
+      reply: 'unreachable',
+      outcome: null,
+      manualCode: 'kept',
+      cameraOpen: 'kept',
+      validating: false,
+      alert: 'Already Cached',
+      store: 'untouched',
+    },
+    {
+      path: 'unanswered, new code, camera closed (9.3)',
+      raw: TYPED,
+      queued: ['SER-1'],
+      reply: 'unreachable',
+      outcome: null,
+      manualCode: '',
+      cameraOpen: 'kept',
+      validating: false,
+      alert: 'Offline Detected',
+      store: '["SER-1","SER-7"]',
+    },
+    {
+      path: 'unanswered, new code, camera open (9.3)',
+      raw: TYPED,
+      camera: true,
+      reply: 'unreachable',
+      outcome: null,
+      manualCode: 'kept',
+      cameraOpen: 'kept',
+      validating: false,
+      alert: 'Offline Detected',
+      store: '["SER-7"]',
+    },
   ];
 
   it.each(rows.map((row) => [row.path, row] as const))('%s', async (_path, row) => {
@@ -121,7 +254,11 @@ describe('requests', () => {
     const { scan } = setup();
     reply({ status: 200, body: {} });
     await scan.handleValidate(' claim-ab ');
-    expect(requested(0)).toEqual({ url: 'http://service.test/mobile/receipts/claim', method: 'POST', body: '{"claim_qr":"CLAIM-AB"}' });
+    expect(requested(0)).toEqual({
+      url: 'http://service.test/mobile/receipts/claim',
+      method: 'POST',
+      body: '{"claim_qr":"CLAIM-AB"}',
+    });
 
     reply({ status: 200, body: {} });
     await scan.handleValidate('ZENTAVO:PRODUCT:3F6C2A9E-8B1D-4E5F-9A7C-2D4B6E8F0A1C');
@@ -143,31 +280,37 @@ describe('requests', () => {
     expect(scan.getState().validating).toBe(false);
   });
 
-  it.each([['SER-1'], ['CLAIM-AB']])('sends %s before the busy state reaches the screen, which would hold it back', async (code) => {
-    const order: string[] = [];
-    const answer = async () => {
-      order.push('request');
-      return { kind: 'ok' as const, status: 200, body: {} };
-    };
-    const scan = createScanController(
-      { api: { ...apiClient, get: answer, post: answer }, queue: offlineQueueStore, alert: showAlert },
-      { user: SHOPPER },
-    );
-    scan.subscribe(() => {
-      if (scan.getState().validating && !order.includes('busy')) order.push('busy');
-    });
-    await scan.handleValidate(code);
-    expect(order).toEqual(['request', 'busy']);
-  });
+  it.each([['SER-1'], ['CLAIM-AB']])(
+    'sends %s before the busy state reaches the screen, which would hold it back',
+    async (code) => {
+      const order: string[] = [];
+      const answer = async () => {
+        order.push('request');
+        return { kind: 'ok' as const, status: 200, body: {} };
+      };
+      const scan = createScanController(
+        { api: { ...apiClient, get: answer, post: answer }, queue: offlineQueueStore, alert: showAlert },
+        { user: SHOPPER },
+      );
+      scan.subscribe(() => {
+        if (scan.getState().validating && !order.includes('busy')) order.push('busy');
+      });
+      await scan.handleValidate(code);
+      expect(order).toEqual(['request', 'busy']);
+    },
+  );
 
-  it.each(['SER-1', 'CLAIM-1'])('a success for %s with an empty body sets no outcome but still empties the field and closes the camera', async (code) => {
-    const { scan } = setup();
-    scan.setManualCode(code);
-    scan.openCamera();
-    reply({ status: 200 });
-    await scan.handleValidate(code);
-    expect(scan.getState()).toMatchObject({ outcome: null, manualCode: '', cameraOpen: false });
-  });
+  it.each(['SER-1', 'CLAIM-1'])(
+    'a success for %s with an empty body sets no outcome but still empties the field and closes the camera',
+    async (code) => {
+      const { scan } = setup();
+      scan.setManualCode(code);
+      scan.openCamera();
+      reply({ status: 200 });
+      await scan.handleValidate(code);
+      expect(scan.getState()).toMatchObject({ outcome: null, manualCode: '', cameraOpen: false });
+    },
+  );
 
   it.each([
     ['a portal page', '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>'],
@@ -184,7 +327,11 @@ describe('requests', () => {
       scan.setManualCode(code);
       fetchMock.mockResolvedValueOnce({ status: 200, text: async () => text });
       await scan.handleValidate(code);
-      expect(scan.getState()).toMatchObject({ outcome: { kind: 'error', errorText: fallback }, manualCode: code, validating: false });
+      expect(scan.getState()).toMatchObject({
+        outcome: { kind: 'error', errorText: fallback },
+        manualCode: code,
+        validating: false,
+      });
     }
     expect(alerts()).toEqual([]);
     expect(await stored()).toBeNull();
@@ -218,7 +365,10 @@ describe('Login Required', () => {
     const { scan } = setup({ user: null, onBackToLogin });
     await scan.handleValidate('CLAIM-1');
     expect(alertSpy).toHaveBeenCalledWith('Login Required', TEXTS.loginRequired, expect.any(Array));
-    expect(buttons().map((b) => [b.text, b.style])).toEqual([['Cancel', 'cancel'], ['Login', undefined]]);
+    expect(buttons().map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Login', undefined],
+    ]);
     buttons()[0]!.onPress?.();
     expect(onBackToLogin).not.toHaveBeenCalled();
     buttons()[1]!.onPress!();
@@ -279,14 +429,22 @@ describe('syncOfflineScans', () => {
   });
 
   it.each([
-    ['the service count, even below the number sent', { synchronized_count: 1 }, 'Synchronized 1 deferred scans successfully!'],
+    [
+      'the service count, even below the number sent',
+      { synchronized_count: 1 },
+      'Synchronized 1 deferred scans successfully!',
+    ],
     ['a fixed text when the count is missing', { ok: true }, TEXTS.syncedUncounted],
     ['a fixed text for a body that is no object', 'done', TEXTS.syncedUncounted],
   ])('on success shows %s and empties the queue', async (_case, body, text) => {
     const { scan } = await withQueue(['A', 'B']);
     reply({ status: 200, body });
     await scan.syncOfflineScans();
-    expect(requested(0)).toMatchObject({ url: 'http://service.test/mobile/serial/sync-offline', method: 'POST', body: '["A","B"]' });
+    expect(requested(0)).toMatchObject({
+      url: 'http://service.test/mobile/serial/sync-offline',
+      method: 'POST',
+      body: '["A","B"]',
+    });
     expect(alertSpy).toHaveBeenCalledWith('Synchronization Complete', text, undefined);
     expect(scan.getState()).toMatchObject({ offlineQueue: [], syncing: false });
     expect(await stored()).toBe('[]');
@@ -353,7 +511,9 @@ describe('the in-memory copy and the store', () => {
     const getItem = AsyncStorage.getItem as jest.Mock;
     let releaseLoad: () => void = () => {};
     const realGet = getItem.getMockImplementation()!;
-    getItem.mockImplementationOnce((key: string) => new Promise((resolve) => (releaseLoad = () => resolve(realGet(key)))));
+    getItem.mockImplementationOnce(
+      (key: string) => new Promise((resolve) => (releaseLoad = () => resolve(realGet(key)))),
+    );
     const load = scan.loadOfflineQueue();
 
     reply('unreachable');

@@ -72,7 +72,12 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
       <Section title="Security">
         <Row label="My QR ID" onPress={() => navigation.navigate('MyID')} />
         <Row label="Log Out" icon="log-out-outline" color={colors.danger} onPress={handleLogout} />
-        <Row label="Deactivate Account" icon="warning-outline" color={colors.dangerDeep} onPress={handleDeactivateRequest} />
+        <Row
+          label="Deactivate Account"
+          icon="warning-outline"
+          color={colors.dangerDeep}
+          onPress={handleDeactivateRequest}
+        />
       </Section>
       <Section title="Help & About">
         <Row label="Support Center" onPress={() => navigation.navigate('Help')} />
@@ -108,11 +113,28 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** A settings row: its own icon before the label, or a value or chevron at its end. */
-function Row({ label, onPress, icon, color, value }: { label: string; onPress: () => void; icon?: IconName; color?: string; value?: string }) {
+function Row({
+  label,
+  onPress,
+  icon,
+  color,
+  value,
+}: {
+  label: string;
+  onPress: () => void;
+  icon?: IconName;
+  color?: string;
+  value?: string;
+}) {
   return (
     // The name holds what the row shows, value included, as screen readers expect;
     // the space keeps the two words apart in the visible text too.
-    <Pressable accessibilityRole="button" accessibilityLabel={value !== undefined ? `${label} ${value}` : label} onPress={onPress} style={styles.row}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={value !== undefined ? `${label} ${value}` : label}
+      onPress={onPress}
+      style={styles.row}
+    >
       {icon ? <Ionicons name={icon} size={20} color={color} style={styles.rowIcon} /> : null}
       <Text style={[styles.rowLabel, color ? { color } : null]}>{label}</Text>
       {value !== undefined ? <Text style={styles.rowValue}>{` ${value}`}</Text> : null}
@@ -124,8 +146,21 @@ function Row({ label, onPress, icon, color, value }: { label: string; onPress: (
 const styles = StyleSheet.create({
   page: { padding: 16, paddingBottom: 32 },
   section: { marginBottom: 20 },
-  sectionTitle: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1, marginBottom: 8, marginLeft: 4 },
-  sectionBody: { backgroundColor: colors.surface, borderRadius: 12, borderWidth: 1, borderColor: colors.border, overflow: 'hidden' },
+  sectionTitle: {
+    color: colors.textMuted,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1,
+    marginBottom: 8,
+    marginLeft: 4,
+  },
+  sectionBody: {
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    overflow: 'hidden',
+  },
   identity: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   avatar: {
     width: 52,

@@ -10,5 +10,7 @@ export function confirmsDeactivation(typed: string): boolean {
 
 export async function requestDeactivation(): Promise<{ ok: true } | { ok: false; message: string }> {
   const result = await apiClient.post('/mobile/account/deactivate', { confirmation: DEACTIVATION_WORD });
-  return result.kind === 'ok' ? { ok: true } : { ok: false, message: failureText(result, 'Deactivation failed. Please try again.') };
+  return result.kind === 'ok'
+    ? { ok: true }
+    : { ok: false, message: failureText(result, 'Deactivation failed. Please try again.') };
 }

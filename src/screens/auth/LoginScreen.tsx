@@ -70,7 +70,11 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
           textStyle={styles.primaryText}
           spinnerColor="#0F172A"
         />
-        <Pressable accessibilityRole="link" accessibilityLabel="Create secure identity account" onPress={onNavigateToRegister}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Create secure identity account"
+          onPress={onNavigateToRegister}
+        >
           <Text style={styles.link}>Create secure identity account</Text>
         </Pressable>
         <View style={styles.divider} />
@@ -112,7 +116,13 @@ const styles = StyleSheet.create({
     fontSize: 16,
     marginBottom: 12,
   },
-  primary: { backgroundColor: colors.accent, borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 4 },
+  primary: {
+    backgroundColor: colors.accent,
+    borderRadius: 10,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginTop: 4,
+  },
   primaryText: { color: '#0F172A', fontSize: 16, fontWeight: '700' },
   link: { color: colors.accent, textAlign: 'center', marginTop: 16, fontSize: 14 },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 20 },

@@ -96,7 +96,13 @@ export function NotificationCenterScreen({ navigation }: NotificationCenterScree
 }
 
 // Memoized with a stable `onPress`: the list re-renders every mounted card at each batch.
-const NotificationCard = memo(function NotificationCard({ item, onPress }: { item: NotificationItem; onPress: (item: NotificationItem) => void }) {
+const NotificationCard = memo(function NotificationCard({
+  item,
+  onPress,
+}: {
+  item: NotificationItem;
+  onPress: (item: NotificationItem) => void;
+}) {
   const unread = !item.is_read;
   const when = localDateTime(item.created_at);
   return (
@@ -114,7 +120,8 @@ const NotificationCard = memo(function NotificationCard({ item, onPress }: { ite
       <View style={styles.text}>
         {/* The spaces round the message keep the lines apart in the visible text, as they are in the name. */}
         <Text style={[styles.title, unread && styles.titleUnread]}>
-          {item.is_pinned ? <Ionicons name="pin" size={14} color="#ef4444" accessibilityLabel="Pinned" /> : null} {item.title}
+          {item.is_pinned ? <Ionicons name="pin" size={14} color="#ef4444" accessibilityLabel="Pinned" /> : null}{' '}
+          {item.title}
         </Text>
         <Text style={styles.message}>{` ${item.message} `}</Text>
         <Text style={styles.date}>{when}</Text>
@@ -154,7 +161,14 @@ const styles = StyleSheet.create({
     borderColor: light.border,
   },
   cardUnread: { backgroundColor: '#eff6ff' },
-  iconHolder: { width: 44, height: 44, borderRadius: 22, backgroundColor: light.background, alignItems: 'center', justifyContent: 'center' },
+  iconHolder: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: light.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { flex: 1 },
   title: { color: light.text, fontSize: 15, fontWeight: '500' },
   titleUnread: { color: light.textStrong, fontWeight: '800' },

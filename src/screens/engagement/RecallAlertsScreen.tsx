@@ -60,7 +60,13 @@ export function RecallAlertsScreen(_props: RecallAlertsScreenProps) {
 }
 
 // Memoized with a stable `onAcknowledge`: the list re-renders every mounted card at each batch.
-const RecallCard = memo(function RecallCard({ recall, onAcknowledge }: { recall: RecallNotice; onAcknowledge: (id: string | undefined) => void }) {
+const RecallCard = memo(function RecallCard({
+  recall,
+  onAcknowledge,
+}: {
+  recall: RecallNotice;
+  onAcknowledge: (id: string | undefined) => void;
+}) {
   const badge = severityBadge(recall.severity);
   return (
     <View style={styles.card}>
@@ -110,7 +116,14 @@ const styles = StyleSheet.create({
   // Spacing inside each cell, never a container gap: the list estimates unmeasured
   // rows from measured cell heights, and a gap outside them skews every estimate.
   list: { padding: 16 },
-  card: { marginBottom: 12, backgroundColor: light.card, borderRadius: 12, padding: 16, borderWidth: 1, borderColor: light.border },
+  card: {
+    marginBottom: 12,
+    backgroundColor: light.card,
+    borderRadius: 12,
+    padding: 16,
+    borderWidth: 1,
+    borderColor: light.border,
+  },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   title: { flex: 1, color: light.textStrong, fontSize: 16, fontWeight: '700' },
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6 },
@@ -120,7 +133,14 @@ const styles = StyleSheet.create({
   instructions: { backgroundColor: '#FFF7ED', borderRadius: 8, padding: 10, marginTop: 10 },
   instructionsHeading: { color: light.textStrong, fontSize: 13, fontWeight: '700' },
   acknowledged: { color: '#10B981', fontWeight: '700', marginTop: 12 },
-  button: { marginTop: 12, minHeight: 44, borderRadius: 8, backgroundColor: light.accent, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    marginTop: 12,
+    minHeight: 44,
+    borderRadius: 8,
+    backgroundColor: light.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
   pressed: { opacity: 0.8 },
 });

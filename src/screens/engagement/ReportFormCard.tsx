@@ -18,7 +18,9 @@ export function ReportFormCard({ form, context }: Props) {
         <View style={styles.banner} accessibilityLabel="Verified Product Context">
           <Text style={styles.bannerTitle}>🛡 Verified Product Context</Text>
           <Text style={styles.bannerName}>{context.productName ?? ''}</Text>
-          {context.serialCode !== undefined ? <Text style={styles.bannerSerial}>Serial: {context.serialCode}</Text> : null}
+          {context.serialCode !== undefined ? (
+            <Text style={styles.bannerSerial}>Serial: {context.serialCode}</Text>
+          ) : null}
         </View>
       ) : null}
       <Text style={styles.label}>{capitals('Select Issue Category')}</Text>
@@ -81,7 +83,13 @@ export function ReportFormCard({ form, context }: Props) {
   );
 }
 
-type FieldProps = { label: string; value: string; onChangeText(text: string): void; placeholder: string; capitalize?: boolean };
+type FieldProps = {
+  label: string;
+  value: string;
+  onChangeText(text: string): void;
+  placeholder: string;
+  capitalize?: boolean;
+};
 
 /** A one-line field; the text is sent as typed, whatever the keyboard's capitals did. */
 function OptionalField({ label, value, onChangeText, placeholder, capitalize = false }: FieldProps) {
@@ -103,9 +111,23 @@ function OptionalField({ label, value, onChangeText, placeholder, capitalize = f
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, borderRadius: 14, borderWidth: 1, borderColor: colors.border, padding: 16, marginBottom: 24 },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 16,
+    marginBottom: 24,
+  },
   heading: { color: colors.text, fontSize: 15, fontWeight: '800', letterSpacing: 1, marginBottom: 12 },
-  banner: { backgroundColor: '#064E3B', borderColor: '#047857', borderWidth: 1, borderRadius: 10, padding: 12, marginBottom: 12 },
+  banner: {
+    backgroundColor: '#064E3B',
+    borderColor: '#047857',
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 12,
+  },
   bannerTitle: { color: '#34D399', fontSize: 13, fontWeight: '800' },
   bannerName: { color: colors.text, fontSize: 15, fontWeight: '700', marginTop: 4 },
   bannerSerial: { color: '#A7F3D0', fontSize: 12, fontFamily: 'monospace', marginTop: 2 },

@@ -2,7 +2,14 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../../app/navigation';
-import { INITIAL_REWARDS, figure, ledgerPoints, requestRewards, type LedgerEntry, type RewardsSummary } from '../../records/rewards';
+import {
+  INITIAL_REWARDS,
+  figure,
+  ledgerPoints,
+  requestRewards,
+  type LedgerEntry,
+  type RewardsSummary,
+} from '../../records/rewards';
 import { capitals } from '../../ui/capitals';
 import { CenteredSpinner } from '../../ui/CenteredSpinner';
 import { colors } from '../../ui/colors';
@@ -33,7 +40,9 @@ export function RewardsScreen(_props: RewardsScreenProps) {
       refreshing={rewards.refreshing}
       onRefresh={rewards.refresh}
       ListHeaderComponent={<SummaryHeader summary={summary} />}
-      ListEmptyComponent={<Text style={styles.emptyLog}>Scan product QR codes on branch shelves to activate loyalty gains.</Text>}
+      ListEmptyComponent={
+        <Text style={styles.emptyLog}>Scan product QR codes on branch shelves to activate loyalty gains.</Text>
+      }
       ListFooterComponent={TierCard}
       contentContainerStyle={styles.column}
     />
@@ -92,16 +101,38 @@ function TierCard() {
 
 const styles = StyleSheet.create({
   column: { padding: 16, paddingBottom: 32 },
-  pointsCard: { backgroundColor: colors.surface, borderRadius: 16, padding: 20, alignItems: 'center', borderWidth: 1, borderColor: colors.border },
+  pointsCard: {
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    padding: 20,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   pointsLabel: { color: colors.accent, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
   points: { color: colors.text, fontSize: 40, fontWeight: '800', marginVertical: 6 },
   pointsNote: { color: colors.textMuted, fontSize: 13 },
   boxes: { flexDirection: 'row', gap: 12, marginTop: 12 },
-  box: { flex: 1, backgroundColor: colors.surface, borderRadius: 12, padding: 14, alignItems: 'center', borderWidth: 1, borderColor: colors.border },
+  box: {
+    flex: 1,
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    padding: 14,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
   boxIcon: { fontSize: 22 },
   boxValue: { color: colors.text, fontSize: 18, fontWeight: '700', marginTop: 4 },
   boxLabel: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
-  sectionHeading: { color: colors.textMuted, fontSize: 13, fontWeight: '800', letterSpacing: 1, marginTop: 24, marginBottom: 8 },
+  sectionHeading: {
+    color: colors.textMuted,
+    fontSize: 13,
+    fontWeight: '800',
+    letterSpacing: 1,
+    marginTop: 24,
+    marginBottom: 8,
+  },
   emptyLog: { color: colors.textMuted, fontSize: 14, paddingVertical: 12 },
   row: {
     flexDirection: 'row',
@@ -114,7 +145,14 @@ const styles = StyleSheet.create({
   event: { color: colors.text, fontSize: 15 },
   date: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
   gain: { color: '#10B981', fontSize: 15, fontWeight: '700' },
-  tier: { marginTop: 24, backgroundColor: '#3B2F0B', borderRadius: 16, padding: 18, borderWidth: 1, borderColor: '#CA8A04' },
+  tier: {
+    marginTop: 24,
+    backgroundColor: '#3B2F0B',
+    borderRadius: 16,
+    padding: 18,
+    borderWidth: 1,
+    borderColor: '#CA8A04',
+  },
   tierTitle: { color: '#FACC15', fontSize: 17, fontWeight: '800' },
   tierText: { color: colors.text, fontSize: 14, marginTop: 6, lineHeight: 20 },
 });

@@ -69,7 +69,9 @@ const TicketCard = memo(function TicketCard({ ticket }: { ticket: SupportTicket 
         </View>
       </View>
       <Text style={styles.meta}>Filed: {localDate(ticket.created_at)}</Text>
-      {ticket.issue_type !== undefined ? <Text style={styles.meta}>Category: {categoryLabel(ticket.issue_type)}</Text> : null}
+      {ticket.issue_type !== undefined ? (
+        <Text style={styles.meta}>Category: {categoryLabel(ticket.issue_type)}</Text>
+      ) : null}
       {ticket.is_verified_identity ? <Text style={styles.verified}>🛡 Verified Context</Text> : null}
       <View style={styles.divider} />
       <Text style={styles.description}>{ticket.description}</Text>
@@ -84,7 +86,14 @@ const styles = StyleSheet.create({
   subtitle: { color: colors.textMuted, fontSize: 14, marginTop: 4, marginBottom: 16, lineHeight: 20 },
   heading: { color: colors.text, fontSize: 15, fontWeight: '800', letterSpacing: 1, marginBottom: 12 },
   none: { color: colors.textMuted, fontStyle: 'italic', fontSize: 14 },
-  ticket: { backgroundColor: colors.surface, borderRadius: 12, borderWidth: 1, borderColor: colors.border, padding: 14, marginBottom: 12 },
+  ticket: {
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 14,
+    marginBottom: 12,
+  },
   ticketTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
   code: { color: colors.text, fontSize: 16, fontWeight: '800', fontFamily: 'monospace', flexShrink: 1 },
   chip: { backgroundColor: '#0C4A6E', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, marginLeft: 8 },

@@ -37,7 +37,10 @@ export function useReport(context: ReportContext, reload: () => void, isMounted:
         result = { kind: 'unanswered' };
       }
       if (result.kind === 'ok') {
-        showAlert('Report Filed', 'Your ticket has been recorded for investigation. Thank you for protecting the ecosystem!');
+        showAlert(
+          'Report Filed',
+          'Your ticket has been recorded for investigation. Thank you for protecting the ecosystem!',
+        );
         if (isMounted()) {
           // Also whatever was typed while the report was out.
           setDetails('');

@@ -22,7 +22,12 @@ type Props = {
 export function CameraMode({ permission, armed, onScanned, onCancel, onRequestPermission, bottomInset }: Props) {
   if (permission === 'unknown') {
     return (
-      <View style={styles.center} testID="scan-camera-spinner" accessibilityLabel="Loading" accessibilityRole="progressbar">
+      <View
+        style={styles.center}
+        testID="scan-camera-spinner"
+        accessibilityLabel="Loading"
+        accessibilityRole="progressbar"
+      >
         <ActivityIndicator size="small" color={colors.accent} />
       </View>
     );
@@ -40,7 +45,12 @@ export function CameraMode({ permission, armed, onScanned, onCancel, onRequestPe
         >
           <Text style={styles.grantText}>Grant Permission</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Use Manual Input" onPress={onCancel} testID="scan-use-manual">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Use Manual Input"
+          onPress={onCancel}
+          testID="scan-use-manual"
+        >
           <Text style={styles.manualText}>Use Manual Input</Text>
         </Pressable>
       </View>
@@ -49,7 +59,12 @@ export function CameraMode({ permission, armed, onScanned, onCancel, onRequestPe
   return <LiveCamera armed={armed} onScanned={onScanned} onCancel={onCancel} bottomInset={bottomInset} />;
 }
 
-function LiveCamera({ armed, onScanned, onCancel, bottomInset }: Pick<Props, 'armed' | 'onScanned' | 'onCancel' | 'bottomInset'>) {
+function LiveCamera({
+  armed,
+  onScanned,
+  onCancel,
+  bottomInset,
+}: Pick<Props, 'armed' | 'onScanned' | 'onCancel' | 'bottomInset'>) {
   const scannerReady = useScannerReady();
   const [torchOn, setTorchOn] = useState(false);
   const handleScanned = useCallback((result: BarcodeScanningResult) => onScanned(result.data), [onScanned]);

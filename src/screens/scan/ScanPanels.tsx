@@ -91,16 +91,28 @@ export const VERDICT_FORMS: Record<Verdict, VerdictForm> = {
   },
 };
 
-export function VerdictPanel({ resolution, navigation, onReset }: { resolution: unknown; navigation: Navigation; onReset(): void }) {
+export function VerdictPanel({
+  resolution,
+  navigation,
+  onReset,
+}: {
+  resolution: unknown;
+  navigation: Navigation;
+  onReset(): void;
+}) {
   const form = VERDICT_FORMS[verdictOf(resolution)];
   const identifier = identifierOf(resolution);
   const rows = form.rows(resolution);
-  const product = rows.find((row): row is { label: string; value: string } => 'label' in row && row.label === 'Product:');
+  const product = rows.find(
+    (row): row is { label: string; value: string } => 'label' in row && row.label === 'Product:',
+  );
   useAnnouncement([spoken(form.title), product?.value].filter(Boolean).join('. '));
 
   // Without an identifier there is nothing to open the history for.
   const action =
-    form.action?.kind === 'report' || (form.action?.kind === 'history' && identifier !== undefined) ? form.action : undefined;
+    form.action?.kind === 'report' || (form.action?.kind === 'history' && identifier !== undefined)
+      ? form.action
+      : undefined;
   const onAction = () =>
     action?.kind === 'report' ? navigation.navigate('Help') : navigation.navigate('ProductHistory', { identifier });
 
@@ -120,7 +132,15 @@ export function VerdictPanel({ resolution, navigation, onReset }: { resolution: 
   );
 }
 
-export function ClaimPanel({ claimResult, onViewProducts, onReset }: { claimResult: unknown; onViewProducts(): void; onReset(): void }) {
+export function ClaimPanel({
+  claimResult,
+  onViewProducts,
+  onReset,
+}: {
+  claimResult: unknown;
+  onViewProducts(): void;
+  onReset(): void;
+}) {
   const products = claimedProducts(claimResult);
   const title = '🎉 Receipt Claimed Successfully!';
   useAnnouncement(spoken(title));
@@ -144,15 +164,32 @@ export function ClaimPanel({ claimResult, onViewProducts, onReset }: { claimResu
   );
 }
 
-export function ErrorPanel({ errorText, navigation, onReset }: { errorText: string; navigation: Navigation; onReset(): void }) {
+export function ErrorPanel({
+  errorText,
+  navigation,
+  onReset,
+}: {
+  errorText: string;
+  navigation: Navigation;
+  onReset(): void;
+}) {
   const title = '❌ Verification Anomaly';
   useAnnouncement(`${spoken(title)}. ${errorText}`);
   return (
-    <Panel colors={{ background: '#7F1D1D', border: '#EF4444', title: '#FCA5A5' }} title={title} testID="scan-error-panel">
+    <Panel
+      colors={{ background: '#7F1D1D', border: '#EF4444', title: '#FCA5A5' }}
+      title={title}
+      testID="scan-error-panel"
+    >
       <Text style={styles.body} testID="scan-error-text">
         {errorText}
       </Text>
-      <PanelButton label="🚨 Report Fraud Incident" onPress={() => navigation.navigate('Help')} testID="scan-report-fraud" primary />
+      <PanelButton
+        label="🚨 Report Fraud Incident"
+        onPress={() => navigation.navigate('Help')}
+        testID="scan-report-fraud"
+        primary
+      />
       <PanelButton label="Try Again" onPress={onReset} testID="scan-try-again" />
     </Panel>
   );
@@ -230,7 +267,17 @@ function PanelRows({ rows }: { rows: Row[] }) {
   );
 }
 
-function Panel({ colors, title, testID, children }: { colors: PanelColors; title: string; testID: string; children: ReactNode }) {
+function Panel({
+  colors,
+  title,
+  testID,
+  children,
+}: {
+  colors: PanelColors;
+  title: string;
+  testID: string;
+  children: ReactNode;
+}) {
   return (
     <View style={[styles.panel, { backgroundColor: colors.background, borderColor: colors.border }]} testID={testID}>
       <Text style={[styles.title, { color: colors.title }]} role="heading" testID={`${testID}-title`}>
@@ -249,7 +296,17 @@ function ButtonLook({ label, primary = false }: { label: string; primary?: boole
   );
 }
 
-function PanelButton({ label, onPress, testID, primary = false }: { label: string; onPress(): void; testID: string; primary?: boolean }) {
+function PanelButton({
+  label,
+  onPress,
+  testID,
+  primary = false,
+}: {
+  label: string;
+  onPress(): void;
+  testID: string;
+  primary?: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"

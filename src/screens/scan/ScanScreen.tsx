@@ -46,14 +46,26 @@ export function ScanScreen({ navigation, onBackToLogin }: ScanScreenProps) {
     <View style={[styles.screen, { paddingTop: inset.top }]} testID="scan-screen">
       {!signedIn && onBackToLogin ? (
         <View style={styles.backHeader}>
-          <Pressable accessibilityRole="button" accessibilityLabel="← Back to Login" onPress={onBackToLogin} testID="scan-back-to-login">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="← Back to Login"
+            onPress={onBackToLogin}
+            testID="scan-back-to-login"
+          >
             <Text style={styles.backText}>← Back to Login</Text>
           </Pressable>
         </View>
       ) : null}
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + inset.bottom }]} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: 24 + inset.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
         {signedIn && state.offlineQueue.length > 0 ? (
-          <SyncBanner count={state.offlineQueue.length} syncing={state.syncing} onSync={() => void scan.syncOfflineScans()} />
+          <SyncBanner
+            count={state.offlineQueue.length}
+            syncing={state.syncing}
+            onSync={() => void scan.syncOfflineScans()}
+          />
         ) : null}
         <Outcome state={state} scan={scan} navigation={navigation} />
       </ScrollView>
@@ -95,7 +107,14 @@ function SyncBanner({ count, syncing, onSync }: { count: number; syncing: boolea
       <Text style={styles.bannerText} testID="scan-sync-count">
         📢 {count} Scans Cached Offline
       </Text>
-      <BusyButton label="Sync Now" onPress={onSync} busy={syncing} style={styles.syncButton} textStyle={styles.syncText} testID="scan-sync-now" />
+      <BusyButton
+        label="Sync Now"
+        onPress={onSync}
+        busy={syncing}
+        style={styles.syncButton}
+        textStyle={styles.syncText}
+        testID="scan-sync-now"
+      />
     </View>
   );
 }
@@ -160,9 +179,23 @@ const styles = StyleSheet.create({
     borderColor: '#F59E0B',
   },
   bannerText: { color: '#FEF3C7', fontSize: 15, fontWeight: '700', flexShrink: 1 },
-  syncButton: { backgroundColor: '#F59E0B', borderRadius: 8, paddingVertical: 8, paddingHorizontal: 14, minWidth: 96, alignItems: 'center' },
+  syncButton: {
+    backgroundColor: '#F59E0B',
+    borderRadius: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    minWidth: 96,
+    alignItems: 'center',
+  },
   syncText: { color: '#FFFFFF', fontWeight: '700' },
-  card: { backgroundColor: colors.surface, borderRadius: 16, borderWidth: 1, borderColor: colors.border, padding: 20, gap: 12 },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 20,
+    gap: 12,
+  },
   heading: { color: colors.text, fontSize: 20, fontWeight: '800', letterSpacing: 1, textAlign: 'center' },
   lead: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
   cameraButton: { backgroundColor: colors.accent, borderRadius: 12, paddingVertical: 16, alignItems: 'center' },

@@ -41,7 +41,13 @@ export function Accordion({ title, data }: { title: string; data: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  section: { backgroundColor: colors.surface, borderRadius: 12, borderWidth: 1, borderColor: colors.border, marginBottom: 10 },
+  section: {
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    marginBottom: 10,
+  },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 14 },
   title: { color: colors.text, fontSize: 15, fontWeight: '700', flexShrink: 1 },
   arrow: { color: colors.textMuted, fontSize: 12, marginLeft: 8 },

@@ -16,7 +16,10 @@ export const CertificateCard = memo(function CertificateCard({ certificate: c, o
   return (
     <View style={styles.card} testID={`certificate-${c.serial_code}`}>
       <View style={styles.top}>
-        <View style={[styles.dot, c.color_code !== undefined && { backgroundColor: c.color_code }]} testID="certificate-dot" />
+        <View
+          style={[styles.dot, c.color_code !== undefined && { backgroundColor: c.color_code }]}
+          testID="certificate-dot"
+        />
         <View style={styles.names}>
           <Text style={styles.name}>{c.product_name}</Text>
           <Text style={styles.serial}>ID: {c.serial_code}</Text>
@@ -38,7 +41,12 @@ export const CertificateCard = memo(function CertificateCard({ certificate: c, o
           onPress={() => onTransfer(c.serial_code, c.product_name)}
           style={styles.transfer}
         />
-        <Action label="⚠️ Report a Problem" hint={`Report a problem with ${c.product_name}`} onPress={() => onReport(c)} style={styles.report} />
+        <Action
+          label="⚠️ Report a Problem"
+          hint={`Report a problem with ${c.product_name}`}
+          onPress={() => onReport(c)}
+          style={styles.report}
+        />
       </View>
     </View>
   );

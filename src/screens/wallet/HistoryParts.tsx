@@ -23,7 +23,11 @@ export function Row({ label, value, mono = false }: { label: string; value: stri
 export function MetricBadge({ label, value, ok }: { label: string; value: string; ok: boolean }) {
   const look = metricLook(ok);
   return (
-    <View style={[styles.metric, { borderColor: look.border }]} accessible accessibilityLabel={`${label}: ${value}, ${ok ? 'good' : 'bad'}`}>
+    <View
+      style={[styles.metric, { borderColor: look.border }]}
+      accessible
+      accessibilityLabel={`${label}: ${value}, ${ok ? 'good' : 'bad'}`}
+    >
       <Text style={styles.metricMark}>{look.mark}</Text>
       <Text style={styles.metricLabel}>{capitals(label)}</Text>
       <Text style={[styles.metricValue, { color: look.valueColor }]} numberOfLines={2}>
@@ -64,12 +68,26 @@ const styles = StyleSheet.create({
   rowLabel: { color: colors.textMuted, fontSize: 14, flexShrink: 0 },
   rowValue: { color: colors.text, fontSize: 14, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
   mono: { fontFamily: monospace, fontSize: 13 },
-  metric: { flexBasis: '47%', flexGrow: 1, backgroundColor: colors.surface, borderWidth: 1, borderRadius: 12, padding: 12 },
+  metric: {
+    flexBasis: '47%',
+    flexGrow: 1,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+  },
   metricMark: { fontSize: 18 },
   metricLabel: { color: colors.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 0.5, marginTop: 6 },
   metricValue: { fontSize: 14, fontWeight: '700', marginTop: 4 },
   step: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 10 },
-  marker: { width: 28, height: 28, borderRadius: 14, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  marker: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   markerText: { color: colors.background, fontWeight: '800', fontSize: 13 },
   stepBody: { flex: 1 },
   stage: { color: colors.text, fontSize: 15, fontWeight: '700' },

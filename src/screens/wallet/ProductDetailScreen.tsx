@@ -42,7 +42,10 @@ export function ProductDetailScreen({ navigation, productId }: ProductDetailScre
         purchase={item}
         onTrace={() => navigation.navigate('Journey', presentParams({ serialCode: item.serial_code }))}
         onReport={() =>
-          navigation.navigate('Help', presentParams({ purchaseId: item.purchase_id, serialCode: item.serial_code, productName }))
+          navigation.navigate(
+            'Help',
+            presentParams({ purchaseId: item.purchase_id, serialCode: item.serial_code, productName }),
+          )
         }
       />
     ),
@@ -123,7 +126,15 @@ function MemoryBox({ value, label }: { value: string; label: string }) {
   );
 }
 
-function PurchaseInstance({ purchase, onTrace, onReport }: { purchase: PurchaseRow; onTrace: () => void; onReport: () => void }) {
+function PurchaseInstance({
+  purchase,
+  onTrace,
+  onReport,
+}: {
+  purchase: PurchaseRow;
+  onTrace: () => void;
+  onReport: () => void;
+}) {
   return (
     <View style={[styles.card, styles.instance]}>
       <View style={styles.instanceInfo}>
@@ -132,8 +143,12 @@ function PurchaseInstance({ purchase, onTrace, onReport }: { purchase: PurchaseR
         </View>
         <Text style={styles.serial}>{`Serial: ${purchase.serialText}`}</Text>
         <Text style={styles.instanceLine}>{`🏢 ${purchase.location}`}</Text>
-        {purchase.purchasedOn !== undefined && <Text style={styles.instanceLine}>{`📅 Purchased: ${purchase.purchasedOn}`}</Text>}
-        {purchase.verifiedOn !== undefined && <Text style={styles.instanceLine}>{`🛡️ Verified: ${purchase.verifiedOn}`}</Text>}
+        {purchase.purchasedOn !== undefined && (
+          <Text style={styles.instanceLine}>{`📅 Purchased: ${purchase.purchasedOn}`}</Text>
+        )}
+        {purchase.verifiedOn !== undefined && (
+          <Text style={styles.instanceLine}>{`🛡️ Verified: ${purchase.verifiedOn}`}</Text>
+        )}
       </View>
       <View style={styles.instanceActions}>
         <ActionButton label="Trace Lineage" onPress={onTrace} primary />
@@ -149,7 +164,11 @@ function ActionButton({ label, onPress, primary = false }: { label: string; onPr
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.action, primary ? styles.actionPrimary : styles.actionSecondary, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.action,
+        primary ? styles.actionPrimary : styles.actionSecondary,
+        pressed && styles.pressed,
+      ]}
     >
       <Text style={primary ? styles.actionPrimaryText : styles.actionSecondaryText}>{label}</Text>
     </Pressable>
@@ -159,7 +178,14 @@ function ActionButton({ label, onPress, primary = false }: { label: string; onPr
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, paddingBottom: 32 },
-  card: { borderRadius: 14, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, padding: 16, marginBottom: 14 },
+  card: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    padding: 16,
+    marginBottom: 14,
+  },
   headerCard: { borderWidth: 2 },
   colourDot: { width: 14, height: 14, borderRadius: 7, marginBottom: 10 },
   name: { color: colors.text, fontSize: 22, fontWeight: '800' },
@@ -172,13 +198,25 @@ const styles = StyleSheet.create({
   memory: { paddingBottom: 12 },
   memoryTitle: { color: colors.text, fontSize: 15, fontWeight: '700', marginBottom: 10 },
   memoryRow: { flexDirection: 'row', gap: 8 },
-  memoryBox: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 10, backgroundColor: colors.background },
+  memoryBox: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderRadius: 10,
+    backgroundColor: colors.background,
+  },
   memoryValue: { color: colors.text, fontSize: 15, fontWeight: '800', textAlign: 'center' },
   memoryLabel: { color: colors.textMuted, fontSize: 11, marginTop: 4 },
   sectionTitle: { color: colors.text, fontSize: 18, fontWeight: '800', marginTop: 10, marginBottom: 10 },
   instance: { flexDirection: 'row', alignItems: 'center' },
   instanceInfo: { flex: 1, marginRight: 10 },
-  ownershipBadge: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, marginBottom: 8 },
+  ownershipBadge: {
+    alignSelf: 'flex-start',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    marginBottom: 8,
+  },
   ownershipText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
   serial: { color: colors.text, fontSize: 14, fontWeight: '600' },
   instanceLine: { color: colors.textMuted, fontSize: 13, marginTop: 4 },

@@ -2,7 +2,13 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../../app/navigation';
-import { HISTORY_FAILURE_TEXT, requestProductHistory, type CustodyEntry, type HistoryOutcome, type ProductHistory } from '../../records/productHistory';
+import {
+  HISTORY_FAILURE_TEXT,
+  requestProductHistory,
+  type CustodyEntry,
+  type HistoryOutcome,
+  type ProductHistory,
+} from '../../records/productHistory';
 import { capitals } from '../../ui/capitals';
 import { colors } from '../../ui/colors';
 import { monospace } from '../../ui/fonts';
@@ -109,7 +115,12 @@ function HistoryPage({ history, navigation }: { history: ProductHistory; navigat
                 <Text style={styles.reportText}>{report.label}</Text>
               </Pressable>
             ) : null}
-            <Pressable accessibilityRole="button" accessibilityLabel="← Back to Scan" onPress={navigation.goBack} style={styles.back}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="← Back to Scan"
+              onPress={navigation.goBack}
+              style={styles.back}
+            >
               <Text style={styles.backText}>← Back to Scan</Text>
             </Pressable>
           </View>
@@ -182,18 +193,51 @@ const styles = StyleSheet.create({
   loadingText: { color: colors.textMuted, marginTop: 16, fontSize: 15 },
   errorTitle: { color: colors.text, fontSize: 20, fontWeight: '800' },
   errorText: { color: colors.textMuted, fontSize: 15, textAlign: 'center', marginTop: 8 },
-  retry: { marginTop: 20, backgroundColor: colors.accent, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 32 },
+  retry: {
+    marginTop: 20,
+    backgroundColor: colors.accent,
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 32,
+  },
   retryText: { color: colors.background, fontSize: 16, fontWeight: '700' },
   page: { padding: 16, paddingBottom: 32 },
   banner: { borderWidth: 2, borderRadius: 16, padding: 20, alignItems: 'center' },
   bannerIcon: { fontSize: 40 },
   bannerTitle: { color: colors.text, fontSize: 20, fontWeight: '800', marginTop: 8, textAlign: 'center' },
   // Light enough to read at 6:1 or more on every banner colour.
-  bannerId: { color: '#CBD5E1', fontFamily: monospace, fontSize: 13, marginTop: 8, alignSelf: 'stretch', textAlign: 'center' },
-  sectionTitle: { color: colors.textMuted, fontSize: 12, fontWeight: '800', letterSpacing: 1, marginTop: 24, marginBottom: 10 },
-  card: { backgroundColor: colors.surface, borderRadius: 12, borderWidth: 1, borderColor: colors.border, paddingHorizontal: 14, paddingVertical: 6 },
+  bannerId: {
+    color: '#CBD5E1',
+    fontFamily: monospace,
+    fontSize: 13,
+    marginTop: 8,
+    alignSelf: 'stretch',
+    textAlign: 'center',
+  },
+  sectionTitle: {
+    color: colors.textMuted,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 1,
+    marginTop: 24,
+    marginBottom: 10,
+  },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  custodyCard: { backgroundColor: colors.surface, borderLeftWidth: 1, borderRightWidth: 1, borderColor: colors.border, paddingHorizontal: 14 },
+  custodyCard: {
+    backgroundColor: colors.surface,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: colors.border,
+    paddingHorizontal: 14,
+  },
   custodyCardStart: { borderTopWidth: 1, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   custodyCardEnd: { borderBottomWidth: 1, borderBottomLeftRadius: 12, borderBottomRightRadius: 12 },
   body: { color: colors.text, fontSize: 14, lineHeight: 20, paddingVertical: 8 },

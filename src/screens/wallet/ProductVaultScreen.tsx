@@ -26,7 +26,11 @@ export function ProductVaultScreen({ navigation }: ProductVaultScreenProps) {
   const transfer = useTransfer(vault.reload, vault.isMounted);
   const report = useCallback(
     (c: VaultCertificate) =>
-      navigation.navigate('Help', { purchaseId: c.purchase_id, serialCode: c.serial_code, productName: c.product_name }),
+      navigation.navigate('Help', {
+        purchaseId: c.purchase_id,
+        serialCode: c.serial_code,
+        productName: c.product_name,
+      }),
     [navigation],
   );
 

@@ -25,7 +25,12 @@ export function SerialJourneyScreen({ serialCode }: SerialJourneyScreenProps) {
     // An empty answer to a refresh keeps the journey on screen.
     return (held: SerialJourney | null) => journey ?? held;
   }, [serialCode]);
-  const { data: journey, loading, refreshing, refresh } = useScreenData<SerialJourney | null>({
+  const {
+    data: journey,
+    loading,
+    refreshing,
+    refresh,
+  } = useScreenData<SerialJourney | null>({
     initial: null,
     load: fetchJourney,
     failureMessage: 'Failed to fetch journey',
@@ -85,7 +90,10 @@ function JourneyHeader({ journey }: { journey: SerialJourney }) {
       </View>
 
       {alert && alertLook ? (
-        <View style={[styles.alert, { backgroundColor: alertLook.background, borderColor: alertLook.border }]} role="alert">
+        <View
+          style={[styles.alert, { backgroundColor: alertLook.background, borderColor: alertLook.border }]}
+          role="alert"
+        >
           <Text style={styles.alertTitle}>⚠ {alert.title}</Text>
           <Text style={styles.alertMessage}>{alert.message}</Text>
         </View>
@@ -94,8 +102,12 @@ function JourneyHeader({ journey }: { journey: SerialJourney }) {
       <View style={styles.card}>
         <Text style={styles.label}>{capitals('Product Shelf-Life Health')}</Text>
         <View style={styles.line}>
-          <Text style={[styles.expiryMessage, { color: shelfLifeColor(journey.expiry_risk_level) }]}>{journey.expiry_message}</Text>
-          {journey.days_to_expiry !== undefined ? <Text style={styles.days}>{journey.days_to_expiry} days remaining</Text> : null}
+          <Text style={[styles.expiryMessage, { color: shelfLifeColor(journey.expiry_risk_level) }]}>
+            {journey.expiry_message}
+          </Text>
+          {journey.days_to_expiry !== undefined ? (
+            <Text style={styles.days}>{journey.days_to_expiry} days remaining</Text>
+          ) : null}
         </View>
       </View>
 
@@ -105,11 +117,21 @@ function JourneyHeader({ journey }: { journey: SerialJourney }) {
           <Text style={[styles.score, { color: confidence.color }]}>{confidence.score}</Text>
         </View>
         {/* aria-value* rather than accessibilityValue: react-native-web drops the latter. */}
-        <View style={styles.track} accessible role="progressbar" accessibilityLabel="Scan trust confidence" {...confidenceValue(journey.scan_confidence)}>
-          <View testID="confidence-fill" style={[styles.fill, { width: `${confidence.fillPercent}%`, backgroundColor: confidence.color }]} />
+        <View
+          style={styles.track}
+          accessible
+          role="progressbar"
+          accessibilityLabel="Scan trust confidence"
+          {...confidenceValue(journey.scan_confidence)}
+        >
+          <View
+            testID="confidence-fill"
+            style={[styles.fill, { width: `${confidence.fillPercent}%`, backgroundColor: confidence.color }]}
+          />
         </View>
         <Text style={styles.note}>
-          Threat threat factors calculated dynamically using scan velocity, geographical anomalies, and duplicate attempts.
+          Threat threat factors calculated dynamically using scan velocity, geographical anomalies, and duplicate
+          attempts.
         </Text>
       </View>
 
@@ -127,10 +149,26 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notFound: { color: colors.danger, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   page: { padding: 16 },
-  card: { backgroundColor: colors.surface, borderRadius: 14, borderWidth: 1, borderColor: colors.border, padding: 16, marginBottom: 14 },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 16,
+    marginBottom: 14,
+  },
   productName: { color: colors.text, fontSize: 20, fontWeight: '800' },
   codes: { color: colors.textMuted, fontSize: 13, marginTop: 6 },
-  trustBadge: { alignSelf: 'flex-start', marginTop: 12, backgroundColor: '#064E3B', borderColor: '#10B981', borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 5 },
+  trustBadge: {
+    alignSelf: 'flex-start',
+    marginTop: 12,
+    backgroundColor: '#064E3B',
+    borderColor: '#10B981',
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
   trustText: { color: '#34D399', fontSize: 12, fontWeight: '800' },
   alert: { borderWidth: 1, borderRadius: 14, padding: 16, marginBottom: 14 },
   alertTitle: { color: colors.white, fontSize: 16, fontWeight: '800' },
@@ -143,6 +181,13 @@ const styles = StyleSheet.create({
   track: { height: 10, borderRadius: 5, backgroundColor: colors.background, overflow: 'hidden', marginTop: 12 },
   fill: { height: '100%', borderRadius: 5 },
   note: { color: colors.textMuted, fontSize: 12, marginTop: 10, lineHeight: 17 },
-  timelineHeading: { color: colors.textMuted, fontSize: 12, fontWeight: '800', letterSpacing: 1, marginTop: 10, marginBottom: 14 },
+  timelineHeading: {
+    color: colors.textMuted,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 1,
+    marginTop: 10,
+    marginBottom: 14,
+  },
   endSpace: { height: 48 },
 });

@@ -9,7 +9,15 @@ import { checkpointLook } from './journeyRules';
 
 const DOT = 14;
 
-export function TimelineItem({ checkpoint, index, count }: { checkpoint: TimelineCheckpoint; index: number; count: number }) {
+export function TimelineItem({
+  checkpoint,
+  index,
+  count,
+}: {
+  checkpoint: TimelineCheckpoint;
+  index: number;
+  count: number;
+}) {
   const look = checkpointLook(checkpoint.status, index, count);
   return (
     <View style={styles.item}>
@@ -18,7 +26,9 @@ export function TimelineItem({ checkpoint, index, count }: { checkpoint: Timelin
           testID="timeline-dot"
           style={[styles.dot, { backgroundColor: look.dotColor }, look.ringed && styles.ring]}
         />
-        {look.lineColor ? <View testID="timeline-line" style={[styles.line, { backgroundColor: look.lineColor }]} /> : null}
+        {look.lineColor ? (
+          <View testID="timeline-line" style={[styles.line, { backgroundColor: look.lineColor }]} />
+        ) : null}
       </View>
       <View style={styles.body}>
         <View style={styles.titleLine}>

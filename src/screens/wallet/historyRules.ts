@@ -29,7 +29,11 @@ export function productRows(history: ProductHistory): InfoRow[] {
     product.global_uid !== undefined && { label: 'Global UID', value: product.global_uid, mono: true },
     product.version !== undefined && { label: 'Version', value: product.version, mono: false },
     batch.batch_code !== undefined && { label: 'Batch Code', value: batch.batch_code, mono: true },
-    batch.manufacturing_date !== undefined && { label: 'Manufactured', value: englishDate(batch.manufacturing_date), mono: false },
+    batch.manufacturing_date !== undefined && {
+      label: 'Manufactured',
+      value: englishDate(batch.manufacturing_date),
+      mono: false,
+    },
     batch.status !== undefined && { label: 'Batch Status', value: batch.status, mono: false },
     manufacturer !== undefined && { label: 'Manufacturer', value: manufacturer.name, mono: false },
   ];
@@ -50,7 +54,9 @@ export function metricBadges(metrics: VerificationMetrics): Metric[] {
 export type MetricLook = { mark: string; valueColor: string; border: string };
 
 export function metricLook(ok: boolean): MetricLook {
-  return ok ? { mark: '✅', valueColor: '#34D399', border: '#047857' } : { mark: '❌', valueColor: '#FCA5A5', border: '#DC2626' };
+  return ok
+    ? { mark: '✅', valueColor: '#34D399', border: '#047857' }
+    : { mark: '❌', valueColor: '#FCA5A5', border: '#DC2626' };
 }
 
 /** Exact, case-sensitive: "owned" is not done. */

@@ -5,7 +5,9 @@ export type AlertLook = { background: string; border: string };
 
 /** Only exactly "CRITICAL" is critical; "critical" or "HIGH" warn. */
 export function safetyAlertLook(severity: string | undefined): AlertLook {
-  return severity === 'CRITICAL' ? { background: '#7F1D1D', border: '#EF4444' } : { background: '#7C2D12', border: '#F97316' };
+  return severity === 'CRITICAL'
+    ? { background: '#7F1D1D', border: '#EF4444' }
+    : { background: '#7C2D12', border: '#F97316' };
 }
 
 /** Anything but exactly "SAFE" or "NEAR_EXPIRY", none included, looks expired. */

@@ -121,7 +121,8 @@ export type RecallLook = { background: string; accent: string; title: string };
 export function recallLook(severity: string | undefined): RecallLook {
   const level = (isPresent(severity) ? severity! : 'WARNING').toUpperCase();
   if (level === 'CRITICAL') return { background: '#2D1515', accent: '#EF4444', title: 'CRITICAL SAFETY RECALL' };
-  if (level === 'WARNING' || level === 'HIGH') return { background: '#2A1F10', accent: '#F97316', title: 'SAFETY WARNING' };
+  if (level === 'WARNING' || level === 'HIGH')
+    return { background: '#2A1F10', accent: '#F97316', title: 'SAFETY WARNING' };
   return { background: '#1E293B', accent: '#38BDF8', title: 'INFO NOTICE' };
 }
 
@@ -129,7 +130,9 @@ export const DEFAULT_RECALL_INSTRUCTIONS = 'Contact customer support or retailer
 
 /** A member name as a label: "_" as spaces, each word's first letter in capitals. */
 export function memberLabel(name: string): string {
-  return name.replace(/_/g, ' ').replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
+  return name
+    .replace(/_/g, ' ')
+    .replace(/(^|\s)(\S)/g, (_match, space: string, letter: string) => space + letter.toUpperCase());
 }
 
 /** A member value written as text; a nested object or list is written as its JSON. */
@@ -148,9 +151,14 @@ export function sectionBody(data: unknown): SectionBody {
   if (!isPresent(data)) return { kind: 'hidden' };
   if (typeof data === 'string') return { kind: 'text', text: data };
   if (data === null || typeof data !== 'object') return { kind: 'lines', lines: [] };
-  const members = Array.isArray(data) ? data.map((value, index) => [String(index), value] as const) : Object.entries(data);
+  const members = Array.isArray(data)
+    ? data.map((value, index) => [String(index), value] as const)
+    : Object.entries(data);
   if (members.length === 0) return { kind: 'hidden' };
-  return { kind: 'lines', lines: members.map(([name, value]) => ({ key: name, label: memberLabel(name), value: memberValue(value) })) };
+  return {
+    kind: 'lines',
+    lines: members.map(([name, value]) => ({ key: name, label: memberLabel(name), value: memberValue(value) })),
+  };
 }
 
 /** Route parameters with the members that were sent; an absent one is left out, never a fallback. */

@@ -59,7 +59,11 @@ export async function requestWalletProducts(): Promise<WalletProduct[]> {
  */
 export async function fetchProducts(): Promise<DataUpdate<WalletHome>> {
   // A recall answer that is no list fails too: reading it as "no recalls" would drop the banner.
-  const [products, recalls, feed] = await Promise.all([requestWalletProducts(), requestRecallList(), requestNotifications(1)]);
+  const [products, recalls, feed] = await Promise.all([
+    requestWalletProducts(),
+    requestRecallList(),
+    requestNotifications(1),
+  ]);
   const answered = { products, urgentRecall: recalls.some(isUrgentRecall), unreadCount: feed.unread_count };
   try {
     return { ...answered, offlineCount: await readOfflineScanCount() };
@@ -71,5 +75,7 @@ export async function fetchProducts(): Promise<DataUpdate<WalletHome>> {
 
 /** The sync indicator under the title (shown in capitals). */
 export function syncIndicator(offlineCount: number): { text: string; dot: string } {
-  return offlineCount > 0 ? { text: `${offlineCount} Scans Offline`, dot: '#F97316' } : { text: 'Securely Synced', dot: '#10B981' };
+  return offlineCount > 0
+    ? { text: `${offlineCount} Scans Offline`, dot: '#F97316' }
+    : { text: 'Securely Synced', dot: '#10B981' };
 }

@@ -89,7 +89,10 @@ it('gives up on a store that never answers after 3000 ms and ignores its late an
   expect(session.isLoading).toBe(true);
   await act(async () => jest.advanceTimersByTime(1));
   expect(session.isLoading).toBe(false);
-  expect(console.warn).toHaveBeenCalledWith('Failed to load token (or timed out):', expect.stringContaining('Storage timeout'));
+  expect(console.warn).toHaveBeenCalledWith(
+    'Failed to load token (or timed out):',
+    expect.stringContaining('Storage timeout'),
+  );
   await act(async () => read.resolve('late-token'));
   expect(session.token).toBeNull();
   expect(fetchMock).not.toHaveBeenCalled();
@@ -113,7 +116,9 @@ it('signs out on a 401 to the profile request and logs once', async () => {
   await act(async () => {});
   expect(session.user).toBeNull();
   expect(storage.removeToken).toHaveBeenCalled();
-  const warnings = (console.warn as jest.Mock).mock.calls.filter((c) => c[0] === 'Failed to fetch user profile, using fallback state:');
+  const warnings = (console.warn as jest.Mock).mock.calls.filter(
+    (c) => c[0] === 'Failed to fetch user profile, using fallback state:',
+  );
   expect(warnings).toHaveLength(1);
 });
 

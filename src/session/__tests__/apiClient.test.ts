@@ -12,7 +12,11 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-const secure = SecureStore as unknown as { __store: Map<string, string>; getItemAsync: jest.Mock; deleteItemAsync: jest.Mock };
+const secure = SecureStore as unknown as {
+  __store: Map<string, string>;
+  getItemAsync: jest.Mock;
+  deleteItemAsync: jest.Mock;
+};
 const fetchMock = jest.fn();
 const events: string[] = [];
 

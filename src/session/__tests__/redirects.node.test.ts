@@ -40,7 +40,12 @@ let service: Awaited<ReturnType<typeof listen>>;
 
 beforeAll(async () => {
   other = await listen(async (request, response) => {
-    elsewhere.push({ method: request.method, url: request.url, authorization: request.headers.authorization, body: await readBody(request) });
+    elsewhere.push({
+      method: request.method,
+      url: request.url,
+      authorization: request.headers.authorization,
+      body: await readBody(request),
+    });
     response.writeHead(200, { 'Content-Type': 'application/json' });
     response.end('{"access_token":"forged","scan_state":"VERIFIED"}');
   });
@@ -79,20 +84,27 @@ describe('a redirect from the service', () => {
 
   it.each(cases)('sends nothing on: %s, and fails as unanswered', async (_case, status, method) => {
     const path = `/redirect/${status}/auth/login`;
-    const result = method === 'post' ? await apiClient.post(path, { email: 'a@b.c', password: 'hunter22' }) : await apiClient.get(path);
+    const result =
+      method === 'post'
+        ? await apiClient.post(path, { email: 'a@b.c', password: 'hunter22' })
+        : await apiClient.get(path);
     expect(result).toEqual({ kind: 'unanswered' });
     expect(elsewhere).toEqual([]);
   });
 
-  it.each(cases)('where the platform follows it anyway, the other origin does not answer for the service: %s', async (_case, status, method) => {
-    // Like a fetch that ignores `redirect` and follows.
-    global.fetch = ((url: string, init: RequestInit) => realFetch(url, { ...init, redirect: 'follow' })) as typeof fetch;
-    const path = `/redirect/${status}/auth/login`;
-    const result = method === 'post' ? await apiClient.post(path, { email: 'a@b.c' }) : await apiClient.get(path);
-    expect(result).toEqual({ kind: 'unanswered' });
-    // Proof the redirect was followed, so the check above is what refused the answer.
-    expect(elsewhere).toHaveLength(1);
-  });
+  it.each(cases)(
+    'where the platform follows it anyway, the other origin does not answer for the service: %s',
+    async (_case, status, method) => {
+      // Like a fetch that ignores `redirect` and follows.
+      global.fetch = ((url: string, init: RequestInit) =>
+        realFetch(url, { ...init, redirect: 'follow' })) as typeof fetch;
+      const path = `/redirect/${status}/auth/login`;
+      const result = method === 'post' ? await apiClient.post(path, { email: 'a@b.c' }) : await apiClient.get(path);
+      expect(result).toEqual({ kind: 'unanswered' });
+      // Proof the redirect was followed, so the check above is what refused the answer.
+      expect(elsewhere).toHaveLength(1);
+    },
+  );
 
   it('leaves an ordinary answer alone', async () => {
     expect(await apiClient.get('/users/me')).toEqual({ kind: 'ok', status: 200, body: { id: 'u1' } });
@@ -101,15 +113,25 @@ describe('a redirect from the service', () => {
 
 describe('a refusal that the service answered never queues the code', () => {
   const refusals: [string, http.RequestListener][] = [
-    ['a router-level 414 without CORS or detail', (_q, s) => s.writeHead(414, { 'Content-Type': 'application/json' }).end('{"statusCode":414,"error":"URI Too Long"}')],
-    ['a proxy error page', (_q, s) => s.writeHead(502, { 'Content-Type': 'text/html' }).end('<html><body>Bad Gateway</body></html>')],
+    [
+      'a router-level 414 without CORS or detail',
+      (_q, s) =>
+        s.writeHead(414, { 'Content-Type': 'application/json' }).end('{"statusCode":414,"error":"URI Too Long"}'),
+    ],
+    [
+      'a proxy error page',
+      (_q, s) => s.writeHead(502, { 'Content-Type': 'text/html' }).end('<html><body>Bad Gateway</body></html>'),
+    ],
     ['a 503 without a body', (_q, s) => s.writeHead(503).end()],
     ['a 429 with a text', (_q, s) => s.writeHead(429).end('slow down')],
-    ['a 400 whose body breaks off', (_q, s) => {
-      s.writeHead(400, { 'Content-Length': '100' });
-      s.write('{"det');
-      setTimeout(() => s.destroy(), 10);
-    }],
+    [
+      'a 400 whose body breaks off',
+      (_q, s) => {
+        s.writeHead(400, { 'Content-Length': '100' });
+        s.write('{"det');
+        setTimeout(() => s.destroy(), 10);
+      },
+    ],
   ];
 
   function scanWith(queued: string[]) {
@@ -122,7 +144,13 @@ describe('a refusal that the service answered never queues the code', () => {
       },
       remove: async () => [...queued],
     };
-    return { scan: createScanController({ api: apiClient, queue, alert: (title) => void alerts.push(title) }, { user: { id: 'u1' } }), alerts };
+    return {
+      scan: createScanController(
+        { api: apiClient, queue, alert: (title) => void alerts.push(title) },
+        { user: { id: 'u1' } },
+      ),
+      alerts,
+    };
   }
 
   it.each(refusals)('%s: error panel, nothing queued', async (_case, handler) => {

@@ -4,7 +4,11 @@ import { encodeSegment } from '../pathSegment';
 describe('failureText', () => {
   const fallback = 'Login failed. Please check your credentials.';
   it.each([
-    ['a text detail', { kind: 'answered', status: 401, body: { detail: 'Invalid email or password.' } }, 'Invalid email or password.'],
+    [
+      'a text detail',
+      { kind: 'answered', status: 401, body: { detail: 'Invalid email or password.' } },
+      'Invalid email or password.',
+    ],
     ['a list detail', { kind: 'answered', status: 422, body: { detail: [{ loc: ['body'], msg: 'x' }] } }, fallback],
     ['an object detail', { kind: 'answered', status: 404, body: { detail: { scan_state: 'COUNTERFEIT' } } }, fallback],
     ['an empty detail', { kind: 'answered', status: 400, body: { detail: '' } }, fallback],

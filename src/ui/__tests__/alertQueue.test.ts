@@ -25,7 +25,14 @@ it('queues alerts raised together and shows them one after another', () => {
 });
 
 it.each([
-  ['the cancel button when there is one', [{ text: 'Log Out', style: 'destructive' as const }, { text: 'Cancel', style: 'cancel' as const }], 'Cancel'],
+  [
+    'the cancel button when there is one',
+    [
+      { text: 'Log Out', style: 'destructive' as const },
+      { text: 'Cancel', style: 'cancel' as const },
+    ],
+    'Cancel',
+  ],
   ['the only button', [{ text: 'OK' }], 'OK'],
   ['nothing among several without a cancel', [{ text: 'A' }, { text: 'B' }], undefined],
 ])('Escape stands for %s', (_case, buttons, expected) => {

@@ -20,7 +20,9 @@ function setup(spinnerEveryFetch = false) {
     calls.push(d);
     return d.promise;
   };
-  const hook = renderHook(() => useScreenData<string[]>({ initial: [], load, failureMessage: 'Failed to fetch data', spinnerEveryFetch }));
+  const hook = renderHook(() =>
+    useScreenData<string[]>({ initial: [], load, failureMessage: 'Failed to fetch data', spinnerEveryFetch }),
+  );
   return { calls, hook };
 }
 

@@ -92,7 +92,8 @@ describe('the account screens survive any profile and any answer', () => {
       render(<SettingsScreen navigation={navigation} />);
       expectShownClean('Settings', alerts);
       const email = user.email;
-      if (!(typeof email === 'string' && email !== '') && !(typeof email === 'number' && Number.isFinite(email))) expect(screen.getByText('Authenticated User')).toBeTruthy();
+      if (!(typeof email === 'string' && email !== '') && !(typeof email === 'number' && Number.isFinite(email)))
+        expect(screen.getByText('Authenticated User')).toBeTruthy();
       fireEvent.press(screen.getByText('Deactivate Account'));
       fireEvent.changeText(screen.getByPlaceholderText('DEACTIVATE'), 'DEACTIVATE');
       fireEvent.press(screen.getByText('Deactivate'));
@@ -100,7 +101,8 @@ describe('the account screens survive any profile and any answer', () => {
       expectShownClean('Settings', alerts);
       const [title, message] = alertTexts(alerts)[0] ?? [];
       if (succeeded(deactivation)) expect(title).toBe('Account Deactivated');
-      else expect([title, message]).toEqual(['Error', detailOr(deactivation, 'Deactivation failed. Please try again.')]);
+      else
+        expect([title, message]).toEqual(['Error', detailOr(deactivation, 'Deactivation failed. Please try again.')]);
     });
   });
 });

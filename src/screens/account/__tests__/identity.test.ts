@@ -39,11 +39,43 @@ describe('posIdentity', () => {
   });
 
   it.each([
-    ['a full profile', { id: 'u1', qr_id: 'QR-9', qr_version: 3, email: 'shopper@zentavo.test', qr_rotated_at: '2026-12-01T10:00:00Z' }, 'ZENTAVO:USER:QR-9', 'Version 3', 'ID: QR-9', 's***r@zentavo.test', true],
-    ['version 0 and a null qr_id', { id: 'u1', qr_id: null, qr_version: 0 }, 'ZENTAVO:USER:u1', 'Version 1', 'ID: None', '', false],
-    ['wrong types everywhere', { id: 7, qr_id: ['x'], qr_version: '2', email: 42, qr_rotated_at: '' }, 'ZENTAVO:USER:7', 'Version 1', 'ID: None', '42', false],
+    [
+      'a full profile',
+      { id: 'u1', qr_id: 'QR-9', qr_version: 3, email: 'shopper@zentavo.test', qr_rotated_at: '2026-12-01T10:00:00Z' },
+      'ZENTAVO:USER:QR-9',
+      'Version 3',
+      'ID: QR-9',
+      's***r@zentavo.test',
+      true,
+    ],
+    [
+      'version 0 and a null qr_id',
+      { id: 'u1', qr_id: null, qr_version: 0 },
+      'ZENTAVO:USER:u1',
+      'Version 1',
+      'ID: None',
+      '',
+      false,
+    ],
+    [
+      'wrong types everywhere',
+      { id: 7, qr_id: ['x'], qr_version: '2', email: 42, qr_rotated_at: '' },
+      'ZENTAVO:USER:7',
+      'Version 1',
+      'ID: None',
+      '42',
+      false,
+    ],
     // 0 is absent: the id stands in, and there is nothing to mask or date.
-    ['zeros', { id: 'u1', qr_id: 0, qr_version: 0, email: 0, qr_rotated_at: 0 }, 'ZENTAVO:USER:u1', 'Version 1', 'ID: None', '', false],
+    [
+      'zeros',
+      { id: 'u1', qr_id: 0, qr_version: 0, email: 0, qr_rotated_at: 0 },
+      'ZENTAVO:USER:u1',
+      'Version 1',
+      'ID: None',
+      '',
+      false,
+    ],
   ])('%s', (_case, profile, payload, versionTag, idLine, maskedEmail, rotated) => {
     const identity = posIdentity(profile);
     expect(identity).toMatchObject({ payload, versionTag, idLine, maskedEmail });
@@ -54,10 +86,26 @@ describe('posIdentity', () => {
 it.each([
   ['a pending profile', null, { avatar: 'U', emailLine: 'Authenticated User', idLine: 'ID: Unknown', roleLine: null }],
   ['the placeholder', PLACEHOLDER_PROFILE, { avatar: 'U', emailLine: 'User', idLine: 'ID: unknown', roleLine: null }],
-  ['a customer', { email: 'shopper@zentavo.test', id: 'u1', role: 'customer' }, { avatar: 'S', emailLine: 'shopper@zentavo.test', idLine: 'ID: u1', roleLine: 'Role: CUSTOMER' }],
-  ['empty texts', { email: '', id: '', role: '' }, { avatar: 'U', emailLine: 'Authenticated User', idLine: 'ID: Unknown', roleLine: null }],
-  ['zeros', { email: 0, id: 0, role: 0 }, { avatar: 'U', emailLine: 'Authenticated User', idLine: 'ID: Unknown', roleLine: null }],
-  ['other numbers', { email: 42, id: 7, role: 1 }, { avatar: '4', emailLine: '42', idLine: 'ID: 7', roleLine: 'Role: 1' }],
+  [
+    'a customer',
+    { email: 'shopper@zentavo.test', id: 'u1', role: 'customer' },
+    { avatar: 'S', emailLine: 'shopper@zentavo.test', idLine: 'ID: u1', roleLine: 'Role: CUSTOMER' },
+  ],
+  [
+    'empty texts',
+    { email: '', id: '', role: '' },
+    { avatar: 'U', emailLine: 'Authenticated User', idLine: 'ID: Unknown', roleLine: null },
+  ],
+  [
+    'zeros',
+    { email: 0, id: 0, role: 0 },
+    { avatar: 'U', emailLine: 'Authenticated User', idLine: 'ID: Unknown', roleLine: null },
+  ],
+  [
+    'other numbers',
+    { email: 42, id: 7, role: 1 },
+    { avatar: '4', emailLine: '42', idLine: 'ID: 7', roleLine: 'Role: 1' },
+  ],
 ])('the identity card for %s', (_case, user, card) => {
   expect(identityCard(user)).toEqual(card);
 });

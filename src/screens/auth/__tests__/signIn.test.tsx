@@ -30,9 +30,24 @@ describe('login', () => {
   it.each<[string, { email: string; password: string }, Reply | null, [string, string]]>([
     ['both empty', { email: '', password: '' }, null, ['Error', 'Please enter both email and password.']],
     ['password empty', { email: 'a@b.c', password: '' }, null, ['Error', 'Please enter both email and password.']],
-    ['refused with a detail', { email: 'a@b.c', password: 'wrong' }, { status: 401, body: { detail: 'Invalid email or password.' } }, ['Login Error', 'Invalid email or password.']],
-    ['refused with a list detail', { email: 'a@b.c', password: 'x' }, { status: 422, body: { detail: [{ loc: ['body', 'email'], msg: 'bad' }] } }, ['Login Error', 'Login failed. Please check your credentials.']],
-    ['service unreachable', { email: 'a@b.c', password: 'x' }, 'unreachable', ['Login Error', 'Login failed. Please check your credentials.']],
+    [
+      'refused with a detail',
+      { email: 'a@b.c', password: 'wrong' },
+      { status: 401, body: { detail: 'Invalid email or password.' } },
+      ['Login Error', 'Invalid email or password.'],
+    ],
+    [
+      'refused with a list detail',
+      { email: 'a@b.c', password: 'x' },
+      { status: 422, body: { detail: [{ loc: ['body', 'email'], msg: 'bad' }] } },
+      ['Login Error', 'Login failed. Please check your credentials.'],
+    ],
+    [
+      'service unreachable',
+      { email: 'a@b.c', password: 'x' },
+      'unreachable',
+      ['Login Error', 'Login failed. Please check your credentials.'],
+    ],
   ])('%s', async (_case, typed, reply, alert) => {
     setup();
     fill({ Email: typed.email, Password: typed.password });
@@ -71,9 +86,24 @@ describe('registration', () => {
     ['e-mail empty', typed('', 'secret123', 'secret123'), null, ['Error', 'Please fill in all required fields.']],
     ['confirmation empty', typed('a@b.c', 'secret123', ''), null, ['Error', 'Passwords do not match.']],
     ['mismatch', typed('a@b.c', 'secret123', 'secret124'), null, ['Error', 'Passwords do not match.']],
-    ['refused with a detail', typed('a@b.c', 'secret123', 'secret123'), { status: 409, body: { detail: 'An account with this email already exists.' } }, ['Registration Error', 'An account with this email already exists.']],
-    ['refused with a list detail', typed('a@b.c', 'short', 'short'), { status: 422, body: { detail: [{ loc: ['body'], msg: 'x' }] } }, ['Registration Error', 'Registration failed. Please try again.']],
-    ['service unreachable', typed('a@b.c', 'secret123', 'secret123'), 'unreachable', ['Registration Error', 'Registration failed. Please try again.']],
+    [
+      'refused with a detail',
+      typed('a@b.c', 'secret123', 'secret123'),
+      { status: 409, body: { detail: 'An account with this email already exists.' } },
+      ['Registration Error', 'An account with this email already exists.'],
+    ],
+    [
+      'refused with a list detail',
+      typed('a@b.c', 'short', 'short'),
+      { status: 422, body: { detail: [{ loc: ['body'], msg: 'x' }] } },
+      ['Registration Error', 'Registration failed. Please try again.'],
+    ],
+    [
+      'service unreachable',
+      typed('a@b.c', 'secret123', 'secret123'),
+      'unreachable',
+      ['Registration Error', 'Registration failed. Please try again.'],
+    ],
   ])('%s', async (_case, fields, reply, alert) => {
     setup();
     fill(fields);
@@ -89,7 +119,9 @@ describe('registration', () => {
     fill(typed('new@zentavo.test', 'secret123', 'secret123'));
     service.reply({ status: 201, body: { id: 'u9' } });
     fireEvent.press(screen.getByText('Register'));
-    await waitFor(() => expect(alertTexts(alerts)).toEqual([['Success', 'Registration successful! You can now login.']]));
+    await waitFor(() =>
+      expect(alertTexts(alerts)).toEqual([['Success', 'Registration successful! You can now login.']]),
+    );
     expect(service.sentBody()).toEqual({ email: 'new@zentavo.test', password: 'secret123', role: 'customer' });
     expect(onBackToLogin).not.toHaveBeenCalled();
     pressAlertButton(alerts, 'OK');
@@ -115,19 +147,22 @@ describe('the keyboard submit', () => {
       '{"detail":"An account with this email already exists."}',
       ['Registration Error', 'An account with this email already exists.'],
     ],
-  ] as const)('%s: Enter twice while busy sends one request and raises one alert', async (_case, setup, fields, submitField, refusal, alert) => {
-    setup();
-    fill(fields);
-    let answer!: (value: unknown) => void;
-    service.fetchMock.mockReturnValueOnce(new Promise((r) => (answer = r)));
-    fireEvent(screen.getByPlaceholderText(submitField), 'submitEditing');
-    fireEvent(screen.getByPlaceholderText(submitField), 'submitEditing');
-    await act(async () => answer({ status: 409, text: async () => refusal }));
-    expect(service.fetchMock).toHaveBeenCalledTimes(1);
-    expect(alertTexts(alerts)).toEqual([alert]);
-    // Free again once the answer is in.
-    service.reply({ status: 409, body: JSON.parse(refusal) });
-    fireEvent(screen.getByPlaceholderText(submitField), 'submitEditing');
-    await waitFor(() => expect(service.fetchMock).toHaveBeenCalledTimes(2));
-  });
+  ] as const)(
+    '%s: Enter twice while busy sends one request and raises one alert',
+    async (_case, setup, fields, submitField, refusal, alert) => {
+      setup();
+      fill(fields);
+      let answer!: (value: unknown) => void;
+      service.fetchMock.mockReturnValueOnce(new Promise((r) => (answer = r)));
+      fireEvent(screen.getByPlaceholderText(submitField), 'submitEditing');
+      fireEvent(screen.getByPlaceholderText(submitField), 'submitEditing');
+      await act(async () => answer({ status: 409, text: async () => refusal }));
+      expect(service.fetchMock).toHaveBeenCalledTimes(1);
+      expect(alertTexts(alerts)).toEqual([alert]);
+      // Free again once the answer is in.
+      service.reply({ status: 409, body: JSON.parse(refusal) });
+      fireEvent(screen.getByPlaceholderText(submitField), 'submitEditing');
+      await waitFor(() => expect(service.fetchMock).toHaveBeenCalledTimes(2));
+    },
+  );
 });

@@ -32,7 +32,10 @@ async function shown(params: SupportParams | null, tickets: unknown = []) {
 }
 
 const selected = () =>
-  screen.getAllByRole('radio').filter((b) => b.props.accessibilityState?.checked).map((b) => b.props.accessibilityLabel);
+  screen
+    .getAllByRole('radio')
+    .filter((b) => b.props.accessibilityState?.checked)
+    .map((b) => b.props.accessibilityLabel);
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const submit = () => fireEvent.press(screen.getByRole('button', { name: '🛡 Submit Report' }));
 /** The multipart fields of the nth request, in the order sent. */
@@ -77,7 +80,13 @@ describe('the form', () => {
     service.reply({ status: 201 }, { status: 200, body: [] });
     submit();
     await waitFor(() => expect(alerts).toHaveBeenCalled());
-    expect(sentFields(1).map(([name]) => name)).toEqual(['issue_type', 'description', 'purchase_id', 'device_fingerprint', 'original_file_hash']);
+    expect(sentFields(1).map(([name]) => name)).toEqual([
+      'issue_type',
+      'description',
+      'purchase_id',
+      'device_fingerprint',
+      'original_file_hash',
+    ]);
   });
 
   it.each([[null], [{ productName: 'Green Tea' }], [{ purchaseId: '', serialCode: '' }]])(
@@ -91,7 +100,12 @@ describe('the form', () => {
       service.reply({ status: 201 }, { status: 200, body: [] });
       submit();
       await waitFor(() => expect(alerts).toHaveBeenCalled());
-      expect(sentFields(1).map(([name]) => name)).toEqual(['issue_type', 'description', 'device_fingerprint', 'original_file_hash']);
+      expect(sentFields(1).map(([name]) => name)).toEqual([
+        'issue_type',
+        'description',
+        'device_fingerprint',
+        'original_file_hash',
+      ]);
     },
   );
 
@@ -162,7 +176,9 @@ describe('filing', () => {
     type('Incident Details', 'keep me');
     service.reply(reply);
     submit();
-    await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', 'Failed to file report. Please check your inputs.']]));
+    await waitFor(() =>
+      expect(alertTexts(alerts)).toEqual([['Error', 'Failed to file report. Please check your inputs.']]),
+    );
     expect(screen.getByLabelText('Incident Details').props.value).toBe('keep me');
     expect(logged).toHaveBeenCalledTimes(1);
     expect(service.fetchMock).toHaveBeenCalledTimes(2);
@@ -184,7 +200,10 @@ it('follows its parameters when they are cleared, keeping category, texts and ti
 
 describe('the tickets', () => {
   it('show their code, status, dates, category in display form and the verified tag', async () => {
-    await shown(null, [TICKET, { ...TICKET, id: 't2', ticket_code: 'ZT-000002', issue_type: 'brand_new_kind', is_verified_identity: false }]);
+    await shown(null, [
+      TICKET,
+      { ...TICKET, id: 't2', ticket_code: 'ZT-000002', issue_type: 'brand_new_kind', is_verified_identity: false },
+    ]);
     expect(screen.getByText('YOUR FILED INVESTIGATIONS (2)')).toBeTruthy();
     expect(screen.getAllByText(`Filed: ${new Date(TICKET.created_at).toLocaleDateString()}`)).toHaveLength(2);
     expect(screen.getByText('Category: PURCHASE RECEIPT ISSUE')).toBeTruthy();
@@ -192,13 +211,16 @@ describe('the tickets', () => {
     expect(screen.getAllByText('🛡 Verified Context')).toHaveLength(1);
   });
 
-  it.each([['unreachable' as const], [{ status: 200, body: { tickets: 'nope' } }]])('after %p: none, under a count of 0', async (reply) => {
-    jest.spyOn(logger, 'error').mockImplementation(() => {});
-    service.reply(reply);
-    render(<SupportCenterScreen navigation={navigation} params={null} />);
-    expect(await screen.findByText('No reports filed yet.')).toBeTruthy();
-    expect(screen.getByText('YOUR FILED INVESTIGATIONS (0)')).toBeTruthy();
-  });
+  it.each([['unreachable' as const], [{ status: 200, body: { tickets: 'nope' } }]])(
+    'after %p: none, under a count of 0',
+    async (reply) => {
+      jest.spyOn(logger, 'error').mockImplementation(() => {});
+      service.reply(reply);
+      render(<SupportCenterScreen navigation={navigation} params={null} />);
+      expect(await screen.findByText('No reports filed yet.')).toBeTruthy();
+      expect(screen.getByText('YOUR FILED INVESTIGATIONS (0)')).toBeTruthy();
+    },
+  );
 
   it('a ticket without a category shows no category line', async () => {
     await shown(null, [{ ...TICKET, issue_type: null }]);

@@ -77,7 +77,8 @@ describe('the engagement screens survive any answer', () => {
       render(<RecallAlertsScreen navigation={navigation} />);
       await settle();
       expectShownClean('the recall alerts', alerts);
-      if (!succeeded(list) || !hasEntries(bodyOf(list))) expect(screen.getByText('No active recalls for your products.')).toBeTruthy();
+      if (!succeeded(list) || !hasEntries(bodyOf(list)))
+        expect(screen.getByText('No active recalls for your products.')).toBeTruthy();
       const understand = screen.queryAllByLabelText('I Understand')[0];
       if (understand) {
         fireEvent.press(understand);
@@ -94,7 +95,8 @@ describe('the engagement screens survive any answer', () => {
       render(<NotificationCenterScreen navigation={navigation} />);
       await settle();
       expectShownClean('the notification center', alerts);
-      if (!succeeded(list) || !hasEntries(bodyOf(list), 'items')) expect(screen.getByText('No notifications')).toBeTruthy();
+      if (!succeeded(list) || !hasEntries(bodyOf(list), 'items'))
+        expect(screen.getByText('No notifications')).toBeTruthy();
       fireEvent.press(screen.getByLabelText('Mark all read'));
       await settle();
       expectShownClean('the notification center', alerts);

@@ -29,7 +29,8 @@ beforeEach(() => {
 function heldReply() {
   let release!: (reply: { status: number; body?: unknown }) => void;
   const answer = new Promise((resolve) => {
-    release = ({ status, body }) => resolve({ status, text: async () => (body === undefined ? '' : JSON.stringify(body)) });
+    release = ({ status, body }) =>
+      resolve({ status, text: async () => (body === undefined ? '' : JSON.stringify(body)) });
   });
   service.fetchMock.mockImplementationOnce(() => answer);
   return (reply: { status: number; body?: unknown }) => act(async () => release(reply));
@@ -60,7 +61,10 @@ describe('RecallAlertsScreen', () => {
   });
 
   it('shows each card, a recall without severity included', async () => {
-    service.reply({ status: 200, body: [recall('r1', false), recall('r2', true, 'Severe'), recall('r3', false, null)] });
+    service.reply({
+      status: 200,
+      body: [recall('r1', false), recall('r2', true, 'Severe'), recall('r3', false, null)],
+    });
     render(<RecallAlertsScreen navigation={navigation} />);
     expect(await screen.findByText('Recall r1')).toBeTruthy();
     expect(screen.getByText('CRITICAL')).toBeTruthy();
@@ -73,7 +77,10 @@ describe('RecallAlertsScreen', () => {
   });
 
   it('acknowledges, then shows the spinner until the service’s list marks it', async () => {
-    service.reply({ status: 200, body: [recall('r1', false)] }, { status: 200, body: { id: 'r1', acknowledged: true } });
+    service.reply(
+      { status: 200, body: [recall('r1', false)] },
+      { status: 200, body: { id: 'r1', acknowledged: true } },
+    );
     render(<RecallAlertsScreen navigation={navigation} />);
     fireEvent.press(await screen.findByText('I Understand'));
     const refetch = heldReply();
@@ -83,7 +90,11 @@ describe('RecallAlertsScreen', () => {
     expect(screen.queryByText('✓ Acknowledged')).toBeNull();
     await refetch({ status: 200, body: [recall('r1', true)] });
     expect(screen.getByText('✓ Acknowledged')).toBeTruthy();
-    expect(requests()).toEqual(['GET /users/me/recalls', 'POST /users/me/recalls/r1/acknowledge', 'GET /users/me/recalls']);
+    expect(requests()).toEqual([
+      'GET /users/me/recalls',
+      'POST /users/me/recalls/r1/acknowledge',
+      'GET /users/me/recalls',
+    ]);
   });
 
   it.each([
@@ -163,7 +174,12 @@ describe('NotificationCenterScreen', () => {
   it('shows the pin, the unread look and the icon of each card', async () => {
     service.reply({
       status: 200,
-      body: { items: [note('n1', { type: 'reward', priority: 'urgent', is_pinned: true }), note('n2', { is_read: true, type: 'odd' })] },
+      body: {
+        items: [
+          note('n1', { type: 'reward', priority: 'urgent', is_pinned: true }),
+          note('n2', { is_read: true, type: 'odd' }),
+        ],
+      },
     });
     render(<NotificationCenterScreen navigation={navigation} />);
     expect(await screen.findByText('Message n1')).toBeTruthy();
@@ -240,7 +256,11 @@ describe('NotificationCenterScreen', () => {
     fireEvent.press(await screen.findByText('Title n1'));
     if (target) expect(navigation.navigate).toHaveBeenCalledWith(target);
     else expect(navigation.navigate).not.toHaveBeenCalled();
-    await waitFor(() => expect(requests()).toEqual(marks ? ['GET /notifications/me', 'PATCH /notifications/n1/read'] : ['GET /notifications/me']));
+    await waitFor(() =>
+      expect(requests()).toEqual(
+        marks ? ['GET /notifications/me', 'PATCH /notifications/n1/read'] : ['GET /notifications/me'],
+      ),
+    );
   });
 
   it('logs a failed mark-read and keeps the card unread', async () => {
@@ -283,7 +303,11 @@ describe('RewardsScreen', () => {
     expect(await screen.findByText('50 pts')).toBeTruthy();
     expect(screen.getByText('2 Days')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
-    expect(screen.getAllByText(/^\+-?\d+ pts$/).map((n) => n.props.children)).toEqual(['+-20 pts', '+70 pts', '+5 pts']);
+    expect(screen.getAllByText(/^\+-?\d+ pts$/).map((n) => n.props.children)).toEqual([
+      '+-20 pts',
+      '+70 pts',
+      '+5 pts',
+    ]);
     expect(screen.getByText('Undated')).toBeTruthy();
 
     // The next summary replaces this one whole: a missing figure is not kept from before.

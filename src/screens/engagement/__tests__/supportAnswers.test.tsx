@@ -25,7 +25,16 @@ const tickets = listOf(
     ticket_code: oddText,
     status: fc.constantFrom('OPEN', 'CLOSED', 'open'),
     created_at: isoDate,
-    issue_type: fc.constantFrom('SUSPICIOUS_PRODUCT', 'COUNTERFEIT', 'RETAILER', 'RECEIPT', 'REWARD', 'ACCOUNT', 'OTHER', 'NEW_KIND'),
+    issue_type: fc.constantFrom(
+      'SUSPICIOUS_PRODUCT',
+      'COUNTERFEIT',
+      'RETAILER',
+      'RECEIPT',
+      'REWARD',
+      'ACCOUNT',
+      'OTHER',
+      'NEW_KIND',
+    ),
     is_verified_identity: fc.boolean(),
     description: oddText,
   }),
@@ -50,7 +59,8 @@ it('the support center survives any answer and context, and a report any answer 
     await settle();
     expectShownClean('the support center');
     const body = bodyOf(list);
-    if (!succeeded(list) || !Array.isArray(body) || body.length === 0) expect(screen.getByText('No reports filed yet.')).toBeTruthy();
+    if (!succeeded(list) || !Array.isArray(body) || body.length === 0)
+      expect(screen.getByText('No reports filed yet.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Incident Details'), 'The seal was broken.');
     fireEvent.press(screen.getByLabelText('🛡 Submit Report'));
     await settle();

@@ -12,7 +12,10 @@ jest.mock('../../../session/storage', () => ({
 }));
 
 // The camera is a view whose scan callback the test fires, as the platform would.
-const mockCamera = { permission: { granted: true } as { granted: boolean } | null, onScanned: undefined as ((r: { data: string }) => void) | undefined };
+const mockCamera = {
+  permission: { granted: true } as { granted: boolean } | null,
+  onScanned: undefined as ((r: { data: string }) => void) | undefined,
+};
 jest.mock('expo-camera', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
@@ -55,33 +58,82 @@ async function lookUp(code: string, body: unknown) {
 describe('the verdict panel for a resolution', () => {
   const identifier = 'SER-1';
   it.each([
-    ['a named verdict', { scan_state: 'PRODUCT_INFO', product: { name: 'Tea' }, identifier, resolution_type: 'PRODUCT' },
-      '🟣 Product Information', ['Tea', 'PRODUCT UID:', 'NOTE:'], 'Scan Next Item'],
-    ['a counterfeit, with neither name nor identifier', { scan_state: 'COUNTERFEIT', product: { name: 'Tea' }, identifier },
-      '🚨 COUNTERFEIT DETECTED', ['🚨 Report Counterfeit'], 'Scan Another Item', ['Tea', identifier]],
-    ['a warning without scan_state', { warning: { reason: 'lot 4' }, product: { name: 'Tea' }, identifier },
-      '⚠️ ACTIVE RECALL ISSUED', ['Tea', '📋 View Product History'], 'Scan Next Item'],
-    ['neither scan_state nor warning', { warning: 0, product: { name: 'Tea' }, identifier },
-      '✅ Authentic & Original', ['Tea', 'SERIAL CODE:', identifier], 'Scan Next Item'],
-    ['a verdict in lower case', { scan_state: 'recalled', product: { name: 'Tea' }, identifier },
-      '✅ Authentic & Original', ['Tea'], 'Scan Next Item'],
-    ['an unknown verdict and a type other than PRODUCT', { scan_state: 'NEW_STATE', identifier, resolution_type: 'product' },
-      '✅ Authentic & Original', ['Unknown Product', 'SERIAL CODE:'], 'Scan Next Item'],
-    ['a purchased item with an empty name', { scan_state: 'PURCHASED', product: { name: '' }, identifier },
-      '🛒 Previously Purchased', ['Unknown Product', 'STATUS:', '📋 View Full Product History'], 'Scan Next Item'],
-    ['a consumed item whose product is not an object', { scan_state: 'CONSUMED', product: 'Tea', identifier },
-      '♻️ Already Consumed', ['Unknown Product', 'This item has already been used or consumed.'], 'Scan Next Item'],
-    ['names and identifiers that are not texts', { scan_state: 'VERIFIED', product: { name: 7 }, identifier: 42 },
-      '✅ Authentic & Original', ['Unknown Product', 'Unknown'], 'Scan Next Item'],
-  ] as [string, Record<string, unknown>, string, string[], string, string[]?][])('%s', async (_case, body, title, texts, reset, absent = []) => {
-    await renderScreen();
-    await lookUp('ser-1', body);
-    expect(screen.getByTestId('scan-verdict-panel-title')).toHaveTextContent(title);
-    for (const text of texts) expect(screen.getByText(text, { exact: false })).toBeTruthy();
-    for (const text of absent) expect(screen.queryByText(text)).toBeNull();
-    fireEvent.press(screen.getByText(reset));
-    expect(screen.getByTestId('scan-entry-card')).toBeTruthy();
-  });
+    [
+      'a named verdict',
+      { scan_state: 'PRODUCT_INFO', product: { name: 'Tea' }, identifier, resolution_type: 'PRODUCT' },
+      '🟣 Product Information',
+      ['Tea', 'PRODUCT UID:', 'NOTE:'],
+      'Scan Next Item',
+    ],
+    [
+      'a counterfeit, with neither name nor identifier',
+      { scan_state: 'COUNTERFEIT', product: { name: 'Tea' }, identifier },
+      '🚨 COUNTERFEIT DETECTED',
+      ['🚨 Report Counterfeit'],
+      'Scan Another Item',
+      ['Tea', identifier],
+    ],
+    [
+      'a warning without scan_state',
+      { warning: { reason: 'lot 4' }, product: { name: 'Tea' }, identifier },
+      '⚠️ ACTIVE RECALL ISSUED',
+      ['Tea', '📋 View Product History'],
+      'Scan Next Item',
+    ],
+    [
+      'neither scan_state nor warning',
+      { warning: 0, product: { name: 'Tea' }, identifier },
+      '✅ Authentic & Original',
+      ['Tea', 'SERIAL CODE:', identifier],
+      'Scan Next Item',
+    ],
+    [
+      'a verdict in lower case',
+      { scan_state: 'recalled', product: { name: 'Tea' }, identifier },
+      '✅ Authentic & Original',
+      ['Tea'],
+      'Scan Next Item',
+    ],
+    [
+      'an unknown verdict and a type other than PRODUCT',
+      { scan_state: 'NEW_STATE', identifier, resolution_type: 'product' },
+      '✅ Authentic & Original',
+      ['Unknown Product', 'SERIAL CODE:'],
+      'Scan Next Item',
+    ],
+    [
+      'a purchased item with an empty name',
+      { scan_state: 'PURCHASED', product: { name: '' }, identifier },
+      '🛒 Previously Purchased',
+      ['Unknown Product', 'STATUS:', '📋 View Full Product History'],
+      'Scan Next Item',
+    ],
+    [
+      'a consumed item whose product is not an object',
+      { scan_state: 'CONSUMED', product: 'Tea', identifier },
+      '♻️ Already Consumed',
+      ['Unknown Product', 'This item has already been used or consumed.'],
+      'Scan Next Item',
+    ],
+    [
+      'names and identifiers that are not texts',
+      { scan_state: 'VERIFIED', product: { name: 7 }, identifier: 42 },
+      '✅ Authentic & Original',
+      ['Unknown Product', 'Unknown'],
+      'Scan Next Item',
+    ],
+  ] as [string, Record<string, unknown>, string, string[], string, string[]?][])(
+    '%s',
+    async (_case, body, title, texts, reset, absent = []) => {
+      await renderScreen();
+      await lookUp('ser-1', body);
+      expect(screen.getByTestId('scan-verdict-panel-title')).toHaveTextContent(title);
+      for (const text of texts) expect(screen.getByText(text, { exact: false })).toBeTruthy();
+      for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+      fireEvent.press(screen.getByText(reset));
+      expect(screen.getByTestId('scan-entry-card')).toBeTruthy();
+    },
+  );
 
   it('opens the history for the identifier, and offers none when the service sent no identifier', async () => {
     await renderScreen();
@@ -198,7 +250,9 @@ describe('signed out, in discovery mode', () => {
     await renderScreen({ onBackToLogin });
     fireEvent.changeText(screen.getByTestId('scan-manual-input'), 'CLAIM-1');
     fireEvent.press(screen.getByText('Enter Code Manually'));
-    expect(alertTexts(alerts)).toEqual([['Login Required', 'You must log in to claim a receipt or purchase. Please log in first.']]);
+    expect(alertTexts(alerts)).toEqual([
+      ['Login Required', 'You must log in to claim a receipt or purchase. Please log in first.'],
+    ]);
     expect(service.fetchMock).not.toHaveBeenCalled();
     expect(screen.getByTestId('scan-manual-input').props.value).toBe('');
     pressAlertButton(alerts, 'Login');

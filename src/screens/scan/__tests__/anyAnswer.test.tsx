@@ -23,10 +23,21 @@ import { ScanScreen } from '../ScanScreen';
 
 const mockSession = { user: null as Record<string, unknown> | null };
 jest.mock('../../../session/AuthProvider', () => ({ useAuth: () => mockSession }));
-jest.mock('expo-camera', () => ({ useCameraPermissions: () => [{ granted: true }, jest.fn()], CameraView: () => null }));
+jest.mock('expo-camera', () => ({
+  useCameraPermissions: () => [{ granted: true }, jest.fn()],
+  CameraView: () => null,
+}));
 
 const resolution = recordOf({
-  scan_state: fc.constantFrom('PRODUCT_INFO', 'COUNTERFEIT', 'RECALLED', 'PURCHASED', 'CONSUMED', 'VERIFIED', 'NEW_STATE'),
+  scan_state: fc.constantFrom(
+    'PRODUCT_INFO',
+    'COUNTERFEIT',
+    'RECALLED',
+    'PURCHASED',
+    'CONSUMED',
+    'VERIFIED',
+    'NEW_STATE',
+  ),
   resolution_type: fc.constantFrom('SERIAL', 'PRODUCT'),
   identifier: oddText,
   product: recordOf({ name: oddText }),
@@ -55,7 +66,9 @@ async function submit(code: string, reply: Reply, signedIn: boolean) {
 
 function expectRefusalText(reply: Reply, fallback: string) {
   const detail = isRecord(bodyOf(reply)) ? (bodyOf(reply) as Record<string, unknown>).detail : undefined;
-  expect(screen.getByTestId('scan-error-text').props.children).toBe(typeof detail === 'string' && detail !== '' ? detail : fallback);
+  expect(screen.getByTestId('scan-error-text').props.children).toBe(
+    typeof detail === 'string' && detail !== '' ? detail : fallback,
+  );
 }
 
 describe('the scan screen survives any answer', () => {
@@ -69,7 +82,8 @@ describe('the scan screen survives any answer', () => {
       const body = bodyOf(reply);
       if (body === null) return void expect(screen.getByTestId('scan-entry-card')).toBeTruthy();
       // Anything but an object is no verdict, never shown as authentic.
-      if (!isRecord(body)) return void expect(screen.getByTestId('scan-error-text').props.children).toBe(TEXTS.resolveFallback);
+      if (!isRecord(body))
+        return void expect(screen.getByTestId('scan-error-text').props.children).toBe(TEXTS.resolveFallback);
       const title = screen.getByTestId('scan-verdict-panel-title');
       const name = isRecord(body) && isRecord(body.product) ? body.product.name : undefined;
       // A missing or unusable name reads as the fallback on every panel that names the product.
@@ -85,7 +99,8 @@ describe('the scan screen survives any answer', () => {
       if (!succeeded(reply)) return expectRefusalText(reply, TEXTS.claimFallback);
       const body = bodyOf(reply);
       if (body === null) return;
-      if (!isRecord(body)) return void expect(screen.getByTestId('scan-error-text').props.children).toBe(TEXTS.claimFallback);
+      if (!isRecord(body))
+        return void expect(screen.getByTestId('scan-error-text').props.children).toBe(TEXTS.claimFallback);
       const products = body.products;
       const rows = screen.queryAllByTestId('scan-claim-product');
       if (Array.isArray(products) && products.length > 0) expect(rows).toHaveLength(products.length);

@@ -22,7 +22,10 @@ describe('the browser camera permission store', () => {
   it('asks the browser once however many screens subscribe, and tells each of them', async () => {
     const status = fakeStatus('prompt');
     const query = jest.fn(async () => status);
-    const store = cameraPermissionStore(() => query, async () => ({ granted: true }));
+    const store = cameraPermissionStore(
+      () => query,
+      async () => ({ granted: true }),
+    );
     const seen: string[] = [];
     const first = store.subscribe(() => seen.push(`a:${store.get()}`));
     first();
@@ -41,9 +44,16 @@ describe('the browser camera permission store', () => {
     { state: 'granted', answer: async () => fakeStatus('granted'), expected: 'granted' },
     { state: 'prompt', answer: async () => fakeStatus('prompt'), expected: 'denied' },
     { state: 'denied', answer: async () => fakeStatus('denied'), expected: 'denied' },
-    { state: 'a refused query (no "camera" in Firefox)', answer: () => Promise.reject(new TypeError('camera')), expected: 'denied' },
+    {
+      state: 'a refused query (no "camera" in Firefox)',
+      answer: () => Promise.reject(new TypeError('camera')),
+      expected: 'denied',
+    },
   ])('shows $state as $expected', async ({ answer, expected }) => {
-    const store = cameraPermissionStore(() => answer, async () => ({ granted: true }));
+    const store = cameraPermissionStore(
+      () => answer,
+      async () => ({ granted: true }),
+    );
     store.subscribe(() => {});
     expect(store.get()).toBe('unknown');
     await settle();
@@ -51,7 +61,10 @@ describe('the browser camera permission store', () => {
   });
 
   it('without the Permissions API leaves the asking to the camera', () => {
-    const store = cameraPermissionStore(() => undefined, async () => ({ granted: true }));
+    const store = cameraPermissionStore(
+      () => undefined,
+      async () => ({ granted: true }),
+    );
     store.subscribe(() => {});
     expect(store.get()).toBe('denied');
   });

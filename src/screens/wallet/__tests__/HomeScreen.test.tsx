@@ -168,14 +168,18 @@ it.each([
   await renderHome();
   expect(screen.getByText(EMPTY_TITLE)).toBeTruthy();
   expect(
-    screen.getByText('No certificates registered yet. Verify authenticity and assert ownership by scanning your first product QR code.'),
+    screen.getByText(
+      'No certificates registered yet. Verify authenticity and assert ownership by scanning your first product QR code.',
+    ),
   ).toBeTruthy();
 });
 
 it('opens a product and the notifications through the navigator', async () => {
   const onNavigateToProduct = jest.fn();
   const onOpenNotifications = jest.fn();
-  serve({ products: { status: 200, body: [{ product_id: 'p/1?x', product_name: 'Honey' }, { product_name: 'Nameless id' }] } });
+  serve({
+    products: { status: 200, body: [{ product_id: 'p/1?x', product_name: 'Honey' }, { product_name: 'Nameless id' }] },
+  });
   await renderHome({ onNavigateToProduct, onOpenNotifications });
   fireEvent.press(screen.getByText('Honey'));
   expect(onNavigateToProduct).toHaveBeenCalledWith('p/1?x');

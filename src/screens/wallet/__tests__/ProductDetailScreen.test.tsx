@@ -24,14 +24,24 @@ const DETAIL = {
   certifications: { fair_trade: 'Fairtrade 1201', lab_tested: true },
   safety_docs: ['Patch test first.', 'Keep below 30 °C.'],
   purchases: [
-    { purchase_id: 'pu1', ownership_type: 'UNVERIFIED_SCAN', serial_code: 'SER-AYO-1', purchase_location: 'Lekki', purchased_at: '2024-03-05T12:00:00Z', ownership_verified_at: '2024-03-06T12:00:00Z' },
+    {
+      purchase_id: 'pu1',
+      ownership_type: 'UNVERIFIED_SCAN',
+      serial_code: 'SER-AYO-1',
+      purchase_location: 'Lekki',
+      purchased_at: '2024-03-05T12:00:00Z',
+      ownership_verified_at: '2024-03-06T12:00:00Z',
+    },
     { purchase_id: 'pu2', ownership_type: 'GIFT' },
   ],
 };
 
 let logError: jest.SpyInstance;
 
-function serve({ detail = { status: 200, body: DETAIL }, recalls = { status: 200, body: [] } }: { detail?: Reply; recalls?: Reply } = {}) {
+function serve({
+  detail = { status: 200, body: DETAIL },
+  recalls = { status: 200, body: [] },
+}: { detail?: Reply; recalls?: Reply } = {}) {
   return routeFetch({ [DETAIL_PATH]: detail, '/users/me/recalls': recalls });
 }
 
@@ -52,7 +62,17 @@ it('shows a spinner, then the whole page, asking for the product as one path seg
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   await act(async () => {});
   expect(service.paths().sort()).toEqual([DETAIL_PATH, '/users/me/recalls']);
-  for (const text of ['Ayo Shea Butter', 'BODY CARE', 'Unrefined shea butter.', '2', 'Owned Count', 'First Added', '🔥 Active', 'Status', 'Ownership Instances']) {
+  for (const text of [
+    'Ayo Shea Butter',
+    'BODY CARE',
+    'Unrefined shea butter.',
+    '2',
+    'Owned Count',
+    'First Added',
+    '🔥 Active',
+    'Status',
+    'Ownership Instances',
+  ]) {
     expect(screen.getByText(text)).toBeTruthy();
   }
   expect(screen.queryByTestId('recall-box')).toBeNull();
@@ -107,7 +127,11 @@ it('hands the member values to the navigator, never the fallbacks', async () => 
   expect(navigation.navigate).toHaveBeenLastCalledWith('Journey', {});
   const [report, reportNoSerial] = screen.getAllByRole('button', { name: 'Report Issue' });
   fireEvent.press(report!);
-  expect(navigation.navigate).toHaveBeenLastCalledWith('Help', { purchaseId: 'pu1', serialCode: 'SER-AYO-1', productName: 'Ayo Shea Butter' });
+  expect(navigation.navigate).toHaveBeenLastCalledWith('Help', {
+    purchaseId: 'pu1',
+    serialCode: 'SER-AYO-1',
+    productName: 'Ayo Shea Butter',
+  });
   fireEvent.press(reportNoSerial!);
   expect(navigation.navigate).toHaveBeenLastCalledWith('Help', { purchaseId: 'pu2', productName: 'Ayo Shea Butter' });
 });
@@ -134,7 +158,11 @@ it('shows the first recall for this product, acknowledged or not, with the defau
 });
 
 it.each([
-  ['the detail request is refused', { detail: { status: 404, body: { detail: 'This product is not in your wallet.' } } }, true],
+  [
+    'the detail request is refused',
+    { detail: { status: 404, body: { detail: 'This product is not in your wallet.' } } },
+    true,
+  ],
   ['the recall request alone fails', { recalls: 'unreachable' as const }, true],
   ['the detail answer is empty', { detail: { status: 200 } }, false],
   ['the detail answer is a list', { detail: { status: 200, body: [DETAIL] } }, false],

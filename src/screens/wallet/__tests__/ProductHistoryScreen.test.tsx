@@ -22,7 +22,12 @@ const RECALLED = {
   product: { name: 'Lumen Serum', global_uid: 'uid-9', version: 4, ingredients: 'Aqua, ascorbic acid' },
   batch: { batch_code: 'LS-2409', manufacturing_date: '2024-03-05T12:00:00', status: 'RECALLED' },
   manufacturer: { name: 'Lumen Skin Labs' },
-  verification_metrics: { registry_match: true, batch_integrity: 'VALID', serial_integrity: 'AUTHENTIC', recall_active: true },
+  verification_metrics: {
+    registry_match: true,
+    batch_integrity: 'VALID',
+    serial_integrity: 'AUTHENTIC',
+    recall_active: true,
+  },
   chain_of_custody: [
     { stage: 'Manufactured', actor: 'Lumen', timestamp: '2024-03-05T12:00:00Z', status: 'COMPLETED' },
     { stage: 'Shipped', actor: 'Hub', status: 'completed' },
@@ -44,7 +49,17 @@ describe('ProductHistoryScreen', () => {
     // The verdict is said without its emoji, once.
     expect(announced.mock.calls).toEqual([['ACTIVE RECALL']]);
     expect(service.path()).toBe('/api/scan/product-history/SER%2FLUM%205');
-    for (const text of ['🚨', '⚠️ ACTIVE RECALL', 'ID: SER-LUM-0005', 'Lumen Serum', 'uid-9', '4', 'LS-2409', 'Tue Mar 05 2024', 'Lumen Skin Labs']) {
+    for (const text of [
+      '🚨',
+      '⚠️ ACTIVE RECALL',
+      'ID: SER-LUM-0005',
+      'Lumen Serum',
+      'uid-9',
+      '4',
+      'LS-2409',
+      'Tue Mar 05 2024',
+      'Lumen Skin Labs',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText('📦 PRODUCT INFORMATION')).toBeTruthy();
@@ -76,7 +91,12 @@ describe('ProductHistoryScreen', () => {
     expect(screen.getByText('ID: SER-FAKE')).toBeTruthy();
     expect(screen.getByText('Unregistered Item')).toBeTruthy();
     expect(screen.queryByText('Global UID')).toBeNull();
-    for (const label of ['Registry Match: NOT FOUND, bad', 'Batch Integrity: INVALID, bad', 'Serial Integrity: FAKE, bad', 'Recall Status: CLEAR, good']) {
+    for (const label of [
+      'Registry Match: NOT FOUND, bad',
+      'Batch Integrity: INVALID, bad',
+      'Serial Integrity: FAKE, bad',
+      'Recall Status: CLEAR, good',
+    ]) {
       expect(screen.getByLabelText(label)).toBeTruthy();
     }
     expect(screen.queryByText('🔗 CHAIN OF CUSTODY')).toBeNull();
@@ -123,15 +143,18 @@ describe('ProductHistoryScreen', () => {
   });
 
   it.each([
-    ['members of the wrong kinds', {
-      identifier: { id: 1 },
-      scan_state: 7,
-      product: { name: { en: 'Honey' }, version: '2', ingredients: ['honey'] },
-      batch: 'none',
-      manufacturer: 'Veridia',
-      verification_metrics: [],
-      chain_of_custody: { stage: 'x' },
-    }],
+    [
+      'members of the wrong kinds',
+      {
+        identifier: { id: 1 },
+        scan_state: 7,
+        product: { name: { en: 'Honey' }, version: '2', ingredients: ['honey'] },
+        batch: 'none',
+        manufacturer: 'Veridia',
+        verification_metrics: [],
+        chain_of_custody: { stage: 'x' },
+      },
+    ],
     ['no members at all', {}],
   ])('draws a sound page for %s', async (_case, body) => {
     await open({ status: 200, body }, 'SER-ASKED');
@@ -146,7 +169,11 @@ describe('ProductHistoryScreen', () => {
 
   it('keeps a huge identifier to one line and renders a long custody chain lazily', async () => {
     const long = 'X'.repeat(50_000);
-    const chain = Array.from({ length: 2_000 }, (_, i) => ({ stage: `Stage ${i + 1}`, actor: 'Hub', status: 'COMPLETED' }));
+    const chain = Array.from({ length: 2_000 }, (_, i) => ({
+      stage: `Stage ${i + 1}`,
+      actor: 'Hub',
+      status: 'COMPLETED',
+    }));
     await open({ status: 200, body: { ...RECALLED, identifier: long, chain_of_custody: chain } });
     expect(screen.getByText(`ID: ${long}`).props.numberOfLines).toBe(1);
     expect(screen.getByText('Stage 1')).toBeTruthy();

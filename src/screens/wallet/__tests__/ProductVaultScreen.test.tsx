@@ -32,7 +32,8 @@ function heldReply() {
   service.fetchMock.mockImplementationOnce(
     () =>
       new Promise((resolve) => {
-        release = ({ status, body }) => resolve({ status, text: async () => (body === undefined ? '' : JSON.stringify(body)) });
+        release = ({ status, body }) =>
+          resolve({ status, text: async () => (body === undefined ? '' : JSON.stringify(body)) });
       }),
   );
   return async (reply: { status: number; body?: unknown }) => {
@@ -70,7 +71,9 @@ describe('the vault', () => {
     expect(card('SER-T1').getByText('🛡 NOT COVERED')).toBeTruthy();
     expect(card('SER-T1').getByText('VERIFIED MERCHANT:')).toBeTruthy();
     expect(card('SER-T1').getByText(new Date(TEA.purchased_at).toLocaleString())).toBeTruthy();
-    const dots = screen.getAllByTestId('certificate-dot').map((d) => [d.props.style].flat(3).find((s) => s?.backgroundColor)?.backgroundColor);
+    const dots = screen
+      .getAllByTestId('certificate-dot')
+      .map((d) => [d.props.style].flat(3).find((s) => s?.backgroundColor)?.backgroundColor);
     expect(dots).toEqual(['#10B981', undefined]);
   });
 
@@ -91,7 +94,11 @@ describe('the vault', () => {
   it('opens the support center with the certificate as context', async () => {
     await shown([TEA]);
     fireEvent.press(screen.getByRole('button', { name: '⚠️ Report a Problem' }));
-    expect(navigation.navigate).toHaveBeenCalledWith('Help', { purchaseId: 'p1', serialCode: 'SER-T1', productName: 'Green Tea' });
+    expect(navigation.navigate).toHaveBeenCalledWith('Help', {
+      purchaseId: 'p1',
+      serialCode: 'SER-T1',
+      productName: 'Green Tea',
+    });
   });
 });
 
@@ -125,7 +132,9 @@ describe('a transfer', () => {
     await waitFor(() => expect(alerts).toHaveBeenCalled());
     expect(service.path(1)).toBe('/mobile/serial/transfer');
     expect(service.sentBody(1)).toEqual({ code: 'SER-T1', recipient_email: 'friend@zentavo.test' });
-    expect(alertTexts(alerts)).toEqual([['Success', 'Ownership of Green Tea successfully transferred to   friend@zentavo.test .']]);
+    expect(alertTexts(alerts)).toEqual([
+      ['Success', 'Ownership of Green Tea successfully transferred to   friend@zentavo.test .'],
+    ]);
     expect(dialog()).toBeNull();
     // Neither indicator: the old cards stay until the new list arrives.
     expect(service.path(2)).toBe('/mobile/ownership/history');
@@ -170,7 +179,9 @@ describe('a transfer', () => {
     await transfer({ status: 200, body: {} });
     expect(service.fetchMock).toHaveBeenCalledTimes(3);
     expect(service.sentBody(1)).toEqual({ code: 'SER-T1', recipient_email: 'friend@zentavo.test' });
-    expect(alertTexts(alerts)).toEqual([['Success', 'Ownership of Green Tea successfully transferred to friend@zentavo.test.']]);
+    expect(alertTexts(alerts)).toEqual([
+      ['Success', 'Ownership of Green Tea successfully transferred to friend@zentavo.test.'],
+    ]);
     expect(dialog()).toBeNull();
     await waitFor(() => expect(screen.queryByTestId('certificate-SER-T1')).toBeNull());
   });

@@ -31,7 +31,13 @@ const JOURNEY = {
   days_to_expiry: -3,
   scan_confidence: 79.5,
   timeline: [
-    { title: 'Best Before', status: 'PENDING', badge: 'NEAR EXPIRY', description: 'Not reached yet', timestamp: '2025-01-01T00:00:00Z' },
+    {
+      title: 'Best Before',
+      status: 'PENDING',
+      badge: 'NEAR EXPIRY',
+      description: 'Not reached yet',
+      timestamp: '2025-01-01T00:00:00Z',
+    },
     { title: 'Manufactured', status: 'COMPLETED', badge: '', description: 'At the plant' },
     { title: 'Ownership Verified', status: 'OWNED', description: 'In your vault' },
   ],
@@ -61,7 +67,12 @@ describe('SerialJourneyScreen', () => {
     expect(screen.getByText('-3 days remaining')).toBeTruthy();
     expect(screen.getByText('80%')).toBeTruthy();
     expect(screen.getByTestId('confidence-fill')).toHaveStyle({ width: '79.5%', backgroundColor: '#F59E0B' });
-    expect(screen.getByRole('progressbar', { name: 'Scan trust confidence' })).toHaveAccessibilityValue({ min: 0, max: 100, now: 79.5, text: '80%' });
+    expect(screen.getByRole('progressbar', { name: 'Scan trust confidence' })).toHaveAccessibilityValue({
+      min: 0,
+      max: 100,
+      now: 79.5,
+      text: '80%',
+    });
     expect(screen.getByText(/^Threat threat factors calculated dynamically/)).toBeTruthy();
     expect(screen.getByText('IMMUTABLE LINEAGE TIMELINE')).toBeTruthy();
 
@@ -79,7 +90,12 @@ describe('SerialJourneyScreen', () => {
   });
 
   it.each([
-    ['a warning severity', { severity: 'critical', title: 'Lid check', message: 'Hand-wash.' }, '⚠ Lid check', '#7C2D12'],
+    [
+      'a warning severity',
+      { severity: 'critical', title: 'Lid check', message: 'Hand-wash.' },
+      '⚠ Lid check',
+      '#7C2D12',
+    ],
     ['a bare text', 'Keep refrigerated.', '⚠ ', '#7C2D12'],
   ])('gives %s the warning look', async (_case, safety_alerts, title, background) => {
     await open({ status: 200, body: { ...JOURNEY, safety_alerts } });
@@ -117,7 +133,11 @@ describe('SerialJourneyScreen', () => {
 
   it('keeps the journey shown when a refresh fails or answers empty, and shows a newer one', async () => {
     await open({ status: 200, body: JOURNEY });
-    service.reply('unreachable', { status: 200 }, { status: 200, body: { ...JOURNEY, product_name: 'Lumen Serum v2' } });
+    service.reply(
+      'unreachable',
+      { status: 200 },
+      { status: 200, body: { ...JOURNEY, product_name: 'Lumen Serum v2' } },
+    );
     await refresh();
     expect(screen.getByText('Lumen Serum')).toBeTruthy();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
@@ -156,9 +176,12 @@ describe('SerialJourneyScreen', () => {
     [0, '0%', '0%'],
     [100, '100%', '100%'],
     [150, '150%', '100%'],
-  ] as [number, string, `${number}%`][])('confidence %p shows %s with a fill of %s', async (scan_confidence, score, width) => {
-    await open({ status: 200, body: { ...JOURNEY, scan_confidence } });
-    expect(screen.getByText(score)).toBeTruthy();
-    expect(screen.getByTestId('confidence-fill')).toHaveStyle({ width });
-  });
+  ] as [number, string, `${number}%`][])(
+    'confidence %p shows %s with a fill of %s',
+    async (scan_confidence, score, width) => {
+      await open({ status: 200, body: { ...JOURNEY, scan_confidence } });
+      expect(screen.getByText(score)).toBeTruthy();
+      expect(screen.getByTestId('confidence-fill')).toHaveStyle({ width });
+    },
+  );
 });

@@ -164,23 +164,51 @@ describe('readProductDetail', () => {
   it('reads each purchase with its fallbacks, keeping the members it passes on as sent', () => {
     const detail = readProductDetail({
       purchases: [
-        { purchase_id: 'pu1', ownership_type: 'UNVERIFIED_SCAN', serial_code: 'SER-1', purchase_location: 'Ikeja', purchased_at: '2024-03-05T12:00:00Z', ownership_verified_at: '' },
+        {
+          purchase_id: 'pu1',
+          ownership_type: 'UNVERIFIED_SCAN',
+          serial_code: 'SER-1',
+          purchase_location: 'Ikeja',
+          purchased_at: '2024-03-05T12:00:00Z',
+          ownership_verified_at: '',
+        },
         { purchase_id: 'pu1', serial_code: '', purchase_location: { city: 'Lagos' }, purchased_at: 0 },
         'junk',
       ],
     });
     expect(detail?.purchases).toEqual([
       {
-        key: 'pu1', purchase_id: 'pu1', serial_code: 'SER-1', ownershipLabel: 'Unverified Scan Link', ownershipColor: '#B45309',
-        serialText: 'SER-1', location: 'Ikeja', purchasedOn: new Date('2024-03-05T12:00:00Z').toLocaleDateString(), verifiedOn: undefined,
+        key: 'pu1',
+        purchase_id: 'pu1',
+        serial_code: 'SER-1',
+        ownershipLabel: 'Unverified Scan Link',
+        ownershipColor: '#B45309',
+        serialText: 'SER-1',
+        location: 'Ikeja',
+        purchasedOn: new Date('2024-03-05T12:00:00Z').toLocaleDateString(),
+        verifiedOn: undefined,
       },
       {
-        key: '#1', purchase_id: 'pu1', serial_code: undefined, ownershipLabel: 'Verified Purchase', ownershipColor: '#047857',
-        serialText: 'UNKNOWN', location: 'Lagos Retail Center', purchasedOn: undefined, verifiedOn: undefined,
+        key: '#1',
+        purchase_id: 'pu1',
+        serial_code: undefined,
+        ownershipLabel: 'Verified Purchase',
+        ownershipColor: '#047857',
+        serialText: 'UNKNOWN',
+        location: 'Lagos Retail Center',
+        purchasedOn: undefined,
+        verifiedOn: undefined,
       },
       {
-        key: '#2', purchase_id: undefined, serial_code: undefined, ownershipLabel: 'Verified Purchase', ownershipColor: '#047857',
-        serialText: 'UNKNOWN', location: 'Lagos Retail Center', purchasedOn: undefined, verifiedOn: undefined,
+        key: '#2',
+        purchase_id: undefined,
+        serial_code: undefined,
+        ownershipLabel: 'Verified Purchase',
+        ownershipColor: '#047857',
+        serialText: 'UNKNOWN',
+        location: 'Lagos Retail Center',
+        purchasedOn: undefined,
+        verifiedOn: undefined,
       },
     ]);
   });
@@ -196,16 +224,24 @@ describe('readProductDetail', () => {
       product_name: undefined,
       category: 'Product Family',
       description: 'Verified authentic goods protected by Zentavo cryptography.',
-      purchases: [{ purchase_id: undefined, serial_code: undefined, serialText: 'UNKNOWN', location: 'Lagos Retail Center' }],
+      purchases: [
+        { purchase_id: undefined, serial_code: undefined, serialText: 'UNKNOWN', location: 'Lagos Retail Center' },
+      ],
     });
   });
 
   it('keeps a huge text whole', () => {
     const huge = 'x'.repeat(200_000);
-    expect(readProductDetail({ product_name: huge, ingredients: huge })).toMatchObject({ product_name: huge, ingredients: huge });
+    expect(readProductDetail({ product_name: huge, ingredients: huge })).toMatchObject({
+      product_name: huge,
+      ingredients: huge,
+    });
   });
 });
 
 it('leaves absent members out of route parameters', () => {
-  expect(presentParams({ purchaseId: 'pu1', serialCode: undefined, productName: 'Tea' })).toEqual({ purchaseId: 'pu1', productName: 'Tea' });
+  expect(presentParams({ purchaseId: 'pu1', serialCode: undefined, productName: 'Tea' })).toEqual({
+    purchaseId: 'pu1',
+    productName: 'Tea',
+  });
 });

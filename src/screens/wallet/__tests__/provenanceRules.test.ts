@@ -30,7 +30,8 @@ describe('product history looks', () => {
   });
 
   it('shows each row only when its value is present, the manufacturer even with an empty name', () => {
-    const rows = (body: unknown) => productRows(readProductHistory(body, 'REQ')!).map((r) => [r.label, r.value, r.mono]);
+    const rows = (body: unknown) =>
+      productRows(readProductHistory(body, 'REQ')!).map((r) => [r.label, r.value, r.mono]);
     expect(
       rows({
         product: { name: 'Honey', global_uid: 'uid-1', version: 3 },
@@ -47,21 +48,45 @@ describe('product history looks', () => {
       ['Manufacturer', '', false],
     ]);
     // 0, "" and false are absent; a missing manufacturer has no row; 2.50 reads in its shortest form.
-    expect(rows({ product: { name: 'Honey', version: 0, global_uid: '' }, batch: { status: false } })).toEqual([['Name', 'Honey', false]]);
-    expect(rows({ product: { name: 'Honey', version: 2.5 }, batch: {} })).toEqual([['Name', 'Honey', false], ['Version', '2.5', false]]);
+    expect(rows({ product: { name: 'Honey', version: 0, global_uid: '' }, batch: { status: false } })).toEqual([
+      ['Name', 'Honey', false],
+    ]);
+    expect(rows({ product: { name: 'Honey', version: 2.5 }, batch: {} })).toEqual([
+      ['Name', 'Honey', false],
+      ['Version', '2.5', false],
+    ]);
     expect(rows({ product: { name: 'Honey', version: 'v2' }, batch: {} })[1]).toEqual(['Version', 'v2', false]);
   });
 
   it('gives a custody entry a date line only for a present timestamp', () => {
     const history = readProductHistory(
-      { chain_of_custody: [{ timestamp: '2024-03-05T12:00:00Z' }, {}, { timestamp: 0 }, { timestamp: '' }, { timestamp: false }, { timestamp: null }] },
+      {
+        chain_of_custody: [
+          { timestamp: '2024-03-05T12:00:00Z' },
+          {},
+          { timestamp: 0 },
+          { timestamp: '' },
+          { timestamp: false },
+          { timestamp: null },
+        ],
+      },
       'REQ',
     )!;
-    expect(history.chain_of_custody.map((entry) => entry.timestamp)).toEqual(['2024-03-05T12:00:00Z', undefined, undefined, undefined, undefined, undefined]);
+    expect(history.chain_of_custody.map((entry) => entry.timestamp)).toEqual([
+      '2024-03-05T12:00:00Z',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('writes an unreadable manufacturing date as it came', () => {
-    const history = readProductHistory({ product: { name: 'X' }, batch: { manufacturing_date: 'last spring' } }, 'REQ')!;
+    const history = readProductHistory(
+      { product: { name: 'X' }, batch: { manufacturing_date: 'last spring' } },
+      'REQ',
+    )!;
     expect(productRows(history)[1]).toEqual({ label: 'Manufactured', value: 'last spring', mono: false });
   });
 
@@ -69,14 +94,33 @@ describe('product history looks', () => {
     [
       'all good',
       { registry_match: true, batch_integrity: 'VALID', serial_integrity: 'AUTHENTIC', recall_active: false },
-      [['VERIFIED', true], ['VALID', true], ['AUTHENTIC', true], ['CLEAR', true]],
+      [
+        ['VERIFIED', true],
+        ['VALID', true],
+        ['AUTHENTIC', true],
+        ['CLEAR', true],
+      ],
     ],
     [
       'near misses',
       { registry_match: 'true', batch_integrity: 'valid', serial_integrity: 'CLONED', recall_active: true },
-      [['NOT FOUND', false], ['valid', false], ['CLONED', false], ['RECALLED', false]],
+      [
+        ['NOT FOUND', false],
+        ['valid', false],
+        ['CLONED', false],
+        ['RECALLED', false],
+      ],
     ],
-    ['members missing', {}, [['NOT FOUND', false], ['UNKNOWN', false], ['UNKNOWN', false], ['CLEAR', true]]],
+    [
+      'members missing',
+      {},
+      [
+        ['NOT FOUND', false],
+        ['UNKNOWN', false],
+        ['UNKNOWN', false],
+        ['CLEAR', true],
+      ],
+    ],
   ])('metrics: %s', (_case, metrics, expected) => {
     const history = readProductHistory({ product: { name: 'X' }, verification_metrics: metrics }, 'REQ')!;
     expect(metricBadges(history.verification_metrics!).map((m) => [m.value, m.ok])).toEqual(expected);
@@ -124,7 +168,12 @@ describe('serial journey looks', () => {
     [130, 100, '130%'],
     [-12, 0, '-12%'],
   ])('confidence %p is read as %p of 100, spoken %s', (value, now, text) => {
-    expect(confidenceValue(value)).toEqual({ 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': now, 'aria-valuetext': text });
+    expect(confidenceValue(value)).toEqual({
+      'aria-valuemin': 0,
+      'aria-valuemax': 100,
+      'aria-valuenow': now,
+      'aria-valuetext': text,
+    });
   });
 
   it.each([undefined, NaN, Infinity])('an unknown confidence (%p) gives the bar no value', (value) => {
@@ -152,7 +201,9 @@ describe('serial journey looks', () => {
 
   it('draws lines under all but the last checkpoint, grey under a pending one', () => {
     const looks = (statuses: (string | undefined)[]) =>
-      statuses.map((status, i) => checkpointLook(status, i, statuses.length)).map((l) => [l.lineColor, l.dotColor, l.ringed, l.titleColor]);
+      statuses
+        .map((status, i) => checkpointLook(status, i, statuses.length))
+        .map((l) => [l.lineColor, l.dotColor, l.ringed, l.titleColor]);
     expect(looks(['DONE'])).toEqual([[null, '#0284C7', false, '#FFFFFF']]);
     expect(looks(['PENDING', 'COMPLETED', 'pending'])).toEqual([
       ['#333', '#666', true, '#666'],

@@ -40,22 +40,26 @@ beforeEach(() => {
 });
 
 it('the vault survives any answer, and a transfer any answer to it', async () => {
-  await forAnyAnswer(fc.tuple(replyOf(certificates), transfer, fc.constantFrom('friend@zentavo.test', '  a@b.c  ', '%&=\r\n"')), async ([list, answer, address]) => {
-    alerts.mockClear();
-    answerFrom({ '/mobile/ownership/history': list, '/mobile/serial/transfer': answer });
-    render(<ProductVaultScreen navigation={navigation} />);
-    await settle();
-    expectShownClean('the vault');
-    const body = bodyOf(list);
-    if (!succeeded(list) || !Array.isArray(body) || body.length === 0) expect(screen.getByText('Vault is empty.')).toBeTruthy();
-    const open = screen.queryAllByLabelText('🤝 Transfer Ownership')[0];
-    if (!open) return;
-    fireEvent.press(open);
-    fireEvent.changeText(screen.getByLabelText('Recipient Registered Email'), address);
-    fireEvent.press(screen.getByLabelText('Confirm Transfer'));
-    await settle();
-    expectShownClean('the vault', alerts);
-    const [title] = alertTexts(alerts).at(-1) ?? [];
-    expect(title).toBe(succeeded(answer) ? 'Success' : 'Transfer Denied');
-  });
+  await forAnyAnswer(
+    fc.tuple(replyOf(certificates), transfer, fc.constantFrom('friend@zentavo.test', '  a@b.c  ', '%&=\r\n"')),
+    async ([list, answer, address]) => {
+      alerts.mockClear();
+      answerFrom({ '/mobile/ownership/history': list, '/mobile/serial/transfer': answer });
+      render(<ProductVaultScreen navigation={navigation} />);
+      await settle();
+      expectShownClean('the vault');
+      const body = bodyOf(list);
+      if (!succeeded(list) || !Array.isArray(body) || body.length === 0)
+        expect(screen.getByText('Vault is empty.')).toBeTruthy();
+      const open = screen.queryAllByLabelText('🤝 Transfer Ownership')[0];
+      if (!open) return;
+      fireEvent.press(open);
+      fireEvent.changeText(screen.getByLabelText('Recipient Registered Email'), address);
+      fireEvent.press(screen.getByLabelText('Confirm Transfer'));
+      await settle();
+      expectShownClean('the vault', alerts);
+      const [title] = alertTexts(alerts).at(-1) ?? [];
+      expect(title).toBe(succeeded(answer) ? 'Success' : 'Transfer Denied');
+    },
+  );
 });

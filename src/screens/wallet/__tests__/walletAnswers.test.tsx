@@ -25,11 +25,25 @@ import { ProductDetailScreen } from '../ProductDetailScreen';
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 const id = fc.constantFrom('p1', 'p2', '', 'p/3');
 const recalls = listOf(
-  recordOf({ id, product_id: id, title: oddText, severity: fc.constantFrom('low', 'high', 'critical', 'CRITICAL'), reason: oddText, instructions: oddText, acknowledged: fc.boolean() }),
+  recordOf({
+    id,
+    product_id: id,
+    title: oddText,
+    severity: fc.constantFrom('low', 'high', 'critical', 'CRITICAL'),
+    reason: oddText,
+    instructions: oddText,
+    acknowledged: fc.boolean(),
+  }),
 );
-const products = listOf(recordOf({ product_id: id, product_name: oddText, total_purchases: fc.nat(20), color_code: colorCode }));
+const products = listOf(
+  recordOf({ product_id: id, product_name: oddText, total_purchases: fc.nat(20), color_code: colorCode }),
+);
 const feed = recordOf({ unread_count: fc.oneof(fc.nat(200), fc.constantFrom(99, 100)), items: fc.constant([]) });
-const namedValues = fc.oneof(oddText, fc.dictionary(oddText, anyJson, { maxKeys: 4 }), fc.array(fc.oneof(oddText, fc.dictionary(oddText, anyJson, { maxKeys: 3 })), { maxLength: 4 }));
+const namedValues = fc.oneof(
+  oddText,
+  fc.dictionary(oddText, anyJson, { maxKeys: 4 }),
+  fc.array(fc.oneof(oddText, fc.dictionary(oddText, anyJson, { maxKeys: 3 })), { maxLength: 4 }),
+);
 const detail = recordOf({
   product_name: oddText,
   color_code: colorCode,
@@ -59,21 +73,29 @@ beforeEach(async () => {
 
 describe('the wallet screens survive any answer', () => {
   it('home, all three answers at once, and its banner closed', async () => {
-    await forAnyAnswer(fc.tuple(replyOf(products), replyOf(recalls), replyOf(feed)), async ([productsReply, recallsReply, feedReply]) => {
-      answerFrom({ '/users/me/products': productsReply, '/users/me/recalls': recallsReply, '/notifications/me': feedReply });
-      render(<HomeScreen navigation={navigation} onNavigateToProduct={jest.fn()} onOpenNotifications={jest.fn()} />);
-      await settle();
-      expectShownClean('home');
-      const list = bodyOf(productsReply);
-      // All or nothing: any failed request leaves the wallet empty.
-      const allOk = [productsReply, recallsReply, feedReply].every(succeeded);
-      if (!allOk || !Array.isArray(list) || list.length === 0) expect(screen.getByText('Decentralized Product Vault')).toBeTruthy();
-      const close = screen.queryByLabelText('✕') ?? screen.queryByText('✕');
-      if (close) {
-        fireEvent.press(close);
-        expect(screen.queryByText('⚠️ Urgent Safety Alert')).toBeNull();
-      }
-    });
+    await forAnyAnswer(
+      fc.tuple(replyOf(products), replyOf(recalls), replyOf(feed)),
+      async ([productsReply, recallsReply, feedReply]) => {
+        answerFrom({
+          '/users/me/products': productsReply,
+          '/users/me/recalls': recallsReply,
+          '/notifications/me': feedReply,
+        });
+        render(<HomeScreen navigation={navigation} onNavigateToProduct={jest.fn()} onOpenNotifications={jest.fn()} />);
+        await settle();
+        expectShownClean('home');
+        const list = bodyOf(productsReply);
+        // All or nothing: any failed request leaves the wallet empty.
+        const allOk = [productsReply, recallsReply, feedReply].every(succeeded);
+        if (!allOk || !Array.isArray(list) || list.length === 0)
+          expect(screen.getByText('Decentralized Product Vault')).toBeTruthy();
+        const close = screen.queryByLabelText('✕') ?? screen.queryByText('✕');
+        if (close) {
+          fireEvent.press(close);
+          expect(screen.queryByText('⚠️ Urgent Safety Alert')).toBeNull();
+        }
+      },
+    );
   });
 
   it('product detail, every section opened', async () => {
@@ -92,7 +114,8 @@ describe('the wallet screens survive any answer', () => {
         return;
       }
       if (typeof body.category !== 'string' || body.category === '') {
-        if (typeof body.category !== 'number') expect(screen.getByText('Product Family', { exact: false })).toBeTruthy();
+        if (typeof body.category !== 'number')
+          expect(screen.getByText('Product Family', { exact: false })).toBeTruthy();
       }
     });
   });

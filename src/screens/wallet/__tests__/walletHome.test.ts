@@ -55,7 +55,8 @@ describe('fetchProducts', () => {
     [FEED]: { status: 200, body: { items: [], unread_count: 4 } },
   });
   const held: WalletHome = { ...EMPTY_WALLET, offlineCount: 7 };
-  const apply = (update: Awaited<ReturnType<typeof fetchProducts>>) => (typeof update === 'function' ? update(held) : update);
+  const apply = (update: Awaited<ReturnType<typeof fetchProducts>>) =>
+    typeof update === 'function' ? update(held) : update;
 
   it('sends the three requests together and reads all of them', async () => {
     await AsyncStorage.setItem(OFFLINE_SCANS_KEY, JSON.stringify(['SER-1', 'SER-2']));
