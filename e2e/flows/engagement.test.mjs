@@ -11,7 +11,7 @@ import { DEMO_PASSWORD, REPO } from '../lib/service.mjs';
 const engagement = flow('engagement');
 
 // The bell lives on the Home screen, which is built on another branch.
-const homeBuilt = !readFileSync(`${REPO}/src/screens/wallet/HomeScreen.tsx`, 'utf8').includes('PlaceholderScreen');
+const homeBuilt = !readFileSync(`${REPO}/src/wallet/HomeScreen.tsx`, 'utf8').includes('PlaceholderScreen');
 
 /** What the service holds for the shopper, to compare the screens with. */
 async function shopperFeed() {

@@ -3,7 +3,7 @@
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 
-import { reportContext, reportFields, reportForm, type ReportInput } from '../../src/records/reportForm';
+import { reportContext, reportFields, reportForm, type ReportInput } from '../../src/support/reportForm';
 import { DEMO_CODES } from '../src/demoCodes';
 import { setup, type World } from './helpers';
 

@@ -7,7 +7,7 @@
 // stored after their change and mirror it in memory.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logger } from '../ui/logger';
+import { logger } from '../lib/logger';
 
 export const OFFLINE_SCANS_KEY = '@zentavo:offline_scans';
 

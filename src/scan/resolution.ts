@@ -1,6 +1,6 @@
 // Display rules for the answers of the resolve and claim requests. The
 // answers are unknown JSON: every reader here copes with any shape.
-import { field, isPresent, textField } from '../ui/present';
+import { field, isPresent, textField } from '../lib/present';
 
 /** The verdict panels; every `scan_state` outside the first five shows as "VERIFIED". */
 export type Verdict = 'PRODUCT_INFO' | 'COUNTERFEIT' | 'RECALLED' | 'PURCHASED' | 'CONSUMED' | 'VERIFIED';

@@ -3,7 +3,7 @@
 import type { ApiResult } from '../session/apiClient';
 import { failureText } from '../session/failureText';
 import type { AlertButton } from '../ui/alertTypes';
-import { isRecord } from '../ui/present';
+import { isRecord } from '../lib/present';
 import { CLAIM_PATH, SYNC_PATH, interpretCode, resolvePath } from './codes';
 import type { OfflineQueueStore } from './offlineQueue';
 import { synchronizedCountOf } from './resolution';

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { logger } from '../ui/logger';
+import { logger } from '../lib/logger';
 import { apiClient, setApiLogoutCallback } from './apiClient';
 import { PLACEHOLDER_PROFILE, profileFromBody, type UserProfile } from './profile';
 import { storage } from './storage';

@@ -1,4 +1,4 @@
-import { API_URL } from '../app/settings';
+import { API_URL } from '../lib/settings';
 import { storage } from './storage';
 
 /** A successful request: status 200–299 and the parsed body. */

@@ -1,4 +1,4 @@
-import { isRecord } from '../ui/present';
+import { isRecord } from '../lib/present';
 
 /**
  * The signed-in user's record from GET /users/me, held whole. Fields are

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { logger } from '../ui/logger';
+import { logger } from '../lib/logger';
 import { TOKEN_KEY } from './tokenKey';
 
 // The platform keychain accepts only [A-Za-z0-9._-] in keys and throws on

@@ -1,4 +1,4 @@
-import { logger } from '../ui/logger';
+import { logger } from '../lib/logger';
 import { TOKEN_KEY } from './tokenKey';
 
 // Browsers have no protected credential store (expo-secure-store throws on

@@ -1,7 +1,7 @@
 // What every any-answer property test sets up. Import it before anything
 // else: the mock below is registered when this module runs, so it has to run
 // before the screens, and the client under them, are first imported.
-import { logger } from '../ui/logger';
+import { logger } from '../lib/logger';
 
 jest.mock('../session/storage', () => ({
   storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },

@@ -2,7 +2,7 @@ import * as Brightness from 'expo-brightness';
 import { useKeepAwake } from 'expo-keep-awake';
 import { useEffect } from 'react';
 
-import { logger } from './logger';
+import { logger } from '../lib/logger';
 
 const KEEP_AWAKE_TAG = 'zentavo-till-qr';
 

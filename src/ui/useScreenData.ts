@@ -3,7 +3,7 @@
 // and nothing applied once the screen is gone.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { logger } from './logger';
+import { logger } from '../lib/logger';
 
 /** A fetch's outcome: the new data, or a change to the data held when it arrives. */
 export type DataUpdate<T> = T | ((held: T) => T);

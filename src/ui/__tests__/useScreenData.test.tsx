@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { logger } from '../logger';
+import { logger } from '../../lib/logger';
 import { useScreenData } from '../useScreenData';
 
 function deferred<T>() {

@@ -1,0 +1,50 @@
+import { StyleSheet, Text, TextInput } from 'react-native';
+
+import { colors } from '../ui/colors';
+import { DialogActions, ModalDialog, dialogStyles } from '../ui/ModalDialog';
+import { DEACTIVATION_WORD } from './deactivation';
+
+type Props = {
+  visible: boolean;
+  text: string;
+  busy: boolean;
+  onChangeText(text: string): void;
+  onCancel(): void;
+  onConfirm(): void;
+};
+
+export function DeactivationDialog({ visible, text, busy, onChangeText, onCancel, onConfirm }: Props) {
+  return (
+    <ModalDialog visible={visible} title="Deactivate Account" onRequestClose={onCancel}>
+      <Text style={dialogStyles.body}>
+        This action will suspend your account. You will be logged out and cannot access your product vault. Type{' '}
+        <Text style={styles.word}>{DEACTIVATION_WORD}</Text> below to confirm.
+      </Text>
+      <TextInput
+        style={[dialogStyles.input, styles.input]}
+        value={text}
+        onChangeText={onChangeText}
+        placeholder={DEACTIVATION_WORD}
+        placeholderTextColor="#64748B"
+        accessibilityLabel="Type DEACTIVATE to confirm"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        textAlign="center"
+        onSubmitEditing={onConfirm}
+      />
+      <DialogActions
+        confirmLabel="Deactivate"
+        busy={busy}
+        onCancel={onCancel}
+        onConfirm={onConfirm}
+        confirmStyle={styles.confirm}
+      />
+    </ModalDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  word: { fontWeight: '800', color: colors.danger },
+  input: { paddingHorizontal: 0, fontWeight: '700', letterSpacing: 2 },
+  confirm: { backgroundColor: colors.dangerDeep },
+});

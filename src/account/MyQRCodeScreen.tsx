@@ -1,0 +1,128 @@
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import type { Navigation } from '../shell/navigation';
+import { apiClient } from '../session/apiClient';
+import { useAuth } from '../session/AuthProvider';
+import { failureText } from '../session/failureText';
+import type { UserProfile } from '../session/profile';
+import { showAlert } from '../ui/alert';
+import { BusyButton } from '../ui/BusyButton';
+import { capitals } from '../lib/capitals';
+import { colors } from '../ui/colors';
+import { useTillDisplay } from '../ui/tillDisplay';
+import { useBusyAction } from '../ui/useBusyAction';
+import { posIdentity } from './identity';
+
+export type MyQRCodeScreenProps = {
+  navigation: Navigation;
+};
+
+export function MyQRCodeScreen(_props: MyQRCodeScreenProps) {
+  const { user, refreshProfile } = useAuth();
+  useTillDisplay();
+
+  // Two presses before the disabled button is drawn must rotate once.
+  const { busy: rotating, run: handleRotate } = useBusyAction(async () => {
+    const result = await apiClient.post('/users/me/rotate-qr');
+    if (result.kind === 'ok') {
+      await refreshProfile();
+      showAlert(
+        'Identity Rotated',
+        'Your POS Identification QR has been successfully regenerated. Any older screenshots are now permanently invalidated.',
+      );
+    } else {
+      showAlert('Rotation Failed', failureText(result, 'Could not rotate identity code.'));
+    }
+  });
+
+  if (!user) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={colors.accent} />
+        <Text style={styles.loadingText}>Loading your ID...</Text>
+      </View>
+    );
+  }
+  return <IdentityCard user={user} rotating={rotating} onRotate={handleRotate} />;
+}
+
+function IdentityCard({ user, rotating, onRotate }: { user: UserProfile; rotating: boolean; onRotate: () => void }) {
+  const identity = posIdentity(user);
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <View style={styles.card}>
+        <Text style={styles.title} role="heading">
+          Secure POS Link
+        </Text>
+        <Text style={styles.lead}>Present this QR at checkout to link your purchase</Text>
+        <View style={styles.qrCard}>
+          {/* Named for screen readers without reading the code out. */}
+          {identity.payloadFits ? (
+            <View accessible accessibilityRole="image" accessibilityLabel="Your point-of-sale identity QR code">
+              <QRCode value={identity.payload} size={220} color="#000000" backgroundColor="#FFFFFF" />
+            </View>
+          ) : (
+            <Text style={styles.unfit}>This identity code is too long to draw. Rotate it to get a new one.</Text>
+          )}
+          <Text style={styles.version}>{identity.versionTag}</Text>
+        </View>
+        <View style={styles.ownerBox}>
+          <Text style={styles.ownerLabel}>{capitals('Masked Owner Identity')}</Text>
+          <Text style={styles.ownerEmail}>{identity.maskedEmail}</Text>
+          <Text style={styles.ownerLine}>{identity.idLine}</Text>
+          {identity.rotatedLine ? <Text style={styles.ownerLine}>{identity.rotatedLine}</Text> : null}
+        </View>
+        <BusyButton
+          label="🔄 Rotate Identity Code"
+          busy={rotating}
+          onPress={onRotate}
+          style={styles.rotate}
+          textStyle={styles.rotateText}
+        />
+      </View>
+      <Text style={styles.footer}>Zero PII Sharing • Rotatable Token Identity</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { color: colors.textMuted, marginTop: 16, fontSize: 15 },
+  page: { padding: 20, alignItems: 'center' },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 20,
+    alignItems: 'center',
+  },
+  title: { color: colors.text, fontSize: 22, fontWeight: '800' },
+  lead: { color: colors.textMuted, fontSize: 14, textAlign: 'center', marginTop: 6, marginBottom: 18 },
+  qrCard: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, alignItems: 'center' },
+  unfit: { width: 220, color: '#111', fontSize: 14, textAlign: 'center' },
+  version: { color: '#111', fontSize: 12, fontWeight: '700', marginTop: 10 },
+  ownerBox: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.background,
+    borderRadius: 10,
+    padding: 14,
+    marginTop: 18,
+  },
+  ownerLabel: { color: colors.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  ownerEmail: { color: colors.text, fontSize: 16, fontWeight: '600', marginTop: 6 },
+  ownerLine: { color: colors.textMuted, fontSize: 13, marginTop: 4 },
+  rotate: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.accent,
+    borderRadius: 10,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginTop: 18,
+  },
+  rotateText: { color: '#0F172A', fontSize: 16, fontWeight: '700' },
+  footer: { color: colors.textMuted, fontSize: 12, marginTop: 16 },
+});

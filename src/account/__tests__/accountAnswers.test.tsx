@@ -1,0 +1,108 @@
+import '../../test/anyAnswerSetup';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { profileFromBody } from '../../session/profile';
+import {
+  answerFrom,
+  bodyOf,
+  expectShownClean,
+  forAnyAnswer,
+  isoDate,
+  oddText,
+  recordOf,
+  replyOf,
+  settle,
+  succeeded,
+  type Reply,
+} from '../../test/anyAnswer';
+import { alertTexts, spyAlerts } from '../../test/fakeService';
+import { isRecord } from '../../lib/present';
+import { MyQRCodeScreen } from '../MyQRCodeScreen';
+import { SettingsScreen } from '../SettingsScreen';
+
+const mockSession = {
+  user: null as Record<string, unknown> | null,
+  logout: jest.fn(async () => {}),
+  refreshProfile: jest.fn(async () => {}),
+};
+jest.mock('../../session/AuthProvider', () => ({ useAuth: () => mockSession }));
+jest.mock('../../ui/tillDisplay', () => ({ useTillDisplay: () => {} }));
+
+// GET /users/me, as AuthProvider holds it.
+const profile = replyOf(
+  recordOf({
+    id: oddText,
+    email: fc.oneof(fc.emailAddress(), oddText),
+    role: fc.constantFrom('customer', 'admin'),
+    qr_id: oddText,
+    qr_version: fc.integer({ min: 1, max: 99 }),
+    qr_rotated_at: isoDate,
+  }),
+);
+const anyAction = replyOf(recordOf({ detail: oddText, status: oddText }));
+
+const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+let alerts: jest.SpyInstance;
+beforeEach(() => {
+  alerts = spyAlerts();
+});
+
+/** The profile the session holds after the answer: a refusal keeps the placeholder's fields. */
+function signInWith(reply: Reply) {
+  mockSession.user = succeeded(reply) ? profileFromBody(bodyOf(reply)) : { email: 'User', id: 'unknown' };
+  return mockSession.user;
+}
+
+const detailOr = (reply: Reply, fallback: string) => {
+  const body = bodyOf(reply);
+  const detail = isRecord(body) ? body.detail : undefined;
+  return typeof detail === 'string' && detail !== '' ? detail : fallback;
+};
+
+describe('the account screens survive any profile and any answer', () => {
+  it('My ID, and its rotation', async () => {
+    await forAnyAnswer(fc.tuple(profile, anyAction), async ([profileReply, rotation]) => {
+      alerts.mockClear();
+      const user = signInWith(profileReply);
+      answerFrom({ '/users/me/rotate-qr': rotation });
+      render(<MyQRCodeScreen navigation={navigation} />);
+      expectShownClean('My ID', alerts);
+      const qrId = user.qr_id;
+      if (!(typeof qrId === 'string' && qrId !== '') && !(typeof qrId === 'number' && Number.isFinite(qrId))) {
+        expect(screen.getByText('ID: None')).toBeTruthy();
+      }
+      if (!(typeof user.qr_version === 'number' && Number.isFinite(user.qr_version) && user.qr_version !== 0)) {
+        expect(screen.getByText('Version 1')).toBeTruthy();
+      }
+      fireEvent.press(screen.getByText('🔄 Rotate Identity Code'));
+      await settle();
+      expectShownClean('My ID', alerts);
+      const [title, message] = alertTexts(alerts)[0] ?? [];
+      if (succeeded(rotation)) expect(title).toBe('Identity Rotated');
+      else expect([title, message]).toEqual(['Rotation Failed', detailOr(rotation, 'Could not rotate identity code.')]);
+    });
+  });
+
+  it('Settings, and a deactivation', async () => {
+    await forAnyAnswer(fc.tuple(profile, anyAction), async ([profileReply, deactivation]) => {
+      alerts.mockClear();
+      const user = signInWith(profileReply);
+      answerFrom({ '/mobile/account/deactivate': deactivation });
+      render(<SettingsScreen navigation={navigation} />);
+      expectShownClean('Settings', alerts);
+      const email = user.email;
+      if (!(typeof email === 'string' && email !== '') && !(typeof email === 'number' && Number.isFinite(email)))
+        expect(screen.getByText('Authenticated User')).toBeTruthy();
+      fireEvent.press(screen.getByText('Deactivate Account'));
+      fireEvent.changeText(screen.getByPlaceholderText('DEACTIVATE'), 'DEACTIVATE');
+      fireEvent.press(screen.getByText('Deactivate'));
+      await settle();
+      expectShownClean('Settings', alerts);
+      const [title, message] = alertTexts(alerts)[0] ?? [];
+      if (succeeded(deactivation)) expect(title).toBe('Account Deactivated');
+      else
+        expect([title, message]).toEqual(['Error', detailOr(deactivation, 'Deactivation failed. Please try again.')]);
+    });
+  });
+});

@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { alertTexts, pressAlertButton, spyAlerts, stubFetch } from '../../test/fakeService';
+import { MyQRCodeScreen } from '../MyQRCodeScreen';
+import { SettingsScreen } from '../SettingsScreen';
+
+const mockSession = {
+  user: null as Record<string, unknown> | null,
+  logout: jest.fn(async () => {}),
+  refreshProfile: jest.fn(async () => {}),
+};
+jest.mock('../../session/AuthProvider', () => ({ useAuth: () => mockSession }));
+jest.mock('../../session/storage', () => ({
+  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
+}));
+jest.mock('../../ui/tillDisplay', () => ({ useTillDisplay: () => {} }));
+
+const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+let service: ReturnType<typeof stubFetch>;
+let alerts: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockSession.user = { id: 'u1', email: 'shopper@zentavo.test', role: 'customer', qr_id: 'QR-1', qr_version: 1 };
+  service = stubFetch();
+  alerts = spyAlerts();
+});
+
+describe('My ID', () => {
+  it('waits for the profile, then shows the card by itself', () => {
+    mockSession.user = null;
+    const view = render(<MyQRCodeScreen navigation={navigation} />);
+    expect(screen.getByText('Loading your ID...')).toBeTruthy();
+    mockSession.user = { id: 'u1', email: 'shopper@zentavo.test' };
+    view.rerender(<MyQRCodeScreen navigation={navigation} />);
+    expect(screen.getByText('s***r@zentavo.test')).toBeTruthy();
+    expect(screen.getByLabelText('Your point-of-sale identity QR code')).toBeTruthy();
+  });
+
+  it('rotates, refreshes the profile, then tells the user', async () => {
+    render(<MyQRCodeScreen navigation={navigation} />);
+    service.reply({ status: 200, body: {} });
+    fireEvent.press(screen.getByText('🔄 Rotate Identity Code'));
+    await waitFor(() => expect(alerts).toHaveBeenCalled());
+    expect(service.path()).toBe('/users/me/rotate-qr');
+    expect(mockSession.refreshProfile).toHaveBeenCalledTimes(1);
+    expect(alertTexts(alerts)[0]?.[0]).toBe('Identity Rotated');
+    expect(screen.getByText('🔄 Rotate Identity Code')).toBeTruthy();
+  });
+
+  it('rotates once for two presses made before the button is drawn disabled', async () => {
+    render(<MyQRCodeScreen navigation={navigation} />);
+    service.reply({ status: 200, body: {} });
+    const button = screen.getByText('🔄 Rotate Identity Code');
+    // Both in one frame: no redraw comes between them.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(alerts).toHaveBeenCalled());
+    expect(service.fetchMock).toHaveBeenCalledTimes(1);
+    expect(alertTexts(alerts).map(([title]) => title)).toEqual(['Identity Rotated']);
+  });
+
+  it.each([
+    [{ status: 500, body: { detail: 'Rotation is paused.' } }, 'Rotation is paused.'],
+    ['unreachable' as const, 'Could not rotate identity code.'],
+  ])('reports a failed rotation', async (reply, message) => {
+    render(<MyQRCodeScreen navigation={navigation} />);
+    service.reply(reply);
+    fireEvent.press(screen.getByText('🔄 Rotate Identity Code'));
+    await waitFor(() => expect(alertTexts(alerts)).toEqual([['Rotation Failed', message]]));
+    expect(mockSession.refreshProfile).not.toHaveBeenCalled();
+  });
+});
+
+describe('Account settings', () => {
+  it('logs out only after the destructive confirmation', () => {
+    render(<SettingsScreen navigation={navigation} />);
+    fireEvent.press(screen.getByText('Log Out'));
+    const [, , buttons] = alerts.mock.calls[0];
+    expect(buttons.map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Log Out', 'destructive'],
+    ]);
+    pressAlertButton(alerts, 'Cancel');
+    expect(mockSession.logout).not.toHaveBeenCalled();
+    pressAlertButton(alerts, 'Log Out');
+    expect(mockSession.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the version record in the about alert and navigates from its rows', () => {
+    render(<SettingsScreen navigation={navigation} />);
+    fireEvent.press(screen.getByText('App Version'));
+    expect(alertTexts(alerts)).toEqual([['About', 'Zentavo Consumer App v1.0.11']]);
+    fireEvent.press(screen.getByText('Support Center'));
+    fireEvent.press(screen.getByText('My QR ID'));
+    expect(navigation.navigate.mock.calls).toEqual([['Help'], ['MyID']]);
+  });
+
+  it.each(['deactivate', ' DEACTIVATE', 'DEACTIVATE ', ''])('refuses the word %j without a request', (word) => {
+    render(<SettingsScreen navigation={navigation} />);
+    fireEvent.press(screen.getByText('Deactivate Account'));
+    fireEvent.changeText(screen.getByPlaceholderText('DEACTIVATE'), word);
+    fireEvent.press(screen.getByText('Deactivate'));
+    expect(alertTexts(alerts)).toEqual([['Input Required', 'You must type DEACTIVATE exactly to confirm.']]);
+    expect(service.fetchMock).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('DEACTIVATE')).toBeTruthy();
+  });
+
+  it('deactivates: alert, then closes, then logs out — even when Cancel was pressed meanwhile', async () => {
+    render(<SettingsScreen navigation={navigation} />);
+    fireEvent.press(screen.getByText('Deactivate Account'));
+    fireEvent.changeText(screen.getByPlaceholderText('DEACTIVATE'), 'DEACTIVATE');
+    let answer!: (value: unknown) => void;
+    service.fetchMock.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    fireEvent.press(screen.getByText('Deactivate'));
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByPlaceholderText('DEACTIVATE')).toBeNull();
+    await act(async () => answer({ status: 200, text: async () => '{}' }));
+    expect(service.sentBody()).toEqual({ confirmation: 'DEACTIVATE' });
+    expect(alertTexts(alerts)).toEqual([['Account Deactivated', 'Your account has been successfully deactivated.']]);
+    expect(mockSession.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('deactivates once when Enter is pressed twice while the request is out', async () => {
+    render(<SettingsScreen navigation={navigation} />);
+    fireEvent.press(screen.getByText('Deactivate Account'));
+    const field = screen.getByPlaceholderText('DEACTIVATE');
+    fireEvent.changeText(field, 'DEACTIVATE');
+    let answer!: (value: unknown) => void;
+    service.fetchMock.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    fireEvent(field, 'submitEditing');
+    fireEvent(field, 'submitEditing');
+    await act(async () => answer({ status: 200, text: async () => '{}' }));
+    expect(service.fetchMock).toHaveBeenCalledTimes(1);
+    expect(alertTexts(alerts)).toEqual([['Account Deactivated', 'Your account has been successfully deactivated.']]);
+    expect(mockSession.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the dialog and its text open on a failure; the next opening empties it', async () => {
+    render(<SettingsScreen navigation={navigation} />);
+    fireEvent.press(screen.getByText('Deactivate Account'));
+    fireEvent.changeText(screen.getByPlaceholderText('DEACTIVATE'), 'DEACTIVATE');
+    service.reply('unreachable');
+    fireEvent.press(screen.getByText('Deactivate'));
+    await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', 'Deactivation failed. Please try again.']]));
+    expect(screen.getByPlaceholderText('DEACTIVATE').props.value).toBe('DEACTIVATE');
+    expect(mockSession.logout).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Cancel'));
+    fireEvent.press(screen.getByText('Deactivate Account'));
+    expect(screen.getByPlaceholderText('DEACTIVATE').props.value).toBe('');
+  });
+});

@@ -1,0 +1,122 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { showAlert } from '../ui/alert';
+import { BusyButton } from '../ui/BusyButton';
+import { useBusyAction } from '../ui/useBusyAction';
+import { registerProblem, requestRegistration } from './api';
+
+export type RegisterScreenProps = {
+  onBackToLogin(): void;
+};
+
+export function RegisterScreen({ onBackToLogin }: RegisterScreenProps) {
+  const insets = useSafeAreaInsets();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const { busy, run: handleRegister } = useBusyAction(async () => {
+    const problem = registerProblem(email, password, confirmation);
+    if (problem) {
+      showAlert('Error', problem);
+      return;
+    }
+    // The confirmation stays on the device: only e-mail and password are sent.
+    const outcome = await requestRegistration(email, password);
+    if (outcome.kind === 'registered') {
+      showAlert('Success', 'Registration successful! You can now login.', [{ text: 'OK', onPress: onBackToLogin }]);
+    } else {
+      showAlert('Registration Error', outcome.message);
+    }
+  });
+
+  return (
+    <ScrollView
+      style={styles.window}
+      contentContainerStyle={[styles.column, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.title} role="heading">
+        Create Account
+      </Text>
+      <Text style={styles.subtitle}>Create your Zentavo account</Text>
+      <Field label="Email address *">
+        <TextInput
+          style={styles.input}
+          placeholder="Enter your email address"
+          accessibilityLabel="Email address"
+          autoCapitalize="none"
+          autoComplete="email"
+          keyboardType="email-address"
+          value={email}
+          onChangeText={setEmail}
+        />
+      </Field>
+      <Field label="Password *">
+        <TextInput
+          style={styles.input}
+          placeholder="Create a password"
+          accessibilityLabel="Password"
+          autoComplete="new-password"
+          secureTextEntry
+          value={password}
+          onChangeText={setPassword}
+        />
+      </Field>
+      <Field label="Confirm password *">
+        <TextInput
+          style={styles.input}
+          placeholder="Confirm your password"
+          accessibilityLabel="Confirm password"
+          autoComplete="new-password"
+          secureTextEntry
+          value={confirmation}
+          onChangeText={setConfirmation}
+          onSubmitEditing={handleRegister}
+        />
+      </Field>
+      <BusyButton
+        label="Register"
+        busy={busy}
+        onPress={handleRegister}
+        style={styles.primary}
+        textStyle={styles.primaryText}
+      />
+      <Pressable accessibilityRole="link" accessibilityLabel="Already have an account? Login" onPress={onBackToLogin}>
+        <Text style={styles.link}>Already have an account? Login</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+function Field({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: '#F8FAFC' },
+  column: { paddingHorizontal: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  title: { fontSize: 28, fontWeight: '800', color: '#0F172A' },
+  subtitle: { fontSize: 15, color: '#475569', marginTop: 4, marginBottom: 28 },
+  field: { marginBottom: 16 },
+  label: { fontSize: 14, fontWeight: '600', color: '#334155', marginBottom: 6 },
+  input: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#CBD5E1',
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: '#0F172A',
+  },
+  primary: { backgroundColor: '#0F172A', borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 8 },
+  primaryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  link: { color: '#0369A1', textAlign: 'center', marginTop: 20, fontSize: 14 },
+});

@@ -1,0 +1,179 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Navigation } from '../shell/navigation';
+import { requestNotificationItems, type NotificationItem } from './notifications';
+import { okBody } from '../session/apiClient';
+import { CenteredSpinner } from '../ui/CenteredSpinner';
+import { localDateTime } from '../lib/dates';
+import { logger } from '../lib/logger';
+import { useLatestCallback } from '../ui/useLatestCallback';
+import { RefreshableList } from '../ui/RefreshableList';
+import { useScreenData } from '../ui/useScreenData';
+import { light } from '../ui/lightTheme';
+import { allRead, pressTarget, renderIcon, sendMarkAllRead, sendMarkRead, withRead } from './notificationCard';
+
+export type NotificationCenterScreenProps = {
+  navigation: Navigation;
+};
+
+const NO_NOTIFICATIONS: NotificationItem[] = [];
+
+export function NotificationCenterScreen({ navigation }: NotificationCenterScreenProps) {
+  // The navigator's frame pads top and bottom; the sides are this screen's to keep.
+  const insets = useSafeAreaInsets();
+  const feed = useScreenData({
+    initial: NO_NOTIFICATIONS,
+    load: requestNotificationItems,
+    failureMessage: 'Error fetching notifications:',
+  });
+  const { update } = feed;
+
+  // Read marks land on the list held when the service confirms, so a refresh
+  // that completed meanwhile is not undone.
+  async function markAsRead(id: string) {
+    try {
+      okBody(await sendMarkRead(id));
+      update((held) => withRead(held, id));
+    } catch (error) {
+      logger.error('Error marking as read:', error);
+    }
+  }
+
+  async function markAllRead() {
+    try {
+      okBody(await sendMarkAllRead());
+      update(allRead);
+    } catch (error) {
+      logger.error('Error marking all as read:', error);
+    }
+  }
+
+  const handlePress = useLatestCallback((item: NotificationItem) => {
+    if (!item.is_read && item.id !== undefined) void markAsRead(item.id);
+    const target = pressTarget(item);
+    if (target) navigation.navigate(target);
+  });
+
+  if (feed.loading) {
+    return (
+      <View style={styles.screen}>
+        <CenteredSpinner color={light.accent} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <View style={styles.header}>
+        <Text style={styles.heading} role="heading">
+          Notifications
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Mark all read"
+          onPress={() => void markAllRead()}
+          hitSlop={8}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Text style={styles.markAll}>Mark all read</Text>
+        </Pressable>
+      </View>
+      <RefreshableList
+        data={feed.data}
+        keyExtractor={(item) => item.key}
+        renderItem={({ item }) => <NotificationCard item={item} onPress={handlePress} />}
+        refreshing={feed.refreshing}
+        onRefresh={feed.refresh}
+        tint={light.accent}
+        ListEmptyComponent={<Text style={styles.empty}>No notifications</Text>}
+        contentContainerStyle={styles.list}
+      />
+    </View>
+  );
+}
+
+// Memoized with a stable `onPress`: the list re-renders every mounted card at each batch.
+const NotificationCard = memo(function NotificationCard({
+  item,
+  onPress,
+}: {
+  item: NotificationItem;
+  onPress: (item: NotificationItem) => void;
+}) {
+  const unread = !item.is_read;
+  const when = localDateTime(item.created_at);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      // The name holds all the card shows, so what is seen is what is read out.
+      accessibilityLabel={`${unread ? 'Unread: ' : ''}${item.title}. ${item.message}. ${when}`}
+      onPress={() => onPress(item)}
+      style={({ pressed }) => [styles.card, unread && styles.cardUnread, pressed && styles.pressed]}
+      testID={unread ? 'notification-unread' : 'notification-read'}
+    >
+      <View style={styles.iconHolder}>
+        <Ionicons {...renderIcon(item.type, item.priority)} />
+      </View>
+      <View style={styles.text}>
+        {/* The spaces round the message keep the lines apart in the visible text, as they are in the name. */}
+        <Text style={[styles.title, unread && styles.titleUnread]}>
+          {item.is_pinned ? <Ionicons name="pin" size={14} color="#ef4444" accessibilityLabel="Pinned" /> : null}{' '}
+          {item.title}
+        </Text>
+        <Text style={styles.message}>{` ${item.message} `}</Text>
+        <Text style={styles.date}>{when}</Text>
+      </View>
+      {unread ? <View style={styles.dot} accessibilityLabel="Unread" /> : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: light.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: light.card,
+    borderBottomWidth: 1,
+    borderBottomColor: light.border,
+  },
+  heading: { color: light.textStrong, fontSize: 20, fontWeight: '800' },
+  markAll: { color: light.accent, fontSize: 14, fontWeight: '600', paddingVertical: 6 },
+  // Spacing inside each cell, never a container gap: the list estimates unmeasured
+  // rows from measured cell heights, and a gap outside them skews every estimate.
+  list: { padding: 12 },
+  empty: { color: light.textMuted, textAlign: 'center', marginTop: 32, fontSize: 15 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginBottom: 8,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: light.card,
+    borderWidth: 1,
+    borderColor: light.border,
+  },
+  cardUnread: { backgroundColor: '#eff6ff' },
+  iconHolder: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: light.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { flex: 1 },
+  title: { color: light.text, fontSize: 15, fontWeight: '500' },
+  titleUnread: { color: light.textStrong, fontWeight: '800' },
+  message: { color: light.textMuted, fontSize: 13, marginTop: 2 },
+  date: { color: light.textMuted, fontSize: 11, marginTop: 6 },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#3b82f6' },
+  pressed: { opacity: 0.8 },
+});

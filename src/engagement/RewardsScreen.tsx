@@ -1,0 +1,158 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Navigation } from '../shell/navigation';
+import {
+  INITIAL_REWARDS,
+  figure,
+  ledgerPoints,
+  requestRewards,
+  type LedgerEntry,
+  type RewardsSummary,
+} from './rewards';
+import { capitals } from '../lib/capitals';
+import { CenteredSpinner } from '../ui/CenteredSpinner';
+import { colors } from '../ui/colors';
+import { localDate } from '../lib/dates';
+import { RefreshableList } from '../ui/RefreshableList';
+import { useScreenData } from '../ui/useScreenData';
+
+export type RewardsScreenProps = {
+  navigation: Navigation;
+};
+
+export function RewardsScreen(_props: RewardsScreenProps) {
+  const rewards = useScreenData({
+    initial: INITIAL_REWARDS,
+    load: requestRewards,
+    failureMessage: 'Failed to fetch rewards history',
+  });
+
+  if (rewards.loading) return <CenteredSpinner />;
+
+  const summary = rewards.data;
+  // The whole screen is one column: the ledger is the list, the rest its header and footer.
+  return (
+    <RefreshableList
+      data={summary.points_ledger}
+      keyExtractor={(entry) => entry.key}
+      renderItem={({ item }) => <LedgerRow entry={item} />}
+      refreshing={rewards.refreshing}
+      onRefresh={rewards.refresh}
+      ListHeaderComponent={<SummaryHeader summary={summary} />}
+      ListEmptyComponent={
+        <Text style={styles.emptyLog}>Scan product QR codes on branch shelves to activate loyalty gains.</Text>
+      }
+      ListFooterComponent={TierCard}
+      contentContainerStyle={styles.column}
+    />
+  );
+}
+
+function SummaryHeader({ summary }: { summary: RewardsSummary }) {
+  return (
+    <View>
+      <View style={styles.pointsCard}>
+        <Text style={styles.pointsLabel}>VOZIVIDOD LOYALTY POINTS</Text>
+        <Text style={styles.points}>{figure(summary.loyalty_points)} pts</Text>
+        <Text style={styles.pointsNote}>Earned from verified original purchases</Text>
+      </View>
+      <View style={styles.boxes}>
+        <View style={styles.box}>
+          <Text style={styles.boxIcon}>🔥</Text>
+          <Text style={styles.boxValue}>{figure(summary.purchase_streak)} Days</Text>
+          <Text style={styles.boxLabel}>Scan Streak</Text>
+        </View>
+        <View style={styles.box}>
+          <Text style={styles.boxIcon}>🏬</Text>
+          <Text style={styles.boxValue}>{figure(summary.trusted_retailer_interactions)}</Text>
+          <Text style={styles.boxLabel}>Verified Retailers</Text>
+        </View>
+      </View>
+      <Text style={styles.sectionHeading} role="heading">
+        {capitals('Points Activity Log')}
+      </Text>
+    </View>
+  );
+}
+
+const LedgerRow = memo(function LedgerRow({ entry }: { entry: LedgerEntry }) {
+  return (
+    <View style={styles.row} testID="ledger-row">
+      <View style={styles.rowText}>
+        <Text style={styles.event}>{entry.event}</Text>
+        {entry.date !== undefined ? <Text style={styles.date}>{localDate(entry.date)}</Text> : null}
+      </View>
+      <Text style={styles.gain}>{ledgerPoints(entry.points)}</Text>
+    </View>
+  );
+});
+
+function TierCard() {
+  return (
+    <View style={styles.tier}>
+      <Text style={styles.tierTitle}>👑 Golden Authenticity Tier</Text>
+      <Text style={styles.tierText}>
+        You are in the top 5% of verified consumer advocates. Scan 2 more items to unlock Platinum Tier rewards.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, paddingBottom: 32 },
+  pointsCard: {
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    padding: 20,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  pointsLabel: { color: colors.accent, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  points: { color: colors.text, fontSize: 40, fontWeight: '800', marginVertical: 6 },
+  pointsNote: { color: colors.textMuted, fontSize: 13 },
+  boxes: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  box: {
+    flex: 1,
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    padding: 14,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  boxIcon: { fontSize: 22 },
+  boxValue: { color: colors.text, fontSize: 18, fontWeight: '700', marginTop: 4 },
+  boxLabel: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
+  sectionHeading: {
+    color: colors.textMuted,
+    fontSize: 13,
+    fontWeight: '800',
+    letterSpacing: 1,
+    marginTop: 24,
+    marginBottom: 8,
+  },
+  emptyLog: { color: colors.textMuted, fontSize: 14, paddingVertical: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  rowText: { flex: 1, paddingRight: 12 },
+  event: { color: colors.text, fontSize: 15 },
+  date: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
+  gain: { color: '#10B981', fontSize: 15, fontWeight: '700' },
+  tier: {
+    marginTop: 24,
+    backgroundColor: '#3B2F0B',
+    borderRadius: 16,
+    padding: 18,
+    borderWidth: 1,
+    borderColor: '#CA8A04',
+  },
+  tierTitle: { color: '#FACC15', fontSize: 17, fontWeight: '800' },
+  tierText: { color: colors.text, fontSize: 14, marginTop: 6, lineHeight: 20 },
+});

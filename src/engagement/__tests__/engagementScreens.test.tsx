@@ -1,0 +1,321 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { alertTexts, spyAlerts, stubFetch } from '../../test/fakeService';
+import { logger } from '../../lib/logger';
+import { NotificationCenterScreen } from '../NotificationCenterScreen';
+import { RecallAlertsScreen } from '../RecallAlertsScreen';
+import { RewardsScreen } from '../RewardsScreen';
+
+jest.mock('../../session/storage', () => ({
+  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
+}));
+
+const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+let service: ReturnType<typeof stubFetch>;
+let alerts: jest.SpyInstance;
+let warn: jest.SpyInstance;
+let error: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  service = stubFetch();
+  alerts = spyAlerts();
+  warn = jest.spyOn(logger, 'warn').mockImplementation(() => {});
+  error = jest.spyOn(logger, 'error').mockImplementation(() => {});
+});
+
+/** An answer the test releases when it wants, to order completions by hand. */
+function heldReply() {
+  let release!: (reply: { status: number; body?: unknown }) => void;
+  const answer = new Promise((resolve) => {
+    release = ({ status, body }) =>
+      resolve({ status, text: async () => (body === undefined ? '' : JSON.stringify(body)) });
+  });
+  service.fetchMock.mockImplementationOnce(() => answer);
+  return (reply: { status: number; body?: unknown }) => act(async () => release(reply));
+}
+
+const requests = () => service.fetchMock.mock.calls.map((call, n) => `${call[1]?.method ?? 'GET'} ${service.path(n)}`);
+
+const recall = (id: string, acknowledged: boolean, severity: unknown = 'critical') => ({
+  id,
+  product_id: 'p1',
+  title: `Recall ${id}`,
+  severity,
+  reason: `Reason of ${id}`,
+  instructions: `Instructions of ${id}`,
+  acknowledged,
+});
+
+describe('RecallAlertsScreen', () => {
+  it.each([
+    ['a failed first fetch', { status: 500, body: { detail: 'Down' } }],
+    ['an answer that is not a list', { status: 200, body: { items: [recall('r1', false)] } }],
+  ])('shows the empty text after %s', async (_case, reply) => {
+    service.reply(reply);
+    render(<RecallAlertsScreen navigation={navigation} />);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('No active recalls for your products.')).toBeTruthy();
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('shows each card, a recall without severity included', async () => {
+    service.reply({
+      status: 200,
+      body: [recall('r1', false), recall('r2', true, 'Severe'), recall('r3', false, null)],
+    });
+    render(<RecallAlertsScreen navigation={navigation} />);
+    expect(await screen.findByText('Recall r1')).toBeTruthy();
+    expect(screen.getByText('CRITICAL')).toBeTruthy();
+    expect(screen.getByText('SEVERE')).toBeTruthy();
+    expect(screen.getAllByText('Reason:')).toHaveLength(3);
+    expect(screen.getAllByText('Instructions:')).toHaveLength(3);
+    expect(screen.getByText('Instructions of r3')).toBeTruthy();
+    expect(screen.getAllByText('I Understand')).toHaveLength(2);
+    expect(screen.getAllByText('✓ Acknowledged')).toHaveLength(1);
+  });
+
+  it('acknowledges, then shows the spinner until the service’s list marks it', async () => {
+    service.reply(
+      { status: 200, body: [recall('r1', false)] },
+      { status: 200, body: { id: 'r1', acknowledged: true } },
+    );
+    render(<RecallAlertsScreen navigation={navigation} />);
+    fireEvent.press(await screen.findByText('I Understand'));
+    const refetch = heldReply();
+    await waitFor(() => expect(alertTexts(alerts)).toEqual([['Success', 'You have acknowledged this recall.']]));
+    // Nothing is marked on the device: the spinner stands until the list comes.
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('✓ Acknowledged')).toBeNull();
+    await refetch({ status: 200, body: [recall('r1', true)] });
+    expect(screen.getByText('✓ Acknowledged')).toBeTruthy();
+    expect(requests()).toEqual([
+      'GET /users/me/recalls',
+      'POST /users/me/recalls/r1/acknowledge',
+      'GET /users/me/recalls',
+    ]);
+  });
+
+  it.each([
+    ['fails', 'unreachable' as const],
+    ['answers no list', { status: 200, body: { items: [] } }],
+  ])('brings the earlier list back when the refetch after an acknowledgement %s', async (_case, refetch) => {
+    service.reply({ status: 200, body: [recall('r1', false)] }, { status: 200 }, refetch);
+    render(<RecallAlertsScreen navigation={navigation} />);
+    fireEvent.press(await screen.findByText('I Understand'));
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('Failed to fetch recalls:', expect.anything()));
+    expect(await screen.findByText('I Understand')).toBeTruthy();
+    expect(screen.queryByText('No active recalls for your products.')).toBeNull();
+  });
+
+  it('sends one acknowledgement per press, each with its alert and its refetch', async () => {
+    service.reply({ status: 200, body: [recall('a b/c', false)] });
+    render(<RecallAlertsScreen navigation={navigation} />);
+    const button = await screen.findByText('I Understand');
+    const first = heldReply();
+    const second = heldReply();
+    fireEvent.press(button);
+    fireEvent.press(button);
+    service.reply({ status: 200, body: [recall('a b/c', true)] }, { status: 200, body: [recall('a b/c', true)] });
+    await first({ status: 200 });
+    await second({ status: 200 });
+    await waitFor(() => expect(requests().filter((r) => r === 'GET /users/me/recalls')).toHaveLength(3));
+    expect(requests().filter((r) => r.startsWith('POST'))).toEqual([
+      'POST /users/me/recalls/a%20b%2Fc/acknowledge',
+      'POST /users/me/recalls/a%20b%2Fc/acknowledge',
+    ]);
+    expect(alertTexts(alerts).map(([title]) => title)).toEqual(['Success', 'Success']);
+    expect(await screen.findByText('✓ Acknowledged')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refused acknowledgement', { ...recall('r1', false) }, 2],
+    ['a recall without an id, sending nothing', { ...recall('r1', false), id: null }, 1],
+  ])('tells of %s with the fixed text and fetches nothing', async (_case, entry, sent) => {
+    service.reply({ status: 200, body: [entry] }, { status: 404, body: { detail: 'Not yours.' } });
+    render(<RecallAlertsScreen navigation={navigation} />);
+    fireEvent.press(await screen.findByText('I Understand'));
+    await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', 'Failed to acknowledge recall.']]));
+    expect(screen.getByText('I Understand')).toBeTruthy();
+    expect(requests()).toHaveLength(sent);
+    expect(warn).not.toHaveBeenCalled();
+  });
+});
+
+const note = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  type: 'system',
+  priority: 'normal',
+  title: `Title ${id}`,
+  message: `Message ${id}`,
+  created_at: '2026-12-20T10:00:00Z',
+  is_read: false,
+  is_pinned: false,
+  ...extra,
+});
+
+// A card's name starts with its title: "Unread: Title n1. Message n1. <date>".
+const unreadTitles = () =>
+  screen.queryAllByTestId('notification-unread').map((card) => String(card.props.accessibilityLabel).split('. ')[0]);
+
+describe('NotificationCenterScreen', () => {
+  it.each([
+    ['items not a list', { items: 'none', unread_count: 'three' }],
+    ['no record at all', [note('n1')]],
+  ])('shows "No notifications" for %s, and still offers "Mark all read"', async (_case, body) => {
+    service.reply({ status: 200, body }, { status: 200, body: { updated: 0 } });
+    render(<NotificationCenterScreen navigation={navigation} />);
+    expect(await screen.findByText('No notifications')).toBeTruthy();
+    fireEvent.press(screen.getByText('Mark all read'));
+    await waitFor(() => expect(requests()).toEqual(['GET /notifications/me', 'PATCH /notifications/read-all']));
+  });
+
+  it('shows the pin, the unread look and the icon of each card', async () => {
+    service.reply({
+      status: 200,
+      body: {
+        items: [
+          note('n1', { type: 'reward', priority: 'urgent', is_pinned: true }),
+          note('n2', { is_read: true, type: 'odd' }),
+        ],
+      },
+    });
+    render(<NotificationCenterScreen navigation={navigation} />);
+    expect(await screen.findByText('Message n1')).toBeTruthy();
+    expect(screen.getByText('[gift]', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('[notifications]', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getAllByText('[pin]', { includeHiddenElements: true })).toHaveLength(1);
+    // One space after the pin's place, pin or not.
+    const asIs = { normalizer: (text: string) => text, includeHiddenElements: true };
+    expect(screen.getByText('[pin] Title n1', asIs)).toBeTruthy();
+    expect(screen.getByText(' Title n2', asIs)).toBeTruthy();
+    expect(unreadTitles()).toEqual(['Unread: Title n1']);
+    expect(screen.getAllByLabelText('Unread')).toHaveLength(1);
+  });
+
+  it('marks read only once the service confirms, on the list held then', async () => {
+    service.reply({ status: 200, body: { items: [note('n1'), note('n2')] } });
+    render(<NotificationCenterScreen navigation={navigation} />);
+    fireEvent.press(await screen.findByLabelText(/^Unread: Title n1\./));
+    const confirm = heldReply();
+    await waitFor(() => expect(requests()).toContain('PATCH /notifications/n1/read'));
+    expect(service.sentBody(1)).toEqual({ is_read: true });
+    expect(unreadTitles()).toEqual(['Unread: Title n1', 'Unread: Title n2']);
+
+    // A refresh lands first, with a new notification; the confirmation must not undo it.
+    service.reply({ status: 200, body: { items: [note('n0'), note('n1'), note('n2')] } });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(unreadTitles()).toEqual(['Unread: Title n0', 'Unread: Title n1', 'Unread: Title n2']);
+    await confirm({ status: 200, body: { id: 'n1', is_read: true } });
+    expect(unreadTitles()).toEqual(['Unread: Title n0', 'Unread: Title n2']);
+  });
+
+  it.each([
+    ['a refusal', { status: 500 }],
+    ['items that are no list', { status: 200, body: { items: 'none', unread_count: 0 } }],
+  ])('keeps the cards when a refresh brings %s', async (_case, reply) => {
+    service.reply({ status: 200, body: { items: [note('n1')] } }, reply);
+    render(<NotificationCenterScreen navigation={navigation} />);
+    expect(await screen.findByText('Message n1')).toBeTruthy();
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(error).toHaveBeenCalledWith('Error fetching notifications:', expect.anything());
+    expect(screen.getByText('Message n1')).toBeTruthy();
+    expect(screen.queryByText('No notifications')).toBeNull();
+  });
+
+  it('leaves every mark as it was when "Mark all read" fails, telling no one', async () => {
+    service.reply({ status: 200, body: { items: [note('n1'), note('n2')] } }, { status: 500 });
+    render(<NotificationCenterScreen navigation={navigation} />);
+    fireEvent.press(await screen.findByText('Mark all read'));
+    await waitFor(() => expect(error).toHaveBeenCalledWith('Error marking all as read:', expect.anything()));
+    expect(unreadTitles()).toHaveLength(2);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('marks all read on the list held when the answer arrives', async () => {
+    service.reply({ status: 200, body: { items: [note('n1'), note('n2', { is_read: true })] } });
+    render(<NotificationCenterScreen navigation={navigation} />);
+    fireEvent.press(await screen.findByText('Mark all read'));
+    const confirm = heldReply();
+    await waitFor(() => expect(requests()).toContain('PATCH /notifications/read-all'));
+    expect(unreadTitles()).toHaveLength(1);
+    await confirm({ status: 200, body: { updated: 1 } });
+    expect(unreadTitles()).toEqual([]);
+  });
+
+  it.each([
+    ['an unread recall without a link', note('n1', { type: 'recall' }), 'Alerts', true],
+    ['a read reward link', note('n1', { is_read: true, action_url: '/mobile/rewards/history' }), 'Rewards', false],
+    ['both words', note('n1', { action_url: '/rewards?from=recalls' }), 'Alerts', true],
+    ['a read note leading nowhere', note('n1', { is_read: true, type: 'reward' }), null, false],
+    ['capital words', note('n1', { type: 'recall', action_url: '/RECALLS' }), null, true],
+  ])('a press on %s', async (_case, item, target, marks) => {
+    service.reply({ status: 200, body: { items: [item] } }, { status: 200 });
+    render(<NotificationCenterScreen navigation={navigation} />);
+    fireEvent.press(await screen.findByText('Title n1'));
+    if (target) expect(navigation.navigate).toHaveBeenCalledWith(target);
+    else expect(navigation.navigate).not.toHaveBeenCalled();
+    await waitFor(() =>
+      expect(requests()).toEqual(
+        marks ? ['GET /notifications/me', 'PATCH /notifications/n1/read'] : ['GET /notifications/me'],
+      ),
+    );
+  });
+
+  it('logs a failed mark-read and keeps the card unread', async () => {
+    service.reply({ status: 200, body: { items: [note('n1')] } }, 'unreachable');
+    render(<NotificationCenterScreen navigation={navigation} />);
+    fireEvent.press(await screen.findByText('Title n1'));
+    await waitFor(() => expect(error).toHaveBeenCalledWith('Error marking as read:', expect.anything()));
+    expect(unreadTitles()).toEqual(['Unread: Title n1']);
+  });
+});
+
+describe('RewardsScreen', () => {
+  it('shows the initial values and the fixed tier card after a failed first fetch', async () => {
+    service.reply('unreachable');
+    render(<RewardsScreen navigation={navigation} />);
+    expect(await screen.findByText('0 pts')).toBeTruthy();
+    expect(screen.getByText('0 Days')).toBeTruthy();
+    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.getByText('Scan product QR codes on branch shelves to activate loyalty gains.')).toBeTruthy();
+    expect(screen.getByText('POINTS ACTIVITY LOG')).toBeTruthy();
+    expect(screen.getByText('👑 Golden Authenticity Tier')).toBeTruthy();
+    expect(error).toHaveBeenCalledWith('Failed to fetch rewards history', expect.anything());
+  });
+
+  it('shows the ledger in the service’s order with a plus before every value, and refreshes whole', async () => {
+    service.reply({
+      status: 200,
+      body: {
+        loyalty_points: 50,
+        purchase_streak: 2,
+        trusted_retailer_interactions: 3,
+        points_ledger: [
+          { event: 'Redeemed voucher', date: '2026-12-20T10:00:00Z', points: -20 },
+          { event: 'Verified purchase', date: '2026-12-22T10:00:00Z', points: 70 },
+          { event: 'Undated', points: 5 },
+        ],
+      },
+    });
+    render(<RewardsScreen navigation={navigation} />);
+    expect(await screen.findByText('50 pts')).toBeTruthy();
+    expect(screen.getByText('2 Days')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getAllByText(/^\+-?\d+ pts$/).map((n) => n.props.children)).toEqual([
+      '+-20 pts',
+      '+70 pts',
+      '+5 pts',
+    ]);
+    expect(screen.getByText('Undated')).toBeTruthy();
+
+    // The next summary replaces this one whole: a missing figure is not kept from before.
+    service.reply({ status: 200, body: { loyalty_points: 60, points_ledger: [] } });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByText('60 pts')).toBeTruthy();
+    expect(screen.getByText('— Days')).toBeTruthy();
+    expect(screen.queryByText('Redeemed voucher')).toBeNull();
+    expect(screen.getByText('👑 Golden Authenticity Tier')).toBeTruthy();
+  });
+});

@@ -1,0 +1,61 @@
+// The notification center's rules that need no UI: the icon, where a press
+// leads, the read marks, and the two mark-read requests.
+import type { NotificationItem } from './notifications';
+import { apiClient } from '../session/apiClient';
+import { encodeSegment } from '../session/pathSegment';
+
+export type NotificationIcon = {
+  name: 'gift' | 'warning' | 'shield' | 'checkmark-circle' | 'notifications';
+  color: string;
+  size: 24;
+};
+
+const TYPE_ICONS = new Map<string, Omit<NotificationIcon, 'size'>>([
+  ['reward', { name: 'gift', color: '#10b981' }],
+  ['recall', { name: 'warning', color: '#ef4444' }],
+  ['fraud', { name: 'shield', color: '#f59e0b' }],
+  ['verification', { name: 'checkmark-circle', color: '#10b981' }],
+]);
+const OTHER_ICON: Omit<NotificationIcon, 'size'> = { name: 'notifications', color: '#3b82f6' };
+const PRESSING = '#ef4444';
+
+/** The glyph follows the type; an urgent or high priority turns it red. */
+export function renderIcon(type: string | undefined, priority: string | undefined): NotificationIcon {
+  const icon = (type !== undefined && TYPE_ICONS.get(type)) || OTHER_ICON;
+  const color = priority === 'urgent' || priority === 'high' ? PRESSING : icon.color;
+  return { name: icon.name, color, size: 24 };
+}
+
+export type PressTarget = 'Alerts' | 'Rewards' | null;
+
+/**
+ * Where pressing a notification leads. The action_url is only searched for
+ * the two words, case-sensitively; it is never opened as an address.
+ */
+export function pressTarget(item: Pick<NotificationItem, 'type' | 'action_url'>): PressTarget {
+  const url = item.action_url;
+  if (url !== undefined && url !== '') {
+    if (url.includes('recalls')) return 'Alerts';
+    if (url.includes('rewards')) return 'Rewards';
+    return null;
+  }
+  return item.type === 'recall' ? 'Alerts' : null;
+}
+
+/** The list with the entry of that id read; the others, and a list without it, unchanged. */
+export function withRead(list: NotificationItem[], id: string): NotificationItem[] {
+  if (!list.some((n) => n.id === id && !n.is_read)) return list;
+  return list.map((n) => (n.id === id ? { ...n, is_read: true } : n));
+}
+
+export function allRead(list: NotificationItem[]): NotificationItem[] {
+  return list.some((n) => !n.is_read) ? list.map((n) => (n.is_read ? n : { ...n, is_read: true })) : list;
+}
+
+export function sendMarkRead(id: string) {
+  return apiClient.patch(`/notifications/${encodeSegment(id)}/read`, { is_read: true });
+}
+
+export function sendMarkAllRead() {
+  return apiClient.patch('/notifications/read-all');
+}

@@ -1,0 +1,193 @@
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Navigation } from '../shell/navigation';
+import { requestSerialJourney, type SerialJourney, type TimelineCheckpoint } from './serialJourney';
+import { capitals } from '../lib/capitals';
+import { CenteredSpinner } from '../ui/CenteredSpinner';
+import { colors } from '../ui/colors';
+import { RefreshableList } from '../ui/RefreshableList';
+import { useScreenData } from '../ui/useScreenData';
+import { announce } from '../ui/announce';
+import { confidenceLook, confidenceValue, safetyAlertLook, shelfLifeColor } from './journeyRules';
+import { TimelineItem } from './TimelineItem';
+
+export type SerialJourneyScreenProps = {
+  navigation: Navigation;
+  serialCode: string;
+};
+
+const NOT_FOUND_TEXT = 'Linage details not found for this product.';
+
+export function SerialJourneyScreen({ serialCode }: SerialJourneyScreenProps) {
+  const fetchJourney = useCallback(async () => {
+    const journey = await requestSerialJourney(serialCode);
+    // An empty answer to a refresh keeps the journey on screen.
+    return (held: SerialJourney | null) => journey ?? held;
+  }, [serialCode]);
+  const {
+    data: journey,
+    loading,
+    refreshing,
+    refresh,
+  } = useScreenData<SerialJourney | null>({
+    initial: null,
+    load: fetchJourney,
+    failureMessage: 'Failed to fetch journey',
+    failureLevel: 'error',
+  });
+
+  const notFound = !loading && !journey;
+  useEffect(() => {
+    if (notFound) announce(NOT_FOUND_TEXT);
+  }, [notFound]);
+
+  if (loading) return <CenteredSpinner />;
+  if (!journey) {
+    return (
+      <View style={styles.center} role="alert" accessibilityLiveRegion="polite">
+        <Text style={styles.notFound}>{NOT_FOUND_TEXT}</Text>
+      </View>
+    );
+  }
+  const { timeline } = journey;
+  return (
+    // Timelines can be long: the checkpoints are the list, the boxes above them its header.
+    <RefreshableList
+      data={timeline}
+      keyExtractor={checkpointKey}
+      renderItem={({ item, index }) => <TimelineItem checkpoint={item} index={index} count={timeline.length} />}
+      ListHeaderComponent={<JourneyHeader journey={journey} />}
+      ListFooterComponent={<View style={styles.endSpace} />}
+      refreshing={refreshing}
+      onRefresh={refresh}
+      contentContainerStyle={styles.page}
+    />
+  );
+}
+
+function JourneyHeader({ journey }: { journey: SerialJourney }) {
+  const alert = journey.safety_alerts;
+  const alertLook = alert ? safetyAlertLook(alert.severity) : null;
+  const confidence = confidenceLook(journey.scan_confidence);
+  const spokenAlert = alert ? [alert.title, alert.message].filter(Boolean).join('. ') : '';
+  // A safety alert arrives with the answer, not at a press: say it.
+  useEffect(() => {
+    if (spokenAlert) announce(spokenAlert);
+  }, [spokenAlert]);
+  return (
+    <View>
+      <View style={styles.card}>
+        <Text style={styles.productName} role="heading">
+          {journey.product_name}
+        </Text>
+        <Text style={styles.codes}>
+          Batch: {journey.batch_code} | Serial: {journey.code}
+        </Text>
+        <View style={styles.trustBadge}>
+          <Text style={styles.trustText}>🛡 {journey.authenticity_status}</Text>
+        </View>
+      </View>
+
+      {alert && alertLook ? (
+        <View
+          style={[styles.alert, { backgroundColor: alertLook.background, borderColor: alertLook.border }]}
+          role="alert"
+        >
+          <Text style={styles.alertTitle}>⚠ {alert.title}</Text>
+          <Text style={styles.alertMessage}>{alert.message}</Text>
+        </View>
+      ) : null}
+
+      <View style={styles.card}>
+        <Text style={styles.label}>{capitals('Product Shelf-Life Health')}</Text>
+        <View style={styles.line}>
+          <Text style={[styles.expiryMessage, { color: shelfLifeColor(journey.expiry_risk_level) }]}>
+            {journey.expiry_message}
+          </Text>
+          {journey.days_to_expiry !== undefined ? (
+            <Text style={styles.days}>{journey.days_to_expiry} days remaining</Text>
+          ) : null}
+        </View>
+      </View>
+
+      <View style={styles.card}>
+        <View style={styles.line}>
+          <Text style={styles.label}>{capitals('Scan Trust Confidence Index')}</Text>
+          <Text style={[styles.score, { color: confidence.color }]}>{confidence.score}</Text>
+        </View>
+        {/* aria-value* rather than accessibilityValue: react-native-web drops the latter. */}
+        <View
+          style={styles.track}
+          accessible
+          role="progressbar"
+          accessibilityLabel="Scan trust confidence"
+          {...confidenceValue(journey.scan_confidence)}
+        >
+          <View
+            testID="confidence-fill"
+            style={[styles.fill, { width: `${confidence.fillPercent}%`, backgroundColor: confidence.color }]}
+          />
+        </View>
+        <Text style={styles.note}>
+          Threat threat factors calculated dynamically using scan velocity, geographical anomalies, and duplicate
+          attempts.
+        </Text>
+      </View>
+
+      <Text style={styles.timelineHeading} role="heading">
+        {capitals('Immutable Lineage Timeline')}
+      </Text>
+    </View>
+  );
+}
+
+// Checkpoints carry no identifiers and never move, so the position keys them.
+const checkpointKey = (_checkpoint: TimelineCheckpoint, index: number) => String(index);
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notFound: { color: colors.danger, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  page: { padding: 16 },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 16,
+    marginBottom: 14,
+  },
+  productName: { color: colors.text, fontSize: 20, fontWeight: '800' },
+  codes: { color: colors.textMuted, fontSize: 13, marginTop: 6 },
+  trustBadge: {
+    alignSelf: 'flex-start',
+    marginTop: 12,
+    backgroundColor: '#064E3B',
+    borderColor: '#10B981',
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  trustText: { color: '#34D399', fontSize: 12, fontWeight: '800' },
+  alert: { borderWidth: 1, borderRadius: 14, padding: 16, marginBottom: 14 },
+  alertTitle: { color: colors.white, fontSize: 16, fontWeight: '800' },
+  alertMessage: { color: colors.white, fontSize: 14, marginTop: 6, lineHeight: 20 },
+  label: { color: colors.textMuted, fontSize: 11, fontWeight: '800', letterSpacing: 1, flexShrink: 1 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12, marginTop: 8 },
+  expiryMessage: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
+  days: { color: colors.textMuted, fontSize: 13 },
+  score: { fontSize: 22, fontWeight: '800' },
+  track: { height: 10, borderRadius: 5, backgroundColor: colors.background, overflow: 'hidden', marginTop: 12 },
+  fill: { height: '100%', borderRadius: 5 },
+  note: { color: colors.textMuted, fontSize: 12, marginTop: 10, lineHeight: 17 },
+  timelineHeading: {
+    color: colors.textMuted,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 1,
+    marginTop: 10,
+    marginBottom: 14,
+  },
+  endSpace: { height: 48 },
+});

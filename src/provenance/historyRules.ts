@@ -1,0 +1,73 @@
+// How a product history is drawn: the banner by scan state, the product rows,
+// the four metric tiles, the custody badge and the report button.
+import type { ProductHistory, VerificationMetrics } from './productHistory';
+import { englishDate } from '../lib/dates';
+
+export type BannerLook = { background: string; border: string; icon: string; title: string };
+
+const BANNERS: Record<string, BannerLook> = {
+  VERIFIED: { background: '#064E3B', border: '#047857', icon: '🛡️', title: '✅ Authentic & Original' },
+  PURCHASED: { background: '#1E3A5F', border: '#2563EB', icon: '🛍️', title: '🛒 Previously Purchased' },
+  CONSUMED: { background: '#431407', border: '#C2410C', icon: '♻️', title: '♻️ Already Consumed' },
+  RECALLED: { background: '#7F1D1D', border: '#DC2626', icon: '🚨', title: '⚠️ ACTIVE RECALL' },
+  COUNTERFEIT: { background: '#3B0764', border: '#9333EA', icon: '❌', title: '🚨 COUNTERFEIT DETECTED' },
+};
+
+/** Exact match; any other state, or none, looks verified. */
+export function bannerFor(scanState: string | undefined): BannerLook {
+  // Own keys only: "constructor" or "__proto__" must not find Object's members.
+  const known = scanState !== undefined && Object.prototype.hasOwnProperty.call(BANNERS, scanState);
+  return (known ? BANNERS[scanState] : undefined) ?? BANNERS.VERIFIED!;
+}
+
+export type InfoRow = { label: string; value: string; mono: boolean };
+
+export function productRows(history: ProductHistory): InfoRow[] {
+  const { product, batch, manufacturer } = history;
+  const rows: (InfoRow | false)[] = [
+    { label: 'Name', value: product.name, mono: false },
+    product.global_uid !== undefined && { label: 'Global UID', value: product.global_uid, mono: true },
+    product.version !== undefined && { label: 'Version', value: product.version, mono: false },
+    batch.batch_code !== undefined && { label: 'Batch Code', value: batch.batch_code, mono: true },
+    batch.manufacturing_date !== undefined && {
+      label: 'Manufactured',
+      value: englishDate(batch.manufacturing_date),
+      mono: false,
+    },
+    batch.status !== undefined && { label: 'Batch Status', value: batch.status, mono: false },
+    manufacturer !== undefined && { label: 'Manufacturer', value: manufacturer.name, mono: false },
+  ];
+  return rows.filter((row): row is InfoRow => row !== false);
+}
+
+export type Metric = { label: string; value: string; ok: boolean };
+
+export function metricBadges(metrics: VerificationMetrics): Metric[] {
+  return [
+    { label: 'Registry Match', value: metrics.registry_match ? 'VERIFIED' : 'NOT FOUND', ok: metrics.registry_match },
+    { label: 'Batch Integrity', value: metrics.batch_integrity, ok: metrics.batch_integrity === 'VALID' },
+    { label: 'Serial Integrity', value: metrics.serial_integrity, ok: metrics.serial_integrity === 'AUTHENTIC' },
+    { label: 'Recall Status', value: metrics.recall_active ? 'RECALLED' : 'CLEAR', ok: !metrics.recall_active },
+  ];
+}
+
+export type MetricLook = { mark: string; valueColor: string; border: string };
+
+export function metricLook(ok: boolean): MetricLook {
+  return ok
+    ? { mark: '✅', valueColor: '#34D399', border: '#047857' }
+    : { mark: '❌', valueColor: '#FCA5A5', border: '#DC2626' };
+}
+
+/** Exact, case-sensitive: "owned" is not done. */
+export function custodyBadgeColor(status: string): string {
+  return status === 'COMPLETED' || status === 'OWNED' ? '#064E3B' : '#1E3A5F';
+}
+
+export type ReportAction = { label: string; background: string };
+
+export function reportActionFor(scanState: string | undefined): ReportAction | null {
+  if (scanState === 'RECALLED') return { label: '🚨 Report Recall Issue', background: '#991B1B' };
+  if (scanState === 'COUNTERFEIT') return { label: '🚨 Report Counterfeit', background: '#7C3AED' };
+  return null;
+}

@@ -1,0 +1,134 @@
+import { CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { capitals } from '../lib/capitals';
+import { colors } from '../ui/colors';
+import { HAS_TORCH, useScannerReady } from './scannerPlatform';
+
+export type CameraPermission = 'unknown' | 'granted' | 'denied';
+
+type Props = {
+  permission: CameraPermission;
+  /** Codes reach `onScanned` only while armed. */
+  armed: boolean;
+  onScanned(data: string): void;
+  onCancel(): void;
+  onRequestPermission(): void;
+  bottomInset: number;
+};
+
+/** The camera with its aiming frame, or what stands in its place while there is no permission. */
+export function CameraMode({ permission, armed, onScanned, onCancel, onRequestPermission, bottomInset }: Props) {
+  if (permission === 'unknown') {
+    return (
+      <View
+        style={styles.center}
+        testID="scan-camera-spinner"
+        accessibilityLabel="Loading"
+        accessibilityRole="progressbar"
+      >
+        <ActivityIndicator size="small" color={colors.accent} />
+      </View>
+    );
+  }
+  if (permission === 'denied') {
+    return (
+      <View style={[styles.center, styles.denied]} testID="scan-permission-view">
+        <Text style={styles.deniedText}>Camera access required to scan products</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Grant Permission"
+          onPress={onRequestPermission}
+          style={styles.grant}
+          testID="scan-grant-permission"
+        >
+          <Text style={styles.grantText}>Grant Permission</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Use Manual Input"
+          onPress={onCancel}
+          testID="scan-use-manual"
+        >
+          <Text style={styles.manualText}>Use Manual Input</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return <LiveCamera armed={armed} onScanned={onScanned} onCancel={onCancel} bottomInset={bottomInset} />;
+}
+
+function LiveCamera({
+  armed,
+  onScanned,
+  onCancel,
+  bottomInset,
+}: Pick<Props, 'armed' | 'onScanned' | 'onCancel' | 'bottomInset'>) {
+  const scannerReady = useScannerReady();
+  const [torchOn, setTorchOn] = useState(false);
+  const handleScanned = useCallback((result: BarcodeScanningResult) => onScanned(result.data), [onScanned]);
+
+  return (
+    <View style={styles.fill} testID="scan-camera-view">
+      {scannerReady ? (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+          onBarcodeScanned={armed ? handleScanned : undefined}
+          enableTorch={HAS_TORCH && torchOn}
+        />
+      ) : (
+        <View style={styles.center}>
+          <ActivityIndicator size="small" color={colors.accent} />
+        </View>
+      )}
+      <View style={[StyleSheet.absoluteFill, styles.dim]} pointerEvents="none">
+        <View style={styles.aim} />
+        <Text style={styles.hint}>{capitals('Align QR code within frame')}</Text>
+      </View>
+      <View style={[styles.controls, { paddingBottom: 24 + bottomInset }]}>
+        {HAS_TORCH ? (
+          <Pressable
+            accessibilityRole="switch"
+            accessibilityLabel="Torch"
+            aria-checked={torchOn}
+            onPress={() => setTorchOn((on) => !on)}
+            style={[styles.torch, torchOn && styles.torchOn]}
+            testID="scan-torch-toggle"
+          >
+            <Text style={styles.controlText}>{torchOn ? '🔦 Torch On' : '🔦 Torch Off'}</Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={onCancel}
+          style={styles.cancel}
+          testID="scan-camera-cancel"
+        >
+          <Text style={styles.controlText}>Cancel</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  denied: { padding: 24, gap: 16, backgroundColor: colors.background },
+  deniedText: { color: colors.danger, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  grant: { backgroundColor: colors.accent, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 24 },
+  grantText: { color: '#0F172A', fontSize: 16, fontWeight: '700' },
+  manualText: { color: colors.accent, fontSize: 15, fontWeight: '600', padding: 8 },
+  dim: { backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  aim: { width: 240, height: 240, borderWidth: 3, borderColor: '#38BDF8', borderRadius: 16 },
+  hint: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', letterSpacing: 1, marginTop: 20 },
+  controls: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', gap: 12 },
+  torch: { borderRadius: 24, paddingVertical: 10, paddingHorizontal: 20, backgroundColor: 'rgba(255,255,255,0.15)' },
+  torchOn: { backgroundColor: 'rgba(250,204,21,0.45)' },
+  cancel: { borderRadius: 24, paddingVertical: 12, paddingHorizontal: 36, backgroundColor: 'rgba(15,23,42,0.85)' },
+  controlText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+});

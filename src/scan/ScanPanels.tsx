@@ -1,0 +1,330 @@
+// The result panels of the scan screen: claim, verdict and error. Each is
+// announced to screen readers when it appears.
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Navigation } from '../shell/navigation';
+import { claimedProducts, identifierLabelOf, identifierOf, productNameOf, verdictOf, type Verdict } from './resolution';
+import { interpretCode, resolvePath } from './codes';
+import { capitals } from '../lib/capitals';
+import { spoken } from '../lib/spoken';
+import { whenIdle } from '../lib/whenIdle';
+import { announce } from '../ui/announce';
+
+type PanelColors = { background: string; border: string; title: string };
+
+const GREEN: PanelColors = { background: '#064E3B', border: '#047857', title: '#34D399' };
+
+type Row = { label: string; value: string } | { text: string };
+
+type VerdictForm = {
+  colors: PanelColors;
+  title: string;
+  rows(resolution: unknown): Row[];
+  /** The history or report button; none for a general product lookup. */
+  action?: { label: string; kind: 'history' | 'report' };
+  reset: string;
+};
+
+const UNKNOWN_IDENTIFIER = 'Unknown';
+
+const productRow = (resolution: unknown): Row => ({ label: 'Product:', value: productNameOf(resolution) });
+const identifierRow = (resolution: unknown): Row => ({
+  label: identifierLabelOf(resolution),
+  value: identifierOf(resolution) ?? UNKNOWN_IDENTIFIER,
+});
+
+export const VERDICT_FORMS: Record<Verdict, VerdictForm> = {
+  PRODUCT_INFO: {
+    colors: { background: '#4C1D95', border: '#7C3AED', title: '#C4B5FD' },
+    title: '🟣 Product Information',
+    rows: (r) => [
+      productRow(r),
+      identifierRow(r),
+      { label: 'Note:', value: 'This is a general product lookup, not a verification of physical item authenticity.' },
+    ],
+    reset: 'Scan Next Item',
+  },
+  COUNTERFEIT: {
+    colors: { background: '#3B0764', border: '#9333EA', title: '#E9D5FF' },
+    title: '🚨 COUNTERFEIT DETECTED',
+    rows: () => [
+      { text: 'This QR code is NOT registered in the Zentavo network. This product may be fake. Do NOT consume.' },
+    ],
+    action: { label: '🚨 Report Counterfeit', kind: 'report' },
+    reset: 'Scan Another Item',
+  },
+  RECALLED: {
+    colors: { background: '#7C2D12', border: '#F97316', title: '#FDBA74' },
+    title: '⚠️ ACTIVE RECALL ISSUED',
+    rows: (r) => [productRow(r)],
+    action: { label: '📋 View Product History', kind: 'history' },
+    reset: 'Scan Next Item',
+  },
+  PURCHASED: {
+    colors: { background: '#1E3A5F', border: '#2563EB', title: '#93C5FD' },
+    title: '🛒 Previously Purchased',
+    rows: (r) => [productRow(r), { label: 'Status:', value: 'Legitimately Sold at Authorized Retailer' }],
+    action: { label: '📋 View Full Product History', kind: 'history' },
+    reset: 'Scan Next Item',
+  },
+  CONSUMED: {
+    colors: { background: '#431407', border: '#C2410C', title: '#FED7AA' },
+    title: '♻️ Already Consumed',
+    rows: (r) => [productRow(r), { label: 'Note:', value: 'This item has already been used or consumed.' }],
+    action: { label: '📋 View Product History', kind: 'history' },
+    reset: 'Scan Next Item',
+  },
+  VERIFIED: {
+    colors: GREEN,
+    title: '✅ Authentic & Original',
+    rows: (r) => [productRow(r), identifierRow(r)],
+    action: { label: '📋 View Full Product History', kind: 'history' },
+    reset: 'Scan Next Item',
+  },
+};
+
+export function VerdictPanel({
+  resolution,
+  navigation,
+  onReset,
+}: {
+  resolution: unknown;
+  navigation: Navigation;
+  onReset(): void;
+}) {
+  const form = VERDICT_FORMS[verdictOf(resolution)];
+  const identifier = identifierOf(resolution);
+  const rows = form.rows(resolution);
+  const product = rows.find(
+    (row): row is { label: string; value: string } => 'label' in row && row.label === 'Product:',
+  );
+  useAnnouncement([spoken(form.title), product?.value].filter(Boolean).join('. '));
+
+  // Without an identifier there is nothing to open the history for.
+  const action =
+    form.action?.kind === 'report' || (form.action?.kind === 'history' && identifier !== undefined)
+      ? form.action
+      : undefined;
+  const onAction = () =>
+    action?.kind === 'report' ? navigation.navigate('Help') : navigation.navigate('ProductHistory', { identifier });
+
+  return (
+    <Panel colors={form.colors} title={form.title} testID="scan-verdict-panel">
+      <PanelRows rows={rows} />
+      {action ? (
+        <PanelButton
+          label={action.label}
+          onPress={onAction}
+          testID={action.kind === 'report' ? 'scan-report-button' : 'scan-history-button'}
+          primary
+        />
+      ) : null}
+      <PanelButton label={form.reset} onPress={onReset} testID="scan-reset-button" />
+    </Panel>
+  );
+}
+
+export function ClaimPanel({
+  claimResult,
+  onViewProducts,
+  onReset,
+}: {
+  claimResult: unknown;
+  onViewProducts(): void;
+  onReset(): void;
+}) {
+  const products = claimedProducts(claimResult);
+  const title = '🎉 Receipt Claimed Successfully!';
+  useAnnouncement(spoken(title));
+  return (
+    <Panel colors={GREEN} title={title} testID="scan-claim-panel">
+      <View style={styles.divider} />
+      <Text style={styles.body}>This purchase is now mine.</Text>
+      <Text style={styles.label}>{capitals('Products Registered:')}</Text>
+      {products.length > 0 ? (
+        products.map((product) => (
+          <Text key={product.key} style={styles.value} testID="scan-claim-product">
+            ✨ {product.name}
+          </Text>
+        ))
+      ) : (
+        <Text style={styles.body}>No new products were linked (already registered).</Text>
+      )}
+      <PanelButton label="💼 View My Products" onPress={onViewProducts} testID="scan-view-products" primary />
+      <PanelButton label="Scan Next Code" onPress={onReset} testID="scan-reset-button" />
+    </Panel>
+  );
+}
+
+export function ErrorPanel({
+  errorText,
+  navigation,
+  onReset,
+}: {
+  errorText: string;
+  navigation: Navigation;
+  onReset(): void;
+}) {
+  const title = '❌ Verification Anomaly';
+  useAnnouncement(`${spoken(title)}. ${errorText}`);
+  return (
+    <Panel
+      colors={{ background: '#7F1D1D', border: '#EF4444', title: '#FCA5A5' }}
+      title={title}
+      testID="scan-error-panel"
+    >
+      <Text style={styles.body} testID="scan-error-text">
+        {errorText}
+      </Text>
+      <PanelButton
+        label="🚨 Report Fraud Incident"
+        onPress={() => navigation.navigate('Help')}
+        testID="scan-report-fraud"
+        primary
+      />
+      <PanelButton label="Try Again" onPress={onReset} testID="scan-try-again" />
+    </Panel>
+  );
+}
+
+// Once per run is enough: what the rehearsal warms stays warm.
+let rehearsed = false;
+// A page that draws no frames may report no idle time at all; the rehearsal
+// must be over before anyone can have typed a code, not run under their scan.
+const REHEARSAL_LIMIT_MS = 100;
+
+/**
+ * Draws every verdict form once, unseen and unread, while the entry card
+ * waits for a code, then removes it: the first real scan then finds its
+ * styles, glyphs and code already warm instead of paying for them on screen.
+ */
+export function PanelRehearsal() {
+  const [stage, setStage] = useState<'waiting' | 'drawn' | 'done'>(rehearsed ? 'done' : 'waiting');
+  useEffect(() => {
+    if (stage === 'done') {
+      rehearsed = true;
+      return;
+    }
+    return whenIdle(() => {
+      if (stage === 'waiting') rehearseTexts();
+      setStage(stage === 'waiting' ? 'drawn' : 'done');
+    }, REHEARSAL_LIMIT_MS);
+  }, [stage]);
+  if (stage !== 'drawn') return null;
+  return (
+    <View style={styles.rehearsal} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+      {/* The busy button's spinner, the first on a page that started without a splash. */}
+      <ActivityIndicator size="small" />
+      {Object.values(VERDICT_FORMS).map((form) => (
+        <Panel key={form.title} colors={form.colors} title={form.title} testID="scan-panel-rehearsal">
+          <PanelRows rows={form.rows(null)} />
+          {/* The buttons' looks, without a control anyone could reach. */}
+          {form.action ? <ButtonLook label={form.action.label} primary /> : null}
+          <ButtonLook label={form.reset} />
+        </Panel>
+      ))}
+    </View>
+  );
+}
+
+/**
+ * The lookup's path and the verdict's spoken title go through patterns that
+ * the engine compiles on their first runs and again when it tiers them up, a
+ * millisecond or more on the first scan otherwise.
+ */
+function rehearseTexts(): void {
+  for (const code of ['SER-0', 'ZENTAVO:SERIAL:SER-0']) {
+    const interpreted = interpretCode(code);
+    if (interpreted.kind === 'resolve') resolvePath(interpreted.lookupCode);
+  }
+  for (const form of Object.values(VERDICT_FORMS)) spoken(form.title);
+}
+
+function useAnnouncement(text: string): void {
+  useEffect(() => announce(text), [text]);
+}
+
+function PanelRows({ rows }: { rows: Row[] }) {
+  return rows.map((row, index) =>
+    'text' in row ? (
+      <Text key={index} style={styles.body}>
+        {row.text}
+      </Text>
+    ) : (
+      <View key={index} style={styles.row}>
+        <Text style={styles.label}>{capitals(row.label)}</Text>
+        <Text style={styles.value}>{row.value}</Text>
+      </View>
+    ),
+  );
+}
+
+function Panel({
+  colors,
+  title,
+  testID,
+  children,
+}: {
+  colors: PanelColors;
+  title: string;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.panel, { backgroundColor: colors.background, borderColor: colors.border }]} testID={testID}>
+      <Text style={[styles.title, { color: colors.title }]} role="heading" testID={`${testID}-title`}>
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function ButtonLook({ label, primary = false }: { label: string; primary?: boolean }) {
+  return (
+    <View style={[styles.button, primary ? styles.primary : styles.secondary]}>
+      <Text style={styles.buttonText}>{label}</Text>
+    </View>
+  );
+}
+
+function PanelButton({
+  label,
+  onPress,
+  testID,
+  primary = false,
+}: {
+  label: string;
+  onPress(): void;
+  testID: string;
+  primary?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.button, primary ? styles.primary : styles.secondary, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { borderWidth: 2, borderRadius: 16, padding: 20, gap: 10 },
+  rehearsal: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
+  title: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  divider: { height: 1, backgroundColor: 'rgba(255,255,255,0.2)' },
+  body: { color: '#F8FAFC', fontSize: 15, lineHeight: 21 },
+  row: { gap: 2 },
+  label: { color: 'rgba(248,250,252,0.7)', fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
+  value: { color: '#F8FAFC', fontSize: 16, fontWeight: '600' },
+  button: { borderRadius: 10, paddingVertical: 13, alignItems: 'center', marginTop: 4 },
+  primary: { backgroundColor: 'rgba(255,255,255,0.18)' },
+  secondary: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.35)' },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+});

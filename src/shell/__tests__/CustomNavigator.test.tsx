@@ -1,0 +1,81 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { CustomNavigator } from '../CustomNavigator';
+import type { Navigation } from '../navigation';
+import { SIGNED_IN_SCREENS } from '../screens';
+
+// Every screen is a probe that records its mounts and the props it was given.
+const mockMounts: string[] = [];
+const mockLatest: Record<string, { navigation: Navigation } & Record<string, unknown>> = {};
+jest.mock('../../session/AuthProvider', () => ({ useAuth: () => ({ token: 'tok' }) }));
+
+function mockProbe(name: string) {
+  return function Probe(props: { navigation: Navigation } & Record<string, unknown>) {
+    mockLatest[name] = props;
+    useEffect(() => void mockMounts.push(name), []);
+    return <Text>{`screen:${name}`}</Text>;
+  };
+}
+jest.mock('../../wallet/HomeScreen', () => ({ HomeScreen: mockProbe('Home') }));
+jest.mock('../../support/SupportCenterScreen', () => ({ SupportCenterScreen: mockProbe('Support') }));
+// Screens that fetch stay out of the way: they are not what these tests watch.
+function mockStill(name: string) {
+  return function Still() {
+    return <Text>{`screen:${name}`}</Text>;
+  };
+}
+jest.mock('../../engagement/NotificationCenterScreen', () => ({
+  NotificationCenterScreen: mockStill('Notifications'),
+}));
+jest.mock('../../engagement/RecallAlertsScreen', () => ({ RecallAlertsScreen: mockStill('Alerts') }));
+jest.mock('../../engagement/RewardsScreen', () => ({ RewardsScreen: mockStill('Rewards') }));
+jest.mock('../../wallet/ProductDetailScreen', () => ({ ProductDetailScreen: mockProbe('Detail') }));
+jest.mock('../../provenance/ProductHistoryScreen', () => ({ ProductHistoryScreen: mockProbe('History') }));
+jest.mock('../../provenance/SerialJourneyScreen', () => ({ SerialJourneyScreen: mockProbe('Journey') }));
+
+// Screens load on demand; fetched ahead, they show without a spinner.
+beforeAll(() => Promise.all(SIGNED_IN_SCREENS.map((s) => s.preload())));
+
+beforeEach(() => {
+  mockMounts.length = 0;
+});
+
+const nav = () => mockLatest.Home?.navigation ?? mockLatest.Support!.navigation;
+
+it('keeps a screen that stays and rebuilds one that comes back', () => {
+  render(<CustomNavigator />);
+  expect(screen.getByRole('heading', { name: 'Zentavo' })).toBeTruthy();
+  // Only the header changes: Home stays as it was.
+  act(() => (mockLatest.Home!.onOpenNotifications as () => void)());
+  expect(screen.getByRole('heading', { name: 'Notifications' })).toBeTruthy();
+  expect(screen.queryAllByRole('tab', { selected: true })).toHaveLength(0);
+  expect(mockMounts).toEqual(['Home']);
+
+  act(() => nav().navigate('Help', { purchaseId: 'p1', productName: 'Tea' }));
+  expect(mockLatest.Support!.params).toEqual({ purchaseId: 'p1', productName: 'Tea' });
+  // The Support tab takes the context away without rebuilding the screen.
+  fireEvent.press(screen.getByRole('tab', { name: 'Support' }));
+  expect(mockLatest.Support!.params).toBeNull();
+  expect(mockMounts).toEqual(['Home', 'Support']);
+});
+
+it('stacks overlays and lets each header button clear only its own', () => {
+  render(<CustomNavigator />);
+  act(() => (mockLatest.Home!.onNavigateToProduct as (id: string) => void)('p1'));
+  expect(screen.getByText('Product Details')).toBeTruthy();
+  expect(screen.queryAllByRole('tab')).toHaveLength(0);
+
+  act(() => mockLatest.Detail!.navigation.navigate('ProductHistory', { identifier: 'SER-1' }));
+  // Details come first while both are set.
+  expect(screen.getByText('screen:Detail')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: '← Back' }));
+  expect(screen.getByText('Product History')).toBeTruthy();
+  expect(mockLatest.History!.identifier).toBe('SER-1');
+
+  act(() => mockLatest.History!.navigation.navigate('Help'));
+  fireEvent.press(screen.getByRole('button', { name: '← Back' }));
+  expect(screen.getByRole('heading', { name: 'Brand Support' })).toBeTruthy();
+  expect(mockMounts).toEqual(['Home', 'Detail', 'History', 'Support']);
+});

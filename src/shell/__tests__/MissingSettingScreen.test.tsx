@@ -1,0 +1,18 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { storage } from '../../session/storage';
+import App from '../App';
+
+jest.mock('../../lib/settings', () => ({ API_URL: null, APP_VERSION: '1.0.11' }));
+jest.mock('../../session/storage', () => ({
+  storage: { getToken: jest.fn(async () => 'tok'), saveToken: jest.fn(), removeToken: jest.fn() },
+}));
+
+it('names the missing service setting and sends nothing', () => {
+  const fetchMock = jest.fn();
+  global.fetch = fetchMock;
+  render(<App />);
+  expect(screen.getByText(/EXPO_PUBLIC_API_URL/)).toBeTruthy();
+  expect(storage.getToken).not.toHaveBeenCalled();
+  expect(fetchMock).not.toHaveBeenCalled();
+});

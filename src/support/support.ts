@@ -1,0 +1,52 @@
+// Incident reports and the user's filed tickets. Every reader copes with any JSON.
+import { apiClient, okBody, type ApiResult } from '../session/apiClient';
+import { field, listOf, textField, uniqueKeys } from '../lib/present';
+import { reportFields, reportForm, type ReportInput } from './reportForm';
+
+export {
+  ISSUE_CATEGORIES,
+  categoryLabel,
+  defaultCategory,
+  reportContext,
+  type IssueCategory,
+  type ReportContext,
+  type ReportInput,
+} from './reportForm';
+
+export function submitReport(input: ReportInput): Promise<ApiResult> {
+  return apiClient.post('/mobile/support/report', reportForm(reportFields(input)), {
+    'Content-Type': 'multipart/form-data',
+  });
+}
+
+export type SupportTicket = {
+  /** List key: the `id`, or the position when it is missing or repeated. */
+  key: string;
+  ticket_code: string;
+  status: string;
+  created_at: string | undefined;
+  /** The key as sent; undefined when the ticket carries none. */
+  issue_type: string | undefined;
+  /** Only an explicit true counts. */
+  is_verified_identity: boolean;
+  description: string;
+};
+
+export function readSupportTickets(body: unknown): SupportTicket[] {
+  const entries = listOf(body);
+  const keys = uniqueKeys(entries.map((entry) => textField(entry, 'id')));
+  return entries.map((entry, index) => ({
+    key: keys[index]!,
+    ticket_code: textField(entry, 'ticket_code') ?? '',
+    status: textField(entry, 'status') ?? '',
+    created_at: textField(entry, 'created_at'),
+    issue_type: textField(entry, 'issue_type'),
+    is_verified_identity: field(entry, 'is_verified_identity') === true,
+    description: textField(entry, 'description') ?? '',
+  }));
+}
+
+/** GET the user's tickets; throws `FailedRequest` when the request fails. */
+export async function requestTickets(): Promise<SupportTicket[]> {
+  return readSupportTickets(okBody(await apiClient.get('/mobile/support/tickets')));
+}

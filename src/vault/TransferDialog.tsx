@@ -1,0 +1,46 @@
+import { StyleSheet, Text, TextInput } from 'react-native';
+
+import { transferPrompt } from './vault';
+import { capitals } from '../lib/capitals';
+import { colors } from '../ui/colors';
+import { emailKeyboard } from '../ui/emailKeyboard';
+import { DialogActions, ModalDialog, dialogStyles } from '../ui/ModalDialog';
+import type { Transfer } from './useTransfer';
+
+export function TransferDialog({ transfer }: { transfer: Transfer }) {
+  const { visible, target, address, busy } = transfer;
+  const confirm = transfer.execute;
+  return (
+    <ModalDialog visible={visible} title="Secure Ownership Transfer" onRequestClose={transfer.cancel}>
+      <Text style={dialogStyles.body}>{transferPrompt(target.productName, target.serialCode)}</Text>
+      <Text style={styles.label}>{capitals('Recipient Registered Email')}</Text>
+      <TextInput
+        style={[dialogStyles.input, styles.input]}
+        value={address}
+        onChangeText={transfer.setAddress}
+        placeholder="e.g. recipient@example.com"
+        placeholderTextColor="#64748B"
+        accessibilityLabel="Recipient Registered Email"
+        {...emailKeyboard}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="send"
+        onSubmitEditing={confirm}
+        testID="recipient-email"
+      />
+      <DialogActions
+        confirmLabel="Confirm Transfer"
+        busy={busy}
+        onCancel={transfer.cancel}
+        onConfirm={confirm}
+        confirmStyle={styles.confirm}
+      />
+    </ModalDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1, marginTop: 16 },
+  input: { marginTop: 8 },
+  confirm: { backgroundColor: '#0369A1' },
+});

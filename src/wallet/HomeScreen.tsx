@@ -1,0 +1,184 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Navigation } from '../shell/navigation';
+import { unreadBadge } from '../engagement/notifications';
+import { capitals } from '../lib/capitals';
+import { CenteredSpinner } from '../ui/CenteredSpinner';
+import { colors } from '../ui/colors';
+import { RefreshableList } from '../ui/RefreshableList';
+import { useScreenData } from '../ui/useScreenData';
+import { ProductTile } from './ProductTile';
+import { EMPTY_WALLET, FETCH_FAILED, fetchProducts, syncIndicator, type WalletProduct } from './walletHome';
+
+export type HomeScreenProps = {
+  navigation: Navigation;
+  onNavigateToProduct?: (productId: string) => void;
+  onOpenNotifications?: () => void;
+};
+
+const ACCENT = '#38BDF8';
+
+export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScreenProps) {
+  const { data, loading, refreshing, refresh } = useScreenData({
+    initial: EMPTY_WALLET,
+    load: fetchProducts,
+    failureMessage: FETCH_FAILED,
+  });
+  // Lives as long as the screen: a pull-to-refresh does not bring the banner back.
+  const [bannerDismissed, setBannerDismissed] = useState(false);
+
+  const renderTile = useCallback(
+    ({ item }: { item: WalletProduct }) => {
+      const productId = item.product_id;
+      return (
+        <ProductTile
+          name={item.product_name}
+          count={item.total_purchases}
+          color={item.color}
+          onPress={() => {
+            if (productId !== undefined) onNavigateToProduct?.(productId);
+          }}
+        />
+      );
+    },
+    [onNavigateToProduct],
+  );
+
+  if (loading) return <CenteredSpinner color={ACCENT} />;
+
+  const sync = syncIndicator(data.offlineCount);
+  const badge = unreadBadge(data.unreadCount);
+  const header = (
+    <>
+      <View style={styles.header}>
+        <View style={styles.titleBlock}>
+          <Text style={styles.title} role="heading">
+            Your Wallet
+          </Text>
+          <View style={styles.syncRow}>
+            <View style={[styles.dot, { backgroundColor: sync.dot }]} />
+            <Text style={styles.syncText}>{capitals(sync.text)}</Text>
+          </View>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={badge ? `Notifications, ${badge} unread` : 'Notifications'}
+          onPress={() => onOpenNotifications?.()}
+          style={styles.bell}
+          hitSlop={8}
+        >
+          <Ionicons name="notifications-outline" size={26} color={colors.text} />
+          {badge !== null && (
+            <View style={styles.badge} testID="unread-badge">
+              <Text style={styles.badgeText}>{badge}</Text>
+            </View>
+          )}
+        </Pressable>
+      </View>
+      {data.urgentRecall && !bannerDismissed && (
+        <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <View style={styles.bannerBody}>
+            <Text style={styles.bannerTitle}>⚠️ Urgent Safety Alert</Text>
+            <Text style={styles.bannerText}>An owned product family has an active safety recall.</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close safety alert"
+            onPress={() => setBannerDismissed(true)}
+            style={styles.bannerClose}
+            hitSlop={8}
+          >
+            <Text style={styles.bannerCloseText}>✕</Text>
+          </Pressable>
+        </View>
+      )}
+    </>
+  );
+
+  return (
+    <RefreshableList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={data.products}
+      keyExtractor={(item) => item.key}
+      renderItem={renderTile}
+      numColumns={2}
+      ListHeaderComponent={header}
+      ListEmptyComponent={<EmptyWallet />}
+      refreshing={refreshing}
+      onRefresh={refresh}
+      tint={ACCENT}
+      testID="wallet-grid"
+    />
+  );
+}
+
+function EmptyWallet() {
+  return (
+    <View style={styles.empty}>
+      <View style={styles.emptyIcon}>
+        <Ionicons name="wallet-outline" size={40} color={ACCENT} />
+      </View>
+      <Text style={styles.emptyTitle}>Decentralized Product Vault</Text>
+      <Text style={styles.emptyText}>
+        No certificates registered yet. Verify authenticity and assert ownership by scanning your first product QR code.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: 8, paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 16, paddingBottom: 8 },
+  titleBlock: { flex: 1 },
+  title: { color: colors.text, fontSize: 26, fontWeight: '800' },
+  syncRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
+  syncText: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  bell: { padding: 8 },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 0,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    backgroundColor: '#EF4444',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginHorizontal: 8,
+    marginVertical: 8,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    backgroundColor: '#2A1F10',
+    borderColor: '#B45309',
+  },
+  bannerBody: { flex: 1 },
+  bannerTitle: { color: '#F59E0B', fontSize: 15, fontWeight: '800' },
+  bannerText: { color: colors.text, fontSize: 13, marginTop: 4 },
+  bannerClose: { paddingHorizontal: 6 },
+  bannerCloseText: { color: '#F59E0B', fontSize: 18, fontWeight: '700' },
+  empty: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 48 },
+  emptyIcon: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyTitle: { color: colors.text, fontSize: 20, fontWeight: '800', marginTop: 20, textAlign: 'center' },
+  emptyText: { color: colors.textMuted, fontSize: 14, lineHeight: 20, marginTop: 10, textAlign: 'center' },
+});

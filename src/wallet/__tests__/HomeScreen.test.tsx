@@ -1,0 +1,198 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { OFFLINE_SCANS_KEY } from '../../scan/offlineQueue';
+import type { Reply } from '../../test/fakeService';
+import { routeFetch } from '../../test/routeFetch';
+import { logger } from '../../lib/logger';
+import { HomeScreen } from '../HomeScreen';
+
+jest.mock('../../session/storage', () => ({
+  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
+}));
+
+const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const BANNER = '⚠️ Urgent Safety Alert';
+const EMPTY_TITLE = 'Decentralized Product Vault';
+
+type Answers = { products?: Reply; recalls?: Reply; feed?: Reply };
+let answers: Required<Answers>;
+let logError: jest.SpyInstance;
+
+function serve(next: Answers = {}) {
+  answers = { ...answers, ...next };
+  routeFetch({
+    '/users/me/products': () => Promise.resolve(answers.products),
+    '/users/me/recalls': () => Promise.resolve(answers.recalls),
+    '/notifications/me?limit=1': () => Promise.resolve(answers.feed),
+  });
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  logError = jest.spyOn(logger, 'error').mockImplementation(() => {});
+  answers = {
+    products: {
+      status: 200,
+      body: [
+        { product_id: 'p1', product_name: 'Veridia Wildflower Honey', total_purchases: 3, color_code: '#F59E0B' },
+        { product_id: 'p2', product_name: 'Ayo Shea Butter', total_purchases: 1 },
+      ],
+    },
+    recalls: { status: 200, body: [{ id: 'r1', product_id: 'p1', severity: 'critical', acknowledged: false }] },
+    feed: { status: 200, body: { items: [], unread_count: 2 } },
+  };
+  serve();
+});
+
+async function renderHome(props: Partial<Parameters<typeof HomeScreen>[0]> = {}) {
+  const view = render(<HomeScreen navigation={navigation} {...props} />);
+  await act(async () => {});
+  return view;
+}
+
+async function pullToRefresh() {
+  const grid = screen.getByTestId('wallet-grid');
+  await act(async () => {
+    grid.props.refreshControl.props.onRefresh();
+  });
+}
+
+it('shows only a spinner until the first fetch settles, then the wallet', async () => {
+  render(<HomeScreen navigation={navigation} />);
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.queryByText('Your Wallet')).toBeNull();
+  await act(async () => {});
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(screen.getByText('Your Wallet')).toBeTruthy();
+  expect(screen.getByText('Veridia Wildflower Honey')).toBeTruthy();
+  expect(screen.getByText('3 scans')).toBeTruthy();
+  expect(screen.getByText('1 scans')).toBeTruthy();
+  expect(screen.getByText('SECURELY SYNCED')).toBeTruthy();
+  expect(screen.getByText(BANNER)).toBeTruthy();
+});
+
+it('colours a tile by its code, or in the accent when it has none', async () => {
+  await renderHome();
+  const background = (name: string) => {
+    const style = screen.getByRole('button', { name: new RegExp(`^${name}`) }).props.style;
+    return Object.assign({}, ...[style].flat(3).filter(Boolean)).backgroundColor;
+  };
+  expect(background('Veridia Wildflower Honey')).toBe('#F59E0B');
+  expect(background('Ayo Shea Butter')).toBe('#38BDF8');
+});
+
+it.each([
+  [0, null],
+  [1, '1'],
+  [99, '99'],
+  [100, '99+'],
+  [2500, '99+'],
+])('an unread count of %p shows the badge %p', async (count, badge) => {
+  serve({ feed: { status: 200, body: { unread_count: count } } });
+  await renderHome();
+  if (badge === null) expect(screen.queryByTestId('unread-badge')).toBeNull();
+  else expect(screen.getByTestId('unread-badge')).toHaveTextContent(badge, { exact: true });
+});
+
+it.each([
+  ['a medium recall', [{ product_id: 'p1', severity: 'medium' }]],
+  ['a low recall', [{ product_id: 'p1', severity: 'low' }]],
+  ['an acknowledged critical recall', [{ product_id: 'p1', severity: 'critical', acknowledged: true }]],
+  ['no recalls', []],
+])('%s raises no banner', async (_case, recalls) => {
+  serve({ recalls: { status: 200, body: recalls } });
+  await renderHome();
+  expect(screen.queryByText(BANNER)).toBeNull();
+});
+
+it('keeps the banner closed across a pull-to-refresh', async () => {
+  await renderHome();
+  fireEvent.press(screen.getByRole('button', { name: 'Close safety alert' }));
+  expect(screen.queryByText(BANNER)).toBeNull();
+  await pullToRefresh();
+  expect(screen.getByText('Veridia Wildflower Honey')).toBeTruthy();
+  expect(screen.queryByText(BANNER)).toBeNull();
+});
+
+it('shows the queued scans after a refresh', async () => {
+  await renderHome();
+  await AsyncStorage.setItem(OFFLINE_SCANS_KEY, JSON.stringify(['SER-1', 'SER-2']));
+  await pullToRefresh();
+  expect(screen.getByText('2 SCANS OFFLINE')).toBeTruthy();
+});
+
+it.each([
+  ['the recall request', { recalls: { status: 500, body: { detail: 'down' } } }],
+  ['the notification request', { feed: 'unreachable' as const }],
+  ['the product request', { products: { status: 503 } }],
+])('shows nothing from the others when %s fails on the first load', async (_case, failure) => {
+  serve(failure);
+  await renderHome();
+  expect(screen.getByText(EMPTY_TITLE)).toBeTruthy();
+  expect(screen.getByText('[wallet-outline]', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByText('Veridia Wildflower Honey')).toBeNull();
+  expect(screen.queryByText(BANNER)).toBeNull();
+  expect(screen.queryByTestId('unread-badge')).toBeNull();
+  expect(screen.getByText('SECURELY SYNCED')).toBeTruthy();
+  expect(logError).toHaveBeenCalledWith('Failed to fetch data', expect.anything());
+});
+
+it('keeps what it showed when a refresh fails', async () => {
+  await renderHome();
+  serve({ products: { status: 200, body: [] }, recalls: 'unreachable' });
+  await pullToRefresh();
+  expect(screen.getByText('Veridia Wildflower Honey')).toBeTruthy();
+  expect(screen.getByTestId('unread-badge')).toHaveTextContent('2');
+  expect(logError).toHaveBeenCalledTimes(1);
+});
+
+it('keeps the wallet when a refresh is answered with something that is no list', async () => {
+  await renderHome();
+  serve({ products: { status: 200, body: 'Service Unavailable' } });
+  await pullToRefresh();
+  expect(screen.getByText('Veridia Wildflower Honey')).toBeTruthy();
+  expect(screen.queryByText(EMPTY_TITLE)).toBeNull();
+  serve({ products: answers.products, recalls: { status: 200, body: { recalls: [] } } });
+  await pullToRefresh();
+  expect(screen.getByText(BANNER)).toBeTruthy();
+  expect(logError).toHaveBeenCalledTimes(2);
+});
+
+it.each([
+  ['an empty list', []],
+  ['a list of junk', [null, 7, 'x']],
+])('shows the empty state for a product answer that is %s', async (_case, body) => {
+  serve({ products: { status: 200, body }, recalls: { status: 200, body: [] }, feed: { status: 200, body: 'x' } });
+  await renderHome();
+  expect(screen.getByText(EMPTY_TITLE)).toBeTruthy();
+  expect(
+    screen.getByText(
+      'No certificates registered yet. Verify authenticity and assert ownership by scanning your first product QR code.',
+    ),
+  ).toBeTruthy();
+});
+
+it('opens a product and the notifications through the navigator', async () => {
+  const onNavigateToProduct = jest.fn();
+  const onOpenNotifications = jest.fn();
+  serve({
+    products: { status: 200, body: [{ product_id: 'p/1?x', product_name: 'Honey' }, { product_name: 'Nameless id' }] },
+  });
+  await renderHome({ onNavigateToProduct, onOpenNotifications });
+  fireEvent.press(screen.getByText('Honey'));
+  expect(onNavigateToProduct).toHaveBeenCalledWith('p/1?x');
+  // A family without an identifier has no detail to open.
+  fireEvent.press(screen.getByText('Nameless id'));
+  expect(onNavigateToProduct).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Notifications, 2 unread' }));
+  expect(onOpenNotifications).toHaveBeenCalledTimes(1);
+});
+
+it('does nothing on a press when the navigator gave no action', async () => {
+  await renderHome();
+  fireEvent.press(screen.getByText('Veridia Wildflower Honey'));
+  fireEvent.press(screen.getByRole('button', { name: 'Notifications, 2 unread' }));
+  expect(screen.getByText('Your Wallet')).toBeTruthy();
+});

@@ -1,0 +1,122 @@
+import '../../test/anyAnswerSetup';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import {
+  answerFrom,
+  anyJson,
+  bodyOf,
+  colorCode,
+  expectShownClean,
+  forAnyAnswer,
+  isoDate,
+  listOf,
+  oddText,
+  recordOf,
+  replyOf,
+  settle,
+  succeeded,
+} from '../../test/anyAnswer';
+import { isRecord } from '../../lib/present';
+import { HomeScreen } from '../HomeScreen';
+import { ProductDetailScreen } from '../ProductDetailScreen';
+
+const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const id = fc.constantFrom('p1', 'p2', '', 'p/3');
+const recalls = listOf(
+  recordOf({
+    id,
+    product_id: id,
+    title: oddText,
+    severity: fc.constantFrom('low', 'high', 'critical', 'CRITICAL'),
+    reason: oddText,
+    instructions: oddText,
+    acknowledged: fc.boolean(),
+  }),
+);
+const products = listOf(
+  recordOf({ product_id: id, product_name: oddText, total_purchases: fc.nat(20), color_code: colorCode }),
+);
+const feed = recordOf({ unread_count: fc.oneof(fc.nat(200), fc.constantFrom(99, 100)), items: fc.constant([]) });
+const namedValues = fc.oneof(
+  oddText,
+  fc.dictionary(oddText, anyJson, { maxKeys: 4 }),
+  fc.array(fc.oneof(oddText, fc.dictionary(oddText, anyJson, { maxKeys: 3 })), { maxLength: 4 }),
+);
+const detail = recordOf({
+  product_name: oddText,
+  color_code: colorCode,
+  category: oddText,
+  description: oddText,
+  purchase_count: fc.nat(9),
+  total_purchases: fc.nat(9),
+  first_purchase_at: isoDate,
+  ingredients: namedValues,
+  certifications: namedValues,
+  safety_docs: namedValues,
+  purchases: listOf(
+    recordOf({
+      purchase_id: id,
+      ownership_type: fc.constantFrom('VERIFIED_PURCHASE', 'VERIFIED_TRANSFER', 'GIFT', 'OTHER'),
+      serial_code: oddText,
+      purchase_location: oddText,
+      purchased_at: isoDate,
+      ownership_verified_at: isoDate,
+    }),
+  ),
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('the wallet screens survive any answer', () => {
+  it('home, all three answers at once, and its banner closed', async () => {
+    await forAnyAnswer(
+      fc.tuple(replyOf(products), replyOf(recalls), replyOf(feed)),
+      async ([productsReply, recallsReply, feedReply]) => {
+        answerFrom({
+          '/users/me/products': productsReply,
+          '/users/me/recalls': recallsReply,
+          '/notifications/me': feedReply,
+        });
+        render(<HomeScreen navigation={navigation} onNavigateToProduct={jest.fn()} onOpenNotifications={jest.fn()} />);
+        await settle();
+        expectShownClean('home');
+        const list = bodyOf(productsReply);
+        // All or nothing: any failed request leaves the wallet empty.
+        const allOk = [productsReply, recallsReply, feedReply].every(succeeded);
+        if (!allOk || !Array.isArray(list) || list.length === 0)
+          expect(screen.getByText('Decentralized Product Vault')).toBeTruthy();
+        const close = screen.queryByLabelText('✕') ?? screen.queryByText('✕');
+        if (close) {
+          fireEvent.press(close);
+          expect(screen.queryByText('⚠️ Urgent Safety Alert')).toBeNull();
+        }
+      },
+    );
+  });
+
+  it('product detail, every section opened', async () => {
+    await forAnyAnswer(fc.tuple(replyOf(detail), replyOf(recalls)), async ([detailReply, recallsReply]) => {
+      answerFrom({ '/users/me/products/': detailReply, '/users/me/recalls': recallsReply });
+      render(<ProductDetailScreen navigation={navigation} productId="p1" />);
+      await settle();
+      for (const title of ['🌿 Product Ingredients', '🏆 Standards & Certifications', '📄 Safety Documentation']) {
+        const section = screen.queryByRole('button', { name: title });
+        if (section) fireEvent.press(section);
+      }
+      expectShownClean('the product detail');
+      const body = bodyOf(detailReply);
+      if (!succeeded(detailReply) || !succeeded(recallsReply) || !isRecord(body)) {
+        expect(screen.getByText('Product not found')).toBeTruthy();
+        return;
+      }
+      if (typeof body.category !== 'string' || body.category === '') {
+        if (typeof body.category !== 'number')
+          expect(screen.getByText('Product Family', { exact: false })).toBeTruthy();
+      }
+    });
+  });
+});

@@ -1,0 +1,112 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { OFFLINE_SCANS_KEY } from '../../scan/offlineQueue';
+import { routeFetch } from '../../test/routeFetch';
+import { logger } from '../../lib/logger';
+import { EMPTY_WALLET, fetchProducts, readWalletProducts, syncIndicator, type WalletHome } from '../walletHome';
+
+jest.mock('../../session/storage', () => ({
+  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
+}));
+
+const PRODUCTS = '/users/me/products';
+const RECALLS = '/users/me/recalls';
+const FEED = '/notifications/me?limit=1';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.restoreAllMocks();
+});
+
+describe('readWalletProducts', () => {
+  it.each([null, 'text', 42, { products: [] }])('reads %p as an empty wallet', (body) => {
+    expect(readWalletProducts(body)).toEqual([]);
+  });
+
+  it('reads each family with its fallbacks and keys it uniquely', () => {
+    const products = readWalletProducts([
+      { product_id: 'p1', product_name: 'Honey', total_purchases: 3, color_code: '#F59E0B' },
+      { product_id: 'p1', product_name: { en: 'Water' }, total_purchases: '2', color_code: '' },
+      'junk',
+      { product_name: 'Serum', color_code: 'red' },
+      { product_id: 'p2', color_code: null },
+    ]);
+    expect(products).toEqual([
+      { key: 'p1', product_id: 'p1', product_name: 'Honey', total_purchases: 3, color: '#F59E0B' },
+      { key: '#1', product_id: 'p1', product_name: '', total_purchases: 0, color: '#38BDF8' },
+      { key: '#2', product_id: undefined, product_name: 'Serum', total_purchases: 0, color: '#38BDF8' },
+      { key: 'p2', product_id: 'p2', product_name: '', total_purchases: 0, color: '#38BDF8' },
+    ]);
+  });
+});
+
+it.each([
+  [0, 'Securely Synced', '#10B981'],
+  [1, '1 Scans Offline', '#F97316'],
+  [12, '12 Scans Offline', '#F97316'],
+])('sync indicator for %p waiting: %s', (count, text, dot) => {
+  expect(syncIndicator(count)).toEqual({ text, dot });
+});
+
+describe('fetchProducts', () => {
+  const answers = () => ({
+    [PRODUCTS]: { status: 200, body: [{ product_id: 'p1', product_name: 'Honey', total_purchases: 2 }] },
+    [RECALLS]: { status: 200, body: [{ product_id: 'p1', severity: 'high' }] },
+    [FEED]: { status: 200, body: { items: [], unread_count: 4 } },
+  });
+  const held: WalletHome = { ...EMPTY_WALLET, offlineCount: 7 };
+  const apply = (update: Awaited<ReturnType<typeof fetchProducts>>) =>
+    typeof update === 'function' ? update(held) : update;
+
+  it('sends the three requests together and reads all of them', async () => {
+    await AsyncStorage.setItem(OFFLINE_SCANS_KEY, JSON.stringify(['SER-1', 'SER-2']));
+    const service = routeFetch(answers());
+    expect(apply(await fetchProducts())).toEqual({
+      products: [expect.objectContaining({ product_id: 'p1', color: '#38BDF8' })],
+      urgentRecall: true,
+      unreadCount: 4,
+      offlineCount: 2,
+    });
+    expect(service.paths().sort()).toEqual([FEED, RECALLS, PRODUCTS].sort());
+  });
+
+  it.each([RECALLS, FEED, PRODUCTS])('fails whole when %s fails, even with the others answered', async (failing) => {
+    routeFetch({ ...answers(), [failing]: { status: 500, body: { detail: 'down' } } });
+    await expect(fetchProducts()).rejects.toThrow('Request failed with status 500');
+  });
+
+  it.each([
+    ['products', PRODUCTS, 'Service Unavailable'],
+    ['products', PRODUCTS, { products: [] }],
+    ['recalls', RECALLS, { recalls: [{ severity: 'critical' }] }],
+    ['recalls', RECALLS, null],
+  ])('fails whole when the %s answer is no list (%p)', async (_name, path, body) => {
+    routeFetch({ ...answers(), [path]: { status: 200, body } });
+    await expect(fetchProducts()).rejects.toThrow(TypeError);
+  });
+
+  it('fails at the first failure without waiting for a slow answer', async () => {
+    routeFetch({ ...answers(), [PRODUCTS]: () => new Promise(() => {}), [FEED]: 'unreachable' });
+    await expect(fetchProducts()).rejects.toThrow('No answer from the service');
+  });
+
+  it.each([
+    [null, 0],
+    ['', 0],
+    ['[]', 0],
+    ['["A","B","C"]', 3],
+    ['{"codes":["A"]}', 0],
+  ])('counts the stored queue %p as %p', async (text, count) => {
+    if (text !== null) await AsyncStorage.setItem(OFFLINE_SCANS_KEY, text);
+    routeFetch(answers());
+    expect(apply(await fetchProducts()).offlineCount).toBe(count);
+  });
+
+  it('keeps the count held before when the stored queue is not JSON, and still applies the answers', async () => {
+    const error = jest.spyOn(logger, 'error').mockImplementation(() => {});
+    await AsyncStorage.setItem(OFFLINE_SCANS_KEY, '[not json');
+    routeFetch(answers());
+    expect(apply(await fetchProducts())).toMatchObject({ urgentRecall: true, unreadCount: 4, offlineCount: 7 });
+    expect(error).toHaveBeenCalledWith('Failed to fetch data', expect.any(SyntaxError));
+  });
+});
