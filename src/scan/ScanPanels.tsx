@@ -10,6 +10,7 @@ import { capitals } from '../lib/capitals';
 import { spoken } from '../lib/spoken';
 import { whenIdle } from '../lib/whenIdle';
 import { announce } from '../ui/announce';
+import { paintTimingRef } from '../ui/paintTiming';
 
 type PanelColors = { background: string; border: string; title: string };
 
@@ -273,7 +274,12 @@ function Panel({
 }) {
   return (
     <View style={[styles.panel, { backgroundColor: colors.background, borderColor: colors.border }]} testID={testID}>
-      <Text style={[styles.title, { color: colors.title }]} role="heading" testID={`${testID}-title`}>
+      <Text
+        ref={paintTimingRef(testID)}
+        style={[styles.title, { color: colors.title }]}
+        role="heading"
+        testID={`${testID}-title`}
+      >
         {title}
       </Text>
       {children}
