@@ -279,7 +279,8 @@ async function scanBench(browser, appOrigin, apiUrl, localOrigins) {
 /** The first and the warm scans of `side` against the floor's. */
 export function reportScan(side, floor, label) {
   const parts = (s) =>
-    `release to request ${ms(s.beforeRequest.median)}, request to answer ${ms(s.network.median)}, answer to paint ${ms(s.afterAnswer.median)}`;
+    `release to request ${ms(s.beforeRequest.median)}, request to answer ${ms(s.network.median)}, answer to paint ${ms(s.afterAnswer.median)}` +
+    ` (to the DOM ${ms(s.answerToDom.median)}, the DOM to paint ${ms(s.domToPaint.median)})`;
   for (const [kind, what] of [
     ['first', 'first scan of a fresh page'],
     ['warm', 'warm scans'],

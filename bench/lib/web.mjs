@@ -138,10 +138,20 @@ function watchScans(names) {
       }
     }
   }).observe({ type: 'element', buffered: true });
+  // While armed: the time the named verdict entered the DOM, in the task that put it there.
+  let inDom = null;
+  const entered = new MutationObserver(() => {
+    if (inDom === null && document.querySelector(`[elementtiming="${names[0]}"]`)) {
+      inDom = performance.now();
+      entered.disconnect();
+    }
+  });
   window.__scan = {
     arm() {
       performance.clearResourceTimings();
       marks.releases.length = 0;
+      inDom = null;
+      entered.observe(document.body, { childList: true, subtree: true });
       marks.pending = new Promise((resolve) => {
         marks.waiter = resolve;
       });
@@ -162,6 +172,7 @@ function watchScans(names) {
         release,
         request: lookup.startTime,
         answer: lookup.responseEnd,
+        inDom,
         paint: paint.at,
       };
     },
@@ -191,6 +202,7 @@ const SCAN_SIDES = {
     button: (page) => page.locator('#submit'),
     async reset(page) {
       await page.locator('#code').fill('');
+      await page.evaluate(() => document.getElementById('answer').replaceChildren());
     },
   },
 };
@@ -230,6 +242,8 @@ async function scanOnce(side, code) {
     beforeRequest: got.request - got.release,
     network: got.answer - got.request,
     afterAnswer: got.paint - got.answer,
+    answerToDom: got.inDom - got.answer,
+    domToPaint: got.paint - got.inDom,
   };
 }
 
@@ -272,7 +286,10 @@ export async function scanPipeline(browser, { sides, floor, codes, pages, warm, 
   }
   const summary = (samples, base) => ({
     ...Object.fromEntries(
-      ['total', 'beforeRequest', 'network', 'afterAnswer'].map((key) => [key, spread(samples.map((s) => s[key]))]),
+      ['total', 'beforeRequest', 'network', 'afterAnswer', 'answerToDom', 'domToPaint'].map((key) => [
+        key,
+        spread(samples.map((s) => s[key])),
+      ]),
     ),
     // Paired with the floor's scan of the same code in the same round.
     overhead: spread(samples.map((s, i) => s.total - base[i].total)),
