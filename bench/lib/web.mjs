@@ -207,15 +207,18 @@ const SCAN_SIDES = {
   },
 };
 
-/** A real press and release at the centre of `locator`, as a finger taps. */
-async function tap(page, locator) {
+/**
+ * A real press and release at the centre of `locator`, as a finger taps;
+ * `beforeRelease` runs while the button is held.
+ */
+async function tap(page, locator, beforeRelease) {
   const box = await locator.boundingBox();
-  if (!box) throw new Error('the button is not on screen');
+  if (!box) throw new Error('the control is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForTimeout(REACH_MS);
   await page.mouse.down();
   await page.waitForTimeout(HOLD_MS);
-  await page.evaluate(() => window.__scan.arm());
+  await beforeRelease?.();
   await page.mouse.up();
 }
 
@@ -227,12 +230,14 @@ async function tap(page, locator) {
 async function scanOnce(side, code) {
   const { page, kind } = side;
   await page.bringToFront();
+  // A page in the background draws no frames, and paints nothing to time.
+  await page.waitForFunction(() => document.visibilityState === 'visible', null, { polling: 50 });
   await page.waitForTimeout(READ_MS);
   const field = kind.field(page);
-  await field.click();
+  await tap(page, field);
   await page.keyboard.type(code, { delay: KEY_MS });
   if ((await field.inputValue()) !== code) throw new Error(`the ${side.name} field does not hold ${code}`);
-  await tap(page, kind.button(page));
+  await tap(page, kind.button(page), () => page.evaluate(() => window.__scan.arm()));
   const got = await page.evaluate((limit) => window.__scan.painted(limit), STEP_LIMIT_MS);
   if (got.name !== VERDICT) throw new Error(`the ${side.name} scan of ${code} failed: ${got.text}`);
   await kind.reset(page);
@@ -299,7 +304,11 @@ export async function scanPipeline(browser, { sides, floor, codes, pages, warm, 
   return Object.fromEntries(
     sides.map((side) => [
       side.name,
-      Object.fromEntries(['first', 'warm'].map((k) => [k, summary(times[side.name][k], times[floor][k])])),
+      Object.fromEntries(
+        ['first', 'warm']
+          .filter((k) => times[floor][k].length > 0)
+          .map((k) => [k, summary(times[side.name][k], times[floor][k])]),
+      ),
     ]),
   );
 }
