@@ -9,7 +9,8 @@ import { colors } from '../ui/colors';
 import { RefreshableList } from '../ui/RefreshableList';
 import { useScreenData } from '../ui/useScreenData';
 import { announce } from '../ui/announce';
-import { confidenceLook, confidenceValue, safetyAlertLook, shelfLifeColor } from './journeyRules';
+import { safetyAlertLook } from '../engagement/severity';
+import { confidenceLook, confidenceValue, shelfLifeColor } from './journeyRules';
 import { TimelineItem } from './TimelineItem';
 
 export type SerialJourneyScreenProps = {

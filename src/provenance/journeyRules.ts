@@ -1,14 +1,6 @@
-// How a serial journey is drawn: the safety alert's look, the shelf-life
-// colour, the confidence score and bar, and the timeline's lines and dots.
-
-export type AlertLook = { background: string; border: string };
-
-/** Only exactly "CRITICAL" is critical; "critical" or "HIGH" warn. */
-export function safetyAlertLook(severity: string | undefined): AlertLook {
-  return severity === 'CRITICAL'
-    ? { background: '#7F1D1D', border: '#EF4444' }
-    : { background: '#7C2D12', border: '#F97316' };
-}
+// How a serial journey is drawn: the shelf-life colour, the confidence score
+// and bar, and the timeline's lines and dots. The safety alert's look is with
+// the other severity rules, in engagement/severity.
 
 /** Anything but exactly "SAFE" or "NEAR_EXPIRY", none included, looks expired. */
 export function shelfLifeColor(level: string | undefined): string {
