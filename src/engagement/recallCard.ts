@@ -3,6 +3,7 @@
 import { apiClient } from '../session/apiClient';
 import { encodeSegment } from '../session/pathSegment';
 import { capitals } from '../lib/capitals';
+import { severity } from '../ui/theme';
 
 export type SeverityBadge = {
   text: string;
@@ -15,10 +16,13 @@ export type SeverityBadge = {
 
 // A Map, so that a severity such as "constructor" finds nothing.
 const BADGE_COLOURS = new Map<string, Omit<SeverityBadge, 'text'>>([
-  ['low', { background: '#E0F2FE', color: '#0284C7' }],
-  ['medium', { background: '#FEF3C7', color: '#D97706' }],
-  ['high', { background: '#FFEDD5', color: '#C2410C' }],
-  ['critical', { background: '#FEE2E2', border: '#FCA5A5', color: '#B91C1C' }],
+  ['low', { background: severity.low.background, color: severity.low.color }],
+  ['medium', { background: severity.medium.background, color: severity.medium.color }],
+  ['high', { background: severity.high.background, color: severity.high.color }],
+  [
+    'critical',
+    { background: severity.critical.background, border: severity.critical.border, color: severity.critical.color },
+  ],
 ]);
 
 /** The badge for a recall's severity, chosen by its exact text; none when the recall has no severity. */

@@ -6,10 +6,10 @@ import { readRecallNotices, type RecallNotice } from '../engagement/recalls';
 import { apiClient, okBody } from '../session/apiClient';
 import { encodeSegment } from '../session/pathSegment';
 import { colourCode } from '../lib/colourCode';
-import { colors } from '../ui/colors';
 import { localDate, localShortDate } from '../lib/dates';
 import { field, isPresent, isRecord, listOf, presentText, uniqueKeys } from '../lib/present';
 import { logger } from '../lib/logger';
+import { colors, ownershipColors, tone } from '../ui/theme';
 
 export const DETAIL_FAILED = 'Failed to fetch product detail';
 
@@ -41,11 +41,11 @@ export type ProductDetail = {
 };
 
 const OWNERSHIP = new Map<unknown, { label: string; color: string }>([
-  ['VERIFIED_PURCHASE', { label: 'Verified Retail Purchase', color: '#047857' }],
-  ['MANUAL_VERIFICATION', { label: 'Self-Verified Scan', color: '#0284C7' }],
-  ['UNVERIFIED_SCAN', { label: 'Unverified Scan Link', color: '#B45309' }],
+  ['VERIFIED_PURCHASE', { label: 'Verified Retail Purchase', color: ownershipColors.retail }],
+  ['MANUAL_VERIFICATION', { label: 'Self-Verified Scan', color: ownershipColors.selfVerified }],
+  ['UNVERIFIED_SCAN', { label: 'Unverified Scan Link', color: ownershipColors.unverified }],
 ]);
-const OTHER_OWNERSHIP = { label: 'Verified Purchase', color: '#047857' };
+const OTHER_OWNERSHIP = { label: 'Verified Purchase', color: ownershipColors.retail };
 
 function ownership(type: unknown) {
   return OWNERSHIP.get(type) ?? OTHER_OWNERSHIP;
@@ -120,10 +120,15 @@ export type RecallLook = { background: string; accent: string; title: string };
 
 export function recallLook(severity: string | undefined): RecallLook {
   const level = (isPresent(severity) ? severity! : 'WARNING').toUpperCase();
-  if (level === 'CRITICAL') return { background: '#2D1515', accent: '#EF4444', title: 'CRITICAL SAFETY RECALL' };
+  if (level === 'CRITICAL')
+    return {
+      background: tone.criticalRecall.background,
+      accent: tone.criticalRecall.accent,
+      title: 'CRITICAL SAFETY RECALL',
+    };
   if (level === 'WARNING' || level === 'HIGH')
-    return { background: '#2A1F10', accent: '#F97316', title: 'SAFETY WARNING' };
-  return { background: '#1E293B', accent: '#38BDF8', title: 'INFO NOTICE' };
+    return { background: tone.warningRecall.background, accent: tone.warningRecall.accent, title: 'SAFETY WARNING' };
+  return { background: tone.infoNotice.background, accent: tone.infoNotice.accent, title: 'INFO NOTICE' };
 }
 
 export const DEFAULT_RECALL_INSTRUCTIONS = 'Contact customer support or retailer immediately for refund/exchange.';

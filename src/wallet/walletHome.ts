@@ -5,10 +5,10 @@ import { requestNotifications } from '../engagement/notifications';
 import { readOfflineScanCount } from '../scan/offlineQueue';
 import { apiClient, okBody } from '../session/apiClient';
 import { colourCode } from '../lib/colourCode';
-import { colors } from '../ui/colors';
 import { isRecord, listOf, numberField, textField, uniqueKeys } from '../lib/present';
 import { logger } from '../lib/logger';
 import type { DataUpdate } from '../ui/useScreenData';
+import { colors } from '../ui/theme';
 
 export type WalletProduct = {
   /** Grid key: the `product_id`, or the position when it is missing or repeated. */
@@ -76,6 +76,6 @@ export async function fetchProducts(): Promise<DataUpdate<WalletHome>> {
 /** The sync indicator under the title (shown in capitals). */
 export function syncIndicator(offlineCount: number): { text: string; dot: string } {
   return offlineCount > 0
-    ? { text: `${offlineCount} Scans Offline`, dot: '#F97316' }
-    : { text: 'Securely Synced', dot: '#10B981' };
+    ? { text: `${offlineCount} Scans Offline`, dot: colors.caution }
+    : { text: 'Securely Synced', dot: colors.success };
 }
