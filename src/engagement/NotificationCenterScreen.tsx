@@ -9,7 +9,8 @@ import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { localDateTime } from '../lib/dates';
 import { useLatestCallback } from '../ui/useLatestCallback';
 import { RefreshableList } from '../ui/RefreshableList';
-import { light } from '../ui/lightTheme';
+import { light } from '../ui/theme';
+import { lightCardStyle } from '../ui/styles';
 import { pressTarget, renderIcon } from './notificationRules';
 import { useNotificationCenter } from './useNotificationCenter';
 
@@ -91,7 +92,7 @@ const NotificationCard = memo(function NotificationCard({
       <View style={styles.text}>
         {/* The spaces round the message keep the lines apart in the visible text, as they are in the name. */}
         <Text style={[styles.title, unread && styles.titleUnread]}>
-          {item.is_pinned ? <Ionicons name="pin" size={14} color="#ef4444" accessibilityLabel="Pinned" /> : null}{' '}
+          {item.is_pinned ? <Ionicons name="pin" size={14} color={light.pinned} accessibilityLabel="Pinned" /> : null}{' '}
           {item.title}
         </Text>
         <Text style={styles.message}>{` ${item.message} `}</Text>
@@ -126,12 +127,9 @@ const styles = StyleSheet.create({
     gap: 12,
     marginBottom: 8,
     padding: 14,
-    borderRadius: 12,
-    backgroundColor: light.card,
-    borderWidth: 1,
-    borderColor: light.border,
+    ...lightCardStyle,
   },
-  cardUnread: { backgroundColor: '#eff6ff' },
+  cardUnread: { backgroundColor: light.unreadCard },
   iconHolder: {
     width: 44,
     height: 44,
@@ -145,6 +143,6 @@ const styles = StyleSheet.create({
   titleUnread: { color: light.textStrong, fontWeight: '800' },
   message: { color: light.textMuted, fontSize: 13, marginTop: 2 },
   date: { color: light.textMuted, fontSize: 11, marginTop: 6 },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#3b82f6' },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: light.unreadDot },
   pressed: { opacity: 0.8 },
 });

@@ -5,7 +5,8 @@ import type { Navigation } from '../shell/navigation';
 import type { RecallNotice } from './api';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { LIST_WINDOW } from '../ui/listWindow';
-import { light } from '../ui/lightTheme';
+import { colors, light } from '../ui/theme';
+import { lightCardStyle } from '../ui/styles';
 import { severityBadge } from './severity';
 import { useRecallAlerts } from './useRecallAlerts';
 
@@ -94,23 +95,16 @@ const styles = StyleSheet.create({
   // Spacing inside each cell, never a container gap: the list estimates unmeasured
   // rows from measured cell heights, and a gap outside them skews every estimate.
   list: { padding: 16 },
-  card: {
-    marginBottom: 12,
-    backgroundColor: light.card,
-    borderRadius: 12,
-    padding: 16,
-    borderWidth: 1,
-    borderColor: light.border,
-  },
+  card: { ...lightCardStyle, marginBottom: 12, padding: 16 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   title: { flex: 1, color: light.textStrong, fontSize: 16, fontWeight: '700' },
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6 },
   badgeText: { color: light.text, fontSize: 11, fontWeight: '800' },
   label: { color: light.textMuted, fontSize: 13, fontWeight: '600' },
   body: { color: light.text, fontSize: 14, marginTop: 2 },
-  instructions: { backgroundColor: '#FFF7ED', borderRadius: 8, padding: 10, marginTop: 10 },
+  instructions: { backgroundColor: light.instructions, borderRadius: 8, padding: 10, marginTop: 10 },
   instructionsHeading: { color: light.textStrong, fontSize: 13, fontWeight: '700' },
-  acknowledged: { color: '#10B981', fontWeight: '700', marginTop: 12 },
+  acknowledged: { color: colors.success, fontWeight: '700', marginTop: 12 },
   button: {
     marginTop: 12,
     minHeight: 44,
@@ -119,6 +113,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  buttonText: { color: colors.white, fontWeight: '700', fontSize: 15 },
   pressed: { opacity: 0.8 },
 });

@@ -7,6 +7,7 @@
 // - the serial journey's safety alert: exactly "CRITICAL".
 import { capitals } from '../lib/capitals';
 import { isPresent } from '../lib/present';
+import { colors, severity as severityColours, tone, verdict } from '../ui/theme';
 import type { RecallNotice } from './api';
 
 /** An unacknowledged recall of severity exactly "critical" or "high": the home banner shows. */
@@ -25,10 +26,17 @@ export type SeverityBadge = {
 
 // A Map, so that a severity such as "constructor" finds nothing.
 const BADGE_COLOURS = new Map<string, Omit<SeverityBadge, 'text'>>([
-  ['low', { background: '#E0F2FE', color: '#0284C7' }],
-  ['medium', { background: '#FEF3C7', color: '#D97706' }],
-  ['high', { background: '#FFEDD5', color: '#C2410C' }],
-  ['critical', { background: '#FEE2E2', border: '#FCA5A5', color: '#B91C1C' }],
+  ['low', { background: severityColours.low.background, color: severityColours.low.color }],
+  ['medium', { background: severityColours.medium.background, color: severityColours.medium.color }],
+  ['high', { background: severityColours.high.background, color: severityColours.high.color }],
+  [
+    'critical',
+    {
+      background: severityColours.critical.background,
+      border: severityColours.critical.border,
+      color: severityColours.critical.color,
+    },
+  ],
 ]);
 
 /** The recall card's badge, coloured by the exact text; none when the recall has no severity. */
@@ -42,10 +50,15 @@ export type RecallLook = { background: string; accent: string; title: string };
 /** The product detail's recall box, by the upper-cased severity; "WARNING" when absent. */
 export function recallLook(severity: string | undefined): RecallLook {
   const level = (isPresent(severity) ? severity! : 'WARNING').toUpperCase();
-  if (level === 'CRITICAL') return { background: '#2D1515', accent: '#EF4444', title: 'CRITICAL SAFETY RECALL' };
+  if (level === 'CRITICAL')
+    return {
+      background: tone.criticalRecall.background,
+      accent: tone.criticalRecall.accent,
+      title: 'CRITICAL SAFETY RECALL',
+    };
   if (level === 'WARNING' || level === 'HIGH')
-    return { background: '#2A1F10', accent: '#F97316', title: 'SAFETY WARNING' };
-  return { background: '#1E293B', accent: '#38BDF8', title: 'INFO NOTICE' };
+    return { background: tone.warningRecall.background, accent: tone.warningRecall.accent, title: 'SAFETY WARNING' };
+  return { background: tone.infoNotice.background, accent: tone.infoNotice.accent, title: 'INFO NOTICE' };
 }
 
 export type AlertLook = { background: string; border: string };
@@ -53,6 +66,6 @@ export type AlertLook = { background: string; border: string };
 /** The journey's safety alert: only exactly "CRITICAL" is critical; "critical" or "HIGH" warn. */
 export function safetyAlertLook(severity: string | undefined): AlertLook {
   return severity === 'CRITICAL'
-    ? { background: '#7F1D1D', border: '#EF4444' }
-    : { background: '#7C2D12', border: '#F97316' };
+    ? { background: verdict.failed.background, border: colors.danger }
+    : { background: verdict.recalled.background, border: colors.caution };
 }

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoginScreen } from '../auth/LoginScreen';
 import { useAuth } from '../session/AuthProvider';
 import { preconnectService } from '../session/preconnect';
-import { colors } from '../ui/colors';
+import { colors } from '../ui/theme';
 import { whenIdle } from '../lib/whenIdle';
 import {
   INITIAL_NAV_STATE,

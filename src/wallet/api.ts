@@ -6,7 +6,7 @@ import { encodeSegment } from '../session/pathSegment';
 import { colourCode } from '../lib/colourCode';
 import { localDate, localShortDate } from '../lib/dates';
 import { field, isRecord, listOf, nonEmptyText, numberField, presentText, textField, uniqueKeys } from '../lib/present';
-import { colors } from '../ui/colors';
+import { colors } from '../ui/theme';
 import { getOwnershipColor, getOwnershipLabel } from './productDetail';
 
 const PRODUCTS_PATH = '/users/me/products';

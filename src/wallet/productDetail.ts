@@ -3,13 +3,14 @@
 import type { NavParams } from '../shell/navigation';
 import type { RecallNotice } from '../engagement/api';
 import { isPresent } from '../lib/present';
+import { ownershipColors } from '../ui/theme';
 
 const OWNERSHIP = new Map<unknown, { label: string; color: string }>([
-  ['VERIFIED_PURCHASE', { label: 'Verified Retail Purchase', color: '#047857' }],
-  ['MANUAL_VERIFICATION', { label: 'Self-Verified Scan', color: '#0284C7' }],
-  ['UNVERIFIED_SCAN', { label: 'Unverified Scan Link', color: '#B45309' }],
+  ['VERIFIED_PURCHASE', { label: 'Verified Retail Purchase', color: ownershipColors.retail }],
+  ['MANUAL_VERIFICATION', { label: 'Self-Verified Scan', color: ownershipColors.selfVerified }],
+  ['UNVERIFIED_SCAN', { label: 'Unverified Scan Link', color: ownershipColors.unverified }],
 ]);
-const OTHER_OWNERSHIP = { label: 'Verified Purchase', color: '#047857' };
+const OTHER_OWNERSHIP = { label: 'Verified Purchase', color: ownershipColors.retail };
 
 function ownership(type: unknown) {
   return OWNERSHIP.get(type) ?? OTHER_OWNERSHIP;

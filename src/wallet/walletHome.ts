@@ -5,6 +5,7 @@ import { isUrgentRecall } from '../engagement/severity';
 import { readOfflineScanCount } from '../scan/offlineQueue';
 import { logger } from '../lib/logger';
 import type { DataUpdate } from '../ui/useScreenData';
+import { colors } from '../ui/theme';
 import { requestWalletProducts, type WalletProduct } from './api';
 
 export type WalletHome = {
@@ -43,6 +44,6 @@ export async function fetchProducts(): Promise<DataUpdate<WalletHome>> {
 /** The sync indicator under the title (shown in capitals). */
 export function syncIndicator(offlineCount: number): { text: string; dot: string } {
   return offlineCount > 0
-    ? { text: `${offlineCount} Scans Offline`, dot: '#F97316' }
-    : { text: 'Securely Synced', dot: '#10B981' };
+    ? { text: `${offlineCount} Scans Offline`, dot: colors.caution }
+    : { text: 'Securely Synced', dot: colors.success };
 }
