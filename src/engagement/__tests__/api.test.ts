@@ -1,9 +1,7 @@
 import { stubFetch } from '../../test/fakeService';
 import { readNotificationFeed, readRecallNotices, readRewardsSummary, requestRewards } from '../api';
 
-jest.mock('../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
+jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
 describe('readRecallNotices', () => {
   it.each([null, 'text', 42, { items: [] }, '<html>'])('reads %p as no recalls', (body) => {

@@ -7,11 +7,26 @@ describe('the date forms', () => {
     expect(englishDate(42)).toBe('');
   });
 
-  it('writes the short local date with the year in full', () => {
-    const text = localShortDate('2024-03-05T12:00:00');
-    expect(text).toContain('2024');
-    expect(text).toMatch(/Mar/);
-    expect(text).not.toMatch(/05/);
-    expect(localShortDate('not a date')).toBe('not a date');
+  // The device's locale is whatever the machine runs under; pin it so the
+  // month's name is known, and show that another locale is followed too.
+  it.each([
+    ['en-US', 'Mar 5, 2024'],
+    ['en-GB', '5 Mar 2024'],
+    ['de-DE', '5. März 2024'],
+  ])('writes the short local date with the year in full in %s', (locale, shown) => {
+    const format = Date.prototype.toLocaleDateString;
+    const spy = jest.spyOn(Date.prototype, 'toLocaleDateString').mockImplementation(function (
+      this: Date,
+      _locales,
+      options,
+    ) {
+      return format.call(this, locale, options);
+    });
+    try {
+      expect(localShortDate('2024-03-05T12:00:00')).toBe(shown);
+      expect(localShortDate('not a date')).toBe('not a date');
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
