@@ -1,7 +1,6 @@
 // The product detail's data and display rules: the detail read with its
 // fallbacks, the recall shown for it, the sections' bodies and the ownership
 // badges. Every reader copes with any JSON.
-import type { NavParams } from '../shell/navigation';
 import { readRecallNotices, type RecallNotice } from '../engagement/recalls';
 import { apiClient, okBody } from '../session/apiClient';
 import { encodeSegment } from '../session/pathSegment';
@@ -167,8 +166,10 @@ export function sectionBody(data: unknown): SectionBody {
 }
 
 /** Route parameters with the members that were sent; an absent one is left out, never a fallback. */
-export function presentParams(values: Record<string, string | undefined>): NavParams {
-  return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined));
+export function presentParams<T extends Record<string, string | undefined>>(values: T): { [K in keyof T]?: string } {
+  return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined)) as {
+    [K in keyof T]?: string;
+  };
 }
 
 export type ProductDetailData = { detail: ProductDetail | null; recall: RecallNotice | undefined };
