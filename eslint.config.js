@@ -19,4 +19,9 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // jest.mock factories run before imports, so they take their doubles by require.
+    files: ['src/**/__tests__/**', 'src/test/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

@@ -5,9 +5,7 @@ import { routeFetch } from '../../test/routeFetch';
 import { logger } from '../../lib/logger';
 import { EMPTY_WALLET, fetchProducts, readWalletProducts, syncIndicator, type WalletHome } from '../walletHome';
 
-jest.mock('../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
+jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
 const PRODUCTS = '/users/me/products';
 const RECALLS = '/users/me/recalls';

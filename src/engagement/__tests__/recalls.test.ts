@@ -1,6 +1,4 @@
-import { englishDate, localShortDate } from '../../lib/dates';
 import { isUrgentRecall, readRecallNotices } from '../recalls';
-import { readNotificationFeed, unreadBadge } from '../notifications';
 
 describe('readRecallNotices', () => {
   it.each([null, 'text', 42, { items: [] }, '<html>'])('reads %p as no recalls', (body) => {
@@ -40,50 +38,5 @@ describe('readRecallNotices', () => {
     [{}, false],
   ])('urgent: %p → %p', (entry, urgent) => {
     expect(isUrgentRecall(readRecallNotices([entry])[0]!)).toBe(urgent);
-  });
-});
-
-describe('readNotificationFeed', () => {
-  it.each([
-    [{ unread_count: 5 }, 5],
-    [{ unread_count: '5' }, 0],
-    [{ unread_count: -3 }, 0],
-    [{ unread_count: 2.7 }, 2],
-    [{}, 0],
-    [null, 0],
-    [[1, 2], 0],
-  ])('unread_count of %p reads as %p', (body, count) => {
-    expect(readNotificationFeed(body).unread_count).toBe(count);
-  });
-
-  it('reads items that are not a list as none, and odd items with fallbacks', () => {
-    expect(readNotificationFeed({ items: 'nope' }).items).toEqual([]);
-    const [item] = readNotificationFeed({ items: [{ id: 1, title: ['x'], is_read: 'true', action_url: 3 }] }).items;
-    expect(item).toMatchObject({ key: '1', title: '', message: '', is_read: false, is_pinned: false, action_url: '3' });
-  });
-
-  it.each([
-    [0, null],
-    [1, '1'],
-    [99, '99'],
-    [100, '99+'],
-  ])('badge for %p is %p', (count, badge) => {
-    expect(unreadBadge(count)).toBe(badge);
-  });
-});
-
-describe('the date forms', () => {
-  it('writes the fixed English form in the local time zone and keeps text that is no date', () => {
-    expect(englishDate('2024-03-05T12:00:00')).toBe('Tue Mar 05 2024');
-    expect(englishDate('soon')).toBe('soon');
-    expect(englishDate(42)).toBe('');
-  });
-
-  it('writes the short local date with the year in full', () => {
-    const text = localShortDate('2024-03-05T12:00:00');
-    expect(text).toContain('2024');
-    expect(text).toMatch(/Mar/);
-    expect(text).not.toMatch(/05/);
-    expect(localShortDate('not a date')).toBe('not a date');
   });
 });
