@@ -2,42 +2,20 @@ import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
-import { requestRecallList, type RecallNotice } from './recalls';
-import { showAlert } from '../ui/alert';
+import type { RecallNotice } from './api';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { LIST_WINDOW } from '../ui/listWindow';
-import { useLatestCallback } from '../ui/useLatestCallback';
-import { useScreenData } from '../ui/useScreenData';
-import { sendAcknowledgement, severityBadge } from './recallCard';
 import { colors, light } from '../ui/theme';
 import { lightCardStyle } from '../ui/styles';
+import { severityBadge } from './severity';
+import { useRecallAlerts } from './useRecallAlerts';
 
 export type RecallAlertsScreenProps = {
   navigation: Navigation;
 };
 
-const NO_RECALLS: RecallNotice[] = [];
-
 export function RecallAlertsScreen(_props: RecallAlertsScreenProps) {
-  const recalls = useScreenData({
-    initial: NO_RECALLS,
-    load: requestRecallList,
-    failureMessage: 'Failed to fetch recalls:',
-    failureLevel: 'warn',
-    spinnerEveryFetch: true,
-  });
-  const fetchRecalls = recalls.reload;
-
-  // No busy state: each press sends its own request and gets its own alert.
-  const acknowledgeRecall = useLatestCallback(async (id: string | undefined) => {
-    if (await sendAcknowledgement(id)) {
-      showAlert('Success', 'You have acknowledged this recall.');
-      // The acknowledged mark comes only from the list the service sends back.
-      if (recalls.isMounted()) fetchRecalls();
-    } else {
-      showAlert('Error', 'Failed to acknowledge recall.');
-    }
-  });
+  const { recalls, acknowledge } = useRecallAlerts();
 
   return (
     <View style={styles.screen}>
@@ -52,7 +30,7 @@ export function RecallAlertsScreen(_props: RecallAlertsScreenProps) {
           {...LIST_WINDOW}
           data={recalls.data}
           keyExtractor={(recall) => recall.key}
-          renderItem={({ item }) => <RecallCard recall={item} onAcknowledge={acknowledgeRecall} />}
+          renderItem={({ item }) => <RecallCard recall={item} onAcknowledge={acknowledge} />}
           contentContainerStyle={styles.list}
         />
       )}

@@ -2,14 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
-import {
-  INITIAL_REWARDS,
-  figure,
-  ledgerPoints,
-  requestRewards,
-  type LedgerEntry,
-  type RewardsSummary,
-} from './rewards';
+import { INITIAL_REWARDS, requestRewards, type LedgerEntry, type RewardsSummary } from './api';
+import { figure, ledgerPoints } from './rewardsRules';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { localDate } from '../lib/dates';

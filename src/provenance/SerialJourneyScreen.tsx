@@ -8,7 +8,8 @@ import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { RefreshableList } from '../ui/RefreshableList';
 import { useScreenData } from '../ui/useScreenData';
 import { announce } from '../ui/announce';
-import { confidenceLook, confidenceValue, safetyAlertLook, shelfLifeColor } from './journeyRules';
+import { safetyAlertLook } from '../engagement/severity';
+import { confidenceLook, confidenceValue, shelfLifeColor } from './journeyRules';
 import { TimelineItem } from './TimelineItem';
 import { colors } from '../ui/theme';
 

@@ -1,15 +1,7 @@
-import { colors, timeline, verdict } from '../ui/theme';
-// How a serial journey is drawn: the safety alert's look, the shelf-life
-// colour, the confidence score and bar, and the timeline's lines and dots.
-
-export type AlertLook = { background: string; border: string };
-
-/** Only exactly "CRITICAL" is critical; "critical" or "HIGH" warn. */
-export function safetyAlertLook(severity: string | undefined): AlertLook {
-  return severity === 'CRITICAL'
-    ? { background: verdict.failed.background, border: colors.danger }
-    : { background: verdict.recalled.background, border: colors.caution };
-}
+import { colors, timeline } from '../ui/theme';
+// How a serial journey is drawn: the shelf-life colour, the confidence score
+// and bar, and the timeline's lines and dots. The safety alert's look is with
+// the other severity rules, in engagement/severity.
 
 /** Anything but exactly "SAFE" or "NEAR_EXPIRY", none included, looks expired. */
 export function shelfLifeColor(level: string | undefined): string {

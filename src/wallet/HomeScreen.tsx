@@ -3,13 +3,14 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
-import { unreadBadge } from '../engagement/notifications';
+import { unreadBadge } from '../engagement/notificationRules';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { RefreshableList } from '../ui/RefreshableList';
 import { useScreenData } from '../ui/useScreenData';
 import { ProductTile } from './ProductTile';
-import { EMPTY_WALLET, FETCH_FAILED, fetchProducts, syncIndicator, type WalletProduct } from './walletHome';
+import type { WalletProduct } from './api';
+import { EMPTY_WALLET, FETCH_FAILED, fetchProducts, syncIndicator } from './walletHome';
 import { colors } from '../ui/theme';
 
 export type HomeScreenProps = {

@@ -2,22 +2,15 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
-import type { RecallNotice } from '../engagement/recalls';
+import type { RecallNotice } from '../engagement/api';
+import { recallLook } from '../engagement/severity';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { useScreenData } from '../ui/useScreenData';
 import { Accordion } from './Accordion';
 import { EmptyState } from './EmptyState';
-import {
-  DEFAULT_RECALL_INSTRUCTIONS,
-  DETAIL_FAILED,
-  fetchDetail,
-  presentParams,
-  recallLook,
-  type ProductDetail,
-  type ProductDetailData,
-  type PurchaseRow,
-} from './productDetail';
+import type { ProductDetail, PurchaseRow } from './api';
+import { DEFAULT_RECALL_INSTRUCTIONS, presentParams } from './productDetail';
+import { useProductDetail } from './useProductDetail';
 import { colors } from '../ui/theme';
 import { cardStyle } from '../ui/styles';
 
@@ -26,14 +19,8 @@ export type ProductDetailScreenProps = {
   productId: string;
 };
 
-const NO_DETAIL: ProductDetailData = { detail: null, recall: undefined };
-
 export function ProductDetailScreen({ navigation, productId }: ProductDetailScreenProps) {
-  const { data, loading } = useScreenData({
-    initial: NO_DETAIL,
-    load: () => fetchDetail(productId),
-    failureMessage: DETAIL_FAILED,
-  });
+  const { data, loading } = useProductDetail(productId);
   const { detail, recall } = data;
   const productName = detail?.product_name;
 

@@ -1,8 +1,6 @@
 // The notification center's rules that need no UI: the icon, where a press
-// leads, the read marks, and the two mark-read requests.
-import type { NotificationItem } from './notifications';
-import { apiClient } from '../session/apiClient';
-import { encodeSegment } from '../session/pathSegment';
+// leads, the read marks, and the bell's badge on the home wallet.
+import type { NotificationItem } from './api';
 import { notificationIcon } from '../ui/theme';
 
 export type NotificationIcon = {
@@ -53,10 +51,8 @@ export function allRead(list: NotificationItem[]): NotificationItem[] {
   return list.some((n) => !n.is_read) ? list.map((n) => (n.is_read ? n : { ...n, is_read: true })) : list;
 }
 
-export function sendMarkRead(id: string) {
-  return apiClient.patch(`/notifications/${encodeSegment(id)}/read`, { is_read: true });
-}
-
-export function sendMarkAllRead() {
-  return apiClient.patch('/notifications/read-all');
+/** The bell's badge text; none at 0. */
+export function unreadBadge(count: number): string | null {
+  if (count <= 0) return null;
+  return count > 99 ? '99+' : String(count);
 }

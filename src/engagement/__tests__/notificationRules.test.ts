@@ -1,7 +1,5 @@
-import { pressTarget, renderIcon, withRead, allRead } from '../notificationCard';
-import { readNotificationItems } from '../notifications';
-
-jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
+import { readNotificationItems } from '../api';
+import { allRead, pressTarget, renderIcon, unreadBadge, withRead } from '../notificationRules';
 
 describe('renderIcon', () => {
   it.each([
@@ -71,5 +69,16 @@ describe('read marks', () => {
     expect(withRead(list, 'a').map((n) => n.is_read)).toEqual([true, true, false]);
     expect(withRead(list, 'gone')).toBe(list);
     expect(allRead(list).map((n) => n.is_read)).toEqual([true, true, true]);
+  });
+});
+
+describe('the bell badge', () => {
+  it.each([
+    [0, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+  ])('badge for %p is %p', (count, badge) => {
+    expect(unreadBadge(count)).toBe(badge);
   });
 });
