@@ -1,6 +1,5 @@
 // The product detail's display rules: the recall shown for it, the sections'
 // bodies and the ownership badges.
-import type { NavParams } from '../shell/navigation';
 import type { RecallNotice } from '../engagement/api';
 import { isPresent } from '../lib/present';
 import { ownershipColors } from '../ui/theme';
@@ -65,6 +64,8 @@ export function sectionBody(data: unknown): SectionBody {
 }
 
 /** Route parameters with the members that were sent; an absent one is left out, never a fallback. */
-export function presentParams(values: Record<string, string | undefined>): NavParams {
-  return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined));
+export function presentParams<T extends Record<string, string | undefined>>(values: T): { [K in keyof T]?: string } {
+  return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined)) as {
+    [K in keyof T]?: string;
+  };
 }
