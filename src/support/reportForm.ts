@@ -1,7 +1,7 @@
 // The incident report's form: its context, its fields in the order sent and
 // their conditions. Plain code with no platform module, so the service's tests
 // can send exactly what the app sends.
-import { field } from '../lib/present';
+import { field, nonEmptyText } from '../lib/present';
 
 export const ISSUE_CATEGORIES = [
   'product_quality',
@@ -29,8 +29,7 @@ export type ReportContext = {
 };
 
 function paramText(params: unknown, name: string): string | undefined {
-  const value = field(params, name);
-  return typeof value === 'string' && value !== '' ? value : undefined;
+  return nonEmptyText(field(params, name));
 }
 
 export function reportContext(params: unknown): ReportContext {
