@@ -60,8 +60,9 @@ const SEVERE = new Set(['serious', 'critical']);
 /** Runs axe on the page as it stands; fails on severe findings other than the allowed colours. */
 export async function expectAccessible(page, label, { out } = {}) {
   await injectAxe(page);
-  // Fades must be over, or axe reads the colours half-way.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  // Fades must be over, or axe reads the colours half-way. A cancelled one
+  // (a fade replaced by another) rejects its promise, and is over too.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
   const findings = await page.evaluate(async (allowed) => {
     const result = await window.axe.run(document, { resultTypes: ['violations'] });
     const out = [];

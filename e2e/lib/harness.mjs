@@ -248,8 +248,8 @@ async function answerAlert(page, title, { text, choose = 'OK', shot } = {}) {
   await dialog.getByRole('heading', { name: title, exact: true }).waitFor();
   if (text !== undefined) await dialog.getByText(text, { exact: true }).waitFor();
   // A person reads the alert once it has faded in; the dialog only takes
-  // Escape from then on.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  // Escape from then on. A cancelled fade rejects its promise, and is over too.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
   if (shot) await shot();
   const focusIn = () => dialog.evaluate((node) => node.contains(document.activeElement));
   // The dialog moves the focus onto itself just after it is drawn.

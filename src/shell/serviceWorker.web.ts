@@ -13,7 +13,10 @@ const WORKER_URL = '/sw.js';
 export function registerServiceWorker(): () => void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return () => {};
   return whenIdle(() => {
-    navigator.serviceWorker.register(WORKER_URL).then(checkForUpdatesOnReturn, (error: unknown) => {
+    // A test browser that blocks workers resolves to nothing.
+    const registered = (registration: ServiceWorkerRegistration | undefined) =>
+      registration && checkForUpdatesOnReturn(registration);
+    navigator.serviceWorker.register(WORKER_URL).then(registered, (error: unknown) => {
       logger.warn('Service worker not registered', error);
     });
   });
