@@ -11,6 +11,7 @@ import { localDateTime } from '../lib/dates';
 import { logger } from '../lib/logger';
 import { useLatestCallback } from '../ui/useLatestCallback';
 import { RefreshableList } from '../ui/RefreshableList';
+import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
 import { light } from '../ui/lightTheme';
 import { allRead, pressTarget, renderIcon, sendMarkAllRead, sendMarkRead, withRead } from './notificationCard';
@@ -90,6 +91,7 @@ export function NotificationCenterScreen({ navigation }: NotificationCenterScree
         tint={light.accent}
         ListEmptyComponent={<Text style={styles.empty}>No notifications</Text>}
         contentContainerStyle={styles.list}
+        rowLayout={NOTIFICATION_ROWS}
       />
     </View>
   );
@@ -130,6 +132,9 @@ const NotificationCard = memo(function NotificationCard({
     </Pressable>
   );
 });
+
+// Titles and messages wrap, so cards differ in height: this is the first guess.
+const NOTIFICATION_ROWS: RowLayout = { estimatedHeight: 120 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: light.background },

@@ -15,6 +15,7 @@ import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { colors } from '../ui/colors';
 import { localDate } from '../lib/dates';
 import { RefreshableList } from '../ui/RefreshableList';
+import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
 
 export type RewardsScreenProps = {
@@ -45,6 +46,7 @@ export function RewardsScreen(_props: RewardsScreenProps) {
       }
       ListFooterComponent={TierCard}
       contentContainerStyle={styles.column}
+      rowLayout={LEDGER_ROWS}
     />
   );
 }
@@ -98,6 +100,9 @@ function TierCard() {
     </View>
   );
 }
+
+// Events wrap, so rows differ in height: this is the first guess.
+const LEDGER_ROWS: RowLayout = { estimatedHeight: 70 };
 
 const styles = StyleSheet.create({
   column: { padding: 16, paddingBottom: 32 },
