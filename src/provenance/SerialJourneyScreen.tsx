@@ -2,16 +2,17 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
-import { requestSerialJourney, type SerialJourney, type TimelineCheckpoint } from './serialJourney';
+import { requestSerialJourney, type SerialJourney, type TimelineCheckpoint } from './api';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { colors } from '../ui/colors';
 import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
 import { announce } from '../ui/announce';
-import { confidenceLook, confidenceValue, safetyAlertLook, shelfLifeColor } from './journeyRules';
+import { safetyAlertLook } from '../engagement/severity';
+import { confidenceLook, confidenceValue, shelfLifeColor } from './journeyRules';
 import { TimelineItem } from './TimelineItem';
+import { colors } from '../ui/theme';
 
 export type SerialJourneyScreenProps = {
   navigation: Navigation;
@@ -167,14 +168,14 @@ const styles = StyleSheet.create({
   trustBadge: {
     alignSelf: 'flex-start',
     marginTop: 12,
-    backgroundColor: '#064E3B',
-    borderColor: '#10B981',
+    backgroundColor: colors.successSurface,
+    borderColor: colors.success,
     borderWidth: 1,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  trustText: { color: '#34D399', fontSize: 12, fontWeight: '800' },
+  trustText: { color: colors.successText, fontSize: 12, fontWeight: '800' },
   alert: { borderWidth: 1, borderRadius: 14, padding: 16, marginBottom: 14 },
   alertTitle: { color: colors.white, fontSize: 16, fontWeight: '800' },
   alertMessage: { color: colors.white, fontSize: 14, marginTop: 6, lineHeight: 20 },

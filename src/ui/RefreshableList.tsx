@@ -1,6 +1,6 @@
 import { RefreshControl } from 'react-native';
 
-import { colors } from './colors';
+import { colors } from './theme';
 import { LongList, type LongListProps } from './LongList';
 
 export type RefreshableListProps<T> = Omit<LongListProps<T>, 'refreshControl' | 'refreshing' | 'onRefresh'> & {

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './colors';
+import { colors } from './theme';
 import { LongList, listHeader } from './LongList';
 import type { RefreshableListProps } from './RefreshableList';
 

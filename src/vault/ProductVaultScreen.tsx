@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Navigation } from '../shell/navigation';
 import { requestVault, type VaultCertificate } from './vault';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { colors } from '../ui/colors';
+import { colors } from '../ui/theme';
 import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';

@@ -18,8 +18,9 @@ import {
 import { isPresent, isRecord } from '../../lib/present';
 import { ProductHistoryScreen } from '../ProductHistoryScreen';
 import { SerialJourneyScreen } from '../SerialJourneyScreen';
+import { navigationDouble } from '../../test/doubles';
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 const state = fc.constantFrom(
   'VERIFIED',
   'RECALLED',

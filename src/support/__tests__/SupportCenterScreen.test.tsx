@@ -5,12 +5,11 @@ import type { SupportParams } from '../../shell/navigation';
 import { alertTexts, spyAlerts, stubFetch } from '../../test/fakeService';
 import { logger } from '../../lib/logger';
 import { SupportCenterScreen } from '../SupportCenterScreen';
+import { navigationDouble } from '../../test/doubles';
 
-jest.mock('../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
+jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 const CERTIFICATE = { purchaseId: 'p1', serialCode: 'SER-T1', productName: 'Green Tea' };
 const TICKET = {
   id: 't1',

@@ -17,8 +17,9 @@ import {
 } from '../../test/anyAnswer';
 import { alertTexts, spyAlerts } from '../../test/fakeService';
 import { SupportCenterScreen } from '../SupportCenterScreen';
+import { navigationDouble } from '../../test/doubles';
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 const tickets = listOf(
   recordOf({
     id: fc.oneof(oddText, fc.integer().map(String)),

@@ -18,8 +18,9 @@ import {
 } from '../../test/anyAnswer';
 import { alertTexts, spyAlerts } from '../../test/fakeService';
 import { ProductVaultScreen } from '../ProductVaultScreen';
+import { navigationDouble } from '../../test/doubles';
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 const certificates = listOf(
   recordOf({
     purchase_id: fc.oneof(oddText, fc.constantFrom('c1', 'c2')),

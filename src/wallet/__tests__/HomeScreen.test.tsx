@@ -6,12 +6,11 @@ import type { Reply } from '../../test/fakeService';
 import { routeFetch } from '../../test/routeFetch';
 import { logger } from '../../lib/logger';
 import { HomeScreen } from '../HomeScreen';
+import { navigationDouble } from '../../test/doubles';
 
-jest.mock('../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
+jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 const BANNER = '⚠️ Urgent Safety Alert';
 const EMPTY_TITLE = 'Decentralized Product Vault';
 

@@ -21,8 +21,9 @@ import {
 import { isRecord } from '../../lib/present';
 import { HomeScreen } from '../HomeScreen';
 import { ProductDetailScreen } from '../ProductDetailScreen';
+import { navigationDouble } from '../../test/doubles';
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 const id = fc.constantFrom('p1', 'p2', '', 'p/3');
 const recalls = listOf(
   recordOf({
