@@ -7,6 +7,7 @@ import type { Navigation } from '../shell/navigation';
 import { requestNotificationItems, type NotificationItem } from './notifications';
 import { okBody } from '../session/apiClient';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
+import { LoadFailed } from '../ui/LoadFailed';
 import { localDateTime } from '../lib/dates';
 import { logger } from '../lib/logger';
 import { useLatestCallback } from '../ui/useLatestCallback';
@@ -88,7 +89,13 @@ export function NotificationCenterScreen({ navigation }: NotificationCenterScree
         refreshing={feed.refreshing}
         onRefresh={feed.refresh}
         tint={light.accent}
-        ListEmptyComponent={<Text style={styles.empty}>No notifications</Text>}
+        ListEmptyComponent={
+          feed.failed ? (
+            <LoadFailed onRetry={feed.retry} tone="light" />
+          ) : (
+            <Text style={styles.empty}>No notifications</Text>
+          )
+        }
         contentContainerStyle={styles.list}
       />
     </View>

@@ -5,6 +5,7 @@ import type { Navigation } from '../shell/navigation';
 import { requestRecallList, type RecallNotice } from './recalls';
 import { showAlert } from '../ui/alert';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
+import { LoadFailed } from '../ui/LoadFailed';
 import { LIST_WINDOW } from '../ui/listWindow';
 import { useLatestCallback } from '../ui/useLatestCallback';
 import { useScreenData } from '../ui/useScreenData';
@@ -42,6 +43,8 @@ export function RecallAlertsScreen(_props: RecallAlertsScreenProps) {
     <View style={styles.screen}>
       {recalls.loading ? (
         <CenteredSpinner color={light.accent} />
+      ) : recalls.failed ? (
+        <LoadFailed onRetry={recalls.retry} tone="light" />
       ) : recalls.data.length === 0 ? (
         <View style={styles.center}>
           <Text style={styles.empty}>No active recalls for your products.</Text>

@@ -6,6 +6,7 @@ import type { Navigation } from '../shell/navigation';
 import { unreadBadge } from '../engagement/notifications';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
+import { LoadFailed } from '../ui/LoadFailed';
 import { colors } from '../ui/colors';
 import { RefreshableList } from '../ui/RefreshableList';
 import { useScreenData } from '../ui/useScreenData';
@@ -21,7 +22,7 @@ export type HomeScreenProps = {
 const ACCENT = '#38BDF8';
 
 export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScreenProps) {
-  const { data, loading, refreshing, refresh } = useScreenData({
+  const { data, loading, refreshing, failed, refresh, retry } = useScreenData({
     initial: EMPTY_WALLET,
     load: fetchProducts,
     failureMessage: FETCH_FAILED,
@@ -106,7 +107,7 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
       renderItem={renderTile}
       numColumns={2}
       ListHeaderComponent={header}
-      ListEmptyComponent={<EmptyWallet />}
+      ListEmptyComponent={failed ? <LoadFailed onRetry={retry} /> : <EmptyWallet />}
       refreshing={refreshing}
       onRefresh={refresh}
       tint={ACCENT}

@@ -5,6 +5,7 @@ import type { Navigation } from '../shell/navigation';
 import type { RecallNotice } from '../engagement/recalls';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
+import { LoadFailed } from '../ui/LoadFailed';
 import { colors } from '../ui/colors';
 import { useScreenData } from '../ui/useScreenData';
 import { Accordion } from './Accordion';
@@ -28,7 +29,7 @@ export type ProductDetailScreenProps = {
 const NO_DETAIL: ProductDetailData = { detail: null, recall: undefined };
 
 export function ProductDetailScreen({ navigation, productId }: ProductDetailScreenProps) {
-  const { data, loading } = useScreenData({
+  const { data, loading, failed, retry } = useScreenData({
     initial: NO_DETAIL,
     load: () => fetchDetail(productId),
     failureMessage: DETAIL_FAILED,
@@ -53,6 +54,7 @@ export function ProductDetailScreen({ navigation, productId }: ProductDetailScre
   );
 
   if (loading) return <CenteredSpinner />;
+  if (failed) return <LoadFailed onRetry={retry} />;
   if (!detail) return <EmptyState message="Product not found" />;
 
   return (
