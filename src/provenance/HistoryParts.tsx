@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CustodyEntry } from './productHistory';
 import { capitals } from '../lib/capitals';
-import { colors } from '../ui/colors';
+import { colors } from '../ui/theme';
 import { localDate } from '../lib/dates';
 import { monospace } from '../ui/fonts';
 import { custodyBadgeColor, metricLook } from './historyRules';

@@ -10,13 +10,13 @@ import {
   type ProductHistory,
 } from './productHistory';
 import { capitals } from '../lib/capitals';
-import { colors } from '../ui/colors';
 import { monospace } from '../ui/fonts';
 import { spoken } from '../lib/spoken';
 import { useScreenData } from '../ui/useScreenData';
 import { announce } from '../ui/announce';
 import { CustodyStep, MetricBadge, Row } from './HistoryParts';
 import { bannerFor, metricBadges, productRows, reportActionFor } from './historyRules';
+import { colors } from '../ui/theme';
 
 export type ProductHistoryScreenProps = {
   navigation: Navigation;
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
   bannerTitle: { color: colors.text, fontSize: 20, fontWeight: '800', marginTop: 8, textAlign: 'center' },
   // Light enough to read at 6:1 or more on every banner colour.
   bannerId: {
-    color: '#CBD5E1',
+    color: colors.textSoft,
     fontFamily: monospace,
     fontSize: 13,
     marginTop: 8,

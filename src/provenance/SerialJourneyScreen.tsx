@@ -6,12 +6,13 @@ import { requestSerialJourney, type SerialJourney, type TimelineCheckpoint } fro
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { LoadFailed } from '../ui/LoadFailed';
-import { colors } from '../ui/colors';
 import { RefreshableList } from '../ui/RefreshableList';
 import { useScreenData } from '../ui/useScreenData';
 import { announce } from '../ui/announce';
-import { confidenceLook, confidenceValue, safetyAlertLook, shelfLifeColor } from './journeyRules';
+import { safetyAlertLook } from '../engagement/severity';
+import { confidenceLook, confidenceValue, shelfLifeColor } from './journeyRules';
 import { TimelineItem } from './TimelineItem';
+import { colors } from '../ui/theme';
 
 export type SerialJourneyScreenProps = {
   navigation: Navigation;
@@ -166,14 +167,14 @@ const styles = StyleSheet.create({
   trustBadge: {
     alignSelf: 'flex-start',
     marginTop: 12,
-    backgroundColor: '#064E3B',
-    borderColor: '#10B981',
+    backgroundColor: colors.successSurface,
+    borderColor: colors.success,
     borderWidth: 1,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  trustText: { color: '#34D399', fontSize: 12, fontWeight: '800' },
+  trustText: { color: colors.successText, fontSize: 12, fontWeight: '800' },
   alert: { borderWidth: 1, borderRadius: 14, padding: 16, marginBottom: 14 },
   alertTitle: { color: colors.white, fontSize: 16, fontWeight: '800' },
   alertMessage: { color: colors.white, fontSize: 14, marginTop: 6, lineHeight: 20 },

@@ -10,10 +10,9 @@ import { capitals } from '../lib/capitals';
 import { spoken } from '../lib/spoken';
 import { whenIdle } from '../lib/whenIdle';
 import { announce } from '../ui/announce';
+import { colors, panelInk, verdict, type PanelColors } from '../ui/theme';
 
-type PanelColors = { background: string; border: string; title: string };
-
-const GREEN: PanelColors = { background: '#064E3B', border: '#047857', title: '#34D399' };
+const GREEN = verdict.authentic;
 
 type Row = { label: string; value: string } | { text: string };
 
@@ -36,7 +35,7 @@ const identifierRow = (resolution: unknown): Row => ({
 
 export const VERDICT_FORMS: Record<Verdict, VerdictForm> = {
   PRODUCT_INFO: {
-    colors: { background: '#4C1D95', border: '#7C3AED', title: '#C4B5FD' },
+    colors: verdict.productInfo,
     title: '🟣 Product Information',
     rows: (r) => [
       productRow(r),
@@ -46,7 +45,7 @@ export const VERDICT_FORMS: Record<Verdict, VerdictForm> = {
     reset: 'Scan Next Item',
   },
   COUNTERFEIT: {
-    colors: { background: '#3B0764', border: '#9333EA', title: '#E9D5FF' },
+    colors: verdict.counterfeit,
     title: '🚨 COUNTERFEIT DETECTED',
     rows: () => [
       { text: 'This QR code is NOT registered in the Zentavo network. This product may be fake. Do NOT consume.' },
@@ -55,21 +54,21 @@ export const VERDICT_FORMS: Record<Verdict, VerdictForm> = {
     reset: 'Scan Another Item',
   },
   RECALLED: {
-    colors: { background: '#7C2D12', border: '#F97316', title: '#FDBA74' },
+    colors: verdict.recalled,
     title: '⚠️ ACTIVE RECALL ISSUED',
     rows: (r) => [productRow(r)],
     action: { label: '📋 View Product History', kind: 'history' },
     reset: 'Scan Next Item',
   },
   PURCHASED: {
-    colors: { background: '#1E3A5F', border: '#2563EB', title: '#93C5FD' },
+    colors: verdict.purchased,
     title: '🛒 Previously Purchased',
     rows: (r) => [productRow(r), { label: 'Status:', value: 'Legitimately Sold at Authorized Retailer' }],
     action: { label: '📋 View Full Product History', kind: 'history' },
     reset: 'Scan Next Item',
   },
   CONSUMED: {
-    colors: { background: '#431407', border: '#C2410C', title: '#FED7AA' },
+    colors: verdict.consumed,
     title: '♻️ Already Consumed',
     rows: (r) => [productRow(r), { label: 'Note:', value: 'This item has already been used or consumed.' }],
     action: { label: '📋 View Product History', kind: 'history' },
@@ -169,11 +168,7 @@ export function ErrorPanel({
   const title = '❌ Verification Anomaly';
   useAnnouncement(`${spoken(title)}. ${errorText}`);
   return (
-    <Panel
-      colors={{ background: '#7F1D1D', border: '#EF4444', title: '#FCA5A5' }}
-      title={title}
-      testID="scan-error-panel"
-    >
+    <Panel colors={verdict.failed} title={title} testID="scan-error-panel">
       <Text style={styles.body} testID="scan-error-text">
         {errorText}
       </Text>
@@ -317,14 +312,14 @@ const styles = StyleSheet.create({
   panel: { borderWidth: 2, borderRadius: 16, padding: 20, gap: 10 },
   rehearsal: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
   title: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  divider: { height: 1, backgroundColor: 'rgba(255,255,255,0.2)' },
-  body: { color: '#F8FAFC', fontSize: 15, lineHeight: 21 },
+  divider: { height: 1, backgroundColor: panelInk.divider },
+  body: { color: colors.text, fontSize: 15, lineHeight: 21 },
   row: { gap: 2 },
-  label: { color: 'rgba(248,250,252,0.7)', fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
-  value: { color: '#F8FAFC', fontSize: 16, fontWeight: '600' },
+  label: { color: panelInk.label, fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
+  value: { color: colors.text, fontSize: 16, fontWeight: '600' },
   button: { borderRadius: 10, paddingVertical: 13, alignItems: 'center', marginTop: 4 },
-  primary: { backgroundColor: 'rgba(255,255,255,0.18)' },
-  secondary: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.35)' },
+  primary: { backgroundColor: panelInk.primary },
+  secondary: { borderWidth: 1, borderColor: panelInk.secondaryBorder },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

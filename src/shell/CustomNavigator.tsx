@@ -5,42 +5,34 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoginScreen } from '../auth/LoginScreen';
 import { useAuth } from '../session/AuthProvider';
 import { preconnectService } from '../session/preconnect';
-import { colors } from '../ui/colors';
+import { colors } from '../ui/theme';
 import { whenIdle } from '../lib/whenIdle';
+import { ScreenSuspense } from './lazyScreen';
 import {
   INITIAL_NAV_STATE,
-  OVERLAYS,
-  TAB_BAR,
+  closeOverlay,
   goBack,
-  headerTitle,
   navigate,
   onSignIn,
   pressTab,
   shownView,
-  tabScreen,
+  type NavParams,
   type NavState,
   type Navigation,
-  type Overlay,
+  type OverlayKey,
 } from './navigation';
-import { ScreenSuspense } from './lazyScreen';
 import {
-  HomeScreen,
-  MyQRCodeScreen,
-  NotificationCenterScreen,
-  ProductDetailScreen,
-  ProductHistoryScreen,
-  ProductVaultScreen,
-  RecallAlertsScreen,
+  ROUTES,
   RegisterScreen,
-  RewardsScreen,
   SIGNED_IN_SCREENS,
   SIGNED_OUT_SCREENS,
   ScanScreen,
-  SerialJourneyScreen,
-  SettingsScreen,
-  SupportCenterScreen,
+  TAB_BAR,
+  headerTitle,
   preloadWhenIdle,
-} from './screens';
+  tabScreen,
+  type RouteContext,
+} from './routes';
 import { TabItem } from './TabItem';
 
 export function CustomNavigator() {
@@ -56,18 +48,21 @@ export function CustomNavigator() {
 
   const handle = useMemo(() => {
     const navigation: Navigation = {
-      navigate: (key, params) => setState((s) => navigate(s, key, params)),
+      // The handle's keys and params are typed; the rule takes any key.
+      navigate: (key: string, params?: NavParams) => setState((s) => navigate(s, key, params)),
       goBack: () => setState(goBack),
     };
     return {
       navigation,
       set: (patch: Partial<NavState>) => setState((s) => ({ ...s, ...patch })),
       pressTab: (key: string) => setState((s) => pressTab(s, key)),
+      closeOverlay: (overlay: OverlayKey) => setState((s) => closeOverlay(s, overlay)),
       onNavigateToProduct: (productId: string) => setState((s) => ({ ...s, productId })),
       onOpenNotifications: () => setState((s) => ({ ...s, activeTab: 'Notifications' })),
     };
   }, []);
   const { navigation } = handle;
+  const context: RouteContext = { ...handle, state };
 
   const view = shownView(state, token);
   // Once a view is up, fetch the code of the screens it leads to.
@@ -96,14 +91,14 @@ export function CustomNavigator() {
         />
       );
     case 'overlay': {
-      const overlay = OVERLAYS[view.overlay];
+      const overlay = ROUTES[view.overlay];
       return (
         <Frame top={insets.top} bottom={insets.bottom}>
           <View style={styles.header}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={overlay.button}
-              onPress={() => handle.set({ [overlay.clears]: null })}
+              onPress={() => handle.closeOverlay(view.overlay)}
               style={styles.headerButton}
             >
               <Text style={styles.headerButtonText}>{overlay.button}</Text>
@@ -113,7 +108,7 @@ export function CustomNavigator() {
             </Text>
           </View>
           <View style={styles.content} key={`${view.overlay}:${view.value}`}>
-            <ScreenSuspense>{renderOverlay(view.overlay, view.value, navigation)}</ScreenSuspense>
+            <ScreenSuspense>{overlay.render(context, view.value)}</ScreenSuspense>
           </View>
         </Frame>
       );
@@ -128,7 +123,7 @@ export function CustomNavigator() {
             </Text>
           </View>
           <View style={styles.content} key={screen}>
-            <ScreenSuspense>{renderScreen(screen, state, navigation, handle)}</ScreenSuspense>
+            <ScreenSuspense>{ROUTES[screen].render(context)}</ScreenSuspense>
           </View>
           <View style={styles.tabBar} accessibilityRole="tablist">
             {TAB_BAR.map((tab) => (
@@ -148,51 +143,6 @@ export function CustomNavigator() {
 
 function Frame({ top, bottom, children }: { top: number; bottom: number; children: ReactNode }) {
   return <View style={[styles.frame, { paddingTop: top, paddingBottom: bottom }]}>{children}</View>;
-}
-
-function renderOverlay(overlay: Overlay, value: string, navigation: Navigation) {
-  switch (overlay) {
-    case 'ProductDetail':
-      return <ProductDetailScreen navigation={navigation} productId={value} />;
-    case 'ProductHistory':
-      return <ProductHistoryScreen navigation={navigation} identifier={value} />;
-    case 'Journey':
-      return <SerialJourneyScreen navigation={navigation} serialCode={value} />;
-  }
-}
-
-function renderScreen(
-  screen: ReturnType<typeof tabScreen>,
-  state: NavState,
-  navigation: Navigation,
-  handle: { onNavigateToProduct(id: string): void; onOpenNotifications(): void },
-) {
-  switch (screen) {
-    case 'Home':
-      return (
-        <HomeScreen
-          navigation={navigation}
-          onNavigateToProduct={handle.onNavigateToProduct}
-          onOpenNotifications={handle.onOpenNotifications}
-        />
-      );
-    case 'Scan':
-      return <ScanScreen navigation={navigation} />;
-    case 'Rewards':
-      return <RewardsScreen navigation={navigation} />;
-    case 'Vault':
-      return <ProductVaultScreen navigation={navigation} />;
-    case 'MyID':
-      return <MyQRCodeScreen navigation={navigation} />;
-    case 'Help':
-      return <SupportCenterScreen navigation={navigation} params={state.params} />;
-    case 'Alerts':
-      return <RecallAlertsScreen navigation={navigation} />;
-    case 'Notifications':
-      return <NotificationCenterScreen navigation={navigation} />;
-    case 'Account':
-      return <SettingsScreen navigation={navigation} />;
-  }
 }
 
 const styles = StyleSheet.create({

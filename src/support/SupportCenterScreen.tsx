@@ -6,12 +6,12 @@ import { categoryLabel, reportContext, requestTickets, type SupportTicket } from
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { LoadFailed } from '../ui/LoadFailed';
-import { colors } from '../ui/colors';
 import { localDate } from '../lib/dates';
 import { RefreshableList } from '../ui/RefreshableList';
 import { useScreenData } from '../ui/useScreenData';
 import { ReportFormCard } from './ReportFormCard';
 import { useReport } from './useReport';
+import { colors } from '../ui/theme';
 
 export type SupportCenterScreenProps = {
   navigation: Navigation;
@@ -102,10 +102,10 @@ const styles = StyleSheet.create({
   },
   ticketTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
   code: { color: colors.text, fontSize: 16, fontWeight: '800', fontFamily: 'monospace', flexShrink: 1 },
-  chip: { backgroundColor: '#0C4A6E', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, marginLeft: 8 },
-  chipText: { color: '#7DD3FC', fontSize: 11, fontWeight: '800' },
+  chip: { backgroundColor: colors.chip, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, marginLeft: 8 },
+  chipText: { color: colors.chipText, fontSize: 11, fontWeight: '800' },
   meta: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
-  verified: { color: '#34D399', fontSize: 12, fontWeight: '800', marginTop: 6 },
+  verified: { color: colors.successText, fontSize: 12, fontWeight: '800', marginTop: 6 },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 10 },
   description: { color: colors.text, fontSize: 14, lineHeight: 20 },
 });

@@ -2,8 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { announce } from './announce';
-import { colors } from './colors';
-import { light } from './lightTheme';
+import { colors, light } from './theme';
 
 export const LOAD_FAILED_TITLE = "Couldn't load this screen";
 export const LOAD_FAILED_HINT = 'Check your internet connection, then try again.';
@@ -60,7 +59,7 @@ const darkLook = StyleSheet.create({
   title: { color: colors.text },
   hint: { color: colors.textMuted },
   button: { backgroundColor: colors.accent },
-  buttonText: { color: colors.background },
+  buttonText: { color: colors.onAccent },
 });
 
 const lightLook = StyleSheet.create({

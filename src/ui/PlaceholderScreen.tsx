@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './colors';
+import { colors } from './theme';
 
 /** Stands where a screen that is not built yet will show. */
 export function PlaceholderScreen({ name }: { name: string }) {

@@ -1,6 +1,6 @@
 import { FlatList, RefreshControl, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from './colors';
+import { colors } from './theme';
 import { LIST_WINDOW } from './listWindow';
 
 export type RefreshableListProps<T> = Omit<

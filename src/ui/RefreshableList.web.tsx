@@ -1,6 +1,6 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './colors';
+import { colors } from './theme';
 import { LIST_WINDOW } from './listWindow';
 import type { RefreshableListProps } from './RefreshableList';
 

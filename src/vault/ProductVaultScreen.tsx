@@ -5,7 +5,7 @@ import type { Navigation } from '../shell/navigation';
 import { requestVault, type VaultCertificate } from './vault';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { LoadFailed } from '../ui/LoadFailed';
-import { colors } from '../ui/colors';
+import { colors } from '../ui/theme';
 import { RefreshableList } from '../ui/RefreshableList';
 import { useScreenData } from '../ui/useScreenData';
 import { CertificateCard } from './CertificateCard';

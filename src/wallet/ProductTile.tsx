@@ -1,6 +1,7 @@
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { textColourOn } from '../lib/colourCode';
+import { colors } from '../ui/theme';
 
 export type ProductTileProps = {
   name: string;
@@ -15,7 +16,7 @@ export const TILE_SIDE = (Dimensions.get('window').width - 48) / 2;
 /** One owned product family in the wallet grid. */
 export function ProductTile({ name, count, color, onPress }: ProductTileProps) {
   const countLine = `${count} scans`;
-  const background = color || '#f0f0f0';
+  const background = color || colors.tileFallback;
   const ink = { color: textColourOn(background) };
   return (
     <Pressable

@@ -21,8 +21,9 @@ import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { NotificationCenterScreen } from '../NotificationCenterScreen';
 import { RecallAlertsScreen } from '../RecallAlertsScreen';
 import { RewardsScreen } from '../RewardsScreen';
+import { navigationDouble } from '../../test/doubles';
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 const id = fc.oneof(oddText, fc.integer().map(String));
 const recalls = listOf(
   recordOf({

@@ -1,18 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { alertTexts, spyAlerts, stubFetch } from '../../test/fakeService';
+import { alertTexts, heldReply, spyAlerts, stubFetch } from '../../test/fakeService';
 import { logger } from '../../lib/logger';
 import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
 import { NotificationCenterScreen } from '../NotificationCenterScreen';
 import { RecallAlertsScreen } from '../RecallAlertsScreen';
 import { RewardsScreen } from '../RewardsScreen';
+import { navigationDouble } from '../../test/doubles';
 
-jest.mock('../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
+jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 let service: ReturnType<typeof stubFetch>;
 let alerts: jest.SpyInstance;
 let warn: jest.SpyInstance;
@@ -25,17 +24,6 @@ beforeEach(() => {
   warn = jest.spyOn(logger, 'warn').mockImplementation(() => {});
   error = jest.spyOn(logger, 'error').mockImplementation(() => {});
 });
-
-/** An answer the test releases when it wants, to order completions by hand. */
-function heldReply() {
-  let release!: (reply: { status: number; body?: unknown }) => void;
-  const answer = new Promise((resolve) => {
-    release = ({ status, body }) =>
-      resolve({ status, text: async () => (body === undefined ? '' : JSON.stringify(body)) });
-  });
-  service.fetchMock.mockImplementationOnce(() => answer);
-  return (reply: { status: number; body?: unknown }) => act(async () => release(reply));
-}
 
 const requests = () => service.fetchMock.mock.calls.map((call, n) => `${call[1]?.method ?? 'GET'} ${service.path(n)}`);
 
@@ -146,7 +134,7 @@ describe('RecallAlertsScreen', () => {
     );
     render(<RecallAlertsScreen navigation={navigation} />);
     fireEvent.press(await screen.findByText('I Understand'));
-    const refetch = heldReply();
+    const refetch = heldReply(service.fetchMock);
     await waitFor(() => expect(alertTexts(alerts)).toEqual([['Success', 'You have acknowledged this recall.']]));
     // Nothing is marked on the device: the spinner stands until the list comes.
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -176,8 +164,8 @@ describe('RecallAlertsScreen', () => {
     service.reply({ status: 200, body: [recall('a b/c', false)] });
     render(<RecallAlertsScreen navigation={navigation} />);
     const button = await screen.findByText('I Understand');
-    const first = heldReply();
-    const second = heldReply();
+    const first = heldReply(service.fetchMock);
+    const second = heldReply(service.fetchMock);
     fireEvent.press(button);
     fireEvent.press(button);
     service.reply({ status: 200, body: [recall('a b/c', true)] }, { status: 200, body: [recall('a b/c', true)] });
@@ -255,7 +243,7 @@ describe('NotificationCenterScreen', () => {
     service.reply({ status: 200, body: { items: [note('n1'), note('n2')] } });
     render(<NotificationCenterScreen navigation={navigation} />);
     fireEvent.press(await screen.findByLabelText(/^Unread: Title n1\./));
-    const confirm = heldReply();
+    const confirm = heldReply(service.fetchMock);
     await waitFor(() => expect(requests()).toContain('PATCH /notifications/n1/read'));
     expect(service.sentBody(1)).toEqual({ is_read: true });
     expect(unreadTitles()).toEqual(['Unread: Title n1', 'Unread: Title n2']);
@@ -294,7 +282,7 @@ describe('NotificationCenterScreen', () => {
     service.reply({ status: 200, body: { items: [note('n1'), note('n2', { is_read: true })] } });
     render(<NotificationCenterScreen navigation={navigation} />);
     fireEvent.press(await screen.findByText('Mark all read'));
-    const confirm = heldReply();
+    const confirm = heldReply(service.fetchMock);
     await waitFor(() => expect(requests()).toContain('PATCH /notifications/read-all'));
     expect(unreadTitles()).toHaveLength(1);
     await confirm({ status: 200, body: { updated: 1 } });

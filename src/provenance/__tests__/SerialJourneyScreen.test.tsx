@@ -5,12 +5,11 @@ import { stubFetch, type Reply } from '../../test/fakeService';
 import { logger } from '../../lib/logger';
 import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { SerialJourneyScreen } from '../SerialJourneyScreen';
+import { navigationDouble } from '../../test/doubles';
 
-jest.mock('../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
+jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 let service: ReturnType<typeof stubFetch>;
 let logged: jest.SpyInstance;
 

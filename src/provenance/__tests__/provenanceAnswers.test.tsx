@@ -19,8 +19,9 @@ import { isPresent, isRecord } from '../../lib/present';
 import { ProductHistoryScreen } from '../ProductHistoryScreen';
 import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { SerialJourneyScreen } from '../SerialJourneyScreen';
+import { navigationDouble } from '../../test/doubles';
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 const state = fc.constantFrom(
   'VERIFIED',
   'RECALLED',

@@ -1,6 +1,6 @@
 import { readProductHistory, unregisteredRecord } from '../productHistory';
 import { bannerFor, custodyBadgeColor, metricBadges, productRows, reportActionFor } from '../historyRules';
-import { checkpointLook, confidenceLook, confidenceValue, safetyAlertLook, shelfLifeColor } from '../journeyRules';
+import { checkpointLook, confidenceLook, confidenceValue, shelfLifeColor } from '../journeyRules';
 
 describe('product history looks', () => {
   it.each([
@@ -188,15 +188,6 @@ describe('serial journey looks', () => {
     [undefined, '#EF4444'],
   ])('shelf-life level %p is %s', (level, color) => {
     expect(shelfLifeColor(level)).toBe(color);
-  });
-
-  it.each([
-    ['CRITICAL', '#7F1D1D', '#EF4444'],
-    ['critical', '#7C2D12', '#F97316'],
-    ['HIGH', '#7C2D12', '#F97316'],
-    [undefined, '#7C2D12', '#F97316'],
-  ])('severity %p looks %s / %s', (severity, background, border) => {
-    expect(safetyAlertLook(severity)).toEqual({ background, border });
   });
 
   it('draws lines under all but the last checkpoint, grey under a pending one', () => {

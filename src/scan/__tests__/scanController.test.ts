@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
 import { apiClient, setApiBaseUrl } from '../../session/apiClient';
+import { heldReply, type Reply } from '../../test/fakeService';
 import { showAlert } from '../../ui/alert';
 import { OFFLINE_SCANS_KEY, offlineQueueStore } from '../offlineQueue';
 import { TEXTS, createScanController, type ScanState } from '../scanController';
@@ -10,8 +11,6 @@ const fetchMock = jest.fn();
 const alertSpy = jest.spyOn(Alert, 'alert');
 const SHOPPER = { id: 'u1', email: 'shopper@zentavo.test' };
 
-type Reply = { status: number; body?: unknown } | 'unreachable';
-
 function reply(r: Reply) {
   if (r === 'unreachable') fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
   else
@@ -19,27 +18,6 @@ function reply(r: Reply) {
       status: r.status,
       text: async () => (r.body === undefined ? '' : JSON.stringify(r.body)),
     });
-}
-
-/** A reply that arrives when the test says so, once the request has gone out. */
-function heldReply() {
-  let answer: (r: { status: number; body: unknown } | 'unreachable') => void = () => {};
-  const sent = new Promise<void>((requestSent) => {
-    fetchMock.mockImplementationOnce(
-      () =>
-        new Promise((resolve, reject) => {
-          answer = (r) =>
-            r === 'unreachable'
-              ? reject(new TypeError('Network request failed'))
-              : resolve({ status: r.status, text: async () => JSON.stringify(r.body) });
-          requestSent();
-        }),
-    );
-  });
-  return async (r: { status: number; body: unknown } | 'unreachable') => {
-    await sent;
-    answer(r);
-  };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -272,7 +250,7 @@ describe('requests', () => {
   it('is validating while the request is out, and clears the old outcome at once', async () => {
     const { scan } = setup();
     await scan.handleValidate('');
-    const release = heldReply();
+    const release = heldReply(fetchMock);
     const done = scan.handleValidate('SER-1');
     expect(scan.getState()).toMatchObject({ validating: true, outcome: null });
     await release({ status: 200, body: { scan_state: 'CONSUMED' } });
@@ -347,7 +325,7 @@ describe('requests', () => {
   it('sends one request for a manual submit repeated while the first is out', async () => {
     const { scan } = setup();
     scan.setManualCode('SER-1');
-    const release = heldReply();
+    const release = heldReply(fetchMock);
     const first = scan.submitManualCode();
     await scan.submitManualCode();
     await release({ status: 200, body: { scan_state: 'VERIFIED' } });
@@ -387,7 +365,7 @@ describe('the camera', () => {
   it('takes one code, disarms before validating and drops the codes that follow', async () => {
     const { scan, onCodeAccepted } = setup();
     scan.openCamera();
-    const release = heldReply();
+    const release = heldReply(fetchMock);
     scan.onBarcodeScanned('ZENTAVO:SERIAL:SER-1');
     scan.onBarcodeScanned('ZENTAVO:SERIAL:SER-2');
     expect(scan.getState().scanArmed).toBe(false);
@@ -464,7 +442,7 @@ describe('syncOfflineScans', () => {
 
   it('keeps a code queued while the upload was in flight, and sends it only the next time', async () => {
     const { scan } = await withQueue(['A']);
-    const release = heldReply();
+    const release = heldReply(fetchMock);
     const upload = scan.syncOfflineScans();
     expect(scan.getState().syncing).toBe(true);
 
@@ -484,7 +462,7 @@ describe('syncOfflineScans', () => {
 
   it('sends once when pressed twice before the button is disabled', async () => {
     const { scan } = await withQueue(['A']);
-    const release = heldReply();
+    const release = heldReply(fetchMock);
     const first = scan.syncOfflineScans();
     const second = scan.syncOfflineScans();
     await release({ status: 200, body: { synchronized_count: 1 } });
@@ -520,7 +498,7 @@ describe('one upload for the whole app', () => {
     const first = setup().scan;
     const detachFirst = first.attach();
     await first.loadOfflineQueue();
-    const release = heldReply();
+    const release = heldReply(fetchMock);
     const upload = first.syncOfflineScans();
 
     let again = first;
@@ -550,7 +528,7 @@ describe('one upload for the whole app', () => {
     await AsyncStorage.setItem(OFFLINE_SCANS_KEY, '["A"]');
     const first = setup().scan;
     await first.loadOfflineQueue();
-    const release = heldReply();
+    const release = heldReply(fetchMock);
     const upload = first.syncOfflineScans();
     const later = setup().scan;
     expect(later.getState().syncing).toBe(true);
@@ -608,7 +586,7 @@ describe('the in-memory copy and the store', () => {
   it('a validation that completes after the screen has gone still queues its code and alerts', async () => {
     const { scan } = setup();
     const detach = scan.attach();
-    const release = heldReply();
+    const release = heldReply(fetchMock);
     const validation = scan.handleValidate('SER-5');
     const shown = scan.getState();
     detach();

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { CustomNavigator } from '../CustomNavigator';
 import type { Navigation } from '../navigation';
-import { SIGNED_IN_SCREENS } from '../screens';
+import { SIGNED_IN_SCREENS } from '../routes';
 
 // Every screen is a probe that records its mounts and the props it was given.
 const mockMounts: string[] = [];

@@ -1,14 +1,4 @@
-import {
-  INITIAL_NAV_STATE,
-  goBack,
-  headerTitle,
-  navigate,
-  onSignIn,
-  pressTab,
-  shownView,
-  tabScreen,
-  type NavState,
-} from '../navigation';
+import { INITIAL_NAV_STATE, goBack, navigate, onSignIn, pressTab, shownView, type NavState } from '../navigation';
 
 const state = (patch: Partial<NavState> = {}): NavState => ({ ...INITIAL_NAV_STATE, ...patch });
 const context = { purchaseId: 'p1', serialCode: 'SER-1', productName: 'Tea' };
@@ -130,20 +120,6 @@ describe('what shows', () => {
     ['the tab view', { activeTab: 'Rewards' }, 'tok', { kind: 'tabs', tab: 'Rewards' }],
   ])('%s', (_case, patch, token, expected) => {
     expect(shownView(state(patch), token)).toEqual(expected);
-  });
-
-  it.each([
-    ['Home', 'Zentavo', 'Home'],
-    ['Help', 'Brand Support', 'Help'],
-    ['Vault', 'Certificates Vault', 'Vault'],
-    ['MyID', 'My ID', 'MyID'],
-    ['Account', 'Account Settings', 'Account'],
-    ['Notifications', 'Notifications', 'Notifications'],
-    ['Journey', 'Journey', 'Home'],
-    ['ProductHistory', 'ProductHistory', 'Home'],
-  ])('tab %s has the title %s and shows %s', (tab, title, screen) => {
-    expect(headerTitle(tab)).toBe(title);
-    expect(tabScreen(tab)).toBe(screen);
   });
 });
 

@@ -6,12 +6,11 @@ import { alertTexts, spyAlerts, stubFetch } from '../../test/fakeService';
 import { logger } from '../../lib/logger';
 import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
 import { SupportCenterScreen } from '../SupportCenterScreen';
+import { navigationDouble } from '../../test/doubles';
 
-jest.mock('../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
+jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 const CERTIFICATE = { purchaseId: 'p1', serialCode: 'SER-T1', productName: 'Green Tea' };
 const TICKET = {
   id: 't1',

@@ -18,8 +18,9 @@ import {
 import { alertTexts, spyAlerts } from '../../test/fakeService';
 import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { SupportCenterScreen } from '../SupportCenterScreen';
+import { navigationDouble } from '../../test/doubles';
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 const tickets = listOf(
   recordOf({
     id: fc.oneof(oddText, fc.integer().map(String)),

@@ -2,16 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { logger } from '../../lib/logger';
 import { useScreenData } from '../useScreenData';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/doubles';
 
 function setup(spinnerEveryFetch = false) {
   const calls: ReturnType<typeof deferred<string[] | ((held: string[]) => string[])>>[] = [];

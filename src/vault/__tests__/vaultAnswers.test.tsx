@@ -19,8 +19,9 @@ import {
 import { alertTexts, spyAlerts } from '../../test/fakeService';
 import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { ProductVaultScreen } from '../ProductVaultScreen';
+import { navigationDouble } from '../../test/doubles';
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 const certificates = listOf(
   recordOf({
     purchase_id: fc.oneof(oddText, fc.constantFrom('c1', 'c2')),

@@ -5,12 +5,11 @@ import { routeFetch } from '../../test/routeFetch';
 import { logger } from '../../lib/logger';
 import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
 import { ProductDetailScreen } from '../ProductDetailScreen';
+import { navigationDouble } from '../../test/doubles';
 
-jest.mock('../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
+jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 const PRODUCT_ID = 'fam 1/ä';
 const DETAIL_PATH = '/users/me/products/fam%201%2F%C3%A4';
 

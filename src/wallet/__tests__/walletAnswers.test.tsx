@@ -22,8 +22,9 @@ import { isRecord } from '../../lib/present';
 import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { HomeScreen } from '../HomeScreen';
 import { ProductDetailScreen } from '../ProductDetailScreen';
+import { navigationDouble } from '../../test/doubles';
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 const id = fc.constantFrom('p1', 'p2', '', 'p/3');
 const recalls = listOf(
   recordOf({

@@ -3,11 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { OFFLINE_SCANS_KEY } from '../../scan/offlineQueue';
 import { routeFetch } from '../../test/routeFetch';
 import { logger } from '../../lib/logger';
-import { EMPTY_WALLET, fetchProducts, readWalletProducts, syncIndicator, type WalletHome } from '../walletHome';
+import { EMPTY_WALLET, fetchProducts, syncIndicator, type WalletHome } from '../walletHome';
 
-jest.mock('../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
+jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
 const PRODUCTS = '/users/me/products';
 const RECALLS = '/users/me/recalls';
@@ -16,28 +14,6 @@ const FEED = '/notifications/me?limit=1';
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.restoreAllMocks();
-});
-
-describe('readWalletProducts', () => {
-  it.each([null, 'text', 42, { products: [] }])('reads %p as an empty wallet', (body) => {
-    expect(readWalletProducts(body)).toEqual([]);
-  });
-
-  it('reads each family with its fallbacks and keys it uniquely', () => {
-    const products = readWalletProducts([
-      { product_id: 'p1', product_name: 'Honey', total_purchases: 3, color_code: '#F59E0B' },
-      { product_id: 'p1', product_name: { en: 'Water' }, total_purchases: '2', color_code: '' },
-      'junk',
-      { product_name: 'Serum', color_code: 'red' },
-      { product_id: 'p2', color_code: null },
-    ]);
-    expect(products).toEqual([
-      { key: 'p1', product_id: 'p1', product_name: 'Honey', total_purchases: 3, color: '#F59E0B' },
-      { key: '#1', product_id: 'p1', product_name: '', total_purchases: 0, color: '#38BDF8' },
-      { key: '#2', product_id: undefined, product_name: 'Serum', total_purchases: 0, color: '#38BDF8' },
-      { key: 'p2', product_id: 'p2', product_name: '', total_purchases: 0, color: '#38BDF8' },
-    ]);
-  });
 });
 
 it.each([

@@ -1,6 +1,7 @@
-import { englishDate, localShortDate } from '../../lib/dates';
-import { isUrgentRecall, readRecallNotices } from '../recalls';
-import { readNotificationFeed, unreadBadge } from '../notifications';
+import { stubFetch } from '../../test/fakeService';
+import { readNotificationFeed, readRecallNotices, readRewardsSummary, requestRewards } from '../api';
+
+jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
 describe('readRecallNotices', () => {
   it.each([null, 'text', 42, { items: [] }, '<html>'])('reads %p as no recalls', (body) => {
@@ -29,18 +30,6 @@ describe('readRecallNotices', () => {
     const [notice] = readRecallNotices([{ severity: value, instructions: value, reason: value }]);
     expect(notice).toMatchObject({ severity: read, instructions: read, reason });
   });
-
-  it.each([
-    [{ severity: 'critical' }, true],
-    [{ severity: 'high', acknowledged: false }, true],
-    [{ severity: 'high', acknowledged: true }, false],
-    [{ severity: 'medium' }, false],
-    [{ severity: 'low' }, false],
-    [{ severity: 'CRITICAL' }, false],
-    [{}, false],
-  ])('urgent: %p → %p', (entry, urgent) => {
-    expect(isUrgentRecall(readRecallNotices([entry])[0]!)).toBe(urgent);
-  });
 });
 
 describe('readNotificationFeed', () => {
@@ -61,29 +50,43 @@ describe('readNotificationFeed', () => {
     const [item] = readNotificationFeed({ items: [{ id: 1, title: ['x'], is_read: 'true', action_url: 3 }] }).items;
     expect(item).toMatchObject({ key: '1', title: '', message: '', is_read: false, is_pinned: false, action_url: '3' });
   });
-
-  it.each([
-    [0, null],
-    [1, '1'],
-    [99, '99'],
-    [100, '99+'],
-  ])('badge for %p is %p', (count, badge) => {
-    expect(unreadBadge(count)).toBe(badge);
-  });
 });
 
-describe('the date forms', () => {
-  it('writes the fixed English form in the local time zone and keeps text that is no date', () => {
-    expect(englishDate('2024-03-05T12:00:00')).toBe('Tue Mar 05 2024');
-    expect(englishDate('soon')).toBe('soon');
-    expect(englishDate(42)).toBe('');
+describe('rewards summary', () => {
+  it('reads every field, keeping the ledger order and dateless entries', () => {
+    const summary = readRewardsSummary({
+      loyalty_points: 50,
+      purchase_streak: 2,
+      trusted_retailer_interactions: 3,
+      points_ledger: [
+        { event: 'Older', date: '2026-01-01T10:00:00Z', points: 10 },
+        { event: 'Newer', date: '2026-03-01T10:00:00Z', points: -20 },
+        { event: 'No date', points: 5 },
+        'junk',
+      ],
+    });
+    expect(summary).toMatchObject({ loyalty_points: 50, purchase_streak: 2, trusted_retailer_interactions: 3 });
+    expect(summary.points_ledger.map((e) => [e.event, e.date !== undefined, e.points])).toEqual([
+      ['Older', true, 10],
+      ['Newer', true, -20],
+      ['No date', false, 5],
+      ['', false, undefined],
+    ]);
+    expect(new Set(summary.points_ledger.map((e) => e.key)).size).toBe(4);
   });
 
-  it('writes the short local date with the year in full', () => {
-    const text = localShortDate('2024-03-05T12:00:00');
-    expect(text).toContain('2024');
-    expect(text).toMatch(/Mar/);
-    expect(text).not.toMatch(/05/);
-    expect(localShortDate('not a date')).toBe('not a date');
+  it('replaces the figures whole: missing ones are unknown, not the initial zeros', () => {
+    expect(readRewardsSummary({ loyalty_points: '120', points_ledger: {} })).toEqual({
+      loyalty_points: undefined,
+      purchase_streak: undefined,
+      trusted_retailer_interactions: undefined,
+      points_ledger: [],
+    });
+  });
+
+  it.each([[null], [[1, 2]], ['text']])('fails on an answer that is not a record (%j)', async (body) => {
+    const service = stubFetch();
+    service.reply({ status: 200, body });
+    await expect(requestRewards()).rejects.toThrow();
   });
 });

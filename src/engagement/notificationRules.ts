@@ -1,8 +1,7 @@
 // The notification center's rules that need no UI: the icon, where a press
-// leads, the read marks, and the two mark-read requests.
-import type { NotificationItem } from './notifications';
-import { apiClient } from '../session/apiClient';
-import { encodeSegment } from '../session/pathSegment';
+// leads, the read marks, and the bell's badge on the home wallet.
+import type { NotificationItem } from './api';
+import { notificationIcon } from '../ui/theme';
 
 export type NotificationIcon = {
   name: 'gift' | 'warning' | 'shield' | 'checkmark-circle' | 'notifications';
@@ -11,13 +10,13 @@ export type NotificationIcon = {
 };
 
 const TYPE_ICONS = new Map<string, Omit<NotificationIcon, 'size'>>([
-  ['reward', { name: 'gift', color: '#10b981' }],
-  ['recall', { name: 'warning', color: '#ef4444' }],
-  ['fraud', { name: 'shield', color: '#f59e0b' }],
-  ['verification', { name: 'checkmark-circle', color: '#10b981' }],
+  ['reward', { name: 'gift', color: notificationIcon.reward }],
+  ['recall', { name: 'warning', color: notificationIcon.recall }],
+  ['fraud', { name: 'shield', color: notificationIcon.fraud }],
+  ['verification', { name: 'checkmark-circle', color: notificationIcon.verification }],
 ]);
-const OTHER_ICON: Omit<NotificationIcon, 'size'> = { name: 'notifications', color: '#3b82f6' };
-const PRESSING = '#ef4444';
+const OTHER_ICON: Omit<NotificationIcon, 'size'> = { name: 'notifications', color: notificationIcon.other };
+const PRESSING = notificationIcon.pressing;
 
 /** The glyph follows the type; an urgent or high priority turns it red. */
 export function renderIcon(type: string | undefined, priority: string | undefined): NotificationIcon {
@@ -52,10 +51,8 @@ export function allRead(list: NotificationItem[]): NotificationItem[] {
   return list.some((n) => !n.is_read) ? list.map((n) => (n.is_read ? n : { ...n, is_read: true })) : list;
 }
 
-export function sendMarkRead(id: string) {
-  return apiClient.patch(`/notifications/${encodeSegment(id)}/read`, { is_read: true });
-}
-
-export function sendMarkAllRead() {
-  return apiClient.patch('/notifications/read-all');
+/** The bell's badge text; none at 0. */
+export function unreadBadge(count: number): string | null {
+  if (count <= 0) return null;
+  return count > 99 ? '99+' : String(count);
 }
