@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
-import { requestSerialJourney, type SerialJourney, type TimelineCheckpoint } from './serialJourney';
+import { requestSerialJourney, type SerialJourney, type TimelineCheckpoint } from './api';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { LoadFailed } from '../ui/LoadFailed';

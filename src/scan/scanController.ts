@@ -1,17 +1,24 @@
 // The scan screen's state and the routines that change it, with no UI: the
 // screen subscribes and draws; tests drive it directly.
-import type { ApiResult } from '../session/apiClient';
 import { failureText } from '../session/failureText';
 import type { AlertButton } from '../ui/alertTypes';
 import { isRecord } from '../lib/present';
-import { CLAIM_PATH, SYNC_PATH, interpretCode, resolvePath } from './codes';
+import {
+  readClaimedProducts,
+  readScanResolution,
+  scanRequests,
+  synchronizedCountOf,
+  type ClaimedProduct,
+  type ScanClient,
+  type ScanResolution,
+} from './api';
+import { interpretCode } from './codes';
 import type { OfflineQueueStore } from './offlineQueue';
-import { synchronizedCountOf } from './resolution';
 
 /** What the screen shows as the result; at most one at a time. */
 export type ScanOutcome =
-  | { kind: 'resolution'; resolution: unknown }
-  | { kind: 'claim'; claimResult: unknown }
+  | { kind: 'resolution'; resolution: ScanResolution }
+  | { kind: 'claim'; products: ClaimedProduct[] }
   | { kind: 'error'; errorText: string }
   | null;
 
@@ -54,10 +61,7 @@ export function syncedText(count: number | undefined): string {
 
 /** Everything the routines reach outside the scan state. */
 export type ScanEnvironment = {
-  api: {
-    get(path: string): Promise<ApiResult>;
-    post(path: string, body?: object): Promise<ApiResult>;
-  };
+  api: ScanClient;
   queue: OfflineQueueStore;
   alert(title: string, message?: string, buttons?: AlertButton[]): void;
   /** A code from the camera was taken (a haptic tap on phones). */
@@ -80,6 +84,7 @@ function setUploadOut(out: boolean): void {
 }
 
 export function createScanController(env: ScanEnvironment, initialSession: ScanSession = { user: null }) {
+  const requests = scanRequests(env.api);
   let state: ScanState = { ...INITIAL_SCAN_STATE, syncing: upload.out };
   // Whether this controller sent the upload that is out.
   let uploading = false;
@@ -119,11 +124,15 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
         set({ outcome: null, validating: false, scanArmed: false, manualCode: '', cameraOpen: false });
         return;
       }
-      const claim = env.api.post(CLAIM_PATH, { claim_qr: code.claimQr });
+      const claim = requests.claim(code.claimQr);
       set({ validating: true, outcome: null });
       const result = await claim;
       if (result.kind === 'ok') {
-        applySuccess(result.body, (claimResult) => ({ kind: 'claim', claimResult }), TEXTS.claimFallback);
+        applySuccess(
+          result.body,
+          (body) => ({ kind: 'claim', products: readClaimedProducts(body) }),
+          TEXTS.claimFallback,
+        );
       } else {
         // Claims are never queued offline, whatever the failure.
         set({ outcome: { kind: 'error', errorText: failureText(result, TEXTS.claimFallback) } });
@@ -133,11 +142,15 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
     }
 
     const lookupCode = code.lookupCode;
-    const lookup = env.api.get(resolvePath(lookupCode));
+    const lookup = requests.resolve(lookupCode);
     set({ validating: true, outcome: null });
     const result = await lookup;
     if (result.kind === 'ok') {
-      applySuccess(result.body, (resolution) => ({ kind: 'resolution', resolution }), TEXTS.resolveFallback);
+      applySuccess(
+        result.body,
+        (body) => ({ kind: 'resolution', resolution: readScanResolution(body) }),
+        TEXTS.resolveFallback,
+      );
     } else if (result.kind === 'answered') {
       set({ outcome: { kind: 'error', errorText: failureText(result, TEXTS.resolveFallback) } });
     } else {
@@ -188,7 +201,7 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
     setUploadOut(true);
     set({ syncing: true });
     try {
-      const result = await env.api.post(SYNC_PATH, [...sent]);
+      const result = await requests.sync(sent);
       if (result.kind === 'ok') {
         env.alert('Synchronization Complete', syncedText(synchronizedCountOf(result.body)));
         // Only what was sent: codes queued while the upload ran stay for the next one.
