@@ -10,6 +10,7 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { localDateTime } from '../lib/dates';
 import { useLatestCallback } from '../ui/useLatestCallback';
 import { RefreshableList } from '../ui/RefreshableList';
+import type { RowLayout } from '../ui/rowHeights';
 import { light } from '../ui/theme';
 import { lightCardStyle } from '../ui/styles';
 import { pressTarget, renderIcon } from './notificationRules';
@@ -69,6 +70,7 @@ export function NotificationCenterScreen({ navigation }: NotificationCenterScree
           )
         }
         contentContainerStyle={styles.list}
+        rowLayout={NOTIFICATION_ROWS}
       />
     </View>
   );
@@ -109,6 +111,9 @@ const NotificationCard = memo(function NotificationCard({
     </Pressable>
   );
 });
+
+// Titles and messages wrap, so cards differ in height: this is the first guess.
+const NOTIFICATION_ROWS: RowLayout = { estimatedHeight: 120 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: light.background },

@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
 import type { RecallNotice } from './api';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { LoadFailed } from '../ui/LoadFailed';
-import { LIST_WINDOW } from '../ui/listWindow';
+import { LongList } from '../ui/LongList';
+import type { RowLayout } from '../ui/rowHeights';
 import { colors, light } from '../ui/theme';
 import { lightCardStyle } from '../ui/styles';
 import { severityBadge } from './severity';
@@ -29,12 +30,12 @@ export function RecallAlertsScreen(_props: RecallAlertsScreenProps) {
           <Text style={styles.empty}>No active recalls for your products.</Text>
         </View>
       ) : (
-        <FlatList
-          {...LIST_WINDOW}
+        <LongList
           data={recalls.data}
           keyExtractor={(recall) => recall.key}
           renderItem={({ item }) => <RecallCard recall={item} onAcknowledge={acknowledge} />}
           contentContainerStyle={styles.list}
+          rowLayout={RECALL_ROWS}
         />
       )}
     </View>
@@ -90,6 +91,9 @@ const RecallCard = memo(function RecallCard({
     </View>
   );
 });
+
+// Titles, reasons and instructions wrap, so cards differ in height: this is the first guess.
+const RECALL_ROWS: RowLayout = { estimatedHeight: 200 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: light.background },

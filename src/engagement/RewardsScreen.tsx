@@ -9,6 +9,7 @@ import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { LoadFailed } from '../ui/LoadFailed';
 import { localDate } from '../lib/dates';
 import { RefreshableList } from '../ui/RefreshableList';
+import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
 import { colors } from '../ui/theme';
 
@@ -42,6 +43,7 @@ export function RewardsScreen(_props: RewardsScreenProps) {
       }
       ListFooterComponent={TierCard}
       contentContainerStyle={styles.column}
+      rowLayout={LEDGER_ROWS}
     />
   );
 }
@@ -95,6 +97,9 @@ function TierCard() {
     </View>
   );
 }
+
+// Events wrap, so rows differ in height: this is the first guess.
+const LEDGER_ROWS: RowLayout = { estimatedHeight: 70 };
 
 const styles = StyleSheet.create({
   column: { padding: 16, paddingBottom: 32 },

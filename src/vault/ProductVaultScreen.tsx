@@ -7,6 +7,7 @@ import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { LoadFailed } from '../ui/LoadFailed';
 import { colors } from '../ui/theme';
 import { RefreshableList } from '../ui/RefreshableList';
+import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
 import { CertificateCard } from './CertificateCard';
 import { TransferDialog } from './TransferDialog';
@@ -47,6 +48,7 @@ export function ProductVaultScreen({ navigation }: ProductVaultScreenProps) {
         ListHeaderComponent={<VaultHeader />}
         ListEmptyComponent={vault.failed ? <LoadFailed onRetry={vault.retry} /> : <EmptyVault />}
         contentContainerStyle={styles.list}
+        rowLayout={CERTIFICATE_ROWS}
       />
       <TransferDialog transfer={transfer} />
     </View>
@@ -74,6 +76,9 @@ function EmptyVault() {
     </View>
   );
 }
+
+// Names and stores wrap, so cards differ in height: this is the first guess.
+const CERTIFICATE_ROWS: RowLayout = { estimatedHeight: 290 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

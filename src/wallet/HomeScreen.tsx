@@ -8,8 +8,9 @@ import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { LoadFailed } from '../ui/LoadFailed';
 import { RefreshableList } from '../ui/RefreshableList';
+import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
-import { ProductTile } from './ProductTile';
+import { ProductTile, TILE_ROW_HEIGHT } from './ProductTile';
 import type { WalletProduct } from './api';
 import { EMPTY_WALLET, FETCH_FAILED, fetchProducts, syncIndicator } from './walletHome';
 import { colors } from '../ui/theme';
@@ -105,6 +106,7 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
       keyExtractor={(item) => item.key}
       renderItem={renderTile}
       numColumns={2}
+      rowLayout={GRID_ROWS}
       ListHeaderComponent={header}
       ListEmptyComponent={failed ? <LoadFailed onRetry={retry} /> : <EmptyWallet />}
       refreshing={refreshing}
@@ -128,6 +130,9 @@ function EmptyWallet() {
     </View>
   );
 }
+
+// Every tile has the same fixed side, so each row's place is known.
+const GRID_ROWS: RowLayout = { fixedHeight: TILE_ROW_HEIGHT };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
