@@ -76,7 +76,8 @@ export function flow(name) {
    * A test with a fresh browser; it fails on any problem the watch saw.
    * Options: `videoFile` for the camera, `serviceFailures` ({ refused,
    * redirectTargets, statuses, logged: the app's log messages for them }) for
-   * the failed service requests the test causes on purpose, `skip` (a reason).
+   * the failed service requests the test causes on purpose, `viewport` (the
+   * window's size, a phone's unless given), `skip` (a reason).
    */
   function browserTest(title, options, body) {
     if (typeof options === 'function') [options, body] = [{}, options];
@@ -100,10 +101,10 @@ export function flow(name) {
   return { service, test: browserTest };
 }
 
-async function openApp({ videoFile, serviceFailures = {}, nextShot }) {
+async function openApp({ videoFile, serviceFailures = {}, viewport = VIEWPORT, nextShot }) {
   const browser = await launchChromium({ videoFile });
   const context = await browser.newContext({
-    viewport: VIEWPORT,
+    viewport,
     // Requests must pass the route below; a service worker would bypass it.
     serviceWorkers: 'block',
     permissions: videoFile ? ['camera'] : [],
