@@ -9,6 +9,7 @@ import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { localDateTime } from '../lib/dates';
 import { useLatestCallback } from '../ui/useLatestCallback';
 import { RefreshableList } from '../ui/RefreshableList';
+import type { RowLayout } from '../ui/rowHeights';
 import { light } from '../ui/theme';
 import { lightCardStyle } from '../ui/styles';
 import { pressTarget, renderIcon } from './notificationRules';
@@ -62,6 +63,7 @@ export function NotificationCenterScreen({ navigation }: NotificationCenterScree
         tint={light.accent}
         ListEmptyComponent={<Text style={styles.empty}>No notifications</Text>}
         contentContainerStyle={styles.list}
+        rowLayout={NOTIFICATION_ROWS}
       />
     </View>
   );
@@ -102,6 +104,9 @@ const NotificationCard = memo(function NotificationCard({
     </Pressable>
   );
 });
+
+// Titles and messages wrap, so cards differ in height: this is the first guess.
+const NOTIFICATION_ROWS: RowLayout = { estimatedHeight: 120 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: light.background },

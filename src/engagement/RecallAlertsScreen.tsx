@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
 import type { RecallNotice } from './api';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { LIST_WINDOW } from '../ui/listWindow';
+import { LongList } from '../ui/LongList';
+import type { RowLayout } from '../ui/rowHeights';
 import { colors, light } from '../ui/theme';
 import { lightCardStyle } from '../ui/styles';
 import { severityBadge } from './severity';
@@ -26,12 +27,12 @@ export function RecallAlertsScreen(_props: RecallAlertsScreenProps) {
           <Text style={styles.empty}>No active recalls for your products.</Text>
         </View>
       ) : (
-        <FlatList
-          {...LIST_WINDOW}
+        <LongList
           data={recalls.data}
           keyExtractor={(recall) => recall.key}
           renderItem={({ item }) => <RecallCard recall={item} onAcknowledge={acknowledge} />}
           contentContainerStyle={styles.list}
+          rowLayout={RECALL_ROWS}
         />
       )}
     </View>
@@ -87,6 +88,9 @@ const RecallCard = memo(function RecallCard({
     </View>
   );
 });
+
+// Titles, reasons and instructions wrap, so cards differ in height: this is the first guess.
+const RECALL_ROWS: RowLayout = { estimatedHeight: 200 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: light.background },

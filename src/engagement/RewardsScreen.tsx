@@ -8,6 +8,7 @@ import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { localDate } from '../lib/dates';
 import { RefreshableList } from '../ui/RefreshableList';
+import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
 import { colors } from '../ui/theme';
 
@@ -39,6 +40,7 @@ export function RewardsScreen(_props: RewardsScreenProps) {
       }
       ListFooterComponent={TierCard}
       contentContainerStyle={styles.column}
+      rowLayout={LEDGER_ROWS}
     />
   );
 }
@@ -92,6 +94,9 @@ function TierCard() {
     </View>
   );
 }
+
+// Events wrap, so rows differ in height: this is the first guess.
+const LEDGER_ROWS: RowLayout = { estimatedHeight: 70 };
 
 const styles = StyleSheet.create({
   column: { padding: 16, paddingBottom: 32 },

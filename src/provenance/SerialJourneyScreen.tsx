@@ -2,10 +2,11 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
-import { requestSerialJourney, type SerialJourney, type TimelineCheckpoint } from './serialJourney';
+import { requestSerialJourney, type SerialJourney, type TimelineCheckpoint } from './api';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { RefreshableList } from '../ui/RefreshableList';
+import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
 import { announce } from '../ui/announce';
 import { safetyAlertLook } from '../engagement/severity';
@@ -63,6 +64,7 @@ export function SerialJourneyScreen({ serialCode }: SerialJourneyScreenProps) {
       refreshing={refreshing}
       onRefresh={refresh}
       contentContainerStyle={styles.page}
+      rowLayout={CHECKPOINT_ROWS}
     />
   );
 }
@@ -145,6 +147,9 @@ function JourneyHeader({ journey }: { journey: SerialJourney }) {
 
 // Checkpoints carry no identifiers and never move, so the position keys them.
 const checkpointKey = (_checkpoint: TimelineCheckpoint, index: number) => String(index);
+
+// Descriptions wrap, so checkpoints differ in height: this is the first guess.
+const CHECKPOINT_ROWS: RowLayout = { estimatedHeight: 100 };
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

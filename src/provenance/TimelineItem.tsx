@@ -2,7 +2,7 @@
 // one, the title with its badge, the description and the time.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { TimelineCheckpoint } from './serialJourney';
+import type { TimelineCheckpoint } from './api';
 import { localDateTime } from '../lib/dates';
 import { checkpointLook } from './journeyRules';
 import { colors } from '../ui/theme';

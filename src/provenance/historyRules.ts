@@ -1,8 +1,9 @@
 // How a product history is drawn: the banner by scan state, the product rows,
 // the four metric tiles, the custody badge and the report button.
-import type { ProductHistory, VerificationMetrics } from './productHistory';
+import type { ProductHistory, VerificationMetrics } from './api';
 import { englishDate } from '../lib/dates';
 import { verdict } from '../ui/theme';
+import { HISTORY_RECALL_TITLE, VERDICT_TITLES } from '../scan/verdicts';
 
 export type BannerLook = { background: string; border: string; icon: string; title: string };
 
@@ -11,31 +12,31 @@ const BANNERS: Record<string, BannerLook> = {
     background: verdict.authentic.background,
     border: verdict.authentic.border,
     icon: '🛡️',
-    title: '✅ Authentic & Original',
+    title: VERDICT_TITLES.VERIFIED,
   },
   PURCHASED: {
     background: verdict.purchased.background,
     border: verdict.purchased.border,
     icon: '🛍️',
-    title: '🛒 Previously Purchased',
+    title: VERDICT_TITLES.PURCHASED,
   },
   CONSUMED: {
     background: verdict.consumed.background,
     border: verdict.consumed.border,
     icon: '♻️',
-    title: '♻️ Already Consumed',
+    title: VERDICT_TITLES.CONSUMED,
   },
   RECALLED: {
     background: verdict.failed.background,
     border: verdict.recallBorder,
     icon: '🚨',
-    title: '⚠️ ACTIVE RECALL',
+    title: HISTORY_RECALL_TITLE,
   },
   COUNTERFEIT: {
     background: verdict.counterfeit.background,
     border: verdict.counterfeit.border,
     icon: '❌',
-    title: '🚨 COUNTERFEIT DETECTED',
+    title: VERDICT_TITLES.COUNTERFEIT,
   },
 };
 

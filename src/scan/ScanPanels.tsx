@@ -4,8 +4,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
-import { claimedProducts, identifierLabelOf, identifierOf, productNameOf, verdictOf, type Verdict } from './resolution';
-import { interpretCode, resolvePath } from './codes';
+import { readScanResolution, resolvePath, type ClaimedProduct, type ScanResolution } from './api';
+import { interpretCode } from './codes';
+import { VERDICT_TITLES, type Verdict } from './verdicts';
 import { capitals } from '../lib/capitals';
 import { spoken } from '../lib/spoken';
 import { whenIdle } from '../lib/whenIdle';
@@ -19,7 +20,10 @@ type Row = { label: string; value: string } | { text: string };
 type VerdictForm = {
   colors: PanelColors;
   title: string;
-  rows(resolution: unknown): Row[];
+  /** Whether the panel names the product: a "Product:" row first, read out with the title. */
+  namesProduct: boolean;
+  /** The rows under the product's. */
+  rows(resolution: ScanResolution): Row[];
   /** The history or report button; none for a general product lookup. */
   action?: { label: string; kind: 'history' | 'report' };
   reset: string;
@@ -27,18 +31,17 @@ type VerdictForm = {
 
 const UNKNOWN_IDENTIFIER = 'Unknown';
 
-const productRow = (resolution: unknown): Row => ({ label: 'Product:', value: productNameOf(resolution) });
-const identifierRow = (resolution: unknown): Row => ({
-  label: identifierLabelOf(resolution),
-  value: identifierOf(resolution) ?? UNKNOWN_IDENTIFIER,
+const identifierRow = (resolution: ScanResolution): Row => ({
+  label: resolution.identifierLabel,
+  value: resolution.identifier ?? UNKNOWN_IDENTIFIER,
 });
 
 export const VERDICT_FORMS: Record<Verdict, VerdictForm> = {
   PRODUCT_INFO: {
     colors: verdict.productInfo,
-    title: '🟣 Product Information',
+    title: VERDICT_TITLES.PRODUCT_INFO,
+    namesProduct: true,
     rows: (r) => [
-      productRow(r),
       identifierRow(r),
       { label: 'Note:', value: 'This is a general product lookup, not a verification of physical item authenticity.' },
     ],
@@ -46,7 +49,8 @@ export const VERDICT_FORMS: Record<Verdict, VerdictForm> = {
   },
   COUNTERFEIT: {
     colors: verdict.counterfeit,
-    title: '🚨 COUNTERFEIT DETECTED',
+    title: VERDICT_TITLES.COUNTERFEIT,
+    namesProduct: false,
     rows: () => [
       { text: 'This QR code is NOT registered in the Zentavo network. This product may be fake. Do NOT consume.' },
     ],
@@ -55,50 +59,57 @@ export const VERDICT_FORMS: Record<Verdict, VerdictForm> = {
   },
   RECALLED: {
     colors: verdict.recalled,
-    title: '⚠️ ACTIVE RECALL ISSUED',
-    rows: (r) => [productRow(r)],
+    title: VERDICT_TITLES.RECALLED,
+    namesProduct: true,
+    rows: () => [],
     action: { label: '📋 View Product History', kind: 'history' },
     reset: 'Scan Next Item',
   },
   PURCHASED: {
     colors: verdict.purchased,
-    title: '🛒 Previously Purchased',
-    rows: (r) => [productRow(r), { label: 'Status:', value: 'Legitimately Sold at Authorized Retailer' }],
+    title: VERDICT_TITLES.PURCHASED,
+    namesProduct: true,
+    rows: () => [{ label: 'Status:', value: 'Legitimately Sold at Authorized Retailer' }],
     action: { label: '📋 View Full Product History', kind: 'history' },
     reset: 'Scan Next Item',
   },
   CONSUMED: {
     colors: verdict.consumed,
-    title: '♻️ Already Consumed',
-    rows: (r) => [productRow(r), { label: 'Note:', value: 'This item has already been used or consumed.' }],
+    title: VERDICT_TITLES.CONSUMED,
+    namesProduct: true,
+    rows: () => [{ label: 'Note:', value: 'This item has already been used or consumed.' }],
     action: { label: '📋 View Product History', kind: 'history' },
     reset: 'Scan Next Item',
   },
   VERIFIED: {
     colors: GREEN,
-    title: '✅ Authentic & Original',
-    rows: (r) => [productRow(r), identifierRow(r)],
+    title: VERDICT_TITLES.VERIFIED,
+    namesProduct: true,
+    rows: (r) => [identifierRow(r)],
     action: { label: '📋 View Full Product History', kind: 'history' },
     reset: 'Scan Next Item',
   },
 };
+
+/** A verdict panel's rows: the product's first where the form names it. */
+function verdictRows(form: VerdictForm, resolution: ScanResolution): Row[] {
+  const rest = form.rows(resolution);
+  return form.namesProduct ? [{ label: 'Product:', value: resolution.productName }, ...rest] : rest;
+}
 
 export function VerdictPanel({
   resolution,
   navigation,
   onReset,
 }: {
-  resolution: unknown;
+  resolution: ScanResolution;
   navigation: Navigation;
   onReset(): void;
 }) {
-  const form = VERDICT_FORMS[verdictOf(resolution)];
-  const identifier = identifierOf(resolution);
-  const rows = form.rows(resolution);
-  const product = rows.find(
-    (row): row is { label: string; value: string } => 'label' in row && row.label === 'Product:',
-  );
-  useAnnouncement([spoken(form.title), product?.value].filter(Boolean).join('. '));
+  const form = VERDICT_FORMS[resolution.verdict];
+  const identifier = resolution.identifier;
+  const rows = verdictRows(form, resolution);
+  useAnnouncement(form.namesProduct ? `${spoken(form.title)}. ${resolution.productName}` : spoken(form.title));
 
   // Without an identifier there is nothing to open the history for.
   const action =
@@ -125,15 +136,14 @@ export function VerdictPanel({
 }
 
 export function ClaimPanel({
-  claimResult,
+  products,
   onViewProducts,
   onReset,
 }: {
-  claimResult: unknown;
+  products: ClaimedProduct[];
   onViewProducts(): void;
   onReset(): void;
 }) {
-  const products = claimedProducts(claimResult);
   const title = '🎉 Receipt Claimed Successfully!';
   useAnnouncement(spoken(title));
   return (
@@ -183,6 +193,8 @@ export function ErrorPanel({
   );
 }
 
+const REHEARSAL_RESOLUTION = readScanResolution(null);
+
 // Once per run is enough: what the rehearsal warms stays warm.
 let rehearsed = false;
 // A page that draws no frames may report no idle time at all; the rehearsal
@@ -213,7 +225,7 @@ export function PanelRehearsal() {
       <ActivityIndicator size="small" />
       {Object.values(VERDICT_FORMS).map((form) => (
         <Panel key={form.title} colors={form.colors} title={form.title} testID="scan-panel-rehearsal">
-          <PanelRows rows={form.rows(null)} />
+          <PanelRows rows={verdictRows(form, REHEARSAL_RESOLUTION)} />
           {/* The buttons' looks, without a control anyone could reach. */}
           {form.action ? <ButtonLook label={form.action.label} primary /> : null}
           <ButtonLook label={form.reset} />

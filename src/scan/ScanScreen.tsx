@@ -80,7 +80,7 @@ function Outcome({ state, scan, navigation }: { state: ScanState; scan: ScanCont
     case 'claim':
       return (
         <ClaimPanel
-          claimResult={outcome.claimResult}
+          products={outcome.products}
           onViewProducts={() => {
             scan.resetScan();
             navigation.navigate('Vault');

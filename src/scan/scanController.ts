@@ -1,17 +1,24 @@
 // The scan screen's state and the routines that change it, with no UI: the
 // screen subscribes and draws; tests drive it directly.
-import type { ApiResult } from '../session/apiClient';
 import { failureText } from '../session/failureText';
 import type { AlertButton } from '../ui/alertTypes';
 import { isRecord } from '../lib/present';
-import { CLAIM_PATH, SYNC_PATH, interpretCode, resolvePath } from './codes';
+import {
+  readClaimedProducts,
+  readScanResolution,
+  scanRequests,
+  synchronizedCountOf,
+  type ClaimedProduct,
+  type ScanClient,
+  type ScanResolution,
+} from './api';
+import { interpretCode } from './codes';
 import type { OfflineQueueStore } from './offlineQueue';
-import { synchronizedCountOf } from './resolution';
 
 /** What the screen shows as the result; at most one at a time. */
 export type ScanOutcome =
-  | { kind: 'resolution'; resolution: unknown }
-  | { kind: 'claim'; claimResult: unknown }
+  | { kind: 'resolution'; resolution: ScanResolution }
+  | { kind: 'claim'; products: ClaimedProduct[] }
   | { kind: 'error'; errorText: string }
   | null;
 
@@ -54,10 +61,7 @@ export function syncedText(count: number | undefined): string {
 
 /** Everything the routines reach outside the scan state. */
 export type ScanEnvironment = {
-  api: {
-    get(path: string): Promise<ApiResult>;
-    post(path: string, body?: object): Promise<ApiResult>;
-  };
+  api: ScanClient;
   queue: OfflineQueueStore;
   alert(title: string, message?: string, buttons?: AlertButton[]): void;
   /** A code from the camera was taken (a haptic tap on phones). */
@@ -70,6 +74,7 @@ export type ScanSession = { user: unknown; onBackToLogin?: () => void };
 export type ScanController = ReturnType<typeof createScanController>;
 
 export function createScanController(env: ScanEnvironment, initialSession: ScanSession = { user: null }) {
+  const requests = scanRequests(env.api);
   let state = INITIAL_SCAN_STATE;
   // Read when a routine needs it, so a validation sees the user of that moment.
   let session = initialSession;
@@ -107,11 +112,15 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
         set({ outcome: null, validating: false, scanArmed: false, manualCode: '', cameraOpen: false });
         return;
       }
-      const claim = env.api.post(CLAIM_PATH, { claim_qr: code.claimQr });
+      const claim = requests.claim(code.claimQr);
       set({ validating: true, outcome: null });
       const result = await claim;
       if (result.kind === 'ok') {
-        applySuccess(result.body, (claimResult) => ({ kind: 'claim', claimResult }), TEXTS.claimFallback);
+        applySuccess(
+          result.body,
+          (body) => ({ kind: 'claim', products: readClaimedProducts(body) }),
+          TEXTS.claimFallback,
+        );
       } else {
         // Claims are never queued offline, whatever the failure.
         set({ outcome: { kind: 'error', errorText: failureText(result, TEXTS.claimFallback) } });
@@ -121,11 +130,15 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
     }
 
     const lookupCode = code.lookupCode;
-    const lookup = env.api.get(resolvePath(lookupCode));
+    const lookup = requests.resolve(lookupCode);
     set({ validating: true, outcome: null });
     const result = await lookup;
     if (result.kind === 'ok') {
-      applySuccess(result.body, (resolution) => ({ kind: 'resolution', resolution }), TEXTS.resolveFallback);
+      applySuccess(
+        result.body,
+        (body) => ({ kind: 'resolution', resolution: readScanResolution(body) }),
+        TEXTS.resolveFallback,
+      );
     } else if (result.kind === 'answered') {
       set({ outcome: { kind: 'error', errorText: failureText(result, TEXTS.resolveFallback) } });
     } else {
@@ -173,7 +186,7 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
     if (state.syncing || state.offlineQueue.length === 0) return;
     const sent = state.offlineQueue;
     set({ syncing: true });
-    const result = await env.api.post(SYNC_PATH, [...sent]);
+    const result = await requests.sync(sent);
     if (result.kind === 'ok') {
       env.alert('Synchronization Complete', syncedText(synchronizedCountOf(result.body)));
       // Only what was sent: codes queued while the upload ran stay for the next one.

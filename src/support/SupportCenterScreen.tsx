@@ -7,6 +7,7 @@ import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { localDate } from '../lib/dates';
 import { RefreshableList } from '../ui/RefreshableList';
+import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
 import { ReportFormCard } from './ReportFormCard';
 import { useReport } from './useReport';
@@ -37,6 +38,7 @@ export function SupportCenterScreen({ params }: SupportCenterScreenProps) {
       data={tickets.data}
       keyExtractor={(t) => t.key}
       renderItem={({ item }) => <TicketCard ticket={item} />}
+      rowLayout={TICKET_ROWS}
       refreshing={tickets.refreshing}
       onRefresh={tickets.refresh}
       keyboardShouldPersistTaps="handled"
@@ -78,6 +80,9 @@ const TicketCard = memo(function TicketCard({ ticket }: { ticket: SupportTicket 
     </View>
   );
 });
+
+// Descriptions wrap, so tickets differ in height: this is the first guess.
+const TICKET_ROWS: RowLayout = { estimatedHeight: 150 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

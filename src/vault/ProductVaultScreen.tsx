@@ -6,6 +6,7 @@ import { requestVault, type VaultCertificate } from './vault';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { colors } from '../ui/theme';
 import { RefreshableList } from '../ui/RefreshableList';
+import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
 import { CertificateCard } from './CertificateCard';
 import { TransferDialog } from './TransferDialog';
@@ -46,6 +47,7 @@ export function ProductVaultScreen({ navigation }: ProductVaultScreenProps) {
         ListHeaderComponent={<VaultHeader />}
         ListEmptyComponent={<EmptyVault />}
         contentContainerStyle={styles.list}
+        rowLayout={CERTIFICATE_ROWS}
       />
       <TransferDialog transfer={transfer} />
     </View>
@@ -73,6 +75,9 @@ function EmptyVault() {
     </View>
   );
 }
+
+// Names and stores wrap, so cards differ in height: this is the first guess.
+const CERTIFICATE_ROWS: RowLayout = { estimatedHeight: 290 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

@@ -7,8 +7,9 @@ import { unreadBadge } from '../engagement/notificationRules';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { RefreshableList } from '../ui/RefreshableList';
+import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
-import { ProductTile } from './ProductTile';
+import { ProductTile, TILE_ROW_HEIGHT } from './ProductTile';
 import type { WalletProduct } from './api';
 import { EMPTY_WALLET, FETCH_FAILED, fetchProducts, syncIndicator } from './walletHome';
 import { colors } from '../ui/theme';
@@ -104,6 +105,7 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
       keyExtractor={(item) => item.key}
       renderItem={renderTile}
       numColumns={2}
+      rowLayout={GRID_ROWS}
       ListHeaderComponent={header}
       ListEmptyComponent={<EmptyWallet />}
       refreshing={refreshing}
@@ -127,6 +129,9 @@ function EmptyWallet() {
     </View>
   );
 }
+
+// Every tile has the same fixed side, so each row's place is known.
+const GRID_ROWS: RowLayout = { fixedHeight: TILE_ROW_HEIGHT };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

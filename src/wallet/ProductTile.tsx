@@ -12,6 +12,9 @@ export type ProductTileProps = {
 
 // Taken once when the app starts: tiles keep their side when the window changes.
 export const TILE_SIDE = (Dimensions.get('window').width - 48) / 2;
+const TILE_MARGIN = 8;
+/** A grid row's height: the tile's fixed side and its margins, whatever its text. */
+export const TILE_ROW_HEIGHT = TILE_SIDE + 2 * TILE_MARGIN;
 
 /** One owned product family in the wallet grid. */
 export function ProductTile({ name, count, color, onPress }: ProductTileProps) {
@@ -38,7 +41,7 @@ const styles = StyleSheet.create({
   tile: {
     width: TILE_SIDE,
     height: TILE_SIDE,
-    margin: 8,
+    margin: TILE_MARGIN,
     borderRadius: 16,
     padding: 12,
     alignItems: 'center',

@@ -91,7 +91,7 @@ describe('the state each path of handleValidate leaves', () => {
       raw: 'CLAIM-1',
       camera: true,
       reply: { status: 200, body: { products: [] } },
-      outcome: { kind: 'claim', claimResult: { products: [] } },
+      outcome: { kind: 'claim', products: [] },
       manualCode: '',
       cameraOpen: false,
       validating: false,
@@ -123,7 +123,15 @@ describe('the state each path of handleValidate leaves', () => {
       raw: TYPED,
       camera: true,
       reply: { status: 200, body: { scan_state: 'VERIFIED' } },
-      outcome: { kind: 'resolution', resolution: { scan_state: 'VERIFIED' } },
+      outcome: {
+        kind: 'resolution',
+        resolution: {
+          verdict: 'VERIFIED',
+          productName: 'Unknown Product',
+          identifier: undefined,
+          identifierLabel: 'Serial Code:',
+        },
+      },
       manualCode: '',
       cameraOpen: false,
       validating: false,
@@ -319,7 +327,10 @@ describe('requests', () => {
     const { scan } = setup();
     reply({ status: 200, body: { product: { name: 'Tea' } } });
     await scan.handleValidate('SER-1');
-    expect(scan.getState().outcome).toEqual({ kind: 'resolution', resolution: { product: { name: 'Tea' } } });
+    expect(scan.getState().outcome).toMatchObject({
+      kind: 'resolution',
+      resolution: { verdict: 'VERIFIED', productName: 'Tea' },
+    });
   });
 
   it('sends one request for a manual submit repeated while the first is out', async () => {

@@ -1,8 +1,15 @@
-// What the service knows about one scanned item or product line. Every reader
-// copes with any JSON: a broken answer gives empty parts, never a crash.
-import { apiClient, type ApiResult, type RequestFailure } from '../session/apiClient';
+// The provenance domain's service module: one item's or product line's history
+// and one owned item's journey, with their paths, requests and readers. Every
+// reader copes with any JSON: a broken answer gives empty parts, never a crash.
+import { apiClient, okBody, type ApiResult, type RequestFailure } from '../session/apiClient';
 import { encodeSegment } from '../session/pathSegment';
-import { field, isPresent, isRecord, listOf, presentText, textField } from '../lib/present';
+import { UNKNOWN_PRODUCT } from '../scan/verdicts';
+import { field, isPresent, isRecord, listOf, numberField, presentText, textField } from '../lib/present';
+
+const historyPath = (identifier: string) => `/api/scan/product-history/${encodeSegment(identifier)}`;
+const journeyPath = (serialCode: string) => `/mobile/serial/${encodeSegment(serialCode)}/journey`;
+
+// The product history.
 
 export type CustodyEntry = {
   stage: string;
@@ -40,7 +47,6 @@ export type ProductHistory = {
   chain_of_custody: CustodyEntry[];
 };
 
-export const UNKNOWN_PRODUCT_NAME = 'Unknown Product';
 /** A metric text the service left out; never one that counts as good. */
 export const UNKNOWN_METRIC = 'UNKNOWN';
 export const HISTORY_FAILURE_TEXT = 'Failed to load product history. Please try again.';
@@ -77,7 +83,7 @@ export function readProductHistory(body: unknown, requested: string): ProductHis
     identifier: textField(body, 'identifier') ?? requested,
     scan_state: textField(body, 'scan_state'),
     product: {
-      name: textField(product, 'name') ?? UNKNOWN_PRODUCT_NAME,
+      name: textField(product, 'name') ?? UNKNOWN_PRODUCT,
       global_uid: presentText(product, 'global_uid'),
       version: presentText(product, 'version'),
       ingredients: presentText(product, 'ingredients'),
@@ -130,7 +136,7 @@ export type HistoryOutcome =
 export async function requestProductHistory(identifier: string): Promise<HistoryOutcome> {
   let result: ApiResult;
   try {
-    result = await apiClient.get(`/api/scan/product-history/${encodeSegment(identifier)}`);
+    result = await apiClient.get(historyPath(identifier));
   } catch {
     // The token store can fail to read; that is a failed load like any other.
     return { kind: 'error', text: HISTORY_FAILURE_TEXT };
@@ -143,4 +149,75 @@ export async function requestProductHistory(identifier: string): Promise<History
   }
   if (isUnregisteredRefusal(result)) return { kind: 'history', history: unregisteredRecord(identifier) };
   return { kind: 'error', text: HISTORY_FAILURE_TEXT };
+}
+
+// The serial journey.
+
+export type SafetyAlert = { severity: string | undefined; title: string; message: string };
+
+export type TimelineCheckpoint = {
+  title: string;
+  status: string | undefined;
+  badge: string | undefined;
+  description: string;
+  timestamp: string | undefined;
+};
+
+export type SerialJourney = {
+  product_name: string;
+  batch_code: string;
+  code: string;
+  authenticity_status: string;
+  safety_alerts: SafetyAlert | undefined;
+  expiry_risk_level: string | undefined;
+  expiry_message: string;
+  /** As sent, sign included; undefined when the service sent no usable number. */
+  days_to_expiry: string | undefined;
+  /** Undefined when the service sent no number: the score is then unknown, not 0. */
+  scan_confidence: number | undefined;
+  timeline: TimelineCheckpoint[];
+};
+
+function readAlert(alert: unknown): SafetyAlert | undefined {
+  if (!isPresent(alert)) return undefined;
+  // A bare text still warns: it is the message, under no title.
+  if (typeof alert === 'string') return { severity: undefined, title: '', message: alert };
+  return {
+    severity: textField(alert, 'severity'),
+    title: textField(alert, 'title') ?? '',
+    message: textField(alert, 'message') ?? '',
+  };
+}
+
+function readTimeline(entries: unknown): TimelineCheckpoint[] {
+  return listOf(entries).map((entry) => ({
+    title: textField(entry, 'title') ?? '',
+    status: textField(entry, 'status'),
+    badge: presentText(entry, 'badge'),
+    description: textField(entry, 'description') ?? '',
+    timestamp: presentText(entry, 'timestamp'),
+  }));
+}
+
+/** A success answer as a journey; null for an empty body or one that is no object. */
+export function readSerialJourney(body: unknown): SerialJourney | null {
+  if (!isRecord(body)) return null;
+  const days = numberField(body, 'days_to_expiry');
+  return {
+    product_name: textField(body, 'product_name') ?? '',
+    batch_code: textField(body, 'batch_code') ?? '',
+    code: textField(body, 'code') ?? '',
+    authenticity_status: textField(body, 'authenticity_status') ?? '',
+    safety_alerts: readAlert(body.safety_alerts),
+    expiry_risk_level: textField(body, 'expiry_risk_level'),
+    expiry_message: textField(body, 'expiry_message') ?? '',
+    days_to_expiry: days === undefined ? undefined : String(days),
+    scan_confidence: numberField(body, 'scan_confidence'),
+    timeline: readTimeline(body.timeline),
+  };
+}
+
+/** GET the journey; throws `FailedRequest` when the request fails. */
+export async function requestSerialJourney(serialCode: string): Promise<SerialJourney | null> {
+  return readSerialJourney(okBody(await apiClient.get(journeyPath(serialCode))));
 }

@@ -13,7 +13,10 @@ const STEP_LIMIT_MS = 30_000;
 // Without row heights up front, FlatList lets the scroll run only as far as rows
 // it has measured, some ten rows a batch: 5,000 tall rows take over half a minute.
 const FLING_LIMIT_MS = 60_000;
-const PLACEHOLDER = 'This screen is not built yet.';
+// Frames watched after the fling stops, for blank areas that stay.
+const AFTER_STOP_FRAMES = 30;
+// A task's time past this blocks input (the total blocking time's rule).
+const BLOCKING_MS = 50;
 // Every record's main text carries this mark and its index, so rows can be
 // found and counted whatever a screen's markup.
 const MARK = 'Bench Item';
@@ -261,11 +264,10 @@ function pageServing(browser, { answers, localOrigins }) {
  * the frame after it has been painted. Resolves to the milliseconds from the
  * press and from the end of the last answer to `path` (without a query: Home's
  * badge asks the feed with one) that ended before that paint, and how many
- * such answers there were; null when the screen is the placeholder.
+ * such answers there were.
  */
-function timeFirstRow({ selector, first, path, placeholder, limitMs }) {
+function timeFirstRow({ selector, first, path, limitMs }) {
   return new Promise((resolve, reject) => {
-    const unbuilt = () => document.body.textContent.includes(placeholder);
     const has = () => document.body.textContent.includes(first);
     const done = () => {
       requestAnimationFrame(() => {
@@ -291,12 +293,6 @@ function timeFirstRow({ selector, first, path, placeholder, limitMs }) {
       reject(new Error(`"${first}" never showed`));
     }, limitMs);
     const observer = new MutationObserver(() => {
-      if (!has() && unbuilt()) {
-        observer.disconnect();
-        clearTimeout(timer);
-        resolve(null);
-        return;
-      }
       if (!has()) return;
       observer.disconnect();
       clearTimeout(timer);
@@ -329,10 +325,14 @@ function mountedRows(markText) {
 
 /**
  * In the page: flings the list that holds the first record to its end, two
- * screens a frame (a hard fling, held), until the last record has a row (or the list stops
- * moving); returns the long tasks seen meanwhile.
+ * screens a frame (a hard fling, held), until the list is scrolled to its end
+ * with the last record's row drawn (or the list stops moving, or time runs
+ * out); then watches `afterFrames` more frames without moving. Each frame it
+ * reads the list's blank area: the part of its window that no row, header or
+ * footer covers, as a spacer for rows not drawn yet shows. Returns the fling's
+ * time, its long tasks and total blocking time, and the blank frames.
  */
-function scrollToEnd({ first, last, limitMs }) {
+function scrollToEnd({ first, last, limitMs, afterFrames, blockingMs }) {
   return new Promise((resolve, reject) => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     let text = walker.nextNode();
@@ -344,28 +344,85 @@ function scrollToEnd({ first, last, limitMs }) {
       reject(new Error('no scrolling list holds the first record'));
       return;
     }
+    const content = list.firstElementChild;
+    // Pixels of the list's window that nothing drawn covers. A child of the
+    // content with no element inside is a spacer; the content's own padding
+    // is meant to be empty and counts as covered.
+    const blankPx = () => {
+      const view = list.getBoundingClientRect();
+      const box = content.getBoundingClientRect();
+      const style = getComputedStyle(content);
+      const spans = [
+        [view.top, box.top + parseFloat(style.paddingTop)],
+        [box.bottom - parseFloat(style.paddingBottom), view.bottom],
+      ];
+      for (const child of content.children) {
+        if (child.childElementCount === 0) continue;
+        const cell = child.getBoundingClientRect();
+        spans.push([cell.top, cell.bottom]);
+      }
+      spans.sort((a, b) => a[0] - b[0]);
+      let covered = 0;
+      let reach = view.top;
+      for (const [top, bottom] of spans) {
+        const end = Math.min(bottom, view.bottom);
+        if (end > reach) {
+          covered += end - Math.max(top, reach);
+          reach = end;
+        }
+      }
+      return Math.max(0, Math.round(view.height - covered));
+    };
     const started = performance.now();
     let still = 0;
     let lastTop = -1;
-    const step = () => {
-      const reached = document.body.textContent.includes(last);
-      // A list still mounting rows at its current end holds still a while; three seconds is stuck.
-      if (reached || still > 180 || performance.now() - started > limitMs) {
-        const ended = performance.now();
-        const tasks = window.__longTasks.filter((t) => t.start + t.duration >= started && t.start <= ended);
+    let frames = 0;
+    let blankFrames = 0;
+    const finish = (reached, stoppedAt) => {
+      const after = [];
+      const watch = (now) => {
+        after.push({ at: now - stoppedAt, blank: blankPx() });
+        if (after.length < afterFrames) {
+          requestAnimationFrame(watch);
+          return;
+        }
+        const tasks = window.__longTasks.filter((t) => t.start + t.duration >= started && t.start <= stoppedAt);
+        // Frames still blank after the stop, counted until the first clear one.
+        const firstClear = after.findIndex((frame) => frame.blank === 0);
         resolve({
           reached,
-          ms: ended - started,
+          ms: stoppedAt - started,
+          frames,
+          contentPx: list.scrollHeight,
+          windowPx: list.clientHeight,
+          blankFrames,
+          blankAfterStop: firstClear === -1 ? after.length : firstClear,
+          blankAfterStopMs: firstClear <= 0 ? 0 : after[firstClear].at,
+          blankFramesLater: after.slice(Math.max(firstClear, 0)).filter((frame) => frame.blank > 0).length,
+          blankPxAtStop: after[0].blank,
           longest: Math.max(0, ...tasks.map((t) => t.duration)),
           count: tasks.length,
+          blockingMs: tasks.reduce((sum, t) => sum + Math.max(0, t.duration - blockingMs), 0),
           // When each long task began, from the start of the fling, for reading the figures.
           tasks: tasks.slice(0, 8).map((t) => ({ at: Math.round(t.start - started), ms: Math.round(t.duration) })),
         });
+      };
+      requestAnimationFrame(watch);
+    };
+    const step = (now) => {
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      const reached = atEnd && document.body.textContent.includes(last);
+      // A list still mounting rows at its current end holds still a while; three seconds is stuck.
+      if (reached || still > 180 || now - started > limitMs) {
+        finish(reached, now);
         return;
       }
       list.scrollTop += list.clientHeight * 2;
       still = list.scrollTop === lastTop ? still + 1 : 0;
       lastTop = list.scrollTop;
+      frames++;
+      // Read after the move: what this frame paints.
+      if (blankPx() > 0) blankFrames++;
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
@@ -380,23 +437,16 @@ const SETTLE_MS = 800;
 
 /**
  * Leaves for the Scan tab when asked, and for the bell goes Home until Home,
- * once its first fetch settles, draws the bell: false when it never does.
+ * once its first fetch settles, draws the bell.
  */
 async function standBeforePress(page, kase, { viaScan }) {
   if (viaScan) {
     await page.locator(tabSelector('Scan')).click();
     await page.getByTestId('scan-entry-card').waitFor();
   }
-  if (!kase.bell) return true;
+  if (!kase.bell) return;
   await page.locator(tabSelector('Home')).click();
-  return page
-    .locator(BELL_SELECTOR)
-    .first()
-    .waitFor({ timeout: 10_000 })
-    .then(
-      () => true,
-      () => false,
-    );
+  await page.locator(BELL_SELECTOR).first().waitFor({ timeout: 10_000 });
 }
 
 /**
@@ -413,39 +463,32 @@ async function measureOnce(browser, kase, n, { appOrigin, localOrigins, fling })
     // would time the fetch, not the list.
     await page.waitForLoadState('networkidle');
     // Home is the first tab shown: start elsewhere so every case times a press.
-    if (!(await standBeforePress(page, kase, { viaScan: kase.tab === 'Home' || kase.bell }))) return { built: false };
+    await standBeforePress(page, kase, { viaScan: kase.tab === 'Home' || kase.bell });
     const selector = kase.bell ? BELL_SELECTOR : tabSelector(kase.tab);
     const first = mark(0);
-    const paint = await page.evaluate(timeFirstRow, {
-      selector,
-      first,
-      path: kase.path,
-      placeholder: PLACEHOLDER,
-      limitMs: STEP_LIMIT_MS,
-    });
-    if (paint === null) return { built: false };
+    const paint = await page.evaluate(timeFirstRow, { selector, first, path: kase.path, limitMs: STEP_LIMIT_MS });
     const mounted = await page.evaluate(mountedRows, MARK);
     // Opened again in the same page, as on a user's second visit: the code is
     // compiled and only the screen and its answer are new.
     await page.waitForTimeout(SETTLE_MS);
-    if (!(await standBeforePress(page, kase, { viaScan: true }))) throw new Error('the bell did not come back');
-    const again = await page.evaluate(timeFirstRow, {
-      selector,
-      first,
-      path: kase.path,
-      placeholder: PLACEHOLDER,
-      limitMs: STEP_LIMIT_MS,
-    });
+    await standBeforePress(page, kase, { viaScan: true });
+    const again = await page.evaluate(timeFirstRow, { selector, first, path: kase.path, limitMs: STEP_LIMIT_MS });
     let flung = null;
     // Only the big list is flung: a small one may not even scroll.
     if (fling) {
       await page.waitForTimeout(SETTLE_MS);
       const settled = await page.evaluate(mountedRows, MARK);
-      const scroll = await page.evaluate(scrollToEnd, { first, last: mark(n - 1), limitMs: FLING_LIMIT_MS });
+      const scroll = await page.evaluate(scrollToEnd, {
+        first,
+        last: mark(n - 1),
+        limitMs: FLING_LIMIT_MS,
+        afterFrames: AFTER_STOP_FRAMES,
+        blockingMs: BLOCKING_MS,
+      });
       flung = { settled, scroll, mountedAtEnd: await page.evaluate(mountedRows, MARK) };
     }
     check();
-    return { built: true, ...paint, warmFromPress: again.fromPress, warmFromAnswer: again.fromAnswer, mounted, flung };
+    return { ...paint, warmFromPress: again.fromPress, warmFromAnswer: again.fromAnswer, mounted, flung };
   } finally {
     await context.close();
   }
@@ -482,31 +525,27 @@ function flingRoundsOf(rounds, count) {
 export async function listBenchmarks(browser, { appOrigin, localOrigins, rounds, flingRounds, only }) {
   const out = [];
   const flingIn = flingRoundsOf(rounds, flingRounds);
-  for (const kase of LIST_CASES.filter((c) => !only || only.includes(c.name))) {
+  const cases = LIST_CASES.filter((c) => !only || only.some((word) => c.name.includes(word)));
+  if (cases.length === 0) throw new Error(`no list is named by ${only.join(', ')}`);
+  for (const kase of cases) {
     const pairs = [];
-    let built = true;
-    for (let round = 0; round < rounds && built; round++) {
+    for (let round = 0; round < rounds; round++) {
       const order = round % 2 === 0 ? ['big', 'small'] : ['small', 'big'];
       const pair = {};
       for (const size of order) {
         const fling = size === 'big' && flingIn.has(round);
         pair[size] = await measureOnce(browser, kase, kase[size], { appOrigin, localOrigins, fling });
-        if (!pair[size].built) built = false;
       }
-      if (built) pairs.push(pair);
-    }
-    if (!built) {
-      out.push({ name: kase.name, built: false });
-      continue;
+      pairs.push(pair);
     }
     const flings = pairs.map((p) => p.big.flung).filter(Boolean);
     out.push({
       name: kase.name,
-      built: true,
       big: kase.big,
       small: kase.small,
       rounds: pairs.length,
       flings: flings.length,
+      afterFrames: AFTER_STOP_FRAMES,
       press: paintFigures(pairs, 'fromPress'),
       answer: paintFigures(pairs, 'fromAnswer'),
       warmPress: paintFigures(pairs, 'warmFromPress'),
@@ -519,7 +558,16 @@ export async function listBenchmarks(browser, { appOrigin, localOrigins, rounds,
       reachedEnd: flings.every((f) => f.scroll.reached),
       longestTask: spread(flings.map((f) => f.scroll.longest)),
       longTasks: spread(flings.map((f) => f.scroll.count)),
+      blockingMs: spread(flings.map((f) => f.scroll.blockingMs)),
       scrollMs: spread(flings.map((f) => f.scroll.ms)),
+      flingFrames: spread(flings.map((f) => f.scroll.frames)),
+      contentPx: spread(flings.map((f) => f.scroll.contentPx)),
+      windowPx: spread(flings.map((f) => f.scroll.windowPx)),
+      blankFrames: spread(flings.map((f) => f.scroll.blankFrames)),
+      blankAfterStop: spread(flings.map((f) => f.scroll.blankAfterStop)),
+      blankAfterStopMs: spread(flings.map((f) => f.scroll.blankAfterStopMs)),
+      blankFramesLater: spread(flings.map((f) => f.scroll.blankFramesLater)),
+      blankPxAtStop: spread(flings.map((f) => f.scroll.blankPxAtStop)),
       tasks: flings.map((f) => f.scroll.tasks),
     });
   }
@@ -724,9 +772,10 @@ function steadyGrowth(readings) {
  * One fresh page: each overlay opened and closed `cycles` times from the screen
  * a user opens it from. The first reading is taken signed in on Home with its
  * answers and every prefetched chunk in, before any overlay has opened; the
- * others after the first cycle and every ten, back on Home, settled likewise.
+ * others after the first cycle, every ten and at `flatFrom`, back on Home,
+ * settled likewise.
  */
-async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles }) {
+async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles, flatFrom }) {
   const answers = {
     ...baseAnswers(),
     '/users/me/products': many(records.product, 20),
@@ -764,7 +813,6 @@ async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles }) {
         );
         throw new Error(`the ${overlay} overlay never settled; spinners: ${spinners.join(' | ')}`);
       });
-    return (await page.getByText(PLACEHOLDER).count()) === 0;
   };
   const closeOverlay = async (overlay) => {
     await button(OVERLAYS[overlay].close).click();
@@ -773,37 +821,23 @@ async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles }) {
   const routes = {
     async detail() {
       await page.locator(tabSelector('Home')).click();
-      if (
-        !(await tile()
-          .waitFor({ timeout: 3000 })
-          .then(
-            () => true,
-            () => false,
-          ))
-      )
-        return false;
       await tile().click();
-      return overlayShown('detail');
+      await overlayShown('detail');
     },
     async journey() {
-      if (!(await routes.detail())) return false;
-      const trace = page.getByRole('button', { name: /Trace Lineage/ }).first();
-      if (
-        !(await trace.waitFor({ timeout: 3000 }).then(
-          () => true,
-          () => false,
-        ))
-      )
-        return false;
-      await trace.click();
-      return overlayShown('journey');
+      await routes.detail();
+      await page
+        .getByRole('button', { name: /Trace Lineage/ })
+        .first()
+        .click();
+      await overlayShown('journey');
     },
     async history() {
       await page.locator(tabSelector('Scan')).click();
       await page.getByTestId('scan-manual-input').fill('SER-B-0');
       await page.getByTestId('scan-manual-submit').click();
       await button('📋 View Full Product History').click();
-      return overlayShown('history');
+      await overlayShown('history');
     },
   };
   const onHome = async (cycle) => {
@@ -817,21 +851,15 @@ async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles }) {
     await page.getByRole('tablist').waitFor();
     const readings = [await onHome(0)];
     const codeBefore = requests.code.length;
-    // The first cycle also finds which overlays are built; the others open those.
-    const built = {};
-    let open = Object.keys(routes);
     for (let cycle = 1; cycle <= cycles; cycle++) {
-      for (const overlay of open) {
-        const shown = await routes[overlay]();
-        if (cycle === 1) built[overlay] = shown;
-        if (shown || !(await page.getByRole('tablist').count())) await closeOverlay(overlay);
+      for (const overlay of Object.keys(routes)) {
+        await routes[overlay]();
+        await closeOverlay(overlay);
       }
-      if (cycle === 1) open = open.filter((o) => built[o]);
-      if (open.length === 0) return { built, readings: [] };
-      if (cycle === 1 || cycle % 10 === 0 || cycle === cycles) readings.push(await onHome(cycle));
+      if (cycle === 1 || cycle % 10 === 0 || cycle === flatFrom || cycle === cycles) readings.push(await onHome(cycle));
     }
     check();
-    return { built, measured: open, readings, lateCode: requests.code.slice(codeBefore) };
+    return { readings, lateCode: requests.code.slice(codeBefore) };
   } finally {
     await context.close();
   }
@@ -841,22 +869,23 @@ async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles }) {
  * The overlay leak check, `runs` times in fresh pages: the JS heap (after
  * forced collection) before any overlay opened against after `cycles` cycles,
  * split into compiled code and the rest, with the DOM counters and whatever
- * grew steadily. An overlay that shows the placeholder or cannot be reached is
- * "not built".
+ * grew steadily; and the whole heap at the end against cycle `flatFrom`, where
+ * the compiler has long seen every path the cycles take.
  */
-export async function overlayLeak(browser, { appOrigin, localOrigins, cycles, runs = 3 }) {
+export async function overlayLeak(browser, { appOrigin, localOrigins, cycles, flatFrom, runs = 3 }) {
   const all = [];
-  for (let run = 0; run < runs; run++) {
-    const once = await overlayLeakOnce(browser, { appOrigin, localOrigins, cycles });
-    if (!once.measured) return { built: once.built, measured: [], runs: [] };
-    all.push(once);
-  }
+  for (let run = 0; run < runs; run++)
+    all.push(await overlayLeakOnce(browser, { appOrigin, localOrigins, cycles, flatFrom }));
   const ratio = (key, r) => r.readings.at(-1)[key] / r.readings[0][key];
+  const at = (r, cycle) => r.readings.find((x) => x.cycle === cycle);
   const summaries = all.map((r) => ({
     readings: r.readings.map(({ counts, ...figures }) => figures),
     ratio: ratio('bytes', r),
     peakRatio: Math.max(...r.readings.map((x) => x.bytes)) / r.readings[0].bytes,
     ratioAfterFirst: r.readings.at(-1).bytes / r.readings[1].bytes,
+    flatRatio: r.readings.at(-1).bytes / at(r, flatFrom).bytes,
+    domGained: r.readings.at(-1).domNodes - r.readings[0].domNodes,
+    listenersGained: r.readings.at(-1).listeners - r.readings[0].listeners,
     codeRatio: ratio('code', r),
     objectsRatio: ratio('objects', r),
     objectsPerCycle: perCycle(r.readings, 'objects'),
@@ -865,13 +894,14 @@ export async function overlayLeak(browser, { appOrigin, localOrigins, cycles, ru
   }));
   const over = (key) => spread(summaries.map((s) => s[key]));
   return {
-    built: all[0].built,
-    measured: all[0].measured,
+    overlays: Object.keys(OVERLAYS),
     cycles,
+    flatFrom,
     runs: summaries,
     ratio: over('ratio'),
     peakRatio: over('peakRatio'),
     ratioAfterFirst: over('ratioAfterFirst'),
+    flatRatio: over('flatRatio'),
     codeRatio: over('codeRatio'),
     objectsRatio: over('objectsRatio'),
     objectsPerCycle: over('objectsPerCycle'),
