@@ -84,7 +84,8 @@ export function flow(name) {
    * them }) for the failed service requests the test causes on purpose,
    * `cspViolations` (the directive and blocked URL of each refusal the test
    * provokes; the test reads them in `app.cspViolations`), `serviceWorkers`
-   * ('allow' lets the page install its worker), `skip` (a reason).
+   * ('allow' lets the page install its worker), `viewport` (the window's
+   * size, a phone's unless given), `skip` (a reason).
    */
   function browserTest(title, options, body) {
     if (typeof options === 'function') [options, body] = [{}, options];
@@ -137,10 +138,17 @@ function watchPolicy() {
   );
 }
 
-async function openApp({ videoFile, serviceFailures = {}, cspViolations = [], serviceWorkers = 'block', nextShot }) {
+async function openApp({
+  videoFile,
+  serviceFailures = {},
+  cspViolations = [],
+  serviceWorkers = 'block',
+  viewport = VIEWPORT,
+  nextShot,
+}) {
   const browser = await launchChromium({ videoFile });
   const context = await browser.newContext({
-    viewport: VIEWPORT,
+    viewport,
     // Requests must pass the route below; a service worker's own fetches
     // bypass it (the page's policy still holds them to the machine's origins).
     serviceWorkers,
