@@ -5,13 +5,9 @@ import type { Ctx } from '../context';
 import { bool, iso } from '../context';
 import { streakOf } from '../domain';
 import { ApiError, invalid } from '../errors';
-import { MAX_CODE_LENGTH } from './scan';
+import { pathParam } from '../schemas';
 
-const idParam = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: MAX_CODE_LENGTH } },
-} as const;
+const idParam = pathParam('id');
 
 // Families in which the user currently owns at least one item.
 const OWNED_FAMILIES = `

@@ -1,22 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
+import { MAX_OFFLINE_CODES } from '../../../contract';
+
 import { caller, type Auth } from '../auth';
 import type { Ctx } from '../context';
 import { iso, parseJsonColumn } from '../context';
 import { makeCatalog, makeClaimer, scanStateOf, type FamilyRow, type SerialRow } from '../domain';
 import { memoize } from '../memo';
 import { ApiError, texts } from '../errors';
+import { codeText, MAX_CODE_LENGTH, pathParam } from '../schemas';
 import { makeWindowLimit } from '../windowLimit';
-
-export const MAX_CODE_LENGTH = 128;
-export const MAX_OFFLINE_CODES = 500;
-
-const codeParam = (name: string) =>
-  ({
-    type: 'object',
-    required: [name],
-    properties: { [name]: { type: 'string', minLength: 1, maxLength: MAX_CODE_LENGTH } },
-  }) as const;
 
 const resolveQuery = {
   type: 'object',
@@ -87,7 +80,7 @@ export function registerScanRoutes(
 
   app.get<{ Params: { code: string }; Querystring: { intent: string; depth?: string } }>(
     '/api/scan/resolve/:code',
-    { schema: { params: codeParam('code'), querystring: resolveQuery }, ...auth.maybeSignedIn },
+    { schema: { params: pathParam('code'), querystring: resolveQuery }, ...auth.maybeSignedIn },
     async (request) => {
       const { code } = request.params;
       if (request.user === null) {
@@ -141,7 +134,7 @@ export function registerScanRoutes(
         body: {
           type: 'object',
           required: ['claim_qr'],
-          properties: { claim_qr: { type: 'string', maxLength: MAX_CODE_LENGTH } },
+          properties: { claim_qr: codeText },
         },
       },
       ...auth.signedIn,
@@ -252,7 +245,7 @@ export function registerScanRoutes(
 
   app.get<{ Params: { identifier: string } }>(
     '/api/scan/product-history/:identifier',
-    { schema: { params: codeParam('identifier') }, ...auth.signedIn },
+    { schema: { params: pathParam('identifier') }, ...auth.signedIn },
     async (request) => {
       const found = catalog.find(request.params.identifier);
       if (!found) {

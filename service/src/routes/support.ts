@@ -6,19 +6,7 @@ import { caller, type Auth } from '../auth';
 import type { Ctx } from '../context';
 import { bool, iso } from '../context';
 import { ApiError, invalid, texts } from '../errors';
-import { MAX_CODE_LENGTH } from './scan';
-
-export const ISSUE_TYPES = [
-  'product_quality',
-  'retailer_issue',
-  'purchase_receipt_issue',
-  'counterfeit',
-  'product_safety',
-  'campaign_reward_issue',
-  'account_app_issue',
-] as const;
-
-export const MAX_DESCRIPTION_LENGTH = 5000;
+import { ISSUE_CATEGORIES, MAX_CODE_LENGTH, MAX_DESCRIPTION_LENGTH } from '../../../contract';
 
 const OPTIONAL_FIELDS = [
   'purchase_id',
@@ -100,8 +88,8 @@ async function readReport(request: FastifyRequest): Promise<Report> {
   }
   const issueType = fields.get('issue_type');
   if (issueType === undefined) throw invalid(['body', 'issue_type'], 'field required');
-  if (!(ISSUE_TYPES as readonly string[]).includes(issueType)) {
-    throw invalid(['body', 'issue_type'], `must be one of: ${ISSUE_TYPES.join(', ')}`);
+  if (!(ISSUE_CATEGORIES as readonly string[]).includes(issueType)) {
+    throw invalid(['body', 'issue_type'], `must be one of: ${ISSUE_CATEGORIES.join(', ')}`);
   }
   const description = fields.get('description');
   if (description === undefined) throw invalid(['body', 'description'], 'field required');

@@ -8,14 +8,7 @@ import { iso, parseJsonColumn } from '../context';
 import { expiryOf, makeNotifier } from '../domain';
 import { ApiError } from '../errors';
 import { normaliseEmail } from './account';
-import { MAX_CODE_LENGTH } from './scan';
-
-const idParam = (name: string) =>
-  ({
-    type: 'object',
-    required: [name],
-    properties: { [name]: { type: 'string', minLength: 1, maxLength: MAX_CODE_LENGTH } },
-  }) as const;
+import { codeText, pathParam } from '../schemas';
 
 type OwnedRow = {
   purchase_id: string;
@@ -127,7 +120,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth)
 
   app.get<{ Params: { productId: string } }>(
     '/users/me/products/:productId',
-    { schema: { params: idParam('productId') }, ...auth.signedIn },
+    { schema: { params: pathParam('productId') }, ...auth.signedIn },
     async (request) => {
       const user = caller(request);
       const { productId } = request.params;
@@ -162,7 +155,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth)
 
   app.get<{ Params: { serialCode: string } }>(
     '/mobile/serial/:serialCode/journey',
-    { schema: { params: idParam('serialCode') }, ...auth.signedIn },
+    { schema: { params: pathParam('serialCode') }, ...auth.signedIn },
     async (request) => {
       const user = caller(request);
       const o = ownedBySerial.get(user.id, request.params.serialCode);
@@ -293,7 +286,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth)
           type: 'object',
           required: ['code', 'recipient_email'],
           properties: {
-            code: { type: 'string', maxLength: MAX_CODE_LENGTH },
+            code: codeText,
             recipient_email: { type: 'string', maxLength: 320 },
           },
         },
