@@ -2,6 +2,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { buildApp, type AppOptions } from '../src/app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERS } from '../src/demoCodes';
+import { scryptHasher } from '../src/security';
 
 // `any`: tests read answers loosely, as a client reads JSON, and fail where a field is wrong.
 export type Answer = { status: number; body: any };
@@ -25,8 +26,11 @@ export type World = {
 
 export const enc = encodeURIComponent;
 
+/** scrypt at the least cost: a login takes microseconds, not a tenth of a second. */
+export const cheapHasher = scryptHasher({ N: 2, r: 1, p: 1 });
+
 export async function setup(options: Partial<AppOptions> = {}): Promise<World> {
-  const app = await buildApp({ dbPath: ':memory:', rateLimitMax: 1000, ...options });
+  const app = await buildApp({ dbPath: ':memory:', rateLimitMax: 1000, passwordHasher: cheapHasher, ...options });
 
   const as = (token: string | null): Caller => {
     const headers = token ? { authorization: `Bearer ${token}` } : {};

@@ -10,7 +10,7 @@ import { buildApp } from '../src/app';
 import { applyMigrations } from '../src/db';
 import { DEMO_CODES, DEMO_USERS } from '../src/demoCodes';
 import { migrations } from '../src/migrations';
-import { newUser, setup, type World } from './helpers';
+import { cheapHasher, newUser, setup, type World } from './helpers';
 
 describe('malformed requests', () => {
   let world: World;
@@ -205,7 +205,7 @@ test('the request log holds neither passwords nor tokens', async () => {
       done();
     },
   });
-  const app = await buildApp({ dbPath: ':memory:', logger: true, logStream });
+  const app = await buildApp({ dbPath: ':memory:', logger: true, logStream, passwordHasher: cheapHasher });
   try {
     const login = await app.inject({
       method: 'POST',

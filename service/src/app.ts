@@ -16,6 +16,7 @@ import { registerSupportRoutes } from './routes/support';
 import { registerWalletRoutes } from './routes/wallet';
 import { clientErrorRefusal, frameworkRefusal, SECURITY_HEADERS } from './refusals';
 import { makeScanLog, type ScanLog } from './scanLog';
+import { chooseHasher, type PasswordHasher } from './security';
 import { seedIfEmpty } from './seed';
 
 export type AppOptions = {
@@ -38,6 +39,8 @@ export type AppOptions = {
   now?: () => number;
   /** Longest time a request may take to arrive, headers and body (default 30 s). */
   requestTimeoutMs?: number;
+  /** Tests only (refused unless NODE_ENV is "test"): a cheaper password hasher; default scrypt at full cost. */
+  passwordHasher?: PasswordHasher;
 };
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -78,10 +81,11 @@ function validationDetail(error: FastifyError): ValidationIssue[] {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const hasher = chooseHasher(options.passwordHasher);
   const db = openDatabase(options.dbPath);
   const now = options.now ?? Date.now;
   const scans = makeScanLog(db, (error) => app.log.error({ err: error }, 'failed to record scans'));
-  const ctx: Ctx = { db, now, scans };
+  const ctx: Ctx = { db, now, scans, hasher };
   const corsOrigins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
 
@@ -126,7 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   try {
     if (options.seed !== false) {
-      await seedIfEmpty(db, { password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now() });
+      await seedIfEmpty(db, { password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now(), hasher });
     }
 
     await app.register(cors, {

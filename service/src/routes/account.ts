@@ -5,8 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { caller, type Auth } from '../auth';
 import type { Ctx } from '../context';
 import { iso } from '../context';
+import { MIN_PASSWORD_LENGTH } from '../../../contract';
 import { ApiError, invalid } from '../errors';
-import { decoyPasswordHash, hashPassword, newQrId, verifyPassword } from '../security';
+import { newQrId } from '../security';
 
 // No spaces, control characters or markup anywhere in an address.
 const EMAIL = /^[^\s@<>\p{Cc}]+@[^\s@<>\p{Cc}]+\.[^\s@<>\p{Cc}]+$/u;
@@ -38,7 +39,7 @@ export function normaliseEmail(email: string): string {
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth, rateLimitMax: number): void {
-  const { db, now } = ctx;
+  const { db, now, hasher } = ctx;
   const rateLimit = { rateLimit: { max: rateLimitMax, timeWindow: 60_000 } };
   const userByEmail = db.prepare<[string], { id: string; password_hash: string; deactivated_at: string | null }>(
     'SELECT id, password_hash, deactivated_at FROM users WHERE email = ?',
@@ -63,8 +64,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
       const email = normaliseEmail(request.body.email);
       if (role !== 'customer') throw invalid(['body', 'role'], 'must be "customer"');
       if (!EMAIL.test(email)) throw new ApiError(422, 'Please enter a valid email address.');
-      if ([...password].length < 8) throw new ApiError(422, 'Password must be at least 8 characters.');
-      const passwordHash = await hashPassword(password);
+      if ([...password].length < MIN_PASSWORD_LENGTH) {
+        throw new ApiError(422, `Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+      }
+      const passwordHash = await hasher.hash(password);
       // Checked after hashing so that a taken address costs the same time as a new one.
       if (userByEmail.get(email)) throw new ApiError(409, 'An account with this email already exists.');
       const id = randomUUID();
@@ -84,7 +87,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
     { schema: { body: credentials }, config: rateLimit },
     async (request) => {
       const user = userByEmail.get(normaliseEmail(request.body.email));
-      const ok = await verifyPassword(request.body.password, user?.password_hash ?? (await decoyPasswordHash()));
+      const ok = await hasher.verify(request.body.password, user?.password_hash ?? (await hasher.decoy()));
       if (!user || !ok) throw new ApiError(401, 'Invalid email or password.');
       const token = user.deactivated_at === null ? issueIfActive(user.id) : null;
       if (token === null) throw new ApiError(403, 'This account has been deactivated.');
