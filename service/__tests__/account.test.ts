@@ -78,6 +78,36 @@ describe('register', () => {
       422,
       'Please enter a valid email address.',
     ],
+    ...['\u200b', '\u202e', '\u00ad', '\u2060', '\ufeff'].map((mark): [string, object, number, string] => [
+      `a look-alike of the shopper's address with the invisible U+${mark.charCodeAt(0).toString(16).padStart(4, '0')}`,
+      { email: `shopper${mark}@zentavo.test`, password: 'long enough', role: 'customer' },
+      422,
+      'Please enter a valid email address.',
+    ]),
+    [
+      'a domain with a direction mark',
+      { email: 'a@\u202ezentavo.test', password: 'long enough', role: 'customer' },
+      422,
+      'Please enter a valid email address.',
+    ],
+    [
+      'an address with a lone surrogate',
+      { email: 'a\ud800@x.io', password: 'long enough', role: 'customer' },
+      422,
+      'Please enter a valid email address.',
+    ],
+    [
+      'a password of eight lone surrogates',
+      { email: 'a@b.co', password: '\ud800\udbff\udc00\udfff\ud83d\ud800\ud801\ud802', role: 'customer' },
+      422,
+      'Your password contains characters that cannot be used.',
+    ],
+    [
+      'a password with one lone surrogate among letters',
+      { email: 'a@b.co', password: 'long enough\udc00', role: 'customer' },
+      422,
+      'Your password contains characters that cannot be used.',
+    ],
   ])('refuses %s with a text for the shopper', async (_case, body, status, detail) => {
     const before = world.snapshot();
     const answer = await world.as(null).post('/auth/register', body);
@@ -166,6 +196,20 @@ describe('login', () => {
       expect(checking.snapshot().tokens).toBe(tokensBefore);
     } finally {
       await checking.app.close();
+    }
+  });
+
+  test('an account whose password was stored from lone surrogates cannot be entered with other ones', async () => {
+    // As registration stored such a password before it refused them: the hash saw U+FFFD for each.
+    const stored = await cheapHasher.hash('\ud800'.repeat(8));
+    world.app.db
+      .prepare(
+        "INSERT INTO users (id, email, password_hash, role, qr_id, qr_version, created_at) VALUES ('u-lone', 'lone@b.co', ?, 'customer', 'ZQ-LONE', 1, ?)",
+      )
+      .run(stored, new Date().toISOString());
+    for (const password of ['\udc00'.repeat(8), '\ud800'.repeat(8)]) {
+      const answer = await world.as(null).post('/auth/login', { email: 'lone@b.co', password });
+      expect(answer).toEqual({ status: 401, body: { detail: 'Invalid email or password.' } });
     }
   });
 

@@ -9,8 +9,11 @@ import { MIN_PASSWORD_LENGTH } from '../../../contract';
 import { ApiError, invalid } from '../errors';
 import { newQrId } from '../security';
 
-// No spaces, control characters or markup anywhere in an address.
-const EMAIL = /^[^\s@<>\p{Cc}]+@[^\s@<>\p{Cc}]+\.[^\s@<>\p{Cc}]+$/u;
+// No spaces, control or invisible format characters (U+200B, U+202E, U+00AD...), lone
+// surrogates or markup anywhere in an address: each would let a look-alike of another register.
+const EMAIL = /^[^\s@<>\p{Cc}\p{Cf}\p{Cs}]+@[^\s@<>\p{Cc}\p{Cf}\p{Cs}]+\.[^\s@<>\p{Cc}\p{Cf}\p{Cs}]+$/u;
+// A lone surrogate reaches the hash as U+FFFD, so any eight of them would match any other eight.
+const LONE_SURROGATE = /\p{Cs}/u;
 
 const credentials = {
   type: 'object',
@@ -64,6 +67,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
       const email = normaliseEmail(request.body.email);
       if (role !== 'customer') throw invalid(['body', 'role'], 'must be "customer"');
       if (!EMAIL.test(email)) throw new ApiError(422, 'Please enter a valid email address.');
+      if (LONE_SURROGATE.test(password))
+        throw new ApiError(422, 'Your password contains characters that cannot be used.');
       if ([...password].length < MIN_PASSWORD_LENGTH) {
         throw new ApiError(422, `Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
       }
@@ -87,6 +92,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
     { schema: { body: credentials }, config: rateLimit },
     async (request) => {
       const user = userByEmail.get(normaliseEmail(request.body.email));
+      // Never hashed: it could only match an account that took a mangled password before they were refused.
+      if (LONE_SURROGATE.test(request.body.password)) throw new ApiError(401, 'Invalid email or password.');
       const ok = await hasher.verify(request.body.password, user?.password_hash ?? (await hasher.decoy()));
       if (!user || !ok) throw new ApiError(401, 'Invalid email or password.');
       const token = user.deactivated_at === null ? issueIfActive(user.id) : null;
