@@ -14,7 +14,7 @@ import { registerEngagementRoutes } from './routes/engagement';
 import { registerScanRoutes } from './routes/scan';
 import { registerSupportRoutes } from './routes/support';
 import { registerWalletRoutes } from './routes/wallet';
-import { clientErrorRefusal, frameworkRefusal, SECURITY_HEADERS } from './refusals';
+import { clientErrorRefusal, expectationRefusal, frameworkRefusal, noteOrigin, SECURITY_HEADERS } from './refusals';
 import { makeScanLog, type ScanLog } from './scanLog';
 import { chooseHasher, type PasswordHasher } from './security';
 import { seedIfEmpty } from './seed';
@@ -119,6 +119,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : checkpointInBackground(db, options.dbPath, (message) =>
           app.log.error({ message }, 'background checkpoint failed'),
         );
+  app.server.on('checkExpectation', expectationRefusal(corsOrigins));
   app.decorate('db', db);
   app.decorate('scans', scans);
   app.decorateRequest('user', null);
@@ -161,8 +162,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     );
 
     // Set as the request arrives, in a callback hook: no promise per request, and kept on error answers.
-    app.addHook('onRequest', (_request, reply, done) => {
+    app.addHook('onRequest', (request, reply, done) => {
       reply.headers(SECURITY_HEADERS);
+      noteOrigin(request.raw.socket, request.headers.origin);
       done();
     });
 
