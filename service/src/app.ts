@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import { makeAuth } from './auth';
+import { makeAuth, sessionEnded } from './auth';
 import { checkpointInBackground } from './checkpoints';
 import type { Ctx } from './context';
 import { openDatabase, type DB } from './db';
@@ -50,7 +50,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The service's database, for tests and admin helpers in the same process. */
     db: DB;
-    /** Lookups' scan records, written once per event-loop turn; flush before reading them. */
+    /** Lookups' scan records, committed once per event-loop turn before their answers go; flush before reading them. */
     scans: ScanLog;
   }
 }
@@ -84,7 +84,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const hasher = chooseHasher(options.passwordHasher);
   const db = openDatabase(options.dbPath);
   const now = options.now ?? Date.now;
-  const scans = makeScanLog(db, (error) => app.log.error({ err: error }, 'failed to record scans'));
+  const scans = makeScanLog(db, sessionEnded, (error) => app.log.error({ err: error }, 'failed to record scans'));
   const ctx: Ctx = { db, now, scans, hasher };
   const corsOrigins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
   const requestTimeout = options.requestTimeoutMs ?? 30_000;

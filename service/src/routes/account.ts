@@ -104,11 +104,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
 
   app.get('/users/me', auth.signedIn, async (request) => profile.get(caller(request).id));
 
-  app.post('/users/me/rotate-qr', auth.signedIn, async (request) => {
-    const user = caller(request);
-    rotate.run(newQrId(), iso(now()), user.id);
-    return profile.get(user.id);
-  });
+  app.post('/users/me/rotate-qr', auth.signedIn, async (request) =>
+    auth.writing(request, (user) => {
+      rotate.run(newQrId(), iso(now()), user.id);
+      return profile.get(user.id);
+    }),
+  );
 
   app.post<{ Body: { confirmation: string } }>(
     '/mobile/account/deactivate',
@@ -123,14 +124,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
       ...auth.signedIn,
     },
     async (request) => {
-      const user = caller(request);
       if (request.body.confirmation !== 'DEACTIVATE') {
         throw invalid(['body', 'confirmation'], 'Type DEACTIVATE exactly to confirm.');
       }
-      db.transaction(() => {
+      auth.writing(request, (user) => {
         deactivate.run(iso(now()), user.id);
         auth.revokeAll(user.id);
-      })();
+      });
       return { status: 'deactivated' };
     },
   );

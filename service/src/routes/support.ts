@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { caller, type Auth } from '../auth';
+import { caller, type Auth, type AuthUser } from '../auth';
 import type { Ctx } from '../context';
 import { bool, iso } from '../context';
 import { ApiError, invalid, texts } from '../errors';
@@ -134,8 +134,12 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
   const shape = (t: TicketRow) => ({ ...t, is_verified_identity: bool(t.is_verified_identity) });
 
   app.post('/mobile/support/report', { ...auth.signedIn, config: { multipartForm: true } }, async (request, reply) => {
-    const user = caller(request);
     const report = await readReport(request);
+    const ticket = auth.writing(request, (user) => fileTicket(user, report));
+    return reply.code(201).send(ticket && shape(ticket));
+  });
+
+  function fileTicket(user: AuthUser, report: Report): TicketRow | undefined {
     const purchase = report.purchase_id === undefined ? undefined : ownPurchase.get(report.purchase_id, user.id);
     if (report.purchase_id !== undefined && !purchase) throw new ApiError(403, 'This purchase is not in your account.');
     const held = report.serial_code === undefined ? undefined : ownedSerial.get(report.serial_code, user.id);
@@ -160,9 +164,8 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
       verified ? 1 : 0,
       iso(now()),
     );
-    const ticket = ticketById.get(id);
-    return reply.code(201).send(ticket && shape(ticket));
-  });
+    return ticketById.get(id);
+  }
 
   app.get('/mobile/support/tickets', auth.signedIn, async (request) => tickets.all(caller(request).id).map(shape));
 }
