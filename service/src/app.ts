@@ -134,11 +134,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await seedIfEmpty(db, { password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now(), hasher });
     }
 
+    // Set as the request arrives, in a callback hook: no promise per request, and kept on error answers.
+    // Before the CORS plugin's hook, which answers preflights itself.
+    app.addHook('onRequest', (request, reply, done) => {
+      reply.headers(SECURITY_HEADERS);
+      noteOrigin(request.raw.socket, request.headers.origin);
+      done();
+    });
     await app.register(cors, {
       origin: corsOrigins,
       methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
       allowedHeaders: ['Authorization', 'Content-Type'],
       maxAge: 600,
+      // An OPTIONS without an origin is no preflight: answered like any other, not with a text refusal.
+      strictPreflight: false,
     });
     await app.register(rateLimit, {
       global: false,
@@ -160,13 +169,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         parseJson(request, text, done);
       },
     );
-
-    // Set as the request arrives, in a callback hook: no promise per request, and kept on error answers.
-    app.addHook('onRequest', (request, reply, done) => {
-      reply.headers(SECURITY_HEADERS);
-      noteOrigin(request.raw.socket, request.headers.origin);
-      done();
-    });
 
     app.setNotFoundHandler((_request, reply) => {
       void reply.code(404).send({ detail: texts.notFoundRoute });
