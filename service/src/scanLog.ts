@@ -31,6 +31,9 @@ export type ScanLog = {
   insertNow(scans: readonly ScanRecord[]): void;
 };
 
+/** Six values a row, well within SQLite's limit of variables in one statement. */
+const ROWS_PER_INSERT = 100;
+
 type Pending = { scan: ScanRecord; stored: Stored; session: SessionCheck | undefined };
 
 /**
@@ -39,19 +42,38 @@ type Pending = { scan: ScanRecord; stored: Stored; session: SessionCheck | undef
  * commit) and their answers go out after it.
  */
 export function makeScanLog(db: DB, sessionEnded: () => Error, onError: (error: unknown) => void): ScanLog {
-  const insert = db.prepare(
-    'INSERT INTO scans (code, user_id, item_id, source, scanned_at, network) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertOne = (s: ScanRecord) => insert.run(s.code, s.userId, s.itemId, s.source, s.at, s.network);
+  // One statement for up to ROWS_PER_INSERT rows: a batch costs a few steps, not one a row.
+  const inserts = new Map<number, { run(...values: unknown[]): unknown }>();
+  const insertOf = (rows: number) => {
+    let statement = inserts.get(rows);
+    if (!statement) {
+      const values = Array.from({ length: rows }, () => '(?, ?, ?, ?, ?, ?)').join(', ');
+      statement = db.prepare(
+        `INSERT INTO scans (code, user_id, item_id, source, scanned_at, network) VALUES ${values}`,
+      );
+      inserts.set(rows, statement);
+    }
+    return statement;
+  };
+  function insertAll(scans: readonly ScanRecord[]): void {
+    for (let start = 0; start < scans.length; start += ROWS_PER_INSERT) {
+      const chunk = scans.slice(start, start + ROWS_PER_INSERT);
+      const values: unknown[] = [];
+      for (const s of chunk) values.push(s.code, s.userId, s.itemId, s.source, s.at, s.network);
+      insertOf(chunk.length).run(...values);
+    }
+  }
   // Immediate: no other connection commits between the session checks and the inserts.
   const writeAll = db.transaction((batch: readonly Pending[]): Set<Pending> => {
     // A revocation committed elsewhere since the sessions were checked must be seen here.
     noticeOtherWritersNow(db);
     const refused = new Set<Pending>();
+    const stored: ScanRecord[] = [];
     for (const pending of batch) {
       if (pending.session !== undefined && !pending.session()) refused.add(pending);
-      else insertOne(pending.scan);
+      else stored.push(pending.scan);
     }
+    insertAll(stored);
     return refused;
   }).immediate;
 
@@ -97,8 +119,6 @@ export function makeScanLog(db: DB, sessionEnded: () => Error, onError: (error: 
       scheduled ??= setImmediate(flush);
     },
     flush,
-    insertNow(scans) {
-      for (const scan of scans) insertOne(scan);
-    },
+    insertNow: insertAll,
   };
 }
