@@ -1,6 +1,6 @@
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
-import { textColourOn } from '../lib/colourCode';
+import { textColourOn } from '../ui/colourCode';
 import { colors } from '../ui/theme';
 
 export type ProductTileProps = {
@@ -11,7 +11,7 @@ export type ProductTileProps = {
 };
 
 // Taken once when the app starts: tiles keep their side when the window changes.
-export const TILE_SIDE = (Dimensions.get('window').width - 48) / 2;
+const TILE_SIDE = (Dimensions.get('window').width - 48) / 2;
 const TILE_MARGIN = 8;
 /** A grid row's height: the tile's fixed side and its margins, whatever its text. */
 export const TILE_ROW_HEIGHT = TILE_SIDE + 2 * TILE_MARGIN;
