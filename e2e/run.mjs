@@ -9,6 +9,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { prerender } from '../scripts/web/prerender.mjs';
 import { chromiumPath } from './lib/browser.mjs';
 import { REPO, freePort } from './lib/service.mjs';
 import { startStaticServer } from './lib/static-server.mjs';
@@ -55,6 +56,7 @@ async function exportWeb() {
   const bundles = join(DIST, '_expo', 'static', 'js', 'web');
   const baked = readdirSync(bundles).some((file) => readFileSync(join(bundles, file), 'utf8').includes(apiUrl));
   if (!baked) throw new Error(`the web export does not contain ${apiUrl}`);
+  await prerender(DIST, { apiUrl });
   writeFileSync(BUILD_RECORD, JSON.stringify({ apiPort }));
   return apiPort;
 }

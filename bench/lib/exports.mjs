@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { REPO } from '../../e2e/lib/service.mjs';
+import { prerender } from '../../scripts/web/prerender.mjs';
 
 const EXPO = join(REPO, 'node_modules', '.bin', 'expo');
 const JS_DIR = join('_expo', 'static', 'js', 'web');
@@ -39,6 +40,7 @@ export async function exportApp(out, apiUrl) {
   await expoExport(REPO, dist, join(out, 'tmp-app'), join(out, 'export-app.log'), { EXPO_PUBLIC_API_URL: apiUrl });
   const baked = jsFiles(dist).some((file) => readFileSync(file, 'utf8').includes(apiUrl));
   if (!baked) throw new Error(`the app export does not contain ${apiUrl}`);
+  await prerender(dist, { apiUrl });
   return dist;
 }
 
