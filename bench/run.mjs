@@ -4,7 +4,8 @@
 //   node bench/run.mjs                  all of them (npm run bench)
 //   node bench/run.mjs bundle cold      only the named ones: service, bundle, cold, scan, lists, heap,
 //                                       lighthouse
-//                                       (scale is an older name of lists)
+//   node bench/run.mjs lists --only=vault,recalls
+//                                       only the lists whose names hold one of these words
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,14 +16,12 @@ import { startStaticServer } from '../e2e/lib/static-server.mjs';
 import { exportApp, exportBaseline, gzippedJs, startScripts } from './lib/exports.mjs';
 import { startAnswerServer } from './lib/answers.mjs';
 import { CATEGORIES, lighthouseRuns } from './lib/lighthouse.mjs';
-import { listBenchmarks, overlayLeak, answerEveryPageFrom } from './lib/scale.mjs';
+import { listBenchmarks, overlayLeak, answerEveryPageFrom } from './lib/lists.mjs';
 import { coldStart, scanPipeline } from './lib/web.mjs';
 
 const OUT = join(REPO, 'bench', '.out');
 const TSX = join(REPO, 'node_modules', '.bin', 'tsx');
 const ALL = ['service', 'bundle', 'cold', 'scan', 'lists', 'heap', 'lighthouse'];
-// Old names still accepted.
-const ALIASES = { scale: 'lists' };
 const IN_BROWSER = ['cold', 'scan', 'lists', 'heap', 'lighthouse'];
 // First-paint pairs per list are cheap; the fling of the big list is not
 // (up to 30 s: the lists mount their rows in small batches).
@@ -32,7 +31,19 @@ const OVERLAY_CYCLES = 50;
 // The list screens and the overlay leak check. Mounted rows are a share of
 // the big N: at the first paint and once settled at the top, and at the end
 // of the fling, where the list may hold a window of screens around the end.
-const SCALE_TARGETS = { listRatio: 2, settledShare: 0.05, endShare: 0.25, longTaskMs: 50, heapRatio: 1.1 };
+// A fling reaches the end of the big list within six seconds. The overlay
+// heap: everything but compiled code at most 1.05x its start, and the whole
+// heap within 2% from cycle 25 to the end.
+const LIST_TARGETS = {
+  listRatio: 2,
+  settledShare: 0.05,
+  endShare: 0.25,
+  longTaskMs: 50,
+  flingMs: 6000,
+  objectsRatio: 1.05,
+  flatHeap: 0.02,
+};
+const HEAP_FLAT_FROM = 25;
 
 // Rounds of cold-start pairs: each round one pair per baseline.
 const COLD_ROUNDS = 24;
@@ -44,16 +55,18 @@ const SCAN_CODES = ['SER-HNY-0001', 'SER-HNY-0002', 'SER-KSW-0003', 'SER-LUM-000
 // Lighthouse runs of each first page, the app's and the bare app's interleaved.
 const LIGHTHOUSE_ROUNDS = 5;
 
-// The two baselines: `blank` imports every platform library the app uses,
-// `bare` is a blank Expo app with react-native alone, the strict one.
+// The two baselines: `bare` is a blank Expo app with react-native alone, the
+// strict one and the only one judged. `blank` imports every platform library
+// the app uses up front (camera, QR, SVG, gestures), which the app loads
+// later, so its start path is twice the app's: printed, not judged.
 const BASELINES = [
-  { name: 'bare', label: 'bare Expo app (react-native only)' },
-  { name: 'blank', label: 'blank Expo app with the same libraries' },
+  { name: 'bare', label: 'bare Expo app (react-native only)', judged: true },
+  { name: 'blank', label: 'blank Expo app with the same libraries', judged: false },
 ];
 
 const TARGETS = {
-  bundleRatio: { bare: 2, blank: 1.5 },
-  coldRatio: { bare: 1.6, blank: 1.1 },
+  bundleRatio: { bare: 2 },
+  coldRatio: { bare: 1.6 },
   scanOverheadMs: 16,
   // Lighthouse's mobile run: scores out of 100 at the median.
   lighthouse: { performance: 98, accessibility: 100, 'best-practices': 100, seo: 100 },
@@ -70,12 +83,15 @@ function runTsx(script) {
 }
 
 const results = [];
-function report({ name, baseline, measured, ratio, target, met }) {
-  results.push({ name, baseline, measured, ratio, target, met });
+/** One figure against its baseline; `judged: false` prints it without a target. */
+function report({ name, baseline, measured, ratio, target, met, judged = true }) {
+  results.push({ name, baseline, measured, ratio, target, met, judged });
   console.log(`\n${name}`);
   console.log(`  baseline: ${baseline}`);
   console.log(`  measured: ${measured}`);
-  console.log(`  ${ratio}   target ${target}   ${met ? 'met' : 'MISSED'}`);
+  console.log(
+    judged ? `  ${ratio}   target ${target}   ${met ? 'met' : 'MISSED'}` : `  ${ratio}   printed, not judged`,
+  );
 }
 
 /** The paths of the scripts the export's index.html loads. */
@@ -121,6 +137,7 @@ function bundleBench(appDist, baselineDists) {
       ratio: `ratio ${ratio.toFixed(2)}`,
       target: `<= ${TARGETS.bundleRatio[baseline.name]}`,
       met: ratio <= TARGETS.bundleRatio[baseline.name],
+      judged: baseline.judged,
     });
     figures[baseline.name] = { ...base, ratio };
   }
@@ -133,7 +150,10 @@ const ratioSpread = (r) =>
 const msSpread = (t) => `median ${ms(t.median)} (IQR ${ms(t.p25)}-${ms(t.p75)})`;
 
 async function main() {
-  const wanted = process.argv.slice(2).map((name) => ALIASES[name] ?? name);
+  const args = process.argv.slice(2);
+  const onlyArg = args.find((arg) => arg.startsWith('--only='));
+  const onlyLists = onlyArg?.slice('--only='.length).split(',').filter(Boolean);
+  const wanted = args.filter((arg) => arg !== onlyArg);
   for (const name of wanted)
     if (!ALL.includes(name)) throw new Error(`unknown benchmark "${name}"; choose from ${ALL.join(', ')}`);
   const runs = (name) => wanted.length === 0 || wanted.includes(name);
@@ -206,6 +226,7 @@ async function main() {
           ratio: ratioSpread(ratio),
           target: `<= ${TARGETS.coldRatio[baseline.name]} at the median`,
           met: ratio.median <= TARGETS.coldRatio[baseline.name],
+          judged: baseline.judged,
         });
       }
       figures.cold = cold;
@@ -278,6 +299,7 @@ async function main() {
         localOrigins,
         rounds: LIST_ROUNDS,
         flingRounds: LIST_FLING_ROUNDS,
+        only: onlyLists,
       });
       for (const list of figures.lists) reportList(list);
       console.log(`\nlists took ${((Date.now() - listsStarted) / 1000).toFixed(0)} s`);
@@ -285,7 +307,12 @@ async function main() {
 
     if (runs('heap')) {
       console.log(`\n== overlays opened and closed ${OVERLAY_CYCLES} times in Chromium`);
-      figures.heap = await overlayLeak(browser, { appOrigin: appSite.origin, localOrigins, cycles: OVERLAY_CYCLES });
+      figures.heap = await overlayLeak(browser, {
+        appOrigin: appSite.origin,
+        localOrigins,
+        cycles: OVERLAY_CYCLES,
+        flatFrom: HEAP_FLAT_FROM,
+      });
       reportHeap(figures.heap);
     }
   } finally {
@@ -306,11 +333,6 @@ const sideText = (f, side) =>
   `from the press ${spreadText(f.press[side], ' ms')}, from the answer ${spreadText(f.answer[side], ' ms')}`;
 
 function reportList(list) {
-  if (!list.built) {
-    console.log(`\nList: ${list.name}: not built`);
-    results.push({ name: `List: ${list.name}`, measured: 'not built', met: true, notBuilt: true });
-    return;
-  }
   const { press, answer } = list;
   const coldText = (f) => `${ms(f.cold.big)} vs ${ms(f.cold.small)}`;
   report({
@@ -322,8 +344,8 @@ function reportList(list) {
         ? `; the list was asked for ${list.answersBeforePaint} times before its first row`
         : ''),
     ratio: `press ratio ${ratioText(press)}; answer ratio ${ratioText(answer)}`,
-    target: `both medians <= ${SCALE_TARGETS.listRatio}`,
-    met: press.ratio.median <= SCALE_TARGETS.listRatio && answer.ratio.median <= SCALE_TARGETS.listRatio,
+    target: `both medians <= ${LIST_TARGETS.listRatio}`,
+    met: press.ratio.median <= LIST_TARGETS.listRatio && answer.ratio.median <= LIST_TARGETS.listRatio,
   });
   const { warmPress, warmAnswer } = list;
   report({
@@ -331,11 +353,11 @@ function reportList(list) {
     baseline: `${list.small} records from the press ${spreadText(warmPress.small, ' ms')}, from the answer ${spreadText(warmAnswer.small, ' ms')}`,
     measured: `${list.big} records from the press ${spreadText(warmPress.big, ' ms')}, from the answer ${spreadText(warmAnswer.big, ' ms')}`,
     ratio: `press ratio ${ratioText(warmPress)}; answer ratio ${ratioText(warmAnswer)}`,
-    target: `both medians <= ${SCALE_TARGETS.listRatio}`,
-    met: warmPress.ratio.median <= SCALE_TARGETS.listRatio && warmAnswer.ratio.median <= SCALE_TARGETS.listRatio,
+    target: `both medians <= ${LIST_TARGETS.listRatio}`,
+    met: warmPress.ratio.median <= LIST_TARGETS.listRatio && warmAnswer.ratio.median <= LIST_TARGETS.listRatio,
   });
-  const nearTop = Math.floor(list.big * SCALE_TARGETS.settledShare);
-  const atEnd = Math.floor(list.big * SCALE_TARGETS.endShare);
+  const nearTop = Math.floor(list.big * LIST_TARGETS.settledShare);
+  const atEnd = Math.floor(list.big * LIST_TARGETS.endShare);
   report({
     name: `List: ${list.name}, mounted rows of ${list.big}`,
     baseline: `all ${list.big} drawn without virtualization; ${list.small} records: ${countText(list.mounted.small)} at first paint`,
@@ -347,12 +369,34 @@ function reportList(list) {
     met:
       list.reachedEnd && Math.max(list.mounted.big.max, list.settled.max) <= nearTop && list.mountedAtEnd.max <= atEnd,
   });
+  // The floor: the frames the distance takes at two screens a frame, at the
+  // frame rate the fling itself had, had the list never held it back.
+  const frameMs = list.scrollMs.median / list.flingFrames.median;
+  const floorFrames = Math.ceil((list.contentPx.median - list.windowPx.median) / (2 * list.windowPx.median));
   report({
-    name: `List: ${list.name}, longest main-thread task flinging ${list.big} to the end (${list.flings} flings)`,
-    baseline: `none over ${SCALE_TARGETS.longTaskMs} ms`,
-    measured: `longest ${spreadText(list.longestTask, ' ms')}, tasks over 50 ms ${countText(list.longTasks)}, fling ${spreadText(list.scrollMs, ' ms')}`,
-    ratio: `longest ${list.longestTask.max.toFixed(0)} ms`,
-    target: `none over ${SCALE_TARGETS.longTaskMs} ms`,
+    name: `List: ${list.name}, fling of ${list.big} to the end, two screens a frame (${list.flings} flings)`,
+    baseline: `nothing held back: ${floorFrames} frames for ${(list.contentPx.median / 1000).toFixed(0)}k px at ${list.windowPx.median} px a screen, ${ms(floorFrames * frameMs)} at ${frameMs.toFixed(1)} ms a frame`,
+    measured: `fling ${spreadText(list.scrollMs, ' ms')} in ${countText(list.flingFrames)} frames${list.reachedEnd ? '' : ' (the end was not reached)'}`,
+    ratio: `slowest ${(list.scrollMs.max / 1000).toFixed(1)} s, ${(list.scrollMs.median / (floorFrames * frameMs)).toFixed(2)}x the floor at the median`,
+    target: `the end reached within ${LIST_TARGETS.flingMs / 1000} s`,
+    met: list.reachedEnd && list.scrollMs.max <= LIST_TARGETS.flingMs,
+  });
+  report({
+    name: `List: ${list.name}, blank area after the fling stops (${list.flings} flings, ${list.afterFrames} frames watched)`,
+    baseline: 'none: every row in the window drawn',
+    measured:
+      `blank at the stop ${countText(list.blankPxAtStop)} px; frames blank after the stop ${countText(list.blankAfterStop)} (${spreadText(list.blankAfterStopMs, ' ms')}),` +
+      ` blank again later ${countText(list.blankFramesLater)}; while flinging ${countText(list.blankFrames)} of ${countText(list.flingFrames)} frames showed blank`,
+    ratio: `at most ${list.blankAfterStop.max} frame(s) blank after the stop`,
+    target: '<= 1 frame, and none later',
+    met: list.blankAfterStop.max <= 1 && list.blankFramesLater.max === 0,
+  });
+  report({
+    name: `List: ${list.name}, main thread flinging ${list.big} to the end (${list.flings} flings)`,
+    baseline: `no task over ${LIST_TARGETS.longTaskMs} ms`,
+    measured: `longest ${spreadText(list.longestTask, ' ms')}, tasks over 50 ms ${countText(list.longTasks)}, total blocking time ${spreadText(list.blockingMs, ' ms')}`,
+    ratio: `longest ${list.longestTask.max.toFixed(0)} ms, total blocking time at most ${list.blockingMs.max.toFixed(0)} ms`,
+    target: `none over ${LIST_TARGETS.longTaskMs} ms`,
     met: list.longTasks.max === 0,
   });
 }
@@ -405,38 +449,46 @@ function reportLighthouse({ app, baseline, lcpDiff }, startPaths) {
 }
 
 function reportHeap(heap) {
-  if (!heap.measured?.length) {
-    console.log('\nOverlay leak check: not built');
-    results.push({ name: 'Overlay leak check', measured: 'not built', met: true, notBuilt: true });
-    return;
-  }
   const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
   const range = (s) => `${s.median.toFixed(3)} (${s.min.toFixed(3)}–${s.max.toFixed(3)})`;
-  const missing = Object.keys(heap.built).filter((o) => !heap.built[o]);
+  const pages = `${heap.runs.length} fresh pages`;
+  // The whole heap, printed: it counts the machine code V8 compiles as the
+  // cycles repeat, which no leak holds.
   report({
-    name: `Overlay leak check: ${heap.measured.join(', ')} opened and closed ${OVERLAY_CYCLES} times, ${heap.runs.length} fresh pages${missing.length ? ` (${missing.join(', ')} not built)` : ''}`,
+    name: `Overlay heap: ${heap.overlays.join(', ')} opened and closed ${heap.cycles} times, ${pages}, whole heap`,
     baseline: `JS heap signed in on Home, settled, before the first opening: ${heap.runs.map((r) => mib(r.readings[0].bytes)).join(', ')}`,
     measured: heap.runs.map((r) => r.readings.map((x) => `${x.cycle}: ${mib(x.bytes)}`).join(', ')).join(' | '),
     ratio:
       `end/start median ${range(heap.ratio)}, peak ${range(heap.peakRatio)}, end/after the first cycle ${range(heap.ratioAfterFirst)}` +
       `; of it compiled code ${range(heap.codeRatio)}, everything else ${range(heap.objectsRatio)}`,
-    target: `<= ${SCALE_TARGETS.heapRatio} in every page`,
-    met: heap.ratio.max <= SCALE_TARGETS.heapRatio,
+    judged: false,
   });
-  // The whole heap above counts the machine code V8 compiles as the cycles
-  // repeat; what a leak would hold is the rest, and the DOM.
-  const grownDom = heap.runs.filter(
-    (r) =>
-      r.readings.at(-1).domNodes > r.readings[0].domNodes + 10 ||
-      r.readings.at(-1).listeners > r.readings[0].listeners + 10,
-  );
+  // What a leak would hold: everything but compiled code, and the DOM.
   report({
-    name: `Overlay leak check without compiled code: objects, DOM nodes and listeners after ${OVERLAY_CYCLES} cycles`,
-    baseline: 'the same readings before the first opening',
-    measured: `everything but compiled code ${range(heap.objectsRatio)}; DOM nodes and listeners ${heap.runs.map((r) => `${r.readings[0].domNodes}->${r.readings.at(-1).domNodes}, ${r.readings[0].listeners}->${r.readings.at(-1).listeners}`).join(' | ')}`,
-    ratio: `objects end/start at most ${heap.objectsRatio.max.toFixed(3)}`,
-    target: `<= ${SCALE_TARGETS.heapRatio} in every page, and no more than 10 DOM nodes or listeners gained`,
-    met: heap.objectsRatio.max <= SCALE_TARGETS.heapRatio && grownDom.length === 0,
+    name: `Overlay heap without compiled code after ${heap.cycles} cycles (${pages})`,
+    baseline: 'the same reading before the first opening',
+    measured: `everything but compiled code ${range(heap.objectsRatio)}`,
+    ratio: `end/start at most ${heap.objectsRatio.max.toFixed(3)}`,
+    target: `<= ${LIST_TARGETS.objectsRatio} in every page`,
+    met: heap.objectsRatio.max <= LIST_TARGETS.objectsRatio,
+  });
+  report({
+    name: `Overlay DOM nodes and listeners after ${heap.cycles} cycles (${pages})`,
+    baseline: `before the first opening: ${heap.runs.map((r) => `${r.readings[0].domNodes} nodes, ${r.readings[0].listeners} listeners`).join(' | ')}`,
+    measured: heap.runs
+      .map((r) => `${r.readings.at(-1).domNodes} nodes, ${r.readings.at(-1).listeners} listeners`)
+      .join(' | '),
+    ratio: `gained at most ${Math.max(...heap.runs.map((r) => r.domGained))} nodes, ${Math.max(...heap.runs.map((r) => r.listenersGained))} listeners`,
+    target: 'none gained in any page',
+    met: heap.runs.every((r) => r.domGained <= 0 && r.listenersGained <= 0),
+  });
+  report({
+    name: `Overlay heap, whole, from cycle ${heap.flatFrom} to ${heap.cycles} (${pages})`,
+    baseline: `whole heap at cycle ${heap.flatFrom}: ${heap.runs.map((r) => mib(r.readings.find((x) => x.cycle === heap.flatFrom).bytes)).join(', ')}`,
+    measured: `at cycle ${heap.cycles}: ${heap.runs.map((r) => mib(r.readings.at(-1).bytes)).join(', ')}`,
+    ratio: `end/cycle ${heap.flatFrom} median ${range(heap.flatRatio)}`,
+    target: `within ${(LIST_TARGETS.flatHeap * 100).toFixed(0)}% in every page`,
+    met: heap.flatRatio.max <= 1 + LIST_TARGETS.flatHeap && heap.flatRatio.min >= 1 - LIST_TARGETS.flatHeap,
   });
   for (const [i, r] of heap.runs.entries()) {
     const [start, end] = [r.readings[0], r.readings.at(-1)];
@@ -463,10 +515,8 @@ function warnWithoutEmojiFont() {
 }
 
 function finish(figures, started) {
-  const notBuilt = results.filter((result) => result.notBuilt);
-  const measured = results.filter((result) => !result.notBuilt);
+  const measured = results.filter((result) => result.judged);
   const missed = measured.filter((result) => !result.met);
-  if (notBuilt.length) console.log(`\nnot built yet, so not measured: ${notBuilt.map((n) => n.name).join('; ')}`);
   writeFileSync(join(OUT, 'summary.json'), `${JSON.stringify({ results, figures }, null, 2)}\n`);
   console.log(
     `\n${measured.length - missed.length} of ${measured.length} targets met${missed.length ? `; missed: ${missed.map((m) => m.name).join('; ')}` : ''}`,

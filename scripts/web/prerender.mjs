@@ -118,6 +118,19 @@ export async function renderFirstScreen({ apiUrl, env = process.env }) {
   }
 }
 
+/** The export step: the page with its first screen drawn in. */
+export const firstScreenStep = {
+  name: 'first screen',
+  async run({ html, apiUrl, report }) {
+    const drawn = await renderFirstScreen({ apiUrl });
+    report(
+      `drawn into the page: ${(Buffer.byteLength(drawn.html) / 1024).toFixed(1)} KiB of markup, ` +
+        `${(Buffer.byteLength(drawn.styleElement) / 1024).toFixed(1)} KiB of style sheet`,
+    );
+    return pageWithFirstScreen(html, drawn);
+  },
+};
+
 /**
  * Draws the first screen into the export in `dist`, built with `apiUrl` as the
  * service's address (EXPO_PUBLIC_API_URL by default, as the export read it).

@@ -7,11 +7,11 @@ import { APP_VERSION } from '../lib/settings';
 import { useAuth } from '../session/AuthProvider';
 import { showAlert } from '../ui/alert';
 import { capitals } from '../lib/capitals';
-import { colors } from '../ui/colors';
 import { useBusyAction } from '../ui/useBusyAction';
 import { confirmsDeactivation, requestDeactivation } from './deactivation';
 import { DeactivationDialog } from './DeactivationDialog';
 import { identityCard } from './identity';
+import { colors } from '../ui/theme';
 
 export type SettingsScreenProps = {
   navigation: Navigation;
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 14,
   },
-  avatarLetter: { color: '#0F172A', fontSize: 22, fontWeight: '800' },
+  avatarLetter: { color: colors.onAccent, fontSize: 22, fontWeight: '800' },
   identityText: { flex: 1 },
   email: { color: colors.text, fontSize: 16, fontWeight: '600' },
   meta: { color: colors.textMuted, fontSize: 13, marginTop: 3 },

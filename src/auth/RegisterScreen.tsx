@@ -6,6 +6,7 @@ import { showAlert } from '../ui/alert';
 import { BusyButton } from '../ui/BusyButton';
 import { useBusyAction } from '../ui/useBusyAction';
 import { registerProblem, requestRegistration } from './api';
+import { form } from '../ui/theme';
 
 export type RegisterScreenProps = {
   onBackToLogin(): void;
@@ -100,23 +101,23 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: '#F8FAFC' },
+  window: { flex: 1, backgroundColor: form.window },
   column: { paddingHorizontal: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  title: { fontSize: 28, fontWeight: '800', color: '#0F172A' },
-  subtitle: { fontSize: 15, color: '#475569', marginTop: 4, marginBottom: 28 },
+  title: { fontSize: 28, fontWeight: '800', color: form.title },
+  subtitle: { fontSize: 15, color: form.subtitle, marginTop: 4, marginBottom: 28 },
   field: { marginBottom: 16 },
-  label: { fontSize: 14, fontWeight: '600', color: '#334155', marginBottom: 6 },
+  label: { fontSize: 14, fontWeight: '600', color: form.label, marginBottom: 6 },
   input: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: form.field,
     borderWidth: 1,
-    borderColor: '#CBD5E1',
+    borderColor: form.fieldBorder,
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 12,
     fontSize: 16,
-    color: '#0F172A',
+    color: form.text,
   },
-  primary: { backgroundColor: '#0F172A', borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 8 },
-  primaryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  link: { color: '#0369A1', textAlign: 'center', marginTop: 20, fontSize: 14 },
+  primary: { backgroundColor: form.primary, borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 8 },
+  primaryText: { color: form.onPrimary, fontSize: 16, fontWeight: '700' },
+  link: { color: form.link, textAlign: 'center', marginTop: 20, fontSize: 14 },
 });

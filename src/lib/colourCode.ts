@@ -1,3 +1,4 @@
+import { tileText } from '../ui/theme';
 // Colour codes from the service are "#RRGGBB". Anything else would reach the
 // style system as an unknown colour (a warning on phones, no colour at all on
 // the web), so it takes the screen's fallback instead.
@@ -11,8 +12,8 @@ export function colourCode(value: unknown, fallback: string): string {
   return isColourCode(value) ? value : fallback;
 }
 
-const DARK_TEXT = '#0F172A';
-const LIGHT_TEXT = '#FFFFFF';
+const DARK_TEXT = tileText.dark;
+const LIGHT_TEXT = tileText.light;
 
 /** WCAG relative luminance of a "#RRGGBB" colour. */
 function luminance(hex: string): number {

@@ -5,11 +5,12 @@ import type { Navigation } from '../shell/navigation';
 import type { ScanController, ScanState } from './scanController';
 import { useAuth } from '../session/AuthProvider';
 import { BusyButton } from '../ui/BusyButton';
-import { colors } from '../ui/colors';
 import { CameraMode } from './CameraMode';
 import { useCameraPermission } from './cameraPermission';
 import { ClaimPanel, ErrorPanel, PanelRehearsal, VerdictPanel } from './ScanPanels';
 import { useScanController } from './useScanController';
+import { colors } from '../ui/theme';
+import { fieldStyle } from '../ui/styles';
 
 export type ScanScreenProps = {
   navigation: Navigation;
@@ -79,7 +80,7 @@ function Outcome({ state, scan, navigation }: { state: ScanState; scan: ScanCont
     case 'claim':
       return (
         <ClaimPanel
-          claimResult={outcome.claimResult}
+          products={outcome.products}
           onViewProducts={() => {
             scan.resetScan();
             navigation.navigate('Vault');
@@ -174,20 +175,20 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 14,
     borderRadius: 12,
-    backgroundColor: '#78350F',
+    backgroundColor: colors.offlineSurface,
     borderWidth: 1,
-    borderColor: '#F59E0B',
+    borderColor: colors.warning,
   },
-  bannerText: { color: '#FEF3C7', fontSize: 15, fontWeight: '700', flexShrink: 1 },
+  bannerText: { color: colors.offlineText, fontSize: 15, fontWeight: '700', flexShrink: 1 },
   syncButton: {
-    backgroundColor: '#F59E0B',
+    backgroundColor: colors.warning,
     borderRadius: 8,
     paddingVertical: 8,
     paddingHorizontal: 14,
     minWidth: 96,
     alignItems: 'center',
   },
-  syncText: { color: '#FFFFFF', fontWeight: '700' },
+  syncText: { color: colors.white, fontWeight: '700' },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 16,
@@ -199,19 +200,10 @@ const styles = StyleSheet.create({
   heading: { color: colors.text, fontSize: 20, fontWeight: '800', letterSpacing: 1, textAlign: 'center' },
   lead: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
   cameraButton: { backgroundColor: colors.accent, borderRadius: 12, paddingVertical: 16, alignItems: 'center' },
-  cameraButtonText: { color: '#0F172A', fontSize: 17, fontWeight: '800' },
+  cameraButtonText: { color: colors.onAccent, fontSize: 17, fontWeight: '800' },
   pressed: { opacity: 0.8 },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 4 },
-  input: {
-    color: colors.text,
-    backgroundColor: colors.background,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-  },
-  submit: { backgroundColor: '#334155', borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
+  input: fieldStyle,
+  submit: { backgroundColor: colors.neutralButton, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
   submitText: { color: colors.text, fontSize: 16, fontWeight: '700' },
 });

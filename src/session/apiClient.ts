@@ -139,6 +139,14 @@ export class FailedRequest extends Error {
   }
 }
 
+/** Thrown by a reader when a success answer has not the shape it must have (a list, a record). */
+export class MalformedAnswer extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MalformedAnswer';
+  }
+}
+
 /** The body of a successful answer; a failure throws `FailedRequest`. */
 export function okBody(result: ApiResult): unknown {
   if (result.kind !== 'ok') throw new FailedRequest(result);

@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '../session/AuthProvider';
@@ -7,6 +8,7 @@ import { CustomNavigator } from './CustomNavigator';
 import { GestureRoot } from './GestureRoot';
 import { MissingSettingScreen } from './MissingSettingScreen';
 import { safeAreaAtStart } from './safeAreaStart';
+import { registerServiceWorker } from './serviceWorker';
 import { API_URL } from '../lib/settings';
 import { SplashScreen } from './SplashScreen';
 
@@ -32,5 +34,7 @@ export default function App() {
 
 export function AppContent() {
   const { isLoading } = useAuth();
+  // After the splash: the first screen is up before the worker's install starts.
+  useEffect(() => (isLoading ? undefined : registerServiceWorker()), [isLoading]);
   return isLoading ? <SplashScreen /> : <CustomNavigator />;
 }

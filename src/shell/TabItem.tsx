@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../ui/colors';
+import { colors } from '../ui/theme';
 
 type Props = { label: string; active: boolean; onPress: () => void };
 

@@ -5,12 +5,14 @@ import type { Navigation, SupportParams } from '../shell/navigation';
 import { categoryLabel, reportContext, requestTickets, type SupportTicket } from './support';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { colors } from '../ui/colors';
+import { LoadFailed } from '../ui/LoadFailed';
 import { localDate } from '../lib/dates';
 import { RefreshableList } from '../ui/RefreshableList';
+import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
 import { ReportFormCard } from './ReportFormCard';
 import { useReport } from './useReport';
+import { colors } from '../ui/theme';
 
 export type SupportCenterScreenProps = {
   navigation: Navigation;
@@ -37,6 +39,7 @@ export function SupportCenterScreen({ params }: SupportCenterScreenProps) {
       data={tickets.data}
       keyExtractor={(t) => t.key}
       renderItem={({ item }) => <TicketCard ticket={item} />}
+      rowLayout={TICKET_ROWS}
       refreshing={tickets.refreshing}
       onRefresh={tickets.refresh}
       keyboardShouldPersistTaps="handled"
@@ -49,12 +52,17 @@ export function SupportCenterScreen({ params }: SupportCenterScreenProps) {
             Report suspicious products, fake items, or retail branch malpractices directly to the brand investigators.
           </Text>
           <ReportFormCard form={form} context={context} />
+          {/* A count of 0 would be false when the list did not load. */}
           <Text style={styles.heading} role="heading">
-            {capitals(`Your Filed Investigations (${tickets.data.length})`)}
+            {capitals(
+              tickets.failed ? 'Your Filed Investigations' : `Your Filed Investigations (${tickets.data.length})`,
+            )}
           </Text>
         </>
       }
-      ListEmptyComponent={<Text style={styles.none}>No reports filed yet.</Text>}
+      ListEmptyComponent={
+        tickets.failed ? <LoadFailed onRetry={tickets.retry} /> : <Text style={styles.none}>No reports filed yet.</Text>
+      }
     />
   );
 }
@@ -79,6 +87,9 @@ const TicketCard = memo(function TicketCard({ ticket }: { ticket: SupportTicket 
   );
 });
 
+// Descriptions wrap, so tickets differ in height: this is the first guess.
+const TICKET_ROWS: RowLayout = { estimatedHeight: 150 };
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   column: { padding: 16, paddingBottom: 32 },
@@ -96,10 +107,10 @@ const styles = StyleSheet.create({
   },
   ticketTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
   code: { color: colors.text, fontSize: 16, fontWeight: '800', fontFamily: 'monospace', flexShrink: 1 },
-  chip: { backgroundColor: '#0C4A6E', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, marginLeft: 8 },
-  chipText: { color: '#7DD3FC', fontSize: 11, fontWeight: '800' },
+  chip: { backgroundColor: colors.chip, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, marginLeft: 8 },
+  chipText: { color: colors.chipText, fontSize: 11, fontWeight: '800' },
   meta: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
-  verified: { color: '#34D399', fontSize: 12, fontWeight: '800', marginTop: 6 },
+  verified: { color: colors.successText, fontSize: 12, fontWeight: '800', marginTop: 6 },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 10 },
   description: { color: colors.text, fontSize: 14, lineHeight: 20 },
 });

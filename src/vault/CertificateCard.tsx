@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WARRANTY_BADGE, safetyBadgeColours, type BadgeColours, type VaultCertificate } from './vault';
 import { capitals } from '../lib/capitals';
-import { colors } from '../ui/colors';
 import { localDateTime } from '../lib/dates';
+import { colors } from '../ui/theme';
+import { cardStyle } from '../ui/styles';
 
 type Props = {
   certificate: VaultCertificate;
@@ -76,11 +77,7 @@ function Action({ label, hint, onPress, style }: { label: string; hint: string; 
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.surface,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 16,
+    ...cardStyle,
     marginHorizontal: 16,
     marginBottom: 14,
   },
@@ -97,8 +94,8 @@ const styles = StyleSheet.create({
   value: { color: colors.text, fontSize: 14, marginTop: 2, marginBottom: 4 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 12 },
   action: { flex: 1, borderRadius: 10, paddingVertical: 11, alignItems: 'center' },
-  transfer: { backgroundColor: '#0369A1' },
-  report: { backgroundColor: '#7C2D12' },
+  transfer: { backgroundColor: colors.action },
+  report: { backgroundColor: colors.reportAction },
   actionText: { color: colors.white, fontSize: 13, fontWeight: '700' },
   pressed: { opacity: 0.8 },
 });

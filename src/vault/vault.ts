@@ -4,6 +4,7 @@ import { apiClient, okBody, type ApiResult } from '../session/apiClient';
 import { failureText } from '../session/failureText';
 import { isColourCode } from '../lib/colourCode';
 import { isRecord, listOf, textField, uniqueKeys } from '../lib/present';
+import { tone } from '../ui/theme';
 
 export type VaultCertificate = {
   /** List key: the `purchase_id`, or the position when it is missing or repeated. */
@@ -49,12 +50,12 @@ export type BadgeColours = { background: string; text: string };
 
 /** Only the two exact texts get their own look; any other status takes the third. */
 export function safetyBadgeColours(status: string): BadgeColours {
-  if (status === 'VERIFIED ORIGINAL') return { background: '#064E3B', text: '#34D399' };
-  if (status === 'EXPIRED') return { background: '#7F1D1D', text: '#FCA5A5' };
-  return { background: '#7C2D12', text: '#FDBA74' };
+  if (status === 'VERIFIED ORIGINAL') return tone.verified;
+  if (status === 'EXPIRED') return tone.expired;
+  return tone.recalled;
 }
 
-export const WARRANTY_BADGE: BadgeColours = { background: '#0C4A6E', text: '#38BDF8' };
+export const WARRANTY_BADGE: BadgeColours = tone.warranty;
 
 export function transferPrompt(productName: string, serialCode: string): string {
   return `This will transfer the cryptographically verified certificate of ${productName} (ID: ${serialCode}) to another registered user.`;

@@ -1,6 +1,7 @@
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { textColourOn } from '../lib/colourCode';
+import { colors } from '../ui/theme';
 
 export type ProductTileProps = {
   name: string;
@@ -11,11 +12,14 @@ export type ProductTileProps = {
 
 // Taken once when the app starts: tiles keep their side when the window changes.
 export const TILE_SIDE = (Dimensions.get('window').width - 48) / 2;
+const TILE_MARGIN = 8;
+/** A grid row's height: the tile's fixed side and its margins, whatever its text. */
+export const TILE_ROW_HEIGHT = TILE_SIDE + 2 * TILE_MARGIN;
 
 /** One owned product family in the wallet grid. */
 export function ProductTile({ name, count, color, onPress }: ProductTileProps) {
   const countLine = `${count} scans`;
-  const background = color || '#f0f0f0';
+  const background = color || colors.tileFallback;
   const ink = { color: textColourOn(background) };
   return (
     <Pressable
@@ -37,7 +41,7 @@ const styles = StyleSheet.create({
   tile: {
     width: TILE_SIDE,
     height: TILE_SIDE,
-    margin: 8,
+    margin: TILE_MARGIN,
     borderRadius: 16,
     padding: 12,
     alignItems: 'center',

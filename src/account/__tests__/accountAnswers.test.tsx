@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { profileFromBody } from '../../session/profile';
+import { failureText } from '../../session/failureText';
 import {
   answerFrom,
   bodyOf,
@@ -14,12 +15,12 @@ import {
   replyOf,
   settle,
   succeeded,
-  type Reply,
+  type RawReply,
 } from '../../test/anyAnswer';
 import { alertTexts, spyAlerts } from '../../test/fakeService';
-import { isRecord } from '../../lib/present';
 import { MyQRCodeScreen } from '../MyQRCodeScreen';
 import { SettingsScreen } from '../SettingsScreen';
+import { navigationDouble } from '../../test/doubles';
 
 const mockSession = {
   user: null as Record<string, unknown> | null,
@@ -42,23 +43,20 @@ const profile = replyOf(
 );
 const anyAction = replyOf(recordOf({ detail: oddText, status: oddText }));
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 let alerts: jest.SpyInstance;
 beforeEach(() => {
   alerts = spyAlerts();
 });
 
 /** The profile the session holds after the answer: a refusal keeps the placeholder's fields. */
-function signInWith(reply: Reply) {
+function signInWith(reply: RawReply) {
   mockSession.user = succeeded(reply) ? profileFromBody(bodyOf(reply)) : { email: 'User', id: 'unknown' };
   return mockSession.user;
 }
 
-const detailOr = (reply: Reply, fallback: string) => {
-  const body = bodyOf(reply);
-  const detail = isRecord(body) ? body.detail : undefined;
-  return typeof detail === 'string' && detail !== '' ? detail : fallback;
-};
+const detailOr = (reply: RawReply, fallback: string) =>
+  failureText({ kind: 'answered', status: reply.status, body: bodyOf(reply) }, fallback);
 
 describe('the account screens survive any profile and any answer', () => {
   it('My ID, and its rotation', async () => {

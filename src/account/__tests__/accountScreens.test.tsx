@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { alertTexts, pressAlertButton, spyAlerts, stubFetch } from '../../test/fakeService';
 import { MyQRCodeScreen } from '../MyQRCodeScreen';
 import { SettingsScreen } from '../SettingsScreen';
+import { navigationDouble } from '../../test/doubles';
 
 const mockSession = {
   user: null as Record<string, unknown> | null,
@@ -10,12 +11,10 @@ const mockSession = {
   refreshProfile: jest.fn(async () => {}),
 };
 jest.mock('../../session/AuthProvider', () => ({ useAuth: () => mockSession }));
-jest.mock('../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
+jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 jest.mock('../../ui/tillDisplay', () => ({ useTillDisplay: () => {} }));
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 let service: ReturnType<typeof stubFetch>;
 let alerts: jest.SpyInstance;
 

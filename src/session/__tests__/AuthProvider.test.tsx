@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { setApiBaseUrl } from '../apiClient';
 import { AuthProvider, useAuth, type Session } from '../AuthProvider';
 import { storage } from '../storage';
+import { deferred } from '../../test/doubles';
 
 jest.mock('../storage', () => ({
   storage: { getToken: jest.fn(), saveToken: jest.fn(async () => {}), removeToken: jest.fn(async () => {}) },
@@ -26,12 +27,6 @@ function Probe() {
 
 function reply(status: number, body: unknown) {
   return { status, text: async () => JSON.stringify(body) };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 async function start() {
