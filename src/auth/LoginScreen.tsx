@@ -6,7 +6,8 @@ import { useAuth } from '../session/AuthProvider';
 import { showAlert } from '../ui/alert';
 import { BusyButton } from '../ui/BusyButton';
 import { useBusyAction } from '../ui/useBusyAction';
-import { loginProblem, requestLogin } from './api';
+import { requestLogin } from '../session/api';
+import { loginProblem } from './signInRules';
 import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
 

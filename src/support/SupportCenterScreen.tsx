@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation, SupportParams } from '../shell/navigation';
-import { categoryLabel, reportContext, requestTickets, type SupportTicket } from './support';
+import { requestTickets, type SupportTicket } from './api';
+import { categoryLabel, reportContext } from './reportForm';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { LoadFailed } from '../ui/LoadFailed';
@@ -19,7 +20,7 @@ export type SupportCenterScreenProps = {
   params: SupportParams | null;
 };
 
-const NO_TICKETS: SupportTicket[] = [];
+const NO_TICKETS: readonly SupportTicket[] = [];
 
 export function SupportCenterScreen({ params }: SupportCenterScreenProps) {
   // Follows the parameters at every draw: the Support tab clears them on a screen that stays.
