@@ -118,14 +118,12 @@ const originOf = (url) => (URL.canParse(url) ? new URL(url).origin : url);
 
 /**
  * Whether a refusal the page's Content-Security-Policy reported is one the
- * test provokes: same directive, and the same blocked URL, its origin (which
- * the browser reports for a cross-origin connection) or "inline".
+ * test provokes: same directive, and "inline" or the same origin (the browser
+ * reports the whole URL or, for some cross-origin refusals, the origin alone).
  */
 const isExpectedViolation = (violation, expected) =>
   expected.some(
-    (e) =>
-      violation.directive === e.directive &&
-      (blockedOf(violation) === e.blockedURI || blockedOf(violation) === originOf(e.blockedURI)),
+    (e) => violation.directive === e.directive && originOf(blockedOf(violation)) === originOf(e.blockedURI),
   );
 
 const describeViolation = (violation) =>
