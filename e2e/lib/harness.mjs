@@ -88,7 +88,8 @@ export function flow(name) {
    * `cspViolations` (the directive and blocked URL, or "inline", of each
    * refusal the test provokes; the test reads them in `app.cspViolations`),
    * `serviceWorkers` ('allow' lets the page install its worker), `origins`
-   * (further loopback origins the test serves), `skip` (a reason).
+   * (further loopback origins the test serves), `viewport` (the window's
+   * size, a phone's unless given), `skip` (a reason).
    */
   function browserTest(title, options, body) {
     if (typeof options === 'function') [options, body] = [{}, options];
@@ -149,11 +150,12 @@ async function openApp({
   cspViolations = [],
   serviceWorkers = 'block',
   origins = [],
+  viewport = VIEWPORT,
   nextShot,
 }) {
   const browser = await launchChromium({ videoFile });
   const context = await browser.newContext({
-    viewport: VIEWPORT,
+    viewport,
     // Requests must pass the route below; a service worker's own fetches
     // bypass it (the page's policy still holds them to the machine's origins).
     serviceWorkers,

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,18 +9,24 @@ import { colors } from '../ui/theme';
 import { whenIdle } from '../lib/whenIdle';
 import { ScreenSuspense } from './lazyScreen';
 import {
-  INITIAL_NAV_STATE,
+  INITIAL_TRAIL,
+  backDepth,
+  change,
   closeOverlay,
   goBack,
   navigate,
   onSignIn,
   pressTab,
   shownView,
+  stepBack,
+  stepForward,
   type NavParams,
   type NavState,
   type Navigation,
   type OverlayKey,
+  type Trail,
 } from './navigation';
+import { usePlatformBack } from './platformBack';
 import {
   ROUTES,
   RegisterScreen,
@@ -38,29 +44,39 @@ import { TabItem } from './TabItem';
 export function CustomNavigator() {
   const { token } = useAuth();
   // Never reset: signing out and in again brings back the tab and overlay.
-  const [state, setState] = useState<NavState>(INITIAL_NAV_STATE);
+  const [trail, setTrail] = useState<Trail>(INITIAL_TRAIL);
+  const { state } = trail;
   const insets = useSafeAreaInsets();
   const [seenToken, setSeenToken] = useState(token);
   if (token !== seenToken) {
     setSeenToken(token);
-    if (token && !seenToken) setState(onSignIn);
+    if (token && !seenToken) setTrail((t) => change(t, onSignIn(t.state), token));
   }
+  const tokenNow = useRef(token);
+  useLayoutEffect(() => {
+    tokenNow.current = token;
+  });
 
   const handle = useMemo(() => {
+    const update = (rule: (s: NavState) => NavState) => setTrail((t) => change(t, rule(t.state), tokenNow.current));
     const navigation: Navigation = {
       // The handle's keys and params are typed; the rule takes any key.
-      navigate: (key: string, params?: NavParams) => setState((s) => navigate(s, key, params)),
-      goBack: () => setState(goBack),
+      navigate: (key: string, params?: NavParams) => update((s) => navigate(s, key, params)),
+      goBack: () => update(goBack),
     };
     return {
       navigation,
-      set: (patch: Partial<NavState>) => setState((s) => ({ ...s, ...patch })),
-      pressTab: (key: string) => setState((s) => pressTab(s, key)),
-      closeOverlay: (overlay: OverlayKey) => setState((s) => closeOverlay(s, overlay)),
-      onNavigateToProduct: (productId: string) => setState((s) => ({ ...s, productId })),
-      onOpenNotifications: () => setState((s) => ({ ...s, activeTab: 'Notifications' })),
+      set: (patch: Partial<NavState>) => update((s) => ({ ...s, ...patch })),
+      pressTab: (key: string) => update((s) => pressTab(s, key)),
+      closeOverlay: (overlay: OverlayKey) => update((s) => closeOverlay(s, overlay)),
+      onNavigateToProduct: (productId: string) => update((s) => ({ ...s, productId })),
+      onOpenNotifications: () => update((s) => ({ ...s, activeTab: 'Notifications' })),
+      back: () => setTrail((t) => stepBack(t, tokenNow.current)),
+      forward: () => setTrail((t) => stepForward(t, tokenNow.current)),
     };
   }, []);
+  // Android's back button and the browser's history ask the same rules.
+  usePlatformBack({ depth: backDepth(state, token), back: handle.back, forward: handle.forward });
   const { navigation } = handle;
   const context: RouteContext = { ...handle, state };
 

@@ -139,3 +139,45 @@ export function backDepth(state: NavState, token: string | null): number {
 export function sameState(a: NavState, b: NavState): boolean {
   return (Object.keys(a) as (keyof NavState)[]).every((field) => a[field] === b[field]);
 }
+
+/**
+ * The navigator's fields with what the platform's Back closed, most recent
+ * last, so that Forward (the browser's) can open it again.
+ */
+export type Trail = { state: NavState; closed: readonly Partial<NavState>[] };
+
+export const INITIAL_TRAIL: Trail = { state: INITIAL_NAV_STATE, closed: [] };
+
+/**
+ * Any change but Back and Forward. One that opens or closes something drops
+ * what Back closed: the browser's forward entries no longer stand for it.
+ */
+export function change(trail: Trail, next: NavState, token: string | null): Trail {
+  if (sameState(next, trail.state)) return trail;
+  const moved = backDepth(next, token) !== backDepth(trail.state, token);
+  return { state: next, closed: moved ? [] : trail.closed };
+}
+
+/** The platform's Back; the same trail when the app itself should go back. */
+export function stepBack(trail: Trail, token: string | null): Trail {
+  const next = back(trail.state, token);
+  if (!next) return trail;
+  const closed = Object.fromEntries(
+    (Object.keys(next) as (keyof NavState)[]).filter((f) => next[f] !== trail.state[f]).map((f) => [f, trail.state[f]]),
+  ) as Partial<NavState>;
+  return { state: next, closed: [...trail.closed, closed] };
+}
+
+/**
+ * The browser's Forward: opens again what Back closed last, when that would
+ * show on top of what shows now and Back would close it again (not after a
+ * sign-out, say). The same trail when it cannot.
+ */
+export function stepForward(trail: Trail, token: string | null): Trail {
+  const last = trail.closed.at(-1);
+  if (!last) return trail;
+  const reopened = { ...trail.state, ...last };
+  const again = back(reopened, token);
+  if (sameState(reopened, trail.state) || !again || !sameState(again, trail.state)) return trail;
+  return { state: reopened, closed: trail.closed.slice(0, -1) };
+}

@@ -6,6 +6,7 @@ import type { Navigation } from '../shell/navigation';
 import { unreadBadge } from '../engagement/notificationRules';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
+import { LoadFailed } from '../ui/LoadFailed';
 import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
@@ -21,7 +22,7 @@ export type HomeScreenProps = {
 };
 
 export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScreenProps) {
-  const { data, loading, refreshing, refresh } = useScreenData({
+  const { data, loading, refreshing, failed, refresh, retry } = useScreenData({
     initial: EMPTY_WALLET,
     load: fetchProducts,
     failureMessage: FETCH_FAILED,
@@ -107,7 +108,7 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
       numColumns={2}
       rowLayout={GRID_ROWS}
       ListHeaderComponent={header}
-      ListEmptyComponent={<EmptyWallet />}
+      ListEmptyComponent={failed ? <LoadFailed onRetry={retry} /> : <EmptyWallet />}
       refreshing={refreshing}
       onRefresh={refresh}
       tint={colors.accent}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { CustomNavigator } from '../CustomNavigator';
 import type { Navigation } from '../navigation';
@@ -78,4 +78,32 @@ it('stacks overlays and lets each header button clear only its own', () => {
   fireEvent.press(screen.getByRole('button', { name: '← Back' }));
   expect(screen.getByRole('heading', { name: 'Brand Support' })).toBeTruthy();
   expect(mockMounts).toEqual(['Home', 'Detail', 'History', 'Support']);
+});
+
+it("Android's back button closes what the header closes, and at the tab view leaves the app", () => {
+  let press: () => boolean | null | undefined = () => false;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    press = handler;
+    return { remove: () => {} };
+  });
+  const pressBack = () => {
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = press();
+    });
+    return handled;
+  };
+  render(<CustomNavigator />);
+  act(() => (mockLatest.Home!.onNavigateToProduct as (id: string) => void)('p1'));
+  act(() => mockLatest.Detail!.navigation.navigate('ProductHistory', { identifier: 'SER-1' }));
+  expect(screen.getByText('screen:Detail')).toBeTruthy();
+
+  // Each press closes the top overlay alone, as its header button does.
+  expect(pressBack()).toBe(true);
+  expect(screen.getByText('screen:History')).toBeTruthy();
+  expect(pressBack()).toBe(true);
+  expect(screen.getByRole('heading', { name: 'Zentavo' })).toBeTruthy();
+  // Nothing is left to close: Android's own back leaves the app.
+  expect(pressBack()).toBe(false);
+  expect(screen.getByRole('heading', { name: 'Zentavo' })).toBeTruthy();
 });
