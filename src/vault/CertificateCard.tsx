@@ -93,9 +93,17 @@ const styles = StyleSheet.create({
   label: { color: colors.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1, marginTop: 4 },
   value: { color: colors.text, fontSize: 14, marginTop: 2, marginBottom: 4 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 12 },
-  action: { flex: 1, borderRadius: 10, paddingVertical: 11, alignItems: 'center' },
+  // Side by side at equal height; a label that takes two lines on a narrow phone stays centred beside one that takes one.
+  action: {
+    flex: 1,
+    borderRadius: 10,
+    paddingVertical: 11,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   transfer: { backgroundColor: colors.action },
   report: { backgroundColor: colors.reportAction },
-  actionText: { color: colors.white, fontSize: 13, fontWeight: '700' },
+  actionText: { color: colors.white, fontSize: 13, fontWeight: '700', textAlign: 'center' },
   pressed: { opacity: 0.8 },
 });
