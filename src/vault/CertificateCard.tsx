@@ -6,6 +6,7 @@ import { capitals } from '../lib/capitals';
 import { localDateTime } from '../lib/dates';
 import { colors } from '../ui/theme';
 import { cardStyle } from '../ui/styles';
+import { monospace } from '../ui/fonts';
 
 type Props = {
   certificate: VaultCertificate;
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
   dot: { width: 14, height: 14, borderRadius: 7, marginRight: 12 },
   names: { flex: 1 },
   name: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  serial: { color: colors.textMuted, fontSize: 12, fontFamily: 'monospace', marginTop: 2 },
+  serial: { color: colors.textMuted, fontSize: 12, fontFamily: monospace, marginTop: 2 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   badge: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: 11, fontWeight: '800' },
