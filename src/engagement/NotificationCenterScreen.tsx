@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Navigation } from '../shell/navigation';
 import type { NotificationItem } from './api';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
+import { LoadFailed } from '../ui/LoadFailed';
 import { localDateTime } from '../lib/dates';
 import { useLatestCallback } from '../ui/useLatestCallback';
 import { RefreshableList } from '../ui/RefreshableList';
@@ -61,7 +62,13 @@ export function NotificationCenterScreen({ navigation }: NotificationCenterScree
         refreshing={feed.refreshing}
         onRefresh={feed.refresh}
         tint={light.accent}
-        ListEmptyComponent={<Text style={styles.empty}>No notifications</Text>}
+        ListEmptyComponent={
+          feed.failed ? (
+            <LoadFailed onRetry={feed.retry} tone="light" />
+          ) : (
+            <Text style={styles.empty}>No notifications</Text>
+          )
+        }
         contentContainerStyle={styles.list}
         rowLayout={NOTIFICATION_ROWS}
       />

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Navigation } from '../shell/navigation';
 import type { RecallNotice } from './api';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
+import { LoadFailed } from '../ui/LoadFailed';
 import { LongList } from '../ui/LongList';
 import type { RowLayout } from '../ui/rowHeights';
 import { colors, light } from '../ui/theme';
@@ -22,6 +23,8 @@ export function RecallAlertsScreen(_props: RecallAlertsScreenProps) {
     <View style={styles.screen}>
       {recalls.loading ? (
         <CenteredSpinner color={light.accent} />
+      ) : recalls.failed ? (
+        <LoadFailed onRetry={recalls.retry} tone="light" />
       ) : recalls.data.length === 0 ? (
         <View style={styles.center}>
           <Text style={styles.empty}>No active recalls for your products.</Text>

@@ -6,6 +6,7 @@ import { INITIAL_REWARDS, requestRewards, type LedgerEntry, type RewardsSummary 
 import { figure, ledgerPoints } from './rewardsRules';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
+import { LoadFailed } from '../ui/LoadFailed';
 import { localDate } from '../lib/dates';
 import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
@@ -24,6 +25,8 @@ export function RewardsScreen(_props: RewardsScreenProps) {
   });
 
   if (rewards.loading) return <CenteredSpinner />;
+  // Zero points would be false: the header and log wait for a real answer.
+  if (rewards.failed) return <LoadFailed onRetry={rewards.retry} />;
 
   const summary = rewards.data;
   // The whole screen is one column: the ledger is the list, the rest its header and footer.

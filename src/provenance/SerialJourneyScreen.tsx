@@ -5,6 +5,7 @@ import type { Navigation } from '../shell/navigation';
 import { requestSerialJourney, type SerialJourney, type TimelineCheckpoint } from './api';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
+import { LoadFailed } from '../ui/LoadFailed';
 import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
@@ -31,7 +32,9 @@ export function SerialJourneyScreen({ serialCode }: SerialJourneyScreenProps) {
     data: journey,
     loading,
     refreshing,
+    failed,
     refresh,
+    retry,
   } = useScreenData<SerialJourney | null>({
     initial: null,
     load: fetchJourney,
@@ -39,12 +42,13 @@ export function SerialJourneyScreen({ serialCode }: SerialJourneyScreenProps) {
     failureLevel: 'error',
   });
 
-  const notFound = !loading && !journey;
+  const notFound = !loading && !failed && !journey;
   useEffect(() => {
     if (notFound) announce(NOT_FOUND_TEXT);
   }, [notFound]);
 
   if (loading) return <CenteredSpinner />;
+  if (failed) return <LoadFailed onRetry={retry} />;
   if (!journey) {
     return (
       <View style={styles.center} role="alert" accessibilityLiveRegion="polite">

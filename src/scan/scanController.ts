@@ -73,9 +73,21 @@ export type ScanSession = { user: unknown; onBackToLogin?: () => void };
 
 export type ScanController = ReturnType<typeof createScanController>;
 
+// One offline upload for the whole app, not one per screen: a scan screen
+// built anew while an upload is out would send the same codes again, and each
+// uploaded code costs the owner scan confidence.
+const upload = { out: false, watchers: new Set<() => void>() };
+
+function setUploadOut(out: boolean): void {
+  upload.out = out;
+  for (const watcher of [...upload.watchers]) watcher();
+}
+
 export function createScanController(env: ScanEnvironment, initialSession: ScanSession = { user: null }) {
   const requests = scanRequests(env.api);
-  let state = INITIAL_SCAN_STATE;
+  let state: ScanState = { ...INITIAL_SCAN_STATE, syncing: upload.out };
+  // Whether this controller sent the upload that is out.
+  let uploading = false;
   // Read when a routine needs it, so a validation sees the user of that moment.
   let session = initialSession;
   // While detached (the screen is gone) the screen's fields stay as they are;
@@ -182,20 +194,34 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
   }
 
   async function syncOfflineScans(): Promise<void> {
-    // A second press before the disabled button is drawn must not send the codes twice.
-    if (state.syncing || state.offlineQueue.length === 0) return;
+    // A second press, here or on another scan screen, while an upload is out sends nothing.
+    if (upload.out || state.offlineQueue.length === 0) return;
     const sent = state.offlineQueue;
+    uploading = true;
+    setUploadOut(true);
     set({ syncing: true });
-    const result = await requests.sync(sent);
-    if (result.kind === 'ok') {
-      env.alert('Synchronization Complete', syncedText(synchronizedCountOf(result.body)));
-      // Only what was sent: codes queued while the upload ran stay for the next one.
-      const left = await env.queue.remove(sent);
-      if (left !== null) set({ offlineQueue: left });
-    } else {
-      env.alert('Sync Failure', TEXTS.syncFailure);
+    try {
+      const result = await requests.sync(sent);
+      if (result.kind === 'ok') {
+        env.alert('Synchronization Complete', syncedText(synchronizedCountOf(result.body)));
+        // Only what was sent: codes queued while the upload ran stay for the next one.
+        const left = await env.queue.remove(sent);
+        if (left !== null) set({ offlineQueue: left });
+      } else {
+        env.alert('Sync Failure', TEXTS.syncFailure);
+      }
+    } finally {
+      set({ syncing: false });
+      uploading = false;
+      setUploadOut(false);
     }
-    set({ syncing: false });
+  }
+
+  /** Another screen's upload started or ended: show it busy, then the queue it left in the store. */
+  function followUpload(): void {
+    if (uploading) return;
+    set({ syncing: upload.out });
+    if (!upload.out) void loadOfflineQueue();
   }
 
   async function loadOfflineQueue(): Promise<void> {
@@ -215,8 +241,12 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
     /** The screen is (again) on display; returns the detach for when it goes. */
     attach(): () => void {
       attached = true;
+      upload.watchers.add(followUpload);
+      // An upload may have ended between this controller's creation and now.
+      if (!uploading && state.syncing !== upload.out) set({ syncing: upload.out });
       return () => {
         attached = false;
+        upload.watchers.delete(followUpload);
       };
     },
     handleValidate,

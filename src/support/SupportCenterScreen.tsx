@@ -5,6 +5,7 @@ import type { Navigation, SupportParams } from '../shell/navigation';
 import { categoryLabel, reportContext, requestTickets, type SupportTicket } from './support';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
+import { LoadFailed } from '../ui/LoadFailed';
 import { localDate } from '../lib/dates';
 import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
@@ -54,12 +55,21 @@ export function SupportCenterScreen({ params }: SupportCenterScreenProps) {
               Report suspicious products, fake items, or retail branch malpractices directly to the brand investigators.
             </Text>
             <ReportFormCard form={form} context={context} />
+            {/* A count of 0 would be false when the list did not load. */}
             <Text style={styles.heading} role="heading">
-              {capitals(`Your Filed Investigations (${tickets.data.length})`)}
+              {capitals(
+                tickets.failed ? 'Your Filed Investigations' : `Your Filed Investigations (${tickets.data.length})`,
+              )}
             </Text>
           </>
         }
-        ListEmptyComponent={<Text style={styles.none}>No reports filed yet.</Text>}
+        ListEmptyComponent={
+          tickets.failed ? (
+            <LoadFailed onRetry={tickets.retry} />
+          ) : (
+            <Text style={styles.none}>No reports filed yet.</Text>
+          )
+        }
       />
     </KeyboardLift>
   );

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Navigation } from '../shell/navigation';
 import { requestVault, type VaultCertificate } from './vault';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
+import { LoadFailed } from '../ui/LoadFailed';
 import { colors } from '../ui/theme';
 import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
@@ -45,7 +46,7 @@ export function ProductVaultScreen({ navigation }: ProductVaultScreenProps) {
         refreshing={vault.refreshing}
         onRefresh={vault.refresh}
         ListHeaderComponent={<VaultHeader />}
-        ListEmptyComponent={<EmptyVault />}
+        ListEmptyComponent={vault.failed ? <LoadFailed onRetry={vault.retry} /> : <EmptyVault />}
         contentContainerStyle={styles.list}
         rowLayout={CERTIFICATE_ROWS}
       />

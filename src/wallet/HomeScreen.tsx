@@ -6,6 +6,7 @@ import type { Navigation } from '../shell/navigation';
 import { unreadBadge } from '../engagement/notificationRules';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
+import { LoadFailed } from '../ui/LoadFailed';
 import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
@@ -22,7 +23,7 @@ export type HomeScreenProps = {
 };
 
 export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScreenProps) {
-  const { data, loading, refreshing, refresh } = useScreenData({
+  const { data, loading, refreshing, failed, refresh, retry } = useScreenData({
     initial: EMPTY_WALLET,
     load: fetchProducts,
     failureMessage: FETCH_FAILED,
@@ -112,7 +113,7 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
       numColumns={2}
       rowLayout={rows}
       ListHeaderComponent={header}
-      ListEmptyComponent={<EmptyWallet />}
+      ListEmptyComponent={failed ? <LoadFailed onRetry={retry} /> : <EmptyWallet />}
       refreshing={refreshing}
       onRefresh={refresh}
       tint={colors.accent}

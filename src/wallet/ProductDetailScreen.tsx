@@ -6,6 +6,7 @@ import type { RecallNotice } from '../engagement/api';
 import { recallLook } from '../engagement/severity';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
+import { LoadFailed } from '../ui/LoadFailed';
 import { Accordion } from './Accordion';
 import { EmptyState } from './EmptyState';
 import type { ProductDetail, PurchaseRow } from './api';
@@ -20,7 +21,7 @@ export type ProductDetailScreenProps = {
 };
 
 export function ProductDetailScreen({ navigation, productId }: ProductDetailScreenProps) {
-  const { data, loading } = useProductDetail(productId);
+  const { data, loading, failed, retry } = useProductDetail(productId);
   const { detail, recall } = data;
   const productName = detail?.product_name;
 
@@ -41,6 +42,7 @@ export function ProductDetailScreen({ navigation, productId }: ProductDetailScre
   );
 
   if (loading) return <CenteredSpinner />;
+  if (failed) return <LoadFailed onRetry={retry} />;
   if (!detail) return <EmptyState message="Product not found" />;
 
   return (

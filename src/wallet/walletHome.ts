@@ -4,7 +4,7 @@ import { requestNotifications, requestRecallList } from '../engagement/api';
 import { isUrgentRecall } from '../engagement/severity';
 import { readOfflineScanCount } from '../scan/offlineQueue';
 import { logger } from '../lib/logger';
-import type { DataUpdate } from '../ui/useScreenData';
+import type { ApplyChange, DataUpdate } from '../ui/useScreenData';
 import { colors } from '../ui/theme';
 import { requestWalletProducts, type WalletProduct } from './api';
 
@@ -21,24 +21,24 @@ export const FETCH_FAILED = 'Failed to fetch data';
 
 /**
  * One fetch of the home screen. The three requests go out together and any
- * failure fails the whole fetch, so nothing from the other two shows. A queue
- * that cannot be read is logged and keeps the count held before, while the
- * new answers still apply.
+ * failure fails the whole fetch, so nothing from the other two shows. The
+ * offline count lives on the device: it is read at every fetch and lands
+ * whatever the network does (a queue that cannot be read is logged and keeps
+ * the count held before). The fetch settles only once the count has landed.
  */
-export async function fetchProducts(): Promise<DataUpdate<WalletHome>> {
+export async function fetchProducts(apply: ApplyChange<WalletHome>): Promise<DataUpdate<WalletHome>> {
+  const counted = readOfflineScanCount().then(
+    (offlineCount) => apply((held) => ({ ...held, offlineCount })),
+    (error: unknown) => logger.error(FETCH_FAILED, error),
+  );
   // A recall answer that is no list fails too: reading it as "no recalls" would drop the banner.
   const [products, recalls, feed] = await Promise.all([
     requestWalletProducts(),
     requestRecallList(),
     requestNotifications(1),
-  ]);
+  ]).finally(() => counted);
   const answered = { products, urgentRecall: recalls.some(isUrgentRecall), unreadCount: feed.unread_count };
-  try {
-    return { ...answered, offlineCount: await readOfflineScanCount() };
-  } catch (error) {
-    logger.error(FETCH_FAILED, error);
-    return (held: WalletHome) => ({ ...answered, offlineCount: held.offlineCount });
-  }
+  return (held: WalletHome) => ({ ...answered, offlineCount: held.offlineCount });
 }
 
 /** The sync indicator under the title (shown in capitals). */

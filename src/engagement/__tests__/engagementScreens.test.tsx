@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { alertTexts, heldReply, spyAlerts, stubFetch } from '../../test/fakeService';
 import { logger } from '../../lib/logger';
+import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
 import { NotificationCenterScreen } from '../NotificationCenterScreen';
 import { RecallAlertsScreen } from '../RecallAlertsScreen';
 import { RewardsScreen } from '../RewardsScreen';
@@ -36,16 +37,78 @@ const recall = (id: string, acknowledged: boolean, severity: unknown = 'critical
   acknowledged,
 });
 
-describe('RecallAlertsScreen', () => {
-  it.each([
-    ['a failed first fetch', { status: 500, body: { detail: 'Down' } }],
-    ['an answer that is not a list', { status: 200, body: { items: [recall('r1', false)] } }],
-  ])('shows the empty text after %s', async (_case, reply) => {
+const note = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  type: 'system',
+  priority: 'normal',
+  title: `Title ${id}`,
+  message: `Message ${id}`,
+  created_at: '2026-12-20T10:00:00Z',
+  is_read: false,
+  is_pinned: false,
+  ...extra,
+});
+
+// Each screen's empty text, zeros or "nothing here" would be false after a first load that failed.
+describe('a first load that fails says so, with a way to try again', () => {
+  const screens = [
+    {
+      name: 'recall alerts',
+      Screen: RecallAlertsScreen,
+      log: () => warn,
+      message: 'Failed to fetch recalls:',
+      good: { status: 200, body: [recall('r1', false)] },
+      shown: 'Recall r1',
+      falseTexts: ['No active recalls for your products.'],
+    },
+    {
+      name: 'notification center',
+      Screen: NotificationCenterScreen,
+      log: () => error,
+      message: 'Error fetching notifications:',
+      good: { status: 200, body: { items: [note('n1')] } },
+      shown: 'Message n1',
+      falseTexts: ['No notifications'],
+    },
+    {
+      name: 'rewards',
+      Screen: RewardsScreen,
+      log: () => error,
+      message: 'Failed to fetch rewards history',
+      good: { status: 200, body: { loyalty_points: 50, points_ledger: [] } },
+      shown: '50 pts',
+      falseTexts: ['0 pts', '0 Days', 'Scan product QR codes on branch shelves to activate loyalty gains.'],
+    },
+  ];
+  const failures = [
+    ['refused', { status: 500, body: { detail: 'Down' } }],
+    ['unanswered', 'unreachable'],
+    ['answered with no list or record', { status: 200, body: 'Service Unavailable' }],
+  ] as const;
+  const rows = screens.flatMap((s) => failures.map(([how, reply]) => [s.name, how, s, reply] as const));
+
+  it.each(rows)('%s, %s', async (_name, _how, { Screen, log, message, good, shown, falseTexts }, reply) => {
     service.reply(reply);
+    render(<Screen navigation={navigation} />);
+    expect(await screen.findByText(LOAD_FAILED_TITLE)).toBeTruthy();
+    for (const text of falseTexts) expect(screen.queryByText(text)).toBeNull();
+    expect(log()).toHaveBeenCalledWith(message, expect.anything());
+    expect(alerts).not.toHaveBeenCalled();
+
+    service.reply(good);
+    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED_TITLE)).toBeNull();
+  });
+});
+
+describe('RecallAlertsScreen', () => {
+  it('shows the empty text for an empty list', async () => {
+    service.reply({ status: 200, body: [] });
     render(<RecallAlertsScreen navigation={navigation} />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText('No active recalls for your products.')).toBeTruthy();
-    expect(alerts).not.toHaveBeenCalled();
+    expect(screen.queryByText(LOAD_FAILED_TITLE)).toBeNull();
   });
 
   it('shows each card, a recall without severity included', async () => {
@@ -131,32 +194,26 @@ describe('RecallAlertsScreen', () => {
   });
 });
 
-const note = (id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  type: 'system',
-  priority: 'normal',
-  title: `Title ${id}`,
-  message: `Message ${id}`,
-  created_at: '2026-12-20T10:00:00Z',
-  is_read: false,
-  is_pinned: false,
-  ...extra,
-});
-
 // A card's name starts with its title: "Unread: Title n1. Message n1. <date>".
 const unreadTitles = () =>
   screen.queryAllByTestId('notification-unread').map((card) => String(card.props.accessibilityLabel).split('. ')[0]);
 
 describe('NotificationCenterScreen', () => {
-  it.each([
-    ['items not a list', { items: 'none', unread_count: 'three' }],
-    ['no record at all', [note('n1')]],
-  ])('shows "No notifications" for %s, and still offers "Mark all read"', async (_case, body) => {
-    service.reply({ status: 200, body }, { status: 200, body: { updated: 0 } });
+  it('shows "No notifications" for an empty list, and still offers "Mark all read"', async () => {
+    service.reply({ status: 200, body: { items: [], unread_count: 0 } }, { status: 200, body: { updated: 0 } });
     render(<NotificationCenterScreen navigation={navigation} />);
     expect(await screen.findByText('No notifications')).toBeTruthy();
     fireEvent.press(screen.getByText('Mark all read'));
     await waitFor(() => expect(requests()).toEqual(['GET /notifications/me', 'PATCH /notifications/read-all']));
+  });
+
+  it('still sends "Mark all read" from the could-not-load view', async () => {
+    service.reply('unreachable', { status: 200, body: { updated: 0 } });
+    render(<NotificationCenterScreen navigation={navigation} />);
+    expect(await screen.findByText(LOAD_FAILED_TITLE)).toBeTruthy();
+    fireEvent.press(screen.getByText('Mark all read'));
+    await waitFor(() => expect(requests()).toEqual(['GET /notifications/me', 'PATCH /notifications/read-all']));
+    expect(screen.getByText(LOAD_FAILED_TITLE)).toBeTruthy();
   });
 
   it('shows the pin, the unread look and the icon of each card', async () => {
@@ -261,18 +318,6 @@ describe('NotificationCenterScreen', () => {
 });
 
 describe('RewardsScreen', () => {
-  it('shows the initial values and the fixed tier card after a failed first fetch', async () => {
-    service.reply('unreachable');
-    render(<RewardsScreen navigation={navigation} />);
-    expect(await screen.findByText('0 pts')).toBeTruthy();
-    expect(screen.getByText('0 Days')).toBeTruthy();
-    expect(screen.getByText('0')).toBeTruthy();
-    expect(screen.getByText('Scan product QR codes on branch shelves to activate loyalty gains.')).toBeTruthy();
-    expect(screen.getByText('POINTS ACTIVITY LOG')).toBeTruthy();
-    expect(screen.getByText('👑 Golden Authenticity Tier')).toBeTruthy();
-    expect(error).toHaveBeenCalledWith('Failed to fetch rewards history', expect.anything());
-  });
-
   it('shows the ledger in the service’s order with a plus before every value, and refreshes whole', async () => {
     service.reply({
       status: 200,

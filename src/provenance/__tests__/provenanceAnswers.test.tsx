@@ -17,6 +17,7 @@ import {
 } from '../../test/anyAnswer';
 import { isPresent, isRecord } from '../../lib/present';
 import { ProductHistoryScreen } from '../ProductHistoryScreen';
+import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { SerialJourneyScreen } from '../SerialJourneyScreen';
 import { navigationDouble } from '../../test/doubles';
 
@@ -102,7 +103,11 @@ describe('the provenance overlays survive any answer', () => {
       render(<SerialJourneyScreen navigation={navigation} serialCode="SER-1" />);
       await settle();
       expectShownClean('the serial journey');
-      if (!succeeded(reply) || !isRecord(bodyOf(reply))) {
+      // A refused or unanswered first load is no "not found".
+      if (!succeeded(reply)) {
+        expect(screen.getByText(LOAD_FAILED_TITLE)).toBeTruthy();
+        expect(screen.queryByText('Linage details not found for this product.')).toBeNull();
+      } else if (!isRecord(bodyOf(reply))) {
         expect(screen.getByText('Linage details not found for this product.')).toBeTruthy();
       }
     });

@@ -493,6 +493,63 @@ describe('syncOfflineScans', () => {
   });
 });
 
+describe('one upload for the whole app', () => {
+  // A second press while an upload is out, from the same screen or from a scan
+  // screen built anew (the first one gone or not), sends nothing; the screen
+  // shows the upload busy and then the queue as the upload left it.
+  const seconds = ['the same screen', 'a new screen beside it', 'a new screen after the first is gone'] as const;
+  const outcomes = [
+    ['succeeds', { status: 200, body: { synchronized_count: 2 } }, [], 1],
+    ['fails', { status: 503, body: {} }, ['A', 'B'], 2],
+  ] as const;
+  const rows = seconds.flatMap((second) => outcomes.map((outcome) => [second, ...outcome] as const));
+
+  it.each(rows)('pressed again on %s while it is out; the upload %s', async (second, _how, answer, left, sends) => {
+    await AsyncStorage.setItem(OFFLINE_SCANS_KEY, '["A","B"]');
+    const first = setup().scan;
+    const detachFirst = first.attach();
+    await first.loadOfflineQueue();
+    const release = heldReply(fetchMock);
+    const upload = first.syncOfflineScans();
+
+    let again = first;
+    if (second !== 'the same screen') {
+      if (second === 'a new screen after the first is gone') detachFirst();
+      again = setup().scan;
+      again.attach();
+      await again.loadOfflineQueue();
+      expect(again.getState()).toMatchObject({ offlineQueue: ['A', 'B'], syncing: true });
+    }
+    await again.syncOfflineScans();
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    await release(answer);
+    await upload;
+    await settle();
+    expect(again.getState()).toMatchObject({ offlineQueue: left, syncing: false });
+    // Once it has settled the next press is free again: it sends what is left, if anything.
+    reply({ status: 200, body: { synchronized_count: 2 } });
+    await again.syncOfflineScans();
+    expect(fetchMock).toHaveBeenCalledTimes(sends);
+    if (sends === 2) expect(requested(1).body).toBe('["A","B"]');
+  });
+
+  it('a screen built while an upload was out and attached after it ended is not left busy', async () => {
+    await AsyncStorage.setItem(OFFLINE_SCANS_KEY, '["A"]');
+    const first = setup().scan;
+    await first.loadOfflineQueue();
+    const release = heldReply(fetchMock);
+    const upload = first.syncOfflineScans();
+    const later = setup().scan;
+    expect(later.getState().syncing).toBe(true);
+    await release({ status: 200, body: { synchronized_count: 1 } });
+    await upload;
+    later.attach();
+    expect(later.getState().syncing).toBe(false);
+  });
+});
+
 describe('the in-memory copy and the store', () => {
   it('merges an append made before the first load has finished with what is stored', async () => {
     await AsyncStorage.setItem(OFFLINE_SCANS_KEY, '["A"]');

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { SupportParams } from '../../shell/navigation';
 import { alertTexts, spyAlerts, stubFetch } from '../../test/fakeService';
 import { logger } from '../../lib/logger';
+import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
 import { SupportCenterScreen } from '../SupportCenterScreen';
 import { navigationDouble } from '../../test/doubles';
 
@@ -210,14 +211,27 @@ describe('the tickets', () => {
     expect(screen.getAllByText('🛡 Verified Context')).toHaveLength(1);
   });
 
-  it.each([['unreachable' as const], [{ status: 200, body: { tickets: 'nope' } }]])(
-    'after %p: none, under a count of 0',
+  it('after an answer that holds no list: none, under a count of 0', async () => {
+    service.reply({ status: 200, body: { tickets: 'nope' } });
+    render(<SupportCenterScreen navigation={navigation} params={null} />);
+    expect(await screen.findByText('No reports filed yet.')).toBeTruthy();
+    expect(screen.getByText('YOUR FILED INVESTIGATIONS (0)')).toBeTruthy();
+  });
+
+  it.each([['unreachable' as const], [{ status: 502 }]])(
+    'after %p on the first load: could not load, no count, and the form still files',
     async (reply) => {
       jest.spyOn(logger, 'error').mockImplementation(() => {});
       service.reply(reply);
       render(<SupportCenterScreen navigation={navigation} params={null} />);
-      expect(await screen.findByText('No reports filed yet.')).toBeTruthy();
-      expect(screen.getByText('YOUR FILED INVESTIGATIONS (0)')).toBeTruthy();
+      expect(await screen.findByText(LOAD_FAILED_TITLE)).toBeTruthy();
+      expect(screen.queryByText('No reports filed yet.')).toBeNull();
+      expect(screen.getByText('YOUR FILED INVESTIGATIONS')).toBeTruthy();
+      expect(screen.getByLabelText('Incident Details')).toBeTruthy();
+      service.reply({ status: 200, body: [TICKET] });
+      fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+      expect(await screen.findByText('YOUR FILED INVESTIGATIONS (1)')).toBeTruthy();
+      expect(screen.getByText('ZT-000001')).toBeTruthy();
     },
   );
 

@@ -30,14 +30,22 @@ describe('fetchProducts', () => {
     [RECALLS]: { status: 200, body: [{ product_id: 'p1', severity: 'high' }] },
     [FEED]: { status: 200, body: { items: [], unread_count: 4 } },
   });
-  const held: WalletHome = { ...EMPTY_WALLET, offlineCount: 7 };
+  let held: WalletHome;
+  beforeEach(() => {
+    held = { ...EMPTY_WALLET, offlineCount: 7 };
+  });
+  const landNow = (change: (h: WalletHome) => WalletHome) => {
+    held = change(held);
+  };
+  /** Runs one fetch as the screen does: early parts land on the data held, then the outcome. */
+  const fetchHome = () => fetchProducts(landNow);
   const apply = (update: Awaited<ReturnType<typeof fetchProducts>>) =>
     typeof update === 'function' ? update(held) : update;
 
   it('sends the three requests together and reads all of them', async () => {
     await AsyncStorage.setItem(OFFLINE_SCANS_KEY, JSON.stringify(['SER-1', 'SER-2']));
     const service = routeFetch(answers());
-    expect(apply(await fetchProducts())).toEqual({
+    expect(apply(await fetchHome())).toEqual({
       products: [expect.objectContaining({ product_id: 'p1', color: '#38BDF8' })],
       urgentRecall: true,
       unreadCount: 4,
@@ -48,7 +56,7 @@ describe('fetchProducts', () => {
 
   it.each([RECALLS, FEED, PRODUCTS])('fails whole when %s fails, even with the others answered', async (failing) => {
     routeFetch({ ...answers(), [failing]: { status: 500, body: { detail: 'down' } } });
-    await expect(fetchProducts()).rejects.toThrow('Request failed with status 500');
+    await expect(fetchHome()).rejects.toThrow('Request failed with status 500');
   });
 
   it.each([
@@ -58,12 +66,12 @@ describe('fetchProducts', () => {
     ['recalls', RECALLS, null],
   ])('fails whole when the %s answer is no list (%p)', async (_name, path, body) => {
     routeFetch({ ...answers(), [path]: { status: 200, body } });
-    await expect(fetchProducts()).rejects.toThrow(TypeError);
+    await expect(fetchHome()).rejects.toThrow(TypeError);
   });
 
   it('fails at the first failure without waiting for a slow answer', async () => {
     routeFetch({ ...answers(), [PRODUCTS]: () => new Promise(() => {}), [FEED]: 'unreachable' });
-    await expect(fetchProducts()).rejects.toThrow('No answer from the service');
+    await expect(fetchHome()).rejects.toThrow('No answer from the service');
   });
 
   it.each([
@@ -75,14 +83,28 @@ describe('fetchProducts', () => {
   ])('counts the stored queue %p as %p', async (text, count) => {
     if (text !== null) await AsyncStorage.setItem(OFFLINE_SCANS_KEY, text);
     routeFetch(answers());
-    expect(apply(await fetchProducts()).offlineCount).toBe(count);
+    expect(apply(await fetchHome()).offlineCount).toBe(count);
+  });
+
+  it.each([
+    ['answered', { status: 200, body: [] }, null],
+    ['refused', { status: 503 }, 'Request failed with status 503'],
+    ['unanswered', 'unreachable' as const, 'No answer from the service'],
+    ['malformed', { status: 200, body: '<html>' }, 'The products answer is not a list'],
+  ])('reads the offline count from the device when the products request is %s', async (_case, reply, failure) => {
+    await AsyncStorage.setItem(OFFLINE_SCANS_KEY, '["SER-1","SER-2"]');
+    routeFetch({ ...answers(), [PRODUCTS]: reply });
+    const outcome = fetchHome();
+    if (failure === null) held = apply(await outcome);
+    else await expect(outcome).rejects.toThrow(failure);
+    expect(held.offlineCount).toBe(2);
   });
 
   it('keeps the count held before when the stored queue is not JSON, and still applies the answers', async () => {
     const error = jest.spyOn(logger, 'error').mockImplementation(() => {});
     await AsyncStorage.setItem(OFFLINE_SCANS_KEY, '[not json');
     routeFetch(answers());
-    expect(apply(await fetchProducts())).toMatchObject({ urgentRecall: true, unreadCount: 4, offlineCount: 7 });
+    expect(apply(await fetchHome())).toMatchObject({ urgentRecall: true, unreadCount: 4, offlineCount: 7 });
     expect(error).toHaveBeenCalledWith('Failed to fetch data', expect.any(SyntaxError));
   });
 });
