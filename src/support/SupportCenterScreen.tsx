@@ -21,7 +21,7 @@ export type SupportCenterScreenProps = {
   params: SupportParams | null;
 };
 
-const NO_TICKETS: SupportTicket[] = [];
+const NO_TICKETS: readonly SupportTicket[] = [];
 
 export function SupportCenterScreen({ params }: SupportCenterScreenProps) {
   // Follows the parameters at every draw: the Support tab clears them on a screen that stays.

@@ -1,6 +1,7 @@
 // Incident reports and the user's filed tickets. Every reader copes with any JSON.
 import { apiClient, okBody, type ApiResult } from '../session/apiClient';
-import { field, listOf, textField, uniqueKeys } from '../lib/present';
+import { keyedLazyList } from '../lib/lazyList';
+import { field, listOf, textField } from '../lib/present';
 import { reportFields, reportForm, type ReportInput } from './reportForm';
 
 export {
@@ -32,21 +33,24 @@ export type SupportTicket = {
   description: string;
 };
 
-export function readSupportTickets(body: unknown): SupportTicket[] {
-  const entries = listOf(body);
-  const keys = uniqueKeys(entries.map((entry) => textField(entry, 'id')));
-  return entries.map((entry, index) => ({
-    key: keys[index]!,
-    ticket_code: textField(entry, 'ticket_code') ?? '',
-    status: textField(entry, 'status') ?? '',
-    created_at: textField(entry, 'created_at'),
-    issue_type: textField(entry, 'issue_type'),
-    is_verified_identity: field(entry, 'is_verified_identity') === true,
-    description: textField(entry, 'description') ?? '',
-  }));
+export function readSupportTickets(body: unknown): readonly SupportTicket[] {
+  // Each ticket is read when a row shows it.
+  return keyedLazyList(
+    listOf(body),
+    (entry) => textField(entry, 'id'),
+    (entry, key) => ({
+      key,
+      ticket_code: textField(entry, 'ticket_code') ?? '',
+      status: textField(entry, 'status') ?? '',
+      created_at: textField(entry, 'created_at'),
+      issue_type: textField(entry, 'issue_type'),
+      is_verified_identity: field(entry, 'is_verified_identity') === true,
+      description: textField(entry, 'description') ?? '',
+    }),
+  );
 }
 
 /** GET the user's tickets; throws `FailedRequest` when the request fails. */
-export async function requestTickets(): Promise<SupportTicket[]> {
+export async function requestTickets(): Promise<readonly SupportTicket[]> {
   return readSupportTickets(okBody(await apiClient.get('/mobile/support/tickets')));
 }

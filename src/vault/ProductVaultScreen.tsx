@@ -17,7 +17,7 @@ export type ProductVaultScreenProps = {
   navigation: Navigation;
 };
 
-const NO_CERTIFICATES: VaultCertificate[] = [];
+const NO_CERTIFICATES: readonly VaultCertificate[] = [];
 
 export function ProductVaultScreen({ navigation }: ProductVaultScreenProps) {
   const vault = useScreenData({

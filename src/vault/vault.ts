@@ -3,7 +3,8 @@
 import { apiClient, okBody, type ApiResult } from '../session/apiClient';
 import { failureText } from '../session/failureText';
 import { isColourCode } from '../lib/colourCode';
-import { isRecord, listOf, textField, uniqueKeys } from '../lib/present';
+import { keyedLazyList } from '../lib/lazyList';
+import { isRecord, listOf, textField } from '../lib/present';
 import { tone } from '../ui/theme';
 
 export type VaultCertificate = {
@@ -20,29 +21,33 @@ export type VaultCertificate = {
   purchased_at: string | undefined;
 };
 
-export function readVaultCertificates(body: unknown): VaultCertificate[] {
+export function readVaultCertificates(body: unknown): readonly VaultCertificate[] {
   // An entry that is no object stands for no purchase and no serial: there is
   // nothing to draw and nothing a transfer or a report could name.
   const entries = listOf(body).filter(isRecord);
-  const keys = uniqueKeys(entries.map((entry) => textField(entry, 'purchase_id')));
-  return entries.map((entry, index) => {
-    const colour = textField(entry, 'color_code');
-    return {
-      key: keys[index]!,
-      purchase_id: textField(entry, 'purchase_id'),
-      color_code: isColourCode(colour) ? colour : undefined,
-      product_name: textField(entry, 'product_name') ?? '',
-      serial_code: textField(entry, 'serial_code') ?? '',
-      safety_status: textField(entry, 'safety_status') ?? '',
-      warranty_status: textField(entry, 'warranty_status') ?? '',
-      purchase_location: textField(entry, 'purchase_location') ?? '',
-      purchased_at: textField(entry, 'purchased_at'),
-    };
-  });
+  // Each certificate is read when a row shows it.
+  return keyedLazyList(
+    entries,
+    (entry) => textField(entry, 'purchase_id'),
+    (entry, key) => {
+      const colour = textField(entry, 'color_code');
+      return {
+        key,
+        purchase_id: textField(entry, 'purchase_id'),
+        color_code: isColourCode(colour) ? colour : undefined,
+        product_name: textField(entry, 'product_name') ?? '',
+        serial_code: textField(entry, 'serial_code') ?? '',
+        safety_status: textField(entry, 'safety_status') ?? '',
+        warranty_status: textField(entry, 'warranty_status') ?? '',
+        purchase_location: textField(entry, 'purchase_location') ?? '',
+        purchased_at: textField(entry, 'purchased_at'),
+      };
+    },
+  );
 }
 
 /** GET the user's certificates; throws `FailedRequest` when the request fails. */
-export async function requestVault(): Promise<VaultCertificate[]> {
+export async function requestVault(): Promise<readonly VaultCertificate[]> {
   return readVaultCertificates(okBody(await apiClient.get('/mobile/ownership/history')));
 }
 
