@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '../ui/alert';
 import { BusyButton } from '../ui/BusyButton';
 import { useBusyAction } from '../ui/useBusyAction';
-import { registerProblem, requestRegistration } from './api';
+import { requestRegistration } from '../session/api';
+import { registerProblem } from './signInRules';
 import { form } from '../ui/theme';
 import { KeyboardLift } from '../ui/KeyboardLift';
 

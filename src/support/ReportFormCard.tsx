@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ISSUE_CATEGORIES, categoryLabel, type ReportContext } from './support';
+import { ISSUE_CATEGORIES, categoryLabel, type ReportContext } from './reportForm';
 import { BusyButton } from '../ui/BusyButton';
 import { capitals } from '../lib/capitals';
 import type { ReportForm } from './useReport';

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation, SupportParams } from '../shell/navigation';
-import { categoryLabel, reportContext, requestTickets, type SupportTicket } from './support';
+import { requestTickets, type SupportTicket } from './api';
+import { categoryLabel, reportContext } from './reportForm';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { LoadFailed } from '../ui/LoadFailed';

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { WARRANTY_BADGE, safetyBadgeColours, type BadgeColours, type VaultCertificate } from './vault';
+import type { VaultCertificate } from './api';
+import { WARRANTY_BADGE, safetyBadgeColours, type BadgeColours } from './vaultRules';
 import { capitals } from '../lib/capitals';
 import { localDateTime } from '../lib/dates';
 import { colors } from '../ui/theme';
