@@ -1,10 +1,52 @@
-// Flat config: Expo's rules for the whole repo.
+// Flat config: Expo's rules for the whole repo, colours from the theme only and
+// font faces from src/ui/fonts only, keyboard avoidance from src/ui/KeyboardLift only.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+const COLOUR_LITERAL = 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]';
 
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', '.expo/*', '.data/*', 'e2e/.out/*', 'bench/.out/*', 'node_modules/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme.ts', 'src/**/__tests__/**', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: COLOUR_LITERAL, message: 'Take colours from src/ui/theme.ts by their meaning.' },
+        // A face named in a style exists on one platform only ("monospace" is none on iOS).
+        {
+          selector: "Property[key.name='fontFamily'] > Literal",
+          message: 'Take font faces from src/ui/fonts, which names each platform its own.',
+        },
+      ],
+    },
+  },
+  {
+    // One keyboard avoidance for every screen with fields: the platforms want different behaviours.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/KeyboardLift*.tsx', 'src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['KeyboardAvoidingView'],
+              message: 'Wrap fields in src/ui/KeyboardLift, which picks each platform its behaviour.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // jest.mock factories run before imports, so they take their doubles by require.
+    files: ['src/**/__tests__/**', 'src/test/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

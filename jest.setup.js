@@ -13,3 +13,8 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
     default: ({ name }) => createElement(Text, { accessibilityElementsHidden: true }, `[${name}]`),
   };
 });
+
+// Every property run in a test run shares one seed; fast-check prints it with a
+// failure, and FC_SEED=<that seed> replays the same cases.
+const fc = require('fast-check');
+fc.configureGlobal({ seed: process.env.FC_SEED ? Number(process.env.FC_SEED) : Date.now() % 2 ** 31 });

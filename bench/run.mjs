@@ -2,8 +2,10 @@
 // same run: absolute times on shared machines drift, ratios hold.
 //
 //   node bench/run.mjs                  all of them (npm run bench)
-//   node bench/run.mjs bundle cold      only the named ones: service, bundle, cold, scan, lists, heap
-//                                       (scale is an older name of lists)
+//   node bench/run.mjs bundle cold      only the named ones: service, bundle, cold, scan, lists, heap,
+//                                       lighthouse
+//   node bench/run.mjs lists --only=vault,recalls
+//                                       only the lists whose names hold one of these words
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,15 +15,14 @@ import { REPO, freePort, standInService } from '../e2e/lib/service.mjs';
 import { startStaticServer } from '../e2e/lib/static-server.mjs';
 import { exportApp, exportBaseline, gzippedJs, startScripts } from './lib/exports.mjs';
 import { startAnswerServer } from './lib/answers.mjs';
-import { listBenchmarks, overlayLeak, answerEveryPageFrom } from './lib/scale.mjs';
+import { CATEGORIES, lighthouseRuns } from './lib/lighthouse.mjs';
+import { listBenchmarks, overlayLeak, answerEveryPageFrom } from './lib/lists.mjs';
 import { coldStart, scanPipeline } from './lib/web.mjs';
 
 const OUT = join(REPO, 'bench', '.out');
 const TSX = join(REPO, 'node_modules', '.bin', 'tsx');
-const ALL = ['service', 'bundle', 'cold', 'scan', 'lists', 'heap'];
-// Old names still accepted.
-const ALIASES = { scale: 'lists' };
-const IN_BROWSER = ['cold', 'scan', 'lists', 'heap'];
+const ALL = ['service', 'bundle', 'cold', 'scan', 'lists', 'heap', 'lighthouse'];
+const IN_BROWSER = ['cold', 'scan', 'lists', 'heap', 'lighthouse'];
 // First-paint pairs per list are cheap; the fling of the big list is not
 // (up to 30 s: the lists mount their rows in small batches).
 const LIST_ROUNDS = 7;
@@ -30,7 +31,19 @@ const OVERLAY_CYCLES = 50;
 // The list screens and the overlay leak check. Mounted rows are a share of
 // the big N: at the first paint and once settled at the top, and at the end
 // of the fling, where the list may hold a window of screens around the end.
-const SCALE_TARGETS = { listRatio: 2, settledShare: 0.05, endShare: 0.25, longTaskMs: 50, heapRatio: 1.1 };
+// A fling reaches the end of the big list within six seconds. The overlay
+// heap: everything but compiled code at most 1.05x its start, and the whole
+// heap within 2% from cycle 25 to the end.
+const LIST_TARGETS = {
+  listRatio: 2,
+  settledShare: 0.05,
+  endShare: 0.25,
+  longTaskMs: 50,
+  flingMs: 6000,
+  objectsRatio: 1.05,
+  flatHeap: 0.02,
+};
+const HEAP_FLAT_FROM = 25;
 
 // Rounds of cold-start pairs: each round one pair per baseline.
 const COLD_ROUNDS = 24;
@@ -41,19 +54,25 @@ const SCAN_WARM = 5;
 const SCAN_CODES = ['SER-HNY-0001', 'SER-HNY-0002', 'SER-KSW-0003', 'SER-LUM-0005', 'SER-HNY-0666'];
 // The scan's floor page, copied next to the app's export so it shares its origin.
 const FLOOR_PAGE = 'bench-scan-floor.html';
+// Lighthouse runs of each first page, the app's and the bare app's interleaved.
+const LIGHTHOUSE_ROUNDS = 5;
 
-// The two baselines: `blank` imports every platform library the app uses,
-// `bare` is a blank Expo app with react-native alone, the strict one.
+// The two baselines: `bare` is a blank Expo app with react-native alone, the
+// strict one and the only one judged. `blank` imports every platform library
+// the app uses up front (camera, QR, SVG, gestures), which the app loads
+// later, so its start path is twice the app's: printed, not judged.
 const BASELINES = [
-  { name: 'bare', label: 'bare Expo app (react-native only)' },
-  { name: 'blank', label: 'blank Expo app with the same libraries' },
+  { name: 'bare', label: 'bare Expo app (react-native only)', judged: true },
+  { name: 'blank', label: 'blank Expo app with the same libraries', judged: false },
 ];
 
 const TARGETS = {
-  bundleRatio: { bare: 2, blank: 1.5 },
-  coldRatio: { bare: 1.6, blank: 1.1 },
+  bundleRatio: { bare: 2 },
+  coldRatio: { bare: 1.6 },
   // Half a frame over the floor page, at the median.
   scanOverheadMs: 8,
+  // Lighthouse's mobile run: scores out of 100 at the median.
+  lighthouse: { performance: 98, accessibility: 100, 'best-practices': 100, seo: 100 },
 };
 
 function runTsx(script) {
@@ -67,13 +86,19 @@ function runTsx(script) {
 }
 
 const results = [];
-function report({ name, baseline, measured, ratio, target, met }) {
-  results.push({ name, baseline, measured, ratio, target, met });
+/** One figure against its baseline; `judged: false` prints it without a target. */
+function report({ name, baseline, measured, ratio, target, met, judged = true }) {
+  results.push({ name, baseline, measured, ratio, target, met, judged });
   console.log(`\n${name}`);
   console.log(`  baseline: ${baseline}`);
   console.log(`  measured: ${measured}`);
-  console.log(`  ${ratio}   target ${target}   ${met ? 'met' : 'MISSED'}`);
+  console.log(
+    judged ? `  ${ratio}   target ${target}   ${met ? 'met' : 'MISSED'}` : `  ${ratio}   printed, not judged`,
+  );
 }
+
+/** The paths of the scripts the export's index.html loads. */
+const startPaths = (dist) => startScripts(dist).map((file) => `/${file.slice(dist.length + 1)}`);
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -81,25 +106,9 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 async function serviceBench() {
   console.log('\n== service: resolve against a bare Fastify route, interleaved pairs');
   await runTsx('bench/service.ts');
-  const s = JSON.parse(readFileSync(join(OUT, 'service.json'), 'utf8'));
-  const spread = (x, digits) =>
-    `median ${x.median.toFixed(digits)} (IQR ${x.p25.toFixed(digits)}-${x.p75.toFixed(digits)}, min ${x.min.toFixed(digits)}, max ${x.max.toFixed(digits)})`;
-  report({
-    name: `Service resolve rate (loopback, ${s.rounds} pairs)`,
-    baseline: `bare Fastify route req/s ${spread(s.bare_rps, 0)}, p99 ${s.bare_p99_ms.toFixed(2)} ms`,
-    measured: `resolve req/s ${spread(s.resolve_rps, 0)}, p99 ${s.resolve_p99_ms.toFixed(2)} ms; cold first second ratio ${s.cold.ratio.toFixed(2)}, p99 ${s.cold.resolve_p99_ms.toFixed(2)} ms`,
-    ratio: `pair ratio ${spread(s.ratio, 2)}`,
-    target: `median >= ${s.targets.ratio}`,
-    met: s.ratio.median >= s.targets.ratio,
-  });
-  report({
-    name: 'Service resolve p99 latency',
-    baseline: `bare Fastify route p99 ${s.bare_p99_ms.toFixed(2)} ms`,
-    measured: `resolve p99 ${s.resolve_p99_ms.toFixed(2)} ms over every pair; per pair ${spread(s.resolve_phase_p99_ms, 2)} ms`,
-    ratio: `p99 ${s.resolve_p99_ms.toFixed(2)} ms`,
-    target: `< ${s.targets.p99_ms} ms`,
-    met: s.resolve_p99_ms < s.targets.p99_ms,
-  });
+  // The service benchmark states its own figures and targets.
+  const { figures } = JSON.parse(readFileSync(join(OUT, 'service.json'), 'utf8'));
+  for (const figure of figures) report(figure);
 }
 
 function bundleBench(appDist, baselineDists) {
@@ -115,6 +124,7 @@ function bundleBench(appDist, baselineDists) {
       ratio: `ratio ${ratio.toFixed(2)}`,
       target: `<= ${TARGETS.bundleRatio[baseline.name]}`,
       met: ratio <= TARGETS.bundleRatio[baseline.name],
+      judged: baseline.judged,
     });
     figures[baseline.name] = { ...base, ratio };
   }
@@ -127,7 +137,10 @@ const ratioSpread = (r) =>
 const msSpread = (t) => `median ${ms(t.median)} (IQR ${ms(t.p25)}-${ms(t.p75)})`;
 
 async function main() {
-  const wanted = process.argv.slice(2).map((name) => ALIASES[name] ?? name);
+  const args = process.argv.slice(2);
+  const onlyArg = args.find((arg) => arg.startsWith('--only='));
+  const onlyLists = onlyArg?.slice('--only='.length).split(',').filter(Boolean);
+  const wanted = args.filter((arg) => arg !== onlyArg);
   for (const name of wanted)
     if (!ALL.includes(name)) throw new Error(`unknown benchmark "${name}"; choose from ${ALL.join(', ')}`);
   const runs = (name) => wanted.length === 0 || wanted.includes(name);
@@ -139,8 +152,8 @@ async function main() {
 
   if (!runs('bundle') && !IN_BROWSER.some(runs)) return finish(figures, started);
 
-  // Only the bundle and cold-start figures compare with the baseline apps.
-  const baselines = runs('bundle') || runs('cold') ? BASELINES : [];
+  // Only the bundle, cold-start and Lighthouse figures compare with the baseline apps.
+  const baselines = runs('bundle') || runs('cold') || runs('lighthouse') ? BASELINES : [];
   console.log(`\n== web exports of the app${baselines.length ? ' and of both baseline apps' : ''}`);
   const apiPort = await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
@@ -190,9 +203,7 @@ async function main() {
         { rounds: COLD_ROUNDS, localOrigins },
       );
       // What the app fetched before its screen was usable must be what index.html loads.
-      const expected = startScripts(appDist)
-        .map((file) => `/${file.slice(appDist.length + 1)}`)
-        .sort();
+      const expected = startPaths(appDist).sort();
       const extra = cold.appScripts.filter((script) => !expected.includes(script));
       console.log(`app scripts fetched before the login field was usable: ${cold.appScripts.join(', ')}`);
       if (extra.length) console.log(`  of which not loaded by index.html: ${extra.join(', ')}`);
@@ -205,9 +216,22 @@ async function main() {
           ratio: ratioSpread(ratio),
           target: `<= ${TARGETS.coldRatio[baseline.name]} at the median`,
           met: ratio.median <= TARGETS.coldRatio[baseline.name],
+          judged: baseline.judged,
         });
       }
       figures.cold = cold;
+    }
+
+    if (runs('lighthouse')) {
+      console.log(
+        `\n== Lighthouse, mobile (simulated slow 4G, 4x CPU), first page: ${LIGHTHOUSE_ROUNDS} runs each of the app and the bare app, interleaved`,
+      );
+      figures.lighthouse = await lighthouseRuns(
+        { name: 'app', origin: appSite.origin },
+        { name: 'bare', origin: baselineSites.bare.origin },
+        { rounds: LIGHTHOUSE_ROUNDS },
+      );
+      reportLighthouse(figures.lighthouse, { app: startPaths(appDist), bare: startPaths(baselineDists.bare) });
     }
 
     if (runs('scan')) {
@@ -236,6 +260,7 @@ async function main() {
         localOrigins,
         rounds: LIST_ROUNDS,
         flingRounds: LIST_FLING_ROUNDS,
+        only: onlyLists,
       });
       for (const list of figures.lists) reportList(list);
       console.log(`\nlists took ${((Date.now() - listsStarted) / 1000).toFixed(0)} s`);
@@ -243,7 +268,12 @@ async function main() {
 
     if (runs('heap')) {
       console.log(`\n== overlays opened and closed ${OVERLAY_CYCLES} times in Chromium`);
-      figures.heap = await overlayLeak(browser, { appOrigin: appSite.origin, localOrigins, cycles: OVERLAY_CYCLES });
+      figures.heap = await overlayLeak(browser, {
+        appOrigin: appSite.origin,
+        localOrigins,
+        cycles: OVERLAY_CYCLES,
+        flatFrom: HEAP_FLAT_FROM,
+      });
       reportHeap(figures.heap);
     }
   } finally {
@@ -309,11 +339,6 @@ const sideText = (f, side) =>
   `from the press ${spreadText(f.press[side], ' ms')}, from the answer ${spreadText(f.answer[side], ' ms')}`;
 
 function reportList(list) {
-  if (!list.built) {
-    console.log(`\nList: ${list.name}: not built`);
-    results.push({ name: `List: ${list.name}`, measured: 'not built', met: true, notBuilt: true });
-    return;
-  }
   const { press, answer } = list;
   const coldText = (f) => `${ms(f.cold.big)} vs ${ms(f.cold.small)}`;
   report({
@@ -325,8 +350,8 @@ function reportList(list) {
         ? `; the list was asked for ${list.answersBeforePaint} times before its first row`
         : ''),
     ratio: `press ratio ${ratioText(press)}; answer ratio ${ratioText(answer)}`,
-    target: `both medians <= ${SCALE_TARGETS.listRatio}`,
-    met: press.ratio.median <= SCALE_TARGETS.listRatio && answer.ratio.median <= SCALE_TARGETS.listRatio,
+    target: `both medians <= ${LIST_TARGETS.listRatio}`,
+    met: press.ratio.median <= LIST_TARGETS.listRatio && answer.ratio.median <= LIST_TARGETS.listRatio,
   });
   const { warmPress, warmAnswer } = list;
   report({
@@ -334,11 +359,11 @@ function reportList(list) {
     baseline: `${list.small} records from the press ${spreadText(warmPress.small, ' ms')}, from the answer ${spreadText(warmAnswer.small, ' ms')}`,
     measured: `${list.big} records from the press ${spreadText(warmPress.big, ' ms')}, from the answer ${spreadText(warmAnswer.big, ' ms')}`,
     ratio: `press ratio ${ratioText(warmPress)}; answer ratio ${ratioText(warmAnswer)}`,
-    target: `both medians <= ${SCALE_TARGETS.listRatio}`,
-    met: warmPress.ratio.median <= SCALE_TARGETS.listRatio && warmAnswer.ratio.median <= SCALE_TARGETS.listRatio,
+    target: `both medians <= ${LIST_TARGETS.listRatio}`,
+    met: warmPress.ratio.median <= LIST_TARGETS.listRatio && warmAnswer.ratio.median <= LIST_TARGETS.listRatio,
   });
-  const nearTop = Math.floor(list.big * SCALE_TARGETS.settledShare);
-  const atEnd = Math.floor(list.big * SCALE_TARGETS.endShare);
+  const nearTop = Math.floor(list.big * LIST_TARGETS.settledShare);
+  const atEnd = Math.floor(list.big * LIST_TARGETS.endShare);
   report({
     name: `List: ${list.name}, mounted rows of ${list.big}`,
     baseline: `all ${list.big} drawn without virtualization; ${list.small} records: ${countText(list.mounted.small)} at first paint`,
@@ -350,49 +375,126 @@ function reportList(list) {
     met:
       list.reachedEnd && Math.max(list.mounted.big.max, list.settled.max) <= nearTop && list.mountedAtEnd.max <= atEnd,
   });
+  // The floor: the frames the distance takes at two screens a frame, at the
+  // frame rate the fling itself had, had the list never held it back.
+  const frameMs = list.scrollMs.median / list.flingFrames.median;
+  const floorFrames = Math.ceil((list.contentPx.median - list.windowPx.median) / (2 * list.windowPx.median));
   report({
-    name: `List: ${list.name}, longest main-thread task flinging ${list.big} to the end (${list.flings} flings)`,
-    baseline: `none over ${SCALE_TARGETS.longTaskMs} ms`,
-    measured: `longest ${spreadText(list.longestTask, ' ms')}, tasks over 50 ms ${countText(list.longTasks)}, fling ${spreadText(list.scrollMs, ' ms')}`,
-    ratio: `longest ${list.longestTask.max.toFixed(0)} ms`,
-    target: `none over ${SCALE_TARGETS.longTaskMs} ms`,
+    name: `List: ${list.name}, fling of ${list.big} to the end, two screens a frame (${list.flings} flings)`,
+    baseline: `nothing held back: ${floorFrames} frames for ${(list.contentPx.median / 1000).toFixed(0)}k px at ${list.windowPx.median} px a screen, ${ms(floorFrames * frameMs)} at ${frameMs.toFixed(1)} ms a frame`,
+    measured: `fling ${spreadText(list.scrollMs, ' ms')} in ${countText(list.flingFrames)} frames${list.reachedEnd ? '' : ' (the end was not reached)'}`,
+    ratio: `slowest ${(list.scrollMs.max / 1000).toFixed(1)} s, ${(list.scrollMs.median / (floorFrames * frameMs)).toFixed(2)}x the floor at the median`,
+    target: `the end reached within ${LIST_TARGETS.flingMs / 1000} s`,
+    met: list.reachedEnd && list.scrollMs.max <= LIST_TARGETS.flingMs,
+  });
+  report({
+    name: `List: ${list.name}, blank area after the fling stops (${list.flings} flings, ${list.afterFrames} frames watched)`,
+    baseline: 'none: every row in the window drawn',
+    measured:
+      `blank at the stop ${countText(list.blankPxAtStop)} px; frames blank after the stop ${countText(list.blankAfterStop)} (${spreadText(list.blankAfterStopMs, ' ms')}),` +
+      ` blank again later ${countText(list.blankFramesLater)}; while flinging ${countText(list.blankFrames)} of ${countText(list.flingFrames)} frames showed blank`,
+    ratio: `at most ${list.blankAfterStop.max} frame(s) blank after the stop`,
+    target: '<= 1 frame, and none later',
+    met: list.blankAfterStop.max <= 1 && list.blankFramesLater.max === 0,
+  });
+  report({
+    name: `List: ${list.name}, main thread flinging ${list.big} to the end (${list.flings} flings)`,
+    baseline: `no task over ${LIST_TARGETS.longTaskMs} ms`,
+    measured: `longest ${spreadText(list.longestTask, ' ms')}, tasks over 50 ms ${countText(list.longTasks)}, total blocking time ${spreadText(list.blockingMs, ' ms')}`,
+    ratio: `longest ${list.longestTask.max.toFixed(0)} ms, total blocking time at most ${list.blockingMs.max.toFixed(0)} ms`,
+    target: `none over ${LIST_TARGETS.longTaskMs} ms`,
     met: list.longTasks.max === 0,
   });
 }
 
-function reportHeap(heap) {
-  if (!heap.measured?.length) {
-    console.log('\nOverlay leak check: not built');
-    results.push({ name: 'Overlay leak check', measured: 'not built', met: true, notBuilt: true });
-    return;
+const scoreText = (s) => `${s.median} (${s.min}–${s.max})`;
+
+function reportLighthouse({ app, baseline, lcpDiff }, startPaths) {
+  for (const id of CATEGORIES) {
+    const target = TARGETS.lighthouse[id];
+    report({
+      name: `Lighthouse mobile ${id} score, median of ${app.scores[id].n} runs`,
+      baseline: `bare app ${scoreText(baseline.scores[id])}`,
+      measured: `app ${scoreText(app.scores[id])}`,
+      ratio: `app minus bare at the median ${app.scores[id].median - baseline.scores[id].median}`,
+      target: target === 100 ? '100' : `>= ${target}`,
+      met: app.scores[id].median >= target,
+    });
   }
+  report({
+    name: `Lighthouse mobile largest contentful paint against the bare app (${lcpDiff.n} pairs)`,
+    baseline: `bare app ${spreadText(baseline.lcp, ' ms')}`,
+    measured: `app ${spreadText(app.lcp, ' ms')}`,
+    ratio: `app minus bare per pair: median ${ms(lcpDiff.median)} (range ${ms(lcpDiff.min)} to ${ms(lcpDiff.max)})`,
+    target: "<= the bare app's, at the median and per pair at the median",
+    met: app.lcp.median <= baseline.lcp.median && lcpDiff.median <= 0,
+  });
+  // What index.html loads itself, and everything the page had fetched by the end of the run.
+  const side = (name, f, starts) => {
+    const own = f.scripts.filter((s) => starts.includes(new URL(s.url).pathname));
+    const sum = (list, key) => list.reduce((total, s) => total + s[key], 0);
+    return (
+      `  ${name}: total blocking time ${spreadText(f.tbt, ' ms')}, first contentful paint ${spreadText(f.fcp, ' ms')},` +
+      ` layout shift ${spreadText(f.cls)}; scripts index.html loads ${kib(sum(own, 'bytes'))}, of it unused at load` +
+      ` ${kib(sum(own, 'unused'))}; every script fetched ${kib(f.scriptBytes.median)}, unused ${kib(f.unusedBytes.median)}`
+    );
+  };
+  console.log(side('app', app, startPaths.app));
+  console.log(side('bare', baseline, startPaths.bare));
+  for (const script of app.scripts) {
+    console.log(
+      `    app ${script.url.replace(/^https?:\/\/[^/]+/, '')}: ${kib(script.bytes)}, unused ${kib(script.unused)}`,
+    );
+  }
+  for (const [name, f] of [
+    ['app', app],
+    ['bare', baseline],
+  ]) {
+    if (f.findings.length) console.log(`  ${name}, audits short of full marks in some run: ${f.findings.join('; ')}`);
+  }
+}
+
+function reportHeap(heap) {
   const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
   const range = (s) => `${s.median.toFixed(3)} (${s.min.toFixed(3)}–${s.max.toFixed(3)})`;
-  const missing = Object.keys(heap.built).filter((o) => !heap.built[o]);
+  const pages = `${heap.runs.length} fresh pages`;
+  // The whole heap, printed: it counts the machine code V8 compiles as the
+  // cycles repeat, which no leak holds.
   report({
-    name: `Overlay leak check: ${heap.measured.join(', ')} opened and closed ${OVERLAY_CYCLES} times, ${heap.runs.length} fresh pages${missing.length ? ` (${missing.join(', ')} not built)` : ''}`,
+    name: `Overlay heap: ${heap.overlays.join(', ')} opened and closed ${heap.cycles} times, ${pages}, whole heap`,
     baseline: `JS heap signed in on Home, settled, before the first opening: ${heap.runs.map((r) => mib(r.readings[0].bytes)).join(', ')}`,
     measured: heap.runs.map((r) => r.readings.map((x) => `${x.cycle}: ${mib(x.bytes)}`).join(', ')).join(' | '),
     ratio:
       `end/start median ${range(heap.ratio)}, peak ${range(heap.peakRatio)}, end/after the first cycle ${range(heap.ratioAfterFirst)}` +
       `; of it compiled code ${range(heap.codeRatio)}, everything else ${range(heap.objectsRatio)}`,
-    target: `<= ${SCALE_TARGETS.heapRatio} in every page`,
-    met: heap.ratio.max <= SCALE_TARGETS.heapRatio,
+    judged: false,
   });
-  // The whole heap above counts the machine code V8 compiles as the cycles
-  // repeat; what a leak would hold is the rest, and the DOM.
-  const grownDom = heap.runs.filter(
-    (r) =>
-      r.readings.at(-1).domNodes > r.readings[0].domNodes + 10 ||
-      r.readings.at(-1).listeners > r.readings[0].listeners + 10,
-  );
+  // What a leak would hold: everything but compiled code, and the DOM.
   report({
-    name: `Overlay leak check without compiled code: objects, DOM nodes and listeners after ${OVERLAY_CYCLES} cycles`,
-    baseline: 'the same readings before the first opening',
-    measured: `everything but compiled code ${range(heap.objectsRatio)}; DOM nodes and listeners ${heap.runs.map((r) => `${r.readings[0].domNodes}->${r.readings.at(-1).domNodes}, ${r.readings[0].listeners}->${r.readings.at(-1).listeners}`).join(' | ')}`,
-    ratio: `objects end/start at most ${heap.objectsRatio.max.toFixed(3)}`,
-    target: `<= ${SCALE_TARGETS.heapRatio} in every page, and no more than 10 DOM nodes or listeners gained`,
-    met: heap.objectsRatio.max <= SCALE_TARGETS.heapRatio && grownDom.length === 0,
+    name: `Overlay heap without compiled code after ${heap.cycles} cycles (${pages})`,
+    baseline: 'the same reading before the first opening',
+    measured: `everything but compiled code ${range(heap.objectsRatio)}`,
+    ratio: `end/start at most ${heap.objectsRatio.max.toFixed(3)}`,
+    target: `<= ${LIST_TARGETS.objectsRatio} in every page`,
+    met: heap.objectsRatio.max <= LIST_TARGETS.objectsRatio,
+  });
+  report({
+    name: `Overlay DOM nodes and listeners after ${heap.cycles} cycles (${pages})`,
+    baseline: `before the first opening: ${heap.runs.map((r) => `${r.readings[0].domNodes} nodes, ${r.readings[0].listeners} listeners`).join(' | ')}`,
+    measured: heap.runs
+      .map((r) => `${r.readings.at(-1).domNodes} nodes, ${r.readings.at(-1).listeners} listeners`)
+      .join(' | '),
+    ratio: `gained at most ${Math.max(...heap.runs.map((r) => r.domGained))} nodes, ${Math.max(...heap.runs.map((r) => r.listenersGained))} listeners`,
+    target: 'none gained in any page',
+    met: heap.runs.every((r) => r.domGained <= 0 && r.listenersGained <= 0),
+  });
+  report({
+    name: `Overlay heap, whole, from cycle ${heap.flatFrom} to ${heap.cycles} (${pages})`,
+    baseline: `whole heap at cycle ${heap.flatFrom}: ${heap.runs.map((r) => mib(r.readings.find((x) => x.cycle === heap.flatFrom).bytes)).join(', ')}`,
+    measured: `at cycle ${heap.cycles}: ${heap.runs.map((r) => mib(r.readings.at(-1).bytes)).join(', ')}`,
+    ratio: `end/cycle ${heap.flatFrom} median ${range(heap.flatRatio)}`,
+    target: `within ${(LIST_TARGETS.flatHeap * 100).toFixed(0)}% in every page`,
+    met: heap.flatRatio.max <= 1 + LIST_TARGETS.flatHeap && heap.flatRatio.min >= 1 - LIST_TARGETS.flatHeap,
   });
   for (const [i, r] of heap.runs.entries()) {
     const [start, end] = [r.readings[0], r.readings.at(-1)];
@@ -419,10 +521,8 @@ function warnWithoutEmojiFont() {
 }
 
 function finish(figures, started) {
-  const notBuilt = results.filter((result) => result.notBuilt);
-  const measured = results.filter((result) => !result.notBuilt);
+  const measured = results.filter((result) => result.judged);
   const missed = measured.filter((result) => !result.met);
-  if (notBuilt.length) console.log(`\nnot built yet, so not measured: ${notBuilt.map((n) => n.name).join('; ')}`);
   writeFileSync(join(OUT, 'summary.json'), `${JSON.stringify({ results, figures }, null, 2)}\n`);
   console.log(
     `\n${measured.length - missed.length} of ${measured.length} targets met${missed.length ? `; missed: ${missed.map((m) => m.name).join('; ')}` : ''}`,

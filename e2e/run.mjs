@@ -9,6 +9,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { exportWeb } from '../scripts/web/export.mjs';
 import { chromiumPath } from './lib/browser.mjs';
 import { REPO, freePort } from './lib/service.mjs';
 import { startStaticServer } from './lib/static-server.mjs';
@@ -26,35 +27,22 @@ function run(command, args, env = {}) {
 }
 
 /** Exports the web build with the service URL baked in; returns its port. */
-async function exportWeb() {
+async function exportForFlows() {
   if (process.env.E2E_SKIP_EXPORT && existsSync(BUILD_RECORD)) {
     const { apiPort } = JSON.parse(readFileSync(BUILD_RECORD, 'utf8'));
     console.log(`e2e: reusing the export in ${DIST} (service port ${apiPort})`);
     return apiPort;
   }
   const apiPort = await freePort();
-  const apiUrl = `http://127.0.0.1:${apiPort}`;
-  rmSync(DIST, { recursive: true, force: true });
   const started = Date.now();
-  // The bundler's transform cache does not key on EXPO_PUBLIC_* values, so a
-  // cached module could keep another build's URL: start from a clean cache of
-  // our own (TMPDIR holds it), leaving other builds' caches alone.
-  const cacheHome = join(OUT, 'tmp');
-  mkdirSync(cacheHome, { recursive: true });
-  const expo = join(REPO, 'node_modules', '.bin', 'expo');
-  const code = await run(expo, ['export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_API_URL: apiUrl,
-    TMPDIR: cacheHome,
+  const { reports } = await exportWeb({
+    outputDir: DIST,
+    apiUrl: `http://127.0.0.1:${apiPort}`,
+    // Apart from other builds' caches.
+    cacheDir: join(OUT, 'tmp'),
   });
-  if (code !== 0) throw new Error(`expo export failed (exit ${code})`);
+  for (const line of reports) console.log(`e2e: ${line}`);
   console.log(`e2e: web export took ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  // A stale bundler cache could keep an older service URL; that build would
-  // test nothing, so refuse it.
-  const bundles = join(DIST, '_expo', 'static', 'js', 'web');
-  const baked = readdirSync(bundles).some((file) => readFileSync(join(bundles, file), 'utf8').includes(apiUrl));
-  if (!baked) throw new Error(`the web export does not contain ${apiUrl}`);
   writeFileSync(BUILD_RECORD, JSON.stringify({ apiPort }));
   return apiPort;
 }
@@ -76,7 +64,7 @@ async function main() {
   rmSync(join(OUT, 'screenshots'), { recursive: true, force: true });
   rmSync(join(OUT, 'logs'), { recursive: true, force: true });
   rmSync(join(OUT, 'a11y'), { recursive: true, force: true });
-  const apiPort = await exportWeb();
+  const apiPort = await exportForFlows();
   const site = await startStaticServer(DIST);
   let code;
   try {

@@ -1,44 +1,25 @@
 // Web exports of the app and of the two baseline apps, and the gzip size of
 // the JavaScript each one ships, on the path to its first screen and in all.
-import { spawn } from 'node:child_process';
-import { cpSync, createWriteStream, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { REPO } from '../../e2e/lib/service.mjs';
+import { exportWeb, jsFiles } from '../../scripts/web/export.mjs';
 
-const EXPO = join(REPO, 'node_modules', '.bin', 'expo');
-const JS_DIR = join('_expo', 'static', 'js', 'web');
-
-function expoExport(projectRoot, outputDir, cacheDir, logFile, env) {
-  rmSync(outputDir, { recursive: true, force: true });
-  // Each export gets its own bundler cache (TMPDIR holds it), cleared, so
-  // that none reuses another's modules nor the browser suite's.
-  rmSync(cacheDir, { recursive: true, force: true });
-  mkdirSync(cacheDir, { recursive: true });
-  const log = createWriteStream(logFile);
-  return new Promise((resolve, reject) => {
-    const child = spawn(EXPO, ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-      cwd: projectRoot,
-      env: { ...process.env, ...env, EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout.pipe(log);
-    child.stderr.pipe(log);
-    child.on('error', reject);
-    child.on('exit', (code, signal) => {
-      if (code === 0) resolve(outputDir);
-      else reject(new Error(`expo export in ${projectRoot} failed (${code ?? signal}); see ${logFile}`));
-    });
+// Each export gets its own bundler cache, cleared, so that none reuses
+// another's modules nor the browser suite's.
+const exportInto = (out, name, options) =>
+  exportWeb({
+    outputDir: join(out, `dist-${name}`),
+    cacheDir: join(out, `tmp-${name}`),
+    logFile: join(out, `export-${name}.log`),
+    ...options,
   });
-}
 
-/** Exports the app with `apiUrl` baked in and checks that it is. */
+/** Exports the app as it deploys (every post-export step) with `apiUrl` baked in. */
 export async function exportApp(out, apiUrl) {
-  const dist = join(out, 'dist-app');
-  await expoExport(REPO, dist, join(out, 'tmp-app'), join(out, 'export-app.log'), { EXPO_PUBLIC_API_URL: apiUrl });
-  const baked = jsFiles(dist).some((file) => readFileSync(file, 'utf8').includes(apiUrl));
-  if (!baked) throw new Error(`the app export does not contain ${apiUrl}`);
+  const { dist } = await exportInto(out, 'app', { apiUrl });
   return dist;
 }
 
@@ -67,16 +48,9 @@ export async function exportBaseline(out, name) {
       '',
     ].join('\n'),
   );
-  return expoExport(root, join(out, `dist-${name}`), join(out, `tmp-${name}`), join(out, `export-${name}.log`), {
-    EXPO_PUBLIC_API_URL: '',
-  });
-}
-
-function jsFiles(dist) {
-  const dir = join(dist, JS_DIR);
-  return readdirSync(dir)
-    .filter((file) => file.endsWith('.js'))
-    .map((file) => join(dir, file));
+  // A bare Expo export: none of the app's steps, which are what it is measured against.
+  const { dist } = await exportInto(out, name, { projectRoot: root, apiUrl: '', steps: [] });
+  return dist;
 }
 
 /** The scripts index.html loads itself: what runs before the first screen. */

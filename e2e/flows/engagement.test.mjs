@@ -2,16 +2,12 @@
 // count, a recall notification that leads to Alerts, an acknowledgement that
 // shows only once the service has it, "Mark all read", and the points log.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 
 import { DEMO_USERS } from '../../service/src/demoCodes.ts';
 import { flow } from '../lib/harness.mjs';
-import { DEMO_PASSWORD, REPO } from '../lib/service.mjs';
+import { DEMO_PASSWORD } from '../lib/service.mjs';
 
 const engagement = flow('engagement');
-
-// The bell lives on the Home screen, which is built on another branch.
-const homeBuilt = !readFileSync(`${REPO}/src/wallet/HomeScreen.tsx`, 'utf8').includes('PlaceholderScreen');
 
 /** What the service holds for the shopper, to compare the screens with. */
 async function shopperFeed() {
@@ -46,7 +42,6 @@ const card = (app, title, unread) =>
 
 engagement.test(
   'the bell leads to a recall, which is acknowledged; all is marked read; the points log',
-  { skip: homeBuilt ? undefined : 'the Home screen and its bell are not built yet' },
   async (app) => {
     const { unread_count, items } = await shopperFeed();
     assert.ok(unread_count > 0, 'the demo shopper has no unread notifications');

@@ -3,14 +3,13 @@
 // second demo user, and a certificate's problem report files a ticket with
 // verified context.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 
 import { DEMO_CODES, DEMO_USERS } from '../../service/src/demoCodes.ts';
+import { injectAxe } from '../lib/a11y.mjs';
 import { flow } from '../lib/harness.mjs';
 import { DEMO_PASSWORD } from '../lib/service.mjs';
 
 const vault = flow('vault');
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 /**
  * Serious and critical accessibility faults axe finds in the page, or in the
@@ -18,7 +17,7 @@ const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
  * colours are fixed by the app's colour tables, not chosen here.
  */
 async function axeFaults(app, { dialogOnly = false } = {}) {
-  if (!(await app.page.evaluate(() => 'axe' in globalThis))) await app.page.addScriptTag({ path: AXE });
+  await injectAxe(app.page);
   const { violations } = await app.page.evaluate(
     // The screen under a modal is dimmed on purpose: judge only the dialog then.
     (only) =>

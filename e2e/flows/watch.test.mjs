@@ -7,7 +7,7 @@ import { flow } from '../lib/harness.mjs';
 const watch = flow('watch');
 
 watch.test(
-  'the watch sees a request to another origin, a console error, a page error and a native dialog',
+  'the watch sees a request to another origin, a policy refusal, a console error, a page error and a native dialog',
   async (app) => {
     await app.open();
     await app.see('Decentralized Trust Wallet');
@@ -15,7 +15,6 @@ watch.test(
     // so that nothing here ever tries the network.
     const stranger = 'http://127.0.0.1:9/track';
     const pageErrored = app.page.waitForEvent('pageerror');
-    const blockNoted = app.page.waitForEvent('console', (message) => message.text().includes('ERR_BLOCKED_BY_CLIENT'));
     const fetched = await app.page.evaluate(async (url) => {
       console.error('planted console error');
       setTimeout(() => {
@@ -30,10 +29,14 @@ watch.test(
       }
     }, stranger);
     assert.equal(fetched, 'blocked');
-    await Promise.all([pageErrored, blockNoted]);
+    // The page's policy refuses the fetch before it is sent; a navigation is
+    // beyond any policy, so a window opened there shows the route's watch.
+    const blocked = app.context.waitForEvent('requestfailed', (request) => request.url() === stranger);
+    const popup = app.page.waitForEvent('popup');
+    await app.page.evaluate((url) => void window.open(url), stranger);
+    await Promise.all([pageErrored, blocked, popup]);
     assert.deepEqual(app.problems.toSorted(), [
-      // The browser's own note on the aborted request.
-      'console error: Failed to load resource: net::ERR_BLOCKED_BY_CLIENT.Inspector',
+      `CSP violation: connect-src refused ${stranger}`,
       'console error: planted console error',
       'native alert dialog: planted native alert',
       'page error: planted page error',

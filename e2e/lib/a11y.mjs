@@ -3,11 +3,22 @@
 // name. Findings of impact "serious" or "critical" fail the check; each
 // screen's findings land in e2e/.out/a11y/ for the record.
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+let axeSource = null;
+
+/**
+ * Puts axe-core into the page. Not as a <script> tag: the page's policy
+ * refuses inline scripts, which is the point; the driver's own evaluation is
+ * not the page's to refuse.
+ */
+export async function injectAxe(page) {
+  axeSource ??= readFileSync(AXE_SCRIPT, 'utf8');
+  if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.evaluate(axeSource);
+}
 
 /**
  * Contrast findings on colours the design fixes, allowed by where they stand
@@ -48,9 +59,10 @@ const SEVERE = new Set(['serious', 'critical']);
 
 /** Runs axe on the page as it stands; fails on severe findings other than the allowed colours. */
 export async function expectAccessible(page, label, { out } = {}) {
-  if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.addScriptTag({ path: AXE_SCRIPT });
-  // Fades must be over, or axe reads the colours half-way.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await injectAxe(page);
+  // Fades must be over, or axe reads the colours half-way. A cancelled one
+  // (a fade replaced by another) rejects its promise, and is over too.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
   const findings = await page.evaluate(async (allowed) => {
     const result = await window.axe.run(document, { resultTypes: ['violations'] });
     const out = [];

@@ -39,18 +39,26 @@ const STEP_LIMIT_MS = 15_000;
  * or the app's log line for it, when the test names the message. Any other
  * failure, and every other console error, counts.
  */
-function isExpectedServiceFailure(message, { refused = false, redirectTargets = [], statuses = [], logged = [] }) {
+function isExpectedServiceFailure(
+  message,
+  { refused = false, offline = false, redirectTargets = [], statuses = [], logged = [] },
+) {
   const text = message.text();
   // The app's own log line for such a failure: its fixed message, then the error.
   if (logged.some((line) => text === line || text.startsWith(`${line} `))) return true;
   if (redirectTargets.includes(message.location().url)) return text === 'Failed to load resource: net::ERR_FAILED';
   if (!message.location().url.startsWith(API_ORIGIN + '/')) return false;
   if (refused && text === 'Failed to load resource: net::ERR_CONNECTION_REFUSED') return true;
+  // The browser itself offline (context.setOffline).
+  if (offline && text === 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED') return true;
   const status = /^Failed to load resource: the server responded with a status of (\d+)/.exec(text);
   return status !== null && statuses.includes(Number(status[1]));
 }
 
-export { OUT };
+export { OUT, WEB_ORIGIN, API_ORIGIN };
+
+/** The web export the suite serves at WEB_ORIGIN. */
+export const DIST = join(OUT, 'dist');
 
 /** Sets up one flow file: its service, its database file, its screenshots. */
 export function flow(name) {
@@ -75,8 +83,13 @@ export function flow(name) {
   /**
    * A test with a fresh browser; it fails on any problem the watch saw.
    * Options: `videoFile` for the camera, `serviceFailures` ({ refused,
-   * redirectTargets, statuses, logged: the app's log messages for them }) for
-   * the failed service requests the test causes on purpose, `skip` (a reason).
+   * offline, redirectTargets, statuses, logged: the app's log messages for
+   * them }) for the failed service requests the test causes on purpose,
+   * `cspViolations` (the directive and blocked URL, or "inline", of each
+   * refusal the test provokes; the test reads them in `app.cspViolations`),
+   * `serviceWorkers` ('allow' lets the page install its worker), `origins`
+   * (further loopback origins the test serves), `viewport` (the window's
+   * size, a phone's unless given), `skip` (a reason).
    */
   function browserTest(title, options, body) {
     if (typeof options === 'function') [options, body] = [{}, options];
@@ -100,38 +113,105 @@ export function flow(name) {
   return { service, test: browserTest };
 }
 
-async function openApp({ videoFile, serviceFailures = {}, nextShot }) {
+/** What a refusal blocked: a URL, or "inline" for a script or style in the page. */
+const blockedOf = (violation) => violation.blockedURI || 'inline';
+const originOf = (url) => (URL.canParse(url) ? new URL(url).origin : url);
+
+/**
+ * Whether a refusal the page's Content-Security-Policy reported is one the
+ * test provokes: same directive, and "inline" or the same origin (the browser
+ * reports the whole URL or, for some cross-origin refusals, the origin alone).
+ */
+const isExpectedViolation = (violation, expected) =>
+  expected.some(
+    (e) => violation.directive === e.directive && originOf(blockedOf(violation)) === originOf(e.blockedURI),
+  );
+
+const describeViolation = (violation) =>
+  `${violation.directive} refused ${blockedOf(violation)}${violation.sample ? ` "${violation.sample}"` : ''}`;
+
+/** In the page: hands every CSP refusal to the binding, before any app script runs. */
+function watchPolicy() {
+  document.addEventListener(
+    'securitypolicyviolation',
+    (event) =>
+      window.__e2eCspViolation({
+        directive: event.effectiveDirective,
+        blockedURI: event.blockedURI,
+        sample: event.sample,
+      }),
+    true,
+  );
+}
+
+async function openApp({
+  videoFile,
+  serviceFailures = {},
+  cspViolations = [],
+  serviceWorkers = 'block',
+  origins = [],
+  viewport = VIEWPORT,
+  nextShot,
+}) {
   const browser = await launchChromium({ videoFile });
   const context = await browser.newContext({
-    viewport: VIEWPORT,
-    // Requests must pass the route below; a service worker would bypass it.
-    serviceWorkers: 'block',
+    viewport,
+    // Requests must pass the route below; a service worker's own fetches
+    // bypass it (the page's policy still holds them to the machine's origins).
+    serviceWorkers,
     permissions: videoFile ? ['camera'] : [],
   });
   context.setDefaultTimeout(STEP_LIMIT_MS);
   const problems = [];
+  const seenViolations = [];
+  const local = new Set([...LOCAL_ORIGINS, ...origins]);
+  // Every flow runs under the export's policy; a refusal it did not provoke is
+  // something the app needs that the policy forbids.
+  await context.exposeBinding('__e2eCspViolation', (_source, violation) => {
+    if (isExpectedViolation(violation, cspViolations)) seenViolations.push(violation);
+    else problems.push(`CSP violation: ${describeViolation(violation)}`);
+  });
+  await context.addInitScript(watchPolicy);
   await context.route('**/*', (route) => {
     const request = route.request();
-    if (LOCAL_ORIGINS.has(new URL(request.url()).origin)) return route.continue();
+    if (local.has(new URL(request.url()).origin)) return route.continue();
     problems.push(`request off the machine: ${request.method()} ${request.url()}`);
     return route.abort('blockedbyclient');
   });
-  const page = await context.newPage();
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !isExpectedServiceFailure(message, serviceFailures)) {
-      problems.push(`console error: ${message.text()}`);
-    }
-  });
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  // Web alerts must be the in-app dialog; a native one is a fault.
-  page.on('dialog', (dialog) => {
-    problems.push(`native ${dialog.type()} dialog: ${dialog.message()}`);
-    void dialog.dismiss();
-  });
+  // Every window the test opens is watched alike.
+  const watch = (page) => {
+    page.on('console', (message) => {
+      if (message.type() !== 'error' || isExpectedServiceFailure(message, serviceFailures)) return;
+      // The browser's own lines on a refusal of the policy: the policy watch
+      // reports each refusal once, with what was refused.
+      const text = message.text();
+      if (/Content Security Policy/.test(text)) return;
+      problems.push(`console error: ${text}`);
+    });
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    // Web alerts must be the in-app dialog; a native one is a fault.
+    page.on('dialog', (dialog) => {
+      problems.push(`native ${dialog.type()} dialog: ${dialog.message()}`);
+      void dialog.dismiss();
+    });
+  };
+  context.on('page', watch);
+  // The window the helpers below act in: the first, or the one `newWindow` opened last.
+  let page = await context.newPage();
 
   const app = {
-    page,
+    get page() {
+      return page;
+    },
+    context,
+    /** Opens another window of the same browser (a second launch of the app) and acts in it from now on. */
+    async newWindow() {
+      page = await context.newPage();
+      return page;
+    },
     problems,
+    /** The refusals the test provoked (see `cspViolations`), as the page reported them. */
+    cspViolations: seenViolations,
     async open(path = '/') {
       await page.goto(WEB_ORIGIN + path);
     },
@@ -196,8 +276,8 @@ async function answerAlert(page, title, { text, choose = 'OK', shot } = {}) {
   await dialog.getByRole('heading', { name: title, exact: true }).waitFor();
   if (text !== undefined) await dialog.getByText(text, { exact: true }).waitFor();
   // A person reads the alert once it has faded in; the dialog only takes
-  // Escape from then on.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  // Escape from then on. A cancelled fade rejects its promise, and is over too.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
   if (shot) await shot();
   const focusIn = () => dialog.evaluate((node) => node.contains(document.activeElement));
   // The dialog moves the focus onto itself just after it is drawn.

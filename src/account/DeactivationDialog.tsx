@@ -1,8 +1,8 @@
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import { colors } from '../ui/colors';
 import { DialogActions, ModalDialog, dialogStyles } from '../ui/ModalDialog';
 import { DEACTIVATION_WORD } from './deactivation';
+import { colors } from '../ui/theme';
 
 type Props = {
   visible: boolean;
@@ -25,7 +25,7 @@ export function DeactivationDialog({ visible, text, busy, onChangeText, onCancel
         value={text}
         onChangeText={onChangeText}
         placeholder={DEACTIVATION_WORD}
-        placeholderTextColor="#64748B"
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel="Type DEACTIVATE to confirm"
         autoCapitalize="characters"
         autoCorrect={false}

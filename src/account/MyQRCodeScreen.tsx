@@ -1,40 +1,20 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import type { Navigation } from '../shell/navigation';
-import { apiClient } from '../session/apiClient';
 import { useAuth } from '../session/AuthProvider';
-import { failureText } from '../session/failureText';
-import type { UserProfile } from '../session/profile';
-import { showAlert } from '../ui/alert';
+import type { UserProfile } from '../session/api';
 import { BusyButton } from '../ui/BusyButton';
 import { capitals } from '../lib/capitals';
-import { colors } from '../ui/colors';
 import { useTillDisplay } from '../ui/tillDisplay';
-import { useBusyAction } from '../ui/useBusyAction';
 import { posIdentity } from './identity';
+import { useIdentityRotation } from './useIdentityRotation';
+import { colors, plain } from '../ui/theme';
 
-export type MyQRCodeScreenProps = {
-  navigation: Navigation;
-};
-
-export function MyQRCodeScreen(_props: MyQRCodeScreenProps) {
-  const { user, refreshProfile } = useAuth();
+export function MyQRCodeScreen() {
+  const { user } = useAuth();
   useTillDisplay();
 
-  // Two presses before the disabled button is drawn must rotate once.
-  const { busy: rotating, run: handleRotate } = useBusyAction(async () => {
-    const result = await apiClient.post('/users/me/rotate-qr');
-    if (result.kind === 'ok') {
-      await refreshProfile();
-      showAlert(
-        'Identity Rotated',
-        'Your POS Identification QR has been successfully regenerated. Any older screenshots are now permanently invalidated.',
-      );
-    } else {
-      showAlert('Rotation Failed', failureText(result, 'Could not rotate identity code.'));
-    }
-  });
+  const { rotating, handleRotate } = useIdentityRotation();
 
   if (!user) {
     return (
@@ -60,7 +40,7 @@ function IdentityCard({ user, rotating, onRotate }: { user: UserProfile; rotatin
           {/* Named for screen readers without reading the code out. */}
           {identity.payloadFits ? (
             <View accessible accessibilityRole="image" accessibilityLabel="Your point-of-sale identity QR code">
-              <QRCode value={identity.payload} size={220} color="#000000" backgroundColor="#FFFFFF" />
+              <QRCode value={identity.payload} size={220} color={plain.qrDark} backgroundColor={plain.qrLight} />
             </View>
           ) : (
             <Text style={styles.unfit}>This identity code is too long to draw. Rotate it to get a new one.</Text>
@@ -102,9 +82,9 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.text, fontSize: 22, fontWeight: '800' },
   lead: { color: colors.textMuted, fontSize: 14, textAlign: 'center', marginTop: 6, marginBottom: 18 },
-  qrCard: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, alignItems: 'center' },
-  unfit: { width: 220, color: '#111', fontSize: 14, textAlign: 'center' },
-  version: { color: '#111', fontSize: 12, fontWeight: '700', marginTop: 10 },
+  qrCard: { backgroundColor: plain.paper, borderRadius: 12, padding: 16, alignItems: 'center' },
+  unfit: { width: 220, color: plain.ink, fontSize: 14, textAlign: 'center' },
+  version: { color: plain.ink, fontSize: 12, fontWeight: '700', marginTop: 10 },
   ownerBox: {
     alignSelf: 'stretch',
     backgroundColor: colors.background,
@@ -123,6 +103,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 18,
   },
-  rotateText: { color: '#0F172A', fontSize: 16, fontWeight: '700' },
+  rotateText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
   footer: { color: colors.textMuted, fontSize: 12, marginTop: 16 },
 });

@@ -1,13 +1,16 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../session/AuthProvider';
 import { showAlert } from '../ui/alert';
 import { BusyButton } from '../ui/BusyButton';
-import { colors } from '../ui/colors';
 import { useBusyAction } from '../ui/useBusyAction';
-import { loginProblem, requestLogin } from './api';
+import { requestLogin } from '../session/api';
+import { loginProblem } from './signInRules';
+import { colors } from '../ui/theme';
+import { fieldStyle } from '../ui/styles';
+import { KeyboardLift } from '../ui/KeyboardLift';
 
 export type LoginScreenProps = {
   onNavigateToRegister(): void;
@@ -31,10 +34,7 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
   });
 
   return (
-    <KeyboardAvoidingView
-      behavior="padding"
-      style={[styles.window, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 }]}
-    >
+    <KeyboardLift style={[styles.window, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 }]}>
       <View style={styles.card}>
         <Text style={styles.title} role="heading">
           Zentavo
@@ -68,7 +68,7 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
           onPress={handleLogin}
           style={styles.primary}
           textStyle={styles.primaryText}
-          spinnerColor="#0F172A"
+          spinnerColor={colors.onAccent}
         />
         <Pressable
           accessibilityRole="link"
@@ -87,7 +87,7 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
           <Text style={styles.outlinedText}>SCAN & DISCOVER</Text>
         </Pressable>
       </View>
-    </KeyboardAvoidingView>
+    </KeyboardLift>
   );
 }
 
@@ -105,17 +105,7 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.text, fontSize: 32, fontWeight: '800', textAlign: 'center' },
   subtitle: { color: colors.textMuted, fontSize: 14, textAlign: 'center', marginTop: 4, marginBottom: 24 },
-  input: {
-    backgroundColor: colors.background,
-    color: colors.text,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    marginBottom: 12,
-  },
+  input: { ...fieldStyle, marginBottom: 12 },
   primary: {
     backgroundColor: colors.accent,
     borderRadius: 10,
@@ -123,7 +113,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 4,
   },
-  primaryText: { color: '#0F172A', fontSize: 16, fontWeight: '700' },
+  primaryText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
   link: { color: colors.accent, textAlign: 'center', marginTop: 16, fontSize: 14 },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 20 },
   outlined: { borderWidth: 1, borderColor: colors.accent, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },

@@ -5,7 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '../ui/alert';
 import { BusyButton } from '../ui/BusyButton';
 import { useBusyAction } from '../ui/useBusyAction';
-import { registerProblem, requestRegistration } from './api';
+import { requestRegistration } from '../session/api';
+import { registerProblem } from './signInRules';
+import { form } from '../ui/theme';
+import { KeyboardLift } from '../ui/KeyboardLift';
 
 export type RegisterScreenProps = {
   onBackToLogin(): void;
@@ -32,61 +35,63 @@ export function RegisterScreen({ onBackToLogin }: RegisterScreenProps) {
   });
 
   return (
-    <ScrollView
-      style={styles.window}
-      contentContainerStyle={[styles.column, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Text style={styles.title} role="heading">
-        Create Account
-      </Text>
-      <Text style={styles.subtitle}>Create your Zentavo account</Text>
-      <Field label="Email address *">
-        <TextInput
-          style={styles.input}
-          placeholder="Enter your email address"
-          accessibilityLabel="Email address"
-          autoCapitalize="none"
-          autoComplete="email"
-          keyboardType="email-address"
-          value={email}
-          onChangeText={setEmail}
+    <KeyboardLift style={styles.lift}>
+      <ScrollView
+        style={styles.window}
+        contentContainerStyle={[styles.column, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.title} role="heading">
+          Create Account
+        </Text>
+        <Text style={styles.subtitle}>Create your Zentavo account</Text>
+        <Field label="Email address *">
+          <TextInput
+            style={styles.input}
+            placeholder="Enter your email address"
+            accessibilityLabel="Email address"
+            autoCapitalize="none"
+            autoComplete="email"
+            keyboardType="email-address"
+            value={email}
+            onChangeText={setEmail}
+          />
+        </Field>
+        <Field label="Password *">
+          <TextInput
+            style={styles.input}
+            placeholder="Create a password"
+            accessibilityLabel="Password"
+            autoComplete="new-password"
+            secureTextEntry
+            value={password}
+            onChangeText={setPassword}
+          />
+        </Field>
+        <Field label="Confirm password *">
+          <TextInput
+            style={styles.input}
+            placeholder="Confirm your password"
+            accessibilityLabel="Confirm password"
+            autoComplete="new-password"
+            secureTextEntry
+            value={confirmation}
+            onChangeText={setConfirmation}
+            onSubmitEditing={handleRegister}
+          />
+        </Field>
+        <BusyButton
+          label="Register"
+          busy={busy}
+          onPress={handleRegister}
+          style={styles.primary}
+          textStyle={styles.primaryText}
         />
-      </Field>
-      <Field label="Password *">
-        <TextInput
-          style={styles.input}
-          placeholder="Create a password"
-          accessibilityLabel="Password"
-          autoComplete="new-password"
-          secureTextEntry
-          value={password}
-          onChangeText={setPassword}
-        />
-      </Field>
-      <Field label="Confirm password *">
-        <TextInput
-          style={styles.input}
-          placeholder="Confirm your password"
-          accessibilityLabel="Confirm password"
-          autoComplete="new-password"
-          secureTextEntry
-          value={confirmation}
-          onChangeText={setConfirmation}
-          onSubmitEditing={handleRegister}
-        />
-      </Field>
-      <BusyButton
-        label="Register"
-        busy={busy}
-        onPress={handleRegister}
-        style={styles.primary}
-        textStyle={styles.primaryText}
-      />
-      <Pressable accessibilityRole="link" accessibilityLabel="Already have an account? Login" onPress={onBackToLogin}>
-        <Text style={styles.link}>Already have an account? Login</Text>
-      </Pressable>
-    </ScrollView>
+        <Pressable accessibilityRole="link" accessibilityLabel="Already have an account? Login" onPress={onBackToLogin}>
+          <Text style={styles.link}>Already have an account? Login</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardLift>
   );
 }
 
@@ -100,23 +105,24 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: '#F8FAFC' },
+  lift: { flex: 1 },
+  window: { flex: 1, backgroundColor: form.window },
   column: { paddingHorizontal: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  title: { fontSize: 28, fontWeight: '800', color: '#0F172A' },
-  subtitle: { fontSize: 15, color: '#475569', marginTop: 4, marginBottom: 28 },
+  title: { fontSize: 28, fontWeight: '800', color: form.title },
+  subtitle: { fontSize: 15, color: form.subtitle, marginTop: 4, marginBottom: 28 },
   field: { marginBottom: 16 },
-  label: { fontSize: 14, fontWeight: '600', color: '#334155', marginBottom: 6 },
+  label: { fontSize: 14, fontWeight: '600', color: form.label, marginBottom: 6 },
   input: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: form.field,
     borderWidth: 1,
-    borderColor: '#CBD5E1',
+    borderColor: form.fieldBorder,
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 12,
     fontSize: 16,
-    color: '#0F172A',
+    color: form.text,
   },
-  primary: { backgroundColor: '#0F172A', borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 8 },
-  primaryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  link: { color: '#0369A1', textAlign: 'center', marginTop: 20, fontSize: 14 },
+  primary: { backgroundColor: form.primary, borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 8 },
+  primaryText: { color: form.onPrimary, fontSize: 16, fontWeight: '700' },
+  link: { color: form.link, textAlign: 'center', marginTop: 20, fontSize: 14 },
 });

@@ -4,55 +4,29 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Navigation } from '../shell/navigation';
-import { requestNotificationItems, type NotificationItem } from './notifications';
-import { okBody } from '../session/apiClient';
+import type { NotificationItem } from './api';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
+import { LoadFailed } from '../ui/LoadFailed';
 import { localDateTime } from '../lib/dates';
-import { logger } from '../lib/logger';
 import { useLatestCallback } from '../ui/useLatestCallback';
 import { RefreshableList } from '../ui/RefreshableList';
-import { useScreenData } from '../ui/useScreenData';
-import { light } from '../ui/lightTheme';
-import { allRead, pressTarget, renderIcon, sendMarkAllRead, sendMarkRead, withRead } from './notificationCard';
+import type { RowLayout } from '../ui/rowHeights';
+import { light } from '../ui/theme';
+import { lightCardStyle } from '../ui/styles';
+import { pressTarget, renderIcon } from './notificationRules';
+import { useNotificationCenter } from './useNotificationCenter';
 
 export type NotificationCenterScreenProps = {
   navigation: Navigation;
 };
 
-const NO_NOTIFICATIONS: NotificationItem[] = [];
-
 export function NotificationCenterScreen({ navigation }: NotificationCenterScreenProps) {
   // The navigator's frame pads top and bottom; the sides are this screen's to keep.
   const insets = useSafeAreaInsets();
-  const feed = useScreenData({
-    initial: NO_NOTIFICATIONS,
-    load: requestNotificationItems,
-    failureMessage: 'Error fetching notifications:',
-  });
-  const { update } = feed;
-
-  // Read marks land on the list held when the service confirms, so a refresh
-  // that completed meanwhile is not undone.
-  async function markAsRead(id: string) {
-    try {
-      okBody(await sendMarkRead(id));
-      update((held) => withRead(held, id));
-    } catch (error) {
-      logger.error('Error marking as read:', error);
-    }
-  }
-
-  async function markAllRead() {
-    try {
-      okBody(await sendMarkAllRead());
-      update(allRead);
-    } catch (error) {
-      logger.error('Error marking all as read:', error);
-    }
-  }
+  const { feed, markAsRead, markAllAsRead } = useNotificationCenter();
 
   const handlePress = useLatestCallback((item: NotificationItem) => {
-    if (!item.is_read && item.id !== undefined) void markAsRead(item.id);
+    if (!item.is_read && item.id !== undefined) markAsRead(item.id);
     const target = pressTarget(item);
     if (target) navigation.navigate(target);
   });
@@ -74,7 +48,7 @@ export function NotificationCenterScreen({ navigation }: NotificationCenterScree
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Mark all read"
-          onPress={() => void markAllRead()}
+          onPress={markAllAsRead}
           hitSlop={8}
           style={({ pressed }) => pressed && styles.pressed}
         >
@@ -88,8 +62,15 @@ export function NotificationCenterScreen({ navigation }: NotificationCenterScree
         refreshing={feed.refreshing}
         onRefresh={feed.refresh}
         tint={light.accent}
-        ListEmptyComponent={<Text style={styles.empty}>No notifications</Text>}
+        ListEmptyComponent={
+          feed.failed ? (
+            <LoadFailed onRetry={feed.retry} tone="light" />
+          ) : (
+            <Text style={styles.empty}>No notifications</Text>
+          )
+        }
         contentContainerStyle={styles.list}
+        rowLayout={NOTIFICATION_ROWS}
       />
     </View>
   );
@@ -120,7 +101,7 @@ const NotificationCard = memo(function NotificationCard({
       <View style={styles.text}>
         {/* The spaces round the message keep the lines apart in the visible text, as they are in the name. */}
         <Text style={[styles.title, unread && styles.titleUnread]}>
-          {item.is_pinned ? <Ionicons name="pin" size={14} color="#ef4444" accessibilityLabel="Pinned" /> : null}{' '}
+          {item.is_pinned ? <Ionicons name="pin" size={14} color={light.pinned} accessibilityLabel="Pinned" /> : null}{' '}
           {item.title}
         </Text>
         <Text style={styles.message}>{` ${item.message} `}</Text>
@@ -130,6 +111,9 @@ const NotificationCard = memo(function NotificationCard({
     </Pressable>
   );
 });
+
+// Titles and messages wrap, so cards differ in height: this is the first guess.
+const NOTIFICATION_ROWS: RowLayout = { estimatedHeight: 120 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: light.background },
@@ -155,12 +139,9 @@ const styles = StyleSheet.create({
     gap: 12,
     marginBottom: 8,
     padding: 14,
-    borderRadius: 12,
-    backgroundColor: light.card,
-    borderWidth: 1,
-    borderColor: light.border,
+    ...lightCardStyle,
   },
-  cardUnread: { backgroundColor: '#eff6ff' },
+  cardUnread: { backgroundColor: light.unreadCard },
   iconHolder: {
     width: 44,
     height: 44,
@@ -174,6 +155,6 @@ const styles = StyleSheet.create({
   titleUnread: { color: light.textStrong, fontWeight: '800' },
   message: { color: light.textMuted, fontSize: 13, marginTop: 2 },
   date: { color: light.textMuted, fontSize: 11, marginTop: 6 },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#3b82f6' },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: light.unreadDot },
   pressed: { opacity: 0.8 },
 });

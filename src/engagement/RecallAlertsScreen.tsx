@@ -1,58 +1,36 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Navigation } from '../shell/navigation';
-import { requestRecallList, type RecallNotice } from './recalls';
-import { showAlert } from '../ui/alert';
+import type { RecallNotice } from './api';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { LIST_WINDOW } from '../ui/listWindow';
-import { useLatestCallback } from '../ui/useLatestCallback';
-import { useScreenData } from '../ui/useScreenData';
-import { light } from '../ui/lightTheme';
-import { sendAcknowledgement, severityBadge } from './recallCard';
+import { LoadFailed } from '../ui/LoadFailed';
+import { LongList } from '../ui/LongList';
+import type { RowLayout } from '../ui/rowHeights';
+import { colors, light } from '../ui/theme';
+import { lightCardStyle } from '../ui/styles';
+import { severityBadge } from './severity';
+import { useRecallAlerts } from './useRecallAlerts';
 
-export type RecallAlertsScreenProps = {
-  navigation: Navigation;
-};
-
-const NO_RECALLS: RecallNotice[] = [];
-
-export function RecallAlertsScreen(_props: RecallAlertsScreenProps) {
-  const recalls = useScreenData({
-    initial: NO_RECALLS,
-    load: requestRecallList,
-    failureMessage: 'Failed to fetch recalls:',
-    failureLevel: 'warn',
-    spinnerEveryFetch: true,
-  });
-  const fetchRecalls = recalls.reload;
-
-  // No busy state: each press sends its own request and gets its own alert.
-  const acknowledgeRecall = useLatestCallback(async (id: string | undefined) => {
-    if (await sendAcknowledgement(id)) {
-      showAlert('Success', 'You have acknowledged this recall.');
-      // The acknowledged mark comes only from the list the service sends back.
-      if (recalls.isMounted()) fetchRecalls();
-    } else {
-      showAlert('Error', 'Failed to acknowledge recall.');
-    }
-  });
+export function RecallAlertsScreen() {
+  const { recalls, acknowledge } = useRecallAlerts();
 
   return (
     <View style={styles.screen}>
       {recalls.loading ? (
         <CenteredSpinner color={light.accent} />
+      ) : recalls.failed ? (
+        <LoadFailed onRetry={recalls.retry} tone="light" />
       ) : recalls.data.length === 0 ? (
         <View style={styles.center}>
           <Text style={styles.empty}>No active recalls for your products.</Text>
         </View>
       ) : (
-        <FlatList
-          {...LIST_WINDOW}
+        <LongList
           data={recalls.data}
           keyExtractor={(recall) => recall.key}
-          renderItem={({ item }) => <RecallCard recall={item} onAcknowledge={acknowledgeRecall} />}
+          renderItem={({ item }) => <RecallCard recall={item} onAcknowledge={acknowledge} />}
           contentContainerStyle={styles.list}
+          rowLayout={RECALL_ROWS}
         />
       )}
     </View>
@@ -109,6 +87,9 @@ const RecallCard = memo(function RecallCard({
   );
 });
 
+// Titles, reasons and instructions wrap, so cards differ in height: this is the first guess.
+const RECALL_ROWS: RowLayout = { estimatedHeight: 200 };
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: light.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -116,23 +97,16 @@ const styles = StyleSheet.create({
   // Spacing inside each cell, never a container gap: the list estimates unmeasured
   // rows from measured cell heights, and a gap outside them skews every estimate.
   list: { padding: 16 },
-  card: {
-    marginBottom: 12,
-    backgroundColor: light.card,
-    borderRadius: 12,
-    padding: 16,
-    borderWidth: 1,
-    borderColor: light.border,
-  },
+  card: { ...lightCardStyle, marginBottom: 12, padding: 16 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   title: { flex: 1, color: light.textStrong, fontSize: 16, fontWeight: '700' },
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6 },
   badgeText: { color: light.text, fontSize: 11, fontWeight: '800' },
   label: { color: light.textMuted, fontSize: 13, fontWeight: '600' },
   body: { color: light.text, fontSize: 14, marginTop: 2 },
-  instructions: { backgroundColor: '#FFF7ED', borderRadius: 8, padding: 10, marginTop: 10 },
+  instructions: { backgroundColor: light.instructions, borderRadius: 8, padding: 10, marginTop: 10 },
   instructionsHeading: { color: light.textStrong, fontSize: 13, fontWeight: '700' },
-  acknowledged: { color: '#10B981', fontWeight: '700', marginTop: 12 },
+  acknowledged: { color: colors.success, fontWeight: '700', marginTop: 12 },
   button: {
     marginTop: 12,
     minHeight: 44,
@@ -141,6 +115,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  buttonText: { color: colors.white, fontWeight: '700', fontSize: 15 },
   pressed: { opacity: 0.8 },
 });

@@ -1,27 +1,18 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Navigation } from '../shell/navigation';
-import {
-  INITIAL_REWARDS,
-  figure,
-  ledgerPoints,
-  requestRewards,
-  type LedgerEntry,
-  type RewardsSummary,
-} from './rewards';
+import { INITIAL_REWARDS, requestRewards, type LedgerEntry, type RewardsSummary } from './api';
+import { figure, ledgerPoints } from './rewardsRules';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { colors } from '../ui/colors';
+import { LoadFailed } from '../ui/LoadFailed';
 import { localDate } from '../lib/dates';
 import { RefreshableList } from '../ui/RefreshableList';
+import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
+import { colors } from '../ui/theme';
 
-export type RewardsScreenProps = {
-  navigation: Navigation;
-};
-
-export function RewardsScreen(_props: RewardsScreenProps) {
+export function RewardsScreen() {
   const rewards = useScreenData({
     initial: INITIAL_REWARDS,
     load: requestRewards,
@@ -29,6 +20,8 @@ export function RewardsScreen(_props: RewardsScreenProps) {
   });
 
   if (rewards.loading) return <CenteredSpinner />;
+  // Zero points would be false: the header and log wait for a real answer.
+  if (rewards.failed) return <LoadFailed onRetry={rewards.retry} />;
 
   const summary = rewards.data;
   // The whole screen is one column: the ledger is the list, the rest its header and footer.
@@ -45,6 +38,7 @@ export function RewardsScreen(_props: RewardsScreenProps) {
       }
       ListFooterComponent={TierCard}
       contentContainerStyle={styles.column}
+      rowLayout={LEDGER_ROWS}
     />
   );
 }
@@ -99,6 +93,9 @@ function TierCard() {
   );
 }
 
+// Events wrap, so rows differ in height: this is the first guess.
+const LEDGER_ROWS: RowLayout = { estimatedHeight: 70 };
+
 const styles = StyleSheet.create({
   column: { padding: 16, paddingBottom: 32 },
   pointsCard: {
@@ -144,15 +141,15 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, paddingRight: 12 },
   event: { color: colors.text, fontSize: 15 },
   date: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
-  gain: { color: '#10B981', fontSize: 15, fontWeight: '700' },
+  gain: { color: colors.success, fontSize: 15, fontWeight: '700' },
   tier: {
     marginTop: 24,
-    backgroundColor: '#3B2F0B',
+    backgroundColor: colors.rewardSurface,
     borderRadius: 16,
     padding: 18,
     borderWidth: 1,
-    borderColor: '#CA8A04',
+    borderColor: colors.rewardBorder,
   },
-  tierTitle: { color: '#FACC15', fontSize: 17, fontWeight: '800' },
+  tierTitle: { color: colors.rewardText, fontSize: 17, fontWeight: '800' },
   tierText: { color: colors.text, fontSize: 14, marginTop: 6, lineHeight: 20 },
 });

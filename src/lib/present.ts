@@ -13,13 +13,16 @@ export function isPresent(value: unknown): boolean {
   );
 }
 
+/** The value when it is a text other than the empty one. */
+export function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
 /** A field of a service record, read as text when it is a non-empty text or a finite number. */
-export function textField(record: unknown, field: string): string | undefined {
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) return undefined;
-  const value = (record as Record<string, unknown>)[field];
-  if (typeof value === 'string') return value === '' ? undefined : value;
+export function textField(record: unknown, name: string): string | undefined {
+  const value = field(record, name);
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
+  return nonEmptyText(value);
 }
 
 /**
@@ -33,8 +36,7 @@ export function presentText(record: unknown, name: string): string | undefined {
 
 /** A field of a service record, when the record is an object. */
 export function field(record: unknown, name: string): unknown {
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) return undefined;
-  return (record as Record<string, unknown>)[name];
+  return isRecord(record) ? record[name] : undefined;
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -58,10 +60,25 @@ export function listOf(value: unknown): unknown[] {
  * bad identifiers still renders every entry once.
  */
 export function uniqueKeys(ids: readonly (string | undefined)[]): string[] {
+  const keyAt = uniqueKeyAt((index) => ids[index]);
+  return ids.map((_, index) => keyAt(index));
+}
+
+/**
+ * The same keys one position at a time, each worked out from the identifiers
+ * up to it and no further: a list drawn lazily reads only the ones it needs.
+ */
+export function uniqueKeyAt(idAt: (index: number) => string | undefined): (index: number) => string {
   const seen = new Set<string>();
-  return ids.map((id, index) => {
-    const key = id !== undefined && !seen.has(id) ? id : `#${index}`;
-    seen.add(key);
-    return key;
-  });
+  const keys: string[] = [];
+  return (index) => {
+    while (keys.length <= index) {
+      const at = keys.length;
+      const id = idAt(at);
+      const key = id !== undefined && !seen.has(id) ? id : `#${at}`;
+      seen.add(key);
+      keys.push(key);
+    }
+    return keys[index]!;
+  };
 }

@@ -2,9 +2,9 @@
 // verification tile and one custody entry.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CustodyEntry } from './productHistory';
+import type { CustodyEntry } from './api';
 import { capitals } from '../lib/capitals';
-import { colors } from '../ui/colors';
+import { colors } from '../ui/theme';
 import { localDate } from '../lib/dates';
 import { monospace } from '../ui/fonts';
 import { custodyBadgeColor, metricLook } from './historyRules';

@@ -1,51 +1,24 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
-import {
-  HISTORY_FAILURE_TEXT,
-  requestProductHistory,
-  type CustodyEntry,
-  type HistoryOutcome,
-  type ProductHistory,
-} from './productHistory';
+import { HISTORY_FAILURE_TEXT, type CustodyEntry, type ProductHistory } from './api';
 import { capitals } from '../lib/capitals';
-import { colors } from '../ui/colors';
 import { monospace } from '../ui/fonts';
 import { spoken } from '../lib/spoken';
-import { useScreenData } from '../ui/useScreenData';
 import { announce } from '../ui/announce';
 import { CustodyStep, MetricBadge, Row } from './HistoryParts';
 import { bannerFor, metricBadges, productRows, reportActionFor } from './historyRules';
+import { useProductHistory } from './useProductHistory';
+import { colors } from '../ui/theme';
 
 export type ProductHistoryScreenProps = {
   navigation: Navigation;
   identifier: string;
 };
 
-const BLANK: HistoryOutcome = { kind: 'blank' };
-
 export function ProductHistoryScreen({ navigation, identifier }: ProductHistoryScreenProps) {
-  // Retry is the only second fetch; it must never start while one is out.
-  const inFlight = useRef(false);
-  const fetchHistory = useCallback(async () => {
-    inFlight.current = true;
-    try {
-      return await requestProductHistory(identifier);
-    } finally {
-      inFlight.current = false;
-    }
-  }, [identifier]);
-  const { data, loading, reload } = useScreenData<HistoryOutcome>({
-    initial: BLANK,
-    load: fetchHistory,
-    // The outcome carries every failure, so nothing reaches the log.
-    failureMessage: 'Failed to fetch product history',
-    spinnerEveryFetch: true,
-  });
-  const retry = useCallback(() => {
-    if (!inFlight.current) reload();
-  }, [reload]);
+  const { outcome: data, loading, retry } = useProductHistory(identifier);
   const failed = !loading && data.kind === 'error';
   useEffect(() => {
     if (failed) announce(HISTORY_FAILURE_TEXT);
@@ -207,7 +180,7 @@ const styles = StyleSheet.create({
   bannerTitle: { color: colors.text, fontSize: 20, fontWeight: '800', marginTop: 8, textAlign: 'center' },
   // Light enough to read at 6:1 or more on every banner colour.
   bannerId: {
-    color: '#CBD5E1',
+    color: colors.textSoft,
     fontFamily: monospace,
     fontSize: 13,
     marginTop: 8,

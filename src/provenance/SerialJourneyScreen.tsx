@@ -1,19 +1,20 @@
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Navigation } from '../shell/navigation';
-import { requestSerialJourney, type SerialJourney, type TimelineCheckpoint } from './serialJourney';
+import { requestSerialJourney, type SerialJourney, type TimelineCheckpoint } from './api';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { colors } from '../ui/colors';
+import { LoadFailed } from '../ui/LoadFailed';
 import { RefreshableList } from '../ui/RefreshableList';
+import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
 import { announce } from '../ui/announce';
-import { confidenceLook, confidenceValue, safetyAlertLook, shelfLifeColor } from './journeyRules';
+import { safetyAlertLook } from '../engagement/severity';
+import { confidenceLook, confidenceValue, shelfLifeColor } from './journeyRules';
 import { TimelineItem } from './TimelineItem';
+import { colors } from '../ui/theme';
 
 export type SerialJourneyScreenProps = {
-  navigation: Navigation;
   serialCode: string;
 };
 
@@ -29,7 +30,9 @@ export function SerialJourneyScreen({ serialCode }: SerialJourneyScreenProps) {
     data: journey,
     loading,
     refreshing,
+    failed,
     refresh,
+    retry,
   } = useScreenData<SerialJourney | null>({
     initial: null,
     load: fetchJourney,
@@ -37,12 +40,13 @@ export function SerialJourneyScreen({ serialCode }: SerialJourneyScreenProps) {
     failureLevel: 'error',
   });
 
-  const notFound = !loading && !journey;
+  const notFound = !loading && !failed && !journey;
   useEffect(() => {
     if (notFound) announce(NOT_FOUND_TEXT);
   }, [notFound]);
 
   if (loading) return <CenteredSpinner />;
+  if (failed) return <LoadFailed onRetry={retry} />;
   if (!journey) {
     return (
       <View style={styles.center} role="alert" accessibilityLiveRegion="polite">
@@ -62,6 +66,7 @@ export function SerialJourneyScreen({ serialCode }: SerialJourneyScreenProps) {
       refreshing={refreshing}
       onRefresh={refresh}
       contentContainerStyle={styles.page}
+      rowLayout={CHECKPOINT_ROWS}
     />
   );
 }
@@ -145,6 +150,9 @@ function JourneyHeader({ journey }: { journey: SerialJourney }) {
 // Checkpoints carry no identifiers and never move, so the position keys them.
 const checkpointKey = (_checkpoint: TimelineCheckpoint, index: number) => String(index);
 
+// Descriptions wrap, so checkpoints differ in height: this is the first guess.
+const CHECKPOINT_ROWS: RowLayout = { estimatedHeight: 100 };
+
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notFound: { color: colors.danger, fontSize: 16, fontWeight: '600', textAlign: 'center' },
@@ -162,14 +170,14 @@ const styles = StyleSheet.create({
   trustBadge: {
     alignSelf: 'flex-start',
     marginTop: 12,
-    backgroundColor: '#064E3B',
-    borderColor: '#10B981',
+    backgroundColor: colors.successSurface,
+    borderColor: colors.success,
     borderWidth: 1,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  trustText: { color: '#34D399', fontSize: 12, fontWeight: '800' },
+  trustText: { color: colors.successText, fontSize: 12, fontWeight: '800' },
   alert: { borderWidth: 1, borderRadius: 14, padding: 16, marginBottom: 14 },
   alertTitle: { color: colors.white, fontSize: 16, fontWeight: '800' },
   alertMessage: { color: colors.white, fontSize: 14, marginTop: 6, lineHeight: 20 },

@@ -2,10 +2,10 @@
 // one, the title with its badge, the description and the time.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { TimelineCheckpoint } from './serialJourney';
-import { colors } from '../ui/colors';
+import type { TimelineCheckpoint } from './api';
 import { localDateTime } from '../lib/dates';
 import { checkpointLook } from './journeyRules';
+import { colors } from '../ui/theme';
 
 const DOT = 14;
 
@@ -62,8 +62,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingBottom: 22 },
   titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   title: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
-  badge: { backgroundColor: '#0C4A6E', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, maxWidth: 140 },
-  badgeText: { color: '#BAE6FD', fontSize: 10, fontWeight: '800' },
+  badge: { backgroundColor: colors.chip, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, maxWidth: 140 },
+  badgeText: { color: colors.badgeText, fontSize: 10, fontWeight: '800' },
   description: { color: colors.textMuted, fontSize: 13, marginTop: 4, lineHeight: 18 },
   time: { color: colors.textMuted, fontSize: 12, marginTop: 4 },
 });

@@ -1,16 +1,43 @@
 // How a product history is drawn: the banner by scan state, the product rows,
 // the four metric tiles, the custody badge and the report button.
-import type { ProductHistory, VerificationMetrics } from './productHistory';
+import type { ProductHistory, VerificationMetrics } from './api';
 import { englishDate } from '../lib/dates';
+import { verdict } from '../ui/theme';
+import { HISTORY_RECALL_TITLE, VERDICT_TITLES } from '../scan/verdicts';
 
 export type BannerLook = { background: string; border: string; icon: string; title: string };
 
 const BANNERS: Record<string, BannerLook> = {
-  VERIFIED: { background: '#064E3B', border: '#047857', icon: '🛡️', title: '✅ Authentic & Original' },
-  PURCHASED: { background: '#1E3A5F', border: '#2563EB', icon: '🛍️', title: '🛒 Previously Purchased' },
-  CONSUMED: { background: '#431407', border: '#C2410C', icon: '♻️', title: '♻️ Already Consumed' },
-  RECALLED: { background: '#7F1D1D', border: '#DC2626', icon: '🚨', title: '⚠️ ACTIVE RECALL' },
-  COUNTERFEIT: { background: '#3B0764', border: '#9333EA', icon: '❌', title: '🚨 COUNTERFEIT DETECTED' },
+  VERIFIED: {
+    background: verdict.authentic.background,
+    border: verdict.authentic.border,
+    icon: '🛡️',
+    title: VERDICT_TITLES.VERIFIED,
+  },
+  PURCHASED: {
+    background: verdict.purchased.background,
+    border: verdict.purchased.border,
+    icon: '🛍️',
+    title: VERDICT_TITLES.PURCHASED,
+  },
+  CONSUMED: {
+    background: verdict.consumed.background,
+    border: verdict.consumed.border,
+    icon: '♻️',
+    title: VERDICT_TITLES.CONSUMED,
+  },
+  RECALLED: {
+    background: verdict.failed.background,
+    border: verdict.recallBorder,
+    icon: '🚨',
+    title: HISTORY_RECALL_TITLE,
+  },
+  COUNTERFEIT: {
+    background: verdict.counterfeit.background,
+    border: verdict.counterfeit.border,
+    icon: '❌',
+    title: VERDICT_TITLES.COUNTERFEIT,
+  },
 };
 
 /** Exact match; any other state, or none, looks verified. */
@@ -55,19 +82,19 @@ export type MetricLook = { mark: string; valueColor: string; border: string };
 
 export function metricLook(ok: boolean): MetricLook {
   return ok
-    ? { mark: '✅', valueColor: '#34D399', border: '#047857' }
-    : { mark: '❌', valueColor: '#FCA5A5', border: '#DC2626' };
+    ? { mark: '✅', valueColor: verdict.authentic.title, border: verdict.authentic.border }
+    : { mark: '❌', valueColor: verdict.failed.title, border: verdict.recallBorder };
 }
 
 /** Exact, case-sensitive: "owned" is not done. */
 export function custodyBadgeColor(status: string): string {
-  return status === 'COMPLETED' || status === 'OWNED' ? '#064E3B' : '#1E3A5F';
+  return status === 'COMPLETED' || status === 'OWNED' ? verdict.authentic.background : verdict.purchased.background;
 }
 
 export type ReportAction = { label: string; background: string };
 
 export function reportActionFor(scanState: string | undefined): ReportAction | null {
-  if (scanState === 'RECALLED') return { label: '🚨 Report Recall Issue', background: '#991B1B' };
-  if (scanState === 'COUNTERFEIT') return { label: '🚨 Report Counterfeit', background: '#7C3AED' };
+  if (scanState === 'RECALLED') return { label: '🚨 Report Recall Issue', background: verdict.reportRecall };
+  if (scanState === 'COUNTERFEIT') return { label: '🚨 Report Counterfeit', background: verdict.reportCounterfeit };
   return null;
 }

@@ -1,20 +1,13 @@
-// How a serial journey is drawn: the safety alert's look, the shelf-life
-// colour, the confidence score and bar, and the timeline's lines and dots.
-
-export type AlertLook = { background: string; border: string };
-
-/** Only exactly "CRITICAL" is critical; "critical" or "HIGH" warn. */
-export function safetyAlertLook(severity: string | undefined): AlertLook {
-  return severity === 'CRITICAL'
-    ? { background: '#7F1D1D', border: '#EF4444' }
-    : { background: '#7C2D12', border: '#F97316' };
-}
+import { colors, timeline } from '../ui/theme';
+// How a serial journey is drawn: the shelf-life colour, the confidence score
+// and bar, and the timeline's lines and dots. The safety alert's look is with
+// the other severity rules, in engagement/severity.
 
 /** Anything but exactly "SAFE" or "NEAR_EXPIRY", none included, looks expired. */
 export function shelfLifeColor(level: string | undefined): string {
-  if (level === 'SAFE') return '#10B981';
-  if (level === 'NEAR_EXPIRY') return '#F59E0B';
-  return '#EF4444';
+  if (level === 'SAFE') return colors.success;
+  if (level === 'NEAR_EXPIRY') return colors.warning;
+  return colors.danger;
 }
 
 export type ConfidenceLook = {
@@ -26,7 +19,7 @@ export type ConfidenceLook = {
 };
 
 /** Shown when the service sent no number: nothing to trust, so an empty red bar. */
-export const UNKNOWN_CONFIDENCE: ConfidenceLook = { score: '—', fillPercent: 0, color: '#EF4444' };
+const UNKNOWN_CONFIDENCE: ConfidenceLook = { score: '—', fillPercent: 0, color: colors.danger };
 
 export function confidenceLook(confidence: number | undefined): ConfidenceLook {
   if (confidence === undefined || !Number.isFinite(confidence)) return UNKNOWN_CONFIDENCE;
@@ -34,7 +27,7 @@ export function confidenceLook(confidence: number | undefined): ConfidenceLook {
   const score = `${String(Math.round(confidence))}%`;
   // The score is written as sent; only the fill is held inside the track.
   const fillPercent = Math.min(100, Math.max(0, confidence));
-  const color = confidence > 80 ? '#10B981' : confidence > 50 ? '#F59E0B' : '#EF4444';
+  const color = confidence > 80 ? colors.success : confidence > 50 ? colors.warning : colors.danger;
   return { score, fillPercent, color };
 }
 
@@ -65,15 +58,15 @@ export type CheckpointLook = {
   titleColor: string;
 };
 
-export const DONE_COLOR = '#0284C7';
-export const PENDING_DOT = '#666';
+const DONE_COLOR = timeline.done;
+const PENDING_DOT = timeline.pendingDot;
 
 export function checkpointLook(status: string | undefined, index: number, count: number): CheckpointLook {
   const pending = status === 'PENDING';
   return {
-    lineColor: index < count - 1 ? (pending ? '#333' : DONE_COLOR) : null,
+    lineColor: index < count - 1 ? (pending ? timeline.pendingLine : DONE_COLOR) : null,
     dotColor: pending ? PENDING_DOT : DONE_COLOR,
     ringed: pending,
-    titleColor: pending ? '#666' : '#FFFFFF',
+    titleColor: pending ? timeline.pendingDot : timeline.doneTitle,
   };
 }

@@ -3,8 +3,8 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { capitals } from '../lib/capitals';
-import { colors } from '../ui/colors';
 import { HAS_TORCH, useScannerReady } from './scannerPlatform';
+import { colors, overlay } from '../ui/theme';
 
 export type CameraPermission = 'unknown' | 'granted' | 'denied';
 
@@ -116,19 +116,19 @@ function LiveCamera({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000' },
+  fill: { flex: 1, backgroundColor: colors.black },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   denied: { padding: 24, gap: 16, backgroundColor: colors.background },
   deniedText: { color: colors.danger, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   grant: { backgroundColor: colors.accent, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 24 },
-  grantText: { color: '#0F172A', fontSize: 16, fontWeight: '700' },
+  grantText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
   manualText: { color: colors.accent, fontSize: 15, fontWeight: '600', padding: 8 },
-  dim: { backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
-  aim: { width: 240, height: 240, borderWidth: 3, borderColor: '#38BDF8', borderRadius: 16 },
-  hint: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', letterSpacing: 1, marginTop: 20 },
+  dim: { backgroundColor: overlay.cameraDim, alignItems: 'center', justifyContent: 'center' },
+  aim: { width: 240, height: 240, borderWidth: 3, borderColor: colors.accent, borderRadius: 16 },
+  hint: { color: colors.white, fontSize: 14, fontWeight: '700', letterSpacing: 1, marginTop: 20 },
   controls: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', gap: 12 },
-  torch: { borderRadius: 24, paddingVertical: 10, paddingHorizontal: 20, backgroundColor: 'rgba(255,255,255,0.15)' },
-  torchOn: { backgroundColor: 'rgba(250,204,21,0.45)' },
-  cancel: { borderRadius: 24, paddingVertical: 12, paddingHorizontal: 36, backgroundColor: 'rgba(15,23,42,0.85)' },
-  controlText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  torch: { borderRadius: 24, paddingVertical: 10, paddingHorizontal: 20, backgroundColor: overlay.cameraControl },
+  torchOn: { backgroundColor: overlay.torchOn },
+  cancel: { borderRadius: 24, paddingVertical: 12, paddingHorizontal: 36, backgroundColor: overlay.cameraCancel },
+  controlText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

@@ -4,24 +4,27 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
-import { claimedProducts, identifierLabelOf, identifierOf, productNameOf, verdictOf, type Verdict } from './resolution';
-import { interpretCode, resolvePath } from './codes';
+import { readScanResolution, resolvePath, type ClaimedProduct, type ScanResolution } from './api';
+import { interpretCode } from './codes';
+import { VERDICT_TITLES, type Verdict } from './verdicts';
 import { capitals } from '../lib/capitals';
 import { spoken } from '../lib/spoken';
 import { whenIdle } from '../lib/whenIdle';
 import { announce } from '../ui/announce';
 import { paintTimingRef } from '../ui/paintTiming';
+import { colors, panelInk, verdict, type PanelColors } from '../ui/theme';
 
-type PanelColors = { background: string; border: string; title: string };
-
-const GREEN: PanelColors = { background: '#064E3B', border: '#047857', title: '#34D399' };
+const GREEN = verdict.authentic;
 
 type Row = { label: string; value: string } | { text: string };
 
 type VerdictForm = {
   colors: PanelColors;
   title: string;
-  rows(resolution: unknown): Row[];
+  /** Whether the panel names the product: a "Product:" row first, read out with the title. */
+  namesProduct: boolean;
+  /** The rows under the product's. */
+  rows(resolution: ScanResolution): Row[];
   /** The history or report button; none for a general product lookup. */
   action?: { label: string; kind: 'history' | 'report' };
   reset: string;
@@ -29,26 +32,26 @@ type VerdictForm = {
 
 const UNKNOWN_IDENTIFIER = 'Unknown';
 
-const productRow = (resolution: unknown): Row => ({ label: 'Product:', value: productNameOf(resolution) });
-const identifierRow = (resolution: unknown): Row => ({
-  label: identifierLabelOf(resolution),
-  value: identifierOf(resolution) ?? UNKNOWN_IDENTIFIER,
+const identifierRow = (resolution: ScanResolution): Row => ({
+  label: resolution.identifierLabel,
+  value: resolution.identifier ?? UNKNOWN_IDENTIFIER,
 });
 
-export const VERDICT_FORMS: Record<Verdict, VerdictForm> = {
+const VERDICT_FORMS: Record<Verdict, VerdictForm> = {
   PRODUCT_INFO: {
-    colors: { background: '#4C1D95', border: '#7C3AED', title: '#C4B5FD' },
-    title: '🟣 Product Information',
+    colors: verdict.productInfo,
+    title: VERDICT_TITLES.PRODUCT_INFO,
+    namesProduct: true,
     rows: (r) => [
-      productRow(r),
       identifierRow(r),
       { label: 'Note:', value: 'This is a general product lookup, not a verification of physical item authenticity.' },
     ],
     reset: 'Scan Next Item',
   },
   COUNTERFEIT: {
-    colors: { background: '#3B0764', border: '#9333EA', title: '#E9D5FF' },
-    title: '🚨 COUNTERFEIT DETECTED',
+    colors: verdict.counterfeit,
+    title: VERDICT_TITLES.COUNTERFEIT,
+    namesProduct: false,
     rows: () => [
       { text: 'This QR code is NOT registered in the Zentavo network. This product may be fake. Do NOT consume.' },
     ],
@@ -56,51 +59,58 @@ export const VERDICT_FORMS: Record<Verdict, VerdictForm> = {
     reset: 'Scan Another Item',
   },
   RECALLED: {
-    colors: { background: '#7C2D12', border: '#F97316', title: '#FDBA74' },
-    title: '⚠️ ACTIVE RECALL ISSUED',
-    rows: (r) => [productRow(r)],
+    colors: verdict.recalled,
+    title: VERDICT_TITLES.RECALLED,
+    namesProduct: true,
+    rows: () => [],
     action: { label: '📋 View Product History', kind: 'history' },
     reset: 'Scan Next Item',
   },
   PURCHASED: {
-    colors: { background: '#1E3A5F', border: '#2563EB', title: '#93C5FD' },
-    title: '🛒 Previously Purchased',
-    rows: (r) => [productRow(r), { label: 'Status:', value: 'Legitimately Sold at Authorized Retailer' }],
+    colors: verdict.purchased,
+    title: VERDICT_TITLES.PURCHASED,
+    namesProduct: true,
+    rows: () => [{ label: 'Status:', value: 'Legitimately Sold at Authorized Retailer' }],
     action: { label: '📋 View Full Product History', kind: 'history' },
     reset: 'Scan Next Item',
   },
   CONSUMED: {
-    colors: { background: '#431407', border: '#C2410C', title: '#FED7AA' },
-    title: '♻️ Already Consumed',
-    rows: (r) => [productRow(r), { label: 'Note:', value: 'This item has already been used or consumed.' }],
+    colors: verdict.consumed,
+    title: VERDICT_TITLES.CONSUMED,
+    namesProduct: true,
+    rows: () => [{ label: 'Note:', value: 'This item has already been used or consumed.' }],
     action: { label: '📋 View Product History', kind: 'history' },
     reset: 'Scan Next Item',
   },
   VERIFIED: {
     colors: GREEN,
-    title: '✅ Authentic & Original',
-    rows: (r) => [productRow(r), identifierRow(r)],
+    title: VERDICT_TITLES.VERIFIED,
+    namesProduct: true,
+    rows: (r) => [identifierRow(r)],
     action: { label: '📋 View Full Product History', kind: 'history' },
     reset: 'Scan Next Item',
   },
 };
+
+/** A verdict panel's rows: the product's first where the form names it. */
+function verdictRows(form: VerdictForm, resolution: ScanResolution): Row[] {
+  const rest = form.rows(resolution);
+  return form.namesProduct ? [{ label: 'Product:', value: resolution.productName }, ...rest] : rest;
+}
 
 export function VerdictPanel({
   resolution,
   navigation,
   onReset,
 }: {
-  resolution: unknown;
+  resolution: ScanResolution;
   navigation: Navigation;
   onReset(): void;
 }) {
-  const form = VERDICT_FORMS[verdictOf(resolution)];
-  const identifier = identifierOf(resolution);
-  const rows = form.rows(resolution);
-  const product = rows.find(
-    (row): row is { label: string; value: string } => 'label' in row && row.label === 'Product:',
-  );
-  useAnnouncement([spoken(form.title), product?.value].filter(Boolean).join('. '));
+  const form = VERDICT_FORMS[resolution.verdict];
+  const identifier = resolution.identifier;
+  const rows = verdictRows(form, resolution);
+  useAnnouncement(form.namesProduct ? `${spoken(form.title)}. ${resolution.productName}` : spoken(form.title));
 
   // Without an identifier there is nothing to open the history for.
   const action =
@@ -127,15 +137,14 @@ export function VerdictPanel({
 }
 
 export function ClaimPanel({
-  claimResult,
+  products,
   onViewProducts,
   onReset,
 }: {
-  claimResult: unknown;
+  products: ClaimedProduct[];
   onViewProducts(): void;
   onReset(): void;
 }) {
-  const products = claimedProducts(claimResult);
   const title = '🎉 Receipt Claimed Successfully!';
   useAnnouncement(spoken(title));
   return (
@@ -170,11 +179,7 @@ export function ErrorPanel({
   const title = '❌ Verification Anomaly';
   useAnnouncement(`${spoken(title)}. ${errorText}`);
   return (
-    <Panel
-      colors={{ background: '#7F1D1D', border: '#EF4444', title: '#FCA5A5' }}
-      title={title}
-      testID="scan-error-panel"
-    >
+    <Panel colors={verdict.failed} title={title} testID="scan-error-panel">
       <Text style={styles.body} testID="scan-error-text">
         {errorText}
       </Text>
@@ -188,6 +193,8 @@ export function ErrorPanel({
     </Panel>
   );
 }
+
+const REHEARSAL_RESOLUTION = readScanResolution(null);
 
 // Once per run is enough: what the rehearsal warms stays warm.
 let rehearsed = false;
@@ -219,7 +226,7 @@ export function PanelRehearsal() {
       <ActivityIndicator size="small" />
       {Object.values(VERDICT_FORMS).map((form) => (
         <Panel key={form.title} colors={form.colors} title={form.title} testID="scan-panel-rehearsal">
-          <PanelRows rows={form.rows(null)} />
+          <PanelRows rows={verdictRows(form, REHEARSAL_RESOLUTION)} />
           {/* The buttons' looks, without a control anyone could reach. */}
           {form.action ? <ButtonLook label={form.action.label} primary /> : null}
           <ButtonLook label={form.reset} />
@@ -323,14 +330,14 @@ const styles = StyleSheet.create({
   panel: { borderWidth: 2, borderRadius: 16, padding: 20, gap: 10 },
   rehearsal: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
   title: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  divider: { height: 1, backgroundColor: 'rgba(255,255,255,0.2)' },
-  body: { color: '#F8FAFC', fontSize: 15, lineHeight: 21 },
+  divider: { height: 1, backgroundColor: panelInk.divider },
+  body: { color: colors.text, fontSize: 15, lineHeight: 21 },
   row: { gap: 2 },
-  label: { color: 'rgba(248,250,252,0.7)', fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
-  value: { color: '#F8FAFC', fontSize: 16, fontWeight: '600' },
+  label: { color: panelInk.label, fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
+  value: { color: colors.text, fontSize: 16, fontWeight: '600' },
   button: { borderRadius: 10, paddingVertical: 13, alignItems: 'center', marginTop: 4 },
-  primary: { backgroundColor: 'rgba(255,255,255,0.18)' },
-  secondary: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.35)' },
+  primary: { backgroundColor: panelInk.primary },
+  secondary: { borderWidth: 1, borderColor: panelInk.secondaryBorder },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

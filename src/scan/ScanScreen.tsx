@@ -6,11 +6,13 @@ import type { Navigation } from '../shell/navigation';
 import type { ScanController } from './scanController';
 import { useAuth } from '../session/AuthProvider';
 import { BusyButton } from '../ui/BusyButton';
-import { colors } from '../ui/colors';
 import { CameraMode, type CameraPermission } from './CameraMode';
 import { useCameraPermission } from './cameraPermission';
 import { ClaimPanel, ErrorPanel, PanelRehearsal, VerdictPanel } from './ScanPanels';
 import { useScanController, useScanState } from './useScanController';
+import { colors } from '../ui/theme';
+import { fieldStyle } from '../ui/styles';
+import { KeyboardLift } from '../ui/KeyboardLift';
 
 export type ScanScreenProps = {
   navigation: Navigation;
@@ -46,10 +48,12 @@ export function ScanScreen({ navigation, onBackToLogin }: ScanScreenProps) {
   return (
     <View style={[styles.screen, { paddingTop: inset.top }]} testID="scan-screen">
       {!signedIn && onBackToLogin ? <BackHeader onBackToLogin={onBackToLogin} /> : null}
-      <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
-        {signedIn ? <SyncBanner scan={scan} /> : null}
-        <Outcome scan={scan} navigation={navigation} />
-      </ScrollView>
+      <KeyboardLift style={styles.lift}>
+        <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
+          {signedIn ? <SyncBanner scan={scan} /> : null}
+          <Outcome scan={scan} navigation={navigation} />
+        </ScrollView>
+      </KeyboardLift>
     </View>
   );
 }
@@ -101,7 +105,7 @@ function Outcome({ scan, navigation }: { scan: ScanController; navigation: Navig
     case 'claim':
       return (
         <ClaimPanel
-          claimResult={outcome.claimResult}
+          products={outcome.products}
           onViewProducts={() => {
             scan.resetScan();
             navigation.navigate('Vault');
@@ -203,6 +207,7 @@ function ManualSubmit({ scan }: { scan: ScanController }) {
 }
 
 const styles = StyleSheet.create({
+  lift: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.background },
   backHeader: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: colors.border },
   backText: { color: colors.accent, fontSize: 16, fontWeight: '600' },
@@ -214,20 +219,20 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 14,
     borderRadius: 12,
-    backgroundColor: '#78350F',
+    backgroundColor: colors.offlineSurface,
     borderWidth: 1,
-    borderColor: '#F59E0B',
+    borderColor: colors.warning,
   },
-  bannerText: { color: '#FEF3C7', fontSize: 15, fontWeight: '700', flexShrink: 1 },
+  bannerText: { color: colors.offlineText, fontSize: 15, fontWeight: '700', flexShrink: 1 },
   syncButton: {
-    backgroundColor: '#F59E0B',
+    backgroundColor: colors.warning,
     borderRadius: 8,
     paddingVertical: 8,
     paddingHorizontal: 14,
     minWidth: 96,
     alignItems: 'center',
   },
-  syncText: { color: '#FFFFFF', fontWeight: '700' },
+  syncText: { color: colors.white, fontWeight: '700' },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 16,
@@ -239,19 +244,10 @@ const styles = StyleSheet.create({
   heading: { color: colors.text, fontSize: 20, fontWeight: '800', letterSpacing: 1, textAlign: 'center' },
   lead: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
   cameraButton: { backgroundColor: colors.accent, borderRadius: 12, paddingVertical: 16, alignItems: 'center' },
-  cameraButtonText: { color: '#0F172A', fontSize: 17, fontWeight: '800' },
+  cameraButtonText: { color: colors.onAccent, fontSize: 17, fontWeight: '800' },
   pressed: { opacity: 0.8 },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 4 },
-  input: {
-    color: colors.text,
-    backgroundColor: colors.background,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-  },
-  submit: { backgroundColor: '#334155', borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
+  input: fieldStyle,
+  submit: { backgroundColor: colors.neutralButton, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
   submitText: { color: colors.text, fontSize: 16, fontWeight: '700' },
 });

@@ -1,5 +1,3 @@
-import { encodeSegment } from '../session/pathSegment';
-
 /** What a typed or scanned code asks for. */
 export type InterpretedCode =
   /** Nothing but white space: nothing is sent. */
@@ -38,12 +36,4 @@ export function interpretCode(raw: string): InterpretedCode {
 function lastSegment(code: string): string {
   const parts = code.split(':');
   return (parts[parts.length - 1] ?? '').trim();
-}
-
-export const CLAIM_PATH = '/mobile/receipts/claim';
-export const SYNC_PATH = '/mobile/serial/sync-offline';
-
-/** The resolve request for one lookup code, which stays one path segment whatever it holds. */
-export function resolvePath(lookupCode: string): string {
-  return `/api/scan/resolve/${encodeSegment(lookupCode)}?intent=CONSUMER_VERIFY&depth=minimal`;
 }

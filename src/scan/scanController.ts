@@ -1,17 +1,24 @@
 // The scan screen's state and the routines that change it, with no UI: the
 // screen subscribes and draws; tests drive it directly.
-import type { ApiResult } from '../session/apiClient';
 import { failureText } from '../session/failureText';
 import type { AlertButton } from '../ui/alertTypes';
 import { isRecord } from '../lib/present';
-import { CLAIM_PATH, SYNC_PATH, interpretCode, resolvePath } from './codes';
+import {
+  readClaimedProducts,
+  readScanResolution,
+  scanRequests,
+  synchronizedCountOf,
+  type ClaimedProduct,
+  type ScanClient,
+  type ScanResolution,
+} from './api';
+import { interpretCode } from './codes';
 import type { OfflineQueueStore } from './offlineQueue';
-import { synchronizedCountOf } from './resolution';
 
 /** What the screen shows as the result; at most one at a time. */
 export type ScanOutcome =
-  | { kind: 'resolution'; resolution: unknown }
-  | { kind: 'claim'; claimResult: unknown }
+  | { kind: 'resolution'; resolution: ScanResolution }
+  | { kind: 'claim'; products: ClaimedProduct[] }
   | { kind: 'error'; errorText: string }
   | null;
 
@@ -25,7 +32,7 @@ export type ScanState = {
   syncing: boolean;
 };
 
-export const INITIAL_SCAN_STATE: ScanState = {
+const INITIAL_SCAN_STATE: ScanState = {
   manualCode: '',
   cameraOpen: false,
   validating: false,
@@ -48,16 +55,13 @@ export const TEXTS = {
   syncedUncounted: 'Deferred scans synchronized successfully!',
 } as const;
 
-export function syncedText(count: number | undefined): string {
+function syncedText(count: number | undefined): string {
   return count === undefined ? TEXTS.syncedUncounted : `Synchronized ${count} deferred scans successfully!`;
 }
 
 /** Everything the routines reach outside the scan state. */
 export type ScanEnvironment = {
-  api: {
-    get(path: string): Promise<ApiResult>;
-    post(path: string, body?: object): Promise<ApiResult>;
-  };
+  api: ScanClient;
   queue: OfflineQueueStore;
   alert(title: string, message?: string, buttons?: AlertButton[]): void;
   /** A code from the camera was taken (a haptic tap on phones). */
@@ -69,8 +73,21 @@ export type ScanSession = { user: unknown; onBackToLogin?: () => void };
 
 export type ScanController = ReturnType<typeof createScanController>;
 
+// One offline upload for the whole app, not one per screen: a scan screen
+// built anew while an upload is out would send the same codes again, and each
+// uploaded code costs the owner scan confidence.
+const upload = { out: false, watchers: new Set<() => void>() };
+
+function setUploadOut(out: boolean): void {
+  upload.out = out;
+  for (const watcher of [...upload.watchers]) watcher();
+}
+
 export function createScanController(env: ScanEnvironment, initialSession: ScanSession = { user: null }) {
-  let state = INITIAL_SCAN_STATE;
+  const requests = scanRequests(env.api);
+  let state: ScanState = { ...INITIAL_SCAN_STATE, syncing: upload.out };
+  // Whether this controller sent the upload that is out.
+  let uploading = false;
   // Read when a routine needs it, so a validation sees the user of that moment.
   let session = initialSession;
   // While detached (the screen is gone) the screen's fields stay as they are;
@@ -107,11 +124,15 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
         set({ outcome: null, validating: false, scanArmed: false, manualCode: '', cameraOpen: false });
         return;
       }
-      const claim = env.api.post(CLAIM_PATH, { claim_qr: code.claimQr });
+      const claim = requests.claim(code.claimQr);
       set({ validating: true, outcome: null });
       const result = await claim;
       if (result.kind === 'ok') {
-        applySuccess(result.body, (claimResult) => ({ kind: 'claim', claimResult }), TEXTS.claimFallback);
+        applySuccess(
+          result.body,
+          (body) => ({ kind: 'claim', products: readClaimedProducts(body) }),
+          TEXTS.claimFallback,
+        );
       } else {
         // Claims are never queued offline, whatever the failure.
         set({ outcome: { kind: 'error', errorText: failureText(result, TEXTS.claimFallback) } });
@@ -121,11 +142,15 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
     }
 
     const lookupCode = code.lookupCode;
-    const lookup = env.api.get(resolvePath(lookupCode));
+    const lookup = requests.resolve(lookupCode);
     set({ validating: true, outcome: null });
     const result = await lookup;
     if (result.kind === 'ok') {
-      applySuccess(result.body, (resolution) => ({ kind: 'resolution', resolution }), TEXTS.resolveFallback);
+      applySuccess(
+        result.body,
+        (body) => ({ kind: 'resolution', resolution: readScanResolution(body) }),
+        TEXTS.resolveFallback,
+      );
     } else if (result.kind === 'answered') {
       set({ outcome: { kind: 'error', errorText: failureText(result, TEXTS.resolveFallback) } });
     } else {
@@ -169,20 +194,34 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
   }
 
   async function syncOfflineScans(): Promise<void> {
-    // A second press before the disabled button is drawn must not send the codes twice.
-    if (state.syncing || state.offlineQueue.length === 0) return;
+    // A second press, here or on another scan screen, while an upload is out sends nothing.
+    if (upload.out || state.offlineQueue.length === 0) return;
     const sent = state.offlineQueue;
+    uploading = true;
+    setUploadOut(true);
     set({ syncing: true });
-    const result = await env.api.post(SYNC_PATH, [...sent]);
-    if (result.kind === 'ok') {
-      env.alert('Synchronization Complete', syncedText(synchronizedCountOf(result.body)));
-      // Only what was sent: codes queued while the upload ran stay for the next one.
-      const left = await env.queue.remove(sent);
-      if (left !== null) set({ offlineQueue: left });
-    } else {
-      env.alert('Sync Failure', TEXTS.syncFailure);
+    try {
+      const result = await requests.sync(sent);
+      if (result.kind === 'ok') {
+        env.alert('Synchronization Complete', syncedText(synchronizedCountOf(result.body)));
+        // Only what was sent: codes queued while the upload ran stay for the next one.
+        const left = await env.queue.remove(sent);
+        if (left !== null) set({ offlineQueue: left });
+      } else {
+        env.alert('Sync Failure', TEXTS.syncFailure);
+      }
+    } finally {
+      set({ syncing: false });
+      uploading = false;
+      setUploadOut(false);
     }
-    set({ syncing: false });
+  }
+
+  /** Another screen's upload started or ended: show it busy, then the queue it left in the store. */
+  function followUpload(): void {
+    if (uploading) return;
+    set({ syncing: upload.out });
+    if (!upload.out) void loadOfflineQueue();
   }
 
   async function loadOfflineQueue(): Promise<void> {
@@ -202,8 +241,12 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
     /** The screen is (again) on display; returns the detach for when it goes. */
     attach(): () => void {
       attached = true;
+      upload.watchers.add(followUpload);
+      // An upload may have ended between this controller's creation and now.
+      if (!uploading && state.syncing !== upload.out) set({ syncing: upload.out });
       return () => {
         attached = false;
+        upload.watchers.delete(followUpload);
       };
     },
     handleValidate,

@@ -102,7 +102,7 @@ function answeredElsewhere(requested: string, response: Response): boolean {
 const DEFAULT_PORTS: Record<string, string> = { 'http:': ':80', 'https:': ':443' };
 
 /** Scheme, host and port, lower-cased and without a default port. */
-export function originOf(url: string): string {
+function originOf(url: string): string {
   const match = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#]*)/i.exec(url);
   if (!match) return '';
   const [, rawScheme = '', rawAuthority = ''] = match;
@@ -116,7 +116,7 @@ function isFormData(body: RequestBody | undefined): body is FormData {
   return typeof FormData !== 'undefined' && body instanceof FormData;
 }
 
-export function parseBody(text: string): unknown {
+function parseBody(text: string): unknown {
   if (text === '') return null;
   try {
     return JSON.parse(text);
@@ -136,6 +136,14 @@ export class FailedRequest extends Error {
   constructor(readonly failure: RequestFailure) {
     super(failure.kind === 'answered' ? `Request failed with status ${failure.status}` : 'No answer from the service');
     this.name = 'FailedRequest';
+  }
+}
+
+/** Thrown by a reader when a success answer has not the shape it must have (a list, a record). */
+export class MalformedAnswer extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MalformedAnswer';
   }
 }
 

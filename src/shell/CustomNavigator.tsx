@@ -1,73 +1,84 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginScreen } from '../auth/LoginScreen';
 import { useAuth } from '../session/AuthProvider';
 import { preconnectService } from '../session/preconnect';
-import { colors } from '../ui/colors';
+import { colors } from '../ui/theme';
 import { whenIdle } from '../lib/whenIdle';
+import { ScreenSuspense } from './lazyScreen';
 import {
-  INITIAL_NAV_STATE,
-  OVERLAYS,
-  TAB_BAR,
+  INITIAL_TRAIL,
+  backDepth,
+  change,
+  closeOverlay,
   goBack,
-  headerTitle,
   navigate,
   onSignIn,
   pressTab,
   shownView,
-  tabScreen,
+  stepBack,
+  stepForward,
+  type NavParams,
   type NavState,
   type Navigation,
-  type Overlay,
+  type OverlayKey,
+  type Trail,
 } from './navigation';
-import { ScreenSuspense } from './lazyScreen';
+import { usePlatformBack } from './platformBack';
 import {
-  HomeScreen,
-  MyQRCodeScreen,
-  NotificationCenterScreen,
-  ProductDetailScreen,
-  ProductHistoryScreen,
-  ProductVaultScreen,
-  RecallAlertsScreen,
+  ROUTES,
   RegisterScreen,
-  RewardsScreen,
   SIGNED_IN_SCREENS,
   SIGNED_OUT_SCREENS,
   ScanScreen,
-  SerialJourneyScreen,
-  SettingsScreen,
-  SupportCenterScreen,
+  TAB_BAR,
+  headerTitle,
   preloadWhenIdle,
-} from './screens';
+  tabScreen,
+  type RouteContext,
+} from './routes';
 import { TabItem } from './TabItem';
 
 export function CustomNavigator() {
   const { token } = useAuth();
   // Never reset: signing out and in again brings back the tab and overlay.
-  const [state, setState] = useState<NavState>(INITIAL_NAV_STATE);
+  const [trail, setTrail] = useState<Trail>(INITIAL_TRAIL);
+  const { state } = trail;
   const insets = useSafeAreaInsets();
   const [seenToken, setSeenToken] = useState(token);
   if (token !== seenToken) {
     setSeenToken(token);
-    if (token && !seenToken) setState(onSignIn);
+    if (token && !seenToken) setTrail((t) => change(t, onSignIn(t.state), token));
   }
+  const tokenNow = useRef(token);
+  useLayoutEffect(() => {
+    tokenNow.current = token;
+  });
 
   const handle = useMemo(() => {
+    const update = (rule: (s: NavState) => NavState) => setTrail((t) => change(t, rule(t.state), tokenNow.current));
     const navigation: Navigation = {
-      navigate: (key, params) => setState((s) => navigate(s, key, params)),
-      goBack: () => setState(goBack),
+      // The handle's keys and params are typed; the rule takes any key.
+      navigate: (key: string, params?: NavParams) => update((s) => navigate(s, key, params)),
+      goBack: () => update(goBack),
     };
     return {
       navigation,
-      set: (patch: Partial<NavState>) => setState((s) => ({ ...s, ...patch })),
-      pressTab: (key: string) => setState((s) => pressTab(s, key)),
-      onNavigateToProduct: (productId: string) => setState((s) => ({ ...s, productId })),
-      onOpenNotifications: () => setState((s) => ({ ...s, activeTab: 'Notifications' })),
+      set: (patch: Partial<NavState>) => update((s) => ({ ...s, ...patch })),
+      pressTab: (key: string) => update((s) => pressTab(s, key)),
+      closeOverlay: (overlay: OverlayKey) => update((s) => closeOverlay(s, overlay)),
+      onNavigateToProduct: (productId: string) => update((s) => ({ ...s, productId })),
+      onOpenNotifications: () => update((s) => ({ ...s, activeTab: 'Notifications' })),
+      back: () => setTrail((t) => stepBack(t, tokenNow.current)),
+      forward: () => setTrail((t) => stepForward(t, tokenNow.current)),
     };
   }, []);
+  // Android's back button and the browser's history ask the same rules.
+  usePlatformBack({ depth: backDepth(state, token), back: handle.back, forward: handle.forward });
   const { navigation } = handle;
+  const context: RouteContext = { ...handle, state };
 
   const view = shownView(state, token);
   // Once a view is up, fetch the code of the screens it leads to.
@@ -96,14 +107,14 @@ export function CustomNavigator() {
         />
       );
     case 'overlay': {
-      const overlay = OVERLAYS[view.overlay];
+      const overlay = ROUTES[view.overlay];
       return (
         <Frame top={insets.top} bottom={insets.bottom}>
           <View style={styles.header}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={overlay.button}
-              onPress={() => handle.set({ [overlay.clears]: null })}
+              onPress={() => handle.closeOverlay(view.overlay)}
               style={styles.headerButton}
             >
               <Text style={styles.headerButtonText}>{overlay.button}</Text>
@@ -113,7 +124,7 @@ export function CustomNavigator() {
             </Text>
           </View>
           <View style={styles.content} key={`${view.overlay}:${view.value}`}>
-            <ScreenSuspense>{renderOverlay(view.overlay, view.value, navigation)}</ScreenSuspense>
+            <ScreenSuspense>{overlay.render(context, view.value)}</ScreenSuspense>
           </View>
         </Frame>
       );
@@ -128,7 +139,7 @@ export function CustomNavigator() {
             </Text>
           </View>
           <View style={styles.content} key={screen}>
-            <ScreenSuspense>{renderScreen(screen, state, navigation, handle)}</ScreenSuspense>
+            <ScreenSuspense>{ROUTES[screen].render(context)}</ScreenSuspense>
           </View>
           <View style={styles.tabBar} accessibilityRole="tablist">
             {TAB_BAR.map((tab) => (
@@ -148,51 +159,6 @@ export function CustomNavigator() {
 
 function Frame({ top, bottom, children }: { top: number; bottom: number; children: ReactNode }) {
   return <View style={[styles.frame, { paddingTop: top, paddingBottom: bottom }]}>{children}</View>;
-}
-
-function renderOverlay(overlay: Overlay, value: string, navigation: Navigation) {
-  switch (overlay) {
-    case 'ProductDetail':
-      return <ProductDetailScreen navigation={navigation} productId={value} />;
-    case 'ProductHistory':
-      return <ProductHistoryScreen navigation={navigation} identifier={value} />;
-    case 'Journey':
-      return <SerialJourneyScreen navigation={navigation} serialCode={value} />;
-  }
-}
-
-function renderScreen(
-  screen: ReturnType<typeof tabScreen>,
-  state: NavState,
-  navigation: Navigation,
-  handle: { onNavigateToProduct(id: string): void; onOpenNotifications(): void },
-) {
-  switch (screen) {
-    case 'Home':
-      return (
-        <HomeScreen
-          navigation={navigation}
-          onNavigateToProduct={handle.onNavigateToProduct}
-          onOpenNotifications={handle.onOpenNotifications}
-        />
-      );
-    case 'Scan':
-      return <ScanScreen navigation={navigation} />;
-    case 'Rewards':
-      return <RewardsScreen navigation={navigation} />;
-    case 'Vault':
-      return <ProductVaultScreen navigation={navigation} />;
-    case 'MyID':
-      return <MyQRCodeScreen navigation={navigation} />;
-    case 'Help':
-      return <SupportCenterScreen navigation={navigation} params={state.params} />;
-    case 'Alerts':
-      return <RecallAlertsScreen navigation={navigation} />;
-    case 'Notifications':
-      return <NotificationCenterScreen navigation={navigation} />;
-    case 'Account':
-      return <SettingsScreen navigation={navigation} />;
-  }
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { colors, plain } from '../ui/theme';
 
 /** Shown instead of the app when the build has no service address. */
 export function MissingSettingScreen() {
@@ -17,7 +18,7 @@ export function MissingSettingScreen() {
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: '#111', alignItems: 'center', justifyContent: 'center', padding: 32 },
-  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', marginBottom: 12, textAlign: 'center' },
-  text: { color: '#CBD5E1', fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  window: { flex: 1, backgroundColor: plain.ink, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  title: { color: colors.white, fontSize: 22, fontWeight: '700', marginBottom: 12, textAlign: 'center' },
+  text: { color: colors.textSoft, fontSize: 15, lineHeight: 22, textAlign: 'center' },
 });

@@ -2,8 +2,8 @@ import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { colors } from '../ui/colors';
 import { logger } from '../lib/logger';
+import { colors } from '../ui/theme';
 
 /** A screen whose code is fetched the first time it shows, or earlier through `preload`. */
 export type LazyScreen<P> = ComponentType<P> & {
@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   text: { color: colors.textMuted, fontSize: 16, textAlign: 'center' },
   button: { backgroundColor: colors.accent, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 24 },
-  buttonText: { color: '#0F172A', fontSize: 16, fontWeight: '700' },
+  buttonText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
 });

@@ -1,10 +1,12 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ISSUE_CATEGORIES, categoryLabel, type ReportContext } from './support';
+import { ISSUE_CATEGORIES, categoryLabel, type ReportContext } from './reportForm';
 import { BusyButton } from '../ui/BusyButton';
 import { capitals } from '../lib/capitals';
-import { colors } from '../ui/colors';
 import type { ReportForm } from './useReport';
+import { colors } from '../ui/theme';
+import { fieldStyle } from '../ui/styles';
+import { monospace } from '../ui/fonts';
 
 type Props = { form: ReportForm; context: ReportContext };
 
@@ -66,7 +68,7 @@ export function ReportFormCard({ form, context }: Props) {
         value={form.details}
         onChangeText={form.setDetails}
         placeholder="Please describe in detail. Mention the retailer address, packaging anomalies, or suspicious duplicate scan notices..."
-        placeholderTextColor="#64748B"
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel="Incident Details"
         multiline
         numberOfLines={4}
@@ -101,7 +103,7 @@ function OptionalField({ label, value, onChangeText, placeholder, capitalize = f
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="#64748B"
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel={label}
         autoCorrect={false}
         {...(capitalize ? { autoCapitalize: 'characters' as const } : {})}
@@ -121,33 +123,30 @@ const styles = StyleSheet.create({
   },
   heading: { color: colors.text, fontSize: 15, fontWeight: '800', letterSpacing: 1, marginBottom: 12 },
   banner: {
-    backgroundColor: '#064E3B',
-    borderColor: '#047857',
+    backgroundColor: colors.successSurface,
+    borderColor: colors.successBorder,
     borderWidth: 1,
     borderRadius: 10,
     padding: 12,
     marginBottom: 12,
   },
-  bannerTitle: { color: '#34D399', fontSize: 13, fontWeight: '800' },
+  bannerTitle: { color: colors.successText, fontSize: 13, fontWeight: '800' },
   bannerName: { color: colors.text, fontSize: 15, fontWeight: '700', marginTop: 4 },
-  bannerSerial: { color: '#A7F3D0', fontSize: 12, fontFamily: 'monospace', marginTop: 2 },
+  bannerSerial: { color: colors.successSoftText, fontSize: 12, fontFamily: monospace, marginTop: 2 },
   label: { color: colors.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1, marginTop: 12, marginBottom: 6 },
   categories: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   category: { borderWidth: 1, borderColor: colors.border, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7 },
-  categorySelected: { backgroundColor: '#0284C7', borderColor: '#38BDF8' },
+  categorySelected: { backgroundColor: colors.selected, borderColor: colors.accent },
   categoryText: { color: colors.textMuted, fontSize: 11, fontWeight: '700' },
   categoryTextSelected: { color: colors.white },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    color: colors.text,
-    fontSize: 15,
-    backgroundColor: colors.background,
-  },
+  input: { ...fieldStyle, paddingVertical: 10, paddingHorizontal: 12, fontSize: 15 },
   details: { minHeight: 96 },
-  submit: { marginTop: 16, backgroundColor: '#0369A1', borderRadius: 10, paddingVertical: 13, alignItems: 'center' },
+  submit: {
+    marginTop: 16,
+    backgroundColor: colors.action,
+    borderRadius: 10,
+    paddingVertical: 13,
+    alignItems: 'center',
+  },
   submitText: { color: colors.white, fontSize: 15, fontWeight: '800' },
 });

@@ -95,7 +95,8 @@ export function listOf(record: fc.Arbitrary<unknown>, maxLength = 6): fc.Arbitra
 }
 
 /** A generated answer, written as the service would put it on the wire. */
-export type Reply = { status: number; text: string };
+/** A reply as raw text, as a generated answer arrives. */
+export type RawReply = { status: number; text: string };
 
 const SUCCESS = fc.constantFrom(200, 201);
 const REFUSAL = fc.constantFrom(400, 403, 404, 409, 413, 422, 500, 503);
@@ -104,7 +105,7 @@ const REFUSAL = fc.constantFrom(400, 403, 404, 409, 413, 422, 500, 503);
  * An answer to one request: the biased body (or any JSON, or text that is no
  * JSON, or nothing), as a success or as a refusal whose `detail` is odd too.
  */
-export function replyOf(body: fc.Arbitrary<unknown>): fc.Arbitrary<Reply> {
+export function replyOf(body: fc.Arbitrary<unknown>): fc.Arbitrary<RawReply> {
   const json = fc.oneof({ weight: 6, arbitrary: body }, { weight: 1, arbitrary: anyJson });
   const refusalBody = fc.oneof(
     {
@@ -125,7 +126,7 @@ export function replyOf(body: fc.Arbitrary<unknown>): fc.Arbitrary<Reply> {
 }
 
 /** The decoded body of a generated reply, as the client parses it. */
-export function bodyOf(reply: Reply | undefined): unknown {
+export function bodyOf(reply: RawReply | undefined): unknown {
   if (!reply || reply.text === '') return null;
   try {
     return JSON.parse(reply.text);
@@ -134,13 +135,13 @@ export function bodyOf(reply: Reply | undefined): unknown {
   }
 }
 
-export const succeeded = (reply: Reply | undefined) => reply !== undefined && reply.status < 300;
+export const succeeded = (reply: RawReply | undefined) => reply !== undefined && reply.status < 300;
 
 /**
  * Points the real client at a fetch that answers each request from `replies`,
  * by the longest path prefix that matches; anything else is a plain 404.
  */
-export function answerFrom(replies: Record<string, Reply>): jest.Mock {
+export function answerFrom(replies: Record<string, RawReply>): jest.Mock {
   const prefixes = Object.keys(replies).sort((a, b) => b.length - a.length);
   const fetchMock = jest.fn(async (url: string) => {
     const path = String(url).replace('http://service.test', '');

@@ -1,9 +1,40 @@
 // Shared test doubles: a fetch that answers from a queue, and a session.
+import { act } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { setApiBaseUrl } from '../session/apiClient';
 
 export type Reply = { status: number; body?: unknown } | 'unreachable';
+
+/** What `fetch` resolves with for a reply the service sent. */
+function response(r: Exclude<Reply, 'unreachable'>) {
+  return {
+    status: r.status,
+    text: async () => (r.body === undefined ? '' : typeof r.body === 'string' ? r.body : JSON.stringify(r.body)),
+  };
+}
+
+/**
+ * Holds the next request's reply until the test releases it, to order
+ * completions by hand; the release waits until that request has gone out.
+ */
+export function heldReply(fetchMock: jest.Mock) {
+  let answer: (r: Reply) => void = () => {};
+  const sent = new Promise<void>((requestSent) => {
+    fetchMock.mockImplementationOnce(
+      () =>
+        new Promise((resolve, reject) => {
+          answer = (r) =>
+            r === 'unreachable' ? reject(new TypeError('Network request failed')) : resolve(response(r));
+          requestSent();
+        }),
+    );
+  });
+  return async (r: Reply) => {
+    await sent;
+    await act(async () => answer(r));
+  };
+}
 
 export function stubFetch() {
   const fetchMock = jest.fn();
@@ -14,12 +45,7 @@ export function stubFetch() {
     reply(...replies: Reply[]) {
       for (const r of replies) {
         if (r === 'unreachable') fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
-        else
-          fetchMock.mockResolvedValueOnce({
-            status: r.status,
-            text: async () =>
-              r.body === undefined ? '' : typeof r.body === 'string' ? r.body : JSON.stringify(r.body),
-          });
+        else fetchMock.mockResolvedValueOnce(response(r));
       }
     },
     /** The JSON body of the nth request. */

@@ -7,6 +7,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { colors } from './theme';
 
 import { passThrough, releaseAfterPress } from './pressFeedback';
 
@@ -29,7 +30,7 @@ export function BusyButton({
   disabled = false,
   style,
   textStyle,
-  spinnerColor = '#FFFFFF',
+  spinnerColor = colors.white,
   testID,
 }: Props) {
   const inactive = busy || disabled;

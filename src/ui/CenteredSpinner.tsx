@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from './colors';
+import { colors } from './theme';
 
 /** What a screen shows until its first fetch settles. */
 export function CenteredSpinner({ color = colors.accent }: { color?: string }) {

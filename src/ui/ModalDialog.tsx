@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BusyButton } from './BusyButton';
-import { colors } from './colors';
 import { KeyboardLift } from './KeyboardLift';
+import { colors, overlay } from './theme';
+import { fieldStyle } from './styles';
 
 type Props = {
   visible: boolean;
@@ -65,17 +66,7 @@ export function DialogActions({ confirmLabel, busy, onCancel, onConfirm, confirm
 
 export const dialogStyles = StyleSheet.create({
   body: { color: colors.textMuted, fontSize: 14, lineHeight: 20 },
-  input: {
-    marginTop: 16,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 10,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
-    color: colors.text,
-    fontSize: 16,
-    backgroundColor: colors.background,
-  },
+  input: { ...fieldStyle, marginTop: 16, paddingHorizontal: 12 },
   buttons: { flexDirection: 'row', marginTop: 18, gap: 12 },
   cancel: {
     flex: 1,
@@ -91,7 +82,7 @@ export const dialogStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', alignItems: 'center', padding: 24 },
+  dim: { flex: 1, backgroundColor: overlay.dialogScrim, justifyContent: 'center', alignItems: 'center', padding: 24 },
   panel: {
     width: '100%',
     maxWidth: 380,

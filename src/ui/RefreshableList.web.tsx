@@ -1,7 +1,7 @@
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './colors';
-import { LIST_WINDOW } from './listWindow';
+import { colors } from './theme';
+import { LongList, listHeader } from './LongList';
 import type { RefreshableListProps } from './RefreshableList';
 
 export type { RefreshableListProps } from './RefreshableList';
@@ -35,19 +35,10 @@ export function RefreshableList<T>({
           )}
         </Pressable>
       </View>
-      {renderHeader(ListHeaderComponent)}
+      {listHeader(ListHeaderComponent)}
     </>
   );
-  return <FlatList {...LIST_WINDOW} {...list} ListHeaderComponent={header} />;
-}
-
-function renderHeader(header: RefreshableListProps<unknown>['ListHeaderComponent']) {
-  if (header == null) return null;
-  if (typeof header === 'function') {
-    const Header = header;
-    return <Header />;
-  }
-  return header;
+  return <LongList {...list} ListHeaderComponent={header} />;
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertQueue, dismissButton } from './alertQueue';
 import type { AlertButton, AlertRequest } from './alertTypes';
+import { alertDialog } from './theme';
 
 export type { AlertButton } from './alertTypes';
 
@@ -82,7 +83,7 @@ function AlertDialog({ request }: { request: AlertRequest }) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: alertDialog.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -90,18 +91,24 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 320,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: alertDialog.panel,
     borderRadius: 14,
     paddingTop: 20,
     overflow: 'hidden',
   },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#111', paddingHorizontal: 16 },
-  message: { fontSize: 14, textAlign: 'center', color: '#333', marginTop: 6, paddingHorizontal: 16 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 18, borderTopWidth: 1, borderTopColor: '#DDD' },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: alertDialog.title, paddingHorizontal: 16 },
+  message: { fontSize: 14, textAlign: 'center', color: alertDialog.message, marginTop: 6, paddingHorizontal: 16 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    marginTop: 18,
+    borderTopWidth: 1,
+    borderTopColor: alertDialog.divider,
+  },
   button: { flexGrow: 1, flexBasis: 0, minWidth: 100, paddingVertical: 12, alignItems: 'center' },
-  buttonFocused: { backgroundColor: '#E8F4FD' },
+  buttonFocused: { backgroundColor: alertDialog.focused },
   // Both read at 4.5:1 or more on white and on the focused tint.
-  buttonText: { fontSize: 16, color: '#0062CC', fontWeight: '500' },
+  buttonText: { fontSize: 16, color: alertDialog.button, fontWeight: '500' },
   cancelText: { fontWeight: '700' },
-  destructiveText: { color: '#C62828' },
+  destructiveText: { color: alertDialog.destructive },
 });

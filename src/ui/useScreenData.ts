@@ -1,6 +1,7 @@
 // The one pattern of the screens that fetch: a first-load spinner, a
 // refreshing flag, a fetch when built, a failure logged with the data kept,
-// and nothing applied once the screen is gone.
+// a first load that failed told apart from an empty answer, and nothing
+// applied once the screen is gone.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logger } from '../lib/logger';
@@ -8,10 +9,17 @@ import { logger } from '../lib/logger';
 /** A fetch's outcome: the new data, or a change to the data held when it arrives. */
 export type DataUpdate<T> = T | ((held: T) => T);
 
+/** Changes the data held now, if the screen is still there. */
+export type ApplyChange<T> = (change: (held: T) => T) => void;
+
 export type ScreenDataOptions<T> = {
   initial: T;
-  /** Reads the data; a thrown error is a failed fetch. */
-  load: () => Promise<DataUpdate<T>>;
+  /**
+   * Reads the data; a thrown error is a failed fetch. `apply` lands a part
+   * that does not wait for the rest (what the device holds), whatever the
+   * fetch's outcome.
+   */
+  load: (apply: ApplyChange<T>) => Promise<DataUpdate<T>>;
   /** The fixed text logged with the error of a failed fetch. */
   failureMessage: string;
   failureLevel?: 'warn' | 'error';
@@ -24,12 +32,19 @@ export type ScreenData<T> = {
   /** Set until the first fetch settles (with `spinnerEveryFetch`, while any fetch is out). */
   loading: boolean;
   refreshing: boolean;
+  /**
+   * No fetch has succeeded yet and the last one failed: the data is only the
+   * initial value, so the screen says it could not load, never "empty".
+   */
+  failed: boolean;
   /** Pull-to-refresh: sets the refreshing flag and fetches. */
   refresh: () => void;
   /** Fetches again after an action, showing neither indicator (unless `spinnerEveryFetch`). */
   reload: () => void;
+  /** "Try again" after a failed first load: the spinner again, and nothing while a fetch is out. */
+  retry: () => void;
   /** Changes the data held now, if the screen is still there. */
-  update: (change: (held: T) => T) => void;
+  update: ApplyChange<T>;
   /** Whether the screen is still there: completions check it before touching screen state. */
   isMounted: () => boolean;
 };
@@ -38,29 +53,44 @@ export function useScreenData<T>(options: ScreenDataOptions<T>): ScreenData<T> {
   const [data, setData] = useState<T>(options.initial);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
   const mounted = useRef(false);
+  // Once any fetch has succeeded, a failure keeps what is shown.
+  const loadedOnce = useRef(false);
+  const outstanding = useRef(0);
   // The latest options, so the callbacks below stay stable across renders.
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
   });
 
+  const update = useCallback<ApplyChange<T>>((change) => {
+    if (mounted.current) setData(change);
+  }, []);
+
   // Only what follows the await touches state, so the first fetch can start from an effect.
   const fetchNow = useCallback(async () => {
     const { load, failureMessage, failureLevel = 'error' } = latest.current;
+    outstanding.current += 1;
     try {
-      const next = await load();
+      const next = await load(update);
+      loadedOnce.current = true;
       // Data wins in arrival order: the last fetch to complete is what shows.
-      if (mounted.current) setData(next as T | ((held: T) => T));
+      if (mounted.current) {
+        setData(next as T | ((held: T) => T));
+        setFailed(false);
+      }
     } catch (error) {
       logger[failureLevel](failureMessage, error);
+      if (mounted.current && !loadedOnce.current) setFailed(true);
     } finally {
+      outstanding.current -= 1;
       if (mounted.current) {
         setLoading(false);
         setRefreshing(false);
       }
     }
-  }, []);
+  }, [update]);
 
   useEffect(() => {
     mounted.current = true;
@@ -81,10 +111,13 @@ export function useScreenData<T>(options: ScreenDataOptions<T>): ScreenData<T> {
 
   const refresh = useCallback(() => fetchAgain('refresh'), [fetchAgain]);
   const reload = useCallback(() => fetchAgain('reload'), [fetchAgain]);
-  const update = useCallback((change: (held: T) => T) => {
-    if (mounted.current) setData(change);
-  }, []);
+  const retry = useCallback(() => {
+    // A second press (or Enter held down) before the spinner is drawn sends nothing more.
+    if (outstanding.current > 0) return;
+    setLoading(true);
+    void fetchNow();
+  }, [fetchNow]);
   const isMounted = useCallback(() => mounted.current, []);
 
-  return { data, loading, refreshing, refresh, reload, update, isMounted };
+  return { data, loading, refreshing, failed, refresh, reload, retry, update, isMounted };
 }

@@ -2,10 +2,12 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
-import { requestVault, type VaultCertificate } from './vault';
+import { requestVault, type VaultCertificate } from './api';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { colors } from '../ui/colors';
+import { LoadFailed } from '../ui/LoadFailed';
+import { colors } from '../ui/theme';
 import { RefreshableList } from '../ui/RefreshableList';
+import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
 import { CertificateCard } from './CertificateCard';
 import { TransferDialog } from './TransferDialog';
@@ -15,7 +17,7 @@ export type ProductVaultScreenProps = {
   navigation: Navigation;
 };
 
-const NO_CERTIFICATES: VaultCertificate[] = [];
+const NO_CERTIFICATES: readonly VaultCertificate[] = [];
 
 export function ProductVaultScreen({ navigation }: ProductVaultScreenProps) {
   const vault = useScreenData({
@@ -44,8 +46,9 @@ export function ProductVaultScreen({ navigation }: ProductVaultScreenProps) {
         refreshing={vault.refreshing}
         onRefresh={vault.refresh}
         ListHeaderComponent={<VaultHeader />}
-        ListEmptyComponent={<EmptyVault />}
+        ListEmptyComponent={vault.failed ? <LoadFailed onRetry={vault.retry} /> : <EmptyVault />}
         contentContainerStyle={styles.list}
+        rowLayout={CERTIFICATE_ROWS}
       />
       <TransferDialog transfer={transfer} />
     </View>
@@ -73,6 +76,9 @@ function EmptyVault() {
     </View>
   );
 }
+
+// Names and stores wrap, so cards differ in height: this is the first guess.
+const CERTIFICATE_ROWS: RowLayout = { estimatedHeight: 290 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import { transferPrompt } from './vault';
+import { transferPrompt } from './vaultRules';
 import { capitals } from '../lib/capitals';
-import { colors } from '../ui/colors';
 import { emailKeyboard } from '../ui/emailKeyboard';
 import { DialogActions, ModalDialog, dialogStyles } from '../ui/ModalDialog';
 import type { Transfer } from './useTransfer';
+import { colors } from '../ui/theme';
 
 export function TransferDialog({ transfer }: { transfer: Transfer }) {
   const { visible, target, address, busy } = transfer;
@@ -19,7 +19,7 @@ export function TransferDialog({ transfer }: { transfer: Transfer }) {
         value={address}
         onChangeText={transfer.setAddress}
         placeholder="e.g. recipient@example.com"
-        placeholderTextColor="#64748B"
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel="Recipient Registered Email"
         {...emailKeyboard}
         autoCapitalize="none"
@@ -42,5 +42,5 @@ export function TransferDialog({ transfer }: { transfer: Transfer }) {
 const styles = StyleSheet.create({
   label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1, marginTop: 16 },
   input: { marginTop: 8 },
-  confirm: { backgroundColor: '#0369A1' },
+  confirm: { backgroundColor: colors.action },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui/colors';
+import { colors } from '../ui/theme';
 import { sectionBody } from './productDetail';
 
 /** A collapsible section over any JSON value; hidden when there is nothing to show. */

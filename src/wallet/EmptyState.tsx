@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../ui/colors';
+import { colors } from '../ui/theme';
 
 /** A centred grey message where content would be. */
 export function EmptyState({ message }: { message: string }) {

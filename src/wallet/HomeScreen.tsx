@@ -1,33 +1,36 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Navigation } from '../shell/navigation';
-import { unreadBadge } from '../engagement/notifications';
+import { unreadBadge } from '../engagement/notificationRules';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { colors } from '../ui/colors';
+import { LoadFailed } from '../ui/LoadFailed';
 import { RefreshableList } from '../ui/RefreshableList';
+import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
-import { ProductTile } from './ProductTile';
-import { EMPTY_WALLET, FETCH_FAILED, fetchProducts, syncIndicator, type WalletProduct } from './walletHome';
+import { useColumnWidth } from '../ui/column';
+import { ProductTile, tileRowHeight, tileSide } from './ProductTile';
+import type { WalletProduct } from './api';
+import { EMPTY_WALLET, FETCH_FAILED, fetchProducts, syncIndicator } from './walletHome';
+import { colors } from '../ui/theme';
 
 export type HomeScreenProps = {
-  navigation: Navigation;
   onNavigateToProduct?: (productId: string) => void;
   onOpenNotifications?: () => void;
 };
 
-const ACCENT = '#38BDF8';
-
 export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScreenProps) {
-  const { data, loading, refreshing, refresh } = useScreenData({
+  const { data, loading, refreshing, failed, refresh, retry } = useScreenData({
     initial: EMPTY_WALLET,
     load: fetchProducts,
     failureMessage: FETCH_FAILED,
   });
   // Lives as long as the screen: a pull-to-refresh does not bring the banner back.
   const [bannerDismissed, setBannerDismissed] = useState(false);
+  const side = tileSide(useColumnWidth());
+  // Every tile has the same side, so each row's place is known.
+  const rows = useMemo<RowLayout>(() => ({ fixedHeight: tileRowHeight(side) }), [side]);
 
   const renderTile = useCallback(
     ({ item }: { item: WalletProduct }) => {
@@ -37,16 +40,17 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
           name={item.product_name}
           count={item.total_purchases}
           color={item.color}
+          side={side}
           onPress={() => {
             if (productId !== undefined) onNavigateToProduct?.(productId);
           }}
         />
       );
     },
-    [onNavigateToProduct],
+    [onNavigateToProduct, side],
   );
 
-  if (loading) return <CenteredSpinner color={ACCENT} />;
+  if (loading) return <CenteredSpinner color={colors.accent} />;
 
   const sync = syncIndicator(data.offlineCount);
   const badge = unreadBadge(data.unreadCount);
@@ -105,11 +109,12 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
       keyExtractor={(item) => item.key}
       renderItem={renderTile}
       numColumns={2}
+      rowLayout={rows}
       ListHeaderComponent={header}
-      ListEmptyComponent={<EmptyWallet />}
+      ListEmptyComponent={failed ? <LoadFailed onRetry={retry} /> : <EmptyWallet />}
       refreshing={refreshing}
       onRefresh={refresh}
-      tint={ACCENT}
+      tint={colors.accent}
       testID="wallet-grid"
     />
   );
@@ -119,7 +124,7 @@ function EmptyWallet() {
   return (
     <View style={styles.empty}>
       <View style={styles.emptyIcon}>
-        <Ionicons name="wallet-outline" size={40} color={ACCENT} />
+        <Ionicons name="wallet-outline" size={40} color={colors.accent} />
       </View>
       <Text style={styles.emptyTitle}>Decentralized Product Vault</Text>
       <Text style={styles.emptyText}>
@@ -147,11 +152,11 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 5,
-    backgroundColor: '#EF4444',
+    backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
+  badgeText: { color: colors.white, fontSize: 11, fontWeight: '800' },
   banner: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -160,14 +165,14 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 12,
     borderWidth: 1,
-    backgroundColor: '#2A1F10',
-    borderColor: '#B45309',
+    backgroundColor: colors.warningSurface,
+    borderColor: colors.warningBorder,
   },
   bannerBody: { flex: 1 },
-  bannerTitle: { color: '#F59E0B', fontSize: 15, fontWeight: '800' },
+  bannerTitle: { color: colors.warning, fontSize: 15, fontWeight: '800' },
   bannerText: { color: colors.text, fontSize: 13, marginTop: 4 },
   bannerClose: { paddingHorizontal: 6 },
-  bannerCloseText: { color: '#F59E0B', fontSize: 18, fontWeight: '700' },
+  bannerCloseText: { color: colors.warning, fontSize: 18, fontWeight: '700' },
   empty: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 48 },
   emptyIcon: {
     width: 88,

@@ -2,37 +2,26 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
-import type { RecallNotice } from '../engagement/recalls';
+import type { RecallNotice } from '../engagement/api';
+import { recallLook } from '../engagement/severity';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { colors } from '../ui/colors';
-import { useScreenData } from '../ui/useScreenData';
+import { LoadFailed } from '../ui/LoadFailed';
 import { Accordion } from './Accordion';
 import { EmptyState } from './EmptyState';
-import {
-  DEFAULT_RECALL_INSTRUCTIONS,
-  DETAIL_FAILED,
-  fetchDetail,
-  presentParams,
-  recallLook,
-  type ProductDetail,
-  type ProductDetailData,
-  type PurchaseRow,
-} from './productDetail';
+import type { ProductDetail, PurchaseRow } from './api';
+import { DEFAULT_RECALL_INSTRUCTIONS, presentParams } from './productDetail';
+import { useProductDetail } from './useProductDetail';
+import { colors } from '../ui/theme';
+import { cardStyle } from '../ui/styles';
 
 export type ProductDetailScreenProps = {
   navigation: Navigation;
   productId: string;
 };
 
-const NO_DETAIL: ProductDetailData = { detail: null, recall: undefined };
-
 export function ProductDetailScreen({ navigation, productId }: ProductDetailScreenProps) {
-  const { data, loading } = useScreenData({
-    initial: NO_DETAIL,
-    load: () => fetchDetail(productId),
-    failureMessage: DETAIL_FAILED,
-  });
+  const { data, loading, failed, retry } = useProductDetail(productId);
   const { detail, recall } = data;
   const productName = detail?.product_name;
 
@@ -53,6 +42,7 @@ export function ProductDetailScreen({ navigation, productId }: ProductDetailScre
   );
 
   if (loading) return <CenteredSpinner />;
+  if (failed) return <LoadFailed onRetry={retry} />;
   if (!detail) return <EmptyState message="Product not found" />;
 
   return (
@@ -178,14 +168,7 @@ function ActionButton({ label, onPress, primary = false }: { label: string; onPr
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: 16, paddingBottom: 32 },
-  card: {
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-    padding: 16,
-    marginBottom: 14,
-  },
+  card: { ...cardStyle, marginBottom: 14 },
   headerCard: { borderWidth: 2 },
   colourDot: { width: 14, height: 14, borderRadius: 7, marginBottom: 10 },
   name: { color: colors.text, fontSize: 22, fontWeight: '800' },
@@ -217,7 +200,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     marginBottom: 8,
   },
-  ownershipText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  ownershipText: { color: colors.white, fontSize: 11, fontWeight: '700' },
   serial: { color: colors.text, fontSize: 14, fontWeight: '600' },
   instanceLine: { color: colors.textMuted, fontSize: 13, marginTop: 4 },
   instanceActions: { gap: 8 },

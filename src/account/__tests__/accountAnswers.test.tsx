@@ -2,7 +2,9 @@ import '../../test/anyAnswerSetup';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { profileFromBody } from '../../session/profile';
+import { isRecord } from '../../lib/present';
+import { PLACEHOLDER_PROFILE, readUserProfile, type UserProfile } from '../../session/api';
+import { failureText } from '../../session/failureText';
 import {
   answerFrom,
   bodyOf,
@@ -14,15 +16,15 @@ import {
   replyOf,
   settle,
   succeeded,
-  type Reply,
+  type RawReply,
 } from '../../test/anyAnswer';
 import { alertTexts, spyAlerts } from '../../test/fakeService';
-import { isRecord } from '../../lib/present';
 import { MyQRCodeScreen } from '../MyQRCodeScreen';
 import { SettingsScreen } from '../SettingsScreen';
+import { navigationDouble } from '../../test/doubles';
 
 const mockSession = {
-  user: null as Record<string, unknown> | null,
+  user: null as UserProfile | null,
   logout: jest.fn(async () => {}),
   refreshProfile: jest.fn(async () => {}),
 };
@@ -42,23 +44,25 @@ const profile = replyOf(
 );
 const anyAction = replyOf(recordOf({ detail: oddText, status: oddText }));
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 let alerts: jest.SpyInstance;
 beforeEach(() => {
   alerts = spyAlerts();
 });
 
-/** The profile the session holds after the answer: a refusal keeps the placeholder's fields. */
-function signInWith(reply: Reply) {
-  mockSession.user = succeeded(reply) ? profileFromBody(bodyOf(reply)) : { email: 'User', id: 'unknown' };
-  return mockSession.user;
+/**
+ * Signs in with the profile read from the answer (a refusal leaves the
+ * placeholder) and returns the members as sent, for the checks to read.
+ */
+function signInWith(reply: RawReply): Record<string, unknown> {
+  const body = bodyOf(reply);
+  mockSession.user = succeeded(reply) ? readUserProfile(body) : PLACEHOLDER_PROFILE;
+  if (!succeeded(reply)) return { email: 'User', id: 'unknown' };
+  return isRecord(body) ? body : {};
 }
 
-const detailOr = (reply: Reply, fallback: string) => {
-  const body = bodyOf(reply);
-  const detail = isRecord(body) ? body.detail : undefined;
-  return typeof detail === 'string' && detail !== '' ? detail : fallback;
-};
+const detailOr = (reply: RawReply, fallback: string) =>
+  failureText({ kind: 'answered', status: reply.status, body: bodyOf(reply) }, fallback);
 
 describe('the account screens survive any profile and any answer', () => {
   it('My ID, and its rotation', async () => {
@@ -66,7 +70,7 @@ describe('the account screens survive any profile and any answer', () => {
       alerts.mockClear();
       const user = signInWith(profileReply);
       answerFrom({ '/users/me/rotate-qr': rotation });
-      render(<MyQRCodeScreen navigation={navigation} />);
+      render(<MyQRCodeScreen />);
       expectShownClean('My ID', alerts);
       const qrId = user.qr_id;
       if (!(typeof qrId === 'string' && qrId !== '') && !(typeof qrId === 'number' && Number.isFinite(qrId))) {

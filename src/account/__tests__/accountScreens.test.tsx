@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { alertTexts, pressAlertButton, spyAlerts, stubFetch } from '../../test/fakeService';
 import { MyQRCodeScreen } from '../MyQRCodeScreen';
 import { SettingsScreen } from '../SettingsScreen';
+import { navigationDouble } from '../../test/doubles';
 
 const mockSession = {
   user: null as Record<string, unknown> | null,
@@ -10,12 +11,10 @@ const mockSession = {
   refreshProfile: jest.fn(async () => {}),
 };
 jest.mock('../../session/AuthProvider', () => ({ useAuth: () => mockSession }));
-jest.mock('../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
+jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 jest.mock('../../ui/tillDisplay', () => ({ useTillDisplay: () => {} }));
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 let service: ReturnType<typeof stubFetch>;
 let alerts: jest.SpyInstance;
 
@@ -29,16 +28,16 @@ beforeEach(() => {
 describe('My ID', () => {
   it('waits for the profile, then shows the card by itself', () => {
     mockSession.user = null;
-    const view = render(<MyQRCodeScreen navigation={navigation} />);
+    const view = render(<MyQRCodeScreen />);
     expect(screen.getByText('Loading your ID...')).toBeTruthy();
     mockSession.user = { id: 'u1', email: 'shopper@zentavo.test' };
-    view.rerender(<MyQRCodeScreen navigation={navigation} />);
+    view.rerender(<MyQRCodeScreen />);
     expect(screen.getByText('s***r@zentavo.test')).toBeTruthy();
     expect(screen.getByLabelText('Your point-of-sale identity QR code')).toBeTruthy();
   });
 
   it('rotates, refreshes the profile, then tells the user', async () => {
-    render(<MyQRCodeScreen navigation={navigation} />);
+    render(<MyQRCodeScreen />);
     service.reply({ status: 200, body: {} });
     fireEvent.press(screen.getByText('🔄 Rotate Identity Code'));
     await waitFor(() => expect(alerts).toHaveBeenCalled());
@@ -49,7 +48,7 @@ describe('My ID', () => {
   });
 
   it('rotates once for two presses made before the button is drawn disabled', async () => {
-    render(<MyQRCodeScreen navigation={navigation} />);
+    render(<MyQRCodeScreen />);
     service.reply({ status: 200, body: {} });
     const button = screen.getByText('🔄 Rotate Identity Code');
     // Both in one frame: no redraw comes between them.
@@ -66,7 +65,7 @@ describe('My ID', () => {
     [{ status: 500, body: { detail: 'Rotation is paused.' } }, 'Rotation is paused.'],
     ['unreachable' as const, 'Could not rotate identity code.'],
   ])('reports a failed rotation', async (reply, message) => {
-    render(<MyQRCodeScreen navigation={navigation} />);
+    render(<MyQRCodeScreen />);
     service.reply(reply);
     fireEvent.press(screen.getByText('🔄 Rotate Identity Code'));
     await waitFor(() => expect(alertTexts(alerts)).toEqual([['Rotation Failed', message]]));

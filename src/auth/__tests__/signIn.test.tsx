@@ -6,9 +6,7 @@ import { RegisterScreen } from '../RegisterScreen';
 
 const mockLogin = jest.fn(async (_token: unknown) => {});
 jest.mock('../../session/AuthProvider', () => ({ useAuth: () => ({ login: mockLogin }) }));
-jest.mock('../../session/storage', () => ({
-  storage: { getToken: async () => null, saveToken: async () => {}, removeToken: async () => {} },
-}));
+jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding(null));
 
 let service: ReturnType<typeof stubFetch>;
 let alerts: jest.SpyInstance;

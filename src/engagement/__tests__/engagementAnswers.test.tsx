@@ -17,11 +17,13 @@ import {
 } from '../../test/anyAnswer';
 import { spyAlerts } from '../../test/fakeService';
 import { isRecord } from '../../lib/present';
+import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { NotificationCenterScreen } from '../NotificationCenterScreen';
 import { RecallAlertsScreen } from '../RecallAlertsScreen';
 import { RewardsScreen } from '../RewardsScreen';
+import { navigationDouble } from '../../test/doubles';
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 const id = fc.oneof(oddText, fc.integer().map(String));
 const recalls = listOf(
   recordOf({
@@ -74,11 +76,14 @@ describe('the engagement screens survive any answer', () => {
     await forAnyAnswer(fc.tuple(replyOf(recalls), anyAction), async ([list, ack]) => {
       alerts.mockClear();
       answerFrom({ '/users/me/recalls': list, '/users/me/recalls/': ack });
-      render(<RecallAlertsScreen navigation={navigation} />);
+      render(<RecallAlertsScreen />);
       await settle();
       expectShownClean('the recall alerts', alerts);
-      if (!succeeded(list) || !hasEntries(bodyOf(list)))
-        expect(screen.getByText('No active recalls for your products.')).toBeTruthy();
+      // A refusal, or an answer that is no list, is no "no recalls".
+      const failed = !succeeded(list) || !Array.isArray(bodyOf(list));
+      expect(screen.queryByText(LOAD_FAILED_TITLE) !== null).toBe(failed);
+      if (failed) expect(screen.queryByText('No active recalls for your products.')).toBeNull();
+      else if (!hasEntries(bodyOf(list))) expect(screen.getByText('No active recalls for your products.')).toBeTruthy();
       const understand = screen.queryAllByLabelText('I Understand')[0];
       if (understand) {
         fireEvent.press(understand);
@@ -95,8 +100,11 @@ describe('the engagement screens survive any answer', () => {
       render(<NotificationCenterScreen navigation={navigation} />);
       await settle();
       expectShownClean('the notification center', alerts);
-      if (!succeeded(list) || !hasEntries(bodyOf(list), 'items'))
-        expect(screen.getByText('No notifications')).toBeTruthy();
+      const body = bodyOf(list);
+      const failed = !succeeded(list) || !(isRecord(body) && Array.isArray(body.items));
+      expect(screen.queryByText(LOAD_FAILED_TITLE) !== null).toBe(failed);
+      if (failed) expect(screen.queryByText('No notifications')).toBeNull();
+      else if (!hasEntries(body, 'items')) expect(screen.getByText('No notifications')).toBeTruthy();
       fireEvent.press(screen.getByLabelText('Mark all read'));
       await settle();
       expectShownClean('the notification center', alerts);
@@ -106,13 +114,17 @@ describe('the engagement screens survive any answer', () => {
   it('rewards', async () => {
     await forAnyAnswer(replyOf(rewards), async (reply) => {
       answerFrom({ '/mobile/rewards/history': reply });
-      render(<RewardsScreen navigation={navigation} />);
+      render(<RewardsScreen />);
       await settle();
       expectShownClean('rewards', alerts);
       const body = bodyOf(reply);
-      // A failed first fetch keeps the initial figures; an answer without the member shows a dash.
-      if (!succeeded(reply) || !isRecord(body)) expect(screen.getByText('0 pts')).toBeTruthy();
-      else if (typeof body.loyalty_points !== 'number') expect(screen.getByText('— pts')).toBeTruthy();
+      // A failed first fetch shows no figures at all; an answer without the member shows a dash.
+      if (!succeeded(reply) || !isRecord(body)) {
+        expect(screen.getByText(LOAD_FAILED_TITLE)).toBeTruthy();
+        expect(screen.queryByText('0 pts')).toBeNull();
+        return;
+      }
+      if (typeof body.loyalty_points !== 'number') expect(screen.getByText('— pts')).toBeTruthy();
       if (!hasEntries(body, 'points_ledger')) {
         expect(screen.getByText('Scan product QR codes on branch shelves to activate loyalty gains.')).toBeTruthy();
       }

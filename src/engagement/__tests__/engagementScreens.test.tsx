@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { alertTexts, spyAlerts, stubFetch } from '../../test/fakeService';
+import { alertTexts, heldReply, spyAlerts, stubFetch } from '../../test/fakeService';
 import { logger } from '../../lib/logger';
+import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
 import { NotificationCenterScreen } from '../NotificationCenterScreen';
 import { RecallAlertsScreen } from '../RecallAlertsScreen';
 import { RewardsScreen } from '../RewardsScreen';
+import { navigationDouble } from '../../test/doubles';
 
-jest.mock('../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
+jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 let service: ReturnType<typeof stubFetch>;
 let alerts: jest.SpyInstance;
 let warn: jest.SpyInstance;
@@ -25,17 +25,6 @@ beforeEach(() => {
   error = jest.spyOn(logger, 'error').mockImplementation(() => {});
 });
 
-/** An answer the test releases when it wants, to order completions by hand. */
-function heldReply() {
-  let release!: (reply: { status: number; body?: unknown }) => void;
-  const answer = new Promise((resolve) => {
-    release = ({ status, body }) =>
-      resolve({ status, text: async () => (body === undefined ? '' : JSON.stringify(body)) });
-  });
-  service.fetchMock.mockImplementationOnce(() => answer);
-  return (reply: { status: number; body?: unknown }) => act(async () => release(reply));
-}
-
 const requests = () => service.fetchMock.mock.calls.map((call, n) => `${call[1]?.method ?? 'GET'} ${service.path(n)}`);
 
 const recall = (id: string, acknowledged: boolean, severity: unknown = 'critical') => ({
@@ -48,16 +37,78 @@ const recall = (id: string, acknowledged: boolean, severity: unknown = 'critical
   acknowledged,
 });
 
-describe('RecallAlertsScreen', () => {
-  it.each([
-    ['a failed first fetch', { status: 500, body: { detail: 'Down' } }],
-    ['an answer that is not a list', { status: 200, body: { items: [recall('r1', false)] } }],
-  ])('shows the empty text after %s', async (_case, reply) => {
+const note = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  type: 'system',
+  priority: 'normal',
+  title: `Title ${id}`,
+  message: `Message ${id}`,
+  created_at: '2026-12-20T10:00:00Z',
+  is_read: false,
+  is_pinned: false,
+  ...extra,
+});
+
+// Each screen's empty text, zeros or "nothing here" would be false after a first load that failed.
+describe('a first load that fails says so, with a way to try again', () => {
+  const screens = [
+    {
+      name: 'recall alerts',
+      Screen: RecallAlertsScreen,
+      log: () => warn,
+      message: 'Failed to fetch recalls:',
+      good: { status: 200, body: [recall('r1', false)] },
+      shown: 'Recall r1',
+      falseTexts: ['No active recalls for your products.'],
+    },
+    {
+      name: 'notification center',
+      Screen: NotificationCenterScreen,
+      log: () => error,
+      message: 'Error fetching notifications:',
+      good: { status: 200, body: { items: [note('n1')] } },
+      shown: 'Message n1',
+      falseTexts: ['No notifications'],
+    },
+    {
+      name: 'rewards',
+      Screen: RewardsScreen,
+      log: () => error,
+      message: 'Failed to fetch rewards history',
+      good: { status: 200, body: { loyalty_points: 50, points_ledger: [] } },
+      shown: '50 pts',
+      falseTexts: ['0 pts', '0 Days', 'Scan product QR codes on branch shelves to activate loyalty gains.'],
+    },
+  ];
+  const failures = [
+    ['refused', { status: 500, body: { detail: 'Down' } }],
+    ['unanswered', 'unreachable'],
+    ['answered with no list or record', { status: 200, body: 'Service Unavailable' }],
+  ] as const;
+  const rows = screens.flatMap((s) => failures.map(([how, reply]) => [s.name, how, s, reply] as const));
+
+  it.each(rows)('%s, %s', async (_name, _how, { Screen, log, message, good, shown, falseTexts }, reply) => {
     service.reply(reply);
-    render(<RecallAlertsScreen navigation={navigation} />);
+    render(<Screen navigation={navigation} />);
+    expect(await screen.findByText(LOAD_FAILED_TITLE)).toBeTruthy();
+    for (const text of falseTexts) expect(screen.queryByText(text)).toBeNull();
+    expect(log()).toHaveBeenCalledWith(message, expect.anything());
+    expect(alerts).not.toHaveBeenCalled();
+
+    service.reply(good);
+    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED_TITLE)).toBeNull();
+  });
+});
+
+describe('RecallAlertsScreen', () => {
+  it('shows the empty text for an empty list', async () => {
+    service.reply({ status: 200, body: [] });
+    render(<RecallAlertsScreen />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText('No active recalls for your products.')).toBeTruthy();
-    expect(alerts).not.toHaveBeenCalled();
+    expect(screen.queryByText(LOAD_FAILED_TITLE)).toBeNull();
   });
 
   it('shows each card, a recall without severity included', async () => {
@@ -65,7 +116,7 @@ describe('RecallAlertsScreen', () => {
       status: 200,
       body: [recall('r1', false), recall('r2', true, 'Severe'), recall('r3', false, null)],
     });
-    render(<RecallAlertsScreen navigation={navigation} />);
+    render(<RecallAlertsScreen />);
     expect(await screen.findByText('Recall r1')).toBeTruthy();
     expect(screen.getByText('CRITICAL')).toBeTruthy();
     expect(screen.getByText('SEVERE')).toBeTruthy();
@@ -81,9 +132,9 @@ describe('RecallAlertsScreen', () => {
       { status: 200, body: [recall('r1', false)] },
       { status: 200, body: { id: 'r1', acknowledged: true } },
     );
-    render(<RecallAlertsScreen navigation={navigation} />);
+    render(<RecallAlertsScreen />);
     fireEvent.press(await screen.findByText('I Understand'));
-    const refetch = heldReply();
+    const refetch = heldReply(service.fetchMock);
     await waitFor(() => expect(alertTexts(alerts)).toEqual([['Success', 'You have acknowledged this recall.']]));
     // Nothing is marked on the device: the spinner stands until the list comes.
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -102,7 +153,7 @@ describe('RecallAlertsScreen', () => {
     ['answers no list', { status: 200, body: { items: [] } }],
   ])('brings the earlier list back when the refetch after an acknowledgement %s', async (_case, refetch) => {
     service.reply({ status: 200, body: [recall('r1', false)] }, { status: 200 }, refetch);
-    render(<RecallAlertsScreen navigation={navigation} />);
+    render(<RecallAlertsScreen />);
     fireEvent.press(await screen.findByText('I Understand'));
     await waitFor(() => expect(warn).toHaveBeenCalledWith('Failed to fetch recalls:', expect.anything()));
     expect(await screen.findByText('I Understand')).toBeTruthy();
@@ -111,10 +162,10 @@ describe('RecallAlertsScreen', () => {
 
   it('sends one acknowledgement per press, each with its alert and its refetch', async () => {
     service.reply({ status: 200, body: [recall('a b/c', false)] });
-    render(<RecallAlertsScreen navigation={navigation} />);
+    render(<RecallAlertsScreen />);
     const button = await screen.findByText('I Understand');
-    const first = heldReply();
-    const second = heldReply();
+    const first = heldReply(service.fetchMock);
+    const second = heldReply(service.fetchMock);
     fireEvent.press(button);
     fireEvent.press(button);
     service.reply({ status: 200, body: [recall('a b/c', true)] }, { status: 200, body: [recall('a b/c', true)] });
@@ -134,7 +185,7 @@ describe('RecallAlertsScreen', () => {
     ['a recall without an id, sending nothing', { ...recall('r1', false), id: null }, 1],
   ])('tells of %s with the fixed text and fetches nothing', async (_case, entry, sent) => {
     service.reply({ status: 200, body: [entry] }, { status: 404, body: { detail: 'Not yours.' } });
-    render(<RecallAlertsScreen navigation={navigation} />);
+    render(<RecallAlertsScreen />);
     fireEvent.press(await screen.findByText('I Understand'));
     await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', 'Failed to acknowledge recall.']]));
     expect(screen.getByText('I Understand')).toBeTruthy();
@@ -143,32 +194,26 @@ describe('RecallAlertsScreen', () => {
   });
 });
 
-const note = (id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  type: 'system',
-  priority: 'normal',
-  title: `Title ${id}`,
-  message: `Message ${id}`,
-  created_at: '2026-12-20T10:00:00Z',
-  is_read: false,
-  is_pinned: false,
-  ...extra,
-});
-
 // A card's name starts with its title: "Unread: Title n1. Message n1. <date>".
 const unreadTitles = () =>
   screen.queryAllByTestId('notification-unread').map((card) => String(card.props.accessibilityLabel).split('. ')[0]);
 
 describe('NotificationCenterScreen', () => {
-  it.each([
-    ['items not a list', { items: 'none', unread_count: 'three' }],
-    ['no record at all', [note('n1')]],
-  ])('shows "No notifications" for %s, and still offers "Mark all read"', async (_case, body) => {
-    service.reply({ status: 200, body }, { status: 200, body: { updated: 0 } });
+  it('shows "No notifications" for an empty list, and still offers "Mark all read"', async () => {
+    service.reply({ status: 200, body: { items: [], unread_count: 0 } }, { status: 200, body: { updated: 0 } });
     render(<NotificationCenterScreen navigation={navigation} />);
     expect(await screen.findByText('No notifications')).toBeTruthy();
     fireEvent.press(screen.getByText('Mark all read'));
     await waitFor(() => expect(requests()).toEqual(['GET /notifications/me', 'PATCH /notifications/read-all']));
+  });
+
+  it('still sends "Mark all read" from the could-not-load view', async () => {
+    service.reply('unreachable', { status: 200, body: { updated: 0 } });
+    render(<NotificationCenterScreen navigation={navigation} />);
+    expect(await screen.findByText(LOAD_FAILED_TITLE)).toBeTruthy();
+    fireEvent.press(screen.getByText('Mark all read'));
+    await waitFor(() => expect(requests()).toEqual(['GET /notifications/me', 'PATCH /notifications/read-all']));
+    expect(screen.getByText(LOAD_FAILED_TITLE)).toBeTruthy();
   });
 
   it('shows the pin, the unread look and the icon of each card', async () => {
@@ -198,7 +243,7 @@ describe('NotificationCenterScreen', () => {
     service.reply({ status: 200, body: { items: [note('n1'), note('n2')] } });
     render(<NotificationCenterScreen navigation={navigation} />);
     fireEvent.press(await screen.findByLabelText(/^Unread: Title n1\./));
-    const confirm = heldReply();
+    const confirm = heldReply(service.fetchMock);
     await waitFor(() => expect(requests()).toContain('PATCH /notifications/n1/read'));
     expect(service.sentBody(1)).toEqual({ is_read: true });
     expect(unreadTitles()).toEqual(['Unread: Title n1', 'Unread: Title n2']);
@@ -237,7 +282,7 @@ describe('NotificationCenterScreen', () => {
     service.reply({ status: 200, body: { items: [note('n1'), note('n2', { is_read: true })] } });
     render(<NotificationCenterScreen navigation={navigation} />);
     fireEvent.press(await screen.findByText('Mark all read'));
-    const confirm = heldReply();
+    const confirm = heldReply(service.fetchMock);
     await waitFor(() => expect(requests()).toContain('PATCH /notifications/read-all'));
     expect(unreadTitles()).toHaveLength(1);
     await confirm({ status: 200, body: { updated: 1 } });
@@ -273,18 +318,6 @@ describe('NotificationCenterScreen', () => {
 });
 
 describe('RewardsScreen', () => {
-  it('shows the initial values and the fixed tier card after a failed first fetch', async () => {
-    service.reply('unreachable');
-    render(<RewardsScreen navigation={navigation} />);
-    expect(await screen.findByText('0 pts')).toBeTruthy();
-    expect(screen.getByText('0 Days')).toBeTruthy();
-    expect(screen.getByText('0')).toBeTruthy();
-    expect(screen.getByText('Scan product QR codes on branch shelves to activate loyalty gains.')).toBeTruthy();
-    expect(screen.getByText('POINTS ACTIVITY LOG')).toBeTruthy();
-    expect(screen.getByText('👑 Golden Authenticity Tier')).toBeTruthy();
-    expect(error).toHaveBeenCalledWith('Failed to fetch rewards history', expect.anything());
-  });
-
   it('shows the ledger in the service’s order with a plus before every value, and refreshes whole', async () => {
     service.reply({
       status: 200,
@@ -299,7 +332,7 @@ describe('RewardsScreen', () => {
         ],
       },
     });
-    render(<RewardsScreen navigation={navigation} />);
+    render(<RewardsScreen />);
     expect(await screen.findByText('50 pts')).toBeTruthy();
     expect(screen.getByText('2 Days')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();

@@ -3,12 +3,11 @@ import { AccessibilityInfo } from 'react-native';
 
 import { stubFetch, type Reply } from '../../test/fakeService';
 import { ProductHistoryScreen } from '../ProductHistoryScreen';
+import { navigationDouble } from '../../test/doubles';
 
-jest.mock('../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
+jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 let service: ReturnType<typeof stubFetch>;
 
 beforeEach(() => {

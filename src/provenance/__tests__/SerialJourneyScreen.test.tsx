@@ -3,13 +3,11 @@ import { AccessibilityInfo, RefreshControl } from 'react-native';
 
 import { stubFetch, type Reply } from '../../test/fakeService';
 import { logger } from '../../lib/logger';
+import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { SerialJourneyScreen } from '../SerialJourneyScreen';
 
-jest.mock('../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
+jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 let service: ReturnType<typeof stubFetch>;
 let logged: jest.SpyInstance;
 
@@ -45,7 +43,7 @@ const JOURNEY = {
 
 async function open(reply: Reply, serialCode = 'SER-LUM-0004') {
   service.reply(reply);
-  render(<SerialJourneyScreen navigation={navigation} serialCode={serialCode} />);
+  render(<SerialJourneyScreen serialCode={serialCode} />);
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
@@ -114,9 +112,10 @@ describe('SerialJourneyScreen', () => {
   it.each<[string, Reply]>([
     ['a refusal', { status: 404, body: { detail: 'This item is not in your vault.' } }],
     ['an unreachable service', 'unreachable'],
-  ])('shows the not-found text and logs after %s on the first load', async (_case, reply) => {
+  ])('says it could not load, never "not found", and logs after %s on the first load', async (_case, reply) => {
     await open(reply);
-    expect(screen.getByText('Linage details not found for this product.')).toBeTruthy();
+    expect(screen.getByText(LOAD_FAILED_TITLE)).toBeTruthy();
+    expect(screen.queryByText('Linage details not found for this product.')).toBeNull();
     expect(screen.queryByText(/not in your vault/)).toBeNull();
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
     expect(logged).toHaveBeenCalledWith('Failed to fetch journey', expect.anything());

@@ -17,9 +17,11 @@ import {
 } from '../../test/anyAnswer';
 import { isPresent, isRecord } from '../../lib/present';
 import { ProductHistoryScreen } from '../ProductHistoryScreen';
+import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { SerialJourneyScreen } from '../SerialJourneyScreen';
+import { navigationDouble } from '../../test/doubles';
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 const state = fc.constantFrom(
   'VERIFIED',
   'RECALLED',
@@ -98,10 +100,14 @@ describe('the provenance overlays survive any answer', () => {
   it('serial journey', async () => {
     await forAnyAnswer(replyOf(journey), async (reply) => {
       answerFrom({ '/mobile/serial/': reply });
-      render(<SerialJourneyScreen navigation={navigation} serialCode="SER-1" />);
+      render(<SerialJourneyScreen serialCode="SER-1" />);
       await settle();
       expectShownClean('the serial journey');
-      if (!succeeded(reply) || !isRecord(bodyOf(reply))) {
+      // A refused or unanswered first load is no "not found".
+      if (!succeeded(reply)) {
+        expect(screen.getByText(LOAD_FAILED_TITLE)).toBeTruthy();
+        expect(screen.queryByText('Linage details not found for this product.')).toBeNull();
+      } else if (!isRecord(bodyOf(reply))) {
         expect(screen.getByText('Linage details not found for this product.')).toBeTruthy();
       }
     });
@@ -111,7 +117,7 @@ describe('the provenance overlays survive any answer', () => {
 // Answers that are no record at all.
 it.each(['[1,2]', '"text"', '7', 'Bad Gateway'])('the journey reads %s as not found', async (text) => {
   answerFrom({ '/mobile/serial/': { status: 200, text } });
-  render(<SerialJourneyScreen navigation={navigation} serialCode="SER-1" />);
+  render(<SerialJourneyScreen serialCode="SER-1" />);
   await settle();
   expect(screen.getByText('Linage details not found for this product.')).toBeTruthy();
 });

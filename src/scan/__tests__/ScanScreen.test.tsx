@@ -4,12 +4,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { OFFLINE_SCANS_KEY } from '../offlineQueue';
 import { alertTexts, pressAlertButton, spyAlerts, stubFetch } from '../../test/fakeService';
 import { ScanScreen } from '../ScanScreen';
+import { navigationDouble } from '../../test/doubles';
 
 const mockSession = { user: null as Record<string, unknown> | null };
 jest.mock('../../session/AuthProvider', () => ({ useAuth: () => mockSession }));
-jest.mock('../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
+jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
 // The camera is a view whose scan callback the test fires, as the platform would.
 const mockCamera = {
@@ -27,7 +26,7 @@ jest.mock('expo-camera', () => {
   };
 });
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 let service: ReturnType<typeof stubFetch>;
 let alerts: jest.SpyInstance;
 

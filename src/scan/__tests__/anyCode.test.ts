@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
 import { encodeSegment } from '../../session/pathSegment';
-import { interpretCode, resolvePath } from '../codes';
+import { resolvePath } from '../api';
+import { interpretCode } from '../codes';
 
 // Texts of every kind: lone surrogates, any code point, and the prefixes,
 // separators and dots that steer the interpreter and the URL parser.

@@ -1,4 +1,4 @@
-import { interpretCode, resolvePath } from '../codes';
+import { interpretCode } from '../codes';
 
 describe('interpretCode', () => {
   it.each([
@@ -31,20 +31,5 @@ describe('interpretCode', () => {
 
   it('takes the prefix only at the start', () => {
     expect(interpretCode('X-CLAIM-1')).toEqual({ kind: 'resolve', lookupCode: 'X-CLAIM-1' });
-  });
-});
-
-describe('resolvePath', () => {
-  it('keeps any code one path segment and adds the fixed query', () => {
-    expect(resolvePath('SER-1')).toBe('/api/scan/resolve/SER-1?intent=CONSUMER_VERIFY&depth=minimal');
-    expect(resolvePath('A/B?C#D')).toBe('/api/scan/resolve/A%2FB%3FC%23D?intent=CONSUMER_VERIFY&depth=minimal');
-    expect(resolvePath('..')).toBe('/api/scan/resolve/%252E%252E?intent=CONSUMER_VERIFY&depth=minimal');
-    expect(resolvePath('')).toBe('/api/scan/resolve/?intent=CONSUMER_VERIFY&depth=minimal');
-  });
-
-  it('copes with a payload of any length', () => {
-    const path = resolvePath('Ä/?'.repeat(5000));
-    expect(path.split('/')).toHaveLength(5);
-    expect(path.split('?')).toHaveLength(2);
   });
 });

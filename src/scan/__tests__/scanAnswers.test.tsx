@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
+import { failureText } from '../../session/failureText';
 import { TEXTS } from '../scanController';
 import {
   answerFrom,
@@ -15,11 +16,12 @@ import {
   replyOf,
   settle,
   succeeded,
-  type Reply,
+  type RawReply,
 } from '../../test/anyAnswer';
 import { spyAlerts } from '../../test/fakeService';
 import { isRecord } from '../../lib/present';
 import { ScanScreen } from '../ScanScreen';
+import { navigationDouble } from '../../test/doubles';
 
 const mockSession = { user: null as Record<string, unknown> | null };
 jest.mock('../../session/AuthProvider', () => ({ useAuth: () => mockSession }));
@@ -45,7 +47,7 @@ const resolution = recordOf({
 });
 const claim = recordOf({ products: listOf(recordOf({ product_id: oddText, name: oddText })) });
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 let alerts: jest.SpyInstance;
 
 beforeEach(async () => {
@@ -53,7 +55,7 @@ beforeEach(async () => {
   alerts = spyAlerts();
 });
 
-async function submit(code: string, reply: Reply, signedIn: boolean) {
+async function submit(code: string, reply: RawReply, signedIn: boolean) {
   mockSession.user = signedIn ? { id: 'u1', email: 'shopper@zentavo.test' } : null;
   answerFrom({ '/api/scan/resolve/': reply, '/mobile/receipts/claim': reply });
   render(<ScanScreen navigation={navigation} onBackToLogin={signedIn ? undefined : () => {}} />);
@@ -64,10 +66,9 @@ async function submit(code: string, reply: Reply, signedIn: boolean) {
   expectShownClean('the scan screen', alerts);
 }
 
-function expectRefusalText(reply: Reply, fallback: string) {
-  const detail = isRecord(bodyOf(reply)) ? (bodyOf(reply) as Record<string, unknown>).detail : undefined;
+function expectRefusalText(reply: RawReply, fallback: string) {
   expect(screen.getByTestId('scan-error-text').props.children).toBe(
-    typeof detail === 'string' && detail !== '' ? detail : fallback,
+    failureText({ kind: 'answered', status: reply.status, body: bodyOf(reply) }, fallback),
   );
 }
 

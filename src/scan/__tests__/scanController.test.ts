@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
 import { apiClient, setApiBaseUrl } from '../../session/apiClient';
+import { heldReply, type Reply } from '../../test/fakeService';
 import { showAlert } from '../../ui/alert';
 import { OFFLINE_SCANS_KEY, offlineQueueStore } from '../offlineQueue';
 import { TEXTS, createScanController, type ScanState } from '../scanController';
@@ -10,8 +11,6 @@ const fetchMock = jest.fn();
 const alertSpy = jest.spyOn(Alert, 'alert');
 const SHOPPER = { id: 'u1', email: 'shopper@zentavo.test' };
 
-type Reply = { status: number; body?: unknown } | 'unreachable';
-
 function reply(r: Reply) {
   if (r === 'unreachable') fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
   else
@@ -19,27 +18,6 @@ function reply(r: Reply) {
       status: r.status,
       text: async () => (r.body === undefined ? '' : JSON.stringify(r.body)),
     });
-}
-
-/** A reply that arrives when the test says so, once the request has gone out. */
-function heldReply() {
-  let answer: (r: { status: number; body: unknown } | 'unreachable') => void = () => {};
-  const sent = new Promise<void>((requestSent) => {
-    fetchMock.mockImplementationOnce(
-      () =>
-        new Promise((resolve, reject) => {
-          answer = (r) =>
-            r === 'unreachable'
-              ? reject(new TypeError('Network request failed'))
-              : resolve({ status: r.status, text: async () => JSON.stringify(r.body) });
-          requestSent();
-        }),
-    );
-  });
-  return async (r: { status: number; body: unknown } | 'unreachable') => {
-    await sent;
-    answer(r);
-  };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -113,7 +91,7 @@ describe('the state each path of handleValidate leaves', () => {
       raw: 'CLAIM-1',
       camera: true,
       reply: { status: 200, body: { products: [] } },
-      outcome: { kind: 'claim', claimResult: { products: [] } },
+      outcome: { kind: 'claim', products: [] },
       manualCode: '',
       cameraOpen: false,
       validating: false,
@@ -145,7 +123,15 @@ describe('the state each path of handleValidate leaves', () => {
       raw: TYPED,
       camera: true,
       reply: { status: 200, body: { scan_state: 'VERIFIED' } },
-      outcome: { kind: 'resolution', resolution: { scan_state: 'VERIFIED' } },
+      outcome: {
+        kind: 'resolution',
+        resolution: {
+          verdict: 'VERIFIED',
+          productName: 'Unknown Product',
+          identifier: undefined,
+          identifierLabel: 'Serial Code:',
+        },
+      },
       manualCode: '',
       cameraOpen: false,
       validating: false,
@@ -272,7 +258,7 @@ describe('requests', () => {
   it('is validating while the request is out, and clears the old outcome at once', async () => {
     const { scan } = setup();
     await scan.handleValidate('');
-    const release = heldReply();
+    const release = heldReply(fetchMock);
     const done = scan.handleValidate('SER-1');
     expect(scan.getState()).toMatchObject({ validating: true, outcome: null });
     await release({ status: 200, body: { scan_state: 'CONSUMED' } });
@@ -341,13 +327,16 @@ describe('requests', () => {
     const { scan } = setup();
     reply({ status: 200, body: { product: { name: 'Tea' } } });
     await scan.handleValidate('SER-1');
-    expect(scan.getState().outcome).toEqual({ kind: 'resolution', resolution: { product: { name: 'Tea' } } });
+    expect(scan.getState().outcome).toMatchObject({
+      kind: 'resolution',
+      resolution: { verdict: 'VERIFIED', productName: 'Tea' },
+    });
   });
 
   it('sends one request for a manual submit repeated while the first is out', async () => {
     const { scan } = setup();
     scan.setManualCode('SER-1');
-    const release = heldReply();
+    const release = heldReply(fetchMock);
     const first = scan.submitManualCode();
     await scan.submitManualCode();
     await release({ status: 200, body: { scan_state: 'VERIFIED' } });
@@ -387,7 +376,7 @@ describe('the camera', () => {
   it('takes one code, disarms before validating and drops the codes that follow', async () => {
     const { scan, onCodeAccepted } = setup();
     scan.openCamera();
-    const release = heldReply();
+    const release = heldReply(fetchMock);
     scan.onBarcodeScanned('ZENTAVO:SERIAL:SER-1');
     scan.onBarcodeScanned('ZENTAVO:SERIAL:SER-2');
     expect(scan.getState().scanArmed).toBe(false);
@@ -464,7 +453,7 @@ describe('syncOfflineScans', () => {
 
   it('keeps a code queued while the upload was in flight, and sends it only the next time', async () => {
     const { scan } = await withQueue(['A']);
-    const release = heldReply();
+    const release = heldReply(fetchMock);
     const upload = scan.syncOfflineScans();
     expect(scan.getState().syncing).toBe(true);
 
@@ -484,7 +473,7 @@ describe('syncOfflineScans', () => {
 
   it('sends once when pressed twice before the button is disabled', async () => {
     const { scan } = await withQueue(['A']);
-    const release = heldReply();
+    const release = heldReply(fetchMock);
     const first = scan.syncOfflineScans();
     const second = scan.syncOfflineScans();
     await release({ status: 200, body: { synchronized_count: 1 } });
@@ -501,6 +490,63 @@ describe('syncOfflineScans', () => {
     expect(console.error).toHaveBeenCalledWith('Failed to save offline queue', expect.stringContaining('quota'));
     expect(scan.getState()).toMatchObject({ offlineQueue: ['A'], syncing: false });
     expect(await stored()).toBe('["A"]');
+  });
+});
+
+describe('one upload for the whole app', () => {
+  // A second press while an upload is out, from the same screen or from a scan
+  // screen built anew (the first one gone or not), sends nothing; the screen
+  // shows the upload busy and then the queue as the upload left it.
+  const seconds = ['the same screen', 'a new screen beside it', 'a new screen after the first is gone'] as const;
+  const outcomes = [
+    ['succeeds', { status: 200, body: { synchronized_count: 2 } }, [], 1],
+    ['fails', { status: 503, body: {} }, ['A', 'B'], 2],
+  ] as const;
+  const rows = seconds.flatMap((second) => outcomes.map((outcome) => [second, ...outcome] as const));
+
+  it.each(rows)('pressed again on %s while it is out; the upload %s', async (second, _how, answer, left, sends) => {
+    await AsyncStorage.setItem(OFFLINE_SCANS_KEY, '["A","B"]');
+    const first = setup().scan;
+    const detachFirst = first.attach();
+    await first.loadOfflineQueue();
+    const release = heldReply(fetchMock);
+    const upload = first.syncOfflineScans();
+
+    let again = first;
+    if (second !== 'the same screen') {
+      if (second === 'a new screen after the first is gone') detachFirst();
+      again = setup().scan;
+      again.attach();
+      await again.loadOfflineQueue();
+      expect(again.getState()).toMatchObject({ offlineQueue: ['A', 'B'], syncing: true });
+    }
+    await again.syncOfflineScans();
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    await release(answer);
+    await upload;
+    await settle();
+    expect(again.getState()).toMatchObject({ offlineQueue: left, syncing: false });
+    // Once it has settled the next press is free again: it sends what is left, if anything.
+    reply({ status: 200, body: { synchronized_count: 2 } });
+    await again.syncOfflineScans();
+    expect(fetchMock).toHaveBeenCalledTimes(sends);
+    if (sends === 2) expect(requested(1).body).toBe('["A","B"]');
+  });
+
+  it('a screen built while an upload was out and attached after it ended is not left busy', async () => {
+    await AsyncStorage.setItem(OFFLINE_SCANS_KEY, '["A"]');
+    const first = setup().scan;
+    await first.loadOfflineQueue();
+    const release = heldReply(fetchMock);
+    const upload = first.syncOfflineScans();
+    const later = setup().scan;
+    expect(later.getState().syncing).toBe(true);
+    await release({ status: 200, body: { synchronized_count: 1 } });
+    await upload;
+    later.attach();
+    expect(later.getState().syncing).toBe(false);
   });
 });
 
@@ -551,7 +597,7 @@ describe('the in-memory copy and the store', () => {
   it('a validation that completes after the screen has gone still queues its code and alerts', async () => {
     const { scan } = setup();
     const detach = scan.attach();
-    const release = heldReply();
+    const release = heldReply(fetchMock);
     const validation = scan.handleValidate('SER-5');
     const shown = scan.getState();
     detach();

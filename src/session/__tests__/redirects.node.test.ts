@@ -8,9 +8,7 @@ import { buildApp } from '../../../service/src/app';
 import { createScanController, TEXTS } from '../../scan/scanController';
 import { apiClient, setApiBaseUrl } from '../apiClient';
 
-jest.mock('../storage', () => ({
-  storage: { getToken: async () => 'secret-token', saveToken: async () => {}, removeToken: async () => {} },
-}));
+jest.mock('../storage', () => require('../../test/doubles').storageHolding('secret-token'));
 
 type Seen = { method?: string; url?: string; authorization?: string; body: string };
 

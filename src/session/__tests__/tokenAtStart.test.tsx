@@ -9,9 +9,7 @@ import { storage } from '../storage';
 import { tokenAtStart } from '../tokenAtStart';
 
 jest.mock('../tokenAtStart', () => ({ tokenAtStart: jest.fn() }));
-jest.mock('../storage', () => ({
-  storage: { getToken: jest.fn(async () => 'from-keychain'), saveToken: jest.fn(), removeToken: jest.fn() },
-}));
+jest.mock('../storage', () => require('../../test/doubles').storageHolding('from-keychain'));
 
 const seen: { token: string | null; isLoading: boolean }[] = [];
 function Probe() {

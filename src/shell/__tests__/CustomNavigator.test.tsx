@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { CustomNavigator } from '../CustomNavigator';
 import type { Navigation } from '../navigation';
-import { SIGNED_IN_SCREENS } from '../screens';
+import { SIGNED_IN_SCREENS } from '../routes';
 
 // Every screen is a probe that records its mounts and the props it was given.
 const mockMounts: string[] = [];
@@ -20,9 +20,11 @@ function mockProbe(name: string) {
 }
 jest.mock('../../wallet/HomeScreen', () => ({ HomeScreen: mockProbe('Home') }));
 jest.mock('../../support/SupportCenterScreen', () => ({ SupportCenterScreen: mockProbe('Support') }));
-// Screens that fetch stay out of the way: they are not what these tests watch.
+// Screens that fetch stay out of the way: they are not what these tests watch,
+// so only the props they were last given are kept, not their mounts.
 function mockStill(name: string) {
-  return function Still() {
+  return function Still(props: { navigation: Navigation } & Record<string, unknown>) {
+    mockLatest[name] = props;
     return <Text>{`screen:${name}`}</Text>;
   };
 }
@@ -42,8 +44,6 @@ beforeEach(() => {
   mockMounts.length = 0;
 });
 
-const nav = () => mockLatest.Home?.navigation ?? mockLatest.Support!.navigation;
-
 it('keeps a screen that stays and rebuilds one that comes back', () => {
   render(<CustomNavigator />);
   expect(screen.getByRole('heading', { name: 'Zentavo' })).toBeTruthy();
@@ -53,7 +53,7 @@ it('keeps a screen that stays and rebuilds one that comes back', () => {
   expect(screen.queryAllByRole('tab', { selected: true })).toHaveLength(0);
   expect(mockMounts).toEqual(['Home']);
 
-  act(() => nav().navigate('Help', { purchaseId: 'p1', productName: 'Tea' }));
+  act(() => mockLatest.Notifications!.navigation.navigate('Help', { purchaseId: 'p1', productName: 'Tea' }));
   expect(mockLatest.Support!.params).toEqual({ purchaseId: 'p1', productName: 'Tea' });
   // The Support tab takes the context away without rebuilding the screen.
   fireEvent.press(screen.getByRole('tab', { name: 'Support' }));
@@ -78,4 +78,32 @@ it('stacks overlays and lets each header button clear only its own', () => {
   fireEvent.press(screen.getByRole('button', { name: '← Back' }));
   expect(screen.getByRole('heading', { name: 'Brand Support' })).toBeTruthy();
   expect(mockMounts).toEqual(['Home', 'Detail', 'History', 'Support']);
+});
+
+it("Android's back button closes what the header closes, and at the tab view leaves the app", () => {
+  let press: () => boolean | null | undefined = () => false;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    press = handler;
+    return { remove: () => {} };
+  });
+  const pressBack = () => {
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = press();
+    });
+    return handled;
+  };
+  render(<CustomNavigator />);
+  act(() => (mockLatest.Home!.onNavigateToProduct as (id: string) => void)('p1'));
+  act(() => mockLatest.Detail!.navigation.navigate('ProductHistory', { identifier: 'SER-1' }));
+  expect(screen.getByText('screen:Detail')).toBeTruthy();
+
+  // Each press closes the top overlay alone, as its header button does.
+  expect(pressBack()).toBe(true);
+  expect(screen.getByText('screen:History')).toBeTruthy();
+  expect(pressBack()).toBe(true);
+  expect(screen.getByRole('heading', { name: 'Zentavo' })).toBeTruthy();
+  // Nothing is left to close: Android's own back leaves the app.
+  expect(pressBack()).toBe(false);
+  expect(screen.getByRole('heading', { name: 'Zentavo' })).toBeTruthy();
 });

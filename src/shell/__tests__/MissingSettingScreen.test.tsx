@@ -4,9 +4,7 @@ import { storage } from '../../session/storage';
 import App from '../App';
 
 jest.mock('../../lib/settings', () => ({ API_URL: null, APP_VERSION: '1.0.11' }));
-jest.mock('../../session/storage', () => ({
-  storage: { getToken: jest.fn(async () => 'tok'), saveToken: jest.fn(), removeToken: jest.fn() },
-}));
+jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
 it('names the missing service setting and sends nothing', () => {
   const fetchMock = jest.fn();

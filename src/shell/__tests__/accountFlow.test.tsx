@@ -9,7 +9,7 @@ import { setApiBaseUrl } from '../../session/apiClient';
 import { pressAlertButton } from '../../test/fakeService';
 import { nodeFetch } from '../../test/nodeFetch';
 import App from '../App';
-import { SIGNED_IN_SCREENS, SIGNED_OUT_SCREENS } from '../screens';
+import { SIGNED_IN_SCREENS, SIGNED_OUT_SCREENS } from '../routes';
 
 jest.mock('../../lib/settings', () => ({ API_URL: 'http://127.0.0.1', APP_VERSION: '1.0.11' }));
 jest.mock('../../ui/tillDisplay', () => ({ useTillDisplay: () => {} }));

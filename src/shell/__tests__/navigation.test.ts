@@ -1,13 +1,17 @@
 import {
   INITIAL_NAV_STATE,
+  back,
+  backDepth,
+  change,
   goBack,
-  headerTitle,
   navigate,
   onSignIn,
   pressTab,
   shownView,
-  tabScreen,
+  stepBack,
+  stepForward,
   type NavState,
+  type Trail,
 } from '../navigation';
 
 const state = (patch: Partial<NavState> = {}): NavState => ({ ...INITIAL_NAV_STATE, ...patch });
@@ -131,23 +135,88 @@ describe('what shows', () => {
   ])('%s', (_case, patch, token, expected) => {
     expect(shownView(state(patch), token)).toEqual(expected);
   });
-
-  it.each([
-    ['Home', 'Zentavo', 'Home'],
-    ['Help', 'Brand Support', 'Help'],
-    ['Vault', 'Certificates Vault', 'Vault'],
-    ['MyID', 'My ID', 'MyID'],
-    ['Account', 'Account Settings', 'Account'],
-    ['Notifications', 'Notifications', 'Notifications'],
-    ['Journey', 'Journey', 'Home'],
-    ['ProductHistory', 'ProductHistory', 'Home'],
-  ])('tab %s has the title %s and shows %s', (tab, title, screen) => {
-    expect(headerTitle(tab)).toBe(title);
-    expect(tabScreen(tab)).toBe(screen);
-  });
 });
 
 it('a sign-in leaves registration and discovery behind and keeps the rest', () => {
   const before = state({ showRegister: true, showDiscovery: true, activeTab: 'Help', identifier: 'SER-1' });
   expect(onSignIn(before)).toEqual({ ...before, showRegister: false, showDiscovery: false });
+});
+
+describe('the platform back action', () => {
+  // Each row: the fields, the token, and what Back changes (null: the app itself goes back).
+  it.each<[string, Partial<NavState>, string | null, Partial<NavState> | null]>([
+    ['the tab view leaves the app', { activeTab: 'Vault' }, 'tok', null],
+    ['a tab that falls to Home leaves the app too', { activeTab: 'Journey' }, 'tok', null],
+    ['the login screen leaves the app', {}, null, null],
+    ['signed out, hidden overlays stay for the next sign-in', { identifier: 'SER-1', productId: 'p' }, null, null],
+    ['registration goes back to login', { showRegister: true }, null, { showRegister: false }],
+    ['discovery goes back to login', { showDiscovery: true }, null, { showDiscovery: false }],
+    [
+      'discovery over registration goes back to registration',
+      { showDiscovery: true, showRegister: true },
+      null,
+      { showDiscovery: false },
+    ],
+    ['discovery signed in closes first', { showDiscovery: true, productId: 'p' }, 'tok', { showDiscovery: false }],
+    ['the details close alone', { productId: 'p', identifier: 'i', serialCode: 's' }, 'tok', { productId: null }],
+    ['the history closes alone', { identifier: 'i', serialCode: 's' }, 'tok', { identifier: null }],
+    ['the journey closes', { serialCode: 's', activeTab: 'Help', params: context }, 'tok', { serialCode: null }],
+    ['an empty token is signed out', { showRegister: true, productId: 'p' }, '', { showRegister: false }],
+  ])('%s', (_case, patch, token, after) => {
+    const before = state(patch);
+    expect(back(before, token)).toEqual(after && { ...before, ...after });
+  });
+
+  it.each<[string, Partial<NavState>, string | null, number]>([
+    ['tab view', {}, 'tok', 0],
+    ['three overlays', { productId: 'p', identifier: 'i', serialCode: 's' }, 'tok', 3],
+    ['discovery', { showDiscovery: true }, null, 1],
+    ['discovery over registration', { showDiscovery: true, showRegister: true }, null, 2],
+    ['login with hidden overlays', { identifier: 'i' }, null, 0],
+  ])('the %s is %i steps deep', (_case, patch, token, depth) => {
+    expect(backDepth(state(patch), token)).toBe(depth);
+  });
+});
+
+describe('Back and Forward over the trail', () => {
+  const trail = (patch: Partial<NavState>): Trail => ({ state: state(patch), closed: [] });
+  const details = trail({ activeTab: 'Vault', productId: 'p', identifier: 'i' });
+
+  it('Forward opens again, one at a time, what Back closed', () => {
+    const once = stepBack(details, 'tok');
+    const twice = stepBack(once, 'tok');
+    expect(twice.state).toEqual(state({ activeTab: 'Vault' }));
+    expect(stepForward(twice, 'tok')).toEqual(once);
+    expect(stepForward(stepForward(twice, 'tok'), 'tok')).toEqual(details);
+  });
+
+  it('Forward still reopens the details after a tab change beneath them', () => {
+    const closed = stepBack(trail({ productId: 'p' }), 'tok');
+    const elsewhere = change(closed, pressTab(closed.state, 'Rewards'), 'tok');
+    expect(stepForward(elsewhere, 'tok').state).toEqual(state({ activeTab: 'Rewards', productId: 'p' }));
+  });
+
+  it.each<[string, (t: Trail) => Trail, string | null]>([
+    ['after a sign-out', (t) => t, null],
+    [
+      'once something else opened',
+      (t) => change(t, navigate(t.state, 'ProductHistory', { identifier: 'j' }), 'tok'),
+      'tok',
+    ],
+    ['once the app closed something itself', (t) => change(t, goBack(t.state), 'tok'), 'tok'],
+  ])('Forward does nothing %s', (_case, meanwhile, token) => {
+    const after = meanwhile(stepBack(trail({ identifier: 'i', serialCode: 's' }), 'tok'));
+    expect(stepForward(after, token)).toBe(after);
+  });
+
+  it('Back with nothing to close leaves the trail as it is', () => {
+    const tabs = trail({ activeTab: 'Account' });
+    expect(stepBack(tabs, 'tok')).toBe(tabs);
+    expect(stepForward(tabs, 'tok')).toBe(tabs);
+  });
+
+  it('a change that moves nothing keeps what Back closed', () => {
+    const closed = stepBack(trail({ productId: 'p' }), 'tok');
+    expect(change(closed, closed.state, 'tok')).toBe(closed);
+  });
 });

@@ -16,25 +16,18 @@ import {
   succeeded,
 } from '../../test/anyAnswer';
 import { alertTexts, spyAlerts } from '../../test/fakeService';
+import { ISSUE_CATEGORIES } from '../../../contract';
+import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { SupportCenterScreen } from '../SupportCenterScreen';
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 const tickets = listOf(
   recordOf({
     id: fc.oneof(oddText, fc.integer().map(String)),
     ticket_code: oddText,
     status: fc.constantFrom('OPEN', 'CLOSED', 'open'),
     created_at: isoDate,
-    issue_type: fc.constantFrom(
-      'SUSPICIOUS_PRODUCT',
-      'COUNTERFEIT',
-      'RETAILER',
-      'RECEIPT',
-      'REWARD',
-      'ACCOUNT',
-      'OTHER',
-      'NEW_KIND',
-    ),
+    // The keys the service sends, and one it may add later.
+    issue_type: fc.constantFrom(...ISSUE_CATEGORIES, 'new_kind'),
     is_verified_identity: fc.boolean(),
     description: oddText,
   }),
@@ -55,11 +48,16 @@ it('the support center survives any answer and context, and a report any answer 
   await forAnyAnswer(fc.tuple(replyOf(tickets), filed, params), async ([list, answer, context]) => {
     alerts.mockClear();
     answerFrom({ '/mobile/support/tickets': list, '/mobile/support/report': answer });
-    render(<SupportCenterScreen navigation={navigation} params={context} />);
+    render(<SupportCenterScreen params={context} />);
     await settle();
     expectShownClean('the support center');
     const body = bodyOf(list);
-    if (!succeeded(list) || !Array.isArray(body) || body.length === 0)
+    // A refused or unanswered first load is neither "none" nor a count of 0.
+    if (!succeeded(list)) {
+      expect(screen.getByText(LOAD_FAILED_TITLE)).toBeTruthy();
+      expect(screen.queryByText('No reports filed yet.')).toBeNull();
+      expect(screen.queryByText(/\(0\)/)).toBeNull();
+    } else if (!Array.isArray(body) || body.length === 0)
       expect(screen.getByText('No reports filed yet.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Incident Details'), 'The seal was broken.');
     fireEvent.press(screen.getByLabelText('🛡 Submit Report'));

@@ -2,16 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { logger } from '../../lib/logger';
 import { useScreenData } from '../useScreenData';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/doubles';
 
 function setup(spinnerEveryFetch = false) {
   const calls: ReturnType<typeof deferred<string[] | ((held: string[]) => string[])>>[] = [];
@@ -76,5 +67,68 @@ describe('useScreenData', () => {
     expect(hook.result.current.loading).toBe(true);
     await act(async () => calls[1]!.resolve(['b']));
     expect(hook.result.current).toMatchObject({ data: ['b'], loading: false });
+  });
+
+  // What shows after a sequence of fetches: `failed` only while nothing has ever loaded.
+  type Step = string[] | 'fail' | 'refresh' | 'reload' | 'retry';
+  it.each<[string, Step[], { data: string[]; failed: boolean }]>([
+    ['a first load that fails', ['fail'], { data: [], failed: true }],
+    ['an empty first answer', [[]], { data: [], failed: false }],
+    ['a retry that loads', ['fail', 'retry', ['a']], { data: ['a'], failed: false }],
+    ['a retry that fails again', ['fail', 'retry', 'fail'], { data: [], failed: true }],
+    [
+      'a pull-to-refresh that loads after a failed first load',
+      ['fail', 'refresh', ['a']],
+      { data: ['a'], failed: false },
+    ],
+    ['an empty answer after a failed first load', ['fail', 'retry', []], { data: [], failed: false }],
+    ['a refresh that fails after a load', [['a'], 'refresh', 'fail'], { data: ['a'], failed: false }],
+    ['a reload that fails after an empty load', [[], 'reload', 'fail'], { data: [], failed: false }],
+  ])('%s', async (_case, steps, expected) => {
+    const error = jest.spyOn(logger, 'error').mockImplementation(() => {});
+    const { calls, hook } = setup();
+    let next = 0;
+    for (const step of steps) {
+      if (Array.isArray(step)) await act(async () => calls[next++]!.resolve(step));
+      else if (step === 'fail') await act(async () => calls[next++]!.reject(new Error('down')));
+      else act(() => hook.result.current[step]());
+    }
+    expect(calls).toHaveLength(next);
+    expect(hook.result.current).toMatchObject({ ...expected, loading: false, refreshing: false });
+    error.mockRestore();
+  });
+
+  it('shows the spinner on a retry and sends one fetch however often it is pressed', async () => {
+    const error = jest.spyOn(logger, 'error').mockImplementation(() => {});
+    const { calls, hook } = setup();
+    await act(async () => calls[0]!.reject(new Error('down')));
+    act(() => {
+      hook.result.current.retry();
+      hook.result.current.retry();
+    });
+    expect(hook.result.current.loading).toBe(true);
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1]!.resolve(['a']));
+    expect(hook.result.current).toMatchObject({ data: ['a'], failed: false, loading: false });
+    error.mockRestore();
+  });
+
+  it('lands what the fetch applies early even when the fetch then fails', async () => {
+    const error = jest.spyOn(logger, 'error').mockImplementation(() => {});
+    let fail!: () => void;
+    const hook = renderHook(() =>
+      useScreenData<{ device: number; remote: string[] }>({
+        initial: { device: 0, remote: [] },
+        load: (apply) =>
+          new Promise((_resolve, reject) => {
+            apply((held) => ({ ...held, device: 2 }));
+            fail = () => reject(new Error('down'));
+          }),
+        failureMessage: 'Failed to fetch data',
+      }),
+    );
+    await act(async () => fail());
+    expect(hook.result.current).toMatchObject({ data: { device: 2, remote: [] }, failed: true });
+    error.mockRestore();
   });
 });

@@ -1,15 +1,14 @@
 import * as fc from 'fast-check';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { alertTexts, spyAlerts, stubFetch } from '../../test/fakeService';
+import { alertTexts, heldReply, spyAlerts, stubFetch } from '../../test/fakeService';
 import { ProductVaultScreen } from '../ProductVaultScreen';
+import { navigationDouble } from '../../test/doubles';
 
-jest.mock('../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
+jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 let service: ReturnType<typeof stubFetch>;
 let alerts: jest.SpyInstance;
 
@@ -25,23 +24,6 @@ const TEA = {
 };
 const HONEY = { ...TEA, purchase_id: 'p2', product_name: 'Honey', serial_code: 'SER-H2', safety_status: 'recalled' };
 delete (HONEY as Partial<typeof HONEY>).color_code;
-
-/** A reply held back until the test lets it go. */
-function heldReply() {
-  let release: ((reply: { status: number; body?: unknown }) => void) | undefined;
-  service.fetchMock.mockImplementationOnce(
-    () =>
-      new Promise((resolve) => {
-        release = ({ status, body }) =>
-          resolve({ status, text: async () => (body === undefined ? '' : JSON.stringify(body)) });
-      }),
-  );
-  return async (reply: { status: number; body?: unknown }) => {
-    // The request goes out once the token has been read.
-    await waitFor(() => expect(release).toBeDefined());
-    await act(async () => release!(reply));
-  };
-}
 
 async function shown(certificates: unknown) {
   service.reply({ status: 200, body: certificates });
@@ -127,7 +109,7 @@ describe('a transfer', () => {
     await openTransfer('SER-T1', '  friend@zentavo.test ');
     expect(screen.getByText(/certificate of Green Tea \(ID: SER-T1\)/)).toBeTruthy();
     service.reply({ status: 200, body: { status: 'TRANSFERRED' } });
-    const vault = heldReply();
+    const vault = heldReply(service.fetchMock);
     fireEvent.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
     await waitFor(() => expect(alerts).toHaveBeenCalled());
     expect(service.path(1)).toBe('/mobile/serial/transfer');
@@ -162,7 +144,7 @@ describe('a transfer', () => {
   it('belongs to its request: cancelled or reopened meanwhile, it still ends with its alert, hides the dialog and refetches', async () => {
     await shown([TEA, HONEY]);
     await openTransfer('SER-T1', 'friend@zentavo.test');
-    const transfer = heldReply();
+    const transfer = heldReply(service.fetchMock);
     fireEvent.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
     // A keyboard submit while busy does what the disabled button does: nothing.
     fireEvent(screen.getByLabelText('Recipient Registered Email'), 'submitEditing');
@@ -189,7 +171,7 @@ describe('a transfer', () => {
   it('still tells its outcome after the vault is gone', async () => {
     await shown([TEA]);
     await openTransfer('SER-T1', 'friend@zentavo.test');
-    const transfer = heldReply();
+    const transfer = heldReply(service.fetchMock);
     fireEvent.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
     screen.unmount();
     await transfer({ status: 403, body: { detail: 'You can only transfer items you currently own.' } });

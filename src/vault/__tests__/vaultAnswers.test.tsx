@@ -17,9 +17,11 @@ import {
   succeeded,
 } from '../../test/anyAnswer';
 import { alertTexts, spyAlerts } from '../../test/fakeService';
+import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { ProductVaultScreen } from '../ProductVaultScreen';
+import { navigationDouble } from '../../test/doubles';
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 const certificates = listOf(
   recordOf({
     purchase_id: fc.oneof(oddText, fc.constantFrom('c1', 'c2')),
@@ -49,8 +51,10 @@ it('the vault survives any answer, and a transfer any answer to it', async () =>
       await settle();
       expectShownClean('the vault');
       const body = bodyOf(list);
-      if (!succeeded(list) || !Array.isArray(body) || body.length === 0)
-        expect(screen.getByText('Vault is empty.')).toBeTruthy();
+      // A refused or unanswered first load is no empty vault.
+      if (!succeeded(list)) expect(screen.getByText(LOAD_FAILED_TITLE)).toBeTruthy();
+      else if (!Array.isArray(body) || body.length === 0) expect(screen.getByText('Vault is empty.')).toBeTruthy();
+      if (!succeeded(list)) expect(screen.queryByText('Vault is empty.')).toBeNull();
       const open = screen.queryAllByLabelText('🤝 Transfer Ownership')[0];
       if (!open) return;
       fireEvent.press(open);

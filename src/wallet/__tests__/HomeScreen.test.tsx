@@ -5,13 +5,11 @@ import { OFFLINE_SCANS_KEY } from '../../scan/offlineQueue';
 import type { Reply } from '../../test/fakeService';
 import { routeFetch } from '../../test/routeFetch';
 import { logger } from '../../lib/logger';
+import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
 import { HomeScreen } from '../HomeScreen';
 
-jest.mock('../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
+jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 const BANNER = '⚠️ Urgent Safety Alert';
 const EMPTY_TITLE = 'Decentralized Product Vault';
 
@@ -47,7 +45,7 @@ beforeEach(async () => {
 });
 
 async function renderHome(props: Partial<Parameters<typeof HomeScreen>[0]> = {}) {
-  const view = render(<HomeScreen navigation={navigation} {...props} />);
+  const view = render(<HomeScreen {...props} />);
   await act(async () => {});
   return view;
 }
@@ -60,7 +58,7 @@ async function pullToRefresh() {
 }
 
 it('shows only a spinner until the first fetch settles, then the wallet', async () => {
-  render(<HomeScreen navigation={navigation} />);
+  render(<HomeScreen />);
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   expect(screen.queryByText('Your Wallet')).toBeNull();
   await act(async () => {});
@@ -127,16 +125,42 @@ it.each([
   ['the recall request', { recalls: { status: 500, body: { detail: 'down' } } }],
   ['the notification request', { feed: 'unreachable' as const }],
   ['the product request', { products: { status: 503 } }],
-])('shows nothing from the others when %s fails on the first load', async (_case, failure) => {
+  ['a product answer that is no list', { products: { status: 200, body: 'Service Unavailable' } }],
+])('says it could not load, never the empty wallet, when %s fails on the first load', async (_case, failure) => {
+  await AsyncStorage.setItem(OFFLINE_SCANS_KEY, JSON.stringify(['SER-1', 'SER-2']));
   serve(failure);
   await renderHome();
-  expect(screen.getByText(EMPTY_TITLE)).toBeTruthy();
-  expect(screen.getByText('[wallet-outline]', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByText(LOAD_FAILED_TITLE)).toBeTruthy();
+  expect(screen.queryByText(EMPTY_TITLE)).toBeNull();
   expect(screen.queryByText('Veridia Wildflower Honey')).toBeNull();
   expect(screen.queryByText(BANNER)).toBeNull();
   expect(screen.queryByTestId('unread-badge')).toBeNull();
-  expect(screen.getByText('SECURELY SYNCED')).toBeTruthy();
+  // The count lives on the device: it shows whatever the network did.
+  expect(screen.getByText('2 SCANS OFFLINE')).toBeTruthy();
+  expect(screen.queryByText('SECURELY SYNCED')).toBeNull();
   expect(logError).toHaveBeenCalledWith('Failed to fetch data', expect.anything());
+});
+
+it('tries again from the could-not-load view and then shows the wallet', async () => {
+  const products = answers.products;
+  serve({ products: 'unreachable' });
+  await renderHome();
+  serve({ products });
+  await AsyncStorage.setItem(OFFLINE_SCANS_KEY, JSON.stringify(['SER-1']));
+  fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+  await act(async () => {});
+  expect(screen.getByText('Veridia Wildflower Honey')).toBeTruthy();
+  expect(screen.getByText('1 SCANS OFFLINE')).toBeTruthy();
+  expect(screen.queryByText(LOAD_FAILED_TITLE)).toBeNull();
+});
+
+it('shows the queued scans after a refresh that fails', async () => {
+  await renderHome();
+  await AsyncStorage.setItem(OFFLINE_SCANS_KEY, JSON.stringify(['SER-1', 'SER-2', 'SER-3']));
+  serve({ feed: 'unreachable' });
+  await pullToRefresh();
+  expect(screen.getByText('3 SCANS OFFLINE')).toBeTruthy();
+  expect(screen.getByText('Veridia Wildflower Honey')).toBeTruthy();
 });
 
 it('keeps what it showed when a refresh fails', async () => {

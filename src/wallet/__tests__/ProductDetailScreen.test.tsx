@@ -3,13 +3,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { Reply } from '../../test/fakeService';
 import { routeFetch } from '../../test/routeFetch';
 import { logger } from '../../lib/logger';
+import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
 import { ProductDetailScreen } from '../ProductDetailScreen';
+import { navigationDouble } from '../../test/doubles';
 
-jest.mock('../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
+jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 const PRODUCT_ID = 'fam 1/ä';
 const DETAIL_PATH = '/users/me/products/fam%201%2F%C3%A4';
 
@@ -161,18 +161,32 @@ it.each([
   [
     'the detail request is refused',
     { detail: { status: 404, body: { detail: 'This product is not in your wallet.' } } },
+    LOAD_FAILED_TITLE,
     true,
   ],
-  ['the recall request alone fails', { recalls: 'unreachable' as const }, true],
-  ['the detail answer is empty', { detail: { status: 200 } }, false],
-  ['the detail answer is a list', { detail: { status: 200, body: [DETAIL] } }, false],
-])('shows only "Product not found" when %s', async (_case, replies, logged) => {
+  ['the recall request alone fails', { recalls: 'unreachable' as const }, LOAD_FAILED_TITLE, true],
+  ['the detail answer is empty', { detail: { status: 200 } }, 'Product not found', false],
+  ['the detail answer is a list', { detail: { status: 200, body: [DETAIL] } }, 'Product not found', false],
+])('shows only one message when %s', async (_case, replies, shown, logged) => {
   serve(replies);
   await renderDetail();
-  expect(screen.getByText('Product not found')).toBeTruthy();
-  expect(screen.queryByText('Ownership Instances')).toBeNull();
+  expect(screen.getByText(shown)).toBeTruthy();
+  for (const other of [LOAD_FAILED_TITLE, 'Product not found', 'Ownership Instances'].filter((t) => t !== shown))
+    expect(screen.queryByText(other)).toBeNull();
   if (logged) expect(logError).toHaveBeenCalledWith('Failed to fetch product detail', expect.anything());
   else expect(logError).not.toHaveBeenCalled();
+});
+
+it('tries both requests again from the could-not-load view, with the spinner while they are out', async () => {
+  serve({ recalls: 'unreachable' });
+  await renderDetail();
+  const again = serve();
+  fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  await act(async () => {});
+  expect(screen.getByText('Ayo Shea Butter')).toBeTruthy();
+  expect(screen.queryByText(LOAD_FAILED_TITLE)).toBeNull();
+  expect(again.paths().sort()).toEqual([DETAIL_PATH, '/users/me/recalls'].sort());
 });
 
 it('shows the detail without a recall box when the recall answer is no list, and logs it', async () => {

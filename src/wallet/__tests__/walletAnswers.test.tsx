@@ -19,10 +19,12 @@ import {
   succeeded,
 } from '../../test/anyAnswer';
 import { isRecord } from '../../lib/present';
+import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { HomeScreen } from '../HomeScreen';
 import { ProductDetailScreen } from '../ProductDetailScreen';
+import { navigationDouble } from '../../test/doubles';
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 const id = fc.constantFrom('p1', 'p2', '', 'p/3');
 const recalls = listOf(
   recordOf({
@@ -81,14 +83,19 @@ describe('the wallet screens survive any answer', () => {
           '/users/me/recalls': recallsReply,
           '/notifications/me': feedReply,
         });
-        render(<HomeScreen navigation={navigation} onNavigateToProduct={jest.fn()} onOpenNotifications={jest.fn()} />);
+        render(<HomeScreen onNavigateToProduct={jest.fn()} onOpenNotifications={jest.fn()} />);
         await settle();
         expectShownClean('home');
         const list = bodyOf(productsReply);
-        // All or nothing: any failed request leaves the wallet empty.
-        const allOk = [productsReply, recallsReply, feedReply].every(succeeded);
-        if (!allOk || !Array.isArray(list) || list.length === 0)
-          expect(screen.getByText('Decentralized Product Vault')).toBeTruthy();
+        // All or nothing: any failed request, or a product or recall answer that is no list,
+        // says the wallet could not load; never the empty wallet.
+        const failed =
+          ![productsReply, recallsReply, feedReply].every(succeeded) ||
+          !Array.isArray(list) ||
+          !Array.isArray(bodyOf(recallsReply));
+        expect(screen.queryByText(LOAD_FAILED_TITLE) !== null).toBe(failed);
+        if (failed) expect(screen.queryByText('Decentralized Product Vault')).toBeNull();
+        else if (list.length === 0) expect(screen.getByText('Decentralized Product Vault')).toBeTruthy();
         const close = screen.queryByLabelText('✕') ?? screen.queryByText('✕');
         if (close) {
           fireEvent.press(close);
@@ -109,7 +116,12 @@ describe('the wallet screens survive any answer', () => {
       }
       expectShownClean('the product detail');
       const body = bodyOf(detailReply);
-      if (!succeeded(detailReply) || !succeeded(recallsReply) || !isRecord(body)) {
+      if (!succeeded(detailReply) || !succeeded(recallsReply)) {
+        expect(screen.getByText(LOAD_FAILED_TITLE)).toBeTruthy();
+        expect(screen.queryByText('Product not found')).toBeNull();
+        return;
+      }
+      if (!isRecord(body)) {
         expect(screen.getByText('Product not found')).toBeTruthy();
         return;
       }

@@ -3,11 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { OFFLINE_SCANS_KEY } from '../../scan/offlineQueue';
 import { routeFetch } from '../../test/routeFetch';
 import { logger } from '../../lib/logger';
-import { EMPTY_WALLET, fetchProducts, readWalletProducts, syncIndicator, type WalletHome } from '../walletHome';
+import { EMPTY_WALLET, fetchProducts, syncIndicator, type WalletHome } from '../walletHome';
 
-jest.mock('../../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
+jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
 const PRODUCTS = '/users/me/products';
 const RECALLS = '/users/me/recalls';
@@ -16,28 +14,6 @@ const FEED = '/notifications/me?limit=1';
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.restoreAllMocks();
-});
-
-describe('readWalletProducts', () => {
-  it.each([null, 'text', 42, { products: [] }])('reads %p as an empty wallet', (body) => {
-    expect(readWalletProducts(body)).toEqual([]);
-  });
-
-  it('reads each family with its fallbacks and keys it uniquely', () => {
-    const products = readWalletProducts([
-      { product_id: 'p1', product_name: 'Honey', total_purchases: 3, color_code: '#F59E0B' },
-      { product_id: 'p1', product_name: { en: 'Water' }, total_purchases: '2', color_code: '' },
-      'junk',
-      { product_name: 'Serum', color_code: 'red' },
-      { product_id: 'p2', color_code: null },
-    ]);
-    expect(products).toEqual([
-      { key: 'p1', product_id: 'p1', product_name: 'Honey', total_purchases: 3, color: '#F59E0B' },
-      { key: '#1', product_id: 'p1', product_name: '', total_purchases: 0, color: '#38BDF8' },
-      { key: '#2', product_id: undefined, product_name: 'Serum', total_purchases: 0, color: '#38BDF8' },
-      { key: 'p2', product_id: 'p2', product_name: '', total_purchases: 0, color: '#38BDF8' },
-    ]);
-  });
 });
 
 it.each([
@@ -54,14 +30,22 @@ describe('fetchProducts', () => {
     [RECALLS]: { status: 200, body: [{ product_id: 'p1', severity: 'high' }] },
     [FEED]: { status: 200, body: { items: [], unread_count: 4 } },
   });
-  const held: WalletHome = { ...EMPTY_WALLET, offlineCount: 7 };
+  let held: WalletHome;
+  beforeEach(() => {
+    held = { ...EMPTY_WALLET, offlineCount: 7 };
+  });
+  const landNow = (change: (h: WalletHome) => WalletHome) => {
+    held = change(held);
+  };
+  /** Runs one fetch as the screen does: early parts land on the data held, then the outcome. */
+  const fetchHome = () => fetchProducts(landNow);
   const apply = (update: Awaited<ReturnType<typeof fetchProducts>>) =>
     typeof update === 'function' ? update(held) : update;
 
   it('sends the three requests together and reads all of them', async () => {
     await AsyncStorage.setItem(OFFLINE_SCANS_KEY, JSON.stringify(['SER-1', 'SER-2']));
     const service = routeFetch(answers());
-    expect(apply(await fetchProducts())).toEqual({
+    expect(apply(await fetchHome())).toEqual({
       products: [expect.objectContaining({ product_id: 'p1', color: '#38BDF8' })],
       urgentRecall: true,
       unreadCount: 4,
@@ -72,7 +56,7 @@ describe('fetchProducts', () => {
 
   it.each([RECALLS, FEED, PRODUCTS])('fails whole when %s fails, even with the others answered', async (failing) => {
     routeFetch({ ...answers(), [failing]: { status: 500, body: { detail: 'down' } } });
-    await expect(fetchProducts()).rejects.toThrow('Request failed with status 500');
+    await expect(fetchHome()).rejects.toThrow('Request failed with status 500');
   });
 
   it.each([
@@ -82,12 +66,12 @@ describe('fetchProducts', () => {
     ['recalls', RECALLS, null],
   ])('fails whole when the %s answer is no list (%p)', async (_name, path, body) => {
     routeFetch({ ...answers(), [path]: { status: 200, body } });
-    await expect(fetchProducts()).rejects.toThrow(TypeError);
+    await expect(fetchHome()).rejects.toThrow(TypeError);
   });
 
   it('fails at the first failure without waiting for a slow answer', async () => {
     routeFetch({ ...answers(), [PRODUCTS]: () => new Promise(() => {}), [FEED]: 'unreachable' });
-    await expect(fetchProducts()).rejects.toThrow('No answer from the service');
+    await expect(fetchHome()).rejects.toThrow('No answer from the service');
   });
 
   it.each([
@@ -99,14 +83,28 @@ describe('fetchProducts', () => {
   ])('counts the stored queue %p as %p', async (text, count) => {
     if (text !== null) await AsyncStorage.setItem(OFFLINE_SCANS_KEY, text);
     routeFetch(answers());
-    expect(apply(await fetchProducts()).offlineCount).toBe(count);
+    expect(apply(await fetchHome()).offlineCount).toBe(count);
+  });
+
+  it.each([
+    ['answered', { status: 200, body: [] }, null],
+    ['refused', { status: 503 }, 'Request failed with status 503'],
+    ['unanswered', 'unreachable' as const, 'No answer from the service'],
+    ['malformed', { status: 200, body: '<html>' }, 'The products answer is not a list'],
+  ])('reads the offline count from the device when the products request is %s', async (_case, reply, failure) => {
+    await AsyncStorage.setItem(OFFLINE_SCANS_KEY, '["SER-1","SER-2"]');
+    routeFetch({ ...answers(), [PRODUCTS]: reply });
+    const outcome = fetchHome();
+    if (failure === null) held = apply(await outcome);
+    else await expect(outcome).rejects.toThrow(failure);
+    expect(held.offlineCount).toBe(2);
   });
 
   it('keeps the count held before when the stored queue is not JSON, and still applies the answers', async () => {
     const error = jest.spyOn(logger, 'error').mockImplementation(() => {});
     await AsyncStorage.setItem(OFFLINE_SCANS_KEY, '[not json');
     routeFetch(answers());
-    expect(apply(await fetchProducts())).toMatchObject({ urgentRecall: true, unreadCount: 4, offlineCount: 7 });
+    expect(apply(await fetchHome())).toMatchObject({ urgentRecall: true, unreadCount: 4, offlineCount: 7 });
     expect(error).toHaveBeenCalledWith('Failed to fetch data', expect.any(SyntaxError));
   });
 });

@@ -7,8 +7,9 @@ import * as fc from 'fast-check';
 import { routeFetch } from '../../test/routeFetch';
 import { HomeScreen } from '../HomeScreen';
 import { ProductDetailScreen } from '../ProductDetailScreen';
+import { navigationDouble } from '../../test/doubles';
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const navigation = navigationDouble();
 
 // Any JSON in the places the screens read, so the members are reached.
 const member = fc.oneof(
@@ -112,7 +113,7 @@ it('the home wallet draws any answers', async () => {
         '/users/me/recalls': { status: 200, body: recalls },
         '/notifications/me?limit=1': { status: 200, body: feedBody },
       });
-      render(<HomeScreen navigation={navigation} />);
+      render(<HomeScreen />);
       await act(async () => {});
       expect(screen.getByText('Your Wallet')).toBeTruthy();
       cleanup();

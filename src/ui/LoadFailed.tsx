@@ -1,0 +1,70 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { announce } from './announce';
+import { colors, light } from './theme';
+
+export const LOAD_FAILED_TITLE = "Couldn't load this screen";
+export const LOAD_FAILED_HINT = 'Check your internet connection, then try again.';
+export const TRY_AGAIN = 'Try Again';
+
+type Props = {
+  onRetry: () => void;
+  /** The light screens (recalls, notifications) or the dark rest. */
+  tone?: 'dark' | 'light';
+};
+
+/**
+ * What a screen shows in place of its data when the first load failed: an
+ * empty list, zeros or "not found" would be false. Said once to screen
+ * readers, since it appears without the user's action.
+ */
+export function LoadFailed({ onRetry, tone = 'dark' }: Props) {
+  useEffect(() => announce(`${LOAD_FAILED_TITLE}. ${LOAD_FAILED_HINT}`), []);
+  const look = tone === 'light' ? lightLook : darkLook;
+  return (
+    <View style={styles.box} role="alert" accessibilityLiveRegion="polite" testID="load-failed">
+      <Text style={[styles.title, look.title]}>{LOAD_FAILED_TITLE}</Text>
+      <Text style={[styles.hint, look.hint]}>{LOAD_FAILED_HINT}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={TRY_AGAIN}
+        onPress={onRetry}
+        style={({ pressed }) => [styles.button, look.button, pressed && styles.pressed]}
+      >
+        <Text style={[styles.buttonText, look.buttonText]}>{TRY_AGAIN}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 40 },
+  title: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  hint: { fontSize: 14, lineHeight: 20, marginTop: 8, textAlign: 'center' },
+  button: {
+    marginTop: 20,
+    minHeight: 44,
+    minWidth: 140,
+    paddingHorizontal: 20,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 15, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+});
+
+const darkLook = StyleSheet.create({
+  title: { color: colors.text },
+  hint: { color: colors.textMuted },
+  button: { backgroundColor: colors.accent },
+  buttonText: { color: colors.onAccent },
+});
+
+const lightLook = StyleSheet.create({
+  title: { color: light.textStrong },
+  hint: { color: light.textMuted },
+  button: { backgroundColor: light.accent },
+  buttonText: { color: light.card },
+});

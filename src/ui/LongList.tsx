@@ -1,0 +1,47 @@
+import { FlatList, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
+
+import { LIST_WINDOW } from './listWindow';
+import type { RowLayout } from './rowHeights';
+import { useRowLayout } from './useRowLayout';
+
+export type LongListProps<T> = Omit<
+  FlatListProps<T>,
+  'contentContainerStyle' | 'getItemLayout' | 'CellRendererComponent' | 'data'
+> & {
+  data: readonly T[];
+  /** How the rows are laid out before they are drawn (see rowHeights.ts). */
+  rowLayout: RowLayout;
+  /**
+   * No gap between cells: rows are placed from their own heights, and space
+   * outside them would throw every place off. Space goes inside the row.
+   */
+  contentContainerStyle?: StyleProp<ViewStyle & { gap?: never; rowGap?: never }>;
+};
+
+/**
+ * A virtualized list of service records that knows every row's place before
+ * drawing it, so a fling can run to the end of thousands of rows at once.
+ */
+export function LongList<T>({ rowLayout, ListHeaderComponent, ...list }: LongListProps<T>) {
+  const rowCount = Math.ceil(list.data.length / (list.numColumns ?? 1));
+  const rows = useRowLayout<T>(rowLayout, rowCount, list.contentContainerStyle);
+  return rows.measured(
+    <FlatList
+      {...LIST_WINDOW}
+      {...list}
+      getItemLayout={rows.getItemLayout}
+      CellRendererComponent={rows.CellRendererComponent}
+      ListHeaderComponent={ListHeaderComponent == null ? null : rows.header(listHeader(ListHeaderComponent))}
+    />,
+  );
+}
+
+/** A list header given as an element or a component, as an element. */
+export function listHeader(header: FlatListProps<unknown>['ListHeaderComponent']) {
+  if (header == null) return null;
+  if (typeof header === 'function') {
+    const Header = header;
+    return <Header />;
+  }
+  return header;
+}
