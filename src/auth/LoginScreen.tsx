@@ -9,6 +9,7 @@ import { useBusyAction } from '../ui/useBusyAction';
 import { loginProblem, requestLogin } from './api';
 import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
+import { emailKeyboard } from '../ui/emailKeyboard';
 
 export type LoginScreenProps = {
   onNavigateToRegister(): void;
@@ -46,9 +47,8 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
           placeholder="Email"
           placeholderTextColor={colors.textMuted}
           accessibilityLabel="Email"
+          {...emailKeyboard}
           autoCapitalize="none"
-          autoComplete="email"
-          keyboardType="email-address"
           value={email}
           onChangeText={setEmail}
         />

@@ -7,6 +7,7 @@ import { BusyButton } from '../ui/BusyButton';
 import { useBusyAction } from '../ui/useBusyAction';
 import { registerProblem, requestRegistration } from './api';
 import { form } from '../ui/theme';
+import { emailKeyboard } from '../ui/emailKeyboard';
 
 export type RegisterScreenProps = {
   onBackToLogin(): void;
@@ -47,9 +48,8 @@ export function RegisterScreen({ onBackToLogin }: RegisterScreenProps) {
           style={styles.input}
           placeholder="Enter your email address"
           accessibilityLabel="Email address"
+          {...emailKeyboard}
           autoCapitalize="none"
-          autoComplete="email"
-          keyboardType="email-address"
           value={email}
           onChangeText={setEmail}
         />
