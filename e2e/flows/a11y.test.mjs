@@ -69,6 +69,14 @@ a11y.test('signed out: login, registration, discovery and its panels and alert',
   await app.press('SCAN & DISCOVER');
   await app.button('📷 Scan QR Code').waitFor();
   await app.a11y('discovery');
+  // This browser has no camera: asking for one says so and leads to the typed code.
+  await app.press('📷 Scan QR Code');
+  await app.press('Grant Permission');
+  await app.see('No camera is available on this device.');
+  await app.see('You can type the code printed on the product instead.');
+  await app.a11y('no-camera');
+  await app.press('Use Manual Input');
+  await app.page.getByPlaceholder(CODE_FIELD, { exact: true }).waitFor();
   await lookUp(app, DEMO_CODES.verified);
   await app.see('✅ Authentic & Original');
   await app.a11y('discovery-verdict');
