@@ -94,25 +94,9 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 async function serviceBench() {
   console.log('\n== service: resolve against a bare Fastify route, interleaved pairs');
   await runTsx('bench/service.ts');
-  const s = JSON.parse(readFileSync(join(OUT, 'service.json'), 'utf8'));
-  const spread = (x, digits) =>
-    `median ${x.median.toFixed(digits)} (IQR ${x.p25.toFixed(digits)}-${x.p75.toFixed(digits)}, min ${x.min.toFixed(digits)}, max ${x.max.toFixed(digits)})`;
-  report({
-    name: `Service resolve rate (loopback, ${s.rounds} pairs)`,
-    baseline: `bare Fastify route req/s ${spread(s.bare_rps, 0)}, p99 ${s.bare_p99_ms.toFixed(2)} ms`,
-    measured: `resolve req/s ${spread(s.resolve_rps, 0)}, p99 ${s.resolve_p99_ms.toFixed(2)} ms; cold first second ratio ${s.cold.ratio.toFixed(2)}, p99 ${s.cold.resolve_p99_ms.toFixed(2)} ms`,
-    ratio: `pair ratio ${spread(s.ratio, 2)}`,
-    target: `median >= ${s.targets.ratio}`,
-    met: s.ratio.median >= s.targets.ratio,
-  });
-  report({
-    name: 'Service resolve p99 latency',
-    baseline: `bare Fastify route p99 ${s.bare_p99_ms.toFixed(2)} ms`,
-    measured: `resolve p99 ${s.resolve_p99_ms.toFixed(2)} ms over every pair; per pair ${spread(s.resolve_phase_p99_ms, 2)} ms`,
-    ratio: `p99 ${s.resolve_p99_ms.toFixed(2)} ms`,
-    target: `< ${s.targets.p99_ms} ms`,
-    met: s.resolve_p99_ms < s.targets.p99_ms,
-  });
+  // The service benchmark states its own figures and targets.
+  const { figures } = JSON.parse(readFileSync(join(OUT, 'service.json'), 'utf8'));
+  for (const figure of figures) report(figure);
 }
 
 function bundleBench(appDist, baselineDists) {

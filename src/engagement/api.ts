@@ -3,7 +3,8 @@
 // copes with any JSON.
 import { apiClient, MalformedAnswer, okBody } from '../session/apiClient';
 import { encodeSegment } from '../session/pathSegment';
-import { field, isPresent, isRecord, listOf, numberField, presentText, textField, uniqueKeys } from '../lib/present';
+import { keyedLazyList, lazyList } from '../lib/lazyList';
+import { field, isPresent, isRecord, listOf, numberField, presentText, textField } from '../lib/present';
 
 const RECALLS_PATH = '/users/me/recalls';
 const acknowledgePath = (id: string) => `${RECALLS_PATH}/${encodeSegment(id)}/acknowledge`;
@@ -27,20 +28,23 @@ export type RecallNotice = {
   acknowledged: boolean;
 };
 
-export function readRecallNotices(body: unknown): RecallNotice[] {
-  const entries = listOf(body);
-  const keys = uniqueKeys(entries.map((entry) => textField(entry, 'id')));
-  return entries.map((entry, index) => ({
-    key: keys[index]!,
-    id: textField(entry, 'id'),
-    product_id: textField(entry, 'product_id'),
-    title: textField(entry, 'title'),
-    // The product detail has a fallback for each, which a 0 must get too.
-    severity: presentText(entry, 'severity'),
-    reason: textField(entry, 'reason'),
-    instructions: presentText(entry, 'instructions'),
-    acknowledged: field(entry, 'acknowledged') === true,
-  }));
+export function readRecallNotices(body: unknown): readonly RecallNotice[] {
+  // Each recall is read when something reads it: a row, or the home banner's test.
+  return keyedLazyList(
+    listOf(body),
+    (entry) => textField(entry, 'id'),
+    (entry, key) => ({
+      key,
+      id: textField(entry, 'id'),
+      product_id: textField(entry, 'product_id'),
+      title: textField(entry, 'title'),
+      // The product detail has a fallback for each, which a 0 must get too.
+      severity: presentText(entry, 'severity'),
+      reason: textField(entry, 'reason'),
+      instructions: presentText(entry, 'instructions'),
+      acknowledged: field(entry, 'acknowledged') === true,
+    }),
+  );
 }
 
 /**
@@ -48,7 +52,7 @@ export function readRecallNotices(body: unknown): RecallNotice[] {
  * a list held stays instead of reading as "no active recalls" (and the home
  * banner is not dropped).
  */
-export async function requestRecallList(): Promise<RecallNotice[]> {
+export async function requestRecallList(): Promise<readonly RecallNotice[]> {
   const body = okBody(await apiClient.get(RECALLS_PATH));
   if (!Array.isArray(body)) throw new MalformedAnswer('The recalls answer is not a list');
   return readRecallNotices(body);
@@ -79,24 +83,27 @@ export type NotificationItem = {
   action_url: string | undefined;
 };
 
-export type NotificationFeed = { items: NotificationItem[]; unread_count: number };
+export type NotificationFeed = { items: readonly NotificationItem[]; unread_count: number };
 
-export function readNotificationItems(items: unknown): NotificationItem[] {
-  const entries = listOf(items);
-  const keys = uniqueKeys(entries.map((entry) => textField(entry, 'id')));
-  return entries.map((entry, index) => ({
-    key: keys[index]!,
-    id: textField(entry, 'id'),
-    type: textField(entry, 'type'),
-    priority: textField(entry, 'priority'),
-    title: textField(entry, 'title') ?? '',
-    message: textField(entry, 'message') ?? '',
-    created_at: textField(entry, 'created_at'),
-    // Unread unless the service says read: an unknown mark is offered for reading again.
-    is_read: field(entry, 'is_read') === true,
-    is_pinned: field(entry, 'is_pinned') === true,
-    action_url: linkText(field(entry, 'action_url')),
-  }));
+export function readNotificationItems(items: unknown): readonly NotificationItem[] {
+  // Each notification is read when a row shows it.
+  return keyedLazyList(
+    listOf(items),
+    (entry) => textField(entry, 'id'),
+    (entry, key) => ({
+      key,
+      id: textField(entry, 'id'),
+      type: textField(entry, 'type'),
+      priority: textField(entry, 'priority'),
+      title: textField(entry, 'title') ?? '',
+      message: textField(entry, 'message') ?? '',
+      created_at: textField(entry, 'created_at'),
+      // Unread unless the service says read: an unknown mark is offered for reading again.
+      is_read: field(entry, 'is_read') === true,
+      is_pinned: field(entry, 'is_pinned') === true,
+      action_url: linkText(field(entry, 'action_url')),
+    }),
+  );
 }
 
 // Only a text can name a screen. Any other value that is there (a number,
@@ -127,7 +134,7 @@ export async function requestNotifications(limit?: number): Promise<Notification
  * The notification center's fetch, without `limit`. An answer whose `items`
  * is no list fails like a refusal, so the list held stays instead of emptying.
  */
-export async function requestNotificationItems(): Promise<NotificationItem[]> {
+export async function requestNotificationItems(): Promise<readonly NotificationItem[]> {
   const items = field(okBody(await apiClient.get(FEED_PATH)), 'items');
   if (!Array.isArray(items)) throw new MalformedAnswer('The notification answer holds no list of items');
   return readNotificationItems(items);
@@ -158,7 +165,7 @@ export type RewardsSummary = {
   loyalty_points: number | undefined;
   purchase_streak: number | undefined;
   trusted_retailer_interactions: number | undefined;
-  points_ledger: LedgerEntry[];
+  points_ledger: readonly LedgerEntry[];
 };
 
 export const INITIAL_REWARDS: RewardsSummary = {
@@ -173,7 +180,8 @@ export function readRewardsSummary(body: Record<string, unknown>): RewardsSummar
     loyalty_points: numberField(body, 'loyalty_points'),
     purchase_streak: numberField(body, 'purchase_streak'),
     trusted_retailer_interactions: numberField(body, 'trusted_retailer_interactions'),
-    points_ledger: listOf(field(body, 'points_ledger')).map((entry, index) => ({
+    // Each entry is read when a row shows it.
+    points_ledger: lazyList(listOf(field(body, 'points_ledger')), (entry, index) => ({
       key: `#${index}`,
       event: textField(entry, 'event') ?? '',
       date: textField(entry, 'date'),

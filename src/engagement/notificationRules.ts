@@ -42,12 +42,12 @@ export function pressTarget(item: Pick<NotificationItem, 'type' | 'action_url'>)
 }
 
 /** The list with the entry of that id read; the others, and a list without it, unchanged. */
-export function withRead(list: NotificationItem[], id: string): NotificationItem[] {
+export function withRead(list: readonly NotificationItem[], id: string): readonly NotificationItem[] {
   if (!list.some((n) => n.id === id && !n.is_read)) return list;
   return list.map((n) => (n.id === id ? { ...n, is_read: true } : n));
 }
 
-export function allRead(list: NotificationItem[]): NotificationItem[] {
+export function allRead(list: readonly NotificationItem[]): readonly NotificationItem[] {
   return list.some((n) => !n.is_read) ? list.map((n) => (n.is_read ? n : { ...n, is_read: true })) : list;
 }
 

@@ -5,10 +5,10 @@ import { useScreenData, type ScreenData } from '../ui/useScreenData';
 import { markAllRead, markRead, requestNotificationItems, type NotificationItem } from './api';
 import { allRead, withRead } from './notificationRules';
 
-const NO_NOTIFICATIONS: NotificationItem[] = [];
+const NO_NOTIFICATIONS: readonly NotificationItem[] = [];
 
 export type NotificationCenter = {
-  feed: ScreenData<NotificationItem[]>;
+  feed: ScreenData<readonly NotificationItem[]>;
   /** Stable: the list's memoized cards reach it through the press handler. */
   markAsRead(id: string): void;
   markAllAsRead(): void;

@@ -4,10 +4,10 @@ import { useLatestCallback } from '../ui/useLatestCallback';
 import { useScreenData, type ScreenData } from '../ui/useScreenData';
 import { acknowledgeRecall, requestRecallList, type RecallNotice } from './api';
 
-const NO_RECALLS: RecallNotice[] = [];
+const NO_RECALLS: readonly RecallNotice[] = [];
 
 export type RecallAlerts = {
-  recalls: ScreenData<RecallNotice[]>;
+  recalls: ScreenData<readonly RecallNotice[]>;
   /** Stable: the list's memoized cards take it. */
   acknowledge(id: string | undefined): void;
 };

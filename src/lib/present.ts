@@ -60,10 +60,25 @@ export function listOf(value: unknown): unknown[] {
  * bad identifiers still renders every entry once.
  */
 export function uniqueKeys(ids: readonly (string | undefined)[]): string[] {
+  const keyAt = uniqueKeyAt((index) => ids[index]);
+  return ids.map((_, index) => keyAt(index));
+}
+
+/**
+ * The same keys one position at a time, each worked out from the identifiers
+ * up to it and no further: a list drawn lazily reads only the ones it needs.
+ */
+export function uniqueKeyAt(idAt: (index: number) => string | undefined): (index: number) => string {
   const seen = new Set<string>();
-  return ids.map((id, index) => {
-    const key = id !== undefined && !seen.has(id) ? id : `#${index}`;
-    seen.add(key);
-    return key;
-  });
+  const keys: string[] = [];
+  return (index) => {
+    while (keys.length <= index) {
+      const at = keys.length;
+      const id = idAt(at);
+      const key = id !== undefined && !seen.has(id) ? id : `#${at}`;
+      seen.add(key);
+      keys.push(key);
+    }
+    return keys[index]!;
+  };
 }

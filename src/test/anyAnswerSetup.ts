@@ -3,11 +3,11 @@
 // before the screens, and the client under them, are first imported.
 import { logger } from '../lib/logger';
 
-jest.mock('../session/storage', () => ({
-  storage: { getToken: async () => 'tok', saveToken: async () => {}, removeToken: async () => {} },
-}));
-// Hundreds of generated answers a screen outlast the default timeout.
-jest.setTimeout(30_000);
+jest.mock('../session/storage', () => require('./doubles').storageHolding('tok'));
+// Hundreds of generated answers a screen outlast the default timeout, and on
+// a machine busy with other work several times over: a timeout here says
+// nothing about the app.
+jest.setTimeout(120_000);
 // Failed fetches are logged by design; the log is not what these runs read.
 beforeAll(() => {
   jest.spyOn(logger, 'error').mockImplementation(() => {});

@@ -5,6 +5,7 @@ import { apiClient, MalformedAnswer, okBody } from '../session/apiClient';
 import { encodeSegment } from '../session/pathSegment';
 import { colourCode } from '../lib/colourCode';
 import { localDate, localShortDate } from '../lib/dates';
+import { keyedLazyList } from '../lib/lazyList';
 import { field, isRecord, listOf, nonEmptyText, numberField, presentText, textField, uniqueKeys } from '../lib/present';
 import { colors } from '../ui/theme';
 import { getOwnershipColor, getOwnershipLabel } from './productDetail';
@@ -22,21 +23,23 @@ export type WalletProduct = {
   color: string;
 };
 
-export function readWalletProducts(body: unknown): WalletProduct[] {
-  // An entry that is no object has nothing to draw.
-  const entries = listOf(body).filter(isRecord);
-  const keys = uniqueKeys(entries.map((entry) => textField(entry, 'product_id')));
-  return entries.map((entry, index) => ({
-    key: keys[index]!,
-    product_id: textField(entry, 'product_id'),
-    product_name: textField(entry, 'product_name') ?? '',
-    total_purchases: numberField(entry, 'total_purchases') ?? 0,
-    color: colourCode(entry.color_code, colors.accent),
-  }));
+export function readWalletProducts(body: unknown): readonly WalletProduct[] {
+  // An entry that is no object has nothing to draw. Each product is read when a tile shows it.
+  return keyedLazyList(
+    listOf(body).filter(isRecord),
+    (entry) => textField(entry, 'product_id'),
+    (entry, key) => ({
+      key,
+      product_id: textField(entry, 'product_id'),
+      product_name: textField(entry, 'product_name') ?? '',
+      total_purchases: numberField(entry, 'total_purchases') ?? 0,
+      color: colourCode(entry.color_code, colors.accent),
+    }),
+  );
 }
 
 /** GET the wallet; an answer that is no list fails like a refusal, so the wallet held stays. */
-export async function requestWalletProducts(): Promise<WalletProduct[]> {
+export async function requestWalletProducts(): Promise<readonly WalletProduct[]> {
   const body = okBody(await apiClient.get(PRODUCTS_PATH));
   if (!Array.isArray(body)) throw new MalformedAnswer('The products answer is not a list');
   return readWalletProducts(body);

@@ -9,7 +9,7 @@ import { colors } from '../ui/theme';
 import { requestWalletProducts, type WalletProduct } from './api';
 
 export type WalletHome = {
-  products: WalletProduct[];
+  products: readonly WalletProduct[];
   urgentRecall: boolean;
   unreadCount: number;
   offlineCount: number;

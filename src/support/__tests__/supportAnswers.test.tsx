@@ -16,6 +16,7 @@ import {
   succeeded,
 } from '../../test/anyAnswer';
 import { alertTexts, spyAlerts } from '../../test/fakeService';
+import { ISSUE_CATEGORIES } from '../../../contract';
 import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { SupportCenterScreen } from '../SupportCenterScreen';
 import { navigationDouble } from '../../test/doubles';
@@ -27,16 +28,8 @@ const tickets = listOf(
     ticket_code: oddText,
     status: fc.constantFrom('OPEN', 'CLOSED', 'open'),
     created_at: isoDate,
-    issue_type: fc.constantFrom(
-      'SUSPICIOUS_PRODUCT',
-      'COUNTERFEIT',
-      'RETAILER',
-      'RECEIPT',
-      'REWARD',
-      'ACCOUNT',
-      'OTHER',
-      'NEW_KIND',
-    ),
+    // The keys the service sends, and one it may add later.
+    issue_type: fc.constantFrom(...ISSUE_CATEGORIES, 'new_kind'),
     is_verified_identity: fc.boolean(),
     description: oddText,
   }),

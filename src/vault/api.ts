@@ -1,0 +1,61 @@
+// The vault domain's service module: the ownership certificates and their
+// transfer, with the paths, requests and reader. The reader copes with any JSON.
+import { apiClient, okBody, type ApiResult } from '../session/apiClient';
+import { recipientToSend } from './vaultRules';
+import { isColourCode } from '../lib/colourCode';
+import { keyedLazyList } from '../lib/lazyList';
+import { isRecord, listOf, textField } from '../lib/present';
+
+const CERTIFICATES_PATH = '/mobile/ownership/history';
+const TRANSFER_PATH = '/mobile/serial/transfer';
+
+export type VaultCertificate = {
+  /** List key: the `purchase_id`, or the position when it is missing or repeated. */
+  key: string;
+  purchase_id: string | undefined;
+  /** A "#RRGGBB" text, or undefined: the dot then has no colour at all. */
+  color_code: string | undefined;
+  product_name: string;
+  serial_code: string;
+  safety_status: string;
+  warranty_status: string;
+  purchase_location: string;
+  purchased_at: string | undefined;
+};
+
+export function readVaultCertificates(body: unknown): readonly VaultCertificate[] {
+  // An entry that is no object stands for no purchase and no serial: there is
+  // nothing to draw and nothing a transfer or a report could name.
+  const entries = listOf(body).filter(isRecord);
+  // Each certificate is read when a row shows it.
+  return keyedLazyList(
+    entries,
+    (entry) => textField(entry, 'purchase_id'),
+    (entry, key) => {
+      const colour = textField(entry, 'color_code');
+      return {
+        key,
+        purchase_id: textField(entry, 'purchase_id'),
+        color_code: isColourCode(colour) ? colour : undefined,
+        product_name: textField(entry, 'product_name') ?? '',
+        serial_code: textField(entry, 'serial_code') ?? '',
+        safety_status: textField(entry, 'safety_status') ?? '',
+        warranty_status: textField(entry, 'warranty_status') ?? '',
+        purchase_location: textField(entry, 'purchase_location') ?? '',
+        purchased_at: textField(entry, 'purchased_at'),
+      };
+    },
+  );
+}
+
+/** GET the user's certificates; throws `FailedRequest` when the request fails. */
+export async function requestVault(): Promise<readonly VaultCertificate[]> {
+  return readVaultCertificates(okBody(await apiClient.get(CERTIFICATES_PATH)));
+}
+
+export function requestTransfer(serialCode: string, typedAddress: string): Promise<ApiResult> {
+  return apiClient.post(TRANSFER_PATH, {
+    code: serialCode,
+    recipient_email: recipientToSend(typedAddress),
+  });
+}
