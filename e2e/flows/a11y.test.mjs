@@ -20,6 +20,8 @@ async function dialogRoundTrip(app, opener, { label, open, close }) {
   assert.equal(await focused(app.page), opener, `"${opener}" does not take the focus`);
   await app.page.keyboard.press('Enter');
   await open();
+  // Read once it has faded in: react-native-web names the dialog's wrapper only then.
+  await app.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   await app.a11y(label);
   await close();
   await app.page

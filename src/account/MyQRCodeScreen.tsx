@@ -1,7 +1,6 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import type { Navigation } from '../shell/navigation';
 import { useAuth } from '../session/AuthProvider';
 import type { UserProfile } from '../session/api';
 import { BusyButton } from '../ui/BusyButton';
@@ -11,11 +10,7 @@ import { posIdentity } from './identity';
 import { useIdentityRotation } from './useIdentityRotation';
 import { colors, plain } from '../ui/theme';
 
-export type MyQRCodeScreenProps = {
-  navigation: Navigation;
-};
-
-export function MyQRCodeScreen(_props: MyQRCodeScreenProps) {
+export function MyQRCodeScreen() {
   const { user } = useAuth();
   useTillDisplay();
 

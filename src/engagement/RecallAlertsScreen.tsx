@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Navigation } from '../shell/navigation';
 import type { RecallNotice } from './api';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { LoadFailed } from '../ui/LoadFailed';
@@ -12,11 +11,7 @@ import { lightCardStyle } from '../ui/styles';
 import { severityBadge } from './severity';
 import { useRecallAlerts } from './useRecallAlerts';
 
-export type RecallAlertsScreenProps = {
-  navigation: Navigation;
-};
-
-export function RecallAlertsScreen(_props: RecallAlertsScreenProps) {
+export function RecallAlertsScreen() {
   const { recalls, acknowledge } = useRecallAlerts();
 
   return (

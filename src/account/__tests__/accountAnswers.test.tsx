@@ -70,7 +70,7 @@ describe('the account screens survive any profile and any answer', () => {
       alerts.mockClear();
       const user = signInWith(profileReply);
       answerFrom({ '/users/me/rotate-qr': rotation });
-      render(<MyQRCodeScreen navigation={navigation} />);
+      render(<MyQRCodeScreen />);
       expectShownClean('My ID', alerts);
       const qrId = user.qr_id;
       if (!(typeof qrId === 'string' && qrId !== '') && !(typeof qrId === 'number' && Number.isFinite(qrId))) {

@@ -76,7 +76,7 @@ describe('the engagement screens survive any answer', () => {
     await forAnyAnswer(fc.tuple(replyOf(recalls), anyAction), async ([list, ack]) => {
       alerts.mockClear();
       answerFrom({ '/users/me/recalls': list, '/users/me/recalls/': ack });
-      render(<RecallAlertsScreen navigation={navigation} />);
+      render(<RecallAlertsScreen />);
       await settle();
       expectShownClean('the recall alerts', alerts);
       // A refusal, or an answer that is no list, is no "no recalls".
@@ -114,7 +114,7 @@ describe('the engagement screens survive any answer', () => {
   it('rewards', async () => {
     await forAnyAnswer(replyOf(rewards), async (reply) => {
       answerFrom({ '/mobile/rewards/history': reply });
-      render(<RewardsScreen navigation={navigation} />);
+      render(<RewardsScreen />);
       await settle();
       expectShownClean('rewards', alerts);
       const body = bodyOf(reply);
