@@ -10,6 +10,7 @@ import { requestLogin } from '../session/api';
 import { loginProblem } from './signInRules';
 import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
+import { emailKeyboard } from '../ui/emailKeyboard';
 import { KeyboardLift } from '../ui/KeyboardLift';
 
 export type LoginScreenProps = {
@@ -45,9 +46,8 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
           placeholder="Email"
           placeholderTextColor={colors.textMuted}
           accessibilityLabel="Email"
+          {...emailKeyboard}
           autoCapitalize="none"
-          autoComplete="email"
-          keyboardType="email-address"
           value={email}
           onChangeText={setEmail}
         />

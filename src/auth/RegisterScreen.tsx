@@ -8,6 +8,7 @@ import { useBusyAction } from '../ui/useBusyAction';
 import { requestRegistration } from '../session/api';
 import { registerProblem } from './signInRules';
 import { form } from '../ui/theme';
+import { emailKeyboard } from '../ui/emailKeyboard';
 import { KeyboardLift } from '../ui/KeyboardLift';
 
 export type RegisterScreenProps = {
@@ -50,9 +51,8 @@ export function RegisterScreen({ onBackToLogin }: RegisterScreenProps) {
             style={styles.input}
             placeholder="Enter your email address"
             accessibilityLabel="Email address"
+            {...emailKeyboard}
             autoCapitalize="none"
-            autoComplete="email"
-            keyboardType="email-address"
             value={email}
             onChangeText={setEmail}
           />

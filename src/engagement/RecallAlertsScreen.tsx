@@ -76,7 +76,8 @@ const RecallCard = memo(function RecallCard({
       ) : (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="I Understand"
+          // Each button names its recall: a list of "I Understand" alone says nothing about which.
+          accessibilityLabel={recall.title ? `I Understand: ${recall.title}` : 'I Understand'}
           onPress={() => onAcknowledge(recall.id)}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >

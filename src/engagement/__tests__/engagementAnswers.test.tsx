@@ -84,7 +84,7 @@ describe('the engagement screens survive any answer', () => {
       expect(screen.queryByText(LOAD_FAILED_TITLE) !== null).toBe(failed);
       if (failed) expect(screen.queryByText('No active recalls for your products.')).toBeNull();
       else if (!hasEntries(bodyOf(list))) expect(screen.getByText('No active recalls for your products.')).toBeTruthy();
-      const understand = screen.queryAllByLabelText('I Understand')[0];
+      const understand = screen.queryAllByLabelText(/^I Understand/)[0];
       if (understand) {
         fireEvent.press(understand);
         await settle();

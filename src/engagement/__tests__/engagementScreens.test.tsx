@@ -124,6 +124,8 @@ describe('RecallAlertsScreen', () => {
     expect(screen.getAllByText('Instructions:')).toHaveLength(3);
     expect(screen.getByText('Instructions of r3')).toBeTruthy();
     expect(screen.getAllByText('I Understand')).toHaveLength(2);
+    const names = screen.getAllByRole('button', { name: /^I Understand/ }).map((b) => b.props.accessibilityLabel);
+    expect(names).toEqual(['I Understand: Recall r1', 'I Understand: Recall r3']);
     expect(screen.getAllByText('✓ Acknowledged')).toHaveLength(1);
   });
 
@@ -231,10 +233,12 @@ describe('NotificationCenterScreen', () => {
     expect(screen.getByText('[gift]', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('[notifications]', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getAllByText('[pin]', { includeHiddenElements: true })).toHaveLength(1);
-    // One space after the pin's place, pin or not.
+    // Every line starts at the card's edge: a space only after the pin and at each line's end.
     const asIs = { normalizer: (text: string) => text, includeHiddenElements: true };
-    expect(screen.getByText('[pin] Title n1', asIs)).toBeTruthy();
-    expect(screen.getByText(' Title n2', asIs)).toBeTruthy();
+    expect(screen.getByText('[pin] Title n1 ', asIs)).toBeTruthy();
+    expect(screen.getByText('Title n2 ', asIs)).toBeTruthy();
+    expect(screen.getByText('Message n1 ', asIs)).toBeTruthy();
+    expect(screen.getByText('Message n2 ', asIs)).toBeTruthy();
     expect(unreadTitles()).toEqual(['Unread: Title n1']);
     expect(screen.getAllByLabelText('Unread')).toHaveLength(1);
   });
