@@ -6,8 +6,13 @@
 // and the longest main-thread task meanwhile.
 // Also the overlay leak check: the JS heap while the three overlays open and
 // close 50 times.
+import { tsImport } from 'tsx/esm/api';
+
 import { spread } from './stats.mjs';
 import { freshPage } from './web.mjs';
+
+// The report categories the app and the service share (a TypeScript module).
+const { ISSUE_CATEGORIES } = await tsImport('../../contract/index.ts', import.meta.url);
 
 const STEP_LIMIT_MS = 30_000;
 // Without row heights up front, FlatList lets the scroll run only as far as rows
@@ -25,7 +30,6 @@ const iso = (i) => new Date(Date.UTC(2026, 0, 1) + i * 3_600_000).toISOString();
 const colour = (i) => `#${((i * 2654435761) >>> 8).toString(16).padStart(6, '0').slice(-6)}`;
 const SEVERITIES = ['low', 'medium', 'high', 'critical'];
 const TYPES = ['reward', 'recall', 'fraud', 'verification', 'other'];
-const ISSUES = ['SUSPICIOUS_PRODUCT', 'COUNTERFEIT', 'RETAILER', 'RECEIPT', 'REWARD', 'ACCOUNT', 'OTHER'];
 
 // Text as long as the seeded records', of uneven lengths, so rows wrap to
 // different heights like real ones.
@@ -102,7 +106,7 @@ const records = {
     ticket_code: `ZT-${String(i).padStart(6, '0')}`,
     status: i % 5 === 0 ? 'RESOLVED' : 'OPEN',
     created_at: iso(i),
-    issue_type: ISSUES[i % ISSUES.length],
+    issue_type: ISSUE_CATEGORIES[i % ISSUE_CATEGORIES.length],
     is_verified_identity: i % 2 === 0,
     description: `${mark(i)}: ${pick(COMPLAINTS, i)}`,
   }),

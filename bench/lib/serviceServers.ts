@@ -1,6 +1,7 @@
-// Child process of bench/service.ts: the stand-in service and a bare Fastify
-// route, each on its own loopback port, so that the load generator does not
-// share their event loop.
+// Child process of bench/service.ts: the stand-in service or a bare Fastify
+// route (the first argument says which) on a loopback port, each in a
+// process of its own, so that neither warms the other's code before its
+// first second is timed and the load generator shares neither event loop.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,14 +10,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { buildApp } from '../../service/src/app';
 
-export type ServerPorts = { service: number; bare: number };
+export type ServerKind = 'service' | 'bare';
 
-async function start(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'zentavo-bench-'));
-  const service = await buildApp({ dbPath: join(dir, 'bench.sqlite'), rateLimitMax: 1_000_000 });
-  await service.listen({ port: 0, host: '127.0.0.1' });
+async function serviceApp(dir: string): Promise<FastifyInstance> {
+  return buildApp({ dbPath: join(dir, 'bench.sqlite'), rateLimitMax: 1_000_000 });
+}
 
-  // The same shape of answer as a resolve, with no database behind it.
+// The same shape of answer as a resolve, with no database behind it.
+async function bareApp(): Promise<FastifyInstance> {
   const bare = Fastify();
   bare.get('/bare/:code', async (request) => ({
     resolution_type: 'SERIAL',
@@ -26,21 +27,24 @@ async function start(): Promise<void> {
     batch_code: 'HNY-2411',
     message: 'Authentic item, not yet sold.',
   }));
-  await bare.listen({ port: 0, host: '127.0.0.1' });
+  return bare;
+}
 
-  const port = (app: FastifyInstance) => {
-    const address = app.server.address();
-    return typeof address === 'object' && address ? address.port : 0;
-  };
-  const ports: ServerPorts = { service: port(service), bare: port(bare) };
-  process.send?.(ports);
+async function start(kind: ServerKind): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'zentavo-bench-'));
+  const app = kind === 'service' ? await serviceApp(dir) : await bareApp();
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  process.send?.(typeof address === 'object' && address ? address.port : 0);
 
   process.on('disconnect', () => {
-    void Promise.all([service.close(), bare.close()]).finally(() => {
+    void app.close().finally(() => {
       rmSync(dir, { recursive: true, force: true });
       process.exit(0);
     });
   });
 }
 
-void start();
+const kind = process.argv[2];
+if (kind !== 'service' && kind !== 'bare') throw new Error(`usage: serviceServers.ts service|bare, got ${kind}`);
+void start(kind);

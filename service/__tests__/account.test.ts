@@ -1,7 +1,7 @@
+import { buildApp } from '../src/app';
 import { DEMO_USERS } from '../src/demoCodes';
-import * as security from '../src/security';
-import { tokenDigest } from '../src/security';
-import { newUser, setup, type World } from './helpers';
+import { chooseHasher, productionHasher, tokenDigest, type PasswordHasher } from '../src/security';
+import { cheapHasher, newUser, setup, type World } from './helpers';
 
 let world: World;
 beforeEach(async () => {
@@ -78,6 +78,36 @@ describe('register', () => {
       422,
       'Please enter a valid email address.',
     ],
+    ...['\u200b', '\u202e', '\u00ad', '\u2060', '\ufeff'].map((mark): [string, object, number, string] => [
+      `a look-alike of the shopper's address with the invisible U+${mark.charCodeAt(0).toString(16).padStart(4, '0')}`,
+      { email: `shopper${mark}@zentavo.test`, password: 'long enough', role: 'customer' },
+      422,
+      'Please enter a valid email address.',
+    ]),
+    [
+      'a domain with a direction mark',
+      { email: 'a@\u202ezentavo.test', password: 'long enough', role: 'customer' },
+      422,
+      'Please enter a valid email address.',
+    ],
+    [
+      'an address with a lone surrogate',
+      { email: 'a\ud800@x.io', password: 'long enough', role: 'customer' },
+      422,
+      'Please enter a valid email address.',
+    ],
+    [
+      'a password of eight lone surrogates',
+      { email: 'a@b.co', password: '\ud800\udbff\udc00\udfff\ud83d\ud800\ud801\ud802', role: 'customer' },
+      422,
+      'Your password contains characters that cannot be used.',
+    ],
+    [
+      'a password with one lone surrogate among letters',
+      { email: 'a@b.co', password: 'long enough\udc00', role: 'customer' },
+      422,
+      'Your password contains characters that cannot be used.',
+    ],
   ])('refuses %s with a text for the shopper', async (_case, body, status, detail) => {
     const before = world.snapshot();
     const answer = await world.as(null).post('/auth/register', body);
@@ -103,37 +133,83 @@ describe('register', () => {
     expect(answer.status).toBe(201);
   });
 
-  test('keeps only a salted scrypt hash of the password', async () => {
-    await newUser(world, 'one@example.com');
-    await newUser(world, 'two@example.com');
-    const rows = world.app.db
-      .prepare("SELECT password_hash FROM users WHERE email IN ('one@example.com', 'two@example.com')")
-      .all() as { password_hash: string }[];
-    expect(rows).toHaveLength(2);
-    for (const { password_hash } of rows) {
-      expect(password_hash).toMatch(/^scrypt\$16384\$8\$1\$[\w-]+\$[\w-]+$/);
-      expect(password_hash).not.toContain('correct horse');
+  test('keeps only a salted scrypt hash of the password, at full cost unless a test asks', async () => {
+    // No hasher given: what `npm start` builds.
+    const production = await setup({ passwordHasher: undefined, seed: false });
+    try {
+      await newUser(production, 'one@example.com');
+      await newUser(production, 'two@example.com');
+      const rows = production.app.db
+        .prepare("SELECT password_hash FROM users WHERE email IN ('one@example.com', 'two@example.com')")
+        .all() as { password_hash: string }[];
+      expect(rows).toHaveLength(2);
+      for (const { password_hash } of rows) {
+        expect(password_hash).toMatch(/^scrypt\$16384\$8\$1\$[\w-]+\$[\w-]+$/);
+        expect(password_hash).not.toContain('correct horse');
+      }
+      expect(rows[0]?.password_hash).not.toBe(rows[1]?.password_hash);
+    } finally {
+      await production.app.close();
     }
-    expect(rows[0]?.password_hash).not.toBe(rows[1]?.password_hash);
   });
+
+  test.each([['production'], ['development'], [undefined]])(
+    'a cheaper hasher is refused when NODE_ENV is %p',
+    async (env) => {
+      const vars = process.env as Record<string, string | undefined>;
+      const before = vars.NODE_ENV;
+      vars.NODE_ENV = env;
+      if (env === undefined) delete vars.NODE_ENV;
+      try {
+        expect(() => chooseHasher(cheapHasher)).toThrow(/tests only/);
+        expect(chooseHasher(undefined)).toBe(productionHasher);
+        await expect(buildApp({ dbPath: ':memory:', passwordHasher: cheapHasher })).rejects.toThrow(/tests only/);
+      } finally {
+        vars.NODE_ENV = before;
+      }
+    },
+  );
 });
 
 describe('login', () => {
   test('refuses an account deactivated while its password was being checked', async () => {
-    const verify = security.verifyPassword;
-    const spy = jest.spyOn(security, 'verifyPassword').mockImplementation(async (password, stored) => {
-      world.app.db
-        .prepare('UPDATE users SET deactivated_at = ? WHERE email = ?')
-        .run(new Date().toISOString(), DEMO_USERS.shopper);
-      return verify(password, stored);
-    });
+    let deactivateDuringCheck = false;
+    const hasher: PasswordHasher = {
+      ...cheapHasher,
+      async verify(password, stored) {
+        if (deactivateDuringCheck) {
+          checking.app.db
+            .prepare('UPDATE users SET deactivated_at = ? WHERE email = ?')
+            .run(new Date().toISOString(), DEMO_USERS.shopper);
+        }
+        return cheapHasher.verify(password, stored);
+      },
+    };
+    const checking = await setup({ passwordHasher: hasher });
     try {
-      const tokensBefore = world.snapshot().tokens;
-      const answer = await world.as(null).post('/auth/login', { email: DEMO_USERS.shopper, password: 'zentavo-demo' });
+      deactivateDuringCheck = true;
+      const tokensBefore = checking.snapshot().tokens;
+      const answer = await checking
+        .as(null)
+        .post('/auth/login', { email: DEMO_USERS.shopper, password: 'zentavo-demo' });
       expect(answer).toEqual({ status: 403, body: { detail: 'This account has been deactivated.' } });
-      expect(world.snapshot().tokens).toBe(tokensBefore);
+      expect(checking.snapshot().tokens).toBe(tokensBefore);
     } finally {
-      spy.mockRestore();
+      await checking.app.close();
+    }
+  });
+
+  test('an account whose password was stored from lone surrogates cannot be entered with other ones', async () => {
+    // As registration stored such a password before it refused them: the hash saw U+FFFD for each.
+    const stored = await cheapHasher.hash('\ud800'.repeat(8));
+    world.app.db
+      .prepare(
+        "INSERT INTO users (id, email, password_hash, role, qr_id, qr_version, created_at) VALUES ('u-lone', 'lone@b.co', ?, 'customer', 'ZQ-LONE', 1, ?)",
+      )
+      .run(stored, new Date().toISOString());
+    for (const password of ['\udc00'.repeat(8), '\ud800'.repeat(8)]) {
+      const answer = await world.as(null).post('/auth/login', { email: 'lone@b.co', password });
+      expect(answer).toEqual({ status: 401, body: { detail: 'Invalid email or password.' } });
     }
   });
 

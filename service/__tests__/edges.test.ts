@@ -7,6 +7,7 @@ import { setup, type World } from './helpers';
 // Refusals at the service's edges: before a route, in the one multipart form, and past the limits.
 
 const ORIGIN = 'http://localhost:8081';
+const OTHER = 'http://evil.example';
 const resolveUrl = (code: string) => `/api/scan/resolve/${code}?intent=CONSUMER_VERIFY`;
 
 /** Sends bytes as they are and gives back everything the server wrote before it closed. */
@@ -22,6 +23,12 @@ function rawRequest(port: number, bytes: string): Promise<string> {
       fail(new Error(`no answer, and the connection is still open; got ${JSON.stringify(answer)}`));
     }, 5000);
   });
+}
+
+/** The last answer on a connection that carried more than one (a 100 Continue, an earlier request). */
+function lastAnswer(raw: string): string {
+  const starts = [...raw.matchAll(/HTTP\/1\.1 \d{3} /g)].map((m) => m.index ?? 0);
+  return raw.slice(starts.at(-1) ?? 0);
 }
 
 function parse(raw: string) {
@@ -72,15 +79,62 @@ describe('refusals before any route', () => {
     ],
     ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', 400, false],
     [
+      'a request line past 64 KB, its origin in a later read',
+      `GET ${resolveUrl('A'.repeat(70_000))} HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n\r\n`,
+      431,
+      true,
+    ],
+    [
       'a body that stops short of its Content-Length',
       `POST /auth/login HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":`,
       408,
+      true,
+    ],
+    [
+      'a body that stops short, on a connection whose earlier request had an origin',
+      `GET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n\r\nPOST /auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":`,
+      408,
       false,
     ],
+    [
+      'an Expect the service cannot meet',
+      `POST /auth/login HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\nExpect: 200-ok\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}`,
+      417,
+      true,
+    ],
   ])('%s gets a JSON detail and the connection is closed', async (_case, bytes, status, cors) => {
-    const answer = parse(await rawRequest(port, bytes));
+    const answer = parse(lastAnswer(await rawRequest(port, bytes)));
     expect(answer.status).toBe(status);
     expectContractForm(answer, cors);
+  });
+
+  test.each([
+    [
+      'headers over 16 KB',
+      `GET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: ${OTHER}\r\nX-Big: ${'a'.repeat(17_000)}\r\n\r\n`,
+    ],
+    ['a request line past 64 KB', `GET /${'A'.repeat(70_000)} HTTP/1.1\r\nHost: x\r\nOrigin: ${OTHER}\r\n\r\n`],
+    [
+      'a body that stops short',
+      `POST /auth/login HTTP/1.1\r\nHost: x\r\nOrigin: ${OTHER}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`,
+    ],
+    [
+      'a bogus Expect',
+      `POST /auth/login HTTP/1.1\r\nHost: x\r\nOrigin: ${OTHER}\r\nExpect: x\r\nContent-Length: 2\r\n\r\n{}`,
+    ],
+  ])('%s from an origin not allowed carries no CORS', async (_case, bytes) => {
+    const answer = parse(lastAnswer(await rawRequest(port, bytes)));
+    expectContractForm(answer, false);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  test('Expect: 100-continue is still honoured', async () => {
+    const raw = await rawRequest(
+      port,
+      `POST /auth/login HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\nContent-Type: application/json\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}`,
+    );
+    expect(raw).toMatch(/^HTTP\/1\.1 100 Continue\r\n/);
+    expect(parse(lastAnswer(raw)).status).toBe(422);
   });
 
   test('the service still answers after them', async () => {

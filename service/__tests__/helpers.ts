@@ -2,6 +2,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { buildApp, type AppOptions } from '../src/app';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERS } from '../src/demoCodes';
+import { scryptHasher } from '../src/security';
 
 // `any`: tests read answers loosely, as a client reads JSON, and fail where a field is wrong.
 export type Answer = { status: number; body: any };
@@ -15,7 +16,8 @@ export type Caller = {
 
 export type World = {
   app: FastifyInstance;
-  as(token: string | null): Caller;
+  /** A caller with this token (or none), from this network address (default 127.0.0.1). */
+  as(token: string | null, address?: string): Caller;
   login(email: string, password?: string): Promise<Caller>;
   shopper: Caller;
   friend: Caller;
@@ -25,10 +27,13 @@ export type World = {
 
 export const enc = encodeURIComponent;
 
-export async function setup(options: Partial<AppOptions> = {}): Promise<World> {
-  const app = await buildApp({ dbPath: ':memory:', rateLimitMax: 1000, ...options });
+/** scrypt at the least cost: a login takes microseconds, not a tenth of a second. */
+export const cheapHasher = scryptHasher({ N: 2, r: 1, p: 1 });
 
-  const as = (token: string | null): Caller => {
+export async function setup(options: Partial<AppOptions> = {}): Promise<World> {
+  const app = await buildApp({ dbPath: ':memory:', rateLimitMax: 1000, passwordHasher: cheapHasher, ...options });
+
+  const as = (token: string | null, address?: string): Caller => {
     const headers = token ? { authorization: `Bearer ${token}` } : {};
     const send = async (
       method: 'GET' | 'POST' | 'PATCH',
@@ -40,6 +45,7 @@ export async function setup(options: Partial<AppOptions> = {}): Promise<World> {
         method,
         url,
         headers: { ...headers, ...extra },
+        ...(address === undefined ? {} : { remoteAddress: address }),
         ...(payload === undefined ? {} : { payload: payload as InjectOptions['payload'] }),
       });
       let body: unknown = response.body;
@@ -87,9 +93,9 @@ export async function setup(options: Partial<AppOptions> = {}): Promise<World> {
   };
 }
 
-/** A new account, signed in. */
-export async function newUser(world: World, email: string): Promise<Caller> {
+/** A new account, signed in, calling from `address` if given. */
+export async function newUser(world: World, email: string, address?: string): Promise<Caller> {
   const answer = await world.as(null).post('/auth/register', { email, password: 'correct horse', role: 'customer' });
   if (answer.status !== 201) throw new Error(`register failed: ${answer.status}`);
-  return world.login(email, 'correct horse');
+  return world.as((await world.login(email, 'correct horse')).token, address);
 }

@@ -10,7 +10,7 @@ import { buildApp } from '../src/app';
 import { applyMigrations } from '../src/db';
 import { DEMO_CODES, DEMO_USERS } from '../src/demoCodes';
 import { migrations } from '../src/migrations';
-import { newUser, setup, type World } from './helpers';
+import { cheapHasher, newUser, setup, type World } from './helpers';
 
 describe('malformed requests', () => {
   let world: World;
@@ -205,7 +205,7 @@ test('the request log holds neither passwords nor tokens', async () => {
       done();
     },
   });
-  const app = await buildApp({ dbPath: ':memory:', logger: true, logStream });
+  const app = await buildApp({ dbPath: ':memory:', logger: true, logStream, passwordHasher: cheapHasher });
   try {
     const login = await app.inject({
       method: 'POST',
@@ -220,4 +220,78 @@ test('the request log holds neither passwords nor tokens', async () => {
   } finally {
     await app.close();
   }
+});
+
+describe.each([
+  ['the default origins', undefined, ['http://localhost:8081', 'http://127.0.0.1:8081']],
+  ['configured origins', ['https://app.zentavo.test'], ['https://app.zentavo.test']],
+])('security headers and CORS with %s', (_case, corsOrigins, allowed) => {
+  let world: World;
+  beforeAll(async () => {
+    world = await setup(corsOrigins ? { corsOrigins } : {});
+  });
+  afterAll(() => world.app.close());
+
+  const origins = [
+    ...allowed,
+    'http://evil.example',
+    'http://localhost:8082',
+    'https://app.zentavo.test.evil.example',
+    'null',
+    'http://localhost:8081'.toUpperCase(),
+  ];
+  const bearer = () => ({ authorization: `Bearer ${world.shopper.token}` });
+  const form = () => {
+    const data = new FormData();
+    data.append('issue_type', 'counterfeit');
+    data.append('description', 'The seal looked reprinted.');
+    return data;
+  };
+  const answers: [string, (origin: string | undefined) => Promise<Response>][] = [
+    ['a signed-in lookup', (origin) => send('GET', resolvePath, { ...bearer() }, origin)],
+    ['an anonymous lookup', (origin) => send('GET', resolvePath, {}, origin)],
+    ['a profile', (origin) => send('GET', '/users/me', bearer(), origin)],
+    ['a write', (origin) => send('POST', '/users/me/rotate-qr', bearer(), origin)],
+    ['a report form', (origin) => send('POST', '/mobile/support/report', bearer(), origin, form())],
+    ['a refusal for no token', (origin) => send('GET', '/users/me', {}, origin)],
+    [
+      'a validation refusal',
+      (origin) =>
+        send('POST', '/mobile/receipts/claim', { ...bearer(), 'content-type': 'application/json' }, origin, '{}'),
+    ],
+    ['an unknown route', (origin) => send('GET', '/no/such/route', {}, origin)],
+    [
+      'a preflight',
+      (origin) =>
+        send(
+          'OPTIONS',
+          '/users/me',
+          { 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+          origin,
+        ),
+    ],
+  ];
+  let base = '';
+  beforeAll(async () => {
+    await world.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = world.app.server.address();
+    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+  const resolvePath = `/api/scan/resolve/${DEMO_CODES.verified}?intent=CONSUMER_VERIFY`;
+  function send(method: string, path: string, headers: Record<string, string>, origin?: string, body?: BodyInit) {
+    return fetch(`${base}${path}`, { method, headers: { ...headers, ...(origin ? { origin } : {}) }, body });
+  }
+
+  test.each(answers)('%s carries the security headers and CORS for allowed origins only', async (_answer, request) => {
+    for (const origin of [undefined, ...origins]) {
+      const answer = await request(origin);
+      const where = `${_answer} from ${origin ?? 'no origin'} (${answer.status})`;
+      expect([where, answer.headers.get('x-content-type-options')]).toEqual([where, 'nosniff']);
+      expect([where, answer.headers.get('cache-control')]).toEqual([where, 'no-store']);
+      expect([where, answer.headers.get('vary')]).toEqual([where, expect.stringMatching(/origin/i)]);
+      const permitted = origin !== undefined && allowed.includes(origin);
+      expect([where, answer.headers.get('access-control-allow-origin')]).toEqual([where, permitted ? origin : null]);
+      expect([where, answer.headers.get('access-control-allow-credentials')]).toEqual([where, null]);
+    }
+  });
 });

@@ -134,21 +134,87 @@ describe('journey', () => {
     });
   });
 
-  test('each other signed-in user lowers the confidence once, anonymous lookups only so far; the owner not at all', async () => {
-    const confidence = async () => (await journey(owned.verifiedOriginal)).body.scan_confidence;
-    expect(await confidence()).toBe(100);
-    const resolve = `/api/scan/resolve/${owned.verifiedOriginal}?intent=CONSUMER_VERIFY`;
-    await world.shopper.get(resolve);
-    expect(await confidence()).toBe(100);
-    await world.as(null).get(resolve);
-    expect(await confidence()).toBe(95);
-    for (let i = 0; i < 30; i += 1) await world.as(null).get(resolve);
-    expect(await confidence()).toBe(60);
-    await world.friend.get(resolve);
-    await world.friend.get(resolve);
-    expect(await confidence()).toBe(45);
-    await (await newUser(world, 'third@zentavo.test')).get(resolve);
-    expect(await confidence()).toBe(30);
+  type Step = { who: 'owner' | 'anonymous' | 'friend' | 'new account'; from: string; upload?: boolean; times?: number };
+  const anonymousFrom = (networks: number): Step[] =>
+    Array.from({ length: networks }, (_, i) => ({ who: 'anonymous', from: `10.1.0.${i + 1}` }));
+  const accountsFrom = (networks: number, upload = false): Step[] =>
+    Array.from({ length: networks }, (_, i) => ({ who: 'new account', from: `10.2.0.${i + 1}`, upload }));
+
+  // Green above 80, amber down to 50, red at 50 and below.
+  test.each<[string, Step[], number]>([
+    ['no lookups', [], 100],
+    ['the owner’s own lookups, from anywhere', [{ who: 'owner', from: '10.0.0.1', times: 3 }], 100],
+    ['one anonymous lookup', anonymousFrom(1), 95],
+    ['thirty anonymous lookups from one network', [{ who: 'anonymous', from: '10.1.0.1', times: 30 }], 95],
+    ['anonymous lookups from eight networks: the anonymous floor, amber', anonymousFrom(8), 60],
+    ['anonymous lookups from twenty networks stay at the floor', anonymousFrom(20), 60],
+    ['one signed-in stranger looking twice', [{ who: 'friend', from: '10.3.0.1', times: 2 }], 85],
+    [
+      'four throwaway accounts from one network, each uploading the serial once',
+      Array.from({ length: 4 }, (): Step => ({ who: 'new account', from: '10.4.0.1', upload: true })),
+      85,
+    ],
+    [
+      'thirty anonymous lookups and four throwaway accounts, all from one network',
+      [
+        { who: 'anonymous', from: '10.4.0.1', times: 30 },
+        ...Array.from({ length: 4 }, (): Step => ({ who: 'new account', from: '10.4.0.1', upload: true })),
+      ],
+      85,
+    ],
+    [
+      'a network both anonymous and signed in counts once, as signed in',
+      [
+        { who: 'anonymous', from: '10.5.0.1', times: 5 },
+        { who: 'friend', from: '10.5.0.1' },
+      ],
+      85,
+    ],
+    ['accounts from four networks uploading the serial: red', accountsFrom(4, true), 40],
+    [
+      'a cloned code seen by strangers: eight anonymous networks and two signed-in ones',
+      [...anonymousFrom(8), ...accountsFrom(2)],
+      30,
+    ],
+    [
+      'accounts anywhere in one IPv6 /64 count as one network',
+      [
+        { who: 'new account', from: '2001:db8:1:2::1' },
+        { who: 'new account', from: '2001:db8:1:2:ffff:ffff:ffff:ffff' },
+        { who: 'new account', from: '2001:db8:1:3::1' },
+      ],
+      70,
+    ],
+    [
+      'an IPv4 address written as IPv6 is the same network',
+      [
+        { who: 'anonymous', from: '::ffff:10.6.0.1' },
+        { who: 'anonymous', from: '10.6.0.1' },
+      ],
+      95,
+    ],
+  ])('scan confidence after %s', async (_case, steps, expected) => {
+    const serial = owned.verifiedOriginal;
+    const resolve = `/api/scan/resolve/${serial}?intent=CONSUMER_VERIFY`;
+    let accounts = 0;
+    for (const step of steps) {
+      const token =
+        step.who === 'owner'
+          ? world.shopper.token
+          : step.who === 'friend'
+            ? world.friend.token
+            : step.who === 'new account'
+              ? (await newUser(world, `stranger${(accounts += 1)}@zentavo.test`)).token
+              : null;
+      const caller = world.as(token, step.from);
+      for (let i = 0; i < (step.times ?? 1); i += 1) {
+        const answer = step.upload
+          ? await caller.post('/mobile/serial/sync-offline', [serial])
+          : await caller.get(resolve);
+        expect(answer.status).toBe(200);
+      }
+    }
+    expect((await journey(serial)).body.scan_confidence).toBe(expected);
   });
 
   test('of an item the caller does not hold is a 404', async () => {

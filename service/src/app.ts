@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import { makeAuth } from './auth';
+import { makeAuth, sessionEnded } from './auth';
 import { checkpointInBackground } from './checkpoints';
 import type { Ctx } from './context';
 import { openDatabase, type DB } from './db';
@@ -14,8 +14,9 @@ import { registerEngagementRoutes } from './routes/engagement';
 import { registerScanRoutes } from './routes/scan';
 import { registerSupportRoutes } from './routes/support';
 import { registerWalletRoutes } from './routes/wallet';
-import { clientErrorRefusal, frameworkRefusal, SECURITY_HEADERS } from './refusals';
+import { clientErrorRefusal, expectationRefusal, frameworkRefusal, noteOrigin, SECURITY_HEADERS } from './refusals';
 import { makeScanLog, type ScanLog } from './scanLog';
+import { chooseHasher, type PasswordHasher } from './security';
 import { seedIfEmpty } from './seed';
 
 export type AppOptions = {
@@ -38,6 +39,8 @@ export type AppOptions = {
   now?: () => number;
   /** Longest time a request may take to arrive, headers and body (default 30 s). */
   requestTimeoutMs?: number;
+  /** Tests only (refused unless NODE_ENV is "test"): a cheaper password hasher; default scrypt at full cost. */
+  passwordHasher?: PasswordHasher;
 };
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -47,7 +50,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The service's database, for tests and admin helpers in the same process. */
     db: DB;
-    /** Lookups' scan records, written once per event-loop turn; flush before reading them. */
+    /** Lookups' scan records, committed once per event-loop turn before their answers go; flush before reading them. */
     scans: ScanLog;
   }
 }
@@ -78,10 +81,11 @@ function validationDetail(error: FastifyError): ValidationIssue[] {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const hasher = chooseHasher(options.passwordHasher);
   const db = openDatabase(options.dbPath);
   const now = options.now ?? Date.now;
-  const scans = makeScanLog(db, (error) => app.log.error({ err: error }, 'failed to record scans'));
-  const ctx: Ctx = { db, now, scans };
+  const scans = makeScanLog(db, sessionEnded, (error) => app.log.error({ err: error }, 'failed to record scans'));
+  const ctx: Ctx = { db, now, scans, hasher };
   const corsOrigins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
 
@@ -115,6 +119,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : checkpointInBackground(db, options.dbPath, (message) =>
           app.log.error({ message }, 'background checkpoint failed'),
         );
+  app.server.on('checkExpectation', expectationRefusal(corsOrigins));
   app.decorate('db', db);
   app.decorate('scans', scans);
   app.decorateRequest('user', null);
@@ -126,14 +131,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   try {
     if (options.seed !== false) {
-      await seedIfEmpty(db, { password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now() });
+      await seedIfEmpty(db, { password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now(), hasher });
     }
 
+    // Set as the request arrives, in a callback hook: no promise per request, and kept on error answers.
+    // Before the CORS plugin's hook, which answers preflights itself.
+    app.addHook('onRequest', (request, reply, done) => {
+      reply.headers(SECURITY_HEADERS);
+      noteOrigin(request.raw.socket, request.headers.origin);
+      done();
+    });
     await app.register(cors, {
       origin: corsOrigins,
       methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
       allowedHeaders: ['Authorization', 'Content-Type'],
       maxAge: 600,
+      // An OPTIONS without an origin is no preflight: answered like any other, not with a text refusal.
+      strictPreflight: false,
     });
     await app.register(rateLimit, {
       global: false,
@@ -155,12 +169,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         parseJson(request, text, done);
       },
     );
-
-    // Set as the request arrives, in a callback hook: no promise per request, and kept on error answers.
-    app.addHook('onRequest', (_request, reply, done) => {
-      reply.headers(SECURITY_HEADERS);
-      done();
-    });
 
     app.setNotFoundHandler((_request, reply) => {
       void reply.code(404).send({ detail: texts.notFoundRoute });

@@ -143,9 +143,41 @@ export function noticeOtherWriters(db: DB): void {
   setImmediate(() => {
     t.checkedThisTurn = false;
   });
+  look(t);
+}
+
+/** The same look, now rather than once a turn: inside a transaction that must act on what is committed. */
+export function noticeOtherWritersNow(db: DB): void {
+  look(tracker(db));
+}
+
+function look(t: Tracker): void {
   const version = t.dataVersion.get() as number;
   if (version !== t.lastVersion) {
     t.lastVersion = version;
     announce(t, 'all');
   }
+}
+
+/**
+ * A count that goes up with every write that may have changed one of
+ * `tables`: through this connection, or another's commit once noticed. Two
+ * equal readings mean nothing in those tables changed between them.
+ */
+export function changeCount(db: DB, tables: readonly string[]): () => number {
+  const watched = new Set(tables);
+  let count = 0;
+  onWrite(db, (written) => {
+    if (written === 'all') {
+      count += 1;
+      return;
+    }
+    for (const table of written) {
+      if (watched.has(table)) {
+        count += 1;
+        return;
+      }
+    }
+  });
+  return () => count;
 }

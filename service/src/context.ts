@@ -1,5 +1,6 @@
 import type { DB } from './db';
 import type { ScanLog } from './scanLog';
+import type { PasswordHasher } from './security';
 
 /** What every route module shares. */
 export type Ctx = {
@@ -7,6 +8,7 @@ export type Ctx = {
   /** Milliseconds since the epoch; replaceable so that tests can move time. */
   now: () => number;
   scans: ScanLog;
+  hasher: PasswordHasher;
 };
 
 export const DAY_MS = 24 * 60 * 60 * 1000;

@@ -31,6 +31,7 @@ export const texts = {
   badAddress: 'This address could not be read.',
   headersTooLarge: 'This request has too much header data.',
   tooSlow: 'This request took too long to arrive. Please try again.',
+  badExpectation: 'This request expects something the service does not offer.',
   badForm: 'This form could not be read. Please try again.',
   badJson: 'The request could not be read. Please try again.',
   badRequest: 'This request could not be processed.',

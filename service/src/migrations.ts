@@ -183,4 +183,10 @@ export const migrations: Migration[] = [
       CREATE INDEX scans_by_item ON scans(item_id, scanned_at);
     `,
   },
+  {
+    version: 2,
+    name: 'the network a scan came from',
+    // Null on older rows: each of those counts as its account, or alone when anonymous.
+    sql: 'ALTER TABLE scans ADD COLUMN network TEXT;',
+  },
 ];

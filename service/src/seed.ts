@@ -7,7 +7,7 @@ import { makeClaimer, makeNotifier } from './domain';
 import { seedEngagement } from './seedEngagement';
 import { seedProvenance } from './seedProvenance';
 import { seedVault } from './seedVault';
-import { hashPassword, newQrId } from './security';
+import { newQrId, type PasswordHasher } from './security';
 import { seedWallet } from './seedWallet';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -150,9 +150,12 @@ export function isEmpty(db: DB): boolean {
 }
 
 /** Fills an empty database with the demo world; does nothing otherwise. */
-export async function seedIfEmpty(db: DB, options: { password: string; now: number }): Promise<boolean> {
+export async function seedIfEmpty(
+  db: DB,
+  options: { password: string; now: number; hasher: PasswordHasher },
+): Promise<boolean> {
   if (!isEmpty(db)) return false;
-  const passwordHash = await hashPassword(options.password);
+  const passwordHash = await options.hasher.hash(options.password);
   // Hashing is async, so check again: another start may have seeded meanwhile.
   if (!isEmpty(db)) return false;
   db.transaction(() => seed(db, passwordHash, options.now))();

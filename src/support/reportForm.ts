@@ -1,19 +1,10 @@
 // The incident report's form: its context, its fields in the order sent and
 // their conditions. Plain code with no platform module, so the service's tests
 // can send exactly what the app sends.
-import { field } from '../lib/present';
+import { ISSUE_CATEGORIES, type IssueCategory } from '../../contract';
+import { field, nonEmptyText } from '../lib/present';
 
-export const ISSUE_CATEGORIES = [
-  'product_quality',
-  'retailer_issue',
-  'purchase_receipt_issue',
-  'counterfeit',
-  'product_safety',
-  'campaign_reward_issue',
-  'account_app_issue',
-] as const;
-
-export type IssueCategory = (typeof ISSUE_CATEGORIES)[number];
+export { ISSUE_CATEGORIES, type IssueCategory };
 
 /** "campaign_reward_issue" reads "CAMPAIGN REWARD ISSUE"; any key, known or not. */
 export function categoryLabel(key: string): string {
@@ -29,8 +20,7 @@ export type ReportContext = {
 };
 
 function paramText(params: unknown, name: string): string | undefined {
-  const value = field(params, name);
-  return typeof value === 'string' && value !== '' ? value : undefined;
+  return nonEmptyText(field(params, name));
 }
 
 export function reportContext(params: unknown): ReportContext {

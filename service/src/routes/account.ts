@@ -5,11 +5,15 @@ import type { FastifyInstance } from 'fastify';
 import { caller, type Auth } from '../auth';
 import type { Ctx } from '../context';
 import { iso } from '../context';
+import { MIN_PASSWORD_LENGTH } from '../../../contract';
 import { ApiError, invalid } from '../errors';
-import { decoyPasswordHash, hashPassword, newQrId, verifyPassword } from '../security';
+import { newQrId } from '../security';
 
-// No spaces, control characters or markup anywhere in an address.
-const EMAIL = /^[^\s@<>\p{Cc}]+@[^\s@<>\p{Cc}]+\.[^\s@<>\p{Cc}]+$/u;
+// No spaces, control or invisible format characters (U+200B, U+202E, U+00AD...), lone
+// surrogates or markup anywhere in an address: each would let a look-alike of another register.
+const EMAIL = /^[^\s@<>\p{Cc}\p{Cf}\p{Cs}]+@[^\s@<>\p{Cc}\p{Cf}\p{Cs}]+\.[^\s@<>\p{Cc}\p{Cf}\p{Cs}]+$/u;
+// A lone surrogate reaches the hash as U+FFFD, so any eight of them would match any other eight.
+const LONE_SURROGATE = /\p{Cs}/u;
 
 const credentials = {
   type: 'object',
@@ -38,7 +42,7 @@ export function normaliseEmail(email: string): string {
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth, rateLimitMax: number): void {
-  const { db, now } = ctx;
+  const { db, now, hasher } = ctx;
   const rateLimit = { rateLimit: { max: rateLimitMax, timeWindow: 60_000 } };
   const userByEmail = db.prepare<[string], { id: string; password_hash: string; deactivated_at: string | null }>(
     'SELECT id, password_hash, deactivated_at FROM users WHERE email = ?',
@@ -63,8 +67,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
       const email = normaliseEmail(request.body.email);
       if (role !== 'customer') throw invalid(['body', 'role'], 'must be "customer"');
       if (!EMAIL.test(email)) throw new ApiError(422, 'Please enter a valid email address.');
-      if ([...password].length < 8) throw new ApiError(422, 'Password must be at least 8 characters.');
-      const passwordHash = await hashPassword(password);
+      if (LONE_SURROGATE.test(password))
+        throw new ApiError(422, 'Your password contains characters that cannot be used.');
+      if ([...password].length < MIN_PASSWORD_LENGTH) {
+        throw new ApiError(422, `Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+      }
+      const passwordHash = await hasher.hash(password);
       // Checked after hashing so that a taken address costs the same time as a new one.
       if (userByEmail.get(email)) throw new ApiError(409, 'An account with this email already exists.');
       const id = randomUUID();
@@ -84,7 +92,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
     { schema: { body: credentials }, config: rateLimit },
     async (request) => {
       const user = userByEmail.get(normaliseEmail(request.body.email));
-      const ok = await verifyPassword(request.body.password, user?.password_hash ?? (await decoyPasswordHash()));
+      // Never hashed: it could only match an account that took a mangled password before they were refused.
+      if (LONE_SURROGATE.test(request.body.password)) throw new ApiError(401, 'Invalid email or password.');
+      const ok = await hasher.verify(request.body.password, user?.password_hash ?? (await hasher.decoy()));
       if (!user || !ok) throw new ApiError(401, 'Invalid email or password.');
       const token = user.deactivated_at === null ? issueIfActive(user.id) : null;
       if (token === null) throw new ApiError(403, 'This account has been deactivated.');
@@ -94,11 +104,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
 
   app.get('/users/me', auth.signedIn, async (request) => profile.get(caller(request).id));
 
-  app.post('/users/me/rotate-qr', auth.signedIn, async (request) => {
-    const user = caller(request);
-    rotate.run(newQrId(), iso(now()), user.id);
-    return profile.get(user.id);
-  });
+  app.post('/users/me/rotate-qr', auth.signedIn, async (request) =>
+    auth.writing(request, (user) => {
+      rotate.run(newQrId(), iso(now()), user.id);
+      return profile.get(user.id);
+    }),
+  );
 
   app.post<{ Body: { confirmation: string } }>(
     '/mobile/account/deactivate',
@@ -113,14 +124,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
       ...auth.signedIn,
     },
     async (request) => {
-      const user = caller(request);
       if (request.body.confirmation !== 'DEACTIVATE') {
         throw invalid(['body', 'confirmation'], 'Type DEACTIVATE exactly to confirm.');
       }
-      db.transaction(() => {
+      auth.writing(request, (user) => {
         deactivate.run(iso(now()), user.id);
         auth.revokeAll(user.id);
-      })();
+      });
       return { status: 'deactivated' };
     },
   );

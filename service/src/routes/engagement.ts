@@ -5,13 +5,9 @@ import type { Ctx } from '../context';
 import { bool, iso } from '../context';
 import { streakOf } from '../domain';
 import { ApiError, invalid } from '../errors';
-import { MAX_CODE_LENGTH } from './scan';
+import { pathParam } from '../schemas';
 
-const idParam = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: MAX_CODE_LENGTH } },
-} as const;
+const idParam = pathParam('id');
 
 // Families in which the user currently owns at least one item.
 const OWNED_FAMILIES = `
@@ -89,14 +85,14 @@ export function registerEngagementRoutes(app: FastifyInstance, ctx: Ctx, auth: A
   app.post<{ Params: { id: string } }>(
     '/users/me/recalls/:id/acknowledge',
     { schema: { params: idParam }, ...auth.signedIn },
-    async (request) => {
-      const user = caller(request);
-      const { id } = request.params;
-      if (!recallConcerning.get(id, user.id))
-        throw new ApiError(404, 'This recall does not concern any of your products.');
-      acknowledge.run(id, user.id, iso(now()));
-      return { id, acknowledged: true };
-    },
+    async (request) =>
+      auth.writing(request, (user) => {
+        const { id } = request.params;
+        if (!recallConcerning.get(id, user.id))
+          throw new ApiError(404, 'This recall does not concern any of your products.');
+        acknowledge.run(id, user.id, iso(now()));
+        return { id, acknowledged: true };
+      }),
   );
 
   app.get<{ Querystring: { limit?: string } }>(
@@ -122,9 +118,9 @@ export function registerEngagementRoutes(app: FastifyInstance, ctx: Ctx, auth: A
     },
   );
 
-  app.patch('/notifications/read-all', auth.signedIn, async (request) => {
-    return { updated: markAllRead.run(caller(request).id).changes };
-  });
+  app.patch('/notifications/read-all', auth.signedIn, async (request) =>
+    auth.writing(request, (user) => ({ updated: markAllRead.run(user.id).changes })),
+  );
 
   app.patch<{ Params: { id: string }; Body: { is_read: boolean } }>(
     '/notifications/:id/read',
@@ -135,12 +131,13 @@ export function registerEngagementRoutes(app: FastifyInstance, ctx: Ctx, auth: A
       },
       ...auth.signedIn,
     },
-    async (request) => {
-      const { id } = request.params;
-      const changed = markRead.run(request.body.is_read ? 1 : 0, id, caller(request).id).changes;
-      if (changed !== 1) throw new ApiError(404, 'This notification was not found.');
-      return { id, is_read: request.body.is_read };
-    },
+    async (request) =>
+      auth.writing(request, (user) => {
+        const { id } = request.params;
+        const changed = markRead.run(request.body.is_read ? 1 : 0, id, user.id).changes;
+        if (changed !== 1) throw new ApiError(404, 'This notification was not found.');
+        return { id, is_read: request.body.is_read };
+      }),
   );
 
   app.get('/mobile/rewards/history', auth.signedIn, async (request) => {

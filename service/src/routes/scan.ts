@@ -1,22 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
-import { caller, type Auth } from '../auth';
+import { MAX_OFFLINE_CODES } from '../../../contract';
+
+import type { Auth } from '../auth';
 import type { Ctx } from '../context';
 import { iso, parseJsonColumn } from '../context';
-import { makeCatalog, makeClaimer, scanStateOf, type FamilyRow, type SerialRow } from '../domain';
+import { CATALOG_TABLES, makeCatalog, makeClaimer, scanStateOf, type FamilyRow, type SerialRow } from '../domain';
 import { memoize } from '../memo';
 import { ApiError, texts } from '../errors';
+import { networkOf } from '../network';
+import type { ScanRecord } from '../scanLog';
+import { codeText, MAX_CODE_LENGTH, pathParam } from '../schemas';
 import { makeWindowLimit } from '../windowLimit';
-
-export const MAX_CODE_LENGTH = 128;
-export const MAX_OFFLINE_CODES = 500;
-
-const codeParam = (name: string) =>
-  ({
-    type: 'object',
-    required: [name],
-    properties: { [name]: { type: 'string', minLength: 1, maxLength: MAX_CODE_LENGTH } },
-  }) as const;
 
 const resolveQuery = {
   type: 'object',
@@ -85,44 +80,40 @@ export function registerScanRoutes(
     COUNTERFEIT: 'This serial has been flagged as a copy of a genuine code. Do not trust this item.',
   };
 
-  app.get<{ Params: { code: string }; Querystring: { intent: string; depth?: string } }>(
-    '/api/scan/resolve/:code',
-    { schema: { params: codeParam('code'), querystring: resolveQuery }, ...auth.maybeSignedIn },
-    async (request) => {
-      const { code } = request.params;
-      if (request.user === null) {
-        const wait = anonymousLookups(request.ip);
-        if (wait !== null) throw new ApiError(429, texts.tooManyLookups, { 'Retry-After': String(wait) });
-      }
-      const found = catalog.find(code);
-      const userId = request.user?.id ?? null;
-      const at = iso(now());
-      if (!found) {
-        scans.record({ code, userId, itemId: null, source: 'ONLINE', at });
-        return {
+  /** A lookup's answer depends on the code alone, so it is made once and kept as sent, until the catalogue changes. */
+  function answerOf(code: string): { itemId: string | null; json: string } {
+    const found = catalog.find(code);
+    if (!found) {
+      return {
+        itemId: null,
+        json: JSON.stringify({
           resolution_type: 'UNREGISTERED',
           identifier: code,
           scan_state: 'COUNTERFEIT',
           product: { name: 'Unregistered Item' },
           message: 'This code is not registered with Zentavo. The item may be counterfeit.',
-        };
-      }
-      if (found.kind === 'product') {
-        const f = found.row;
-        scans.record({ code, userId, itemId: null, source: 'ONLINE', at });
-        return {
+        }),
+      };
+    }
+    if (found.kind === 'product') {
+      const f = found.row;
+      return {
+        itemId: null,
+        json: JSON.stringify({
           resolution_type: 'PRODUCT',
           identifier: f.global_uid,
           scan_state: 'PRODUCT_INFO',
           product: { name: f.product_name, global_uid: f.global_uid, version: f.version },
           manufacturer: { name: f.manufacturer_name },
           message: 'A registered Zentavo product line.',
-        };
-      }
-      const s = found.row;
-      scans.record({ code, userId, itemId: s.item_id, source: 'ONLINE', at });
-      const state = scanStateOf(s);
-      return {
+        }),
+      };
+    }
+    const s = found.row;
+    const state = scanStateOf(s);
+    return {
+      itemId: s.item_id,
+      json: JSON.stringify({
         resolution_type: 'SERIAL',
         identifier: s.serial_code,
         scan_state: state,
@@ -130,7 +121,39 @@ export function registerScanRoutes(
         batch_code: s.batch_code,
         message: messages[state],
         ...(state === 'RECALLED' ? { warning: activeRecallTitle(s.family_id) ?? messages.RECALLED } : {}),
+      }),
+    };
+  }
+  const answer = memoize(db, CATALOG_TABLES, answerOf);
+
+  // A callback handler, not an async one: the answer goes out from the group commit, with no promise per lookup.
+  app.get<{ Params: { code: string }; Querystring: { intent: string; depth?: string } }>(
+    '/api/scan/resolve/:code',
+    { schema: { params: pathParam('code'), querystring: resolveQuery }, ...auth.maybeSignedIn },
+    (request, reply) => {
+      const { code } = request.params;
+      const user = request.user;
+      if (user === null) {
+        const wait = anonymousLookups(request.ip);
+        if (wait !== null) throw new ApiError(429, texts.tooManyLookups, { 'Retry-After': String(wait) });
+      }
+      const { itemId, json } = answer(code);
+      const scan: ScanRecord = {
+        code,
+        userId: user?.id ?? null,
+        itemId,
+        source: 'ONLINE',
+        at: iso(now()),
+        network: networkOf(request.ip),
       };
+      scans.record(
+        scan,
+        (error) => {
+          if (error) reply.send(error);
+          else reply.header('content-type', 'application/json; charset=utf-8').send(json);
+        },
+        user === null ? undefined : () => auth.stillValid(user),
+      );
     },
   );
 
@@ -141,26 +164,26 @@ export function registerScanRoutes(
         body: {
           type: 'object',
           required: ['claim_qr'],
-          properties: { claim_qr: { type: 'string', maxLength: MAX_CODE_LENGTH } },
+          properties: { claim_qr: codeText },
         },
       },
       ...auth.signedIn,
     },
-    async (request) => ({ products: claim(caller(request).id, request.body.claim_qr, now()) }),
+    async (request) => ({ products: auth.writing(request, (user) => claim(user.id, request.body.claim_qr, now())) }),
   );
 
-  /** Records an upload's codes at once, so the count it answers is already stored. */
-  function recordOffline(userId: string, codes: readonly string[], at: string): number {
-    let recorded = 0;
+  /** Records an upload's codes in one transaction, so the count it answers is already stored. */
+  function recordOffline(userId: string, codes: readonly string[], network: string): number {
+    const at = iso(now());
+    const rows: ScanRecord[] = [];
     for (const code of codes) {
       // A code that can never resolve is dropped rather than refusing the
       // batch, which would leave the device's queue stuck for good.
       if (code.length === 0 || [...code].length > MAX_CODE_LENGTH) continue;
-      scans.record({ code, userId, itemId: itemIdBySerial.get(code)?.id ?? null, source: 'OFFLINE', at });
-      recorded += 1;
+      rows.push({ code, userId, itemId: itemIdBySerial.get(code)?.id ?? null, source: 'OFFLINE', at, network });
     }
-    scans.flush();
-    return recorded;
+    scans.insertNow(rows);
+    return rows.length;
   }
 
   app.post<{ Body: string[] }>(
@@ -169,7 +192,9 @@ export function registerScanRoutes(
       schema: { body: { type: 'array', maxItems: MAX_OFFLINE_CODES, items: { type: 'string' } } },
       ...auth.signedIn,
     },
-    async (request) => ({ synchronized_count: recordOffline(caller(request).id, request.body, iso(now())) }),
+    async (request) => ({
+      synchronized_count: auth.writing(request, (user) => recordOffline(user.id, request.body, networkOf(request.ip))),
+    }),
   );
 
   function serialHistory(s: SerialRow) {
@@ -252,7 +277,7 @@ export function registerScanRoutes(
 
   app.get<{ Params: { identifier: string } }>(
     '/api/scan/product-history/:identifier',
-    { schema: { params: codeParam('identifier') }, ...auth.signedIn },
+    { schema: { params: pathParam('identifier') }, ...auth.signedIn },
     async (request) => {
       const found = catalog.find(request.params.identifier);
       if (!found) {

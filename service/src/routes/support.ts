@@ -2,23 +2,11 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { caller, type Auth } from '../auth';
+import { caller, type Auth, type AuthUser } from '../auth';
 import type { Ctx } from '../context';
 import { bool, iso } from '../context';
 import { ApiError, invalid, texts } from '../errors';
-import { MAX_CODE_LENGTH } from './scan';
-
-export const ISSUE_TYPES = [
-  'product_quality',
-  'retailer_issue',
-  'purchase_receipt_issue',
-  'counterfeit',
-  'product_safety',
-  'campaign_reward_issue',
-  'account_app_issue',
-] as const;
-
-export const MAX_DESCRIPTION_LENGTH = 5000;
+import { ISSUE_CATEGORIES, MAX_CODE_LENGTH, MAX_DESCRIPTION_LENGTH } from '../../../contract';
 
 const OPTIONAL_FIELDS = [
   'purchase_id',
@@ -100,8 +88,8 @@ async function readReport(request: FastifyRequest): Promise<Report> {
   }
   const issueType = fields.get('issue_type');
   if (issueType === undefined) throw invalid(['body', 'issue_type'], 'field required');
-  if (!(ISSUE_TYPES as readonly string[]).includes(issueType)) {
-    throw invalid(['body', 'issue_type'], `must be one of: ${ISSUE_TYPES.join(', ')}`);
+  if (!(ISSUE_CATEGORIES as readonly string[]).includes(issueType)) {
+    throw invalid(['body', 'issue_type'], `must be one of: ${ISSUE_CATEGORIES.join(', ')}`);
   }
   const description = fields.get('description');
   if (description === undefined) throw invalid(['body', 'description'], 'field required');
@@ -146,8 +134,12 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
   const shape = (t: TicketRow) => ({ ...t, is_verified_identity: bool(t.is_verified_identity) });
 
   app.post('/mobile/support/report', { ...auth.signedIn, config: { multipartForm: true } }, async (request, reply) => {
-    const user = caller(request);
     const report = await readReport(request);
+    const ticket = auth.writing(request, (user) => fileTicket(user, report));
+    return reply.code(201).send(ticket && shape(ticket));
+  });
+
+  function fileTicket(user: AuthUser, report: Report): TicketRow | undefined {
     const purchase = report.purchase_id === undefined ? undefined : ownPurchase.get(report.purchase_id, user.id);
     if (report.purchase_id !== undefined && !purchase) throw new ApiError(403, 'This purchase is not in your account.');
     const held = report.serial_code === undefined ? undefined : ownedSerial.get(report.serial_code, user.id);
@@ -172,9 +164,8 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
       verified ? 1 : 0,
       iso(now()),
     );
-    const ticket = ticketById.get(id);
-    return reply.code(201).send(ticket && shape(ticket));
-  });
+    return ticketById.get(id);
+  }
 
   app.get('/mobile/support/tickets', auth.signedIn, async (request) => tickets.all(caller(request).id).map(shape));
 }

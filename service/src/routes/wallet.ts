@@ -8,14 +8,7 @@ import { iso, parseJsonColumn } from '../context';
 import { expiryOf, makeNotifier } from '../domain';
 import { ApiError } from '../errors';
 import { normaliseEmail } from './account';
-import { MAX_CODE_LENGTH } from './scan';
-
-const idParam = (name: string) =>
-  ({
-    type: 'object',
-    required: [name],
-    properties: { [name]: { type: 'string', minLength: 1, maxLength: MAX_CODE_LENGTH } },
-  }) as const;
+import { codeText, pathParam } from '../schemas';
 
 type OwnedRow = {
   purchase_id: string;
@@ -108,11 +101,16 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth)
   const batchEvents = db.prepare<[string], { stage: string; actor: string; timestamp: string; status: string }>(
     'SELECT stage, actor, timestamp, status FROM batch_events WHERE batch_id = ? ORDER BY timestamp, id',
   );
-  // Other signed-in users who looked up my item since I got it, each counted once, and
-  // anonymous lookups, a weaker sign since anyone can make any number of them.
+  // The networks from which others looked up my item since I got it, each counted once however
+  // many accounts it used: signed in from there (a stronger sign), or only without an account.
+  // Rows from before networks were stored count as their account, or alone when anonymous.
   const foreignScans = db.prepare<[string, string, string], { others: number; anonymous: number }>(`
-    SELECT COUNT(DISTINCT user_id) AS others, COALESCE(SUM(user_id IS NULL), 0) AS anonymous
-    FROM scans WHERE item_id = ? AND scanned_at >= ? AND (user_id IS NULL OR user_id <> ?)`);
+    WITH seen AS (
+      SELECT MAX(user_id IS NOT NULL) AS signed_in
+      FROM scans
+      WHERE item_id = ? AND scanned_at >= ? AND (user_id IS NULL OR user_id <> ?)
+      GROUP BY COALESCE(network, CASE WHEN user_id IS NULL THEN 'scan ' || id ELSE 'user ' || user_id END))
+    SELECT COALESCE(SUM(signed_in), 0) AS others, COALESCE(SUM(1 - signed_in), 0) AS anonymous FROM seen`);
   const recipientByEmail = db.prepare<[string], { id: string; deactivated_at: string | null }>(
     'SELECT id, deactivated_at FROM users WHERE email = ?',
   );
@@ -127,7 +125,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth)
 
   app.get<{ Params: { productId: string } }>(
     '/users/me/products/:productId',
-    { schema: { params: idParam('productId') }, ...auth.signedIn },
+    { schema: { params: pathParam('productId') }, ...auth.signedIn },
     async (request) => {
       const user = caller(request);
       const { productId } = request.params;
@@ -162,7 +160,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth)
 
   app.get<{ Params: { serialCode: string } }>(
     '/mobile/serial/:serialCode/journey',
-    { schema: { params: idParam('serialCode') }, ...auth.signedIn },
+    { schema: { params: pathParam('serialCode') }, ...auth.signedIn },
     async (request) => {
       const user = caller(request);
       const o = ownedBySerial.get(user.id, request.params.serialCode);
@@ -293,24 +291,24 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth)
           type: 'object',
           required: ['code', 'recipient_email'],
           properties: {
-            code: { type: 'string', maxLength: MAX_CODE_LENGTH },
+            code: codeText,
             recipient_email: { type: 'string', maxLength: 320 },
           },
         },
       },
       ...auth.signedIn,
     },
-    async (request) => {
-      const user = caller(request);
-      const owned = ownedBySerial.get(user.id, request.body.code);
-      if (!owned) throw new ApiError(403, 'You can only transfer items you currently own.');
-      const recipientEmail = normaliseEmail(request.body.recipient_email);
-      const recipient = recipientByEmail.get(recipientEmail);
-      if (!recipient || recipient.deactivated_at !== null)
-        throw new ApiError(404, 'No registered user with that email.');
-      if (recipient.id === user.id) throw new ApiError(400, 'You cannot transfer an item to yourself.');
-      transfer(user.id, user.email, owned, recipient.id);
-      return { code: owned.serial_code, status: 'TRANSFERRED' };
-    },
+    async (request) =>
+      auth.writing(request, (user) => {
+        const owned = ownedBySerial.get(user.id, request.body.code);
+        if (!owned) throw new ApiError(403, 'You can only transfer items you currently own.');
+        const recipientEmail = normaliseEmail(request.body.recipient_email);
+        const recipient = recipientByEmail.get(recipientEmail);
+        if (!recipient || recipient.deactivated_at !== null)
+          throw new ApiError(404, 'No registered user with that email.');
+        if (recipient.id === user.id) throw new ApiError(400, 'You cannot transfer an item to yourself.');
+        transfer(user.id, user.email, owned, recipient.id);
+        return { code: owned.serial_code, status: 'TRANSFERRED' };
+      }),
   );
 }

@@ -16,27 +16,18 @@ import {
   succeeded,
 } from '../../test/anyAnswer';
 import { alertTexts, spyAlerts } from '../../test/fakeService';
+import { ISSUE_CATEGORIES } from '../../../contract';
 import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { SupportCenterScreen } from '../SupportCenterScreen';
-import { navigationDouble } from '../../test/doubles';
 
-const navigation = navigationDouble();
 const tickets = listOf(
   recordOf({
     id: fc.oneof(oddText, fc.integer().map(String)),
     ticket_code: oddText,
     status: fc.constantFrom('OPEN', 'CLOSED', 'open'),
     created_at: isoDate,
-    issue_type: fc.constantFrom(
-      'SUSPICIOUS_PRODUCT',
-      'COUNTERFEIT',
-      'RETAILER',
-      'RECEIPT',
-      'REWARD',
-      'ACCOUNT',
-      'OTHER',
-      'NEW_KIND',
-    ),
+    // The keys the service sends, and one it may add later.
+    issue_type: fc.constantFrom(...ISSUE_CATEGORIES, 'new_kind'),
     is_verified_identity: fc.boolean(),
     description: oddText,
   }),
@@ -57,7 +48,7 @@ it('the support center survives any answer and context, and a report any answer 
   await forAnyAnswer(fc.tuple(replyOf(tickets), filed, params), async ([list, answer, context]) => {
     alerts.mockClear();
     answerFrom({ '/mobile/support/tickets': list, '/mobile/support/report': answer });
-    render(<SupportCenterScreen navigation={navigation} params={context} />);
+    render(<SupportCenterScreen params={context} />);
     await settle();
     expectShownClean('the support center');
     const body = bodyOf(list);

@@ -1,0 +1,27 @@
+// What the app and the stand-in service must agree on. Imports nothing, so
+// either side can take it without pulling in the other.
+
+/** The incident report's categories, in the order the form offers them. */
+export const ISSUE_CATEGORIES = [
+  'product_quality',
+  'retailer_issue',
+  'purchase_receipt_issue',
+  'counterfeit',
+  'product_safety',
+  'campaign_reward_issue',
+  'account_app_issue',
+] as const;
+
+export type IssueCategory = (typeof ISSUE_CATEGORIES)[number];
+
+/** The longest code (serial, product UID, receipt, identifier in a path), in characters. */
+export const MAX_CODE_LENGTH = 128;
+
+/** The most codes one offline upload may carry. */
+export const MAX_OFFLINE_CODES = 500;
+
+/** The longest incident description, in characters. */
+export const MAX_DESCRIPTION_LENGTH = 5000;
+
+/** The shortest password registration takes, in characters. */
+export const MIN_PASSWORD_LENGTH = 8;
