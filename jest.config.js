@@ -16,11 +16,14 @@ module.exports = {
   projects: [
     // Every app test as iOS runs it (platform files: .ios, then .native, then the plain one).
     { displayName: 'app', preset: 'jest-expo/ios', ...APP },
-    // The component tests again as Android runs them, with its own platform files.
+    // The component tests again as Android runs them, with its own platform files;
+    // not the any-answer runs, whose hundreds of generated answers test the
+    // readers behind the screens, the same on every platform.
     {
       displayName: 'android',
       preset: 'jest-expo/android',
       ...APP,
+      testPathIgnorePatterns: [...APP.testPathIgnorePatterns, 'Answers\\.test\\.tsx$'],
       testMatch: [
         '<rootDir>/src/**/__tests__/**/*.test.tsx',
         '<rootDir>/src/**/__tests__/**/*.test.{android,native}.tsx',
