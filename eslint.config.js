@@ -1,4 +1,5 @@
-// Flat config: Expo's rules for the whole repo, and colours from the theme only.
+// Flat config: Expo's rules for the whole repo, colours from the theme only and
+// font faces from src/ui/fonts only, keyboard avoidance from src/ui/KeyboardLift only.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -16,6 +17,30 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         { selector: COLOUR_LITERAL, message: 'Take colours from src/ui/theme.ts by their meaning.' },
+        // A face named in a style exists on one platform only ("monospace" is none on iOS).
+        {
+          selector: "Property[key.name='fontFamily'] > Literal",
+          message: 'Take font faces from src/ui/fonts, which names each platform its own.',
+        },
+      ],
+    },
+  },
+  {
+    // One keyboard avoidance for every screen with fields: the platforms want different behaviours.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/KeyboardLift*.tsx', 'src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['KeyboardAvoidingView'],
+              message: 'Wrap fields in src/ui/KeyboardLift, which picks each platform its behaviour.',
+            },
+          ],
+        },
       ],
     },
   },

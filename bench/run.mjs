@@ -2,7 +2,8 @@
 // same run: absolute times on shared machines drift, ratios hold.
 //
 //   node bench/run.mjs                  all of them (npm run bench)
-//   node bench/run.mjs bundle cold      only the named ones: service, bundle, cold, scan, lists, heap
+//   node bench/run.mjs bundle cold      only the named ones: service, bundle, cold, scan, lists, heap,
+//                                       lighthouse
 //   node bench/run.mjs lists --only=vault,recalls
 //                                       only the lists whose names hold one of these words
 import { spawn, spawnSync } from 'node:child_process';
@@ -14,13 +15,14 @@ import { REPO, freePort, standInService } from '../e2e/lib/service.mjs';
 import { startStaticServer } from '../e2e/lib/static-server.mjs';
 import { exportApp, exportBaseline, gzippedJs, startScripts } from './lib/exports.mjs';
 import { startAnswerServer } from './lib/answers.mjs';
+import { CATEGORIES, lighthouseRuns } from './lib/lighthouse.mjs';
 import { listBenchmarks, overlayLeak, answerEveryPageFrom } from './lib/lists.mjs';
 import { coldStart, scanPipeline } from './lib/web.mjs';
 
 const OUT = join(REPO, 'bench', '.out');
 const TSX = join(REPO, 'node_modules', '.bin', 'tsx');
-const ALL = ['service', 'bundle', 'cold', 'scan', 'lists', 'heap'];
-const IN_BROWSER = ['cold', 'scan', 'lists', 'heap'];
+const ALL = ['service', 'bundle', 'cold', 'scan', 'lists', 'heap', 'lighthouse'];
+const IN_BROWSER = ['cold', 'scan', 'lists', 'heap', 'lighthouse'];
 // First-paint pairs per list are cheap; the fling of the big list is not
 // (up to 30 s: the lists mount their rows in small batches).
 const LIST_ROUNDS = 7;
@@ -50,6 +52,8 @@ const SCAN_PAGES = 20;
 const SCAN_WARM = 5;
 // Every code the signed-out verdict panel shows, in turn.
 const SCAN_CODES = ['SER-HNY-0001', 'SER-HNY-0002', 'SER-KSW-0003', 'SER-LUM-0005', 'SER-HNY-0666'];
+// Lighthouse runs of each first page, the app's and the bare app's interleaved.
+const LIGHTHOUSE_ROUNDS = 5;
 
 // The two baselines: `bare` is a blank Expo app with react-native alone, the
 // strict one and the only one judged. `blank` imports every platform library
@@ -64,6 +68,8 @@ const TARGETS = {
   bundleRatio: { bare: 2 },
   coldRatio: { bare: 1.6 },
   scanOverheadMs: 16,
+  // Lighthouse's mobile run: scores out of 100 at the median.
+  lighthouse: { performance: 98, accessibility: 100, 'best-practices': 100, seo: 100 },
 };
 
 function runTsx(script) {
@@ -87,6 +93,9 @@ function report({ name, baseline, measured, ratio, target, met, judged = true })
     judged ? `  ${ratio}   target ${target}   ${met ? 'met' : 'MISSED'}` : `  ${ratio}   printed, not judged`,
   );
 }
+
+/** The paths of the scripts the export's index.html loads. */
+const startPaths = (dist) => startScripts(dist).map((file) => `/${file.slice(dist.length + 1)}`);
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -188,9 +197,7 @@ async function main() {
         { rounds: COLD_ROUNDS, localOrigins },
       );
       // What the app fetched before its screen was usable must be what index.html loads.
-      const expected = startScripts(appDist)
-        .map((file) => `/${file.slice(appDist.length + 1)}`)
-        .sort();
+      const expected = startPaths(appDist).sort();
       const extra = cold.appScripts.filter((script) => !expected.includes(script));
       console.log(`app scripts fetched before the login field was usable: ${cold.appScripts.join(', ')}`);
       if (extra.length) console.log(`  of which not loaded by index.html: ${extra.join(', ')}`);
@@ -207,6 +214,18 @@ async function main() {
         });
       }
       figures.cold = cold;
+    }
+
+    if (runs('lighthouse')) {
+      console.log(
+        `\n== Lighthouse, mobile (simulated slow 4G, 4x CPU), first page: ${LIGHTHOUSE_ROUNDS} runs each of the app and the bare app, interleaved`,
+      );
+      figures.lighthouse = await lighthouseRuns(
+        { name: 'app', origin: appSite.origin },
+        { name: 'bare', origin: baselineSites.bare.origin },
+        { rounds: LIGHTHOUSE_ROUNDS },
+      );
+      reportLighthouse(figures.lighthouse, { app: startPaths(appDist), bare: startPaths(baselineDists.bare) });
     }
 
     if (runs('scan')) {
@@ -364,6 +383,53 @@ function reportList(list) {
     target: `none over ${LIST_TARGETS.longTaskMs} ms`,
     met: list.longTasks.max === 0,
   });
+}
+
+const scoreText = (s) => `${s.median} (${s.min}–${s.max})`;
+
+function reportLighthouse({ app, baseline, lcpDiff }, startPaths) {
+  for (const id of CATEGORIES) {
+    const target = TARGETS.lighthouse[id];
+    report({
+      name: `Lighthouse mobile ${id} score, median of ${app.scores[id].n} runs`,
+      baseline: `bare app ${scoreText(baseline.scores[id])}`,
+      measured: `app ${scoreText(app.scores[id])}`,
+      ratio: `app minus bare at the median ${app.scores[id].median - baseline.scores[id].median}`,
+      target: target === 100 ? '100' : `>= ${target}`,
+      met: app.scores[id].median >= target,
+    });
+  }
+  report({
+    name: `Lighthouse mobile largest contentful paint against the bare app (${lcpDiff.n} pairs)`,
+    baseline: `bare app ${spreadText(baseline.lcp, ' ms')}`,
+    measured: `app ${spreadText(app.lcp, ' ms')}`,
+    ratio: `app minus bare per pair: median ${ms(lcpDiff.median)} (range ${ms(lcpDiff.min)} to ${ms(lcpDiff.max)})`,
+    target: "<= the bare app's, at the median and per pair at the median",
+    met: app.lcp.median <= baseline.lcp.median && lcpDiff.median <= 0,
+  });
+  // What index.html loads itself, and everything the page had fetched by the end of the run.
+  const side = (name, f, starts) => {
+    const own = f.scripts.filter((s) => starts.includes(new URL(s.url).pathname));
+    const sum = (list, key) => list.reduce((total, s) => total + s[key], 0);
+    return (
+      `  ${name}: total blocking time ${spreadText(f.tbt, ' ms')}, first contentful paint ${spreadText(f.fcp, ' ms')},` +
+      ` layout shift ${spreadText(f.cls)}; scripts index.html loads ${kib(sum(own, 'bytes'))}, of it unused at load` +
+      ` ${kib(sum(own, 'unused'))}; every script fetched ${kib(f.scriptBytes.median)}, unused ${kib(f.unusedBytes.median)}`
+    );
+  };
+  console.log(side('app', app, startPaths.app));
+  console.log(side('bare', baseline, startPaths.bare));
+  for (const script of app.scripts) {
+    console.log(
+      `    app ${script.url.replace(/^https?:\/\/[^/]+/, '')}: ${kib(script.bytes)}, unused ${kib(script.unused)}`,
+    );
+  }
+  for (const [name, f] of [
+    ['app', app],
+    ['bare', baseline],
+  ]) {
+    if (f.findings.length) console.log(`  ${name}, audits short of full marks in some run: ${f.findings.join('; ')}`);
+  }
 }
 
 function reportHeap(heap) {

@@ -36,13 +36,15 @@ export async function freshPage(browser, localOrigins, prepare) {
 
 /**
  * Runs in the page before its own scripts: polls once a frame until `selector`
- * names a visible, enabled element and keeps the time of that frame, counted
- * from the start of the navigation, and the scripts fetched by then.
+ * names a visible, enabled element that React has taken over (a page drawn
+ * ahead shows its fields before they answer) and keeps the time of that
+ * frame, counted from the start of the navigation, and the scripts fetched by then.
  */
 function watchForReady(selector) {
   const ready = () => {
     const node = document.querySelector(selector);
     if (!node || node.disabled || node.getAttribute('aria-disabled') === 'true') return false;
+    if (!Object.keys(node).some((key) => key.startsWith('__reactProps'))) return false;
     const box = node.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(node).visibility !== 'hidden';
   };

@@ -1,40 +1,20 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import type { Navigation } from '../shell/navigation';
-import { apiClient } from '../session/apiClient';
 import { useAuth } from '../session/AuthProvider';
-import { failureText } from '../session/failureText';
-import type { UserProfile } from '../session/profile';
-import { showAlert } from '../ui/alert';
+import type { UserProfile } from '../session/api';
 import { BusyButton } from '../ui/BusyButton';
 import { capitals } from '../lib/capitals';
 import { useTillDisplay } from '../ui/tillDisplay';
-import { useBusyAction } from '../ui/useBusyAction';
 import { posIdentity } from './identity';
+import { useIdentityRotation } from './useIdentityRotation';
 import { colors, plain } from '../ui/theme';
 
-export type MyQRCodeScreenProps = {
-  navigation: Navigation;
-};
-
-export function MyQRCodeScreen(_props: MyQRCodeScreenProps) {
-  const { user, refreshProfile } = useAuth();
+export function MyQRCodeScreen() {
+  const { user } = useAuth();
   useTillDisplay();
 
-  // Two presses before the disabled button is drawn must rotate once.
-  const { busy: rotating, run: handleRotate } = useBusyAction(async () => {
-    const result = await apiClient.post('/users/me/rotate-qr');
-    if (result.kind === 'ok') {
-      await refreshProfile();
-      showAlert(
-        'Identity Rotated',
-        'Your POS Identification QR has been successfully regenerated. Any older screenshots are now permanently invalidated.',
-      );
-    } else {
-      showAlert('Rotation Failed', failureText(result, 'Could not rotate identity code.'));
-    }
-  });
+  const { rotating, handleRotate } = useIdentityRotation();
 
   if (!user) {
     return (

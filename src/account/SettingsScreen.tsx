@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
@@ -7,10 +7,9 @@ import { APP_VERSION } from '../lib/settings';
 import { useAuth } from '../session/AuthProvider';
 import { showAlert } from '../ui/alert';
 import { capitals } from '../lib/capitals';
-import { useBusyAction } from '../ui/useBusyAction';
-import { confirmsDeactivation, requestDeactivation } from './deactivation';
 import { DeactivationDialog } from './DeactivationDialog';
 import { identityCard } from './identity';
+import { useDeactivation } from './useDeactivation';
 import { colors } from '../ui/theme';
 
 export type SettingsScreenProps = {
@@ -19,8 +18,7 @@ export type SettingsScreenProps = {
 
 export function SettingsScreen({ navigation }: SettingsScreenProps) {
   const { user, logout } = useAuth();
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const [confirmation, setConfirmation] = useState('');
+  const deactivation = useDeactivation();
   const card = identityCard(user);
 
   function handleLogout() {
@@ -29,26 +27,6 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
       { text: 'Log Out', style: 'destructive', onPress: () => void logout() },
     ]);
   }
-
-  function handleDeactivateRequest() {
-    setConfirmation('');
-    setDialogOpen(true);
-  }
-
-  const { busy: deactivating, run: confirmDeactivation } = useBusyAction(async () => {
-    if (!confirmsDeactivation(confirmation)) {
-      showAlert('Input Required', 'You must type DEACTIVATE exactly to confirm.');
-      return;
-    }
-    const outcome = await requestDeactivation();
-    if (outcome.ok) {
-      showAlert('Account Deactivated', 'Your account has been successfully deactivated.');
-      setDialogOpen(false);
-      await logout();
-    } else {
-      showAlert('Error', outcome.message);
-    }
-  });
 
   return (
     <ScrollView contentContainerStyle={styles.page}>
@@ -72,12 +50,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
       <Section title="Security">
         <Row label="My QR ID" onPress={() => navigation.navigate('MyID')} />
         <Row label="Log Out" icon="log-out-outline" color={colors.danger} onPress={handleLogout} />
-        <Row
-          label="Deactivate Account"
-          icon="warning-outline"
-          color={colors.dangerDeep}
-          onPress={handleDeactivateRequest}
-        />
+        <Row label="Deactivate Account" icon="warning-outline" color={colors.dangerDeep} onPress={deactivation.open} />
       </Section>
       <Section title="Help & About">
         <Row label="Support Center" onPress={() => navigation.navigate('Help')} />
@@ -88,12 +61,12 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
         />
       </Section>
       <DeactivationDialog
-        visible={dialogOpen}
-        text={confirmation}
-        busy={deactivating}
-        onChangeText={setConfirmation}
-        onCancel={() => setDialogOpen(false)}
-        onConfirm={confirmDeactivation}
+        visible={deactivation.dialogOpen}
+        text={deactivation.confirmation}
+        busy={deactivation.busy}
+        onChangeText={deactivation.setConfirmation}
+        onCancel={deactivation.cancel}
+        onConfirm={deactivation.confirm}
       />
     </ScrollView>
   );

@@ -1,17 +1,20 @@
 import { toWellFormed } from '../session/pathSegment';
-import type { UserProfile } from '../session/profile';
+import type { UserProfile } from '../session/api';
 import { capitals } from '../lib/capitals';
 import { localDateTime } from '../lib/dates';
-import { field, presentText, textField } from '../lib/present';
 
-/** Hides most of the local part; anything but exactly one "@" is shown as it is. */
+/**
+ * Hides most of the local part; anything but exactly one "@" is shown as it
+ * is. Counted and cut by code point, so an emoji is never split in half.
+ */
 export function maskEmail(email: string | undefined): string {
   if (!email) return '';
-  const pieces = email.split('@');
-  if (pieces.length !== 2) return email;
+  const pieces = toWellFormed(email).split('@');
+  if (pieces.length !== 2) return pieces.join('@');
   const [local, domain] = pieces as [string, string];
-  if (local.length <= 3) return `***@${domain}`;
-  return `${local[0]}***${local[local.length - 1]}@${domain}`;
+  const points = Array.from(local);
+  if (points.length <= 3) return `***@${domain}`;
+  return `${points[0]}***${points[points.length - 1]}@${domain}`;
 }
 
 // The most a QR code holds in byte mode at the drawn error correction (M);
@@ -20,17 +23,14 @@ const QR_MAX_BYTES = 2331;
 
 /** What My ID shows for a profile of any shape. */
 export function posIdentity(user: UserProfile) {
-  // Each of these has a fallback or is left out when absent; a 0 is absent.
-  const qrId = presentText(user, 'qr_id');
-  const version = field(user, 'qr_version');
-  const rotatedAt = presentText(user, 'qr_rotated_at');
+  const { qr_id: qrId, qr_rotated_at: rotatedAt } = user;
   // The QR holds UTF-8, which has no lone surrogates (the renderer throws on one).
-  const payload = toWellFormed(`ZENTAVO:USER:${qrId ?? textField(user, 'id') ?? ''}`);
+  const payload = toWellFormed(`ZENTAVO:USER:${qrId ?? user.id ?? ''}`);
   return {
     payload,
     payloadFits: new TextEncoder().encode(payload).length <= QR_MAX_BYTES,
-    versionTag: `Version ${typeof version === 'number' && version !== 0 && Number.isFinite(version) ? version : 1}`,
-    maskedEmail: maskEmail(presentText(user, 'email')),
+    versionTag: `Version ${user.qr_version ?? 1}`,
+    maskedEmail: maskEmail(user.email),
     idLine: `ID: ${qrId ?? 'None'}`,
     rotatedLine: rotatedAt ? `Rotated: ${localDateTime(rotatedAt)}` : null,
   };
@@ -38,9 +38,9 @@ export function posIdentity(user: UserProfile) {
 
 /** The Account tab's identity card; `user` is null while the profile is pending. */
 export function identityCard(user: UserProfile | null) {
-  const email = presentText(user, 'email');
-  const id = presentText(user, 'id');
-  const role = presentText(user, 'role');
+  const email = user?.email;
+  const id = user?.shownId;
+  const role = user?.role;
   return {
     avatar: email ? capitals(email.charAt(0)) : 'U',
     emailLine: email ?? 'Authenticated User',

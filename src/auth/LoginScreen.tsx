@@ -1,14 +1,17 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../session/AuthProvider';
 import { showAlert } from '../ui/alert';
 import { BusyButton } from '../ui/BusyButton';
 import { useBusyAction } from '../ui/useBusyAction';
-import { loginProblem, requestLogin } from './api';
+import { requestLogin } from '../session/api';
+import { loginProblem } from './signInRules';
 import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
+import { emailKeyboard } from '../ui/emailKeyboard';
+import { KeyboardLift } from '../ui/KeyboardLift';
 
 export type LoginScreenProps = {
   onNavigateToRegister(): void;
@@ -32,10 +35,7 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
   });
 
   return (
-    <KeyboardAvoidingView
-      behavior="padding"
-      style={[styles.window, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 }]}
-    >
+    <KeyboardLift style={[styles.window, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 }]}>
       <View style={styles.card}>
         <Text style={styles.title} role="heading">
           Zentavo
@@ -46,9 +46,8 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
           placeholder="Email"
           placeholderTextColor={colors.textMuted}
           accessibilityLabel="Email"
+          {...emailKeyboard}
           autoCapitalize="none"
-          autoComplete="email"
-          keyboardType="email-address"
           value={email}
           onChangeText={setEmail}
         />
@@ -88,7 +87,7 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
           <Text style={styles.outlinedText}>SCAN & DISCOVER</Text>
         </Pressable>
       </View>
-    </KeyboardAvoidingView>
+    </KeyboardLift>
   );
 }
 

@@ -5,8 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '../ui/alert';
 import { BusyButton } from '../ui/BusyButton';
 import { useBusyAction } from '../ui/useBusyAction';
-import { registerProblem, requestRegistration } from './api';
+import { requestRegistration } from '../session/api';
+import { registerProblem } from './signInRules';
 import { form } from '../ui/theme';
+import { emailKeyboard } from '../ui/emailKeyboard';
+import { KeyboardLift } from '../ui/KeyboardLift';
 
 export type RegisterScreenProps = {
   onBackToLogin(): void;
@@ -33,61 +36,62 @@ export function RegisterScreen({ onBackToLogin }: RegisterScreenProps) {
   });
 
   return (
-    <ScrollView
-      style={styles.window}
-      contentContainerStyle={[styles.column, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Text style={styles.title} role="heading">
-        Create Account
-      </Text>
-      <Text style={styles.subtitle}>Create your Zentavo account</Text>
-      <Field label="Email address *">
-        <TextInput
-          style={styles.input}
-          placeholder="Enter your email address"
-          accessibilityLabel="Email address"
-          autoCapitalize="none"
-          autoComplete="email"
-          keyboardType="email-address"
-          value={email}
-          onChangeText={setEmail}
+    <KeyboardLift style={styles.lift}>
+      <ScrollView
+        style={styles.window}
+        contentContainerStyle={[styles.column, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.title} role="heading">
+          Create Account
+        </Text>
+        <Text style={styles.subtitle}>Create your Zentavo account</Text>
+        <Field label="Email address *">
+          <TextInput
+            style={styles.input}
+            placeholder="Enter your email address"
+            accessibilityLabel="Email address"
+            {...emailKeyboard}
+            autoCapitalize="none"
+            value={email}
+            onChangeText={setEmail}
+          />
+        </Field>
+        <Field label="Password *">
+          <TextInput
+            style={styles.input}
+            placeholder="Create a password"
+            accessibilityLabel="Password"
+            autoComplete="new-password"
+            secureTextEntry
+            value={password}
+            onChangeText={setPassword}
+          />
+        </Field>
+        <Field label="Confirm password *">
+          <TextInput
+            style={styles.input}
+            placeholder="Confirm your password"
+            accessibilityLabel="Confirm password"
+            autoComplete="new-password"
+            secureTextEntry
+            value={confirmation}
+            onChangeText={setConfirmation}
+            onSubmitEditing={handleRegister}
+          />
+        </Field>
+        <BusyButton
+          label="Register"
+          busy={busy}
+          onPress={handleRegister}
+          style={styles.primary}
+          textStyle={styles.primaryText}
         />
-      </Field>
-      <Field label="Password *">
-        <TextInput
-          style={styles.input}
-          placeholder="Create a password"
-          accessibilityLabel="Password"
-          autoComplete="new-password"
-          secureTextEntry
-          value={password}
-          onChangeText={setPassword}
-        />
-      </Field>
-      <Field label="Confirm password *">
-        <TextInput
-          style={styles.input}
-          placeholder="Confirm your password"
-          accessibilityLabel="Confirm password"
-          autoComplete="new-password"
-          secureTextEntry
-          value={confirmation}
-          onChangeText={setConfirmation}
-          onSubmitEditing={handleRegister}
-        />
-      </Field>
-      <BusyButton
-        label="Register"
-        busy={busy}
-        onPress={handleRegister}
-        style={styles.primary}
-        textStyle={styles.primaryText}
-      />
-      <Pressable accessibilityRole="link" accessibilityLabel="Already have an account? Login" onPress={onBackToLogin}>
-        <Text style={styles.link}>Already have an account? Login</Text>
-      </Pressable>
-    </ScrollView>
+        <Pressable accessibilityRole="link" accessibilityLabel="Already have an account? Login" onPress={onBackToLogin}>
+          <Text style={styles.link}>Already have an account? Login</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardLift>
   );
 }
 
@@ -101,6 +105,7 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
+  lift: { flex: 1 },
   window: { flex: 1, backgroundColor: form.window },
   column: { paddingHorizontal: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
   title: { fontSize: 28, fontWeight: '800', color: form.title },

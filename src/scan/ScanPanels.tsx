@@ -36,7 +36,7 @@ const identifierRow = (resolution: ScanResolution): Row => ({
   value: resolution.identifier ?? UNKNOWN_IDENTIFIER,
 });
 
-export const VERDICT_FORMS: Record<Verdict, VerdictForm> = {
+const VERDICT_FORMS: Record<Verdict, VerdictForm> = {
   PRODUCT_INFO: {
     colors: verdict.productInfo,
     title: VERDICT_TITLES.PRODUCT_INFO,

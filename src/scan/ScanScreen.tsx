@@ -11,6 +11,7 @@ import { ClaimPanel, ErrorPanel, PanelRehearsal, VerdictPanel } from './ScanPane
 import { useScanController } from './useScanController';
 import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
+import { KeyboardLift } from '../ui/KeyboardLift';
 
 export type ScanScreenProps = {
   navigation: Navigation;
@@ -57,19 +58,21 @@ export function ScanScreen({ navigation, onBackToLogin }: ScanScreenProps) {
           </Pressable>
         </View>
       ) : null}
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: 24 + inset.bottom }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        {signedIn && state.offlineQueue.length > 0 ? (
-          <SyncBanner
-            count={state.offlineQueue.length}
-            syncing={state.syncing}
-            onSync={() => void scan.syncOfflineScans()}
-          />
-        ) : null}
-        <Outcome state={state} scan={scan} navigation={navigation} />
-      </ScrollView>
+      <KeyboardLift style={styles.lift}>
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingBottom: 24 + inset.bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          {signedIn && state.offlineQueue.length > 0 ? (
+            <SyncBanner
+              count={state.offlineQueue.length}
+              syncing={state.syncing}
+              onSync={() => void scan.syncOfflineScans()}
+            />
+          ) : null}
+          <Outcome state={state} scan={scan} navigation={navigation} />
+        </ScrollView>
+      </KeyboardLift>
     </View>
   );
 }
@@ -164,6 +167,7 @@ function EntryCard({ state, scan }: { state: ScanState; scan: ScanController }) 
 }
 
 const styles = StyleSheet.create({
+  lift: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.background },
   backHeader: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: colors.border },
   backText: { color: colors.accent, fontSize: 16, fontWeight: '600' },

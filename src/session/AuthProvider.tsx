@@ -1,12 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { logger } from '../lib/logger';
-import { apiClient, setApiLogoutCallback } from './apiClient';
-import { PLACEHOLDER_PROFILE, profileFromBody, type UserProfile } from './profile';
+import { PLACEHOLDER_PROFILE, requestProfile, type UserProfile } from './api';
+import { setApiLogoutCallback } from './apiClient';
 import { storage } from './storage';
 import { tokenAtStart } from './tokenAtStart';
 
-export const TOKEN_READ_LIMIT_MS = 3000;
+const TOKEN_READ_LIMIT_MS = 3000;
 
 export type Session = {
   token: string | null;
@@ -68,12 +68,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const fetchProfile = useCallback(async () => {
     // The request goes out with the session's token of this moment.
     const requestedWith = tokenRef.current;
-    const result = await apiClient.get('/users/me');
+    const answer = await requestProfile();
     let next: UserProfile;
-    if (result.kind === 'ok') {
-      next = profileFromBody(result.body);
+    if (answer.ok) {
+      next = answer.profile;
     } else {
-      logger.warn('Failed to fetch user profile, using fallback state:', result);
+      logger.warn('Failed to fetch user profile, using fallback state:', answer.failure);
       next = PLACEHOLDER_PROFILE;
     }
     // Signed out, or signed in as someone else, meanwhile: this profile is not theirs.

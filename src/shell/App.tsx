@@ -1,9 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '../session/AuthProvider';
 import { AlertHost } from '../ui/alert';
+import { COLUMN_MAX_WIDTH } from '../ui/column';
+import { colors } from '../ui/theme';
 import { CustomNavigator } from './CustomNavigator';
 import { GestureRoot } from './GestureRoot';
 import { MissingSettingScreen } from './MissingSettingScreen';
@@ -16,8 +19,8 @@ const START_METRICS = safeAreaAtStart();
 
 export default function App() {
   return (
-    <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider initialMetrics={START_METRICS}>
+    <GestureRoot style={styles.window}>
+      <SafeAreaProvider initialMetrics={START_METRICS} style={styles.column}>
         {API_URL ? (
           <AuthProvider>
             <AppContent />
@@ -38,3 +41,9 @@ export function AppContent() {
   useEffect(() => (isLoading ? undefined : registerServiceWorker()), [isLoading]);
   return isLoading ? <SplashScreen /> : <CustomNavigator />;
 }
+
+const styles = StyleSheet.create({
+  // A wide window shows the app in a centred column; the dark background fills the rest.
+  window: { flex: 1, alignItems: 'center', backgroundColor: colors.background },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH },
+});

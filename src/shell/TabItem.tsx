@@ -1,10 +1,24 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useColumnWidth } from '../ui/column';
 import { colors } from '../ui/theme';
 
 type Props = { label: string; active: boolean; onPress: () => void };
 
+const TABS = 8;
+const LABEL_SIZE = 11;
+// The longest label ("Rewards") is about 4.2 of its font size wide in the
+// widest of the platforms' faces; the rest of 4.3 keeps it off the edges.
+const LABEL_WIDTH_PER_SIZE = 4.3;
+
+/** The labels' size across a column of this width: 11, or smaller, in half steps, so that every label is whole. */
+export function tabLabelSize(columnWidth: number): number {
+  const fits = columnWidth / TABS / LABEL_WIDTH_PER_SIZE;
+  return Math.min(LABEL_SIZE, Math.floor(fits * 2) / 2);
+}
+
 export function TabItem({ label, active, onPress }: Props) {
+  const fontSize = tabLabelSize(useColumnWidth());
   return (
     <Pressable
       accessibilityRole="tab"
@@ -14,7 +28,8 @@ export function TabItem({ label, active, onPress }: Props) {
       onPress={onPress}
       style={[styles.tab, active && styles.activeTab]}
     >
-      <Text numberOfLines={1} style={[styles.label, { color: active ? colors.accent : colors.tabInactive }]}>
+      {/* Two lines at most: a label of two words ("My ID") may take both. */}
+      <Text numberOfLines={2} style={[styles.label, { fontSize, color: active ? colors.accent : colors.tabInactive }]}>
         {label}
       </Text>
     </Pressable>
@@ -31,5 +46,5 @@ const styles = StyleSheet.create({
     borderTopColor: 'transparent',
   },
   activeTab: { borderTopColor: colors.accent },
-  label: { fontSize: 11, fontWeight: '600' },
+  label: { fontWeight: '600', textAlign: 'center' },
 });

@@ -1,11 +1,12 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ISSUE_CATEGORIES, categoryLabel, type ReportContext } from './support';
+import { ISSUE_CATEGORIES, categoryLabel, type ReportContext } from './reportForm';
 import { BusyButton } from '../ui/BusyButton';
 import { capitals } from '../lib/capitals';
 import type { ReportForm } from './useReport';
 import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
+import { monospace } from '../ui/fonts';
 
 type Props = { form: ReportForm; context: ReportContext };
 
@@ -131,7 +132,7 @@ const styles = StyleSheet.create({
   },
   bannerTitle: { color: colors.successText, fontSize: 13, fontWeight: '800' },
   bannerName: { color: colors.text, fontSize: 15, fontWeight: '700', marginTop: 4 },
-  bannerSerial: { color: colors.successSoftText, fontSize: 12, fontFamily: 'monospace', marginTop: 2 },
+  bannerSerial: { color: colors.successSoftText, fontSize: 12, fontFamily: monospace, marginTop: 2 },
   label: { color: colors.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1, marginTop: 12, marginBottom: 6 },
   categories: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   category: { borderWidth: 1, borderColor: colors.border, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7 },

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Navigation, SupportParams } from '../shell/navigation';
-import { categoryLabel, reportContext, requestTickets, type SupportTicket } from './support';
+import type { SupportParams } from '../shell/navigation';
+import { requestTickets, type SupportTicket } from './api';
+import { categoryLabel, reportContext } from './reportForm';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { LoadFailed } from '../ui/LoadFailed';
@@ -13,9 +14,10 @@ import { useScreenData } from '../ui/useScreenData';
 import { ReportFormCard } from './ReportFormCard';
 import { useReport } from './useReport';
 import { colors } from '../ui/theme';
+import { monospace } from '../ui/fonts';
+import { KeyboardLift } from '../ui/KeyboardLift';
 
 export type SupportCenterScreenProps = {
-  navigation: Navigation;
   params: SupportParams | null;
 };
 
@@ -33,37 +35,43 @@ export function SupportCenterScreen({ params }: SupportCenterScreenProps) {
 
   if (tickets.loading) return <CenteredSpinner />;
   return (
-    <RefreshableList
-      style={styles.screen}
-      contentContainerStyle={styles.column}
-      data={tickets.data}
-      keyExtractor={(t) => t.key}
-      renderItem={({ item }) => <TicketCard ticket={item} />}
-      rowLayout={TICKET_ROWS}
-      refreshing={tickets.refreshing}
-      onRefresh={tickets.refresh}
-      keyboardShouldPersistTaps="handled"
-      ListHeaderComponent={
-        <>
-          <Text style={styles.title} role="heading">
-            Consumer Brand Safety Center
-          </Text>
-          <Text style={styles.subtitle}>
-            Report suspicious products, fake items, or retail branch malpractices directly to the brand investigators.
-          </Text>
-          <ReportFormCard form={form} context={context} />
-          {/* A count of 0 would be false when the list did not load. */}
-          <Text style={styles.heading} role="heading">
-            {capitals(
-              tickets.failed ? 'Your Filed Investigations' : `Your Filed Investigations (${tickets.data.length})`,
-            )}
-          </Text>
-        </>
-      }
-      ListEmptyComponent={
-        tickets.failed ? <LoadFailed onRetry={tickets.retry} /> : <Text style={styles.none}>No reports filed yet.</Text>
-      }
-    />
+    <KeyboardLift style={styles.lift}>
+      <RefreshableList
+        style={styles.screen}
+        contentContainerStyle={styles.column}
+        data={tickets.data}
+        keyExtractor={(t) => t.key}
+        renderItem={({ item }) => <TicketCard ticket={item} />}
+        rowLayout={TICKET_ROWS}
+        refreshing={tickets.refreshing}
+        onRefresh={tickets.refresh}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          <>
+            <Text style={styles.title} role="heading">
+              Consumer Brand Safety Center
+            </Text>
+            <Text style={styles.subtitle}>
+              Report suspicious products, fake items, or retail branch malpractices directly to the brand investigators.
+            </Text>
+            <ReportFormCard form={form} context={context} />
+            {/* A count of 0 would be false when the list did not load. */}
+            <Text style={styles.heading} role="heading">
+              {capitals(
+                tickets.failed ? 'Your Filed Investigations' : `Your Filed Investigations (${tickets.data.length})`,
+              )}
+            </Text>
+          </>
+        }
+        ListEmptyComponent={
+          tickets.failed ? (
+            <LoadFailed onRetry={tickets.retry} />
+          ) : (
+            <Text style={styles.none}>No reports filed yet.</Text>
+          )
+        }
+      />
+    </KeyboardLift>
   );
 }
 
@@ -91,6 +99,7 @@ const TicketCard = memo(function TicketCard({ ticket }: { ticket: SupportTicket 
 const TICKET_ROWS: RowLayout = { estimatedHeight: 150 };
 
 const styles = StyleSheet.create({
+  lift: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.background },
   column: { padding: 16, paddingBottom: 32 },
   title: { color: colors.text, fontSize: 22, fontWeight: '800' },
@@ -106,7 +115,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   ticketTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
-  code: { color: colors.text, fontSize: 16, fontWeight: '800', fontFamily: 'monospace', flexShrink: 1 },
+  code: { color: colors.text, fontSize: 16, fontWeight: '800', fontFamily: monospace, flexShrink: 1 },
   chip: { backgroundColor: colors.chip, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, marginLeft: 8 },
   chipText: { color: colors.chipText, fontSize: 11, fontWeight: '800' },
   meta: { color: colors.textMuted, fontSize: 12, marginTop: 2 },

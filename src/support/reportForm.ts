@@ -2,7 +2,7 @@
 // their conditions. Plain code with no platform module, so the service's tests
 // can send exactly what the app sends.
 import { ISSUE_CATEGORIES, type IssueCategory } from '../../contract';
-import { field } from '../lib/present';
+import { field, nonEmptyText } from '../lib/present';
 
 export { ISSUE_CATEGORIES, type IssueCategory };
 
@@ -20,8 +20,7 @@ export type ReportContext = {
 };
 
 function paramText(params: unknown, name: string): string | undefined {
-  const value = field(params, name);
-  return typeof value === 'string' && value !== '' ? value : undefined;
+  return nonEmptyText(field(params, name));
 }
 
 export function reportContext(params: unknown): ReportContext {

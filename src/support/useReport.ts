@@ -1,7 +1,8 @@
 // The report form's state and the one request it sends.
 import { useState } from 'react';
 
-import { defaultCategory, submitReport, type ReportContext } from './support';
+import { submitReport } from './api';
+import { defaultCategory, type ReportContext } from './reportForm';
 import type { ApiResult } from '../session/apiClient';
 import { FailedRequest } from '../session/apiClient';
 import { showAlert } from '../ui/alert';

@@ -1,11 +1,13 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { WARRANTY_BADGE, safetyBadgeColours, type BadgeColours, type VaultCertificate } from './vault';
+import type { VaultCertificate } from './api';
+import { WARRANTY_BADGE, safetyBadgeColours, type BadgeColours } from './vaultRules';
 import { capitals } from '../lib/capitals';
 import { localDateTime } from '../lib/dates';
 import { colors } from '../ui/theme';
 import { cardStyle } from '../ui/styles';
+import { monospace } from '../ui/fonts';
 
 type Props = {
   certificate: VaultCertificate;
@@ -85,7 +87,7 @@ const styles = StyleSheet.create({
   dot: { width: 14, height: 14, borderRadius: 7, marginRight: 12 },
   names: { flex: 1 },
   name: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  serial: { color: colors.textMuted, fontSize: 12, fontFamily: 'monospace', marginTop: 2 },
+  serial: { color: colors.textMuted, fontSize: 12, fontFamily: monospace, marginTop: 2 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   badge: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: 11, fontWeight: '800' },
@@ -93,9 +95,17 @@ const styles = StyleSheet.create({
   label: { color: colors.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1, marginTop: 4 },
   value: { color: colors.text, fontSize: 14, marginTop: 2, marginBottom: 4 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 12 },
-  action: { flex: 1, borderRadius: 10, paddingVertical: 11, alignItems: 'center' },
+  // Side by side at equal height; a label that takes two lines on a narrow phone stays centred beside one that takes one.
+  action: {
+    flex: 1,
+    borderRadius: 10,
+    paddingVertical: 11,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   transfer: { backgroundColor: colors.action },
   report: { backgroundColor: colors.reportAction },
-  actionText: { color: colors.white, fontSize: 13, fontWeight: '700' },
+  actionText: { color: colors.white, fontSize: 13, fontWeight: '700', textAlign: 'center' },
   pressed: { opacity: 0.8 },
 });

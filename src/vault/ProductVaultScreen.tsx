@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
-import { requestVault, type VaultCertificate } from './vault';
+import { requestVault, type VaultCertificate } from './api';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { LoadFailed } from '../ui/LoadFailed';
 import { colors } from '../ui/theme';

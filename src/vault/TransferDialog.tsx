@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import { transferPrompt } from './vault';
+import { transferPrompt } from './vaultRules';
 import { capitals } from '../lib/capitals';
 import { emailKeyboard } from '../ui/emailKeyboard';
 import { DialogActions, ModalDialog, dialogStyles } from '../ui/ModalDialog';

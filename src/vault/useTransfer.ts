@@ -3,7 +3,8 @@
 // dialog never abandons a transfer that is out.
 import { useCallback, useState } from 'react';
 
-import { recipientToSend, requestTransfer, transferAlert } from './vault';
+import { requestTransfer } from './api';
+import { recipientToSend, transferAlert } from './vaultRules';
 import type { ApiResult } from '../session/apiClient';
 import { showAlert } from '../ui/alert';
 import { useBusyAction } from '../ui/useBusyAction';

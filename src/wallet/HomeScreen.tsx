@@ -1,8 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Navigation } from '../shell/navigation';
 import { unreadBadge } from '../engagement/notificationRules';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
@@ -10,13 +9,13 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
-import { ProductTile, TILE_ROW_HEIGHT } from './ProductTile';
+import { useColumnWidth } from '../ui/column';
+import { ProductTile, tileRowHeight, tileSide } from './ProductTile';
 import type { WalletProduct } from './api';
 import { EMPTY_WALLET, FETCH_FAILED, fetchProducts, syncIndicator } from './walletHome';
 import { colors } from '../ui/theme';
 
 export type HomeScreenProps = {
-  navigation: Navigation;
   onNavigateToProduct?: (productId: string) => void;
   onOpenNotifications?: () => void;
 };
@@ -29,6 +28,9 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
   });
   // Lives as long as the screen: a pull-to-refresh does not bring the banner back.
   const [bannerDismissed, setBannerDismissed] = useState(false);
+  const side = tileSide(useColumnWidth());
+  // Every tile has the same side, so each row's place is known.
+  const rows = useMemo<RowLayout>(() => ({ fixedHeight: tileRowHeight(side) }), [side]);
 
   const renderTile = useCallback(
     ({ item }: { item: WalletProduct }) => {
@@ -38,13 +40,14 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
           name={item.product_name}
           count={item.total_purchases}
           color={item.color}
+          side={side}
           onPress={() => {
             if (productId !== undefined) onNavigateToProduct?.(productId);
           }}
         />
       );
     },
-    [onNavigateToProduct],
+    [onNavigateToProduct, side],
   );
 
   if (loading) return <CenteredSpinner color={colors.accent} />;
@@ -106,7 +109,7 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
       keyExtractor={(item) => item.key}
       renderItem={renderTile}
       numColumns={2}
-      rowLayout={GRID_ROWS}
+      rowLayout={rows}
       ListHeaderComponent={header}
       ListEmptyComponent={failed ? <LoadFailed onRetry={retry} /> : <EmptyWallet />}
       refreshing={refreshing}
@@ -130,9 +133,6 @@ function EmptyWallet() {
     </View>
   );
 }
-
-// Every tile has the same fixed side, so each row's place is known.
-const GRID_ROWS: RowLayout = { fixedHeight: TILE_ROW_HEIGHT };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

@@ -1,23 +1,33 @@
-import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { textColourOn } from '../lib/colourCode';
+import { textColourOn } from '../ui/colourCode';
 import { colors } from '../ui/theme';
 
 export type ProductTileProps = {
   name: string;
   count: number;
   color?: string | null;
+  /** The tile's side, from the column's width. */
+  side: number;
   onPress: () => void;
 };
 
-// Taken once when the app starts: tiles keep their side when the window changes.
-export const TILE_SIDE = (Dimensions.get('window').width - 48) / 2;
 const TILE_MARGIN = 8;
+// The grid's padding and the tiles' margins: 8 + 4 × 8 + 8.
+const GRID_GUTTERS = 48;
+
+/** A tile's side in a two-column grid across the app's column. */
+export function tileSide(columnWidth: number): number {
+  return (columnWidth - GRID_GUTTERS) / 2;
+}
+
 /** A grid row's height: the tile's fixed side and its margins, whatever its text. */
-export const TILE_ROW_HEIGHT = TILE_SIDE + 2 * TILE_MARGIN;
+export function tileRowHeight(side: number): number {
+  return side + 2 * TILE_MARGIN;
+}
 
 /** One owned product family in the wallet grid. */
-export function ProductTile({ name, count, color, onPress }: ProductTileProps) {
+export function ProductTile({ name, count, color, side, onPress }: ProductTileProps) {
   const countLine = `${count} scans`;
   const background = color || colors.tileFallback;
   const ink = { color: textColourOn(background) };
@@ -26,7 +36,11 @@ export function ProductTile({ name, count, color, onPress }: ProductTileProps) {
       accessibilityRole="button"
       accessibilityLabel={`${name} ${countLine}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, { backgroundColor: background }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.tile,
+        { width: side, height: side, backgroundColor: background },
+        pressed && styles.pressed,
+      ]}
     >
       {/* The trailing space keeps the name and the count two words in the visible text, as in the label. */}
       <Text style={[styles.name, ink]} numberOfLines={2}>
@@ -39,8 +53,6 @@ export function ProductTile({ name, count, color, onPress }: ProductTileProps) {
 
 const styles = StyleSheet.create({
   tile: {
-    width: TILE_SIDE,
-    height: TILE_SIDE,
     margin: TILE_MARGIN,
     borderRadius: 16,
     padding: 12,

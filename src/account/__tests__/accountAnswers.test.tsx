@@ -2,7 +2,8 @@ import '../../test/anyAnswerSetup';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { profileFromBody } from '../../session/profile';
+import { isRecord } from '../../lib/present';
+import { PLACEHOLDER_PROFILE, readUserProfile, type UserProfile } from '../../session/api';
 import { failureText } from '../../session/failureText';
 import {
   answerFrom,
@@ -23,7 +24,7 @@ import { SettingsScreen } from '../SettingsScreen';
 import { navigationDouble } from '../../test/doubles';
 
 const mockSession = {
-  user: null as Record<string, unknown> | null,
+  user: null as UserProfile | null,
   logout: jest.fn(async () => {}),
   refreshProfile: jest.fn(async () => {}),
 };
@@ -49,10 +50,15 @@ beforeEach(() => {
   alerts = spyAlerts();
 });
 
-/** The profile the session holds after the answer: a refusal keeps the placeholder's fields. */
-function signInWith(reply: RawReply) {
-  mockSession.user = succeeded(reply) ? profileFromBody(bodyOf(reply)) : { email: 'User', id: 'unknown' };
-  return mockSession.user;
+/**
+ * Signs in with the profile read from the answer (a refusal leaves the
+ * placeholder) and returns the members as sent, for the checks to read.
+ */
+function signInWith(reply: RawReply): Record<string, unknown> {
+  const body = bodyOf(reply);
+  mockSession.user = succeeded(reply) ? readUserProfile(body) : PLACEHOLDER_PROFILE;
+  if (!succeeded(reply)) return { email: 'User', id: 'unknown' };
+  return isRecord(body) ? body : {};
 }
 
 const detailOr = (reply: RawReply, fallback: string) =>
@@ -64,7 +70,7 @@ describe('the account screens survive any profile and any answer', () => {
       alerts.mockClear();
       const user = signInWith(profileReply);
       answerFrom({ '/users/me/rotate-qr': rotation });
-      render(<MyQRCodeScreen navigation={navigation} />);
+      render(<MyQRCodeScreen />);
       expectShownClean('My ID', alerts);
       const qrId = user.qr_id;
       if (!(typeof qrId === 'string' && qrId !== '') && !(typeof qrId === 'number' && Number.isFinite(qrId))) {

@@ -28,16 +28,16 @@ beforeEach(() => {
 describe('My ID', () => {
   it('waits for the profile, then shows the card by itself', () => {
     mockSession.user = null;
-    const view = render(<MyQRCodeScreen navigation={navigation} />);
+    const view = render(<MyQRCodeScreen />);
     expect(screen.getByText('Loading your ID...')).toBeTruthy();
     mockSession.user = { id: 'u1', email: 'shopper@zentavo.test' };
-    view.rerender(<MyQRCodeScreen navigation={navigation} />);
+    view.rerender(<MyQRCodeScreen />);
     expect(screen.getByText('s***r@zentavo.test')).toBeTruthy();
     expect(screen.getByLabelText('Your point-of-sale identity QR code')).toBeTruthy();
   });
 
   it('rotates, refreshes the profile, then tells the user', async () => {
-    render(<MyQRCodeScreen navigation={navigation} />);
+    render(<MyQRCodeScreen />);
     service.reply({ status: 200, body: {} });
     fireEvent.press(screen.getByText('🔄 Rotate Identity Code'));
     await waitFor(() => expect(alerts).toHaveBeenCalled());
@@ -48,7 +48,7 @@ describe('My ID', () => {
   });
 
   it('rotates once for two presses made before the button is drawn disabled', async () => {
-    render(<MyQRCodeScreen navigation={navigation} />);
+    render(<MyQRCodeScreen />);
     service.reply({ status: 200, body: {} });
     const button = screen.getByText('🔄 Rotate Identity Code');
     // Both in one frame: no redraw comes between them.
@@ -65,7 +65,7 @@ describe('My ID', () => {
     [{ status: 500, body: { detail: 'Rotation is paused.' } }, 'Rotation is paused.'],
     ['unreachable' as const, 'Could not rotate identity code.'],
   ])('reports a failed rotation', async (reply, message) => {
-    render(<MyQRCodeScreen navigation={navigation} />);
+    render(<MyQRCodeScreen />);
     service.reply(reply);
     fireEvent.press(screen.getByText('🔄 Rotate Identity Code'));
     await waitFor(() => expect(alertTexts(alerts)).toEqual([['Rotation Failed', message]]));

@@ -1,4 +1,4 @@
-import { PLACEHOLDER_PROFILE } from '../../session/profile';
+import { PLACEHOLDER_PROFILE, readUserProfile } from '../../session/api';
 import { identityCard, maskEmail, posIdentity } from '../identity';
 
 it.each([
@@ -10,9 +10,15 @@ it.each([
   ['@zentavo.test', '***@zentavo.test'],
   ['a@b@c', 'a@b@c'],
   ['shopper@', 's***r@'],
-  // UTF-16 units: an emoji is two, so a one-emoji local part of two units is hidden whole.
+  // Code points, never UTF-16 units: an emoji is one character, kept whole or hidden whole.
   ['😀@x.io', '***@x.io'],
-  ['😀ab@x.io', '\uD83D***b@x.io'],
+  ['😀ab@x.io', '***@x.io'],
+  ['😀abc@x.io', '😀***c@x.io'],
+  ['abc😀@x.io', 'a***😀@x.io'],
+  ['👍🏽xy@x.io', '👍***y@x.io'],
+  // A lone surrogate from the service is shown as the replacement character, never half a pair.
+  ['\uD83Dxyz@x.io', '\uFFFD***z@x.io'],
+  ['\uDE00@b@c', '\uFFFD@b@c'],
 ])('maskEmail(%j) is %j', (email, masked) => {
   expect(maskEmail(email)).toBe(masked);
 });
@@ -35,7 +41,7 @@ describe('posIdentity', () => {
     ['more than a QR code holds', 'Ω'.repeat(1161), `ZENTAVO:USER:${'Ω'.repeat(1161)}`, false],
     ['just what it holds', 'Ω'.repeat(1159), `ZENTAVO:USER:${'Ω'.repeat(1159)}`, true],
   ])('draws %s as a QR payload only when it fits', (_case, qrId, payload, fits) => {
-    expect(posIdentity({ qr_id: qrId })).toMatchObject({ payload, payloadFits: fits });
+    expect(posIdentity(readUserProfile({ qr_id: qrId }))).toMatchObject({ payload, payloadFits: fits });
   });
 
   it.each([
@@ -77,7 +83,7 @@ describe('posIdentity', () => {
       false,
     ],
   ])('%s', (_case, profile, payload, versionTag, idLine, maskedEmail, rotated) => {
-    const identity = posIdentity(profile);
+    const identity = posIdentity(readUserProfile(profile));
     expect(identity).toMatchObject({ payload, versionTag, idLine, maskedEmail });
     expect(identity.rotatedLine !== null).toBe(rotated);
   });
@@ -107,5 +113,5 @@ it.each([
     { avatar: '4', emailLine: '42', idLine: 'ID: 7', roleLine: 'Role: 1' },
   ],
 ])('the identity card for %s', (_case, user, card) => {
-  expect(identityCard(user)).toEqual(card);
+  expect(identityCard(user === null ? null : readUserProfile(user))).toEqual(card);
 });

@@ -65,7 +65,7 @@ it('restores a stored token before the splash goes, then fetches the profile wit
   await start();
   // The login screen never shows in between: the token is set when loading ends.
   expect(seen.find((s) => !s.isLoading)?.token).toBe('tok-1');
-  await waitFor(() => expect(session.user).toEqual({ id: 'u1', email: 'a@b.c' }));
+  await waitFor(() => expect(session.user).toEqual({ id: 'u1', shownId: 'u1', email: 'a@b.c' }));
   expect(fetchMock).toHaveBeenCalledTimes(1);
   expect(fetchMock.mock.calls[0][0]).toBe('http://service.test/users/me');
   expect(fetchMock.mock.calls[0][1].headers.Authorization).toBe('Bearer tok-1');
@@ -98,7 +98,7 @@ it('takes the placeholder profile when the profile request gets no answer', asyn
   getToken.mockResolvedValue('tok');
   fetchMock.mockRejectedValue(new TypeError('Network request failed'));
   await start();
-  await waitFor(() => expect(session.user).toEqual({ email: 'User', id: 'unknown' }));
+  await waitFor(() => expect(session.user).toEqual({ email: 'User', id: 'unknown', shownId: 'unknown' }));
   expect(session.token).toBe('tok');
   expect(console.warn).toHaveBeenCalledWith('Failed to fetch user profile, using fallback state:', expect.any(String));
 });
@@ -141,7 +141,7 @@ it('lets the profile request that completes last win', async () => {
   await act(async () => second.resolve(reply(200, { id: 'u1', qr_version: 2 })));
   await act(async () => first.resolve(reply(200, { id: 'u1', qr_version: 1 })));
   await act(() => refreshed);
-  expect(session.user).toEqual({ id: 'u1', qr_version: 1 });
+  expect(session.user).toEqual({ id: 'u1', shownId: 'u1', qr_version: 1 });
 });
 
 it('stores the token before taking it on login, and treats an answer without one as no sign-in', async () => {
@@ -165,9 +165,9 @@ it("keeps an earlier sign-in's profile out of the next one", async () => {
   await start();
   await act(() => session.logout());
   await act(() => session.login('tok-b'));
-  await waitFor(() => expect(session.user).toEqual({ id: 'user-b' }));
+  await waitFor(() => expect(session.user).toEqual({ id: 'user-b', shownId: 'user-b' }));
   // A's answer lands last, while B is signed in.
   await act(async () => answerA.resolve(reply(200, { id: 'user-a' })));
   expect(session.token).toBe('tok-b');
-  expect(session.user).toEqual({ id: 'user-b' });
+  expect(session.user).toEqual({ id: 'user-b', shownId: 'user-b' });
 });

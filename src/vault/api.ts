@@ -1,11 +1,13 @@
-// The ownership certificates of the vault and their transfer. Every reader
-// copes with any JSON.
+// The vault domain's service module: the ownership certificates and their
+// transfer, with the paths, requests and reader. The reader copes with any JSON.
 import { apiClient, okBody, type ApiResult } from '../session/apiClient';
-import { failureText } from '../session/failureText';
-import { isColourCode } from '../lib/colourCode';
+import { recipientToSend } from './vaultRules';
+import { isColourCode } from '../ui/colourCode';
 import { keyedLazyList } from '../lib/lazyList';
 import { isRecord, listOf, textField } from '../lib/present';
-import { tone } from '../ui/theme';
+
+const CERTIFICATES_PATH = '/mobile/ownership/history';
+const TRANSFER_PATH = '/mobile/serial/transfer';
 
 export type VaultCertificate = {
   /** List key: the `purchase_id`, or the position when it is missing or repeated. */
@@ -48,50 +50,12 @@ export function readVaultCertificates(body: unknown): readonly VaultCertificate[
 
 /** GET the user's certificates; throws `FailedRequest` when the request fails. */
 export async function requestVault(): Promise<readonly VaultCertificate[]> {
-  return readVaultCertificates(okBody(await apiClient.get('/mobile/ownership/history')));
-}
-
-export type BadgeColours = { background: string; text: string };
-
-/** Only the two exact texts get their own look; any other status takes the third. */
-export function safetyBadgeColours(status: string): BadgeColours {
-  if (status === 'VERIFIED ORIGINAL') return tone.verified;
-  if (status === 'EXPIRED') return tone.expired;
-  return tone.recalled;
-}
-
-export const WARRANTY_BADGE: BadgeColours = tone.warranty;
-
-export function transferPrompt(productName: string, serialCode: string): string {
-  return `This will transfer the cryptographically verified certificate of ${productName} (ID: ${serialCode}) to another registered user.`;
-}
-
-/** The recipient address as sent: without surrounding white space. */
-export function recipientToSend(typed: string): string {
-  return typed.trim();
+  return readVaultCertificates(okBody(await apiClient.get(CERTIFICATES_PATH)));
 }
 
 export function requestTransfer(serialCode: string, typedAddress: string): Promise<ApiResult> {
-  return apiClient.post('/mobile/serial/transfer', {
+  return apiClient.post(TRANSFER_PATH, {
     code: serialCode,
     recipient_email: recipientToSend(typedAddress),
   });
-}
-
-export type TransferAlert = { ok: boolean; title: string; message: string };
-
-/** What the user is told of a transfer; the address is shown as typed. */
-export function transferAlert(result: ApiResult, productName: string, typedAddress: string): TransferAlert {
-  if (result.kind === 'ok') {
-    return {
-      ok: true,
-      title: 'Success',
-      message: `Ownership of ${productName} successfully transferred to ${typedAddress}.`,
-    };
-  }
-  return {
-    ok: false,
-    title: 'Transfer Denied',
-    message: failureText(result, "Transfer failed. Please check the recipient's email."),
-  };
 }

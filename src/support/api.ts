@@ -1,21 +1,16 @@
-// Incident reports and the user's filed tickets. Every reader copes with any JSON.
+// The support domain's service module: the incident report and the user's
+// filed tickets, with their paths, requests and reader. The form itself is
+// built in reportForm.ts, plain code the stand-in service's tests send too.
 import { apiClient, okBody, type ApiResult } from '../session/apiClient';
 import { keyedLazyList } from '../lib/lazyList';
 import { field, listOf, textField } from '../lib/present';
 import { reportFields, reportForm, type ReportInput } from './reportForm';
 
-export {
-  ISSUE_CATEGORIES,
-  categoryLabel,
-  defaultCategory,
-  reportContext,
-  type IssueCategory,
-  type ReportContext,
-  type ReportInput,
-} from './reportForm';
+const REPORT_PATH = '/mobile/support/report';
+const TICKETS_PATH = '/mobile/support/tickets';
 
 export function submitReport(input: ReportInput): Promise<ApiResult> {
-  return apiClient.post('/mobile/support/report', reportForm(reportFields(input)), {
+  return apiClient.post(REPORT_PATH, reportForm(reportFields(input)), {
     'Content-Type': 'multipart/form-data',
   });
 }
@@ -52,5 +47,5 @@ export function readSupportTickets(body: unknown): readonly SupportTicket[] {
 
 /** GET the user's tickets; throws `FailedRequest` when the request fails. */
 export async function requestTickets(): Promise<readonly SupportTicket[]> {
-  return readSupportTickets(okBody(await apiClient.get('/mobile/support/tickets')));
+  return readSupportTickets(okBody(await apiClient.get(TICKETS_PATH)));
 }

@@ -1,4 +1,4 @@
-import { readSupportTickets } from '../support';
+import { readSupportTickets } from '../api';
 
 describe('readSupportTickets', () => {
   it('reads any JSON: a non-list as none, odd entries with fallbacks', () => {
