@@ -2,11 +2,12 @@
 // same run: absolute times on shared machines drift, ratios hold.
 //
 //   node bench/run.mjs                  all of them (npm run bench)
-//   node bench/run.mjs bundle cold      only the named ones: service, bundle, cold, scan, lists, heap
+//   node bench/run.mjs bundle cold      only the named ones: service, bundle, cold, scan, lists, heap,
+//                                       lighthouse
 //   node bench/run.mjs lists --only=vault,recalls
 //                                       only the lists whose names hold one of these words
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { launchChromium } from '../e2e/lib/browser.mjs';
@@ -14,13 +15,14 @@ import { REPO, freePort, standInService } from '../e2e/lib/service.mjs';
 import { startStaticServer } from '../e2e/lib/static-server.mjs';
 import { exportApp, exportBaseline, gzippedJs, startScripts } from './lib/exports.mjs';
 import { startAnswerServer } from './lib/answers.mjs';
+import { CATEGORIES, lighthouseRuns } from './lib/lighthouse.mjs';
 import { listBenchmarks, overlayLeak, answerEveryPageFrom } from './lib/lists.mjs';
 import { coldStart, scanPipeline } from './lib/web.mjs';
 
 const OUT = join(REPO, 'bench', '.out');
 const TSX = join(REPO, 'node_modules', '.bin', 'tsx');
-const ALL = ['service', 'bundle', 'cold', 'scan', 'lists', 'heap'];
-const IN_BROWSER = ['cold', 'scan', 'lists', 'heap'];
+const ALL = ['service', 'bundle', 'cold', 'scan', 'lists', 'heap', 'lighthouse'];
+const IN_BROWSER = ['cold', 'scan', 'lists', 'heap', 'lighthouse'];
 // First-paint pairs per list are cheap; the fling of the big list is not
 // (up to 30 s: the lists mount their rows in small batches).
 const LIST_ROUNDS = 7;
@@ -50,6 +52,10 @@ const SCAN_PAGES = 20;
 const SCAN_WARM = 5;
 // Every code the signed-out verdict panel shows, in turn.
 const SCAN_CODES = ['SER-HNY-0001', 'SER-HNY-0002', 'SER-KSW-0003', 'SER-LUM-0005', 'SER-HNY-0666'];
+// The scan's floor page, copied next to the app's export so it shares its origin.
+const FLOOR_PAGE = 'bench-scan-floor.html';
+// Lighthouse runs of each first page, the app's and the bare app's interleaved.
+const LIGHTHOUSE_ROUNDS = 5;
 
 // The two baselines: `bare` is a blank Expo app with react-native alone, the
 // strict one and the only one judged. `blank` imports every platform library
@@ -63,7 +69,10 @@ const BASELINES = [
 const TARGETS = {
   bundleRatio: { bare: 2 },
   coldRatio: { bare: 1.6 },
-  scanOverheadMs: 16,
+  // Half a frame over the floor page, at the median.
+  scanOverheadMs: 8,
+  // Lighthouse's mobile run: scores out of 100 at the median.
+  lighthouse: { performance: 98, accessibility: 100, 'best-practices': 100, seo: 100 },
 };
 
 function runTsx(script) {
@@ -87,6 +96,9 @@ function report({ name, baseline, measured, ratio, target, met, judged = true })
     judged ? `  ${ratio}   target ${target}   ${met ? 'met' : 'MISSED'}` : `  ${ratio}   printed, not judged`,
   );
 }
+
+/** The paths of the scripts the export's index.html loads. */
+const startPaths = (dist) => startScripts(dist).map((file) => `/${file.slice(dist.length + 1)}`);
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -140,15 +152,18 @@ async function main() {
 
   if (!runs('bundle') && !IN_BROWSER.some(runs)) return finish(figures, started);
 
-  console.log('\n== web exports of the app and of both baseline apps');
+  // Only the bundle, cold-start and Lighthouse figures compare with the baseline apps.
+  const baselines = runs('bundle') || runs('cold') || runs('lighthouse') ? BASELINES : [];
+  console.log(`\n== web exports of the app${baselines.length ? ' and of both baseline apps' : ''}`);
   const apiPort = await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const exportStarted = Date.now();
   const [appDist, ...dists] = await Promise.all([
     exportApp(OUT, apiUrl),
-    ...BASELINES.map((baseline) => exportBaseline(OUT, baseline.name)),
+    ...baselines.map((baseline) => exportBaseline(OUT, baseline.name)),
   ]);
-  const baselineDists = Object.fromEntries(BASELINES.map((baseline, i) => [baseline.name, dists[i]]));
+  const baselineDists = Object.fromEntries(baselines.map((baseline, i) => [baseline.name, dists[i]]));
+  copyFileSync(join(REPO, 'bench', 'floor.html'), join(appDist, FLOOR_PAGE));
   console.log(`exports took ${((Date.now() - exportStarted) / 1000).toFixed(1)} s (logs in bench/.out/export-*.log)`);
   if (runs('bundle')) figures.bundle = bundleBench(appDist, baselineDists);
 
@@ -156,7 +171,7 @@ async function main() {
 
   const appSite = await startStaticServer(appDist);
   const baselineSites = Object.fromEntries(
-    await Promise.all(BASELINES.map(async (b) => [b.name, await startStaticServer(baselineDists[b.name])])),
+    await Promise.all(baselines.map(async (b) => [b.name, await startStaticServer(baselineDists[b.name])])),
   );
   const dbPath = join(OUT, 'bench.db');
   rmSync(dbPath, { force: true });
@@ -188,9 +203,7 @@ async function main() {
         { rounds: COLD_ROUNDS, localOrigins },
       );
       // What the app fetched before its screen was usable must be what index.html loads.
-      const expected = startScripts(appDist)
-        .map((file) => `/${file.slice(appDist.length + 1)}`)
-        .sort();
+      const expected = startPaths(appDist).sort();
       const extra = cold.appScripts.filter((script) => !expected.includes(script));
       console.log(`app scripts fetched before the login field was usable: ${cold.appScripts.join(', ')}`);
       if (extra.length) console.log(`  of which not loaded by index.html: ${extra.join(', ')}`);
@@ -209,40 +222,23 @@ async function main() {
       figures.cold = cold;
     }
 
+    if (runs('lighthouse')) {
+      console.log(
+        `\n== Lighthouse, mobile (simulated slow 4G, 4x CPU), first page: ${LIGHTHOUSE_ROUNDS} runs each of the app and the bare app, interleaved`,
+      );
+      figures.lighthouse = await lighthouseRuns(
+        { name: 'app', origin: appSite.origin },
+        { name: 'bare', origin: baselineSites.bare.origin },
+        { rounds: LIGHTHOUSE_ROUNDS },
+      );
+      reportLighthouse(figures.lighthouse, { app: startPaths(appDist), bare: startPaths(baselineDists.bare) });
+    }
+
     if (runs('scan')) {
       console.log(
-        `\n== scan pipeline in Chromium: ${SCAN_PAGES} fresh pages, each its first scan and ${SCAN_WARM} warm ones`,
+        `\n== scan pipeline in Chromium: ${SCAN_PAGES} rounds of a fresh app page and a fresh floor page, each its first scan and ${SCAN_WARM} warm ones, taking turns, order switched each scan`,
       );
-      const scan = await scanPipeline(browser, {
-        appOrigin: appSite.origin,
-        apiUrl,
-        codes: SCAN_CODES,
-        pages: SCAN_PAGES,
-        warm: SCAN_WARM,
-        localOrigins,
-      });
-      for (const [kind, label] of [
-        ['first', 'first scan of a fresh page'],
-        ['warm', 'warm scans'],
-      ]) {
-        const s = scan[kind];
-        report({
-          name: `Scan pipeline, ${label}: typed code to painted verdict`,
-          baseline: `bare fetch of the same resolve URL: ${msSpread(s.bare)}`,
-          measured: `code to painted verdict: ${msSpread(s.painted)} (verdict in the DOM: ${msSpread(s.inDom)})`,
-          ratio: `overhead per pair: median ${ms(s.overhead.median)} (IQR ${ms(s.overhead.p25)}-${ms(s.overhead.p75)}, range ${ms(s.overhead.min)}-${ms(s.overhead.max)}, ${s.overhead.n} pairs)`,
-          target: `< ${TARGETS.scanOverheadMs} ms at the median`,
-          met: s.overhead.median < TARGETS.scanOverheadMs,
-        });
-        if (s.byOrder) {
-          const { scanFirst, fetchFirst } = s.byOrder;
-          console.log(
-            `  by order: scan first ${ms(scanFirst.median)} (IQR ${ms(scanFirst.p25)}-${ms(scanFirst.p75)}, ${scanFirst.n} pairs),` +
-              ` fetch first ${ms(fetchFirst.median)} (IQR ${ms(fetchFirst.p25)}-${ms(fetchFirst.p75)}, ${fetchFirst.n} pairs)`,
-          );
-        }
-      }
-      figures.scan = scan;
+      figures.scan = await scanBench(browser, appSite.origin, apiUrl, localOrigins);
     }
 
     // The lists and the leak check answer every request themselves, from
@@ -287,6 +283,51 @@ async function main() {
     await Promise.all([appSite, ...Object.values(baselineSites)].map((site) => site.close()));
   }
   return finish(figures, started);
+}
+
+/**
+ * The scan pipeline against its floor: a page on the app's origin that, on
+ * the same real press, fetches the same resolve URL and paints the answer as
+ * one line of text. Both are timed from the release to the paint.
+ */
+async function scanBench(browser, appOrigin, apiUrl, localOrigins) {
+  const scan = await scanPipeline(browser, {
+    sides: [
+      { name: 'app', kind: 'app', url: `${appOrigin}/` },
+      { name: 'floor', kind: 'floor', url: `${appOrigin}/${FLOOR_PAGE}?api=${encodeURIComponent(apiUrl)}` },
+    ],
+    floor: 'floor',
+    codes: SCAN_CODES,
+    pages: SCAN_PAGES,
+    warm: SCAN_WARM,
+    localOrigins,
+  });
+  reportScan(scan.app, scan.floor, 'the app');
+  return scan;
+}
+
+/** The first and the warm scans of `side` against the floor's. */
+export function reportScan(side, floor, label) {
+  const parts = (s) =>
+    `release to request ${ms(s.beforeRequest.median)}, request to answer ${ms(s.network.median)}, answer to paint ${ms(s.afterAnswer.median)}` +
+    ` (to the DOM ${ms(s.answerToDom.median)}, the DOM to paint ${ms(s.domToPaint.median)})`;
+  for (const [kind, what] of [
+    ['first', 'first scan of a fresh page'],
+    ['warm', 'warm scans'],
+  ]) {
+    const s = side[kind];
+    const f = floor[kind];
+    report({
+      name: `Scan pipeline, ${label}, ${what}: typed code, pointer release to the verdict painted (Element Timing)`,
+      baseline: `floor page (fetch, one line of text): ${msSpread(f.total)}; ${parts(f)}`,
+      measured: `${label}: ${msSpread(s.total)}; ${parts(s)}`,
+      ratio:
+        `overhead per pair: median ${ms(s.overhead.median)} (IQR ${ms(s.overhead.p25)}-${ms(s.overhead.p75)}, range ${ms(s.overhead.min)}-${ms(s.overhead.max)}, ${s.overhead.n} pairs);` +
+        ` without the network time ${ms(s.overheadOffNetwork.median)} (IQR ${ms(s.overheadOffNetwork.p25)}-${ms(s.overheadOffNetwork.p75)})`,
+      target: `<= ${TARGETS.scanOverheadMs} ms at the median`,
+      met: s.overhead.median <= TARGETS.scanOverheadMs,
+    });
+  }
 }
 
 const spreadText = (s, unit = '') =>
@@ -364,6 +405,53 @@ function reportList(list) {
     target: `none over ${LIST_TARGETS.longTaskMs} ms`,
     met: list.longTasks.max === 0,
   });
+}
+
+const scoreText = (s) => `${s.median} (${s.min}–${s.max})`;
+
+function reportLighthouse({ app, baseline, lcpDiff }, startPaths) {
+  for (const id of CATEGORIES) {
+    const target = TARGETS.lighthouse[id];
+    report({
+      name: `Lighthouse mobile ${id} score, median of ${app.scores[id].n} runs`,
+      baseline: `bare app ${scoreText(baseline.scores[id])}`,
+      measured: `app ${scoreText(app.scores[id])}`,
+      ratio: `app minus bare at the median ${app.scores[id].median - baseline.scores[id].median}`,
+      target: target === 100 ? '100' : `>= ${target}`,
+      met: app.scores[id].median >= target,
+    });
+  }
+  report({
+    name: `Lighthouse mobile largest contentful paint against the bare app (${lcpDiff.n} pairs)`,
+    baseline: `bare app ${spreadText(baseline.lcp, ' ms')}`,
+    measured: `app ${spreadText(app.lcp, ' ms')}`,
+    ratio: `app minus bare per pair: median ${ms(lcpDiff.median)} (range ${ms(lcpDiff.min)} to ${ms(lcpDiff.max)})`,
+    target: "<= the bare app's, at the median and per pair at the median",
+    met: app.lcp.median <= baseline.lcp.median && lcpDiff.median <= 0,
+  });
+  // What index.html loads itself, and everything the page had fetched by the end of the run.
+  const side = (name, f, starts) => {
+    const own = f.scripts.filter((s) => starts.includes(new URL(s.url).pathname));
+    const sum = (list, key) => list.reduce((total, s) => total + s[key], 0);
+    return (
+      `  ${name}: total blocking time ${spreadText(f.tbt, ' ms')}, first contentful paint ${spreadText(f.fcp, ' ms')},` +
+      ` layout shift ${spreadText(f.cls)}; scripts index.html loads ${kib(sum(own, 'bytes'))}, of it unused at load` +
+      ` ${kib(sum(own, 'unused'))}; every script fetched ${kib(f.scriptBytes.median)}, unused ${kib(f.unusedBytes.median)}`
+    );
+  };
+  console.log(side('app', app, startPaths.app));
+  console.log(side('bare', baseline, startPaths.bare));
+  for (const script of app.scripts) {
+    console.log(
+      `    app ${script.url.replace(/^https?:\/\/[^/]+/, '')}: ${kib(script.bytes)}, unused ${kib(script.unused)}`,
+    );
+  }
+  for (const [name, f] of [
+    ['app', app],
+    ['bare', baseline],
+  ]) {
+    if (f.findings.length) console.log(`  ${name}, audits short of full marks in some run: ${f.findings.join('; ')}`);
+  }
 }
 
 function reportHeap(heap) {

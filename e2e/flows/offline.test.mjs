@@ -1,32 +1,16 @@
 // Offline and back: lookups made while the service is unreachable wait on the
 // device, survive a reload, and reach the service exactly once on "Sync Now".
 import assert from 'node:assert/strict';
-import Database from 'better-sqlite3';
 
 import { DEMO_CODES, DEMO_USERS } from '../../service/src/demoCodes.ts';
 import { flow } from '../lib/harness.mjs';
 import { DEMO_PASSWORD } from '../lib/service.mjs';
+import { offlineScansOf } from '../lib/serviceRecords.mjs';
 
 const offline = flow('offline');
 const CODE_FIELD = 'e.g. SER-12345 or CLAIM-XXXX';
 const OFFLINE_TEXT =
   'Network lost. Serial has been added to your local Offline Queue. We will synchronize once connection restores.';
-
-/** The offline scans the service recorded for `email`, as { code: times }. */
-function offlineScansOf(dbPath, email) {
-  const db = new Database(dbPath, { readonly: true });
-  try {
-    const rows = db
-      .prepare(
-        `SELECT s.code AS code, COUNT(*) AS times FROM scans s JOIN users u ON u.id = s.user_id
-         WHERE s.source = 'OFFLINE' AND u.email = ? GROUP BY s.code ORDER BY s.code`,
-      )
-      .all(email);
-    return Object.fromEntries(rows.map((row) => [row.code, row.times]));
-  } finally {
-    db.close();
-  }
-}
 
 // The browser notes each request the stopped service refuses; the Home tab
 // shown after the reload logs its unanswered fetch.

@@ -55,7 +55,10 @@ function isExpectedServiceFailure(
   return status !== null && statuses.includes(Number(status[1]));
 }
 
-export { OUT };
+export { OUT, WEB_ORIGIN, API_ORIGIN };
+
+/** The web export the suite serves at WEB_ORIGIN. */
+export const DIST = join(OUT, 'dist');
 
 /** Sets up one flow file: its service, its database file, its screenshots. */
 export function flow(name) {
@@ -82,9 +85,10 @@ export function flow(name) {
    * Options: `videoFile` for the camera, `serviceFailures` ({ refused,
    * offline, redirectTargets, statuses, logged: the app's log messages for
    * them }) for the failed service requests the test causes on purpose,
-   * `cspViolations` (the directive and blocked URL of each refusal the test
-   * provokes; the test reads them in `app.cspViolations`), `serviceWorkers`
-   * ('allow' lets the page install its worker), `viewport` (the window's
+   * `cspViolations` (the directive and blocked URL, or "inline", of each
+   * refusal the test provokes; the test reads them in `app.cspViolations`),
+   * `serviceWorkers` ('allow' lets the page install its worker), `origins`
+   * (further loopback origins the test serves), `viewport` (the window's
    * size, a phone's unless given), `skip` (a reason).
    */
   function browserTest(title, options, body) {
@@ -109,20 +113,22 @@ export function flow(name) {
   return { service, test: browserTest };
 }
 
+/** What a refusal blocked: a URL, or "inline" for a script or style in the page. */
+const blockedOf = (violation) => violation.blockedURI || 'inline';
+const originOf = (url) => (URL.canParse(url) ? new URL(url).origin : url);
+
 /**
  * Whether a refusal the page's Content-Security-Policy reported is one the
- * test provokes: same directive, and the same blocked URL (or its origin,
- * which the browser reports for a cross-origin connection).
+ * test provokes: same directive, and "inline" or the same origin (the browser
+ * reports the whole URL or, for some cross-origin refusals, the origin alone).
  */
 const isExpectedViolation = (violation, expected) =>
   expected.some(
-    (e) =>
-      violation.directive === e.directive &&
-      (violation.blockedURI === e.blockedURI || violation.blockedURI === new URL(e.blockedURI).origin),
+    (e) => violation.directive === e.directive && originOf(blockedOf(violation)) === originOf(e.blockedURI),
   );
 
-const describeViolation = ({ directive, blockedURI, sample }) =>
-  `${directive} refused ${blockedURI || 'inline'}${sample ? ` "${sample}"` : ''}`;
+const describeViolation = (violation) =>
+  `${violation.directive} refused ${blockedOf(violation)}${violation.sample ? ` "${violation.sample}"` : ''}`;
 
 /** In the page: hands every CSP refusal to the binding, before any app script runs. */
 function watchPolicy() {
@@ -143,6 +149,7 @@ async function openApp({
   serviceFailures = {},
   cspViolations = [],
   serviceWorkers = 'block',
+  origins = [],
   viewport = VIEWPORT,
   nextShot,
 }) {
@@ -157,6 +164,7 @@ async function openApp({
   context.setDefaultTimeout(STEP_LIMIT_MS);
   const problems = [];
   const seenViolations = [];
+  const local = new Set([...LOCAL_ORIGINS, ...origins]);
   // Every flow runs under the export's policy; a refusal it did not provoke is
   // something the app needs that the policy forbids.
   await context.exposeBinding('__e2eCspViolation', (_source, violation) => {
@@ -166,29 +174,41 @@ async function openApp({
   await context.addInitScript(watchPolicy);
   await context.route('**/*', (route) => {
     const request = route.request();
-    if (LOCAL_ORIGINS.has(new URL(request.url()).origin)) return route.continue();
+    if (local.has(new URL(request.url()).origin)) return route.continue();
     problems.push(`request off the machine: ${request.method()} ${request.url()}`);
     return route.abort('blockedbyclient');
   });
-  const page = await context.newPage();
-  page.on('console', (message) => {
-    if (message.type() !== 'error' || isExpectedServiceFailure(message, serviceFailures)) return;
-    // The browser's own lines on a refusal of the policy: the policy watch
-    // below reports each refusal once, with what was refused.
-    const text = message.text();
-    if (/Content Security Policy/.test(text)) return;
-    problems.push(`console error: ${text}`);
-  });
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  // Web alerts must be the in-app dialog; a native one is a fault.
-  page.on('dialog', (dialog) => {
-    problems.push(`native ${dialog.type()} dialog: ${dialog.message()}`);
-    void dialog.dismiss();
-  });
+  // Every window the test opens is watched alike.
+  const watch = (page) => {
+    page.on('console', (message) => {
+      if (message.type() !== 'error' || isExpectedServiceFailure(message, serviceFailures)) return;
+      // The browser's own lines on a refusal of the policy: the policy watch
+      // reports each refusal once, with what was refused.
+      const text = message.text();
+      if (/Content Security Policy/.test(text)) return;
+      problems.push(`console error: ${text}`);
+    });
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    // Web alerts must be the in-app dialog; a native one is a fault.
+    page.on('dialog', (dialog) => {
+      problems.push(`native ${dialog.type()} dialog: ${dialog.message()}`);
+      void dialog.dismiss();
+    });
+  };
+  context.on('page', watch);
+  // The window the helpers below act in: the first, or the one `newWindow` opened last.
+  let page = await context.newPage();
 
   const app = {
-    page,
+    get page() {
+      return page;
+    },
     context,
+    /** Opens another window of the same browser (a second launch of the app) and acts in it from now on. */
+    async newWindow() {
+      page = await context.newPage();
+      return page;
+    },
     problems,
     /** The refusals the test provoked (see `cspViolations`), as the page reported them. */
     cspViolations: seenViolations,

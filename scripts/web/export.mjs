@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 
 import { contentSecurityPolicyStep } from './csp.mjs';
 import { webAppHead } from './head.mjs';
+import { firstScreenStep } from './prerender.mjs';
 import { serviceWorkerStep } from './serviceWorker.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -26,8 +27,8 @@ const JS_DIR = join('_expo', 'static', 'js', 'web');
  */
 export const APP_STEPS = [
   webAppHead,
-  // Server rendering of the first screen (scripts/web/prerender.mjs) goes here:
-  // it fills the root and the style sheet that the policy then hashes.
+  // Fills the root and adds the style sheet and head script the policy then hashes.
+  firstScreenStep,
   contentSecurityPolicyStep,
   serviceWorkerStep,
 ];

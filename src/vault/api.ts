@@ -2,7 +2,7 @@
 // transfer, with the paths, requests and reader. The reader copes with any JSON.
 import { apiClient, okBody, type ApiResult } from '../session/apiClient';
 import { recipientToSend } from './vaultRules';
-import { isColourCode } from '../lib/colourCode';
+import { isColourCode } from '../ui/colourCode';
 import { keyedLazyList } from '../lib/lazyList';
 import { isRecord, listOf, textField } from '../lib/present';
 

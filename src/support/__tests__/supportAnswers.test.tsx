@@ -19,9 +19,7 @@ import { alertTexts, spyAlerts } from '../../test/fakeService';
 import { ISSUE_CATEGORIES } from '../../../contract';
 import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { SupportCenterScreen } from '../SupportCenterScreen';
-import { navigationDouble } from '../../test/doubles';
 
-const navigation = navigationDouble();
 const tickets = listOf(
   recordOf({
     id: fc.oneof(oddText, fc.integer().map(String)),
@@ -50,7 +48,7 @@ it('the support center survives any answer and context, and a report any answer 
   await forAnyAnswer(fc.tuple(replyOf(tickets), filed, params), async ([list, answer, context]) => {
     alerts.mockClear();
     answerFrom({ '/mobile/support/tickets': list, '/mobile/support/report': answer });
-    render(<SupportCenterScreen navigation={navigation} params={context} />);
+    render(<SupportCenterScreen params={context} />);
     await settle();
     expectShownClean('the support center');
     const body = bodyOf(list);

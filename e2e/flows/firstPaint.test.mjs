@@ -1,0 +1,113 @@
+// The exported page holds the login screen itself: it shows before any script
+// has run, the bundle takes it over without drawing it again, what a person
+// types before that is kept, and a signed-in reload never shows it.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+
+import { DEMO_USERS } from '../../service/src/demoCodes.ts';
+import { OUT, flow } from '../lib/harness.mjs';
+import { DEMO_PASSWORD } from '../lib/service.mjs';
+
+const firstPaint = flow('first-paint');
+
+const ORIGIN = process.env.E2E_WEB_ORIGIN;
+const ENTRY = '**/_expo/static/js/web/index-*.js';
+const EMAIL = 'input[placeholder="Email"]';
+
+/** Holds the entry bundle back until the returned function is called. */
+async function holdBundle(page) {
+  let release;
+  const released = new Promise((resolve) => (release = resolve));
+  await page.route(ENTRY, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Resolves once React has taken the email field over (its props are on the node). */
+function takenOver(page) {
+  return page.waitForFunction(
+    (selector) => Object.keys(document.querySelector(selector) ?? {}).some((key) => key.startsWith('__reactProps')),
+    EMAIL,
+  );
+}
+
+firstPaint.test('the login screen shows with scripts turned off', async (app) => {
+  const context = await app.page.context().browser().newContext({ javaScriptEnabled: false });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${ORIGIN}/`);
+    await page.getByRole('heading', { name: 'Zentavo', exact: true }).waitFor();
+    for (const field of ['Email', 'Password']) await page.getByPlaceholder(field, { exact: true }).waitFor();
+    for (const name of ['Access Wallet', 'SCAN & DISCOVER'])
+      await page.getByRole('button', { name, exact: true }).waitFor();
+    // Laid out by the page's own style sheet: the card is centred, the button filled.
+    const card = await page.getByRole('button', { name: 'Access Wallet', exact: true }).boundingBox();
+    assert.ok(card && card.width > 200 && card.height > 30, `the button is laid out: ${JSON.stringify(card)}`);
+    await page.screenshot({ path: join(OUT, 'screenshots', 'first-paint-00-no-scripts.png') });
+  } finally {
+    await context.close();
+  }
+});
+
+firstPaint.test('the bundle takes the drawn screen over without drawing it again', async (app) => {
+  const warnings = [];
+  app.page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  // Before any script of the page runs: keep the field the page itself drew.
+  await app.page.context().addInitScript((selector) => {
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState === 'interactive') window.__drawnField = document.querySelector(selector);
+    });
+  }, EMAIL);
+  await app.open();
+  await takenOver(app.page);
+  const same = await app.page.evaluate((selector) => {
+    const drawn = window.__drawnField;
+    return drawn != null && drawn === document.querySelector(selector);
+  }, EMAIL);
+  assert.equal(same, true, 'the email field is the one the page drew');
+  assert.deepEqual(
+    warnings.filter((text) => text.startsWith('The page drawn ahead')),
+    [],
+  );
+  await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
+  await app.page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
+});
+
+firstPaint.test('what is typed before the bundle arrives is what signs in', async (app) => {
+  const release = await holdBundle(app.page);
+  await app.page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
+  await app.fill('Email', DEMO_USERS.shopper);
+  await app.fill('Password', DEMO_PASSWORD);
+  await app.shot('typed-before-the-bundle');
+  release();
+  await takenOver(app.page);
+  assert.equal(await app.page.getByPlaceholder('Email', { exact: true }).inputValue(), DEMO_USERS.shopper);
+  await app.press('Access Wallet');
+  await app.page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
+});
+
+firstPaint.test('a signed-in reload hides the drawn login until the app draws itself', async (app) => {
+  await app.open();
+  await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
+  await app.page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
+
+  const release = await holdBundle(app.page);
+  // The page's scripts are deferred: the reload counts as done once it commits.
+  await app.page.reload({ waitUntil: 'commit' });
+  // The drawn login is in the page but not shown while the bundle is away.
+  await app.page.locator(EMAIL).waitFor({ state: 'attached' });
+  assert.equal(await app.page.locator(EMAIL).isVisible(), false, 'the drawn login is hidden');
+  await app.shot('signed-in-reload-before-the-bundle');
+  release();
+  await app.page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
+  assert.equal(await app.page.locator(EMAIL).count(), 0, 'the drawn login is gone');
+  assert.equal(
+    await app.page.evaluate(() => document.documentElement.hasAttribute('data-not-drawn-for-you')),
+    false,
+    'the page is shown again',
+  );
+});

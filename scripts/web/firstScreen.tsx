@@ -1,0 +1,26 @@
+// The first screen drawn to HTML, with react-native-web's server rendering:
+// bundled for Node and run by prerender.mjs at export time, from the same
+// start module the web build hydrates with.
+import { renderToStaticMarkup, renderToString } from 'react-dom/server';
+
+import { markScript, markStyle } from '../../src/shell/firstPaintMark';
+import { APP_KEY, appElement, registerApp, webAppRegistry } from '../../src/shell/start.web';
+
+export type FirstScreen = {
+  /** The root's markup. */
+  html: string;
+  /** react-native-web's style element with every rule the markup uses. */
+  styleElement: string;
+  /** The head's script and rule that hide the page from a visitor it was not drawn for. */
+  markScript: string;
+  markStyle: string;
+};
+
+export function renderFirstScreen(): FirstScreen {
+  registerApp();
+  const html = renderToString(appElement());
+  const { getStyleElement } = webAppRegistry.getApplication(APP_KEY, {});
+  // After the render: the sheet then holds the rules the render added too.
+  const styleElement = renderToStaticMarkup(getStyleElement());
+  return { html, styleElement, markScript, markStyle };
+}
