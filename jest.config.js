@@ -15,7 +15,7 @@ module.exports = {
   testTimeout: 20000,
   projects: [
     // Every app test as iOS runs it (platform files: .ios, then .native, then the plain one).
-    { displayName: 'app', preset: 'jest-expo/ios', ...APP },
+    { displayName: 'app', preset: 'jest-expo/ios', ...APP, setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'] },
     // The component tests again as Android runs them, with its own platform files;
     // not the any-answer runs, whose hundreds of generated answers test the
     // readers behind the screens, the same on every platform.
@@ -23,6 +23,7 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       ...APP,
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
       testPathIgnorePatterns: [...APP.testPathIgnorePatterns, 'Answers\\.test\\.tsx$'],
       testMatch: [
         '<rootDir>/src/**/__tests__/**/*.test.tsx',

@@ -18,7 +18,3 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
 // failure, and FC_SEED=<that seed> replays the same cases.
 const fc = require('fast-check');
 fc.configureGlobal({ seed: process.env.FC_SEED ? Number(process.env.FC_SEED) : Date.now() % 2 ** 31 });
-
-// waitFor and findBy give up after one second by default, which a busy
-// machine can pass while a sound screen is still settling.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
