@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { alertTexts, pressAlertButton, spyAlerts, stubFetch } from '../../test/fakeService';
+import { PLACEHOLDER_PROFILE } from '../../session/api';
+import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
 import { MyQRCodeScreen } from '../MyQRCodeScreen';
 import { SettingsScreen } from '../SettingsScreen';
 import { navigationDouble } from '../../test/doubles';
@@ -33,6 +35,26 @@ describe('My ID', () => {
     mockSession.user = { id: 'u1', email: 'shopper@zentavo.test' };
     view.rerender(<MyQRCodeScreen />);
     expect(screen.getByText('s***r@zentavo.test')).toBeTruthy();
+    expect(screen.getByLabelText('Your point-of-sale identity QR code')).toBeTruthy();
+  });
+
+  it('shows no QR for the placeholder profile, and asks for the profile again once for two presses', async () => {
+    let finish!: () => void;
+    mockSession.refreshProfile.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    mockSession.user = PLACEHOLDER_PROFILE;
+    const view = render(<MyQRCodeScreen />);
+    expect(screen.getByText(LOAD_FAILED_TITLE)).toBeTruthy();
+    expect(screen.queryByLabelText('Your point-of-sale identity QR code')).toBeNull();
+    expect(screen.queryByText('🔄 Rotate Identity Code')).toBeNull();
+    const tryAgain = screen.getByRole('button', { name: TRY_AGAIN });
+    act(() => {
+      fireEvent.press(tryAgain);
+      fireEvent.press(tryAgain);
+    });
+    expect(mockSession.refreshProfile).toHaveBeenCalledTimes(1);
+    mockSession.user = { id: 'u1', email: 'shopper@zentavo.test', qr_id: 'QR-1' };
+    await act(async () => finish());
+    view.rerender(<MyQRCodeScreen />);
     expect(screen.getByLabelText('Your point-of-sale identity QR code')).toBeTruthy();
   });
 

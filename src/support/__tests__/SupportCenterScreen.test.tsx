@@ -209,14 +209,14 @@ describe('the tickets', () => {
     expect(screen.getAllByText('🛡 Verified Context')).toHaveLength(1);
   });
 
-  it('after an answer that holds no list: none, under a count of 0', async () => {
-    service.reply({ status: 200, body: { tickets: 'nope' } });
+  it('after an empty list: none, under a count of 0', async () => {
+    service.reply({ status: 200, body: [] });
     render(<SupportCenterScreen params={null} />);
     expect(await screen.findByText('No reports filed yet.')).toBeTruthy();
     expect(screen.getByText('YOUR FILED INVESTIGATIONS (0)')).toBeTruthy();
   });
 
-  it.each([['unreachable' as const], [{ status: 502 }]])(
+  it.each([['unreachable' as const], [{ status: 502 }], [{ status: 200, body: { tickets: 'nope' } }]])(
     'after %p on the first load: could not load, no count, and the form still files',
     async (reply) => {
       jest.spyOn(logger, 'error').mockImplementation(() => {});

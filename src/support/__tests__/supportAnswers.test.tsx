@@ -52,13 +52,12 @@ it('the support center survives any answer and context, and a report any answer 
     await settle();
     expectShownClean('the support center');
     const body = bodyOf(list);
-    // A refused or unanswered first load is neither "none" nor a count of 0.
-    if (!succeeded(list)) {
+    // A refused, unanswered or malformed first load is neither "none" nor a count of 0.
+    if (!succeeded(list) || !Array.isArray(body)) {
       expect(screen.getByText(LOAD_FAILED_TITLE)).toBeTruthy();
       expect(screen.queryByText('No reports filed yet.')).toBeNull();
       expect(screen.queryByText(/\(0\)/)).toBeNull();
-    } else if (!Array.isArray(body) || body.length === 0)
-      expect(screen.getByText('No reports filed yet.')).toBeTruthy();
+    } else if (body.length === 0) expect(screen.getByText('No reports filed yet.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Incident Details'), 'The seal was broken.');
     fireEvent.press(screen.getByLabelText('🛡 Submit Report'));
     await settle();
