@@ -479,8 +479,8 @@ function reportHeap(heap) {
     met: heap.objectsRatio.max <= LIST_TARGETS.objectsRatio,
   });
   report({
-    name: `Overlay DOM nodes and listeners after ${heap.cycles} cycles (${pages})`,
-    baseline: `before the first opening: ${heap.runs.map((r) => `${r.readings[0].domNodes} nodes, ${r.readings[0].listeners} listeners`).join(' | ')}`,
+    name: `Overlay DOM nodes and listeners from the first cycle to the ${heap.cycles}th (${pages})`,
+    baseline: `after the first cycle: ${heap.runs.map((r) => `${r.readings[1].domNodes} nodes, ${r.readings[1].listeners} listeners`).join(' | ')} (before the first opening ${heap.runs.map((r) => `${r.readings[0].domNodes}, ${r.readings[0].listeners}`).join(' | ')})`,
     measured: heap.runs
       .map((r) => `${r.readings.at(-1).domNodes} nodes, ${r.readings.at(-1).listeners} listeners`)
       .join(' | '),

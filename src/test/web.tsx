@@ -52,6 +52,22 @@ export function press(el: HTMLElement) {
   });
 }
 
+/** Types into a field as the browser does: React reads the value through the element's own setter. */
+export function type(field: HTMLElement, text: string) {
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  act(() => {
+    setter.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+/** The field a screen reader names so. */
+export function field(name: string): HTMLElement {
+  const found = document.querySelectorAll<HTMLElement>(`input[aria-label="${name}"], textarea[aria-label="${name}"]`);
+  if (found.length !== 1) throw new Error(`${found.length} fields named ${name}`);
+  return found[0]!;
+}
+
 /** Lets effects, timers at 0 and the browser's queued tasks (a history move's popstate) run. */
 export async function settle() {
   for (let i = 0; i < 3; i += 1) {
