@@ -7,7 +7,7 @@
 //   node bench/run.mjs lists --only=vault,recalls
 //                                       only the lists whose names hold one of these words
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { launchChromium } from '../e2e/lib/browser.mjs';
@@ -52,6 +52,8 @@ const SCAN_PAGES = 20;
 const SCAN_WARM = 5;
 // Every code the signed-out verdict panel shows, in turn.
 const SCAN_CODES = ['SER-HNY-0001', 'SER-HNY-0002', 'SER-KSW-0003', 'SER-LUM-0005', 'SER-HNY-0666'];
+// The scan's floor page, copied next to the app's export so it shares its origin.
+const FLOOR_PAGE = 'bench-scan-floor.html';
 // Lighthouse runs of each first page, the app's and the bare app's interleaved.
 const LIGHTHOUSE_ROUNDS = 5;
 
@@ -67,7 +69,8 @@ const BASELINES = [
 const TARGETS = {
   bundleRatio: { bare: 2 },
   coldRatio: { bare: 1.6 },
-  scanOverheadMs: 16,
+  // Half a frame over the floor page, at the median.
+  scanOverheadMs: 8,
   // Lighthouse's mobile run: scores out of 100 at the median.
   lighthouse: { performance: 98, accessibility: 100, 'best-practices': 100, seo: 100 },
 };
@@ -149,15 +152,18 @@ async function main() {
 
   if (!runs('bundle') && !IN_BROWSER.some(runs)) return finish(figures, started);
 
-  console.log('\n== web exports of the app and of both baseline apps');
+  // Only the bundle, cold-start and Lighthouse figures compare with the baseline apps.
+  const baselines = runs('bundle') || runs('cold') || runs('lighthouse') ? BASELINES : [];
+  console.log(`\n== web exports of the app${baselines.length ? ' and of both baseline apps' : ''}`);
   const apiPort = await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const exportStarted = Date.now();
   const [appDist, ...dists] = await Promise.all([
     exportApp(OUT, apiUrl),
-    ...BASELINES.map((baseline) => exportBaseline(OUT, baseline.name)),
+    ...baselines.map((baseline) => exportBaseline(OUT, baseline.name)),
   ]);
-  const baselineDists = Object.fromEntries(BASELINES.map((baseline, i) => [baseline.name, dists[i]]));
+  const baselineDists = Object.fromEntries(baselines.map((baseline, i) => [baseline.name, dists[i]]));
+  copyFileSync(join(REPO, 'bench', 'floor.html'), join(appDist, FLOOR_PAGE));
   console.log(`exports took ${((Date.now() - exportStarted) / 1000).toFixed(1)} s (logs in bench/.out/export-*.log)`);
   if (runs('bundle')) figures.bundle = bundleBench(appDist, baselineDists);
 
@@ -165,7 +171,7 @@ async function main() {
 
   const appSite = await startStaticServer(appDist);
   const baselineSites = Object.fromEntries(
-    await Promise.all(BASELINES.map(async (b) => [b.name, await startStaticServer(baselineDists[b.name])])),
+    await Promise.all(baselines.map(async (b) => [b.name, await startStaticServer(baselineDists[b.name])])),
   );
   const dbPath = join(OUT, 'bench.db');
   rmSync(dbPath, { force: true });
@@ -230,38 +236,9 @@ async function main() {
 
     if (runs('scan')) {
       console.log(
-        `\n== scan pipeline in Chromium: ${SCAN_PAGES} fresh pages, each its first scan and ${SCAN_WARM} warm ones`,
+        `\n== scan pipeline in Chromium: ${SCAN_PAGES} rounds of a fresh app page and a fresh floor page, each its first scan and ${SCAN_WARM} warm ones, taking turns, order switched each scan`,
       );
-      const scan = await scanPipeline(browser, {
-        appOrigin: appSite.origin,
-        apiUrl,
-        codes: SCAN_CODES,
-        pages: SCAN_PAGES,
-        warm: SCAN_WARM,
-        localOrigins,
-      });
-      for (const [kind, label] of [
-        ['first', 'first scan of a fresh page'],
-        ['warm', 'warm scans'],
-      ]) {
-        const s = scan[kind];
-        report({
-          name: `Scan pipeline, ${label}: typed code to painted verdict`,
-          baseline: `bare fetch of the same resolve URL: ${msSpread(s.bare)}`,
-          measured: `code to painted verdict: ${msSpread(s.painted)} (verdict in the DOM: ${msSpread(s.inDom)})`,
-          ratio: `overhead per pair: median ${ms(s.overhead.median)} (IQR ${ms(s.overhead.p25)}-${ms(s.overhead.p75)}, range ${ms(s.overhead.min)}-${ms(s.overhead.max)}, ${s.overhead.n} pairs)`,
-          target: `< ${TARGETS.scanOverheadMs} ms at the median`,
-          met: s.overhead.median < TARGETS.scanOverheadMs,
-        });
-        if (s.byOrder) {
-          const { scanFirst, fetchFirst } = s.byOrder;
-          console.log(
-            `  by order: scan first ${ms(scanFirst.median)} (IQR ${ms(scanFirst.p25)}-${ms(scanFirst.p75)}, ${scanFirst.n} pairs),` +
-              ` fetch first ${ms(fetchFirst.median)} (IQR ${ms(fetchFirst.p25)}-${ms(fetchFirst.p75)}, ${fetchFirst.n} pairs)`,
-          );
-        }
-      }
-      figures.scan = scan;
+      figures.scan = await scanBench(browser, appSite.origin, apiUrl, localOrigins);
     }
 
     // The lists and the leak check answer every request themselves, from
@@ -306,6 +283,51 @@ async function main() {
     await Promise.all([appSite, ...Object.values(baselineSites)].map((site) => site.close()));
   }
   return finish(figures, started);
+}
+
+/**
+ * The scan pipeline against its floor: a page on the app's origin that, on
+ * the same real press, fetches the same resolve URL and paints the answer as
+ * one line of text. Both are timed from the release to the paint.
+ */
+async function scanBench(browser, appOrigin, apiUrl, localOrigins) {
+  const scan = await scanPipeline(browser, {
+    sides: [
+      { name: 'app', kind: 'app', url: `${appOrigin}/` },
+      { name: 'floor', kind: 'floor', url: `${appOrigin}/${FLOOR_PAGE}?api=${encodeURIComponent(apiUrl)}` },
+    ],
+    floor: 'floor',
+    codes: SCAN_CODES,
+    pages: SCAN_PAGES,
+    warm: SCAN_WARM,
+    localOrigins,
+  });
+  reportScan(scan.app, scan.floor, 'the app');
+  return scan;
+}
+
+/** The first and the warm scans of `side` against the floor's. */
+export function reportScan(side, floor, label) {
+  const parts = (s) =>
+    `release to request ${ms(s.beforeRequest.median)}, request to answer ${ms(s.network.median)}, answer to paint ${ms(s.afterAnswer.median)}` +
+    ` (to the DOM ${ms(s.answerToDom.median)}, the DOM to paint ${ms(s.domToPaint.median)})`;
+  for (const [kind, what] of [
+    ['first', 'first scan of a fresh page'],
+    ['warm', 'warm scans'],
+  ]) {
+    const s = side[kind];
+    const f = floor[kind];
+    report({
+      name: `Scan pipeline, ${label}, ${what}: typed code, pointer release to the verdict painted (Element Timing)`,
+      baseline: `floor page (fetch, one line of text): ${msSpread(f.total)}; ${parts(f)}`,
+      measured: `${label}: ${msSpread(s.total)}; ${parts(s)}`,
+      ratio:
+        `overhead per pair: median ${ms(s.overhead.median)} (IQR ${ms(s.overhead.p25)}-${ms(s.overhead.p75)}, range ${ms(s.overhead.min)}-${ms(s.overhead.max)}, ${s.overhead.n} pairs);` +
+        ` without the network time ${ms(s.overheadOffNetwork.median)} (IQR ${ms(s.overheadOffNetwork.p25)}-${ms(s.overheadOffNetwork.p75)})`,
+      target: `<= ${TARGETS.scanOverheadMs} ms at the median`,
+      met: s.overhead.median <= TARGETS.scanOverheadMs,
+    });
+  }
 }
 
 const spreadText = (s, unit = '') =>
@@ -457,8 +479,8 @@ function reportHeap(heap) {
     met: heap.objectsRatio.max <= LIST_TARGETS.objectsRatio,
   });
   report({
-    name: `Overlay DOM nodes and listeners after ${heap.cycles} cycles (${pages})`,
-    baseline: `before the first opening: ${heap.runs.map((r) => `${r.readings[0].domNodes} nodes, ${r.readings[0].listeners} listeners`).join(' | ')}`,
+    name: `Overlay DOM nodes and listeners from the first cycle to the ${heap.cycles}th (${pages})`,
+    baseline: `after the first cycle: ${heap.runs.map((r) => `${r.readings[1].domNodes} nodes, ${r.readings[1].listeners} listeners`).join(' | ')} (before the first opening ${heap.runs.map((r) => `${r.readings[0].domNodes}, ${r.readings[0].listeners}`).join(' | ')})`,
     measured: heap.runs
       .map((r) => `${r.readings.at(-1).domNodes} nodes, ${r.readings.at(-1).listeners} listeners`)
       .join(' | '),

@@ -775,7 +775,7 @@ function steadyGrowth(readings) {
 /**
  * One fresh page: each overlay opened and closed `cycles` times from the screen
  * a user opens it from. The first reading is taken signed in on Home with its
- * answers and every prefetched chunk in, before any overlay has opened; the
+ * answers and every prefetched chunk in, after one scan, before any overlay has opened; the
  * others after the first cycle, every ten and at `flatFrom`, back on Home,
  * settled likewise.
  */
@@ -853,6 +853,14 @@ async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles, flatF
   try {
     await page.goto(`${appOrigin}/`);
     await page.getByRole('tablist').waitFor();
+    // The history overlay is reached through a scan, and a tab once visited
+    // stays drawn (the Scan tab, with its verdict announcer): a code is scanned
+    // before the first reading, so that the readings weigh the overlays alone.
+    await page.locator(tabSelector('Scan')).click();
+    await page.getByTestId('scan-manual-input').fill('SER-B-0');
+    await page.getByTestId('scan-manual-submit').click();
+    // Left on the verdict, as every cycle leaves it.
+    await button('📋 View Full Product History').waitFor();
     const readings = [await onHome(0)];
     const codeBefore = requests.code.length;
     for (let cycle = 1; cycle <= cycles; cycle++) {
@@ -888,8 +896,10 @@ export async function overlayLeak(browser, { appOrigin, localOrigins, cycles, fl
     peakRatio: Math.max(...r.readings.map((x) => x.bytes)) / r.readings[0].bytes,
     ratioAfterFirst: r.readings.at(-1).bytes / r.readings[1].bytes,
     flatRatio: r.readings.at(-1).bytes / at(r, flatFrom).bytes,
-    domGained: r.readings.at(-1).domNodes - r.readings[0].domNodes,
-    listenersGained: r.readings.at(-1).listeners - r.readings[0].listeners,
+    // From the first cycle on: the Scan tab's verdict view, left drawn by the
+    // scan before the first reading, settles to fewer nodes during it.
+    domGained: r.readings.at(-1).domNodes - r.readings[1].domNodes,
+    listenersGained: r.readings.at(-1).listeners - r.readings[1].listeners,
     codeRatio: ratio('code', r),
     objectsRatio: ratio('objects', r),
     objectsPerCycle: perCycle(r.readings, 'objects'),

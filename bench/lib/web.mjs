@@ -1,5 +1,5 @@
 // The browser benchmarks: cold start of an export against its baselines, and
-// the scan pipeline from a typed code to the painted verdict, both in Debian's
+// the scan pipeline from a press to the painted verdict, both in Debian's
 // Chromium. Every figure is a pair measured back to back, order switched each
 // round, so that drift on the machine falls on both sides alike.
 import { spread } from './stats.mjs';
@@ -7,8 +7,6 @@ import { spread } from './stats.mjs';
 // A phone-sized window, as the browser suite uses.
 const VIEWPORT = { width: 390, height: 844 };
 const STEP_LIMIT_MS = 30_000;
-// The least time a person needs to read the scan screen and type a code.
-const TYPING_MS = 400;
 
 /**
  * A fresh context that refuses nothing but records every request leaving the
@@ -110,114 +108,209 @@ export async function coldStart(browser, app, baselines, { rounds, localOrigins 
   };
 }
 
+// A person at the scan screen, faster than any: reads it, types the code a
+// key at a time, reaches for the button and taps it. What a page does in
+// these pauses is off the user's path, but not a moment longer is given to it.
+const READ_MS = 400;
+const KEY_MS = 30;
+const REACH_MS = 100;
+const HOLD_MS = 80;
+
+// The Element Timing names of what ends a scan: the verdict title (the floor's
+// one line carries the same name) and the error panel's title.
+const VERDICT = 'scan-verdict-panel';
+const FAILURE = 'scan-error-panel';
+
 /**
- * In the page: presses the manual submit button as a click does and times
- * until the verdict panel enters the DOM, and until the frame after that has
- * been painted.
+ * Runs in every scan page before its own scripts: keeps the time of each
+ * pointer release (the event's own time stamp, taken as the input arrived) and
+ * the paint time Chromium reports for every element named with `elementtiming`.
+ * `arm()` and `painted()` wait for the next named paint after the next release.
  */
-function timeScan(limitMs) {
-  return new Promise((resolve, reject) => {
-    const button = document.querySelector('[data-testid="scan-manual-submit"]');
-    if (!button) {
-      reject(new Error('no manual submit button'));
-      return;
-    }
-    const timer = setTimeout(() => {
-      observer.disconnect();
-      reject(new Error(`no verdict panel within ${limitMs} ms`));
-    }, limitMs);
-    const observer = new MutationObserver(() => {
-      const failure = document.querySelector('[data-testid="scan-error-panel"]');
-      if (failure) {
-        observer.disconnect();
-        clearTimeout(timer);
-        reject(new Error(`the scan failed: ${failure.textContent}`));
-        return;
+function watchScans(names) {
+  const marks = { releases: [], paints: [], waiter: null };
+  addEventListener('pointerup', (event) => marks.releases.push(event.timeStamp), { capture: true, passive: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const paint = { name: entry.identifier, at: entry.renderTime || entry.loadTime };
+      marks.paints.push(paint);
+      if (marks.waiter && names.includes(paint.name)) {
+        marks.waiter(paint);
+        marks.waiter = null;
       }
-      if (!document.querySelector('[data-testid="scan-verdict-panel"]')) return;
-      const inDom = performance.now() - started;
-      observer.disconnect();
-      clearTimeout(timer);
-      requestAnimationFrame(() => {
-        // A message posted from a frame callback is delivered once that frame is painted.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve({ painted: performance.now() - started, inDom });
-        channel.port2.postMessage(null);
-      });
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-    const started = performance.now();
-    button.click();
+    }
+  }).observe({ type: 'element', buffered: true });
+  // While armed: the time the named verdict entered the DOM, in the task that put it there.
+  let inDom = null;
+  const entered = new MutationObserver(() => {
+    if (inDom === null && document.querySelector(`[elementtiming="${names[0]}"]`)) {
+      inDom = performance.now();
+      entered.disconnect();
+    }
   });
+  window.__scan = {
+    arm() {
+      performance.clearResourceTimings();
+      marks.releases.length = 0;
+      inDom = null;
+      entered.observe(document.body, { childList: true, subtree: true });
+      marks.pending = new Promise((resolve) => {
+        marks.waiter = resolve;
+      });
+    },
+    async painted(limitMs) {
+      const timeout = new Promise((resolve) => setTimeout(() => resolve(null), limitMs));
+      const paint = await Promise.race([marks.pending, timeout]);
+      if (!paint) throw new Error(`no verdict painted within ${limitMs} ms`);
+      const release = marks.releases.at(-1);
+      const lookups = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/scan/resolve/'));
+      if (release === undefined || lookups.length !== 1) {
+        throw new Error(`expected one release and one lookup, got ${marks.releases.length} and ${lookups.length}`);
+      }
+      const [lookup] = lookups;
+      return {
+        name: paint.name,
+        text: document.querySelector(`[elementtiming="${paint.name}"]`)?.textContent ?? '',
+        release,
+        request: lookup.startTime,
+        answer: lookup.responseEnd,
+        inDom,
+        paint: paint.at,
+      };
+    },
+  };
 }
 
-/** In the page: a bare fetch of `url`, body read, as the app's client reads it. */
-async function timeFetch(url) {
-  const started = performance.now();
-  const response = await fetch(url);
-  await response.json();
-  const ms = performance.now() - started;
-  if (!response.ok) throw new Error(`bare fetch of ${url} answered ${response.status}`);
-  return ms;
-}
-
-/** One scan and one bare fetch of its resolve URL, back to back in `fetchFirst` order. */
-async function scanPair(page, input, apiUrl, code, fetchFirst) {
-  const url = `${apiUrl}/api/scan/resolve/${encodeURIComponent(code)}?intent=CONSUMER_VERIFY&depth=minimal`;
-  await input.fill(code);
-  let bare = fetchFirst ? await page.evaluate(timeFetch, url) : 0;
-  const scan = await page.evaluate(timeScan, STEP_LIMIT_MS);
-  if (!fetchFirst) bare = await page.evaluate(timeFetch, url);
-  await page.getByTestId('scan-reset-button').click();
-  await input.waitFor({ state: 'visible' });
-  return { painted: scan.painted, inDom: scan.inDom, bare, overhead: scan.painted - bare, fetchFirst };
-}
-
-/**
- * Signed out in the discovery mode: in each of `pages` fresh pages, the first
- * scan and then `warm` more, each paired with a bare fetch of the same
- * resolve URL from the page, alternating which goes first. The first scan of
- * every page is kept apart: it pays whatever the page does for the first time.
- */
-export async function scanPipeline(browser, { appOrigin, apiUrl, codes, pages, warm, localOrigins }) {
-  const first = [];
-  const warmPairs = [];
-  let turn = 0;
-  for (let pageIndex = 0; pageIndex < pages; pageIndex++) {
-    // The order turns from page to page for the first scans, and from pair to
-    // pair within a page, whatever the number of warm scans.
-    const { context, page, check } = await freshPage(browser, localOrigins);
-    try {
-      await page.goto(`${appOrigin}/`);
+/** The app signed out in the discovery mode, or the floor page, ready for a code. */
+const SCAN_SIDES = {
+  app: {
+    async open(page, url) {
+      await page.goto(url);
       // As a person would: the login screen is usable, then the discovery mode.
       await page.getByPlaceholder('Email').waitFor({ state: 'visible' });
       await page.getByRole('button', { name: 'SCAN & DISCOVER', exact: true }).click();
-      const input = page.getByTestId('scan-manual-input');
-      await input.waitFor({ state: 'visible' });
-      // No one types a code in less than this: what the screen does meanwhile
-      // is off the user's path, but not a moment longer is given to it.
-      await page.waitForTimeout(TYPING_MS);
+    },
+    field: (page) => page.getByTestId('scan-manual-input'),
+    button: (page) => page.getByTestId('scan-manual-submit'),
+    async reset(page) {
+      await page.getByTestId('scan-reset-button').click();
+    },
+  },
+  floor: {
+    async open(page, url) {
+      await page.goto(url);
+    },
+    field: (page) => page.locator('#code'),
+    button: (page) => page.locator('#submit'),
+    async reset(page) {
+      await page.locator('#code').fill('');
+      await page.evaluate(() => document.getElementById('answer').replaceChildren());
+    },
+  },
+};
+
+/**
+ * A real press and release at the centre of `locator`, as a finger taps;
+ * `beforeRelease` runs while the button is held.
+ */
+async function tap(page, locator, beforeRelease) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the control is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(REACH_MS);
+  await page.mouse.down();
+  await page.waitForTimeout(HOLD_MS);
+  await beforeRelease?.();
+  await page.mouse.up();
+}
+
+/**
+ * One scan on one side: the code typed key by key into the field, the button
+ * tapped, and the times from the release to the request, to the answer's last
+ * byte and to the paint of what the answer drew, as the browser reports them.
+ */
+async function scanOnce(side, code) {
+  const { page, kind } = side;
+  await page.bringToFront();
+  // A page in the background draws no frames, and paints nothing to time.
+  await page.waitForFunction(() => document.visibilityState === 'visible', null, { polling: 50 });
+  await page.waitForTimeout(READ_MS);
+  const field = kind.field(page);
+  await tap(page, field);
+  await page.keyboard.type(code, { delay: KEY_MS });
+  if ((await field.inputValue()) !== code) throw new Error(`the ${side.name} field does not hold ${code}`);
+  await tap(page, kind.button(page), () => page.evaluate(() => window.__scan.arm()));
+  const got = await page.evaluate((limit) => window.__scan.painted(limit), STEP_LIMIT_MS);
+  if (got.name !== VERDICT) throw new Error(`the ${side.name} scan of ${code} failed: ${got.text}`);
+  await kind.reset(page);
+  await field.waitFor({ state: 'visible' });
+  return {
+    total: got.paint - got.release,
+    beforeRequest: got.request - got.release,
+    network: got.answer - got.request,
+    afterAnswer: got.paint - got.answer,
+    answerToDom: got.inDom - got.answer,
+    domToPaint: got.paint - got.inDom,
+  };
+}
+
+async function openSide(browser, side, localOrigins) {
+  const opened = await freshPage(browser, localOrigins, (context) =>
+    context.addInitScript(watchScans, [VERDICT, FAILURE]),
+  );
+  const kind = SCAN_SIDES[side.kind];
+  await kind.open(opened.page, side.url);
+  await kind.field(opened.page).waitFor({ state: 'visible' });
+  return { ...side, ...opened, kind };
+}
+
+/**
+ * Each of `sides` (the app, the floor page, any variant of the app) in a fresh
+ * page per round, all open at once; the first scan of every page and then
+ * `warm` more, the sides taking turns scan by scan, the order turned at every
+ * scan and every round. The first scan is kept apart: it pays whatever the
+ * page does for the first time. Resolves, per side and for the first and warm
+ * scans, to the spread of each time and of the pair differences against the
+ * side named `floor` (its name in `sides`).
+ */
+export async function scanPipeline(browser, { sides, floor, codes, pages, warm, localOrigins }) {
+  const times = Object.fromEntries(sides.map((side) => [side.name, { first: [], warm: [] }]));
+  let turn = 0;
+  for (let round = 0; round < pages; round++) {
+    const open = [];
+    try {
+      for (const side of sides) open.push(await openSide(browser, side, localOrigins));
       for (let scan = 0; scan <= warm; scan++) {
-        const pair = await scanPair(page, input, apiUrl, codes[turn % codes.length], (pageIndex + scan) % 2 === 0);
-        turn++;
-        (scan === 0 ? first : warmPairs).push(pair);
+        const code = codes[turn++ % codes.length];
+        const shift = (round + scan) % open.length;
+        const order = [...open.slice(shift), ...open.slice(0, shift)];
+        for (const side of order) times[side.name][scan === 0 ? 'first' : 'warm'].push(await scanOnce(side, code));
       }
-      check();
+      for (const side of open) side.check();
     } finally {
-      await context.close();
+      for (const side of open) await side.context.close();
     }
   }
-  const summary = (pairs) => ({
-    overhead: spread(pairs.map((p) => p.overhead)),
-    painted: spread(pairs.map((p) => p.painted)),
-    inDom: spread(pairs.map((p) => p.inDom)),
-    bare: spread(pairs.map((p) => p.bare)),
+  const summary = (samples, base) => ({
+    ...Object.fromEntries(
+      ['total', 'beforeRequest', 'network', 'afterAnswer', 'answerToDom', 'domToPaint'].map((key) => [
+        key,
+        spread(samples.map((s) => s[key])),
+      ]),
+    ),
+    // Paired with the floor's scan of the same code in the same round.
+    overhead: spread(samples.map((s, i) => s.total - base[i].total)),
+    // The same without either side's network time, which differs from request to request.
+    overheadOffNetwork: spread(samples.map((s, i) => s.total - s.network - (base[i].total - base[i].network))),
   });
-  // On a fresh page whichever side goes first pays the page's first request:
-  // the two orders are reported apart as well, so neither hides in the mix.
-  const byOrder = (pairs) => ({
-    scanFirst: spread(pairs.filter((p) => !p.fetchFirst).map((p) => p.overhead)),
-    fetchFirst: spread(pairs.filter((p) => p.fetchFirst).map((p) => p.overhead)),
-  });
-  return { first: { ...summary(first), byOrder: byOrder(first) }, warm: summary(warmPairs) };
+  return Object.fromEntries(
+    sides.map((side) => [
+      side.name,
+      Object.fromEntries(
+        ['first', 'warm']
+          .filter((k) => times[floor][k].length > 0)
+          .map((k) => [k, summary(times[side.name][k], times[floor][k])]),
+      ),
+    ]),
+  );
 }

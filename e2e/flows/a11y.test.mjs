@@ -12,22 +12,43 @@ const a11y = flow('a11y');
 const CODE_FIELD = 'e.g. SER-12345 or CLAIM-XXXX';
 
 /**
- * As a keyboard user: focuses the named button, presses Enter, checks the
- * dialog it opens, closes it, and checks the focus went back to the button.
+ * As a keyboard user: focuses the named button and presses Enter; the dialog
+ * titled `title` must hold the focus as soon as it shows (a keyboard user types
+ * on at once). Then, from each control inside it in turn, Escape closes it and
+ * the focus goes back to the button. `before` sets up each opening.
  */
-async function dialogRoundTrip(app, opener, { label, open, close }) {
-  await app.button(opener).first().focus();
-  assert.equal(await focused(app.page), opener, `"${opener}" does not take the focus`);
-  await app.page.keyboard.press('Enter');
-  await open();
-  // Read once it has faded in: react-native-web names the dialog's wrapper only then.
-  await app.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+async function dialogRoundTrip(app, opener, { label, title, before = async () => {} }) {
+  const open = async () => {
+    await before();
+    await app.button(opener).first().focus();
+    assert.equal(await focused(app.page), opener, `"${opener}" does not take the focus`);
+    await app.page.keyboard.press('Enter');
+    const modal = app.page
+      .locator('[aria-modal="true"]', { has: app.page.getByRole('heading', { name: title, exact: true }) })
+      .first();
+    await modal.waitFor();
+    const holds = await modal.evaluate((node) => node.contains(document.activeElement));
+    assert.ok(holds, `${label} opened with the focus on "${await focused(app.page)}", outside it`);
+    return modal;
+  };
+  const controls = (modal) => modal.locator('input, textarea, [role="button"]');
+
+  let modal = await open();
   await app.a11y(label);
-  await close();
-  await app.page
-    .waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, opener)
-    .catch(() => {});
-  assert.equal(await focused(app.page), opener, `closing ${label} left the focus elsewhere`);
+  const names = await controls(modal).evaluateAll((nodes) =>
+    nodes.map((n) => n.getAttribute('aria-label') ?? n.getAttribute('placeholder')),
+  );
+  assert.ok(names.length > 0, `${label} has no control`);
+  for (const [index, name] of names.entries()) {
+    if (index > 0) modal = await open();
+    await controls(modal).nth(index).focus();
+    await app.page.keyboard.press('Escape');
+    await modal.waitFor({ state: 'detached' });
+    await app.page
+      .waitForFunction((expected) => document.activeElement?.getAttribute('aria-label') === expected, opener)
+      .catch(() => {});
+    assert.equal(await focused(app.page), opener, `Escape from "${name}" left the focus elsewhere (${label})`);
+  }
 }
 
 async function lookUp(app, code) {
@@ -48,6 +69,14 @@ a11y.test('signed out: login, registration, discovery and its panels and alert',
   await app.press('SCAN & DISCOVER');
   await app.button('📷 Scan QR Code').waitFor();
   await app.a11y('discovery');
+  // This browser has no camera: asking for one says so and leads to the typed code.
+  await app.press('📷 Scan QR Code');
+  await app.press('Grant Permission');
+  await app.see('No camera is available on this device.');
+  await app.see('You can type the code printed on the product instead.');
+  await app.a11y('no-camera');
+  await app.press('Use Manual Input');
+  await app.page.getByPlaceholder(CODE_FIELD, { exact: true }).waitFor();
   await lookUp(app, DEMO_CODES.verified);
   await app.see('✅ Authentic & Original');
   await app.a11y('discovery-verdict');
@@ -58,11 +87,10 @@ a11y.test('signed out: login, registration, discovery and its panels and alert',
   await app.press('Scan Next Item');
 
   // A claim signed out asks to sign in first; Escape answers it like Cancel.
-  await app.fill(CODE_FIELD, DEMO_CODES.claims[0]);
   await dialogRoundTrip(app, 'Enter Code Manually', {
     label: 'alert-login-required',
-    open: () => app.page.getByRole('alertdialog', { name: 'Login Required' }).waitFor(),
-    close: () => app.alert('Login Required', { choose: 'Escape' }),
+    title: 'Login Required',
+    before: () => app.fill(CODE_FIELD, DEMO_CODES.claims[0]),
   });
 });
 
@@ -136,34 +164,11 @@ a11y.test(
     await app.tab('Vault');
     await dialogRoundTrip(app, '🤝 Transfer Ownership', {
       label: 'dialog-transfer',
-      open: async () => {
-        const dialog = app.page.getByRole('dialog', { name: 'Secure Ownership Transfer' });
-        await dialog.waitFor();
-        await app.page.waitForFunction((node) => node.contains(document.activeElement), await dialog.elementHandle());
-      },
-      close: async () => {
-        await app.page.keyboard.press('Escape');
-        await app.page.getByRole('dialog', { name: 'Secure Ownership Transfer' }).waitFor({ state: 'hidden' });
-      },
+      title: 'Secure Ownership Transfer',
     });
 
     await app.tab('Account');
-    await dialogRoundTrip(app, 'Log Out', {
-      label: 'alert-log-out',
-      open: () => app.page.getByRole('alertdialog', { name: 'Log Out' }).waitFor(),
-      close: () => app.alert('Log Out', { choose: 'Cancel' }),
-    });
-    await dialogRoundTrip(app, 'Deactivate Account', {
-      label: 'dialog-deactivation',
-      open: async () => {
-        const dialog = app.page.getByRole('dialog', { name: 'Deactivate Account' });
-        await dialog.waitFor();
-        await app.page.waitForFunction((node) => node.contains(document.activeElement), await dialog.elementHandle());
-      },
-      close: async () => {
-        await app.page.keyboard.press('Escape');
-        await app.page.getByRole('dialog', { name: 'Deactivate Account' }).waitFor({ state: 'hidden' });
-      },
-    });
+    await dialogRoundTrip(app, 'Log Out', { label: 'alert-log-out', title: 'Log Out' });
+    await dialogRoundTrip(app, 'Deactivate Account', { label: 'dialog-deactivation', title: 'Deactivate Account' });
   },
 );

@@ -62,7 +62,11 @@ engagement.test(
     // The recall alerts: nothing is acknowledged on the device until the service's list says so.
     await app.heading('Alerts');
     await app.see(recallNote.title);
-    const understand = app.button('I Understand');
+    // Each button is named after its recall, so a screen reader tells them apart.
+    const understand = app.page.getByRole('button', { name: /^I Understand: / });
+    const names = await understand.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+    assert.equal(new Set(names).size, names.length, `"I Understand" buttons share a name: ${names.join(' | ')}`);
+    for (const name of names) await app.heading(name.replace(/^I Understand: /, ''));
     const acknowledged = app.page.getByText('✓ Acknowledged', { exact: true });
     const [open, done] = [await understand.count(), await acknowledged.count()];
     assert.ok(open > 0, 'no recall to acknowledge');

@@ -42,6 +42,49 @@ const cachedUrls = (page) =>
 const launchFiles = (dist) =>
   exportFiles(dist).filter((file) => file !== 'sw.js' && /(^index\.html|\.js|\.wasm|\.ttf)$/.test(file));
 
+pwa.test('the page is an installable app with its icons, description and robots.txt', async (app) => {
+  await app.open();
+  await app.see('Decentralized Trust Wallet');
+  const cdp = await app.context.newCDPSession(app.page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // The suite's contexts are incognito ones, where nothing installs; that alone may stand.
+  const errors = installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito');
+  assert.deepEqual(errors, []);
+  const head = await app.page.evaluate(async () => {
+    const manifest = await (await fetch(document.querySelector('link[rel="manifest"]').href)).json();
+    /** Each icon as the browser decodes it: its declared size against its real one. */
+    const decoded = (src) =>
+      new Promise((resolve) => {
+        const image = new Image();
+        image.onload = () => resolve(`${image.naturalWidth}x${image.naturalHeight}`);
+        image.onerror = () => resolve('not loaded');
+        image.src = src;
+      });
+    const icons = async (entries) => Promise.all(entries.map(async (e) => [e.sizes, await decoded(e.href ?? e.src)]));
+    return {
+      themeColor: document.querySelector('meta[name="theme-color"]')?.content,
+      description: document.querySelector('meta[name="description"]')?.content ?? '',
+      manifest,
+      manifestIcons: await icons(manifest.icons),
+      pageIcons: await icons(
+        [...document.querySelectorAll('link[rel="icon"][sizes], link[rel="apple-touch-icon"]')].map((link) => ({
+          href: link.href,
+          sizes: link.getAttribute('sizes'),
+        })),
+      ),
+      robots: await fetch('/robots.txt').then((r) => (r.ok ? r.text() : `status ${r.status}`)),
+    };
+  });
+  assert.equal(head.manifest.display, 'standalone');
+  assert.equal(head.themeColor, head.manifest.theme_color);
+  assert.ok(head.description.length >= 50, `description too short for a search result: "${head.description}"`);
+  for (const [declared, real] of [...head.manifestIcons, ...head.pageIcons]) assert.equal(real, declared);
+  // The manifest's own icons are the page's.
+  const pageSizes = head.pageIcons.map(([size]) => size);
+  for (const [size] of head.manifestIcons) assert.ok(pageSizes.includes(size), `no page icon of ${size}`);
+  assert.match(head.robots, /^User-agent: \*$/m);
+});
+
 pwa.test(
   'loaded once, the app opens offline signed in, queues a scan, and syncs it back online',
   // Offline, the start's profile and the Home tab's fetch go unanswered.

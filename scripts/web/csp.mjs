@@ -71,7 +71,7 @@ export function contentSecurityPolicy(html, apiUrl) {
     const url = new URL(apiUrl);
     if (url.protocol !== 'https:' && url.protocol !== 'http:')
       throw new Error(`the service URL ${apiUrl} is not http(s)`);
-    if (url.origin !== 'null') connect.push(url.origin);
+    connect.push(url.origin);
   }
   const directives = [
     ['default-src', "'none'"],

@@ -11,7 +11,7 @@ import Database from 'better-sqlite3';
 
 import { revokeSessions } from '../src/admin';
 import { DEMO_CODES, DEMO_USERS } from '../src/demoCodes';
-import { setup, type World } from './helpers';
+import { listen, setup, type World } from './helpers';
 
 const resolvePath = (code: string) => `/api/scan/resolve/${encodeURIComponent(code)}?intent=CONSUMER_VERIFY`;
 
@@ -24,9 +24,7 @@ beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'zentavo-commits-'));
   dbPath = join(dir, 'zentavo.sqlite');
   world = await setup({ dbPath });
-  await world.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = world.app.server.address();
-  port = typeof address === 'object' && address ? address.port : 0;
+  port = await listen(world);
 });
 afterEach(async () => {
   await world.app.close();

@@ -2,7 +2,7 @@ import { connect } from 'node:net';
 import { Readable } from 'node:stream';
 
 import { DEMO_CODES } from '../src/demoCodes';
-import { setup, type World } from './helpers';
+import { listen, setup, type World } from './helpers';
 
 // Refusals at the service's edges: before a route, in the one multipart form, and past the limits.
 
@@ -53,9 +53,7 @@ describe('refusals before any route', () => {
   let port: number;
   beforeAll(async () => {
     world = await setup({ requestTimeoutMs: 300 });
-    await world.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = world.app.server.address();
-    port = typeof address === 'object' && address ? address.port : 0;
+    port = await listen(world);
   });
   afterAll(() => world.app.close());
 

@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { openDatabase } from '../src/db';
 import { DEMO_CODES, DEMO_USERS } from '../src/demoCodes';
 import { memoize } from '../src/memo';
-import { setup, type World } from './helpers';
+import { listen, setup, type World } from './helpers';
 
 // Sessions and catalogue answers are held in memory; these show they are never stale.
 
@@ -26,9 +26,7 @@ describe('writes from another process', () => {
     dir = mkdtempSync(join(tmpdir(), 'zentavo-fresh-'));
     dbPath = join(dir, 'zentavo.sqlite');
     world = await setup({ dbPath });
-    await world.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = world.app.server.address();
-    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    base = `http://127.0.0.1:${await listen(world)}`;
     other = new Database(dbPath);
     other.pragma('busy_timeout = 5000');
   });

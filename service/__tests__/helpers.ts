@@ -93,6 +93,13 @@ export async function setup(options: Partial<AppOptions> = {}): Promise<World> {
   };
 }
 
+/** Starts the world's service on a free loopback port; gives the port. */
+export async function listen(world: World): Promise<number> {
+  await world.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = world.app.server.address();
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
 /** A new account, signed in, calling from `address` if given. */
 export async function newUser(world: World, email: string, address?: string): Promise<Caller> {
   const answer = await world.as(null).post('/auth/register', { email, password: 'correct horse', role: 'customer' });

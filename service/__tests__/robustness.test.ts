@@ -10,7 +10,7 @@ import { buildApp } from '../src/app';
 import { applyMigrations } from '../src/db';
 import { DEMO_CODES, DEMO_USERS } from '../src/demoCodes';
 import { migrations } from '../src/migrations';
-import { cheapHasher, newUser, setup, type World } from './helpers';
+import { cheapHasher, listen, newUser, setup, type World } from './helpers';
 
 describe('malformed requests', () => {
   let world: World;
@@ -273,9 +273,7 @@ describe.each([
   ];
   let base = '';
   beforeAll(async () => {
-    await world.app.listen({ port: 0, host: '127.0.0.1' });
-    const address = world.app.server.address();
-    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    base = `http://127.0.0.1:${await listen(world)}`;
   });
   const resolvePath = `/api/scan/resolve/${DEMO_CODES.verified}?intent=CONSUMER_VERIFY`;
   function send(method: string, path: string, headers: Record<string, string>, origin?: string, body?: BodyInit) {

@@ -217,6 +217,23 @@ describe('journey', () => {
     expect((await journey(serial)).body.scan_confidence).toBe(expected);
   });
 
+  test('scans stored before networks were count as their account, or alone when anonymous', async () => {
+    const serial = owned.verifiedOriginal;
+    const ids = world.app.db
+      .prepare(
+        `SELECT i.id AS item, (SELECT id FROM users WHERE email = ?) AS friend, p.purchased_at AS since
+         FROM items i JOIN purchases p ON p.item_id = i.id AND p.ended_at IS NULL WHERE i.serial_code = ?`,
+      )
+      .get(DEMO_USERS.friend, serial) as { item: string; friend: string; since: string };
+    const later = new Date(Date.parse(ids.since) + 1000).toISOString();
+    const insert = world.app.db.prepare(
+      "INSERT INTO scans (code, user_id, item_id, source, scanned_at, network) VALUES (?, ?, ?, 'ONLINE', ?, NULL)",
+    );
+    // The friend twice (one stranger), and two anonymous lookups (two strangers).
+    for (const user of [ids.friend, ids.friend, null, null]) insert.run(serial, user, ids.item, later);
+    expect((await journey(serial)).body.scan_confidence).toBe(100 - 15 - 2 * 5);
+  });
+
   test('of an item the caller does not hold is a 404', async () => {
     for (const code of [DEMO_CODES.friendOwned, DEMO_CODES.verified, 'NOPE']) {
       expect((await journey(code)).status).toBe(404);

@@ -189,4 +189,14 @@ export const migrations: Migration[] = [
     // Null on older rows: each of those counts as its account, or alone when anonymous.
     sql: 'ALTER TABLE scans ADD COLUMN network TEXT;',
   },
+  {
+    version: 3,
+    name: 'index only the scans of registered items',
+    // Only a journey reads scans by item; lookups of unregistered codes and products, common among
+    // counterfeits, then add no index page to the commit that their answers wait for.
+    sql: `
+      DROP INDEX scans_by_item;
+      CREATE INDEX scans_by_item ON scans(item_id, scanned_at) WHERE item_id IS NOT NULL;
+    `,
+  },
 ];

@@ -1,25 +1,24 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import type { Navigation } from '../shell/navigation';
 import { useAuth } from '../session/AuthProvider';
-import type { UserProfile } from '../session/api';
+import { PLACEHOLDER_PROFILE, type UserProfile } from '../session/api';
 import { BusyButton } from '../ui/BusyButton';
+import { CenteredSpinner } from '../ui/CenteredSpinner';
+import { LoadFailed } from '../ui/LoadFailed';
+import { useBusyAction } from '../ui/useBusyAction';
 import { capitals } from '../lib/capitals';
 import { useTillDisplay } from '../ui/tillDisplay';
 import { posIdentity } from './identity';
 import { useIdentityRotation } from './useIdentityRotation';
 import { colors, plain } from '../ui/theme';
 
-export type MyQRCodeScreenProps = {
-  navigation: Navigation;
-};
-
-export function MyQRCodeScreen(_props: MyQRCodeScreenProps) {
-  const { user } = useAuth();
+export function MyQRCodeScreen() {
+  const { user, refreshProfile } = useAuth();
   useTillDisplay();
 
   const { rotating, handleRotate } = useIdentityRotation();
+  const retry = useBusyAction(refreshProfile);
 
   if (!user) {
     return (
@@ -28,6 +27,10 @@ export function MyQRCodeScreen(_props: MyQRCodeScreenProps) {
         <Text style={styles.loadingText}>Loading your ID...</Text>
       </View>
     );
+  }
+  // The placeholder stands in for a profile that did not load: a QR of it would link a purchase to no one.
+  if (user === PLACEHOLDER_PROFILE) {
+    return retry.busy ? <CenteredSpinner /> : <LoadFailed onRetry={retry.run} />;
   }
   return <IdentityCard user={user} rotating={rotating} onRotate={handleRotate} />;
 }

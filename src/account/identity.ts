@@ -3,14 +3,18 @@ import type { UserProfile } from '../session/api';
 import { capitals } from '../lib/capitals';
 import { localDateTime } from '../lib/dates';
 
-/** Hides most of the local part; anything but exactly one "@" is shown as it is. */
+/**
+ * Hides most of the local part; anything but exactly one "@" is shown as it
+ * is. Counted and cut by code point, so an emoji is never split in half.
+ */
 export function maskEmail(email: string | undefined): string {
   if (!email) return '';
-  const pieces = email.split('@');
-  if (pieces.length !== 2) return email;
+  const pieces = toWellFormed(email).split('@');
+  if (pieces.length !== 2) return pieces.join('@');
   const [local, domain] = pieces as [string, string];
-  if (local.length <= 3) return `***@${domain}`;
-  return `${local[0]}***${local[local.length - 1]}@${domain}`;
+  const points = Array.from(local);
+  if (points.length <= 3) return `***@${domain}`;
+  return `${points[0]}***${points[points.length - 1]}@${domain}`;
 }
 
 // The most a QR code holds in byte mode at the drawn error correction (M);

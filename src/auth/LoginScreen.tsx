@@ -7,9 +7,11 @@ import { showAlert } from '../ui/alert';
 import { BusyButton } from '../ui/BusyButton';
 import { useBusyAction } from '../ui/useBusyAction';
 import { requestLogin } from '../session/api';
+import { acceptedOrTold } from './acceptedOrTold';
 import { loginProblem } from './signInRules';
 import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
+import { emailKeyboard } from '../ui/emailKeyboard';
 import { KeyboardLift } from '../ui/KeyboardLift';
 
 export type LoginScreenProps = {
@@ -22,16 +24,15 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const { busy, run: handleLogin } = useBusyAction(async () => {
-    const problem = loginProblem(email, password);
-    if (problem) {
-      showAlert('Error', problem);
-      return;
-    }
-    const outcome = await requestLogin(email, password);
-    if (outcome.kind === 'signedIn') await login(outcome.token);
-    else showAlert('Login Error', outcome.message);
-  });
+  const { busy, run: handleLogin } = useBusyAction(
+    async () => {
+      const outcome = await requestLogin(email, password);
+      if (outcome.kind === 'signedIn') await login(outcome.token);
+      else showAlert('Login Error', outcome.message);
+    },
+    // A refusal of the typed texts sends nothing, so nothing is busy.
+    () => acceptedOrTold(loginProblem(email, password)),
+  );
 
   return (
     <KeyboardLift style={[styles.window, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 }]}>
@@ -45,9 +46,8 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
           placeholder="Email"
           placeholderTextColor={colors.textMuted}
           accessibilityLabel="Email"
+          {...emailKeyboard}
           autoCapitalize="none"
-          autoComplete="email"
-          keyboardType="email-address"
           value={email}
           onChangeText={setEmail}
         />

@@ -6,8 +6,10 @@ import { showAlert } from '../ui/alert';
 import { BusyButton } from '../ui/BusyButton';
 import { useBusyAction } from '../ui/useBusyAction';
 import { requestRegistration } from '../session/api';
+import { acceptedOrTold } from './acceptedOrTold';
 import { registerProblem } from './signInRules';
 import { form } from '../ui/theme';
+import { emailKeyboard } from '../ui/emailKeyboard';
 import { KeyboardLift } from '../ui/KeyboardLift';
 
 export type RegisterScreenProps = {
@@ -19,20 +21,18 @@ export function RegisterScreen({ onBackToLogin }: RegisterScreenProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const { busy, run: handleRegister } = useBusyAction(async () => {
-    const problem = registerProblem(email, password, confirmation);
-    if (problem) {
-      showAlert('Error', problem);
-      return;
-    }
-    // The confirmation stays on the device: only e-mail and password are sent.
-    const outcome = await requestRegistration(email, password);
-    if (outcome.kind === 'registered') {
-      showAlert('Success', 'Registration successful! You can now login.', [{ text: 'OK', onPress: onBackToLogin }]);
-    } else {
-      showAlert('Registration Error', outcome.message);
-    }
-  });
+  const { busy, run: handleRegister } = useBusyAction(
+    async () => {
+      // The confirmation stays on the device: only e-mail and password are sent.
+      const outcome = await requestRegistration(email, password);
+      if (outcome.kind === 'registered') {
+        showAlert('Success', 'Registration successful! You can now login.', [{ text: 'OK', onPress: onBackToLogin }]);
+      } else {
+        showAlert('Registration Error', outcome.message);
+      }
+    },
+    () => acceptedOrTold(registerProblem(email, password, confirmation)),
+  );
 
   return (
     <KeyboardLift style={styles.lift}>
@@ -50,9 +50,8 @@ export function RegisterScreen({ onBackToLogin }: RegisterScreenProps) {
             style={styles.input}
             placeholder="Enter your email address"
             accessibilityLabel="Email address"
+            {...emailKeyboard}
             autoCapitalize="none"
-            autoComplete="email"
-            keyboardType="email-address"
             value={email}
             onChangeText={setEmail}
           />

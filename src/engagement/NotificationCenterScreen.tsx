@@ -99,12 +99,17 @@ const NotificationCard = memo(function NotificationCard({
         <Ionicons {...renderIcon(item.type, item.priority)} />
       </View>
       <View style={styles.text}>
-        {/* The spaces round the message keep the lines apart in the visible text, as they are in the name. */}
+        {/* A space at the end of each line keeps the lines apart in the visible text, as they are in
+            the name; at the end, not the start, so every line begins at the same edge. */}
         <Text style={[styles.title, unread && styles.titleUnread]}>
-          {item.is_pinned ? <Ionicons name="pin" size={14} color={light.pinned} accessibilityLabel="Pinned" /> : null}{' '}
-          {item.title}
+          {item.is_pinned ? (
+            <>
+              <Ionicons name="pin" size={14} color={light.pinned} accessibilityLabel="Pinned" />{' '}
+            </>
+          ) : null}
+          {`${item.title} `}
         </Text>
-        <Text style={styles.message}>{` ${item.message} `}</Text>
+        <Text style={styles.message}>{`${item.message} `}</Text>
         <Text style={styles.date}>{when}</Text>
       </View>
       {unread ? <View style={styles.dot} accessibilityLabel="Unread" /> : null}

@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Navigation } from '../shell/navigation';
 import type { RecallNotice } from './api';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { LoadFailed } from '../ui/LoadFailed';
@@ -12,11 +11,7 @@ import { lightCardStyle } from '../ui/styles';
 import { severityBadge } from './severity';
 import { useRecallAlerts } from './useRecallAlerts';
 
-export type RecallAlertsScreenProps = {
-  navigation: Navigation;
-};
-
-export function RecallAlertsScreen(_props: RecallAlertsScreenProps) {
+export function RecallAlertsScreen() {
   const { recalls, acknowledge } = useRecallAlerts();
 
   return (
@@ -81,7 +76,8 @@ const RecallCard = memo(function RecallCard({
       ) : (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="I Understand"
+          // Each button names its recall: a list of "I Understand" alone says nothing about which.
+          accessibilityLabel={recall.title ? `I Understand: ${recall.title}` : 'I Understand'}
           onPress={() => onAcknowledge(recall.id)}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >

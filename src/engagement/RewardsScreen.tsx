@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Navigation } from '../shell/navigation';
 import { INITIAL_REWARDS, requestRewards, type LedgerEntry, type RewardsSummary } from './api';
 import { figure, ledgerPoints } from './rewardsRules';
 import { capitals } from '../lib/capitals';
@@ -13,11 +12,7 @@ import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
 import { colors } from '../ui/theme';
 
-export type RewardsScreenProps = {
-  navigation: Navigation;
-};
-
-export function RewardsScreen(_props: RewardsScreenProps) {
+export function RewardsScreen() {
   const rewards = useScreenData({
     initial: INITIAL_REWARDS,
     load: requestRewards,

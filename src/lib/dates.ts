@@ -1,9 +1,11 @@
 // Service timestamps are ISO-8601 texts, shown in the device's locale. A text
 // that is no date is shown as it came rather than as "Invalid Date".
+import { nonEmptyText } from './present';
 
 function parse(value: unknown): Date | null {
-  if (typeof value !== 'string' || value === '') return null;
-  const date = new Date(value);
+  const text = nonEmptyText(value);
+  if (text === undefined) return null;
+  const date = new Date(text);
   return Number.isNaN(date.getTime()) ? null : date;
 }
 

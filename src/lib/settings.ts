@@ -10,7 +10,7 @@ export const APP_VERSION: string = appJson.expo.version;
  */
 export const API_URL: string | null = normaliseBaseUrl(process.env.EXPO_PUBLIC_API_URL);
 
-export function normaliseBaseUrl(raw: string | undefined): string | null {
+function normaliseBaseUrl(raw: string | undefined): string | null {
   const trimmed = raw?.trim().replace(/\/+$/, '');
   return trimmed ? trimmed : null;
 }

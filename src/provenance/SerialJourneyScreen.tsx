@@ -1,7 +1,6 @@
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Navigation } from '../shell/navigation';
 import { requestSerialJourney, type SerialJourney, type TimelineCheckpoint } from './api';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
@@ -16,7 +15,6 @@ import { TimelineItem } from './TimelineItem';
 import { colors } from '../ui/theme';
 
 export type SerialJourneyScreenProps = {
-  navigation: Navigation;
   serialCode: string;
 };
 

@@ -48,7 +48,7 @@ export type ProductHistory = {
 };
 
 /** A metric text the service left out; never one that counts as good. */
-export const UNKNOWN_METRIC = 'UNKNOWN';
+const UNKNOWN_METRIC = 'UNKNOWN';
 export const HISTORY_FAILURE_TEXT = 'Failed to load product history. Please try again.';
 
 function readCustody(entries: unknown): CustodyEntry[] {
@@ -118,7 +118,7 @@ export function unregisteredRecord(identifier: string): ProductHistory {
 }
 
 /** The service's way of saying "not registered": a refusal whose `detail` object carries a present `scan_state`. */
-export function isUnregisteredRefusal(failure: RequestFailure): boolean {
+function isUnregisteredRefusal(failure: RequestFailure): boolean {
   if (failure.kind !== 'answered') return false;
   const detail = field(failure.body, 'detail');
   return isRecord(detail) && isPresent(detail.scan_state);
@@ -200,7 +200,7 @@ function readTimeline(entries: unknown): TimelineCheckpoint[] {
 }
 
 /** A success answer as a journey; null for an empty body or one that is no object. */
-export function readSerialJourney(body: unknown): SerialJourney | null {
+function readSerialJourney(body: unknown): SerialJourney | null {
   if (!isRecord(body)) return null;
   const days = numberField(body, 'days_to_expiry');
   return {

@@ -19,7 +19,7 @@ export type ConfidenceLook = {
 };
 
 /** Shown when the service sent no number: nothing to trust, so an empty red bar. */
-export const UNKNOWN_CONFIDENCE: ConfidenceLook = { score: '—', fillPercent: 0, color: colors.danger };
+const UNKNOWN_CONFIDENCE: ConfidenceLook = { score: '—', fillPercent: 0, color: colors.danger };
 
 export function confidenceLook(confidence: number | undefined): ConfidenceLook {
   if (confidence === undefined || !Number.isFinite(confidence)) return UNKNOWN_CONFIDENCE;
@@ -58,8 +58,8 @@ export type CheckpointLook = {
   titleColor: string;
 };
 
-export const DONE_COLOR = timeline.done;
-export const PENDING_DOT = timeline.pendingDot;
+const DONE_COLOR = timeline.done;
+const PENDING_DOT = timeline.pendingDot;
 
 export function checkpointLook(status: string | undefined, index: number, count: number): CheckpointLook {
   const pending = status === 'PENDING';

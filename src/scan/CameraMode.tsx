@@ -1,12 +1,17 @@
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { capitals } from '../lib/capitals';
 import { HAS_TORCH, useScannerReady } from './scannerPlatform';
+import { announce } from '../ui/announce';
 import { colors, overlay } from '../ui/theme';
 
-export type CameraPermission = 'unknown' | 'granted' | 'denied';
+/** "unavailable": the device has no camera (found when the user asked for access). */
+export type CameraPermission = 'unknown' | 'granted' | 'denied' | 'unavailable';
+
+export const NO_CAMERA_TEXT = 'No camera is available on this device.';
+export const TYPE_INSTEAD_TEXT = 'You can type the code printed on the product instead.';
 
 type Props = {
   permission: CameraPermission;
@@ -32,6 +37,7 @@ export function CameraMode({ permission, armed, onScanned, onCancel, onRequestPe
       </View>
     );
   }
+  if (permission === 'unavailable') return <NoCamera onTypeInstead={onCancel} />;
   if (permission === 'denied') {
     return (
       <View style={[styles.center, styles.denied]} testID="scan-permission-view">
@@ -57,6 +63,29 @@ export function CameraMode({ permission, armed, onScanned, onCancel, onRequestPe
     );
   }
   return <LiveCamera armed={armed} onScanned={onScanned} onCancel={onCancel} bottomInset={bottomInset} />;
+}
+
+/** In place of the camera when the device has none: what to do instead. */
+function NoCamera({ onTypeInstead }: { onTypeInstead(): void }) {
+  // It answers the press on "Grant Permission", so it is said at once.
+  useEffect(() => announce(`${NO_CAMERA_TEXT} ${TYPE_INSTEAD_TEXT}`), []);
+  return (
+    <View style={[styles.center, styles.denied]} testID="scan-no-camera-view">
+      <View accessible role="alert" accessibilityLiveRegion="polite">
+        <Text style={styles.deniedText}>{NO_CAMERA_TEXT}</Text>
+        <Text style={styles.typeInstead}>{TYPE_INSTEAD_TEXT}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Use Manual Input"
+        onPress={onTypeInstead}
+        style={styles.grant}
+        testID="scan-use-manual"
+      >
+        <Text style={styles.grantText}>Use Manual Input</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 function LiveCamera({
@@ -120,6 +149,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   denied: { padding: 24, gap: 16, backgroundColor: colors.background },
   deniedText: { color: colors.danger, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  typeInstead: { color: colors.text, fontSize: 15, textAlign: 'center', marginTop: 8 },
   grant: { backgroundColor: colors.accent, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 24 },
   grantText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
   manualText: { color: colors.accent, fontSize: 15, fontWeight: '600', padding: 8 },

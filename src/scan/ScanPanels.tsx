@@ -11,6 +11,7 @@ import { capitals } from '../lib/capitals';
 import { spoken } from '../lib/spoken';
 import { whenIdle } from '../lib/whenIdle';
 import { announce } from '../ui/announce';
+import { paintTimingRef } from '../ui/paintTiming';
 import { colors, panelInk, verdict, type PanelColors } from '../ui/theme';
 
 const GREEN = verdict.authentic;
@@ -36,7 +37,7 @@ const identifierRow = (resolution: ScanResolution): Row => ({
   value: resolution.identifier ?? UNKNOWN_IDENTIFIER,
 });
 
-export const VERDICT_FORMS: Record<Verdict, VerdictForm> = {
+const VERDICT_FORMS: Record<Verdict, VerdictForm> = {
   PRODUCT_INFO: {
     colors: verdict.productInfo,
     title: VERDICT_TITLES.PRODUCT_INFO,
@@ -280,7 +281,12 @@ function Panel({
 }) {
   return (
     <View style={[styles.panel, { backgroundColor: colors.background, borderColor: colors.border }]} testID={testID}>
-      <Text style={[styles.title, { color: colors.title }]} role="heading" testID={`${testID}-title`}>
+      <Text
+        ref={paintTimingRef(testID)}
+        style={[styles.title, { color: colors.title }]}
+        role="heading"
+        testID={`${testID}-title`}
+      >
         {title}
       </Text>
       {children}

@@ -1,14 +1,15 @@
+import { memo, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Navigation } from '../shell/navigation';
-import type { ScanController, ScanState } from './scanController';
+import type { ScanController } from './scanController';
 import { useAuth } from '../session/AuthProvider';
 import { BusyButton } from '../ui/BusyButton';
-import { CameraMode } from './CameraMode';
+import { CameraMode, type CameraPermission } from './CameraMode';
 import { useCameraPermission } from './cameraPermission';
 import { ClaimPanel, ErrorPanel, PanelRehearsal, VerdictPanel } from './ScanPanels';
-import { useScanController } from './useScanController';
+import { useScanController, useScanState } from './useScanController';
 import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
 import { KeyboardLift } from '../ui/KeyboardLift';
@@ -23,20 +24,20 @@ export type ScanScreenProps = {
 export function ScanScreen({ navigation, onBackToLogin }: ScanScreenProps) {
   const { user } = useAuth();
   const signedIn = user !== null;
-  const [state, scan] = useScanController({ user, onBackToLogin });
+  const scan = useScanController({ user, onBackToLogin });
+  const cameraOpen = useScanState(scan, (state) => state.cameraOpen);
   const [permission, requestPermission] = useCameraPermission();
   const insets = useSafeAreaInsets();
   // Signed in, the navigator's frame keeps clear of the insets.
-  const inset = signedIn ? { top: 0, bottom: 0 } : insets;
+  const inset = signedIn ? NO_INSET : insets;
+  const contentStyle = useMemo(() => [styles.content, { paddingBottom: 24 + inset.bottom }], [inset.bottom]);
 
-  if (state.cameraOpen) {
+  if (cameraOpen) {
     return (
       <View style={[styles.screen, { paddingTop: inset.top }]} testID="scan-screen">
-        <CameraMode
+        <ArmedCamera
+          scan={scan}
           permission={permission}
-          armed={state.scanArmed}
-          onScanned={scan.onBarcodeScanned}
-          onCancel={scan.closeCamera}
           onRequestPermission={requestPermission}
           bottomInset={inset.bottom}
         />
@@ -46,39 +47,60 @@ export function ScanScreen({ navigation, onBackToLogin }: ScanScreenProps) {
 
   return (
     <View style={[styles.screen, { paddingTop: inset.top }]} testID="scan-screen">
-      {!signedIn && onBackToLogin ? (
-        <View style={styles.backHeader}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="← Back to Login"
-            onPress={onBackToLogin}
-            testID="scan-back-to-login"
-          >
-            <Text style={styles.backText}>← Back to Login</Text>
-          </Pressable>
-        </View>
-      ) : null}
+      {!signedIn && onBackToLogin ? <BackHeader onBackToLogin={onBackToLogin} /> : null}
       <KeyboardLift style={styles.lift}>
-        <ScrollView
-          contentContainerStyle={[styles.content, { paddingBottom: 24 + inset.bottom }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          {signedIn && state.offlineQueue.length > 0 ? (
-            <SyncBanner
-              count={state.offlineQueue.length}
-              syncing={state.syncing}
-              onSync={() => void scan.syncOfflineScans()}
-            />
-          ) : null}
-          <Outcome state={state} scan={scan} navigation={navigation} />
+        <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
+          {signedIn ? <SyncBanner scan={scan} /> : null}
+          <Outcome scan={scan} navigation={navigation} />
         </ScrollView>
       </KeyboardLift>
     </View>
   );
 }
 
-function Outcome({ state, scan, navigation }: { state: ScanState; scan: ScanController; navigation: Navigation }) {
-  const outcome = state.outcome;
+const NO_INSET = { top: 0, bottom: 0 };
+
+function ArmedCamera({
+  scan,
+  permission,
+  onRequestPermission,
+  bottomInset,
+}: {
+  scan: ScanController;
+  permission: CameraPermission;
+  onRequestPermission(): void;
+  bottomInset: number;
+}) {
+  const armed = useScanState(scan, (state) => state.scanArmed);
+  return (
+    <CameraMode
+      permission={permission}
+      armed={armed}
+      onScanned={scan.onBarcodeScanned}
+      onCancel={scan.closeCamera}
+      onRequestPermission={onRequestPermission}
+      bottomInset={bottomInset}
+    />
+  );
+}
+
+const BackHeader = memo(function BackHeader({ onBackToLogin }: { onBackToLogin(): void }) {
+  return (
+    <View style={styles.backHeader}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="← Back to Login"
+        onPress={onBackToLogin}
+        testID="scan-back-to-login"
+      >
+        <Text style={styles.backText}>← Back to Login</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+function Outcome({ scan, navigation }: { scan: ScanController; navigation: Navigation }) {
+  const outcome = useScanState(scan, (state) => state.outcome);
   switch (outcome?.kind) {
     case 'claim':
       return (
@@ -98,14 +120,17 @@ function Outcome({ state, scan, navigation }: { state: ScanState; scan: ScanCont
     default:
       return (
         <>
-          <EntryCard state={state} scan={scan} />
+          <EntryCard scan={scan} />
           <PanelRehearsal />
         </>
       );
   }
 }
 
-function SyncBanner({ count, syncing, onSync }: { count: number; syncing: boolean; onSync(): void }) {
+function SyncBanner({ scan }: { scan: ScanController }) {
+  const count = useScanState(scan, (state) => state.offlineQueue.length);
+  const syncing = useScanState(scan, (state) => state.syncing);
+  if (count === 0) return null;
   return (
     <View style={styles.banner} testID="scan-sync-banner">
       <Text style={styles.bannerText} testID="scan-sync-count">
@@ -113,7 +138,7 @@ function SyncBanner({ count, syncing, onSync }: { count: number; syncing: boolea
       </Text>
       <BusyButton
         label="Sync Now"
-        onPress={onSync}
+        onPress={() => void scan.syncOfflineScans()}
         busy={syncing}
         style={styles.syncButton}
         textStyle={styles.syncText}
@@ -123,7 +148,8 @@ function SyncBanner({ count, syncing, onSync }: { count: number; syncing: boolea
   );
 }
 
-function EntryCard({ state, scan }: { state: ScanState; scan: ScanController }) {
+// The card's fixed part is drawn once; the field and the button follow their own slices.
+const EntryCard = memo(function EntryCard({ scan }: { scan: ScanController }) {
   return (
     <View style={styles.card} testID="scan-entry-card">
       <Text style={styles.heading} role="heading">
@@ -141,28 +167,42 @@ function EntryCard({ state, scan }: { state: ScanState; scan: ScanController }) 
       </Pressable>
       <View style={styles.divider} />
       <Text style={styles.lead}>Or enter code manually:</Text>
-      <TextInput
-        value={state.manualCode}
-        onChangeText={scan.setManualCode}
-        placeholder="e.g. SER-12345 or CLAIM-XXXX"
-        placeholderTextColor={colors.textMuted}
-        autoCapitalize="characters"
-        autoCorrect={false}
-        accessibilityLabel="Product or receipt code"
-        style={styles.input}
-        testID="scan-manual-input"
-        returnKeyType="search"
-        onSubmitEditing={scan.submitManualCode}
-      />
-      <BusyButton
-        label="Enter Code Manually"
-        onPress={scan.submitManualCode}
-        busy={state.validating}
-        style={styles.submit}
-        textStyle={styles.submitText}
-        testID="scan-manual-submit"
-      />
+      <ManualField scan={scan} />
+      <ManualSubmit scan={scan} />
     </View>
+  );
+});
+
+function ManualField({ scan }: { scan: ScanController }) {
+  const manualCode = useScanState(scan, (state) => state.manualCode);
+  return (
+    <TextInput
+      value={manualCode}
+      onChangeText={scan.setManualCode}
+      placeholder="e.g. SER-12345 or CLAIM-XXXX"
+      placeholderTextColor={colors.textMuted}
+      autoCapitalize="characters"
+      autoCorrect={false}
+      accessibilityLabel="Product or receipt code"
+      style={styles.input}
+      testID="scan-manual-input"
+      returnKeyType="search"
+      onSubmitEditing={scan.submitManualCode}
+    />
+  );
+}
+
+function ManualSubmit({ scan }: { scan: ScanController }) {
+  const validating = useScanState(scan, (state) => state.validating);
+  return (
+    <BusyButton
+      label="Enter Code Manually"
+      onPress={scan.submitManualCode}
+      busy={validating}
+      style={styles.submit}
+      textStyle={styles.submitText}
+      testID="scan-manual-submit"
+    />
   );
 }
 

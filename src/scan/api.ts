@@ -6,8 +6,8 @@ import { encodeSegment } from '../session/pathSegment';
 import { field, isPresent, nonEmptyText, numberField, textField, uniqueKeys } from '../lib/present';
 import { UNKNOWN_PRODUCT, type Verdict } from './verdicts';
 
-export const CLAIM_PATH = '/mobile/receipts/claim';
-export const SYNC_PATH = '/mobile/serial/sync-offline';
+const CLAIM_PATH = '/mobile/receipts/claim';
+const SYNC_PATH = '/mobile/serial/sync-offline';
 
 /** The resolve request for one lookup code, which stays one path segment whatever it holds. */
 export function resolvePath(lookupCode: string): string {

@@ -10,7 +10,8 @@ import type { CameraPermission } from './CameraMode';
 
 type Query = (descriptor: { name: 'camera' }) => Promise<Pick<PermissionStatus, 'state' | 'addEventListener'>>;
 
-// "prompt" leaves the asking to the Grant button, as a refusal does.
+// "prompt" leaves the asking to the Grant button, as a refusal does; a later
+// change of the status says more than a missing camera found at a request.
 const shown = (state: PermissionState): CameraPermission => (state === 'granted' ? 'granted' : 'denied');
 
 /**
@@ -20,7 +21,12 @@ const shown = (state: PermissionState): CameraPermission => (state === 'granted'
  * Permissions API) or a refused one (Firefox knows no "camera") means the
  * camera has to ask: "denied" until it has.
  */
-export function cameraPermissionStore(query: () => Query | undefined, ask: () => Promise<{ granted: boolean }>) {
+export function cameraPermissionStore(
+  query: () => Query | undefined,
+  ask: () => Promise<{ granted: boolean }>,
+  /** Whether the device has a camera at all: false, true, or null when it cannot tell. */
+  hasCamera: () => Promise<boolean | null> = async () => null,
+) {
   let current: CameraPermission = 'unknown';
   let asked = false;
   const listeners = new Set<() => void>();
@@ -57,7 +63,9 @@ export function cameraPermissionStore(query: () => Query | undefined, ask: () =>
         (response) => response.granted,
         () => false,
       );
-      set(granted ? 'granted' : 'denied');
+      if (granted) set('granted');
+      // A refusal from a device with no camera is no refusal: asking again would do nothing.
+      else set((await hasCamera().catch(() => null)) === false ? 'unavailable' : 'denied');
     },
   };
 }
@@ -68,6 +76,13 @@ const store = cameraPermissionStore(
     return permissions?.query ? (descriptor) => permissions.query(descriptor) : undefined;
   },
   () => Camera.requestCameraPermissionsAsync(),
+  async () => {
+    const devices = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+    // No media devices at all (an insecure page among them): no camera can be used.
+    if (!devices) return false;
+    if (!devices.enumerateDevices) return null;
+    return (await devices.enumerateDevices()).some((device) => device.kind === 'videoinput');
+  },
 );
 
 /** Whether the camera may start, and a way to ask the user. */

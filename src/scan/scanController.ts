@@ -32,7 +32,7 @@ export type ScanState = {
   syncing: boolean;
 };
 
-export const INITIAL_SCAN_STATE: ScanState = {
+const INITIAL_SCAN_STATE: ScanState = {
   manualCode: '',
   cameraOpen: false,
   validating: false,
@@ -55,7 +55,7 @@ export const TEXTS = {
   syncedUncounted: 'Deferred scans synchronized successfully!',
 } as const;
 
-export function syncedText(count: number | undefined): string {
+function syncedText(count: number | undefined): string {
   return count === undefined ? TEXTS.syncedUncounted : `Synchronized ${count} deferred scans successfully!`;
 }
 

@@ -7,7 +7,7 @@ import { showAlert } from '../ui/alert';
 import { tapCodeAccepted } from './scannerPlatform';
 
 /** One scan controller for the life of one screen; loads the offline queue when built. */
-export function useScanController(session: ScanSession): [ScanState, ScanController] {
+export function useScanController(session: ScanSession): ScanController {
   const [controller] = useState(() =>
     createScanController(
       { api: apiClient, queue: offlineQueueStore, alert: showAlert, onCodeAccepted: tapCodeAccepted },
@@ -23,6 +23,15 @@ export function useScanController(session: ScanSession): [ScanState, ScanControl
     return detach;
   }, [controller]);
 
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
-  return [state, controller];
+  return controller;
+}
+
+/**
+ * One slice of the scan state. A component draws again only when its slice
+ * changes, so a keystroke, the busy flag or the verdict redraw their own part
+ * of the screen and not all of it. `select` returns a member or a primitive,
+ * never a new object.
+ */
+export function useScanState<T>(controller: ScanController, select: (state: ScanState) => T): T {
+  return useSyncExternalStore(controller.subscribe, () => select(controller.getState()));
 }

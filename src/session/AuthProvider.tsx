@@ -6,7 +6,7 @@ import { setApiLogoutCallback } from './apiClient';
 import { storage } from './storage';
 import { tokenAtStart } from './tokenAtStart';
 
-export const TOKEN_READ_LIMIT_MS = 3000;
+const TOKEN_READ_LIMIT_MS = 3000;
 
 export type Session = {
   token: string | null;

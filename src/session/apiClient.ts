@@ -102,7 +102,7 @@ function answeredElsewhere(requested: string, response: Response): boolean {
 const DEFAULT_PORTS: Record<string, string> = { 'http:': ':80', 'https:': ':443' };
 
 /** Scheme, host and port, lower-cased and without a default port. */
-export function originOf(url: string): string {
+function originOf(url: string): string {
   const match = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#]*)/i.exec(url);
   if (!match) return '';
   const [, rawScheme = '', rawAuthority = ''] = match;
@@ -116,7 +116,7 @@ function isFormData(body: RequestBody | undefined): body is FormData {
   return typeof FormData !== 'undefined' && body instanceof FormData;
 }
 
-export function parseBody(text: string): unknown {
+function parseBody(text: string): unknown {
   if (text === '') return null;
   try {
     return JSON.parse(text);

@@ -1,3 +1,4 @@
+import { field, nonEmptyText } from '../lib/present';
 import type { RequestFailure } from './apiClient';
 
 /**
@@ -6,8 +7,5 @@ import type { RequestFailure } from './apiClient';
  */
 export function failureText(failure: RequestFailure, fallback: string): string {
   if (failure.kind !== 'answered') return fallback;
-  const body = failure.body;
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return fallback;
-  const detail = (body as { detail?: unknown }).detail;
-  return typeof detail === 'string' && detail !== '' ? detail : fallback;
+  return nonEmptyText(field(failure.body, 'detail')) ?? fallback;
 }

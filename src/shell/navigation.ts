@@ -1,4 +1,5 @@
 // The navigator's state and its rules, as pure functions of that state.
+import { nonEmptyText } from '../lib/present';
 import type { RouteKey, RouteParams } from './routes';
 
 export type NavParams = Readonly<Record<string, unknown>>;
@@ -51,16 +52,15 @@ export const INITIAL_NAV_STATE: NavState = {
   showDiscovery: false,
 };
 
-function nonEmptyText(params: NavParams | undefined, name: string): string | null {
-  const value = params?.[name];
-  return typeof value === 'string' && value !== '' ? value : null;
+function paramText(params: NavParams | undefined, name: string): string | null {
+  return nonEmptyText(params?.[name]) ?? null;
 }
 
 /** `key` is any text: the handle's keys are typed, a key from outside may name nothing. */
 export function navigate(state: NavState, key: string, params?: NavParams): NavState {
-  const serialCode = key === 'Journey' ? nonEmptyText(params, 'serialCode') : null;
+  const serialCode = key === 'Journey' ? paramText(params, 'serialCode') : null;
   if (serialCode) return { ...state, serialCode, productId: null };
-  const identifier = key === 'ProductHistory' ? nonEmptyText(params, 'identifier') : null;
+  const identifier = key === 'ProductHistory' ? paramText(params, 'identifier') : null;
   if (identifier) return { ...state, identifier };
   if (key === 'Help')
     return { ...state, params: (params as SupportParams | undefined) ?? null, activeTab: 'Help', productId: null };

@@ -44,7 +44,7 @@ export type OverlayRoute = {
 // one, so what they share (lists, icons, readers) stays out of the common
 // chunk that loads before the login screen.
 type SignedIn = typeof import('./signedInScreens');
-type ComponentProps<C> = C extends ComponentType<infer P> ? P : never;
+type ComponentProps<C> = C extends ComponentType<infer P> ? P & object : never;
 const signedInChunk = () => import('./signedInScreens');
 const inSignedIn = <K extends keyof SignedIn>(name: K) =>
   lazyScreen(() => signedInChunk().then((m) => m[name] as ComponentType<ComponentProps<SignedIn[K]>>));
@@ -77,6 +77,7 @@ function overlay<P extends object>(row: {
 }
 
 const withHandle = ({ navigation }: RouteContext) => ({ navigation });
+const noProps = () => ({});
 
 /** The tab bar shows the rows with a label, in this order. */
 export const ROUTES = {
@@ -84,29 +85,25 @@ export const ROUTES = {
     title: 'Zentavo',
     label: 'Home',
     screen: inSignedIn('HomeScreen'),
-    props: ({ navigation, onNavigateToProduct, onOpenNotifications }) => ({
-      navigation,
-      onNavigateToProduct,
-      onOpenNotifications,
-    }),
+    props: ({ onNavigateToProduct, onOpenNotifications }) => ({ onNavigateToProduct, onOpenNotifications }),
   }),
   // No onBackToLogin in the tab view: that is the discovery mode's alone.
   Scan: tab({ title: 'Scan', label: 'Scan', screen: ScanScreen, props: withHandle }),
-  Rewards: tab({ title: 'Rewards', label: 'Rewards', screen: inSignedIn('RewardsScreen'), props: withHandle }),
+  Rewards: tab({ title: 'Rewards', label: 'Rewards', screen: inSignedIn('RewardsScreen'), props: noProps }),
   Vault: tab({
     title: 'Certificates Vault',
     label: 'Vault',
     screen: inSignedIn('ProductVaultScreen'),
     props: withHandle,
   }),
-  MyID: tab({ title: 'My ID', label: 'My ID', screen: MyQRCodeScreen, props: withHandle }),
+  MyID: tab({ title: 'My ID', label: 'My ID', screen: MyQRCodeScreen, props: noProps }),
   Help: tab({
     title: 'Brand Support',
     label: 'Support',
     screen: inSignedIn('SupportCenterScreen'),
-    props: ({ navigation, state }) => ({ navigation, params: state.params }),
+    props: ({ state }) => ({ params: state.params }),
   }),
-  Alerts: tab({ title: 'Alerts', label: 'Alerts', screen: inSignedIn('RecallAlertsScreen'), props: withHandle }),
+  Alerts: tab({ title: 'Alerts', label: 'Alerts', screen: inSignedIn('RecallAlertsScreen'), props: noProps }),
   Notifications: tab({ title: 'Notifications', screen: inSignedIn('NotificationCenterScreen'), props: withHandle }),
   Account: tab({
     title: 'Account Settings',
@@ -133,7 +130,7 @@ export const ROUTES = {
     button: '← Close',
     field: 'serialCode',
     screen: inSignedIn('SerialJourneyScreen'),
-    props: ({ navigation }, serialCode) => ({ navigation, serialCode }),
+    props: (_context, serialCode) => ({ serialCode }),
   }),
 } satisfies Record<string, TabRoute | OverlayRoute> & Record<OverlayKey, OverlayRoute>;
 

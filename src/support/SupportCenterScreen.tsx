@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Navigation, SupportParams } from '../shell/navigation';
+import type { SupportParams } from '../shell/navigation';
 import { requestTickets, type SupportTicket } from './api';
 import { categoryLabel, reportContext } from './reportForm';
 import { capitals } from '../lib/capitals';
@@ -18,7 +18,6 @@ import { monospace } from '../ui/fonts';
 import { KeyboardLift } from '../ui/KeyboardLift';
 
 export type SupportCenterScreenProps = {
-  navigation: Navigation;
   params: SupportParams | null;
 };
 

@@ -1,7 +1,7 @@
 // The support domain's service module: the incident report and the user's
 // filed tickets, with their paths, requests and reader. The form itself is
 // built in reportForm.ts, plain code the stand-in service's tests send too.
-import { apiClient, okBody, type ApiResult } from '../session/apiClient';
+import { apiClient, MalformedAnswer, okBody, type ApiResult } from '../session/apiClient';
 import { keyedLazyList } from '../lib/lazyList';
 import { field, listOf, textField } from '../lib/present';
 import { reportFields, reportForm, type ReportInput } from './reportForm';
@@ -45,7 +45,12 @@ export function readSupportTickets(body: unknown): readonly SupportTicket[] {
   );
 }
 
-/** GET the user's tickets; throws `FailedRequest` when the request fails. */
+/**
+ * GET the user's tickets; throws `FailedRequest` when the request fails, and
+ * `MalformedAnswer` for an answer that is no list, which is no "none filed".
+ */
 export async function requestTickets(): Promise<readonly SupportTicket[]> {
-  return readSupportTickets(okBody(await apiClient.get(TICKETS_PATH)));
+  const body = okBody(await apiClient.get(TICKETS_PATH));
+  if (!Array.isArray(body)) throw new MalformedAnswer('The tickets answer is not a list');
+  return readSupportTickets(body);
 }

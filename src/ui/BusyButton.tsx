@@ -9,6 +9,8 @@ import {
 } from 'react-native';
 import { colors } from './theme';
 
+import { passThrough, releaseAfterPress } from './pressFeedback';
+
 type Props = {
   label: string;
   onPress: () => void;
@@ -42,10 +44,15 @@ export function BusyButton({
       // the keyboard focus with it, each time it turns busy. No handler
       // while inactive does the same for presses.
       onPress={inactive ? undefined : onPress}
+      {...releaseAfterPress}
       testID={testID}
       style={({ pressed }) => [style, inactive && styles.inactive, pressed && styles.pressed]}
     >
-      {busy ? <ActivityIndicator size="small" color={spinnerColor} /> : <Text style={textStyle}>{label}</Text>}
+      {busy ? (
+        <ActivityIndicator size="small" color={spinnerColor} style={passThrough} />
+      ) : (
+        <Text style={[textStyle, passThrough]}>{label}</Text>
+      )}
     </Pressable>
   );
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BusyButton } from './BusyButton';
+import { DIALOG_ANIMATION } from './dialogAnimation';
 import { KeyboardLift } from './KeyboardLift';
 import { colors, overlay } from './theme';
 import { fieldStyle } from './styles';
@@ -23,7 +24,13 @@ type Props = {
 export function ModalDialog({ visible, title, onRequestClose, children }: Props) {
   return (
     // On web the Modal itself is the element with role "dialog" and aria-modal: it takes the name.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose} aria-label={title}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={DIALOG_ANIMATION}
+      onRequestClose={onRequestClose}
+      aria-label={title}
+    >
       {/* The dimmed backdrop gives way to the keyboard, so the panel centres above it. */}
       <KeyboardLift style={styles.dim}>
         <View style={styles.panel} accessibilityViewIsModal>

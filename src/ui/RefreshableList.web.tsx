@@ -42,7 +42,8 @@ export function RefreshableList<T>({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingTop: 8 },
+  // Space below too: on screens whose content starts at the list's own edge the button touched it.
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 8 },
   button: {
     minHeight: 32,
     minWidth: 96,

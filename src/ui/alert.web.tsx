@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertQueue, dismissButton } from './alertQueue';
+import { DIALOG_ANIMATION } from './dialogAnimation';
 import type { AlertButton, AlertRequest } from './alertTypes';
 import { alertDialog } from './theme';
 
@@ -37,7 +38,7 @@ function AlertDialog({ request }: { request: AlertRequest }) {
     <Modal
       transparent
       visible
-      animationType="fade"
+      animationType={DIALOG_ANIMATION}
       onRequestClose={() => alertQueue.close(request, dismissButton(request))}
       // react-native-web wraps the content in a dialog of its own; name it too.
       aria-label={request.title}

@@ -32,11 +32,3 @@ export const lightCardStyle: ViewStyle = {
   borderWidth: 1,
   borderColor: light.border,
 };
-
-/** A full-width button's box; the colour is the caller's. */
-export const buttonStyle: ViewStyle = {
-  borderRadius: 10,
-  paddingVertical: 14,
-  alignItems: 'center',
-  justifyContent: 'center',
-};

@@ -1,8 +1,8 @@
 // The vault domain's service module: the ownership certificates and their
 // transfer, with the paths, requests and reader. The reader copes with any JSON.
-import { apiClient, okBody, type ApiResult } from '../session/apiClient';
+import { apiClient, MalformedAnswer, okBody, type ApiResult } from '../session/apiClient';
 import { recipientToSend } from './vaultRules';
-import { isColourCode } from '../lib/colourCode';
+import { isColourCode } from '../ui/colourCode';
 import { keyedLazyList } from '../lib/lazyList';
 import { isRecord, listOf, textField } from '../lib/present';
 
@@ -48,9 +48,14 @@ export function readVaultCertificates(body: unknown): readonly VaultCertificate[
   );
 }
 
-/** GET the user's certificates; throws `FailedRequest` when the request fails. */
+/**
+ * GET the user's certificates; throws `FailedRequest` when the request fails,
+ * and `MalformedAnswer` for an answer that is no list, which is no empty vault.
+ */
 export async function requestVault(): Promise<readonly VaultCertificate[]> {
-  return readVaultCertificates(okBody(await apiClient.get(CERTIFICATES_PATH)));
+  const body = okBody(await apiClient.get(CERTIFICATES_PATH));
+  if (!Array.isArray(body)) throw new MalformedAnswer('The certificates answer is not a list');
+  return readVaultCertificates(body);
 }
 
 export function requestTransfer(serialCode: string, typedAddress: string): Promise<ApiResult> {

@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Navigation } from '../shell/navigation';
 import { unreadBadge } from '../engagement/notificationRules';
 import { capitals } from '../lib/capitals';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
@@ -17,7 +16,6 @@ import { EMPTY_WALLET, FETCH_FAILED, fetchProducts, syncIndicator } from './wall
 import { colors } from '../ui/theme';
 
 export type HomeScreenProps = {
-  navigation: Navigation;
   onNavigateToProduct?: (productId: string) => void;
   onOpenNotifications?: () => void;
 };

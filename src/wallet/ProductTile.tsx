@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { textColourOn } from '../lib/colourCode';
+import { textColourOn } from '../ui/colourCode';
 import { colors } from '../ui/theme';
 
 export type ProductTileProps = {

@@ -3,7 +3,7 @@
 // with any JSON.
 import { apiClient, MalformedAnswer, okBody } from '../session/apiClient';
 import { encodeSegment } from '../session/pathSegment';
-import { colourCode } from '../lib/colourCode';
+import { colourCode } from '../ui/colourCode';
 import { localDate, localShortDate } from '../lib/dates';
 import { keyedLazyList } from '../lib/lazyList';
 import { field, isRecord, listOf, nonEmptyText, numberField, presentText, textField, uniqueKeys } from '../lib/present';

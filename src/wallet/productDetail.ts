@@ -38,7 +38,7 @@ export function memberLabel(name: string): string {
 }
 
 /** A member value written as text; a nested object or list is written as its JSON. */
-export function memberValue(value: unknown): string {
+function memberValue(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || value === null) return String(value);
   return JSON.stringify(value) ?? '';

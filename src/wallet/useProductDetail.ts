@@ -6,7 +6,7 @@ import { useScreenData, type ScreenData } from '../ui/useScreenData';
 import { requestProductDetail, type ProductDetail } from './api';
 import { recallFor } from './productDetail';
 
-export const DETAIL_FAILED = 'Failed to fetch product detail';
+const DETAIL_FAILED = 'Failed to fetch product detail';
 
 export type ProductDetailData = { detail: ProductDetail | null; recall: RecallNotice | undefined };
 
@@ -17,7 +17,7 @@ const NO_DETAIL: ProductDetailData = { detail: null, recall: undefined };
  * neither answer is used. A recall answer that is no list is logged and the
  * detail shows without a recall.
  */
-export async function fetchDetail(productId: string): Promise<ProductDetailData> {
+async function fetchDetail(productId: string): Promise<ProductDetailData> {
   const [detail, recalls] = await Promise.all([
     requestProductDetail(productId),
     requestRecallList().catch((error: unknown) => {

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import { MAX_OFFLINE_CODES } from '../../../contract';
-
 import type { Auth } from '../auth';
 import type { Ctx } from '../context';
 import { iso, parseJsonColumn } from '../context';

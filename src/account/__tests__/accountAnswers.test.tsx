@@ -19,6 +19,7 @@ import {
   type RawReply,
 } from '../../test/anyAnswer';
 import { alertTexts, spyAlerts } from '../../test/fakeService';
+import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { MyQRCodeScreen } from '../MyQRCodeScreen';
 import { SettingsScreen } from '../SettingsScreen';
 import { navigationDouble } from '../../test/doubles';
@@ -70,8 +71,14 @@ describe('the account screens survive any profile and any answer', () => {
       alerts.mockClear();
       const user = signInWith(profileReply);
       answerFrom({ '/users/me/rotate-qr': rotation });
-      render(<MyQRCodeScreen navigation={navigation} />);
+      render(<MyQRCodeScreen />);
       expectShownClean('My ID', alerts);
+      // No profile, no identity: the placeholder's QR would link a purchase to no one.
+      if (!succeeded(profileReply)) {
+        expect(screen.getByText(LOAD_FAILED_TITLE)).toBeTruthy();
+        expect(screen.queryByLabelText('Your point-of-sale identity QR code')).toBeNull();
+        return;
+      }
       const qrId = user.qr_id;
       if (!(typeof qrId === 'string' && qrId !== '') && !(typeof qrId === 'number' && Number.isFinite(qrId))) {
         expect(screen.getByText('ID: None')).toBeTruthy();

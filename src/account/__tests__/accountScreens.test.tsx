@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { alertTexts, pressAlertButton, spyAlerts, stubFetch } from '../../test/fakeService';
+import { PLACEHOLDER_PROFILE } from '../../session/api';
+import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
 import { MyQRCodeScreen } from '../MyQRCodeScreen';
 import { SettingsScreen } from '../SettingsScreen';
 import { navigationDouble } from '../../test/doubles';
@@ -28,16 +30,36 @@ beforeEach(() => {
 describe('My ID', () => {
   it('waits for the profile, then shows the card by itself', () => {
     mockSession.user = null;
-    const view = render(<MyQRCodeScreen navigation={navigation} />);
+    const view = render(<MyQRCodeScreen />);
     expect(screen.getByText('Loading your ID...')).toBeTruthy();
     mockSession.user = { id: 'u1', email: 'shopper@zentavo.test' };
-    view.rerender(<MyQRCodeScreen navigation={navigation} />);
+    view.rerender(<MyQRCodeScreen />);
     expect(screen.getByText('s***r@zentavo.test')).toBeTruthy();
     expect(screen.getByLabelText('Your point-of-sale identity QR code')).toBeTruthy();
   });
 
+  it('shows no QR for the placeholder profile, and asks for the profile again once for two presses', async () => {
+    let finish!: () => void;
+    mockSession.refreshProfile.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    mockSession.user = PLACEHOLDER_PROFILE;
+    const view = render(<MyQRCodeScreen />);
+    expect(screen.getByText(LOAD_FAILED_TITLE)).toBeTruthy();
+    expect(screen.queryByLabelText('Your point-of-sale identity QR code')).toBeNull();
+    expect(screen.queryByText('🔄 Rotate Identity Code')).toBeNull();
+    const tryAgain = screen.getByRole('button', { name: TRY_AGAIN });
+    act(() => {
+      fireEvent.press(tryAgain);
+      fireEvent.press(tryAgain);
+    });
+    expect(mockSession.refreshProfile).toHaveBeenCalledTimes(1);
+    mockSession.user = { id: 'u1', email: 'shopper@zentavo.test', qr_id: 'QR-1' };
+    await act(async () => finish());
+    view.rerender(<MyQRCodeScreen />);
+    expect(screen.getByLabelText('Your point-of-sale identity QR code')).toBeTruthy();
+  });
+
   it('rotates, refreshes the profile, then tells the user', async () => {
-    render(<MyQRCodeScreen navigation={navigation} />);
+    render(<MyQRCodeScreen />);
     service.reply({ status: 200, body: {} });
     fireEvent.press(screen.getByText('🔄 Rotate Identity Code'));
     await waitFor(() => expect(alerts).toHaveBeenCalled());
@@ -48,7 +70,7 @@ describe('My ID', () => {
   });
 
   it('rotates once for two presses made before the button is drawn disabled', async () => {
-    render(<MyQRCodeScreen navigation={navigation} />);
+    render(<MyQRCodeScreen />);
     service.reply({ status: 200, body: {} });
     const button = screen.getByText('🔄 Rotate Identity Code');
     // Both in one frame: no redraw comes between them.
@@ -65,7 +87,7 @@ describe('My ID', () => {
     [{ status: 500, body: { detail: 'Rotation is paused.' } }, 'Rotation is paused.'],
     ['unreachable' as const, 'Could not rotate identity code.'],
   ])('reports a failed rotation', async (reply, message) => {
-    render(<MyQRCodeScreen navigation={navigation} />);
+    render(<MyQRCodeScreen />);
     service.reply(reply);
     fireEvent.press(screen.getByText('🔄 Rotate Identity Code'));
     await waitFor(() => expect(alertTexts(alerts)).toEqual([['Rotation Failed', message]]));

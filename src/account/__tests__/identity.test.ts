@@ -10,9 +10,15 @@ it.each([
   ['@zentavo.test', '***@zentavo.test'],
   ['a@b@c', 'a@b@c'],
   ['shopper@', 's***r@'],
-  // UTF-16 units: an emoji is two, so a one-emoji local part of two units is hidden whole.
+  // Code points, never UTF-16 units: an emoji is one character, kept whole or hidden whole.
   ['😀@x.io', '***@x.io'],
-  ['😀ab@x.io', '\uD83D***b@x.io'],
+  ['😀ab@x.io', '***@x.io'],
+  ['😀abc@x.io', '😀***c@x.io'],
+  ['abc😀@x.io', 'a***😀@x.io'],
+  ['👍🏽xy@x.io', '👍***y@x.io'],
+  // A lone surrogate from the service is shown as the replacement character, never half a pair.
+  ['\uD83Dxyz@x.io', '\uFFFD***z@x.io'],
+  ['\uDE00@b@c', '\uFFFD@b@c'],
 ])('maskEmail(%j) is %j', (email, masked) => {
   expect(maskEmail(email)).toBe(masked);
 });

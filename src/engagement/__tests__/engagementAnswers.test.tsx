@@ -76,7 +76,7 @@ describe('the engagement screens survive any answer', () => {
     await forAnyAnswer(fc.tuple(replyOf(recalls), anyAction), async ([list, ack]) => {
       alerts.mockClear();
       answerFrom({ '/users/me/recalls': list, '/users/me/recalls/': ack });
-      render(<RecallAlertsScreen navigation={navigation} />);
+      render(<RecallAlertsScreen />);
       await settle();
       expectShownClean('the recall alerts', alerts);
       // A refusal, or an answer that is no list, is no "no recalls".
@@ -84,7 +84,7 @@ describe('the engagement screens survive any answer', () => {
       expect(screen.queryByText(LOAD_FAILED_TITLE) !== null).toBe(failed);
       if (failed) expect(screen.queryByText('No active recalls for your products.')).toBeNull();
       else if (!hasEntries(bodyOf(list))) expect(screen.getByText('No active recalls for your products.')).toBeTruthy();
-      const understand = screen.queryAllByLabelText('I Understand')[0];
+      const understand = screen.queryAllByLabelText(/^I Understand/)[0];
       if (understand) {
         fireEvent.press(understand);
         await settle();
@@ -114,7 +114,7 @@ describe('the engagement screens survive any answer', () => {
   it('rewards', async () => {
     await forAnyAnswer(replyOf(rewards), async (reply) => {
       answerFrom({ '/mobile/rewards/history': reply });
-      render(<RewardsScreen navigation={navigation} />);
+      render(<RewardsScreen />);
       await settle();
       expectShownClean('rewards', alerts);
       const body = bodyOf(reply);

@@ -105,7 +105,7 @@ describe('a first load that fails says so, with a way to try again', () => {
 describe('RecallAlertsScreen', () => {
   it('shows the empty text for an empty list', async () => {
     service.reply({ status: 200, body: [] });
-    render(<RecallAlertsScreen navigation={navigation} />);
+    render(<RecallAlertsScreen />);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText('No active recalls for your products.')).toBeTruthy();
     expect(screen.queryByText(LOAD_FAILED_TITLE)).toBeNull();
@@ -116,7 +116,7 @@ describe('RecallAlertsScreen', () => {
       status: 200,
       body: [recall('r1', false), recall('r2', true, 'Severe'), recall('r3', false, null)],
     });
-    render(<RecallAlertsScreen navigation={navigation} />);
+    render(<RecallAlertsScreen />);
     expect(await screen.findByText('Recall r1')).toBeTruthy();
     expect(screen.getByText('CRITICAL')).toBeTruthy();
     expect(screen.getByText('SEVERE')).toBeTruthy();
@@ -124,6 +124,8 @@ describe('RecallAlertsScreen', () => {
     expect(screen.getAllByText('Instructions:')).toHaveLength(3);
     expect(screen.getByText('Instructions of r3')).toBeTruthy();
     expect(screen.getAllByText('I Understand')).toHaveLength(2);
+    const names = screen.getAllByRole('button', { name: /^I Understand/ }).map((b) => b.props.accessibilityLabel);
+    expect(names).toEqual(['I Understand: Recall r1', 'I Understand: Recall r3']);
     expect(screen.getAllByText('✓ Acknowledged')).toHaveLength(1);
   });
 
@@ -132,7 +134,7 @@ describe('RecallAlertsScreen', () => {
       { status: 200, body: [recall('r1', false)] },
       { status: 200, body: { id: 'r1', acknowledged: true } },
     );
-    render(<RecallAlertsScreen navigation={navigation} />);
+    render(<RecallAlertsScreen />);
     fireEvent.press(await screen.findByText('I Understand'));
     const refetch = heldReply(service.fetchMock);
     await waitFor(() => expect(alertTexts(alerts)).toEqual([['Success', 'You have acknowledged this recall.']]));
@@ -153,7 +155,7 @@ describe('RecallAlertsScreen', () => {
     ['answers no list', { status: 200, body: { items: [] } }],
   ])('brings the earlier list back when the refetch after an acknowledgement %s', async (_case, refetch) => {
     service.reply({ status: 200, body: [recall('r1', false)] }, { status: 200 }, refetch);
-    render(<RecallAlertsScreen navigation={navigation} />);
+    render(<RecallAlertsScreen />);
     fireEvent.press(await screen.findByText('I Understand'));
     await waitFor(() => expect(warn).toHaveBeenCalledWith('Failed to fetch recalls:', expect.anything()));
     expect(await screen.findByText('I Understand')).toBeTruthy();
@@ -162,7 +164,7 @@ describe('RecallAlertsScreen', () => {
 
   it('sends one acknowledgement per press, each with its alert and its refetch', async () => {
     service.reply({ status: 200, body: [recall('a b/c', false)] });
-    render(<RecallAlertsScreen navigation={navigation} />);
+    render(<RecallAlertsScreen />);
     const button = await screen.findByText('I Understand');
     const first = heldReply(service.fetchMock);
     const second = heldReply(service.fetchMock);
@@ -185,7 +187,7 @@ describe('RecallAlertsScreen', () => {
     ['a recall without an id, sending nothing', { ...recall('r1', false), id: null }, 1],
   ])('tells of %s with the fixed text and fetches nothing', async (_case, entry, sent) => {
     service.reply({ status: 200, body: [entry] }, { status: 404, body: { detail: 'Not yours.' } });
-    render(<RecallAlertsScreen navigation={navigation} />);
+    render(<RecallAlertsScreen />);
     fireEvent.press(await screen.findByText('I Understand'));
     await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', 'Failed to acknowledge recall.']]));
     expect(screen.getByText('I Understand')).toBeTruthy();
@@ -231,10 +233,12 @@ describe('NotificationCenterScreen', () => {
     expect(screen.getByText('[gift]', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('[notifications]', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getAllByText('[pin]', { includeHiddenElements: true })).toHaveLength(1);
-    // One space after the pin's place, pin or not.
+    // Every line starts at the card's edge: a space only after the pin and at each line's end.
     const asIs = { normalizer: (text: string) => text, includeHiddenElements: true };
-    expect(screen.getByText('[pin] Title n1', asIs)).toBeTruthy();
-    expect(screen.getByText(' Title n2', asIs)).toBeTruthy();
+    expect(screen.getByText('[pin] Title n1 ', asIs)).toBeTruthy();
+    expect(screen.getByText('Title n2 ', asIs)).toBeTruthy();
+    expect(screen.getByText('Message n1 ', asIs)).toBeTruthy();
+    expect(screen.getByText('Message n2 ', asIs)).toBeTruthy();
     expect(unreadTitles()).toEqual(['Unread: Title n1']);
     expect(screen.getAllByLabelText('Unread')).toHaveLength(1);
   });
@@ -332,7 +336,7 @@ describe('RewardsScreen', () => {
         ],
       },
     });
-    render(<RewardsScreen navigation={navigation} />);
+    render(<RewardsScreen />);
     expect(await screen.findByText('50 pts')).toBeTruthy();
     expect(screen.getByText('2 Days')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();

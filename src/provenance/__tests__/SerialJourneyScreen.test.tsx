@@ -5,11 +5,9 @@ import { stubFetch, type Reply } from '../../test/fakeService';
 import { logger } from '../../lib/logger';
 import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { SerialJourneyScreen } from '../SerialJourneyScreen';
-import { navigationDouble } from '../../test/doubles';
 
 jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
-const navigation = navigationDouble();
 let service: ReturnType<typeof stubFetch>;
 let logged: jest.SpyInstance;
 
@@ -45,7 +43,7 @@ const JOURNEY = {
 
 async function open(reply: Reply, serialCode = 'SER-LUM-0004') {
   service.reply(reply);
-  render(<SerialJourneyScreen navigation={navigation} serialCode={serialCode} />);
+  render(<SerialJourneyScreen serialCode={serialCode} />);
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }

@@ -100,7 +100,7 @@ describe('the provenance overlays survive any answer', () => {
   it('serial journey', async () => {
     await forAnyAnswer(replyOf(journey), async (reply) => {
       answerFrom({ '/mobile/serial/': reply });
-      render(<SerialJourneyScreen navigation={navigation} serialCode="SER-1" />);
+      render(<SerialJourneyScreen serialCode="SER-1" />);
       await settle();
       expectShownClean('the serial journey');
       // A refused or unanswered first load is no "not found".
@@ -117,7 +117,7 @@ describe('the provenance overlays survive any answer', () => {
 // Answers that are no record at all.
 it.each(['[1,2]', '"text"', '7', 'Bad Gateway'])('the journey reads %s as not found', async (text) => {
   answerFrom({ '/mobile/serial/': { status: 200, text } });
-  render(<SerialJourneyScreen navigation={navigation} serialCode="SER-1" />);
+  render(<SerialJourneyScreen serialCode="SER-1" />);
   await settle();
   expect(screen.getByText('Linage details not found for this product.')).toBeTruthy();
 });

@@ -1,5 +1,6 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
+import { CameraMode, NO_CAMERA_TEXT, TYPE_INSTEAD_TEXT } from '../CameraMode';
 import { cameraPermissionStore, useCameraPermission } from '../cameraPermission.web';
 
 jest.mock('expo-camera', () => ({ Camera: { requestCameraPermissionsAsync: async () => ({ granted: true }) } }));
@@ -80,6 +81,47 @@ describe('the browser camera permission store', () => {
     await act(() => store.request());
     expect(store.get()).toBe(expected);
   });
+
+  // A request on a device without a camera fails like a refusal; the store tells the two apart.
+  it.each([
+    {
+      device: 'no camera',
+      ask: async () => ({ granted: false }),
+      hasCamera: async () => false,
+      expected: 'unavailable',
+    },
+    {
+      device: 'no camera, the request failing',
+      ask: () => Promise.reject(new Error('Requested device not found')),
+      hasCamera: async () => false,
+      expected: 'unavailable',
+    },
+    { device: 'a camera', ask: async () => ({ granted: false }), hasCamera: async () => true, expected: 'denied' },
+    {
+      device: 'no way to tell',
+      ask: async () => ({ granted: false }),
+      hasCamera: async () => null,
+      expected: 'denied',
+    },
+    {
+      device: 'a failed device list',
+      ask: async () => ({ granted: false }),
+      hasCamera: () => Promise.reject(new Error('blocked')),
+      expected: 'denied',
+    },
+    {
+      device: 'an access granted',
+      ask: async () => ({ granted: true }),
+      hasCamera: async () => false,
+      expected: 'granted',
+    },
+  ])('a refused request with $device shows $expected', async ({ ask, hasCamera, expected }) => {
+    const store = cameraPermissionStore(() => async () => fakeStatus('prompt'), ask, hasCamera);
+    store.subscribe(() => {});
+    await settle();
+    await act(() => store.request());
+    expect(store.get()).toBe(expected);
+  });
 });
 
 describe('useCameraPermission in the browser', () => {
@@ -103,5 +145,26 @@ describe('useCameraPermission in the browser', () => {
       if (had) Object.defineProperty(globalThis, 'navigator', had);
       else Reflect.deleteProperty(globalThis, 'navigator');
     }
+  });
+});
+
+describe('the camera view without a camera', () => {
+  it('says no camera is available, that the code can be typed, and leads to the field', () => {
+    const onCancel = jest.fn();
+    const onRequestPermission = jest.fn();
+    render(
+      <CameraMode
+        permission="unavailable"
+        armed
+        onScanned={() => {}}
+        onCancel={onCancel}
+        onRequestPermission={onRequestPermission}
+        bottomInset={0}
+      />,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent(`${NO_CAMERA_TEXT}${TYPE_INSTEAD_TEXT}`);
+    expect(screen.queryByText('Grant Permission')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Use Manual Input' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
   });
 });

@@ -20,9 +20,11 @@ function mockProbe(name: string) {
 }
 jest.mock('../../wallet/HomeScreen', () => ({ HomeScreen: mockProbe('Home') }));
 jest.mock('../../support/SupportCenterScreen', () => ({ SupportCenterScreen: mockProbe('Support') }));
-// Screens that fetch stay out of the way: they are not what these tests watch.
+// Screens that fetch stay out of the way: they are not what these tests watch,
+// so only the props they were last given are kept, not their mounts.
 function mockStill(name: string) {
-  return function Still() {
+  return function Still(props: { navigation: Navigation } & Record<string, unknown>) {
+    mockLatest[name] = props;
     return <Text>{`screen:${name}`}</Text>;
   };
 }
@@ -42,8 +44,6 @@ beforeEach(() => {
   mockMounts.length = 0;
 });
 
-const nav = () => mockLatest.Home?.navigation ?? mockLatest.Support!.navigation;
-
 it('keeps a screen that stays and rebuilds one that comes back', () => {
   render(<CustomNavigator />);
   expect(screen.getByRole('heading', { name: 'Zentavo' })).toBeTruthy();
@@ -53,7 +53,7 @@ it('keeps a screen that stays and rebuilds one that comes back', () => {
   expect(screen.queryAllByRole('tab', { selected: true })).toHaveLength(0);
   expect(mockMounts).toEqual(['Home']);
 
-  act(() => nav().navigate('Help', { purchaseId: 'p1', productName: 'Tea' }));
+  act(() => mockLatest.Notifications!.navigation.navigate('Help', { purchaseId: 'p1', productName: 'Tea' }));
   expect(mockLatest.Support!.params).toEqual({ purchaseId: 'p1', productName: 'Tea' });
   // The Support tab takes the context away without rebuilding the screen.
   fireEvent.press(screen.getByRole('tab', { name: 'Support' }));

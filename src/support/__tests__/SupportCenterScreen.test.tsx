@@ -6,11 +6,9 @@ import { alertTexts, spyAlerts, stubFetch } from '../../test/fakeService';
 import { logger } from '../../lib/logger';
 import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
 import { SupportCenterScreen } from '../SupportCenterScreen';
-import { navigationDouble } from '../../test/doubles';
 
 jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
-const navigation = navigationDouble();
 const CERTIFICATE = { purchaseId: 'p1', serialCode: 'SER-T1', productName: 'Green Tea' };
 const TICKET = {
   id: 't1',
@@ -26,7 +24,7 @@ let alerts: jest.SpyInstance;
 
 async function shown(params: SupportParams | null, tickets: unknown = []) {
   service.reply({ status: 200, body: tickets });
-  const view = render(<SupportCenterScreen navigation={navigation} params={params} />);
+  const view = render(<SupportCenterScreen params={params} />);
   await screen.findByText('Consumer Brand Safety Center');
   return view;
 }
@@ -189,7 +187,7 @@ it('follows its parameters when they are cleared, keeping category, texts and ti
   const view = await shown(CERTIFICATE, [TICKET]);
   fireEvent.press(screen.getByRole('radio', { name: 'COUNTERFEIT' }));
   type('Incident Details', 'half typed');
-  view.rerender(<SupportCenterScreen navigation={navigation} params={null} />);
+  view.rerender(<SupportCenterScreen params={null} />);
   expect(screen.queryByText('🛡 Verified Product Context')).toBeNull();
   expect(screen.getByLabelText('Serial Code (Optional)')).toBeTruthy();
   expect(selected()).toEqual(['COUNTERFEIT']);
@@ -211,19 +209,19 @@ describe('the tickets', () => {
     expect(screen.getAllByText('🛡 Verified Context')).toHaveLength(1);
   });
 
-  it('after an answer that holds no list: none, under a count of 0', async () => {
-    service.reply({ status: 200, body: { tickets: 'nope' } });
-    render(<SupportCenterScreen navigation={navigation} params={null} />);
+  it('after an empty list: none, under a count of 0', async () => {
+    service.reply({ status: 200, body: [] });
+    render(<SupportCenterScreen params={null} />);
     expect(await screen.findByText('No reports filed yet.')).toBeTruthy();
     expect(screen.getByText('YOUR FILED INVESTIGATIONS (0)')).toBeTruthy();
   });
 
-  it.each([['unreachable' as const], [{ status: 502 }]])(
+  it.each([['unreachable' as const], [{ status: 502 }], [{ status: 200, body: { tickets: 'nope' } }]])(
     'after %p on the first load: could not load, no count, and the form still files',
     async (reply) => {
       jest.spyOn(logger, 'error').mockImplementation(() => {});
       service.reply(reply);
-      render(<SupportCenterScreen navigation={navigation} params={null} />);
+      render(<SupportCenterScreen params={null} />);
       expect(await screen.findByText(LOAD_FAILED_TITLE)).toBeTruthy();
       expect(screen.queryByText('No reports filed yet.')).toBeNull();
       expect(screen.getByText('YOUR FILED INVESTIGATIONS')).toBeTruthy();
@@ -248,7 +246,7 @@ it('draws a sound support center for any answer and any parameters', async () =>
   await fc.assert(
     fc.asyncProperty(fc.oneof(fc.jsonValue(), fc.array(entry, { maxLength: 4 })), params, async (body, p) => {
       service.reply({ status: 200, body });
-      const view = render(<SupportCenterScreen navigation={navigation} params={p as SupportParams | null} />);
+      const view = render(<SupportCenterScreen params={p as SupportParams | null} />);
       await screen.findByText('Consumer Brand Safety Center');
       view.unmount();
     }),

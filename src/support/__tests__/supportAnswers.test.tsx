@@ -19,9 +19,7 @@ import { alertTexts, spyAlerts } from '../../test/fakeService';
 import { ISSUE_CATEGORIES } from '../../../contract';
 import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { SupportCenterScreen } from '../SupportCenterScreen';
-import { navigationDouble } from '../../test/doubles';
 
-const navigation = navigationDouble();
 const tickets = listOf(
   recordOf({
     id: fc.oneof(oddText, fc.integer().map(String)),
@@ -50,17 +48,16 @@ it('the support center survives any answer and context, and a report any answer 
   await forAnyAnswer(fc.tuple(replyOf(tickets), filed, params), async ([list, answer, context]) => {
     alerts.mockClear();
     answerFrom({ '/mobile/support/tickets': list, '/mobile/support/report': answer });
-    render(<SupportCenterScreen navigation={navigation} params={context} />);
+    render(<SupportCenterScreen params={context} />);
     await settle();
     expectShownClean('the support center');
     const body = bodyOf(list);
-    // A refused or unanswered first load is neither "none" nor a count of 0.
-    if (!succeeded(list)) {
+    // A refused, unanswered or malformed first load is neither "none" nor a count of 0.
+    if (!succeeded(list) || !Array.isArray(body)) {
       expect(screen.getByText(LOAD_FAILED_TITLE)).toBeTruthy();
       expect(screen.queryByText('No reports filed yet.')).toBeNull();
       expect(screen.queryByText(/\(0\)/)).toBeNull();
-    } else if (!Array.isArray(body) || body.length === 0)
-      expect(screen.getByText('No reports filed yet.')).toBeTruthy();
+    } else if (body.length === 0) expect(screen.getByText('No reports filed yet.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Incident Details'), 'The seal was broken.');
     fireEvent.press(screen.getByLabelText('🛡 Submit Report'));
     await settle();

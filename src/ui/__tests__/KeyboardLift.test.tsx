@@ -38,13 +38,20 @@ it.each<[string, ComponentType<KeyboardLiftProps>, 'keyboardWillShow' | 'keyboar
   expect(await showKeyboard(shown)).toHaveStyle(room);
 });
 
+const LIFT_ON = {
+  ios: ['keyboardWillShow', { paddingBottom: 300 }],
+  android: ['keyboardDidShow', { height: 500 }],
+} as const;
+
 it('makes room in a dialog: its dimmed backdrop, which centres the panel, gives way', async () => {
   render(
     <ModalDialog visible title="Secure Ownership Transfer" onRequestClose={() => {}}>
       <TextInput accessibilityLabel="Recipient Registered Email" />
     </ModalDialog>,
   );
-  const backdrop = await showKeyboard('keyboardWillShow');
-  expect(backdrop).toHaveStyle({ paddingBottom: 300, justifyContent: 'center' });
+  // The dialog takes the lift of the platform the test runs as (the jest project's).
+  const [shown, room] = LIFT_ON[Platform.OS as 'ios' | 'android'];
+  const backdrop = await showKeyboard(shown);
+  expect(backdrop).toHaveStyle({ ...room, justifyContent: 'center' });
   expect(within(backdrop).getByRole('heading', { name: 'Secure Ownership Transfer' })).toBeTruthy();
 });

@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { Modal } from 'react-native';
 
 import { alertTexts, heldReply, spyAlerts, stubFetch } from '../../test/fakeService';
+import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { ProductVaultScreen } from '../ProductVaultScreen';
 import { navigationDouble } from '../../test/doubles';
 
@@ -59,9 +60,16 @@ describe('the vault', () => {
     expect(dots).toEqual(['#10B981', undefined]);
   });
 
-  it.each([[[]], [{ detail: 'not a list' }], ['<html>']])('reads %p as an empty vault', async (body) => {
+  it.each([
+    [[], 'Vault is empty.'],
+    // An answer that is no list is no empty vault.
+    [{ detail: 'not a list' }, LOAD_FAILED_TITLE],
+    ['<html>', LOAD_FAILED_TITLE],
+  ])('reads %p on the first load as %p', async (body, shownText) => {
     await shown(body);
-    expect(screen.getByText('Vault is empty.')).toBeTruthy();
+    expect(screen.getByText(shownText)).toBeTruthy();
+    for (const other of ['Vault is empty.', LOAD_FAILED_TITLE].filter((t) => t !== shownText))
+      expect(screen.queryByText(other)).toBeNull();
   });
 
   it.each([

@@ -52,9 +52,11 @@ it('the vault survives any answer, and a transfer any answer to it', async () =>
       expectShownClean('the vault');
       const body = bodyOf(list);
       // A refused or unanswered first load is no empty vault.
-      if (!succeeded(list)) expect(screen.getByText(LOAD_FAILED_TITLE)).toBeTruthy();
-      else if (!Array.isArray(body) || body.length === 0) expect(screen.getByText('Vault is empty.')).toBeTruthy();
-      if (!succeeded(list)) expect(screen.queryByText('Vault is empty.')).toBeNull();
+      // A refused, unanswered or malformed first load is no empty vault.
+      const failed = !succeeded(list) || !Array.isArray(body);
+      expect(screen.queryByText(LOAD_FAILED_TITLE) !== null).toBe(failed);
+      if (failed) expect(screen.queryByText('Vault is empty.')).toBeNull();
+      else if (body.length === 0) expect(screen.getByText('Vault is empty.')).toBeTruthy();
       const open = screen.queryAllByLabelText('🤝 Transfer Ownership')[0];
       if (!open) return;
       fireEvent.press(open);

@@ -7,11 +7,9 @@ import { routeFetch } from '../../test/routeFetch';
 import { logger } from '../../lib/logger';
 import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
 import { HomeScreen } from '../HomeScreen';
-import { navigationDouble } from '../../test/doubles';
 
 jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
-const navigation = navigationDouble();
 const BANNER = '⚠️ Urgent Safety Alert';
 const EMPTY_TITLE = 'Decentralized Product Vault';
 
@@ -47,7 +45,7 @@ beforeEach(async () => {
 });
 
 async function renderHome(props: Partial<Parameters<typeof HomeScreen>[0]> = {}) {
-  const view = render(<HomeScreen navigation={navigation} {...props} />);
+  const view = render(<HomeScreen {...props} />);
   await act(async () => {});
   return view;
 }
@@ -60,7 +58,7 @@ async function pullToRefresh() {
 }
 
 it('shows only a spinner until the first fetch settles, then the wallet', async () => {
-  render(<HomeScreen navigation={navigation} />);
+  render(<HomeScreen />);
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   expect(screen.queryByText('Your Wallet')).toBeNull();
   await act(async () => {});

@@ -83,7 +83,7 @@ describe('the wallet screens survive any answer', () => {
           '/users/me/recalls': recallsReply,
           '/notifications/me': feedReply,
         });
-        render(<HomeScreen navigation={navigation} onNavigateToProduct={jest.fn()} onOpenNotifications={jest.fn()} />);
+        render(<HomeScreen onNavigateToProduct={jest.fn()} onOpenNotifications={jest.fn()} />);
         await settle();
         expectShownClean('home');
         const list = bodyOf(productsReply);

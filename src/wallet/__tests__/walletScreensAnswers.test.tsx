@@ -113,7 +113,7 @@ it('the home wallet draws any answers', async () => {
         '/users/me/recalls': { status: 200, body: recalls },
         '/notifications/me?limit=1': { status: 200, body: feedBody },
       });
-      render(<HomeScreen navigation={navigation} />);
+      render(<HomeScreen />);
       await act(async () => {});
       expect(screen.getByText('Your Wallet')).toBeTruthy();
       cleanup();

@@ -1,7 +1,8 @@
-import { tileText } from '../ui/theme';
 // Colour codes from the service are "#RRGGBB". Anything else would reach the
 // style system as an unknown colour (a warning on phones, no colour at all on
 // the web), so it takes the screen's fallback instead.
+import { tileText } from './theme';
+
 const HEX_COLOUR = /^#[0-9a-fA-F]{6}$/;
 
 export function isColourCode(value: unknown): value is string {
