@@ -58,3 +58,51 @@ offline.test(
     await app.see('📷 Scan QR Code');
   },
 );
+
+// The upload is one for the whole app: a scan screen built anew while it is
+// out shows it busy, and a press there sends nothing a second time.
+offline.test(
+  'Sync Now pressed again on a scan screen built anew while the upload is out sends once',
+  { serviceFailures: { refused: true } },
+  async (app) => {
+    await app.open();
+    await app.signIn(DEMO_USERS.friend, DEMO_PASSWORD);
+    await app.tab('Scan');
+    await offline.service.stop();
+    for (const code of [DEMO_CODES.purchased, DEMO_CODES.counterfeit]) {
+      await app.fill(CODE_FIELD, code);
+      await app.press('Enter Code Manually');
+      await app.alert('Offline Detected');
+    }
+    await app.see('📢 2 Scans Cached Offline');
+    await offline.service.start();
+
+    // The answer is held until the second press has been made.
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    const uploads = [];
+    await app.page.route('**/mobile/serial/sync-offline', async (route) => {
+      uploads.push(route.request().postData());
+      await held;
+      await route.continue();
+    });
+    await app.press('Sync Now');
+    await app.page.waitForFunction(() => document.querySelector('[aria-busy="true"][aria-label="Sync Now"]'));
+    await app.tab('Home');
+    await app.tab('Scan');
+    await app.see('📢 2 Scans Cached Offline');
+    const shownBusy = await app.button('Sync Now').getAttribute('aria-busy');
+    await app.press('Sync Now');
+    release();
+    await app.page.getByRole('alertdialog', { name: 'Synchronization Complete', exact: true }).waitFor();
+    // A second upload would have left with the second press, before the first was answered.
+    assert.equal(uploads.length, 1, `the codes went up ${uploads.length} times`);
+    assert.equal(shownBusy, 'true', 'the new scan screen did not show the upload out');
+    await app.alert('Synchronization Complete');
+    await app.gone('📢 2 Scans Cached Offline');
+    assert.deepEqual(offlineScansOf(offline.service.dbPath, DEMO_USERS.friend), {
+      [DEMO_CODES.counterfeit]: 1,
+      [DEMO_CODES.purchased]: 1,
+    });
+  },
+);
