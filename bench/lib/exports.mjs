@@ -53,10 +53,15 @@ export async function exportBaseline(out, name) {
   return dist;
 }
 
-/** The scripts index.html loads itself: what runs before the first screen. */
+/**
+ * The scripts index.html loads itself: what runs before the first screen, by
+ * a tag of its own or, in a page drawn ahead, through the one script that
+ * starts them once the drawing shows (its data-sources).
+ */
 export function startScripts(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  const tags = /<script[^>]*\ssrc="([^"]+)"|<script[^>]*\sdata-sources="([^"]+)"/g;
+  const scripts = [...html.matchAll(tags)].flatMap((match) => (match[1] ? [match[1]] : match[2].split(' ')));
   if (scripts.length === 0) throw new Error(`${dist}/index.html loads no script`);
   return scripts.map((src) => join(dist, src.replace(/^\//, '')));
 }

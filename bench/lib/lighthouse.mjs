@@ -69,6 +69,21 @@ async function auditOnce(url) {
   }
 }
 
+// A run Lighthouse itself could not finish (its DevTools connection timed out
+// on a loaded machine) is run again; it gave no figure to keep or drop.
+const ATTEMPTS = 3;
+
+async function auditWithRetries(url) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await auditOnce(url);
+    } catch (error) {
+      if (attempt === ATTEMPTS || !error.lhrRuntimeError) throw error;
+      console.log(`  (Lighthouse failed on ${url}: ${error.code ?? error.message}; running it again)`);
+    }
+  }
+}
+
 function summary(runs) {
   const scriptTotals = runs.map((run) => run.scripts.reduce((sum, s) => sum + s.bytes, 0));
   const scriptUnused = runs.map((run) => run.scripts.reduce((sum, s) => sum + s.unused, 0));
@@ -97,7 +112,7 @@ export async function lighthouseRuns(app, baseline, { rounds }) {
   for (let round = 0; round < rounds; round++) {
     const pair = round % 2 === 0 ? [app, baseline] : [baseline, app];
     for (const target of pair) {
-      const figures = await auditOnce(`${target.origin}/`);
+      const figures = await auditWithRetries(`${target.origin}/`);
       runs[target.name].push(figures);
       console.log(
         `  round ${round + 1} ${target.name}: ${CATEGORIES.map((id) => `${id} ${figures.scores[id]}`).join(', ')};` +

@@ -56,11 +56,16 @@ firstPaint.test('the bundle takes the drawn screen over without drawing it again
   app.page.on('console', (message) => {
     if (message.type() === 'warning') warnings.push(message.text());
   });
-  // Before any script of the page runs: keep the field the page itself drew.
+  // Before any script of the page runs: keep the field the page itself drew,
+  // and note when the bundle's entry is started.
   await app.page.context().addInitScript((selector) => {
     document.addEventListener('readystatechange', () => {
       if (document.readyState === 'interactive') window.__drawnField = document.querySelector(selector);
     });
+    new MutationObserver(() => {
+      if (window.__entryAt === undefined && document.querySelector('script[src*="/index-"]'))
+        window.__entryAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
   }, EMAIL);
   await app.open();
   await takenOver(app.page);
@@ -69,6 +74,12 @@ firstPaint.test('the bundle takes the drawn screen over without drawing it again
     return drawn != null && drawn === document.querySelector(selector);
   }, EMAIL);
   assert.equal(same, true, 'the email field is the one the page drew');
+  // The bundle's work never holds the drawing back: it starts once the drawing has shown.
+  const { painted, entryAt } = await app.page.evaluate(() => ({
+    painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    entryAt: window.__entryAt,
+  }));
+  assert.ok(painted !== undefined && entryAt > painted, `entry started at ${entryAt} ms, first paint at ${painted} ms`);
   assert.deepEqual(
     warnings.filter((text) => text.startsWith('The page drawn ahead')),
     [],
@@ -77,17 +88,48 @@ firstPaint.test('the bundle takes the drawn screen over without drawing it again
   await app.page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
 });
 
-firstPaint.test('what is typed before the bundle arrives is what signs in', async (app) => {
+// What a person does on the drawn screen before the bundle arrives is answered
+// once it has: typed text is kept, presses are made again.
+for (const [what, before, after] of [
+  [
+    'typed text, then a press on the button, signs in with that text',
+    async (app) => {
+      await app.fill('Email', DEMO_USERS.shopper);
+      await app.fill('Password', DEMO_PASSWORD);
+    },
+    async (app) => {
+      assert.equal(await app.page.getByPlaceholder('Email', { exact: true }).inputValue(), DEMO_USERS.shopper);
+      await app.press('Access Wallet');
+    },
+  ],
+  [
+    'typed text and Enter in the password field sign in',
+    async (app) => {
+      await app.fill('Email', DEMO_USERS.shopper);
+      await app.fill('Password', DEMO_PASSWORD);
+      await app.page.getByPlaceholder('Password', { exact: true }).press('Enter');
+    },
+    async () => {},
+  ],
+]) {
+  firstPaint.test(`before the bundle arrives: ${what}`, async (app) => {
+    const release = await holdBundle(app.page);
+    await app.page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
+    await before(app);
+    release();
+    await takenOver(app.page);
+    await after(app);
+    await app.page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
+  });
+}
+
+firstPaint.test('before the bundle arrives: a press on SCAN & DISCOVER opens the scan screen', async (app) => {
   const release = await holdBundle(app.page);
   await app.page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
-  await app.fill('Email', DEMO_USERS.shopper);
-  await app.fill('Password', DEMO_PASSWORD);
-  await app.shot('typed-before-the-bundle');
+  await app.press('SCAN & DISCOVER');
+  await app.shot('pressed-before-the-bundle');
   release();
-  await takenOver(app.page);
-  assert.equal(await app.page.getByPlaceholder('Email', { exact: true }).inputValue(), DEMO_USERS.shopper);
-  await app.press('Access Wallet');
-  await app.page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
+  await app.page.getByTestId('scan-manual-input').waitFor();
 });
 
 firstPaint.test('a signed-in reload hides the drawn login until the app draws itself', async (app) => {

@@ -275,8 +275,9 @@ async function answerAlert(page, title, { text, choose = 'OK', shot } = {}) {
   await dialog.waitFor({ state: 'visible' });
   await dialog.getByRole('heading', { name: title, exact: true }).waitFor();
   if (text !== undefined) await dialog.getByText(text, { exact: true }).waitFor();
-  // A person reads the alert once it has faded in; the dialog only takes
-  // Escape from then on. A cancelled fade rejects its promise, and is over too.
+  // A person reads the alert once nothing on the page still moves (web
+  // dialogs open without a fade, but the screen under one may be fading).
+  // A cancelled animation rejects its promise, and is over too.
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
   if (shot) await shot();
   const focusIn = () => dialog.evaluate((node) => node.contains(document.activeElement));

@@ -18,7 +18,7 @@ const EXPO_PAGE = `<!DOCTYPE html>
   </head>
   <body>
     <div id="root"></div>
-  <script src="/_expo/static/js/web/index-1.js" defer></script>
+  <script src="/_expo/static/js/web/runtime-1.js" defer></script><script src="/_expo/static/js/web/index-1.js" defer></script>
 </body>
 </html>`;
 
@@ -26,26 +26,33 @@ const drawn = (html = '<h1>Zentavo</h1>') => ({
   html,
   styleElement: '<style id="react-native-stylesheet">.r-1{flex:1}</style>',
   markScript: 'mark()',
+  earlyInputScript: 'keep()',
   markStyle: 'html[data-x] #root{visibility:hidden}',
+  startScript: 'start()',
 });
 
+const SOURCES = ['/_expo/static/js/web/runtime-1.js', '/_expo/static/js/web/index-1.js'];
+
 describe('the drawn screen in the page', () => {
-  it('fills the root and puts the mark and the style sheet right after the charset', () => {
+  it('fills the root, heads the page with the mark and the style sheet, and starts the scripts itself', () => {
     const page = pageWithFirstScreen(EXPO_PAGE, drawn());
     expect(page).toContain('<div id="root"><h1>Zentavo</h1></div>');
     const order = [
       '<meta charset="utf-8" />',
       '<script>mark()</script>',
+      '<script>keep()</script>',
       'visibility:hidden',
       'react-native-stylesheet',
+      '<title>Zentavo</title>',
+      '<div id="root">',
+      `<script data-sources="${SOURCES.join(' ')}">start()</script>`,
+      '</body>',
     ];
     const at = order.map((text) => page.indexOf(text));
-    expect(at.every((index) => index >= 0)).toBe(true);
+    expect(at.filter((index) => index < 0)).toEqual([]);
     expect([...at].sort((a, b) => a - b)).toEqual(at);
-    // Nothing else moved.
-    expect(page.replace(/\n {4}<script>mark\(\)<\/script>.*react-native-stylesheet.*<\/style>/s, '')).toBe(
-      EXPO_PAGE.replace('<div id="root"></div>', '<div id="root"><h1>Zentavo</h1></div>'),
-    );
+    // The page runs no script file by a tag of its own any more.
+    expect(page).not.toMatch(/<script[^>]*\ssrc=/);
   });
 
   it('writes markup holding replacement patterns as it is', () => {
@@ -57,6 +64,8 @@ describe('the drawn screen in the page', () => {
     ['a page already drawn', EXPO_PAGE.replace('<div id="root"></div>', '<div id="root"><h1>Zentavo</h1></div>')],
     ['a page with two roots', EXPO_PAGE.replace('<div id="root"></div>', '<div id="root"></div><div id="root"></div>')],
     ['a page without a head', EXPO_PAGE.replace(/<head>[\s\S]*<\/head>/, '')],
+    ['a page without scripts', EXPO_PAGE.replace(/<script[\s\S]*<\/script>\n/g, '')],
+    ['a page with a script that blocks parsing', EXPO_PAGE.replace(' defer></script>\n</body>', '></script>\n</body>')],
   ])('refuses %s', (_case, page) => {
     expect(() => pageWithFirstScreen(page, drawn())).toThrow();
   });

@@ -3,8 +3,8 @@
 // start module the web build hydrates with.
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 
-import { markScript, markStyle } from '../../src/shell/firstPaintMark';
-import { APP_KEY, appElement, registerApp, webAppRegistry } from '../../src/shell/start.web';
+import { earlyInputScript, markScript, markStyle, startScript } from '../../src/shell/firstPaintMark';
+import { APP_KEY, appElement, registerApp, webAppRegistry } from '../../src/shell/pageTakeOver';
 
 export type FirstScreen = {
   /** The root's markup. */
@@ -14,6 +14,10 @@ export type FirstScreen = {
   /** The head's script and rule that hide the page from a visitor it was not drawn for. */
   markScript: string;
   markStyle: string;
+  /** The head's script that keeps the presses made before the take-over. */
+  earlyInputScript: string;
+  /** The script that starts the bundle, once the drawing shows, from the files its data-sources lists. */
+  startScript: string;
 };
 
 export function renderFirstScreen(): FirstScreen {
@@ -22,5 +26,5 @@ export function renderFirstScreen(): FirstScreen {
   const { getStyleElement } = webAppRegistry.getApplication(APP_KEY, {});
   // After the render: the sheet then holds the rules the render added too.
   const styleElement = renderToStaticMarkup(getStyleElement());
-  return { html, styleElement, markScript, markStyle };
+  return { html, styleElement, markScript, markStyle, earlyInputScript, startScript };
 }

@@ -1,6 +1,6 @@
 // Draws the app's first screen into the exported index.html, so that the page
 // paints the login screen before any script has arrived; the bundle then
-// takes that markup over (src/shell/start.web.ts).
+// takes that markup over (src/shell/pageTakeOver.ts).
 //
 // The drawing is the app's own code, run in Node: scripts/web/firstScreen.tsx
 // bundled by esbuild the way Metro bundles it for the web (react-native as

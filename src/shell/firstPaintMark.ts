@@ -14,3 +14,73 @@ export const markScript = `try{if(localStorage.getItem(${JSON.stringify(TOKEN_KE
 
 /** What a marked page hides until the bundle has drawn it again. */
 export const markStyle = `html[${NOT_DRAWN_FOR_YOU}] #root{visibility:hidden}`;
+
+/**
+ * Runs in the page in place of its script tags: appends the bundle's scripts
+ * (named by its own data-sources), in their order, once the drawn screen has
+ * been shown (its first contentful paint reported). The bundle is fetched and
+ * run only then, so that none of it holds that paint back, nor seems to.
+ */
+function startBundle(mark: string): void {
+  const sources = (document.currentScript?.getAttribute('data-sources') ?? '').split(' ').filter(Boolean);
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    for (const src of sources) {
+      const script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    }
+  };
+  const observable =
+    typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint');
+  // Nothing drawn is shown first to a visitor the page was not drawn for, nor in a tab out of sight.
+  if (!observable || document.documentElement.hasAttribute(mark) || document.visibilityState !== 'visible') {
+    start();
+    return;
+  }
+  new PerformanceObserver((list, observer) => {
+    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+    observer.disconnect();
+    start();
+  }).observe({ type: 'paint', buffered: true });
+  // A paint that is never reported does not keep the app from starting.
+  setTimeout(start, 3000);
+}
+
+/** The page's script that starts the bundle whose files its data-sources attribute lists. */
+export const startScript = `(${startBundle.toString()})(${JSON.stringify(NOT_DRAWN_FOR_YOU)})`;
+
+/** Where the head script keeps the presses made on the drawing before the bundle took it over. */
+export const EARLY_INPUT = '__zentavoEarlyInput';
+
+export type EarlyInput = {
+  events: { kind: 'click' | 'enter'; target: EventTarget | null }[];
+  /** Stops keeping them: React sees every event itself from then on. */
+  stop(): void;
+};
+
+/**
+ * Runs in the page's head: keeps each press (a click, or Enter in a field)
+ * made on the drawn screen before the bundle has taken it over, when nothing
+ * would answer it, so that the take-over can make it again. Typed text needs
+ * no keeping: it stays in its field.
+ */
+function keepEarlyInput(name: string): void {
+  const events: EarlyInput['events'] = [];
+  const onClick = (event: Event) => events.push({ kind: 'click', target: event.target });
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && !event.isComposing) events.push({ kind: 'enter', target: event.target });
+  };
+  document.addEventListener('click', onClick, true);
+  document.addEventListener('keydown', onKey, true);
+  const stop = () => {
+    document.removeEventListener('click', onClick, true);
+    document.removeEventListener('keydown', onKey, true);
+  };
+  (window as unknown as Record<string, EarlyInput>)[name] = { events, stop };
+}
+
+export const earlyInputScript = `(${keepEarlyInput.toString()})(${JSON.stringify(EARLY_INPUT)})`;

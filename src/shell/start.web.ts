@@ -1,80 +1,30 @@
-// The web build's start. The exported page already holds the login screen,
-// drawn at export time from this very app (scripts/web/prerender.mjs); the
-// bundle takes that markup over (hydration) instead of drawing from empty.
-// The page is drawn for a visitor who is signed out: for anyone else a small
-// script in the page's head hides it before it paints, and the bundle draws
-// the app afresh, as it did before there was a drawn page.
-import 'expo';
-import { createElement, useEffect, type ReactElement, type ReactNode } from 'react';
-import { AppRegistry } from 'react-native';
-import { createRoot, hydrateRoot } from 'react-dom/client';
+// The web start. The page already shows the drawn screen, so nothing waits for
+// a paint: the modules are set up in turns, a task each, after the bundle's own
+// evaluation, so that none of them holds the browser for long (a phone's
+// slower processor makes each turn several times longer than here).
+import type * as PageTakeOver from './pageTakeOver';
 
-import { logger } from '../lib/logger';
-import { tokenAtStart } from '../session/tokenAtStart';
-import App from './App';
-import { NOT_DRAWN_FOR_YOU } from './firstPaintMark';
-
-export const APP_KEY = 'main';
-
-/** react-native-web's AppRegistry, with the call React Native's types leave out. */
-export const webAppRegistry = AppRegistry as typeof AppRegistry & {
-  getApplication(
-    key: string,
-    parameters?: { initialProps?: object },
-  ): { element: ReactElement; getStyleElement(props?: object): ReactElement };
-};
-
-export function registerApp(): void {
-  webAppRegistry.registerComponent(APP_KEY, () => App);
-}
-
-/**
- * Text typed into a drawn field before the bundle took the page over stays in
- * the field, but React starts from the drawn (empty) value and keeps the typed
- * text as already seen: a press would send nothing. Each such field is handed
- * to React as an input of its typed text, as if typed now.
- */
-export function handOverTypedText(root: ParentNode): void {
-  for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
-    if (field.type === 'checkbox' || field.type === 'radio' || field.value === field.defaultValue) continue;
-    const typed = field.value;
-    // Through React's own watch on the field: it now holds the drawn value...
-    field.value = field.defaultValue;
-    // ...and past it, so that the input below reads as a change.
-    Object.getOwnPropertyDescriptor(Object.getPrototypeOf(field), 'value')?.set?.call(field, typed);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  }
-}
-
-function TakeOver({ children }: { children: ReactNode }) {
-  useEffect(() => {
-    const root = document.getElementById('root');
-    if (root) handOverTypedText(root);
-  }, []);
-  return children;
-}
-
-/** The element the export draws and the page takes over. */
-export function appElement(): ReactElement {
-  const { element } = webAppRegistry.getApplication(APP_KEY, {});
-  return createElement(TakeOver, null, element);
-}
+// Requires, not imports: an import would set a module up right away. Each turn
+// sets up what the ones before left, so the order only spreads the work.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const TURNS: (() => unknown)[] = [
+  () => require('react-dom/client'),
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => require('react-native-web/dist/exports/View'),
+  () => require('react-native-web/dist/exports/TextInput'),
+  () => require('react-native-web/dist/exports/Pressable'),
+  () => require('react-native-web/dist/exports/Modal'),
+  () => require('react-native-safe-area-context'),
+  () => require('./pageTakeOver'),
+  () => (require('./pageTakeOver') as typeof PageTakeOver).takeOverPage(),
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export function startApp(): void {
-  registerApp();
-  const root = document.getElementById('root');
-  if (!root) throw new Error('the page has no #root element');
-  const element = appElement();
-  // The same test as the session's own first read: no token, so the app's
-  // first screen is the one drawn at export time.
-  if (root.hasChildNodes() && tokenAtStart() === null) {
-    hydrateRoot(root, element, {
-      // React has drawn the part that did not match afresh; the page works on.
-      onRecoverableError: (error) => logger.warn('The page drawn ahead was redrawn', error),
-    });
-  } else {
-    root.replaceChildren();
-    createRoot(root).render(element);
-  }
-  document.documentElement.removeAttribute(NOT_DRAWN_FOR_YOU);
+  let turn = 0;
+  const next = () => {
+    TURNS[turn++]?.();
+    if (turn < TURNS.length) setTimeout(next, 0);
+  };
+  setTimeout(next, 0);
 }
