@@ -20,7 +20,8 @@ export type RowPlace = { index: number; length: number; offset: number };
 export class RowHeights {
   private readonly fixed: number | undefined;
   private readonly estimate: number;
-  private readonly measured: (number | undefined)[] = [];
+  /** Measured heights by position, NaN where none is: a typed array, as a sparse one would be a slow dictionary. */
+  private measured = new Float64Array(0);
   private measuredSum = 0;
   private measuredCount = 0;
   private count = 0;
@@ -37,6 +38,7 @@ export class RowHeights {
   /** The number of rows; true when it changed. */
   setCount(count: number): boolean {
     if (count === this.count) return false;
+    this.reserve(count);
     this.count = count;
     this.offsets = null;
     return true;
@@ -58,11 +60,15 @@ export class RowHeights {
 
   /** A drawn row's height; true when the layout changed. Fixed rows are never measured. */
   measure(index: number, height: number): boolean {
-    if (this.fixed !== undefined || !(height >= 0) || !Number.isInteger(index) || index < 0) return false;
-    const old = this.measured[index];
+    // A row past the end is a stale report from before the list shrank.
+    if (this.fixed !== undefined || !(height >= 0) || !Number.isInteger(index) || index < 0 || index >= this.count)
+      return false;
+    this.reserve(index + 1);
+    const old = this.measured[index]!;
     if (old === height) return false;
-    this.measuredSum += height - (old ?? 0);
-    if (old === undefined) this.measuredCount += 1;
+    const known = !Number.isNaN(old);
+    this.measuredSum += height - (known ? old : 0);
+    if (!known) this.measuredCount += 1;
     this.measured[index] = height;
     this.offsets = null;
     return true;
@@ -90,8 +96,20 @@ export class RowHeights {
   private build(): Float64Array {
     const offsets = new Float64Array(this.count + 1);
     const guess = this.unmeasured();
-    for (let i = 0; i < this.count; i++) offsets[i + 1] = offsets[i]! + (this.measured[i] ?? guess);
+    const measured = this.measured;
+    for (let i = 0; i < this.count; i++) {
+      const height = measured[i]!;
+      offsets[i + 1] = offsets[i]! + (Number.isNaN(height) ? guess : height);
+    }
     this.offsets = offsets;
     return offsets;
+  }
+
+  /** Room for `size` measured heights, the new ones unmeasured. */
+  private reserve(size: number) {
+    if (size <= this.measured.length) return;
+    const grown = new Float64Array(Math.max(size, this.measured.length * 2)).fill(NaN);
+    grown.set(this.measured);
+    this.measured = grown;
   }
 }

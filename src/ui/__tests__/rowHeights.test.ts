@@ -28,13 +28,15 @@ describe('RowHeights', () => {
       20,
     ],
     [
-      'impossible heights and places are ignored',
+      'impossible heights and places, and rows past the end, are ignored',
       { estimatedHeight: 40 },
       [
         [1, -5],
         [2, NaN],
         [-1, 90],
         [1.5, 90],
+        [4, 90],
+        [4000, 90],
       ],
       [0, 40, 80, 120],
       40,
