@@ -122,6 +122,10 @@ const VERDICT = 'scan-verdict-panel';
 const FAILURE = 'scan-error-panel';
 
 /**
+ * Element Timing rather than a frame callback and a posted task: it is the
+ * browser's own time for the pixels of that very text, and the bench adds no
+ * callback to the frame it times.
+ *
  * Runs in every scan page before its own scripts: keeps the time of each
  * pointer release (the event's own time stamp, taken as the input arrived) and
  * the paint time Chromium reports for every element named with `elementtiming`.
