@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Navigation } from '../shell/navigation';
+import { useBackWhile } from '../shell/backClaims';
 import type { ScanController } from './scanController';
 import { useAuth } from '../session/AuthProvider';
 import { BusyButton } from '../ui/BusyButton';
@@ -26,6 +27,8 @@ export function ScanScreen({ navigation, onBackToLogin }: ScanScreenProps) {
   const signedIn = user !== null;
   const scan = useScanController({ user, onBackToLogin });
   const cameraOpen = useScanState(scan, (state) => state.cameraOpen);
+  // The platform's back action does what the camera's Cancel does.
+  useBackWhile(cameraOpen, scan.closeCamera);
   const [permission, requestPermission] = useCameraPermission();
   const insets = useSafeAreaInsets();
   // Signed in, the navigator's frame keeps clear of the insets.

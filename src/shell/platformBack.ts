@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
 import { useLatestCallback } from '../ui/useLatestCallback';
+import { backByClaim } from './backClaims';
 
 /** What the navigator tells the platform's back action, and what it may ask. */
 export type BackRequests = {
@@ -17,6 +18,7 @@ export type BackRequests = {
 export function usePlatformBack({ depth, back }: BackRequests): void {
   // A dialog's Modal takes the press before this, and closes itself.
   const onPress = useLatestCallback(() => {
+    if (backByClaim()) return true; // a mode inside the screen closed, as its own control does
     if (depth === 0) return false; // leave the app, as Android does
     back();
     return true;

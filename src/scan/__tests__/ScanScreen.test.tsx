@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { OFFLINE_SCANS_KEY } from '../offlineQueue';
 import { alertTexts, pressAlertButton, spyAlerts, stubFetch } from '../../test/fakeService';
 import { ScanScreen } from '../ScanScreen';
 import { navigationDouble } from '../../test/doubles';
+import { usePlatformBack } from '../../shell/platformBack';
 
 const mockSession = { user: null as Record<string, unknown> | null };
 jest.mock('../../session/AuthProvider', () => ({ useAuth: () => mockSession }));
@@ -226,6 +228,48 @@ describe('the camera', () => {
     expect(screen.getByText('Camera access required to scan products')).toBeTruthy();
     fireEvent.press(screen.getByText('Use Manual Input'));
     expect(screen.getByTestId('scan-entry-card')).toBeTruthy();
+  });
+});
+
+describe("Android's back button", () => {
+  // The screen under the navigator's back handling, at the depth the navigator would report.
+  function UnderNavigator({ depth, back, onBackToLogin }: { depth: number; back(): void; onBackToLogin?(): void }) {
+    usePlatformBack({ depth, back, forward: () => {} });
+    return <ScanScreen navigation={navigation} onBackToLogin={onBackToLogin} />;
+  }
+
+  it.each([
+    ['signed in, at the tab view', true, 0, false],
+    ['signed out, in discovery mode (back leads to login)', false, 1, true],
+  ])('%s: closes the camera as Cancel does, else follows the navigator', async (_case, signedIn, depth, closed) => {
+    let press: () => boolean | null | undefined = () => false;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      press = handler;
+      return { remove: () => {} };
+    });
+    const pressBack = () => {
+      let handled: boolean | null | undefined;
+      act(() => {
+        handled = press();
+      });
+      return handled;
+    };
+    if (!signedIn) mockSession.user = null;
+    const back = jest.fn();
+    render(<UnderNavigator depth={depth} back={back} onBackToLogin={signedIn ? undefined : jest.fn()} />);
+    await act(async () => {});
+
+    fireEvent.press(screen.getByText('📷 Scan QR Code'));
+    expect(screen.getByTestId('camera')).toBeTruthy();
+    // The camera closes to the scan screen; the app stays, the navigator is not asked.
+    expect(pressBack()).toBe(true);
+    expect(screen.queryByTestId('camera')).toBeNull();
+    expect(screen.getByTestId('scan-entry-card')).toBeTruthy();
+    expect(back).not.toHaveBeenCalled();
+
+    // With the camera closed, the navigator's rule as before.
+    expect(pressBack()).toBe(closed);
+    expect(back).toHaveBeenCalledTimes(closed ? 1 : 0);
   });
 });
 
