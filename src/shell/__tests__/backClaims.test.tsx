@@ -5,8 +5,12 @@ import { backByClaim, useBackWhile } from '../backClaims';
 it('the latest active claim takes the back action, and a released one no longer does', () => {
   const lower = jest.fn();
   const upper = jest.fn();
-  const first = renderHook(({ active }) => useBackWhile(active, lower), { initialProps: { active: true } });
-  const second = renderHook(({ active }) => useBackWhile(active, upper), { initialProps: { active: true } });
+  const first = renderHook(({ active }: { active: boolean }) => useBackWhile(active, lower), {
+    initialProps: { active: true },
+  });
+  const second = renderHook(({ active }: { active: boolean }) => useBackWhile(active, upper), {
+    initialProps: { active: true },
+  });
 
   expect(backByClaim()).toBe(true);
   expect([lower.mock.calls.length, upper.mock.calls.length]).toEqual([0, 1]);
