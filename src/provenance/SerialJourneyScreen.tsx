@@ -13,6 +13,7 @@ import { safetyAlertLook } from '../engagement/severity';
 import { confidenceLook, confidenceValue, shelfLifeColor } from './journeyRules';
 import { TimelineItem } from './TimelineItem';
 import { colors } from '../ui/theme';
+import { cardStyle } from '../ui/styles';
 
 export type SerialJourneyScreenProps = {
   serialCode: string;
@@ -157,14 +158,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notFound: { color: colors.danger, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   page: { padding: 16 },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 16,
-    marginBottom: 14,
-  },
+  card: { ...cardStyle, marginBottom: 14 },
   productName: { color: colors.text, fontSize: 20, fontWeight: '800' },
   codes: { color: colors.textMuted, fontSize: 13, marginTop: 6 },
   trustBadge: {

@@ -5,7 +5,7 @@ import { BusyButton } from '../ui/BusyButton';
 import { capitals } from '../lib/capitals';
 import type { ReportForm } from './useReport';
 import { colors } from '../ui/theme';
-import { fieldStyle } from '../ui/styles';
+import { cardStyle, fieldStyle } from '../ui/styles';
 import { monospace } from '../ui/fonts';
 
 type Props = { form: ReportForm; context: ReportContext };
@@ -113,14 +113,7 @@ function OptionalField({ label, value, onChangeText, placeholder, capitalize = f
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 16,
-    marginBottom: 24,
-  },
+  card: { ...cardStyle, marginBottom: 24 },
   heading: { color: colors.text, fontSize: 15, fontWeight: '800', letterSpacing: 1, marginBottom: 12 },
   banner: {
     backgroundColor: colors.successSurface,

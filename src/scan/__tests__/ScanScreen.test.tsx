@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import { OFFLINE_SCANS_KEY } from '../offlineQueue';
 import { alertTexts, pressAlertButton, spyAlerts, stubFetch } from '../../test/fakeService';
 import { ScanScreen } from '../ScanScreen';
-import { navigationDouble } from '../../test/doubles';
+import { androidBackButton, navigationDouble } from '../../test/doubles';
 import { usePlatformBack } from '../../shell/platformBack';
 
 const mockSession = { user: null as Record<string, unknown> | null };
@@ -242,18 +241,7 @@ describe("Android's back button", () => {
     ['signed in, at the tab view', true, 0, false],
     ['signed out, in discovery mode (back leads to login)', false, 1, true],
   ])('%s: closes the camera as Cancel does, else follows the navigator', async (_case, signedIn, depth, closed) => {
-    let press: () => boolean | null | undefined = () => false;
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-      press = handler;
-      return { remove: () => {} };
-    });
-    const pressBack = () => {
-      let handled: boolean | null | undefined;
-      act(() => {
-        handled = press();
-      });
-      return handled;
-    };
+    const pressBack = androidBackButton();
     if (!signedIn) mockSession.user = null;
     const back = jest.fn();
     render(<UnderNavigator depth={depth} back={back} onBackToLogin={signedIn ? undefined : jest.fn()} />);

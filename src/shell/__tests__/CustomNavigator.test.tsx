@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { CustomNavigator } from '../CustomNavigator';
 import type { Navigation } from '../navigation';
 import { SIGNED_IN_SCREENS } from '../routes';
+import { androidBackButton } from '../../test/doubles';
 
 // Every screen is a probe that records its mounts and the props it was given.
 const mockMounts: string[] = [];
@@ -81,18 +82,7 @@ it('stacks overlays and lets each header button clear only its own', () => {
 });
 
 it("Android's back button closes what the header closes, and at the tab view leaves the app", () => {
-  let press: () => boolean | null | undefined = () => false;
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    press = handler;
-    return { remove: () => {} };
-  });
-  const pressBack = () => {
-    let handled: boolean | null | undefined;
-    act(() => {
-      handled = press();
-    });
-    return handled;
-  };
+  const pressBack = androidBackButton();
   render(<CustomNavigator />);
   act(() => (mockLatest.Home!.onNavigateToProduct as (id: string) => void)('p1'));
   act(() => mockLatest.Detail!.navigation.navigate('ProductHistory', { identifier: 'SER-1' }));
