@@ -1,8 +1,5 @@
 // Doubles several test files share. A jest.mock factory may require this
 // module: `jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'))`.
-import { act } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
-
 import type { Navigation } from '../shell/navigation';
 
 /** A token store that holds `token` and keeps nothing written to it. */
@@ -30,24 +27,4 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
-}
-
-/**
- * Takes over Android's back button: the handler the app registers is kept,
- * and the returned press runs it as the platform would, telling whether the
- * app handled it (false: the app itself would go back).
- */
-export function androidBackButton(): () => boolean | null | undefined {
-  let press: () => boolean | null | undefined = () => false;
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    press = handler;
-    return { remove: () => {} };
-  });
-  return () => {
-    let handled: boolean | null | undefined;
-    act(() => {
-      handled = press();
-    });
-    return handled;
-  };
 }

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { OFFLINE_SCANS_KEY } from '../offlineQueue';
 import { alertTexts, pressAlertButton, spyAlerts, stubFetch } from '../../test/fakeService';
 import { ScanScreen } from '../ScanScreen';
-import { androidBackButton, navigationDouble } from '../../test/doubles';
+import { androidBackButton } from '../../test/androidBack';
+import { navigationDouble } from '../../test/doubles';
 import { usePlatformBack } from '../../shell/platformBack';
 
 const mockSession = { user: null as Record<string, unknown> | null };

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { CustomNavigator } from '../CustomNavigator';
 import type { Navigation } from '../navigation';
 import { SIGNED_IN_SCREENS } from '../routes';
-import { androidBackButton } from '../../test/doubles';
+import { androidBackButton } from '../../test/androidBack';
 
 // Every screen is a probe that records its mounts and the props it was given.
 const mockMounts: string[] = [];
