@@ -116,3 +116,22 @@ layout.test(
     await app.shot('narrow-vault');
   },
 );
+
+layout.test('a held control is dimmed by the browser, not by a redraw', async (app) => {
+  const { page } = app;
+  await app.open();
+  await app.press('SCAN & DISCOVER');
+  const submit = page.getByRole('button', { name: 'Enter Code Manually', exact: true });
+  const opacity = () => submit.evaluate((el) => getComputedStyle(el).opacity);
+  const b = await box(submit);
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+  assert.equal(await opacity(), '1');
+  await page.mouse.down();
+  assert.equal(await opacity(), '0.8', 'not dimmed while held');
+  // Released off the control: no press, and the look comes back.
+  await page.mouse.move(5, 5);
+  await page.mouse.up();
+  assert.equal(await opacity(), '1');
+  // No React state drew it: the Pressable carries the attribute the page's rule matches.
+  assert.equal(await submit.getAttribute('data-press'), 'dim');
+});

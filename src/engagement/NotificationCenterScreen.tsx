@@ -15,6 +15,7 @@ import { light } from '../ui/theme';
 import { lightCardStyle } from '../ui/styles';
 import { pressTarget, renderIcon } from './notificationRules';
 import { useNotificationCenter } from './useNotificationCenter';
+import { dimWhilePressed } from '../ui/pressFeedback';
 
 export type NotificationCenterScreenProps = {
   navigation: Navigation;
@@ -50,7 +51,7 @@ export function NotificationCenterScreen({ navigation }: NotificationCenterScree
           accessibilityLabel="Mark all read"
           onPress={markAllAsRead}
           hitSlop={8}
-          style={({ pressed }) => pressed && styles.pressed}
+          {...dimWhilePressed()}
         >
           <Text style={styles.markAll}>Mark all read</Text>
         </Pressable>
@@ -92,7 +93,7 @@ const NotificationCard = memo(function NotificationCard({
       // The name holds all the card shows, so what is seen is what is read out.
       accessibilityLabel={`${unread ? 'Unread: ' : ''}${item.title}. ${item.message}. ${when}`}
       onPress={() => onPress(item)}
-      style={({ pressed }) => [styles.card, unread && styles.cardUnread, pressed && styles.pressed]}
+      {...dimWhilePressed([styles.card, unread && styles.cardUnread])}
       testID={unread ? 'notification-unread' : 'notification-read'}
     >
       <View style={styles.iconHolder}>
@@ -161,5 +162,4 @@ const styles = StyleSheet.create({
   message: { color: light.textMuted, fontSize: 13, marginTop: 2 },
   date: { color: light.textMuted, fontSize: 11, marginTop: 6 },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: light.unreadDot },
-  pressed: { opacity: 0.8 },
 });

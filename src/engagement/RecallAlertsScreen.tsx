@@ -10,6 +10,7 @@ import { colors, light } from '../ui/theme';
 import { lightCardStyle } from '../ui/styles';
 import { severityBadge } from './severity';
 import { useRecallAlerts } from './useRecallAlerts';
+import { dimWhilePressed } from '../ui/pressFeedback';
 
 export function RecallAlertsScreen() {
   const { recalls, acknowledge } = useRecallAlerts();
@@ -79,7 +80,7 @@ const RecallCard = memo(function RecallCard({
           // Each button names its recall: a list of "I Understand" alone says nothing about which.
           accessibilityLabel={recall.title ? `I Understand: ${recall.title}` : 'I Understand'}
           onPress={() => onAcknowledge(recall.id)}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          {...dimWhilePressed(styles.button)}
         >
           <Text style={styles.buttonText}>I Understand</Text>
         </Pressable>
@@ -117,5 +118,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: colors.white, fontWeight: '700', fontSize: 15 },
-  pressed: { opacity: 0.8 },
 });

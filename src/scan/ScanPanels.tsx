@@ -13,6 +13,7 @@ import { whenIdle } from '../lib/whenIdle';
 import { announce } from '../ui/announce';
 import { paintTimingRef } from '../ui/paintTiming';
 import { colors, panelInk, verdict, type PanelColors } from '../ui/theme';
+import { dimWhilePressed } from '../ui/pressFeedback';
 
 const GREEN = verdict.authentic;
 
@@ -323,7 +324,7 @@ function PanelButton({
       accessibilityLabel={label}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.button, primary ? styles.primary : styles.secondary, pressed && styles.pressed]}
+      {...dimWhilePressed([styles.button, primary ? styles.primary : styles.secondary])}
     >
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
@@ -342,6 +343,5 @@ const styles = StyleSheet.create({
   button: { borderRadius: 10, paddingVertical: 13, alignItems: 'center', marginTop: 4 },
   primary: { backgroundColor: panelInk.primary },
   secondary: { borderWidth: 1, borderColor: panelInk.secondaryBorder },
-  pressed: { opacity: 0.8 },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

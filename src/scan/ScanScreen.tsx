@@ -14,6 +14,7 @@ import { useScanController, useScanState } from './useScanController';
 import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
 import { KeyboardLift } from '../ui/KeyboardLift';
+import { dimWhilePressed } from '../ui/pressFeedback';
 
 export type ScanScreenProps = {
   navigation: Navigation;
@@ -163,7 +164,7 @@ const EntryCard = memo(function EntryCard({ scan }: { scan: ScanController }) {
         accessibilityRole="button"
         accessibilityLabel="📷 Scan QR Code"
         onPress={scan.openCamera}
-        style={({ pressed }) => [styles.cameraButton, pressed && styles.pressed]}
+        {...dimWhilePressed(styles.cameraButton)}
         testID="scan-open-camera"
       >
         <Text style={styles.cameraButtonText}>📷 Scan QR Code</Text>
@@ -248,7 +249,6 @@ const styles = StyleSheet.create({
   lead: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
   cameraButton: { backgroundColor: colors.accent, borderRadius: 12, paddingVertical: 16, alignItems: 'center' },
   cameraButtonText: { color: colors.onAccent, fontSize: 17, fontWeight: '800' },
-  pressed: { opacity: 0.8 },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 4 },
   input: fieldStyle,
   submit: { backgroundColor: colors.neutralButton, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { colors } from './theme';
 
-import { passThrough, releaseAfterPress } from './pressFeedback';
+import { dimWhilePressed, passThrough, releaseAfterPress } from './pressFeedback';
 
 type Props = {
   label: string;
@@ -46,7 +46,7 @@ export function BusyButton({
       onPress={inactive ? undefined : onPress}
       {...releaseAfterPress}
       testID={testID}
-      style={({ pressed }) => [style, inactive && styles.inactive, pressed && styles.pressed]}
+      {...dimWhilePressed([style, inactive && styles.inactive])}
     >
       {busy ? (
         <ActivityIndicator size="small" color={spinnerColor} style={passThrough} />
@@ -59,5 +59,4 @@ export function BusyButton({
 
 const styles = StyleSheet.create({
   inactive: { opacity: 0.6 },
-  pressed: { opacity: 0.8 },
 });

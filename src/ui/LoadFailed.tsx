@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { announce } from './announce';
 import { colors, light } from './theme';
+import { dimWhilePressed } from './pressFeedback';
 
 export const LOAD_FAILED_TITLE = "Couldn't load this screen";
 export const LOAD_FAILED_HINT = 'Check your internet connection, then try again.';
@@ -30,7 +31,7 @@ export function LoadFailed({ onRetry, tone = 'dark' }: Props) {
         accessibilityRole="button"
         accessibilityLabel={TRY_AGAIN}
         onPress={onRetry}
-        style={({ pressed }) => [styles.button, look.button, pressed && styles.pressed]}
+        {...dimWhilePressed([styles.button, look.button])}
       >
         <Text style={[styles.buttonText, look.buttonText]}>{TRY_AGAIN}</Text>
       </Pressable>
@@ -52,7 +53,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { fontSize: 15, fontWeight: '700' },
-  pressed: { opacity: 0.8 },
 });
 
 const darkLook = StyleSheet.create({

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { colors } from './theme';
 import { LongList, listHeader } from './LongList';
 import type { RefreshableListProps } from './RefreshableList';
+import { dimWhilePressed } from './pressFeedback';
 
 export type { RefreshableListProps } from './RefreshableList';
 
@@ -26,7 +27,7 @@ export function RefreshableList<T>({
           // Not `disabled`, which drops the button and the keyboard focus from the tab order.
           onPress={refreshing ? undefined : onRefresh}
           testID="refresh"
-          style={({ pressed }) => [styles.button, { borderColor: tint }, pressed && styles.pressed]}
+          {...dimWhilePressed([styles.button, { borderColor: tint }])}
         >
           {refreshing ? (
             <ActivityIndicator size="small" color={tint} />
@@ -54,5 +55,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { fontSize: 13, fontWeight: '600' },
-  pressed: { opacity: 0.7 },
 });

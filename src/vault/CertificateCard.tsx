@@ -8,6 +8,7 @@ import { localDateTime } from '../lib/dates';
 import { colors } from '../ui/theme';
 import { cardStyle } from '../ui/styles';
 import { monospace } from '../ui/fonts';
+import { dimWhilePressed } from '../ui/pressFeedback';
 
 type Props = {
   certificate: VaultCertificate;
@@ -70,7 +71,7 @@ function Action({ label, hint, onPress, style }: { label: string; hint: string; 
       accessibilityLabel={label}
       accessibilityHint={hint}
       onPress={onPress}
-      style={({ pressed }) => [styles.action, style, pressed && styles.pressed]}
+      {...dimWhilePressed([styles.action, style])}
     >
       <Text style={styles.actionText}>{label}</Text>
     </Pressable>
@@ -107,5 +108,4 @@ const styles = StyleSheet.create({
   transfer: { backgroundColor: colors.action },
   report: { backgroundColor: colors.reportAction },
   actionText: { color: colors.white, fontSize: 13, fontWeight: '700', textAlign: 'center' },
-  pressed: { opacity: 0.8 },
 });

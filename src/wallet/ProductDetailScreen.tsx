@@ -14,6 +14,7 @@ import { DEFAULT_RECALL_INSTRUCTIONS, presentParams } from './productDetail';
 import { useProductDetail } from './useProductDetail';
 import { colors } from '../ui/theme';
 import { cardStyle } from '../ui/styles';
+import { dimWhilePressed } from '../ui/pressFeedback';
 
 export type ProductDetailScreenProps = {
   navigation: Navigation;
@@ -154,11 +155,7 @@ function ActionButton({ label, onPress, primary = false }: { label: string; onPr
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.action,
-        primary ? styles.actionPrimary : styles.actionSecondary,
-        pressed && styles.pressed,
-      ]}
+      {...dimWhilePressed([styles.action, primary ? styles.actionPrimary : styles.actionSecondary])}
     >
       <Text style={primary ? styles.actionPrimaryText : styles.actionSecondaryText}>{label}</Text>
     </Pressable>
@@ -209,5 +206,4 @@ const styles = StyleSheet.create({
   actionSecondary: { borderWidth: 1, borderColor: colors.border },
   actionPrimaryText: { color: colors.background, fontSize: 13, fontWeight: '700' },
   actionSecondaryText: { color: colors.text, fontSize: 13, fontWeight: '600' },
-  pressed: { opacity: 0.8 },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { textColourOn } from '../ui/colourCode';
 import { colors } from '../ui/theme';
+import { dimWhilePressed } from '../ui/pressFeedback';
 
 export type ProductTileProps = {
   name: string;
@@ -36,11 +37,7 @@ export function ProductTile({ name, count, color, side, onPress }: ProductTilePr
       accessibilityRole="button"
       accessibilityLabel={`${name} ${countLine}`}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.tile,
-        { width: side, height: side, backgroundColor: background },
-        pressed && styles.pressed,
-      ]}
+      {...dimWhilePressed([styles.tile, { width: side, height: side, backgroundColor: background }])}
     >
       {/* The trailing space keeps the name and the count two words in the visible text, as in the label. */}
       <Text style={[styles.name, ink]} numberOfLines={2}>
@@ -59,7 +56,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.8 },
   name: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
   count: { fontSize: 13, fontWeight: '600', marginTop: 6 },
 });
