@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors } from './theme';
+import { useShownAfter } from './useShownAfter';
 
 import { dimWhilePressed, passThrough, releaseAfterPress } from './pressFeedback';
 
@@ -22,7 +23,14 @@ type Props = {
   testID?: string;
 };
 
-/** A button that is disabled and shows a small spinner instead of its label while busy. */
+// An answer within a tenth of a second feels instant: a spinner drawn for it
+// would only flicker, and drawing it costs the frame the answer needs.
+const BUSY_SHOWN_AFTER_MS = 100;
+
+/**
+ * A button that takes no press while busy, and that shows a small spinner
+ * instead of its label, and its disabled look, once the wait is long enough to notice.
+ */
 export function BusyButton({
   label,
   onPress,
@@ -33,22 +41,23 @@ export function BusyButton({
   spinnerColor = colors.white,
   testID,
 }: Props) {
-  const inactive = busy || disabled;
+  const looksBusy = useShownAfter(busy, BUSY_SHOWN_AFTER_MS);
+  const looksInactive = looksBusy || disabled;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-disabled={inactive}
-      aria-busy={busy}
+      aria-disabled={looksInactive}
+      aria-busy={looksBusy}
       // Not `disabled`: on web that drops the button from the tab order, and
       // the keyboard focus with it, each time it turns busy. No handler
-      // while inactive does the same for presses.
-      onPress={inactive ? undefined : onPress}
+      // while busy or disabled does the same for presses.
+      onPress={busy || disabled ? undefined : onPress}
       {...releaseAfterPress}
       testID={testID}
-      {...dimWhilePressed([style, inactive && styles.inactive])}
+      {...dimWhilePressed([style, looksInactive && styles.inactive])}
     >
-      {busy ? (
+      {looksBusy ? (
         <ActivityIndicator size="small" color={spinnerColor} style={passThrough} />
       ) : (
         <Text style={[textStyle, passThrough]}>{label}</Text>

@@ -146,7 +146,8 @@ describe('filing', () => {
     );
     submit();
     await waitFor(() => expect(service.fetchMock).toHaveBeenCalledTimes(2));
-    expect(screen.getByRole('button', { name: '🛡 Submit Report' })).toBeDisabled();
+    // Drawn busy once the wait is long enough to notice.
+    await waitFor(() => expect(screen.getByRole('button', { name: '🛡 Submit Report' })).toBeDisabled());
     // A second press while busy sends nothing.
     submit();
     type('Receipt Number (Optional)', 'REC-typed-meanwhile');

@@ -163,7 +163,8 @@ describe('a transfer', () => {
     fireEvent.press(card('SER-H2').getByRole('button', { name: '🤝 Transfer Ownership' }));
     expect(screen.getByText(/certificate of Honey \(ID: SER-H2\)/)).toBeTruthy();
     expect(screen.getByLabelText('Recipient Registered Email').props.value).toBe('');
-    expect(screen.getByRole('button', { name: 'Confirm Transfer' })).toBeDisabled();
+    // Drawn busy once the wait is long enough to notice.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Confirm Transfer' })).toBeDisabled());
 
     service.reply({ status: 200, body: [HONEY] });
     await transfer({ status: 200, body: {} });
