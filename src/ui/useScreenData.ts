@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logger } from '../lib/logger';
+import { drawNow } from './drawNow';
 
 /** A fetch's outcome: the new data, or a change to the data held when it arrives. */
 export type DataUpdate<T> = T | ((held: T) => T);
@@ -72,22 +73,26 @@ export function useScreenData<T>(options: ScreenDataOptions<T>): ScreenData<T> {
   const fetchNow = useCallback(async () => {
     const { load, failureMessage, failureLevel = 'error' } = latest.current;
     outstanding.current += 1;
+    let outcome: (() => void) | undefined;
     try {
       const next = await load(update);
       loadedOnce.current = true;
       // Data wins in arrival order: the last fetch to complete is what shows.
-      if (mounted.current) {
+      outcome = () => {
         setData(next as T | ((held: T) => T));
         setFailed(false);
-      }
+      };
     } catch (error) {
       logger[failureLevel](failureMessage, error);
-      if (mounted.current && !loadedOnce.current) setFailed(true);
+      if (!loadedOnce.current) outcome = () => setFailed(true);
     } finally {
       outstanding.current -= 1;
       if (mounted.current) {
-        setLoading(false);
-        setRefreshing(false);
+        drawNow(() => {
+          outcome?.();
+          setLoading(false);
+          setRefreshing(false);
+        });
       }
     }
   }, [update]);
