@@ -3,7 +3,8 @@
 // fresh page per measurement, against the same screen with a small N, interleaved, order switched each round. Each first paint is timed
 // from the tab or bell press and from the end of the list's own answer; the
 // big list is then flung to its end in some rounds, counting the rows mounted
-// and the longest main-thread task meanwhile.
+// and the longest main-thread task meanwhile, and a plain scroller of the
+// list's height (bench/listFloor.html) is flung the same way next to it.
 // Also the overlay leak check: the JS heap while the three overlays open and
 // close 50 times.
 import { tsImport } from 'tsx/esm/api';
@@ -246,9 +247,9 @@ function serveAnswers(answers) {
   answerServer.use(answers);
 }
 
-/** In the page, before its scripts: a signed-in token and a record of every long task. */
+/** In the page, before its scripts: a signed-in token (when given) and a record of every long task. */
 function instrument({ tokenKey }) {
-  window.localStorage.setItem(tokenKey, 'bench-token');
+  if (tokenKey) window.localStorage.setItem(tokenKey, 'bench-token');
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
@@ -336,7 +337,7 @@ function mountedRows(markText) {
  * footer covers, as a spacer for rows not drawn yet shows. Returns the fling's
  * time, its long tasks and total blocking time, and the blank frames.
  */
-function scrollToEnd({ first, last, limitMs, afterFrames, blockingMs }) {
+function scrollToEnd({ first, last, limitMs, afterFrames, blockingMs, sizeOnly = false }) {
   return new Promise((resolve, reject) => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     let text = walker.nextNode();
@@ -346,6 +347,11 @@ function scrollToEnd({ first, last, limitMs, afterFrames, blockingMs }) {
       list = list.parentElement;
     if (!list) {
       reject(new Error('no scrolling list holds the first record'));
+      return;
+    }
+    // The list's size alone, for the floor page to copy.
+    if (sizeOnly) {
+      resolve({ contentPx: list.scrollHeight, windowPx: list.clientHeight, widthPx: list.clientWidth });
       return;
     }
     const content = list.firstElementChild;
@@ -433,6 +439,49 @@ function scrollToEnd({ first, last, limitMs, afterFrames, blockingMs }) {
   });
 }
 
+/**
+ * In the floor page: a plain scroller of the app's list's window and content
+ * heights, its content one drawn cell holding the first text at the top and
+ * the last at the bottom, so that the fling above finds it, and ends, as it
+ * does in the app.
+ */
+function buildFloor({ contentPx, windowPx, widthPx, first, last }) {
+  const scroller = document.createElement('div');
+  scroller.style.cssText = `height: ${windowPx}px; width: ${widthPx}px; overflow-y: auto`;
+  const content = document.createElement('div');
+  content.className = 'content';
+  content.style.height = `${contentPx}px`;
+  const cell = document.createElement('div');
+  cell.className = 'cell';
+  const top = document.createElement('span');
+  top.textContent = first;
+  const bottom = document.createElement('span');
+  bottom.className = 'last';
+  bottom.textContent = last;
+  cell.append(top, bottom);
+  content.append(cell);
+  scroller.append(content);
+  document.body.append(scroller);
+  if (scroller.scrollHeight !== contentPx)
+    throw new Error(`the floor is ${scroller.scrollHeight} px, not ${contentPx}`);
+}
+
+/** The same fling on the floor page, in a fresh page of its own, for a list of `size`. */
+async function flingFloor(browser, { floorUrl, localOrigins, size, fling }) {
+  const { context, page, check } = await freshPage(browser, localOrigins, async (ctx) => {
+    await ctx.addInitScript(instrument, { tokenKey: null });
+  });
+  try {
+    await page.goto(floorUrl);
+    await page.evaluate(buildFloor, { ...size, first: fling.first, last: fling.last });
+    const scroll = await page.evaluate(scrollToEnd, fling);
+    check();
+    return scroll;
+  } finally {
+    await context.close();
+  }
+}
+
 const tabSelector = (tab) => `[role="tab"][aria-label="${tab}"]`;
 const BELL_SELECTOR = '[role="button"][aria-label*="otification" i]';
 
@@ -455,9 +504,10 @@ async function standBeforePress(page, kase, { viaScan }) {
 
 /**
  * One fresh page: the case's screen with n records, its first paint timed;
- * with `fling`, the rows mounted once settled, then the list flung to its end.
+ * with `fling`, the rows mounted once settled, then the list flung to its end,
+ * and the floor page of the same size flung too, before it or after it.
  */
-async function measureOnce(browser, kase, n, { appOrigin, localOrigins, fling }) {
+async function measureOnce(browser, kase, n, { appOrigin, floorUrl, localOrigins, fling, floorFirst }) {
   const answers = { ...baseAnswers(), ...kase.answers(n) };
   const { context, page, check } = await pageServing(browser, { answers, localOrigins });
   try {
@@ -482,14 +532,20 @@ async function measureOnce(browser, kase, n, { appOrigin, localOrigins, fling })
     if (fling) {
       await page.waitForTimeout(SETTLE_MS);
       const settled = await page.evaluate(mountedRows, MARK);
-      const scroll = await page.evaluate(scrollToEnd, {
+      const driven = {
         first,
         last: mark(n - 1),
         limitMs: FLING_LIMIT_MS,
         afterFrames: AFTER_STOP_FRAMES,
         blockingMs: BLOCKING_MS,
-      });
-      flung = { settled, scroll, mountedAtEnd: await page.evaluate(mountedRows, MARK) };
+      };
+      // The list's full height as it stands once opened and settled.
+      const size = await page.evaluate(scrollToEnd, { ...driven, sizeOnly: true });
+      const onFloor = () => flingFloor(browser, { floorUrl, localOrigins, size, fling: driven });
+      const floor = floorFirst ? await onFloor() : null;
+      const scroll = await page.evaluate(scrollToEnd, driven);
+      const mountedAtEnd = await page.evaluate(mountedRows, MARK);
+      flung = { settled, scroll, mountedAtEnd, size, floor: floor ?? (await onFloor()) };
     }
     check();
     return { ...paint, warmFromPress: again.fromPress, warmFromAnswer: again.fromAnswer, mounted, flung };
@@ -526,19 +582,28 @@ function flingRoundsOf(rounds, count) {
  * of them. The first round (cold disk and bundle caches) is kept and also
  * reported alone.
  */
-export async function listBenchmarks(browser, { appOrigin, localOrigins, rounds, flingRounds, only }) {
+export async function listBenchmarks(browser, { appOrigin, floorUrl, localOrigins, rounds, flingRounds, only }) {
   const out = [];
   const flingIn = flingRoundsOf(rounds, flingRounds);
   const cases = LIST_CASES.filter((c) => !only || only.some((word) => c.name.includes(word)));
   if (cases.length === 0) throw new Error(`no list is named by ${only.join(', ')}`);
   for (const kase of cases) {
     const pairs = [];
+    let flingsDone = 0;
     for (let round = 0; round < rounds; round++) {
       const order = round % 2 === 0 ? ['big', 'small'] : ['small', 'big'];
       const pair = {};
       for (const size of order) {
         const fling = size === 'big' && flingIn.has(round);
-        pair[size] = await measureOnce(browser, kase, kase[size], { appOrigin, localOrigins, fling });
+        // The floor page goes after the app's fling in the first, before it in the next, and so on.
+        const floorFirst = fling && flingsDone++ % 2 === 1;
+        pair[size] = await measureOnce(browser, kase, kase[size], {
+          appOrigin,
+          floorUrl,
+          localOrigins,
+          fling,
+          floorFirst,
+        });
       }
       pairs.push(pair);
     }
@@ -564,6 +629,12 @@ export async function listBenchmarks(browser, { appOrigin, localOrigins, rounds,
       longTasks: spread(flings.map((f) => f.scroll.count)),
       blockingMs: spread(flings.map((f) => f.scroll.blockingMs)),
       scrollMs: spread(flings.map((f) => f.scroll.ms)),
+      floorMs: spread(flings.map((f) => f.floor.ms)),
+      floorRatio: spread(flings.map((f) => f.scroll.ms / f.floor.ms)),
+      floorReached: flings.every((f) => f.floor.reached),
+      floorFrames: spread(flings.map((f) => f.floor.frames)),
+      floorBlockingMs: spread(flings.map((f) => f.floor.blockingMs)),
+      openedPx: spread(flings.map((f) => f.size.contentPx)),
       flingFrames: spread(flings.map((f) => f.scroll.frames)),
       contentPx: spread(flings.map((f) => f.scroll.contentPx)),
       windowPx: spread(flings.map((f) => f.scroll.windowPx)),
