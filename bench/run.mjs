@@ -494,7 +494,9 @@ function reportHeap(heap) {
     name: `Overlay heap, whole, from cycle ${heap.flatFrom} to ${heap.cycles} (${pages})`,
     baseline: `whole heap at cycle ${heap.flatFrom}: ${heap.runs.map((r) => mib(r.readings.find((x) => x.cycle === heap.flatFrom).bytes)).join(', ')}`,
     measured: `at cycle ${heap.cycles}: ${heap.runs.map((r) => mib(r.readings.at(-1).bytes)).join(', ')}`,
-    ratio: `end/cycle ${heap.flatFrom} median ${range(heap.flatRatio)}`,
+    ratio:
+      `end/cycle ${heap.flatFrom} median ${range(heap.flatRatio)}` +
+      ` (without the optimized machine code, printed, not judged: ${range(heap.flatRatioUnoptimized)})`,
     target: `within ${(LIST_TARGETS.flatHeap * 100).toFixed(0)}% in every page`,
     met: heap.flatRatio.max <= 1 + LIST_TARGETS.flatHeap && heap.flatRatio.min >= 1 - LIST_TARGETS.flatHeap,
   });

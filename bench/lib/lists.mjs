@@ -1111,6 +1111,8 @@ export async function overlayLeak(browser, { appOrigin, localOrigins, cycles, fl
   for (let run = 0; run < runs; run++)
     all.push(await overlayLeakOnce(browser, { appOrigin, localOrigins, cycles, flatFrom }));
   const ratio = (key, r) => r.readings.at(-1)[key] / r.readings[0][key];
+  const withoutOptimized = (reading) =>
+    reading.bytes - [...reading.machine.values()].reduce((sum, e) => sum + (e.tier === 'optimized' ? e.bytes : 0), 0);
   const at = (r, cycle) => r.readings.find((x) => x.cycle === cycle);
   const summaries = all.map((r) => ({
     readings: r.readings.map(({ counts, machine, ...figures }) => ({
@@ -1129,6 +1131,9 @@ export async function overlayLeak(browser, { appOrigin, localOrigins, cycles, fl
     peakRatio: Math.max(...r.readings.map((x) => x.bytes)) / r.readings[0].bytes,
     ratioAfterFirst: r.readings.at(-1).bytes / r.readings[1].bytes,
     flatRatio: r.readings.at(-1).bytes / at(r, flatFrom).bytes,
+    // The same without the optimizing tiers' code, which grows as V8 reaches
+    // more of the functions the cycles run: printed, not judged.
+    flatRatioUnoptimized: withoutOptimized(r.readings.at(-1)) / withoutOptimized(at(r, flatFrom)),
     // From the first cycle on: the Scan tab's verdict view, left drawn by the
     // scan before the first reading, settles to fewer nodes during it.
     domGained: r.readings.at(-1).domNodes - r.readings[1].domNodes,
@@ -1149,6 +1154,7 @@ export async function overlayLeak(browser, { appOrigin, localOrigins, cycles, fl
     peakRatio: over('peakRatio'),
     ratioAfterFirst: over('ratioAfterFirst'),
     flatRatio: over('flatRatio'),
+    flatRatioUnoptimized: over('flatRatioUnoptimized'),
     codeRatio: over('codeRatio'),
     objectsRatio: over('objectsRatio'),
     objectsPerCycle: over('objectsPerCycle'),
