@@ -472,6 +472,8 @@ function reportLighthouse({ app, baseline, lcpDiff }, startPaths) {
 
 function reportHeap(heap) {
   const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
+  const kibs = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+  const signedKib = (bytes) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(1)} KiB`;
   const range = (s) => `${s.median.toFixed(3)} (${s.min.toFixed(3)}–${s.max.toFixed(3)})`;
   const pages = `${heap.runs.length} fresh pages`;
   // The whole heap, printed: it counts the machine code V8 compiles as the
@@ -508,7 +510,9 @@ function reportHeap(heap) {
     name: `Overlay heap, whole, from cycle ${heap.flatFrom} to ${heap.cycles} (${pages})`,
     baseline: `whole heap at cycle ${heap.flatFrom}: ${heap.runs.map((r) => mib(r.readings.find((x) => x.cycle === heap.flatFrom).bytes)).join(', ')}`,
     measured: `at cycle ${heap.cycles}: ${heap.runs.map((r) => mib(r.readings.at(-1).bytes)).join(', ')}`,
-    ratio: `end/cycle ${heap.flatFrom} median ${range(heap.flatRatio)}`,
+    ratio:
+      `end/cycle ${heap.flatFrom} median ${range(heap.flatRatio)}` +
+      ` (without the optimized machine code, printed, not judged: ${range(heap.flatRatioUnoptimized)})`,
     target: `within ${(LIST_TARGETS.flatHeap * 100).toFixed(0)}% in every page`,
     met: heap.flatRatio.max <= 1 + LIST_TARGETS.flatHeap && heap.flatRatio.min >= 1 - LIST_TARGETS.flatHeap,
   });
@@ -521,6 +525,27 @@ function reportHeap(heap) {
     for (const g of r.steadyGrowth)
       console.log(`    grew at every reading: ${g.name}, ${g.perCycle.toFixed(1)} a cycle (${g.counts.join(', ')})`);
     if (r.lateCode.length) console.log(`    code fetched during the cycles: ${r.lateCode.join(', ')}`);
+    // Whose machine code the whole heap gained over the cycles it is judged on.
+    const g = r.codeGrowth;
+    const [from, to] = [g.from, g.to].map((cycle) => r.readings.find((x) => x.cycle === cycle));
+    const tiers = ['optimized', 'baseline']
+      .map(
+        (tier) =>
+          `${tier} ${from.tiers[tier]?.pieces ?? 0} -> ${to.tiers[tier]?.pieces ?? 0} pieces (${kibs(from.tiers[tier]?.bytes ?? 0)} -> ${kibs(to.tiers[tier]?.bytes ?? 0)})`,
+      )
+      .join(', ');
+    const others = g.scripts.filter((e) => e.script !== 'app');
+    console.log(`    machine code from cycle ${g.from} to ${g.to}: ${tiers}`);
+    console.log(
+      `      by script: the app's ${signedKib(g.scripts.find((e) => e.script === 'app')?.bytes ?? 0)}; any other (a driver's script would be here): ` +
+        (others.length ? others.map((e) => `${e.script} ${signedKib(e.bytes)}`).join(', ') : 'none'),
+    );
+    console.log(
+      `      grew most: ${g.functions
+        .slice(0, 8)
+        .map((f) => `${f.fn} (${f.script === 'app' ? '' : `${f.script}, `}${f.tier}) ${signedKib(f.bytes)}`)
+        .join(', ')}`,
+    );
   }
 }
 

@@ -710,7 +710,6 @@ const OVERLAYS = {
   journey: { title: 'Linage Journey', close: '← Close' },
 };
 
-const SPINNER = '[role="progressbar"]:has(svg)';
 // A reading is taken only once no request has been in flight for this long.
 const QUIET_MS = 300;
 // Growth that is not the app's to mend: the browser's record of every request
@@ -718,13 +717,22 @@ const QUIET_MS = 300;
 // the snapshot files as native and which follows the compiled code figure.
 const NOT_THE_APPS = /^native (blink::NetworkResourcesData|system \/ )/;
 
+// Installed in the page before its own scripts, the one function of the
+// driver's there: it resolves once the page has been idle.
+const IDLE = '__benchIdle';
+function installIdle(name) {
+  Object.defineProperty(window, name, {
+    value: () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 })),
+  });
+}
+
 /**
  * Counts the page's requests in flight and keeps the scripts and wasm it
  * fetches; `settle` resolves once nothing has been in flight for QUIET_MS and
  * an idle callback has run without starting anything new (the app fetches its
- * chunks when idle).
+ * chunks when idle), through the function `installIdle` put in the page.
  */
-function watchRequests(page) {
+function watchRequests(page, cdp) {
   let inFlight = 0;
   let changed = Date.now();
   const code = [];
@@ -748,7 +756,7 @@ function watchRequests(page) {
         await new Promise((resolve) => setTimeout(resolve, 25));
       }
       const before = changed;
-      await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 })));
+      await cdp.send('Runtime.evaluate', { expression: `${IDLE}()`, awaitPromise: true });
       if (changed === before && inFlight === 0) return;
     }
   };
@@ -796,14 +804,207 @@ function tally(snapshot) {
   return { code, objects, counts };
 }
 
+const SFI = 'system / SharedFunctionInfo';
+// The tables a machine code object keeps beside its instructions.
+const CODE_PARTS = ['relocation_info', 'deoptimization_data', 'source_position_table'];
+
+/**
+ * The machine code in the snapshot (V8's baseline and optimizing tiers), each
+ * piece filed under the function it was compiled for and that function's
+ * script: `app` for the app's own scripts, else the script's address or "no
+ * address" (scripts a driver or the console evaluates). Sizes are of the code
+ * object, its instructions and the tables it keeps.
+ */
+function machineCode(snapshot, appOrigin) {
+  const {
+    node_fields: fields,
+    node_types: nodeTypes,
+    edge_fields: edgeFields,
+    edge_types: edgeTypes,
+  } = snapshot.snapshot.meta;
+  const width = fields.length;
+  const edgeWidth = edgeFields.length;
+  const [typeAt, nameAt, sizeAt, edgeCountAt] = ['type', 'name', 'self_size', 'edge_count'].map((f) =>
+    fields.indexOf(f),
+  );
+  const types = nodeTypes[typeAt];
+  const kinds = edgeTypes[edgeFields.indexOf('type')];
+  const { nodes, edges, strings } = snapshot;
+  const count = nodes.length / width;
+  const firstEdge = new Uint32Array(count + 1);
+  for (let n = 0, e = 0; n < count; n++) {
+    firstEdge[n] = e;
+    e += nodes[n * width + edgeCountAt] * edgeWidth;
+    firstEdge[n + 1] = e;
+  }
+  const name = (at) => strings[nodes[at + nameAt]];
+  const edgesOf = function* (at) {
+    const n = at / width;
+    for (let e = firstEdge[n]; e < firstEdge[n + 1]; e += edgeWidth) {
+      const kind = kinds[edges[e]];
+      const label = kind === 'element' || kind === 'hidden' ? edges[e + 1] : strings[edges[e + 1]];
+      yield { kind, label, to: edges[e + 2] };
+    }
+  };
+  const edgeTo = (at, label) => {
+    for (const e of edgesOf(at)) if (e.label === label) return e.to;
+    return -1;
+  };
+  // The function each piece of code was compiled for: from the closures
+  // running it, the function's own baseline code, or the optimized code's
+  // record of what it inlined (the outermost function first).
+  const owner = new Map();
+  for (let at = 0; at < nodes.length; at += width) {
+    const type = types[nodes[at + typeAt]];
+    if (type === 'closure') {
+      const code = edgeTo(at, 'code');
+      const shared = edgeTo(at, 'shared');
+      if (code >= 0 && shared >= 0 && !owner.has(code)) owner.set(code, shared);
+    } else if (type === 'code' && name(at).startsWith(SFI)) {
+      const code = edgeTo(at, 'trusted_function_data');
+      if (code >= 0 && name(code) === 'system / Code') owner.set(code, at);
+    }
+  }
+  const scriptOf = (shared) => {
+    const script = edgeTo(shared, 'script');
+    if (script < 0) return 'no script';
+    let address = '';
+    for (const e of edgesOf(script)) {
+      if (types[nodes[e.to + typeAt]] !== 'string') continue;
+      const text = name(e.to);
+      if (e.label === 'name' && text) address = text;
+      else if (!address && /^[a-z-]+:\/\//.test(text)) address = text;
+    }
+    if (!address) return 'no address';
+    return address.startsWith(`${appOrigin}/`) ? 'app' : address;
+  };
+  const functions = new Map();
+  for (let at = 0; at < nodes.length; at += width) {
+    if (types[nodes[at + typeAt]] !== 'code' || name(at) !== 'system / Code') continue;
+    const stream = edgeTo(at, 'instruction_stream');
+    // Builtins live outside the heap and have no instructions in it.
+    if (stream < 0) continue;
+    const deopt = edgeTo(at, 'deoptimization_data');
+    const tier = edgeTo(at, 'interpreter_data') >= 0 ? 'baseline' : deopt >= 0 ? 'optimized' : 'other';
+    let bytes = nodes[at + sizeAt] + nodes[stream + sizeAt];
+    for (const part of [at, stream])
+      for (const e of edgesOf(part)) if (CODE_PARTS.includes(e.label) && e.to !== stream) bytes += nodes[e.to + sizeAt];
+    let shared = owner.get(at) ?? -1;
+    if (shared < 0 && deopt >= 0)
+      for (const e of edgesOf(deopt)) {
+        if (name(e.to) !== 'system / SharedFunctionInfoWrapper') continue;
+        for (const inner of edgesOf(e.to)) if (name(inner.to).startsWith(SFI)) shared = inner.to;
+        if (shared >= 0) break;
+      }
+    const script = shared >= 0 ? scriptOf(shared) : 'no function';
+    const fn = shared >= 0 ? name(shared).slice(SFI.length + 3) || '(anonymous)' : '(unknown)';
+    // By name: V8 drops the bytecode of functions left unused and compiles
+    // them anew when used again, as new functions of the same name.
+    const key = `${script}\t${fn}\t${tier}`;
+    const entry = functions.get(key) ?? { script, fn, tier, bytes: 0, pieces: 0 };
+    entry.bytes += bytes;
+    entry.pieces++;
+    functions.set(key, entry);
+  }
+  return functions;
+}
+
 /** The JS heap after forced collection, what it holds, and the DOM counters. */
-async function heapReading(cdp, cycle) {
+async function heapReading(cdp, cycle, appOrigin) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-  const { code, objects, counts } = tally(await heapSnapshot(cdp));
-  return { cycle, bytes: usedSize, code, objects, domNodes: nodes, listeners: jsEventListeners, counts };
+  const snapshot = await heapSnapshot(cdp);
+  const { code, objects, counts } = tally(snapshot);
+  const machine = machineCode(snapshot, appOrigin);
+  return { cycle, bytes: usedSize, code, objects, domNodes: nodes, listeners: jsEventListeners, counts, machine };
+}
+
+// Between polls of the raw driver.
+const POLL_MS = 25;
+const xpathText = (text) => `"${text}"`;
+// An element's accessible name as the app's markup gives it: its label, else its text.
+const named = (name, exact) =>
+  exact
+    ? `(normalize-space(@aria-label)=${xpathText(name)} or (not(@aria-label) and normalize-space(.)=${xpathText(name)}))`
+    : `(contains(@aria-label, ${xpathText(name)}) or (not(@aria-label) and contains(., ${xpathText(name)})))`;
+const ROLE_TAGS = { heading: ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'], button: ['button'] };
+const byRole = (role, name, { exact = true } = {}) =>
+  `//*[(@role="${role}"${(ROLE_TAGS[role] ?? []).map((tag) => ` or self::${tag}`).join('')}) and ${named(name, exact)}]`;
+const byTestId = (id) => `//*[@data-testid="${id}"]`;
+const tabXPath = (tab) => `//*[@role="tab" and @aria-label="${tab}"]`;
+const SPINNER_XPATH = '//*[@role="progressbar" and .//*[local-name()="svg"]]';
+
+/**
+ * Drives the page from outside it: elements are found by XPath in the
+ * browser's own DOM agent and pressed with raw mouse and key events at their
+ * boxes, so no script of the driver's runs in the page. Playwright's locators
+ * run its selector engine in the page, and V8 compiles that engine further as
+ * the cycles repeat, which the page's heap would count as the app's.
+ * `release` drops the DOM agent's hold on the nodes it found, before a reading.
+ */
+function rawDriver(page, context) {
+  let cdp = null;
+  const find = async (xpath) => {
+    if (!cdp) {
+      cdp = await context.newCDPSession(page);
+      await cdp.send('DOM.enable');
+    }
+    // A fresh document each time, so the agent holds no node of an earlier search.
+    await cdp.send('DOM.getDocument', { depth: 0 });
+    const { searchId, resultCount } = await cdp.send('DOM.performSearch', { query: xpath });
+    try {
+      if (resultCount === 0) return [];
+      const { nodeIds } = await cdp.send('DOM.getSearchResults', { searchId, fromIndex: 0, toIndex: resultCount });
+      return nodeIds;
+    } finally {
+      await cdp.send('DOM.discardSearchResults', { searchId });
+    }
+  };
+  // The centre of a node's border box in the viewport, or null while it is not drawn.
+  const boxOf = async (nodeId) => {
+    try {
+      const { model } = await cdp.send('DOM.getBoxModel', { nodeId });
+      if (model.width === 0 || model.height === 0) return null;
+      const xs = model.border.filter((_, i) => i % 2 === 0);
+      const ys = model.border.filter((_, i) => i % 2 === 1);
+      return { x: (Math.min(...xs) + Math.max(...xs)) / 2, y: (Math.min(...ys) + Math.max(...ys)) / 2 };
+    } catch {
+      return null;
+    }
+  };
+  const firstDrawn = async (xpath) => {
+    for (const nodeId of await find(xpath)) if (await boxOf(nodeId)) return nodeId;
+    return null;
+  };
+  const until = async (what, test) => {
+    const started = Date.now();
+    for (;;) {
+      const result = await test();
+      if (result) return result;
+      if (Date.now() - started > STEP_LIMIT_MS) throw new Error(`waited ${STEP_LIMIT_MS} ms for ${what}`);
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    }
+  };
+  const shown = (xpath) => until(`${xpath} to be drawn`, () => firstDrawn(xpath));
+  const gone = (xpath) => until(`${xpath} to go`, async () => (await firstDrawn(xpath)) === null);
+  const press = async (xpath) => {
+    const nodeId = await shown(xpath);
+    await cdp.send('DOM.scrollIntoViewIfNeeded', { nodeId });
+    const box = await until(`${xpath} to keep a box`, () => boxOf(nodeId));
+    await page.mouse.click(box.x, box.y);
+  };
+  const type = async (xpath, text) => {
+    await press(xpath);
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(text);
+  };
+  const release = async () => {
+    await cdp?.detach();
+    cdp = null;
+  };
+  return { shown, gone, press, type, release, count: async (xpath) => (await find(xpath)).length };
 }
 
 /** Readings from the one after cycle 10 (or the second) on, when the first openings are paid. */
@@ -868,70 +1069,62 @@ async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles, flatF
   serveAnswers(answers);
   const { context, page, check } = await freshPage(browser, localOrigins, async (ctx) => {
     await ctx.addInitScript((key) => window.localStorage.setItem(key, 'bench-token'), '@zentavo_token');
+    await ctx.addInitScript(installIdle, IDLE);
   });
-  const requests = watchRequests(page);
   const cdp = await context.newCDPSession(page);
-  const button = (name) => page.getByRole('button', { name, exact: true });
-  const tile = () => page.getByRole('button', { name: new RegExp(mark(0)) }).first();
+  const requests = watchRequests(page, cdp);
+  const raw = rawDriver(page, context);
+  const tile = byRole('button', mark(0), { exact: false });
   const overlayShown = async (overlay) => {
-    await page.getByRole('heading', { name: OVERLAYS[overlay].title, exact: true }).waitFor();
+    await raw.shown(byRole('heading', OVERLAYS[overlay].title));
     // A spinner draws an svg; the journey's confidence bar is a progressbar too, without one.
-    // A locator, not waitForFunction: that would load the driver's script into
-    // the page's own world during the first cycle, and the heap would count it.
-    await page
-      .locator(SPINNER)
-      .first()
-      .waitFor({ state: 'hidden' })
-      .catch(async () => {
-        const spinners = await page.evaluate(() =>
-          [...document.querySelectorAll('[role="progressbar"]')].map((n) => n.outerHTML.slice(0, 160)),
-        );
-        throw new Error(`the ${overlay} overlay never settled; spinners: ${spinners.join(' | ')}`);
-      });
+    await raw.gone(SPINNER_XPATH);
   };
   const closeOverlay = async (overlay) => {
-    await button(OVERLAYS[overlay].close).click();
-    await page.getByRole('tablist').waitFor();
+    const heading = byRole('heading', OVERLAYS[overlay].title);
+    await raw.press(`${byRole('button', OVERLAYS[overlay].close)}`);
+    await raw.gone(heading);
+    await raw.shown('//*[@role="tablist"]');
   };
+  const scan = async () => {
+    await raw.press(tabXPath('Scan'));
+    await raw.type(byTestId('scan-manual-input'), 'SER-B-0');
+    await raw.press(byTestId('scan-manual-submit'));
+  };
+  const historyButton = byRole('button', '📋 View Full Product History');
   const routes = {
     async detail() {
-      await page.locator(tabSelector('Home')).click();
-      await tile().click();
+      await raw.press(tabXPath('Home'));
+      await raw.press(tile);
       await overlayShown('detail');
     },
     async journey() {
       await routes.detail();
-      await page
-        .getByRole('button', { name: /Trace Lineage/ })
-        .first()
-        .click();
+      await raw.press(byRole('button', 'Trace Lineage', { exact: false }));
       await overlayShown('journey');
     },
     async history() {
-      await page.locator(tabSelector('Scan')).click();
-      await page.getByTestId('scan-manual-input').fill('SER-B-0');
-      await page.getByTestId('scan-manual-submit').click();
-      await button('📋 View Full Product History').click();
+      await scan();
+      await raw.press(historyButton);
       await overlayShown('history');
     },
   };
   const onHome = async (cycle) => {
-    await page.locator(tabSelector('Home')).click();
-    await tile().waitFor();
+    await raw.press(tabXPath('Home'));
+    await raw.shown(tile);
+    await raw.release();
     await requests.settle();
-    return heapReading(cdp, cycle);
+    return heapReading(cdp, cycle, appOrigin);
   };
   try {
     await page.goto(`${appOrigin}/`);
-    await page.getByRole('tablist').waitFor();
+    await raw.shown('//*[@role="tablist"]');
     // The history overlay is reached through a scan, and a tab once visited
     // stays drawn (the Scan tab, with its verdict announcer): a code is scanned
     // before the first reading, so that the readings weigh the overlays alone.
-    await page.locator(tabSelector('Scan')).click();
-    await page.getByTestId('scan-manual-input').fill('SER-B-0');
-    await page.getByTestId('scan-manual-submit').click();
+    await scan();
     // Left on the verdict, as every cycle leaves it.
-    await button('📋 View Full Product History').waitFor();
+    await raw.shown(historyButton);
     const readings = [await onHome(0)];
     const codeBefore = requests.code.length;
     for (let cycle = 1; cycle <= cycles; cycle++) {
@@ -949,6 +1142,35 @@ async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles, flatF
 }
 
 /**
+ * The machine code compiled or dropped between two readings, by script
+ * (`app`, or another script's address), and the functions whose code grew most.
+ */
+function codeGrowth(from, to) {
+  const scripts = new Map();
+  const functions = [];
+  for (const key of new Set([...from.machine.keys(), ...to.machine.keys()])) {
+    const before = from.machine.get(key);
+    const after = to.machine.get(key);
+    const { script, fn, tier } = after ?? before;
+    const bytes = (after?.bytes ?? 0) - (before?.bytes ?? 0);
+    const entry = scripts.get(script) ?? { script, bytes: 0, added: 0, dropped: 0 };
+    entry.bytes += bytes;
+    if (!before) entry.added++;
+    if (!after) entry.dropped++;
+    scripts.set(script, entry);
+    const pieces = (after?.pieces ?? 0) - (before?.pieces ?? 0);
+    if (bytes !== 0) functions.push({ script, fn, tier, bytes, pieces });
+  }
+  const bySize = (a, b) => Math.abs(b.bytes) - Math.abs(a.bytes);
+  return {
+    from: from.cycle,
+    to: to.cycle,
+    scripts: [...scripts.values()].filter((e) => e.bytes || e.added || e.dropped).sort(bySize),
+    functions: functions.sort(bySize).slice(0, 12),
+  };
+}
+
+/**
  * The overlay leak check, `runs` times in fresh pages: the JS heap (after
  * forced collection) before any overlay opened against after `cycles` cycles,
  * split into compiled code and the rest, with the DOM counters and whatever
@@ -960,13 +1182,29 @@ export async function overlayLeak(browser, { appOrigin, localOrigins, cycles, fl
   for (let run = 0; run < runs; run++)
     all.push(await overlayLeakOnce(browser, { appOrigin, localOrigins, cycles, flatFrom }));
   const ratio = (key, r) => r.readings.at(-1)[key] / r.readings[0][key];
+  const withoutOptimized = (reading) =>
+    reading.bytes - [...reading.machine.values()].reduce((sum, e) => sum + (e.tier === 'optimized' ? e.bytes : 0), 0);
   const at = (r, cycle) => r.readings.find((x) => x.cycle === cycle);
   const summaries = all.map((r) => ({
-    readings: r.readings.map(({ counts, ...figures }) => figures),
+    readings: r.readings.map(({ counts, machine, ...figures }) => ({
+      ...figures,
+      machineCode: [...machine.values()].reduce((sum, e) => sum + e.bytes, 0),
+      appMachineCode: [...machine.values()].reduce((sum, e) => sum + (e.script === 'app' ? e.bytes : 0), 0),
+      tiers: [...machine.values()].reduce((t, e) => {
+        t[e.tier] = t[e.tier] ?? { bytes: 0, pieces: 0 };
+        t[e.tier].bytes += e.bytes;
+        t[e.tier].pieces += e.pieces;
+        return t;
+      }, {}),
+    })),
+    codeGrowth: codeGrowth(at(r, flatFrom), r.readings.at(-1)),
     ratio: ratio('bytes', r),
     peakRatio: Math.max(...r.readings.map((x) => x.bytes)) / r.readings[0].bytes,
     ratioAfterFirst: r.readings.at(-1).bytes / r.readings[1].bytes,
     flatRatio: r.readings.at(-1).bytes / at(r, flatFrom).bytes,
+    // The same without the optimizing tiers' code, which grows as V8 reaches
+    // more of the functions the cycles run: printed, not judged.
+    flatRatioUnoptimized: withoutOptimized(r.readings.at(-1)) / withoutOptimized(at(r, flatFrom)),
     // From the first cycle on: the Scan tab's verdict view, left drawn by the
     // scan before the first reading, settles to fewer nodes during it.
     domGained: r.readings.at(-1).domNodes - r.readings[1].domNodes,
@@ -987,6 +1225,7 @@ export async function overlayLeak(browser, { appOrigin, localOrigins, cycles, fl
     peakRatio: over('peakRatio'),
     ratioAfterFirst: over('ratioAfterFirst'),
     flatRatio: over('flatRatio'),
+    flatRatioUnoptimized: over('flatRatioUnoptimized'),
     codeRatio: over('codeRatio'),
     objectsRatio: over('objectsRatio'),
     objectsPerCycle: over('objectsPerCycle'),
