@@ -923,22 +923,23 @@ async function heapReading(cdp, cycle, appOrigin) {
 
 // Between polls of the raw driver.
 const POLL_MS = 25;
-const xpathText = (text) => `"${text}"`;
-// An element's accessible name as the app's markup gives it: its label, else its text.
-const named = (name, exact) =>
-  exact
-    ? `(normalize-space(@aria-label)=${xpathText(name)} or (not(@aria-label) and normalize-space(.)=${xpathText(name)}))`
-    : `(contains(@aria-label, ${xpathText(name)}) or (not(@aria-label) and contains(., ${xpathText(name)})))`;
-const ROLE_TAGS = { heading: ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'], button: ['button'] };
-const byRole = (role, name, { exact = true } = {}) =>
-  `//*[(@role="${role}"${(ROLE_TAGS[role] ?? []).map((tag) => ` or self::${tag}`).join('')}) and ${named(name, exact)}]`;
-const byTestId = (id) => `//*[@data-testid="${id}"]`;
-const tabXPath = (tab) => `//*[@role="tab" and @aria-label="${tab}"]`;
-const SPINNER_XPATH = '//*[@role="progressbar" and .//*[local-name()="svg"]]';
+// Elements are named by CSS selectors where an attribute names them: an
+// XPath that reads an attribute makes Chromium create an attribute node for
+// it, which the DOM counters would count. Headings are named by their text.
+const tab = (name) => ({ css: tabSelector(name) });
+const byTestId = (id) => ({ css: `[data-testid="${id}"]` });
+const button = (label, { exact = true } = {}) => ({ css: `[role="button"][aria-label${exact ? '' : '*'}="${label}"]` });
+const heading = (title) => ({
+  xpath: `//*[self::h1 or self::h2 or self::h3 or self::h4 or self::h5 or self::h6][normalize-space(.)="${title}"]`,
+});
+const TABLIST = { css: '[role="tablist"]' };
+// A spinner draws an svg; the journey's confidence bar is a progressbar too, without one.
+const SPINNER = { css: '[role="progressbar"] svg' };
+const describe = (query) => query.css ?? query.xpath;
 
 /**
- * Drives the page from outside it: elements are found by XPath in the
- * browser's own DOM agent and pressed with raw mouse and key events at their
+ * Drives the page from outside it: elements are found by CSS selector or
+ * XPath in the browser's own DOM agent and pressed with raw mouse and key events at their
  * boxes, so no script of the driver's runs in the page. Playwright's locators
  * run its selector engine in the page, and V8 compiles that engine further as
  * the cycles repeat, which the page's heap would count as the app's.
@@ -946,14 +947,16 @@ const SPINNER_XPATH = '//*[@role="progressbar" and .//*[local-name()="svg"]]';
  */
 function rawDriver(page, context) {
   let cdp = null;
-  const find = async (xpath) => {
+  const find = async (query) => {
     if (!cdp) {
       cdp = await context.newCDPSession(page);
       await cdp.send('DOM.enable');
     }
     // A fresh document each time, so the agent holds no node of an earlier search.
-    await cdp.send('DOM.getDocument', { depth: 0 });
-    const { searchId, resultCount } = await cdp.send('DOM.performSearch', { query: xpath });
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    if (query.css)
+      return (await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: query.css })).nodeIds;
+    const { searchId, resultCount } = await cdp.send('DOM.performSearch', { query: query.xpath });
     try {
       if (resultCount === 0) return [];
       const { nodeIds } = await cdp.send('DOM.getSearchResults', { searchId, fromIndex: 0, toIndex: resultCount });
@@ -974,8 +977,8 @@ function rawDriver(page, context) {
       return null;
     }
   };
-  const firstDrawn = async (xpath) => {
-    for (const nodeId of await find(xpath)) if (await boxOf(nodeId)) return nodeId;
+  const firstDrawn = async (query) => {
+    for (const nodeId of await find(query)) if (await boxOf(nodeId)) return nodeId;
     return null;
   };
   const until = async (what, test) => {
@@ -987,16 +990,16 @@ function rawDriver(page, context) {
       await new Promise((resolve) => setTimeout(resolve, POLL_MS));
     }
   };
-  const shown = (xpath) => until(`${xpath} to be drawn`, () => firstDrawn(xpath));
-  const gone = (xpath) => until(`${xpath} to go`, async () => (await firstDrawn(xpath)) === null);
-  const press = async (xpath) => {
-    const nodeId = await shown(xpath);
+  const shown = (query) => until(`${describe(query)} to be drawn`, () => firstDrawn(query));
+  const gone = (query) => until(`${describe(query)} to go`, async () => (await firstDrawn(query)) === null);
+  const press = async (query) => {
+    const nodeId = await shown(query);
     await cdp.send('DOM.scrollIntoViewIfNeeded', { nodeId });
-    const box = await until(`${xpath} to keep a box`, () => boxOf(nodeId));
+    const box = await until(`${describe(query)} to keep a box`, () => boxOf(nodeId));
     await page.mouse.click(box.x, box.y);
   };
-  const type = async (xpath, text) => {
-    await press(xpath);
+  const type = async (query, text) => {
+    await press(query);
     await page.keyboard.press('Control+A');
     await page.keyboard.type(text);
   };
@@ -1004,7 +1007,7 @@ function rawDriver(page, context) {
     await cdp?.detach();
     cdp = null;
   };
-  return { shown, gone, press, type, release, count: async (xpath) => (await find(xpath)).length };
+  return { shown, gone, press, type, release };
 }
 
 /** Readings from the one after cycle 10 (or the second) on, when the first openings are paid. */
@@ -1074,33 +1077,31 @@ async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles, flatF
   const cdp = await context.newCDPSession(page);
   const requests = watchRequests(page, cdp);
   const raw = rawDriver(page, context);
-  const tile = byRole('button', mark(0), { exact: false });
+  const tile = button(mark(0), { exact: false });
   const overlayShown = async (overlay) => {
-    await raw.shown(byRole('heading', OVERLAYS[overlay].title));
-    // A spinner draws an svg; the journey's confidence bar is a progressbar too, without one.
-    await raw.gone(SPINNER_XPATH);
+    await raw.shown(heading(OVERLAYS[overlay].title));
+    await raw.gone(SPINNER);
   };
   const closeOverlay = async (overlay) => {
-    const heading = byRole('heading', OVERLAYS[overlay].title);
-    await raw.press(`${byRole('button', OVERLAYS[overlay].close)}`);
-    await raw.gone(heading);
-    await raw.shown('//*[@role="tablist"]');
+    await raw.press(button(OVERLAYS[overlay].close));
+    await raw.gone(heading(OVERLAYS[overlay].title));
+    await raw.shown(TABLIST);
   };
   const scan = async () => {
-    await raw.press(tabXPath('Scan'));
+    await raw.press(tab('Scan'));
     await raw.type(byTestId('scan-manual-input'), 'SER-B-0');
     await raw.press(byTestId('scan-manual-submit'));
   };
-  const historyButton = byRole('button', '📋 View Full Product History');
+  const historyButton = button('📋 View Full Product History');
   const routes = {
     async detail() {
-      await raw.press(tabXPath('Home'));
+      await raw.press(tab('Home'));
       await raw.press(tile);
       await overlayShown('detail');
     },
     async journey() {
       await routes.detail();
-      await raw.press(byRole('button', 'Trace Lineage', { exact: false }));
+      await raw.press(button('Trace Lineage'));
       await overlayShown('journey');
     },
     async history() {
@@ -1110,7 +1111,7 @@ async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles, flatF
     },
   };
   const onHome = async (cycle) => {
-    await raw.press(tabXPath('Home'));
+    await raw.press(tab('Home'));
     await raw.shown(tile);
     await raw.release();
     await requests.settle();
@@ -1118,7 +1119,7 @@ async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles, flatF
   };
   try {
     await page.goto(`${appOrigin}/`);
-    await raw.shown('//*[@role="tablist"]');
+    await raw.shown(TABLIST);
     // The history overlay is reached through a scan, and a tab once visited
     // stays drawn (the Scan tab, with its verdict announcer): a code is scanned
     // before the first reading, so that the readings weigh the overlays alone.
