@@ -214,6 +214,37 @@ it('opens a product and the notifications through the navigator', async () => {
   expect(onOpenNotifications).toHaveBeenCalledTimes(1);
 });
 
+// Tiles are drawn again only when a prop changes: each change of a record must still show.
+it.each([
+  ['count', { total_purchases: 4 }, '4 scans'],
+  ['name', { product_name: 'Veridia Clover Honey' }, 'Veridia Clover Honey'],
+])('redraws a tile whose %s changed on a refresh', async (_case, change, shown) => {
+  await renderHome();
+  const [first, second] = answers.products.body as object[];
+  serve({ products: { status: 200, body: [{ ...first, ...change }, second] } });
+  await pullToRefresh();
+  expect(screen.getByText(shown)).toBeTruthy();
+});
+
+it('redraws a tile whose colour changed on a refresh', async () => {
+  await renderHome();
+  const [first, second] = answers.products.body as object[];
+  serve({ products: { status: 200, body: [{ ...first, color_code: '#10B981' }, second] } });
+  await pullToRefresh();
+  const style = screen.getByRole('button', { name: /^Veridia Wildflower Honey/ }).props.style;
+  expect(Object.assign({}, ...[style].flat(3).filter(Boolean)).backgroundColor).toBe('#10B981');
+});
+
+it('opens a product through the handler the navigator gives now', async () => {
+  const before = jest.fn();
+  const now = jest.fn();
+  const view = await renderHome({ onNavigateToProduct: before });
+  view.rerender(<HomeScreen onNavigateToProduct={now} />);
+  fireEvent.press(screen.getByText('Veridia Wildflower Honey'));
+  expect(now).toHaveBeenCalledWith('p1');
+  expect(before).not.toHaveBeenCalled();
+});
+
 it('does nothing on a press when the navigator gave no action', async () => {
   await renderHome();
   fireEvent.press(screen.getByText('Veridia Wildflower Honey'));
