@@ -65,8 +65,14 @@ export function useScreenData<T>(options: ScreenDataOptions<T>): ScreenData<T> {
     latest.current = options;
   });
 
+  // While the spinner stands in for the content, a change would draw the
+  // spinner again: it is held back and lands with the fetch's outcome.
+  const spinning = useRef(true);
+  const heldBack = useRef<((held: T) => T)[]>([]);
   const update = useCallback<ApplyChange<T>>((change) => {
-    if (mounted.current) setData(change);
+    if (!mounted.current) return;
+    if (spinning.current) heldBack.current.push(change);
+    else setData(change);
   }, []);
 
   // Only what follows the await touches state, so the first fetch can start from an effect.
@@ -88,7 +94,10 @@ export function useScreenData<T>(options: ScreenDataOptions<T>): ScreenData<T> {
     } finally {
       outstanding.current -= 1;
       if (mounted.current) {
+        const early = heldBack.current.splice(0);
+        spinning.current = false;
         drawNow(() => {
+          for (const change of early) setData(change);
           outcome?.();
           setLoading(false);
           setRefreshing(false);
@@ -108,7 +117,10 @@ export function useScreenData<T>(options: ScreenDataOptions<T>): ScreenData<T> {
   const fetchAgain = useCallback(
     (mode: 'refresh' | 'reload') => {
       if (mode === 'refresh') setRefreshing(true);
-      if (latest.current.spinnerEveryFetch) setLoading(true);
+      if (latest.current.spinnerEveryFetch) {
+        spinning.current = true;
+        setLoading(true);
+      }
       void fetchNow();
     },
     [fetchNow],
@@ -119,6 +131,7 @@ export function useScreenData<T>(options: ScreenDataOptions<T>): ScreenData<T> {
   const retry = useCallback(() => {
     // A second press (or Enter held down) before the spinner is drawn sends nothing more.
     if (outstanding.current > 0) return;
+    spinning.current = true;
     setLoading(true);
     void fetchNow();
   }, [fetchNow]);
