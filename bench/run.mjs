@@ -31,7 +31,8 @@ const OVERLAY_CYCLES = 50;
 // The list screens and the overlay leak check. Mounted rows are a share of
 // the big N: at the first paint and once settled at the top, and at the end
 // of the fling, where the list may hold a window of screens around the end.
-// A fling reaches the end of the big list within six seconds. The overlay
+// A fling reaches the end of the big list within six seconds, and within
+// 1.1 times what the same fling takes on a plain scroller as tall. The overlay
 // heap: everything but compiled code at most 1.05x its start, and the whole
 // heap within 2% from cycle 25 to the end.
 const LIST_TARGETS = {
@@ -40,6 +41,7 @@ const LIST_TARGETS = {
   endShare: 0.25,
   longTaskMs: 50,
   flingMs: 6000,
+  flingFloorRatio: 1.1,
   objectsRatio: 1.05,
   flatHeap: 0.02,
 };
@@ -54,6 +56,8 @@ const SCAN_WARM = 5;
 const SCAN_CODES = ['SER-HNY-0001', 'SER-HNY-0002', 'SER-KSW-0003', 'SER-LUM-0005', 'SER-HNY-0666'];
 // The scan's floor page, copied next to the app's export so it shares its origin.
 const FLOOR_PAGE = 'bench-scan-floor.html';
+// The fling's floor page, a plain scroller, likewise.
+const LIST_FLOOR_PAGE = 'bench-list-floor.html';
 // Lighthouse runs of each first page, the app's and the bare app's interleaved.
 const LIGHTHOUSE_ROUNDS = 5;
 
@@ -164,6 +168,7 @@ async function main() {
   ]);
   const baselineDists = Object.fromEntries(baselines.map((baseline, i) => [baseline.name, dists[i]]));
   copyFileSync(join(REPO, 'bench', 'floor.html'), join(appDist, FLOOR_PAGE));
+  copyFileSync(join(REPO, 'bench', 'listFloor.html'), join(appDist, LIST_FLOOR_PAGE));
   console.log(`exports took ${((Date.now() - exportStarted) / 1000).toFixed(1)} s (logs in bench/.out/export-*.log)`);
   if (runs('bundle')) figures.bundle = bundleBench(appDist, baselineDists);
 
@@ -257,6 +262,7 @@ async function main() {
       const listsStarted = Date.now();
       figures.lists = await listBenchmarks(browser, {
         appOrigin: appSite.origin,
+        floorUrl: `${appSite.origin}/${LIST_FLOOR_PAGE}`,
         localOrigins,
         rounds: LIST_ROUNDS,
         flingRounds: LIST_FLING_ROUNDS,
@@ -388,6 +394,16 @@ function reportList(list) {
     met: list.reachedEnd && list.scrollMs.max <= LIST_TARGETS.flingMs,
   });
   report({
+    name: `List: ${list.name}, fling of ${list.big} to the end against a plain scroller as tall (${list.flings} flings, interleaved)`,
+    baseline:
+      `the same fling on a plain page of the same origin, ${(list.openedPx.median / 1000).toFixed(0)}k px of content (the list's height once opened): ` +
+      `${spreadText(list.floorMs, ' ms')} in ${countText(list.floorFrames)} frames${list.floorReached ? '' : ' (the end was not reached)'}, total blocking time ${spreadText(list.floorBlockingMs, ' ms')}`,
+    measured: `app ${spreadText(list.scrollMs, ' ms')} in ${countText(list.flingFrames)} frames, total blocking time ${spreadText(list.blockingMs, ' ms')}`,
+    ratio: `app / floor median ${x(list.floorRatio.median)} (IQR ${x(list.floorRatio.p25)}-${x(list.floorRatio.p75)}, range ${x(list.floorRatio.min)}-${x(list.floorRatio.max)})`,
+    target: `<= ${LIST_TARGETS.flingFloorRatio}x the floor at the median, and both at the end`,
+    met: list.reachedEnd && list.floorReached && list.floorRatio.median <= LIST_TARGETS.flingFloorRatio,
+  });
+  report({
     name: `List: ${list.name}, blank area after the fling stops (${list.flings} flings, ${list.afterFrames} frames watched)`,
     baseline: 'none: every row in the window drawn',
     measured:
@@ -456,6 +472,8 @@ function reportLighthouse({ app, baseline, lcpDiff }, startPaths) {
 
 function reportHeap(heap) {
   const mib = (bytes) => `${(bytes / 1048576).toFixed(2)} MiB`;
+  const kibs = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+  const signedKib = (bytes) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(1)} KiB`;
   const range = (s) => `${s.median.toFixed(3)} (${s.min.toFixed(3)}–${s.max.toFixed(3)})`;
   const pages = `${heap.runs.length} fresh pages`;
   // The whole heap, printed: it counts the machine code V8 compiles as the
@@ -492,7 +510,9 @@ function reportHeap(heap) {
     name: `Overlay heap, whole, from cycle ${heap.flatFrom} to ${heap.cycles} (${pages})`,
     baseline: `whole heap at cycle ${heap.flatFrom}: ${heap.runs.map((r) => mib(r.readings.find((x) => x.cycle === heap.flatFrom).bytes)).join(', ')}`,
     measured: `at cycle ${heap.cycles}: ${heap.runs.map((r) => mib(r.readings.at(-1).bytes)).join(', ')}`,
-    ratio: `end/cycle ${heap.flatFrom} median ${range(heap.flatRatio)}`,
+    ratio:
+      `end/cycle ${heap.flatFrom} median ${range(heap.flatRatio)}` +
+      ` (without the optimized machine code, printed, not judged: ${range(heap.flatRatioUnoptimized)})`,
     target: `within ${(LIST_TARGETS.flatHeap * 100).toFixed(0)}% in every page`,
     met: heap.flatRatio.max <= 1 + LIST_TARGETS.flatHeap && heap.flatRatio.min >= 1 - LIST_TARGETS.flatHeap,
   });
@@ -505,6 +525,27 @@ function reportHeap(heap) {
     for (const g of r.steadyGrowth)
       console.log(`    grew at every reading: ${g.name}, ${g.perCycle.toFixed(1)} a cycle (${g.counts.join(', ')})`);
     if (r.lateCode.length) console.log(`    code fetched during the cycles: ${r.lateCode.join(', ')}`);
+    // Whose machine code the whole heap gained over the cycles it is judged on.
+    const g = r.codeGrowth;
+    const [from, to] = [g.from, g.to].map((cycle) => r.readings.find((x) => x.cycle === cycle));
+    const tiers = ['optimized', 'baseline']
+      .map(
+        (tier) =>
+          `${tier} ${from.tiers[tier]?.pieces ?? 0} -> ${to.tiers[tier]?.pieces ?? 0} pieces (${kibs(from.tiers[tier]?.bytes ?? 0)} -> ${kibs(to.tiers[tier]?.bytes ?? 0)})`,
+      )
+      .join(', ');
+    const others = g.scripts.filter((e) => e.script !== 'app');
+    console.log(`    machine code from cycle ${g.from} to ${g.to}: ${tiers}`);
+    console.log(
+      `      by script: the app's ${signedKib(g.scripts.find((e) => e.script === 'app')?.bytes ?? 0)}; any other (a driver's script would be here): ` +
+        (others.length ? others.map((e) => `${e.script} ${signedKib(e.bytes)}`).join(', ') : 'none'),
+    );
+    console.log(
+      `      grew most: ${g.functions
+        .slice(0, 8)
+        .map((f) => `${f.fn} (${f.script === 'app' ? '' : `${f.script}, `}${f.tier}) ${signedKib(f.bytes)}`)
+        .join(', ')}`,
+    );
   }
 }
 

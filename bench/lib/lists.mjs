@@ -3,7 +3,8 @@
 // fresh page per measurement, against the same screen with a small N, interleaved, order switched each round. Each first paint is timed
 // from the tab or bell press and from the end of the list's own answer; the
 // big list is then flung to its end in some rounds, counting the rows mounted
-// and the longest main-thread task meanwhile.
+// and the longest main-thread task meanwhile, and a plain scroller of the
+// list's height (bench/listFloor.html) is flung the same way next to it.
 // Also the overlay leak check: the JS heap while the three overlays open and
 // close 50 times.
 import { tsImport } from 'tsx/esm/api';
@@ -246,9 +247,9 @@ function serveAnswers(answers) {
   answerServer.use(answers);
 }
 
-/** In the page, before its scripts: a signed-in token and a record of every long task. */
+/** In the page, before its scripts: a signed-in token (when given) and a record of every long task. */
 function instrument({ tokenKey }) {
-  window.localStorage.setItem(tokenKey, 'bench-token');
+  if (tokenKey) window.localStorage.setItem(tokenKey, 'bench-token');
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
@@ -336,7 +337,7 @@ function mountedRows(markText) {
  * footer covers, as a spacer for rows not drawn yet shows. Returns the fling's
  * time, its long tasks and total blocking time, and the blank frames.
  */
-function scrollToEnd({ first, last, limitMs, afterFrames, blockingMs }) {
+function scrollToEnd({ first, last, limitMs, afterFrames, blockingMs, sizeOnly = false }) {
   return new Promise((resolve, reject) => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     let text = walker.nextNode();
@@ -346,6 +347,11 @@ function scrollToEnd({ first, last, limitMs, afterFrames, blockingMs }) {
       list = list.parentElement;
     if (!list) {
       reject(new Error('no scrolling list holds the first record'));
+      return;
+    }
+    // The list's size alone, for the floor page to copy.
+    if (sizeOnly) {
+      resolve({ contentPx: list.scrollHeight, windowPx: list.clientHeight, widthPx: list.clientWidth });
       return;
     }
     const content = list.firstElementChild;
@@ -433,6 +439,49 @@ function scrollToEnd({ first, last, limitMs, afterFrames, blockingMs }) {
   });
 }
 
+/**
+ * In the floor page: a plain scroller of the app's list's window and content
+ * heights, its content one drawn cell holding the first text at the top and
+ * the last at the bottom, so that the fling above finds it, and ends, as it
+ * does in the app.
+ */
+function buildFloor({ contentPx, windowPx, widthPx, first, last }) {
+  const scroller = document.createElement('div');
+  scroller.style.cssText = `height: ${windowPx}px; width: ${widthPx}px; overflow-y: auto`;
+  const content = document.createElement('div');
+  content.className = 'content';
+  content.style.height = `${contentPx}px`;
+  const cell = document.createElement('div');
+  cell.className = 'cell';
+  const top = document.createElement('span');
+  top.textContent = first;
+  const bottom = document.createElement('span');
+  bottom.className = 'last';
+  bottom.textContent = last;
+  cell.append(top, bottom);
+  content.append(cell);
+  scroller.append(content);
+  document.body.append(scroller);
+  if (scroller.scrollHeight !== contentPx)
+    throw new Error(`the floor is ${scroller.scrollHeight} px, not ${contentPx}`);
+}
+
+/** The same fling on the floor page, in a fresh page of its own, for a list of `size`. */
+async function flingFloor(browser, { floorUrl, localOrigins, size, fling }) {
+  const { context, page, check } = await freshPage(browser, localOrigins, async (ctx) => {
+    await ctx.addInitScript(instrument, { tokenKey: null });
+  });
+  try {
+    await page.goto(floorUrl);
+    await page.evaluate(buildFloor, { ...size, first: fling.first, last: fling.last });
+    const scroll = await page.evaluate(scrollToEnd, fling);
+    check();
+    return scroll;
+  } finally {
+    await context.close();
+  }
+}
+
 const tabSelector = (tab) => `[role="tab"][aria-label="${tab}"]`;
 const BELL_SELECTOR = '[role="button"][aria-label*="otification" i]';
 
@@ -455,9 +504,10 @@ async function standBeforePress(page, kase, { viaScan }) {
 
 /**
  * One fresh page: the case's screen with n records, its first paint timed;
- * with `fling`, the rows mounted once settled, then the list flung to its end.
+ * with `fling`, the rows mounted once settled, then the list flung to its end,
+ * and the floor page of the same size flung too, before it or after it.
  */
-async function measureOnce(browser, kase, n, { appOrigin, localOrigins, fling }) {
+async function measureOnce(browser, kase, n, { appOrigin, floorUrl, localOrigins, fling, floorFirst }) {
   const answers = { ...baseAnswers(), ...kase.answers(n) };
   const { context, page, check } = await pageServing(browser, { answers, localOrigins });
   try {
@@ -482,14 +532,20 @@ async function measureOnce(browser, kase, n, { appOrigin, localOrigins, fling })
     if (fling) {
       await page.waitForTimeout(SETTLE_MS);
       const settled = await page.evaluate(mountedRows, MARK);
-      const scroll = await page.evaluate(scrollToEnd, {
+      const driven = {
         first,
         last: mark(n - 1),
         limitMs: FLING_LIMIT_MS,
         afterFrames: AFTER_STOP_FRAMES,
         blockingMs: BLOCKING_MS,
-      });
-      flung = { settled, scroll, mountedAtEnd: await page.evaluate(mountedRows, MARK) };
+      };
+      // The list's full height as it stands once opened and settled.
+      const size = await page.evaluate(scrollToEnd, { ...driven, sizeOnly: true });
+      const onFloor = () => flingFloor(browser, { floorUrl, localOrigins, size, fling: driven });
+      const floor = floorFirst ? await onFloor() : null;
+      const scroll = await page.evaluate(scrollToEnd, driven);
+      const mountedAtEnd = await page.evaluate(mountedRows, MARK);
+      flung = { settled, scroll, mountedAtEnd, size, floor: floor ?? (await onFloor()) };
     }
     check();
     return { ...paint, warmFromPress: again.fromPress, warmFromAnswer: again.fromAnswer, mounted, flung };
@@ -526,19 +582,28 @@ function flingRoundsOf(rounds, count) {
  * of them. The first round (cold disk and bundle caches) is kept and also
  * reported alone.
  */
-export async function listBenchmarks(browser, { appOrigin, localOrigins, rounds, flingRounds, only }) {
+export async function listBenchmarks(browser, { appOrigin, floorUrl, localOrigins, rounds, flingRounds, only }) {
   const out = [];
   const flingIn = flingRoundsOf(rounds, flingRounds);
   const cases = LIST_CASES.filter((c) => !only || only.some((word) => c.name.includes(word)));
   if (cases.length === 0) throw new Error(`no list is named by ${only.join(', ')}`);
   for (const kase of cases) {
     const pairs = [];
+    let flingsDone = 0;
     for (let round = 0; round < rounds; round++) {
       const order = round % 2 === 0 ? ['big', 'small'] : ['small', 'big'];
       const pair = {};
       for (const size of order) {
         const fling = size === 'big' && flingIn.has(round);
-        pair[size] = await measureOnce(browser, kase, kase[size], { appOrigin, localOrigins, fling });
+        // The floor page goes after the app's fling in the first, before it in the next, and so on.
+        const floorFirst = fling && flingsDone++ % 2 === 1;
+        pair[size] = await measureOnce(browser, kase, kase[size], {
+          appOrigin,
+          floorUrl,
+          localOrigins,
+          fling,
+          floorFirst,
+        });
       }
       pairs.push(pair);
     }
@@ -564,6 +629,12 @@ export async function listBenchmarks(browser, { appOrigin, localOrigins, rounds,
       longTasks: spread(flings.map((f) => f.scroll.count)),
       blockingMs: spread(flings.map((f) => f.scroll.blockingMs)),
       scrollMs: spread(flings.map((f) => f.scroll.ms)),
+      floorMs: spread(flings.map((f) => f.floor.ms)),
+      floorRatio: spread(flings.map((f) => f.scroll.ms / f.floor.ms)),
+      floorReached: flings.every((f) => f.floor.reached),
+      floorFrames: spread(flings.map((f) => f.floor.frames)),
+      floorBlockingMs: spread(flings.map((f) => f.floor.blockingMs)),
+      openedPx: spread(flings.map((f) => f.size.contentPx)),
       flingFrames: spread(flings.map((f) => f.scroll.frames)),
       contentPx: spread(flings.map((f) => f.scroll.contentPx)),
       windowPx: spread(flings.map((f) => f.scroll.windowPx)),
@@ -639,7 +710,6 @@ const OVERLAYS = {
   journey: { title: 'Linage Journey', close: '← Close' },
 };
 
-const SPINNER = '[role="progressbar"]:has(svg)';
 // A reading is taken only once no request has been in flight for this long.
 const QUIET_MS = 300;
 // Growth that is not the app's to mend: the browser's record of every request
@@ -647,13 +717,22 @@ const QUIET_MS = 300;
 // the snapshot files as native and which follows the compiled code figure.
 const NOT_THE_APPS = /^native (blink::NetworkResourcesData|system \/ )/;
 
+// Installed in the page before its own scripts, the one function of the
+// driver's there: it resolves once the page has been idle.
+const IDLE = '__benchIdle';
+function installIdle(name) {
+  Object.defineProperty(window, name, {
+    value: () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 })),
+  });
+}
+
 /**
  * Counts the page's requests in flight and keeps the scripts and wasm it
  * fetches; `settle` resolves once nothing has been in flight for QUIET_MS and
  * an idle callback has run without starting anything new (the app fetches its
- * chunks when idle).
+ * chunks when idle), through the function `installIdle` put in the page.
  */
-function watchRequests(page) {
+function watchRequests(page, cdp) {
   let inFlight = 0;
   let changed = Date.now();
   const code = [];
@@ -677,7 +756,7 @@ function watchRequests(page) {
         await new Promise((resolve) => setTimeout(resolve, 25));
       }
       const before = changed;
-      await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 })));
+      await cdp.send('Runtime.evaluate', { expression: `${IDLE}()`, awaitPromise: true });
       if (changed === before && inFlight === 0) return;
     }
   };
@@ -725,14 +804,210 @@ function tally(snapshot) {
   return { code, objects, counts };
 }
 
+const SFI = 'system / SharedFunctionInfo';
+// The tables a machine code object keeps beside its instructions.
+const CODE_PARTS = ['relocation_info', 'deoptimization_data', 'source_position_table'];
+
+/**
+ * The machine code in the snapshot (V8's baseline and optimizing tiers), each
+ * piece filed under the function it was compiled for and that function's
+ * script: `app` for the app's own scripts, else the script's address or "no
+ * address" (scripts a driver or the console evaluates). Sizes are of the code
+ * object, its instructions and the tables it keeps.
+ */
+function machineCode(snapshot, appOrigin) {
+  const {
+    node_fields: fields,
+    node_types: nodeTypes,
+    edge_fields: edgeFields,
+    edge_types: edgeTypes,
+  } = snapshot.snapshot.meta;
+  const width = fields.length;
+  const edgeWidth = edgeFields.length;
+  const [typeAt, nameAt, sizeAt, edgeCountAt] = ['type', 'name', 'self_size', 'edge_count'].map((f) =>
+    fields.indexOf(f),
+  );
+  const types = nodeTypes[typeAt];
+  const kinds = edgeTypes[edgeFields.indexOf('type')];
+  const { nodes, edges, strings } = snapshot;
+  const count = nodes.length / width;
+  const firstEdge = new Uint32Array(count + 1);
+  for (let n = 0, e = 0; n < count; n++) {
+    firstEdge[n] = e;
+    e += nodes[n * width + edgeCountAt] * edgeWidth;
+    firstEdge[n + 1] = e;
+  }
+  const name = (at) => strings[nodes[at + nameAt]];
+  const edgesOf = function* (at) {
+    const n = at / width;
+    for (let e = firstEdge[n]; e < firstEdge[n + 1]; e += edgeWidth) {
+      const kind = kinds[edges[e]];
+      const label = kind === 'element' || kind === 'hidden' ? edges[e + 1] : strings[edges[e + 1]];
+      yield { kind, label, to: edges[e + 2] };
+    }
+  };
+  const edgeTo = (at, label) => {
+    for (const e of edgesOf(at)) if (e.label === label) return e.to;
+    return -1;
+  };
+  // The function each piece of code was compiled for: from the closures
+  // running it, the function's own baseline code, or the optimized code's
+  // record of what it inlined (the outermost function first).
+  const owner = new Map();
+  for (let at = 0; at < nodes.length; at += width) {
+    const type = types[nodes[at + typeAt]];
+    if (type === 'closure') {
+      const code = edgeTo(at, 'code');
+      const shared = edgeTo(at, 'shared');
+      if (code >= 0 && shared >= 0 && !owner.has(code)) owner.set(code, shared);
+    } else if (type === 'code' && name(at).startsWith(SFI)) {
+      const code = edgeTo(at, 'trusted_function_data');
+      if (code >= 0 && name(code) === 'system / Code') owner.set(code, at);
+    }
+  }
+  const scriptOf = (shared) => {
+    const script = edgeTo(shared, 'script');
+    if (script < 0) return 'no script';
+    let address = '';
+    for (const e of edgesOf(script)) {
+      if (types[nodes[e.to + typeAt]] !== 'string') continue;
+      const text = name(e.to);
+      if (e.label === 'name' && text) address = text;
+      else if (!address && /^[a-z-]+:\/\//.test(text)) address = text;
+    }
+    if (!address) return 'no address';
+    return address.startsWith(`${appOrigin}/`) ? 'app' : address;
+  };
+  const functions = new Map();
+  for (let at = 0; at < nodes.length; at += width) {
+    if (types[nodes[at + typeAt]] !== 'code' || name(at) !== 'system / Code') continue;
+    const stream = edgeTo(at, 'instruction_stream');
+    // Builtins live outside the heap and have no instructions in it.
+    if (stream < 0) continue;
+    const deopt = edgeTo(at, 'deoptimization_data');
+    const tier = edgeTo(at, 'interpreter_data') >= 0 ? 'baseline' : deopt >= 0 ? 'optimized' : 'other';
+    let bytes = nodes[at + sizeAt] + nodes[stream + sizeAt];
+    for (const part of [at, stream])
+      for (const e of edgesOf(part)) if (CODE_PARTS.includes(e.label) && e.to !== stream) bytes += nodes[e.to + sizeAt];
+    let shared = owner.get(at) ?? -1;
+    if (shared < 0 && deopt >= 0)
+      for (const e of edgesOf(deopt)) {
+        if (name(e.to) !== 'system / SharedFunctionInfoWrapper') continue;
+        for (const inner of edgesOf(e.to)) if (name(inner.to).startsWith(SFI)) shared = inner.to;
+        if (shared >= 0) break;
+      }
+    const script = shared >= 0 ? scriptOf(shared) : 'no function';
+    const fn = shared >= 0 ? name(shared).slice(SFI.length + 3) || '(anonymous)' : '(unknown)';
+    // By name: V8 drops the bytecode of functions left unused and compiles
+    // them anew when used again, as new functions of the same name.
+    const key = `${script}\t${fn}\t${tier}`;
+    const entry = functions.get(key) ?? { script, fn, tier, bytes: 0, pieces: 0 };
+    entry.bytes += bytes;
+    entry.pieces++;
+    functions.set(key, entry);
+  }
+  return functions;
+}
+
 /** The JS heap after forced collection, what it holds, and the DOM counters. */
-async function heapReading(cdp, cycle) {
+async function heapReading(cdp, cycle, appOrigin) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-  const { code, objects, counts } = tally(await heapSnapshot(cdp));
-  return { cycle, bytes: usedSize, code, objects, domNodes: nodes, listeners: jsEventListeners, counts };
+  const snapshot = await heapSnapshot(cdp);
+  const { code, objects, counts } = tally(snapshot);
+  const machine = machineCode(snapshot, appOrigin);
+  return { cycle, bytes: usedSize, code, objects, domNodes: nodes, listeners: jsEventListeners, counts, machine };
+}
+
+// Between polls of the raw driver.
+const POLL_MS = 25;
+// Elements are named by CSS selectors where an attribute names them: an
+// XPath that reads an attribute makes Chromium create an attribute node for
+// it, which the DOM counters would count. Headings are named by their text.
+const tab = (name) => ({ css: tabSelector(name) });
+const byTestId = (id) => ({ css: `[data-testid="${id}"]` });
+const button = (label, { exact = true } = {}) => ({ css: `[role="button"][aria-label${exact ? '' : '*'}="${label}"]` });
+const heading = (title) => ({
+  xpath: `//*[self::h1 or self::h2 or self::h3 or self::h4 or self::h5 or self::h6][normalize-space(.)="${title}"]`,
+});
+const TABLIST = { css: '[role="tablist"]' };
+// A spinner draws an svg; the journey's confidence bar is a progressbar too, without one.
+const SPINNER = { css: '[role="progressbar"] svg' };
+const describe = (query) => query.css ?? query.xpath;
+
+/**
+ * Drives the page from outside it: elements are found by CSS selector or
+ * XPath in the browser's own DOM agent and pressed with raw mouse and key events at their
+ * boxes, so no script of the driver's runs in the page. Playwright's locators
+ * run its selector engine in the page, and V8 compiles that engine further as
+ * the cycles repeat, which the page's heap would count as the app's.
+ * `release` drops the DOM agent's hold on the nodes it found, before a reading.
+ */
+function rawDriver(page, context) {
+  let cdp = null;
+  const find = async (query) => {
+    if (!cdp) {
+      cdp = await context.newCDPSession(page);
+      await cdp.send('DOM.enable');
+    }
+    // A fresh document each time, so the agent holds no node of an earlier search.
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    if (query.css)
+      return (await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: query.css })).nodeIds;
+    const { searchId, resultCount } = await cdp.send('DOM.performSearch', { query: query.xpath });
+    try {
+      if (resultCount === 0) return [];
+      const { nodeIds } = await cdp.send('DOM.getSearchResults', { searchId, fromIndex: 0, toIndex: resultCount });
+      return nodeIds;
+    } finally {
+      await cdp.send('DOM.discardSearchResults', { searchId });
+    }
+  };
+  // The centre of a node's border box in the viewport, or null while it is not drawn.
+  const boxOf = async (nodeId) => {
+    try {
+      const { model } = await cdp.send('DOM.getBoxModel', { nodeId });
+      if (model.width === 0 || model.height === 0) return null;
+      const xs = model.border.filter((_, i) => i % 2 === 0);
+      const ys = model.border.filter((_, i) => i % 2 === 1);
+      return { x: (Math.min(...xs) + Math.max(...xs)) / 2, y: (Math.min(...ys) + Math.max(...ys)) / 2 };
+    } catch {
+      return null;
+    }
+  };
+  const firstDrawn = async (query) => {
+    for (const nodeId of await find(query)) if (await boxOf(nodeId)) return nodeId;
+    return null;
+  };
+  const until = async (what, test) => {
+    const started = Date.now();
+    for (;;) {
+      const result = await test();
+      if (result) return result;
+      if (Date.now() - started > STEP_LIMIT_MS) throw new Error(`waited ${STEP_LIMIT_MS} ms for ${what}`);
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    }
+  };
+  const shown = (query) => until(`${describe(query)} to be drawn`, () => firstDrawn(query));
+  const gone = (query) => until(`${describe(query)} to go`, async () => (await firstDrawn(query)) === null);
+  const press = async (query) => {
+    const nodeId = await shown(query);
+    await cdp.send('DOM.scrollIntoViewIfNeeded', { nodeId });
+    const box = await until(`${describe(query)} to keep a box`, () => boxOf(nodeId));
+    await page.mouse.click(box.x, box.y);
+  };
+  const type = async (query, text) => {
+    await press(query);
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type(text);
+  };
+  const release = async () => {
+    await cdp?.detach();
+    cdp = null;
+  };
+  return { shown, gone, press, type, release };
 }
 
 /** Readings from the one after cycle 10 (or the second) on, when the first openings are paid. */
@@ -797,70 +1072,60 @@ async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles, flatF
   serveAnswers(answers);
   const { context, page, check } = await freshPage(browser, localOrigins, async (ctx) => {
     await ctx.addInitScript((key) => window.localStorage.setItem(key, 'bench-token'), '@zentavo_token');
+    await ctx.addInitScript(installIdle, IDLE);
   });
-  const requests = watchRequests(page);
   const cdp = await context.newCDPSession(page);
-  const button = (name) => page.getByRole('button', { name, exact: true });
-  const tile = () => page.getByRole('button', { name: new RegExp(mark(0)) }).first();
+  const requests = watchRequests(page, cdp);
+  const raw = rawDriver(page, context);
+  const tile = button(mark(0), { exact: false });
   const overlayShown = async (overlay) => {
-    await page.getByRole('heading', { name: OVERLAYS[overlay].title, exact: true }).waitFor();
-    // A spinner draws an svg; the journey's confidence bar is a progressbar too, without one.
-    // A locator, not waitForFunction: that would load the driver's script into
-    // the page's own world during the first cycle, and the heap would count it.
-    await page
-      .locator(SPINNER)
-      .first()
-      .waitFor({ state: 'hidden' })
-      .catch(async () => {
-        const spinners = await page.evaluate(() =>
-          [...document.querySelectorAll('[role="progressbar"]')].map((n) => n.outerHTML.slice(0, 160)),
-        );
-        throw new Error(`the ${overlay} overlay never settled; spinners: ${spinners.join(' | ')}`);
-      });
+    await raw.shown(heading(OVERLAYS[overlay].title));
+    await raw.gone(SPINNER);
   };
   const closeOverlay = async (overlay) => {
-    await button(OVERLAYS[overlay].close).click();
-    await page.getByRole('tablist').waitFor();
+    await raw.press(button(OVERLAYS[overlay].close));
+    await raw.gone(heading(OVERLAYS[overlay].title));
+    await raw.shown(TABLIST);
   };
+  const scan = async () => {
+    await raw.press(tab('Scan'));
+    await raw.type(byTestId('scan-manual-input'), 'SER-B-0');
+    await raw.press(byTestId('scan-manual-submit'));
+  };
+  const historyButton = button('📋 View Full Product History');
   const routes = {
     async detail() {
-      await page.locator(tabSelector('Home')).click();
-      await tile().click();
+      await raw.press(tab('Home'));
+      await raw.press(tile);
       await overlayShown('detail');
     },
     async journey() {
       await routes.detail();
-      await page
-        .getByRole('button', { name: /Trace Lineage/ })
-        .first()
-        .click();
+      await raw.press(button('Trace Lineage'));
       await overlayShown('journey');
     },
     async history() {
-      await page.locator(tabSelector('Scan')).click();
-      await page.getByTestId('scan-manual-input').fill('SER-B-0');
-      await page.getByTestId('scan-manual-submit').click();
-      await button('📋 View Full Product History').click();
+      await scan();
+      await raw.press(historyButton);
       await overlayShown('history');
     },
   };
   const onHome = async (cycle) => {
-    await page.locator(tabSelector('Home')).click();
-    await tile().waitFor();
+    await raw.press(tab('Home'));
+    await raw.shown(tile);
+    await raw.release();
     await requests.settle();
-    return heapReading(cdp, cycle);
+    return heapReading(cdp, cycle, appOrigin);
   };
   try {
     await page.goto(`${appOrigin}/`);
-    await page.getByRole('tablist').waitFor();
+    await raw.shown(TABLIST);
     // The history overlay is reached through a scan, and a tab once visited
     // stays drawn (the Scan tab, with its verdict announcer): a code is scanned
     // before the first reading, so that the readings weigh the overlays alone.
-    await page.locator(tabSelector('Scan')).click();
-    await page.getByTestId('scan-manual-input').fill('SER-B-0');
-    await page.getByTestId('scan-manual-submit').click();
+    await scan();
     // Left on the verdict, as every cycle leaves it.
-    await button('📋 View Full Product History').waitFor();
+    await raw.shown(historyButton);
     const readings = [await onHome(0)];
     const codeBefore = requests.code.length;
     for (let cycle = 1; cycle <= cycles; cycle++) {
@@ -878,6 +1143,35 @@ async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles, flatF
 }
 
 /**
+ * The machine code compiled or dropped between two readings, by script
+ * (`app`, or another script's address), and the functions whose code grew most.
+ */
+function codeGrowth(from, to) {
+  const scripts = new Map();
+  const functions = [];
+  for (const key of new Set([...from.machine.keys(), ...to.machine.keys()])) {
+    const before = from.machine.get(key);
+    const after = to.machine.get(key);
+    const { script, fn, tier } = after ?? before;
+    const bytes = (after?.bytes ?? 0) - (before?.bytes ?? 0);
+    const entry = scripts.get(script) ?? { script, bytes: 0, added: 0, dropped: 0 };
+    entry.bytes += bytes;
+    if (!before) entry.added++;
+    if (!after) entry.dropped++;
+    scripts.set(script, entry);
+    const pieces = (after?.pieces ?? 0) - (before?.pieces ?? 0);
+    if (bytes !== 0) functions.push({ script, fn, tier, bytes, pieces });
+  }
+  const bySize = (a, b) => Math.abs(b.bytes) - Math.abs(a.bytes);
+  return {
+    from: from.cycle,
+    to: to.cycle,
+    scripts: [...scripts.values()].filter((e) => e.bytes || e.added || e.dropped).sort(bySize),
+    functions: functions.sort(bySize).slice(0, 12),
+  };
+}
+
+/**
  * The overlay leak check, `runs` times in fresh pages: the JS heap (after
  * forced collection) before any overlay opened against after `cycles` cycles,
  * split into compiled code and the rest, with the DOM counters and whatever
@@ -889,13 +1183,29 @@ export async function overlayLeak(browser, { appOrigin, localOrigins, cycles, fl
   for (let run = 0; run < runs; run++)
     all.push(await overlayLeakOnce(browser, { appOrigin, localOrigins, cycles, flatFrom }));
   const ratio = (key, r) => r.readings.at(-1)[key] / r.readings[0][key];
+  const withoutOptimized = (reading) =>
+    reading.bytes - [...reading.machine.values()].reduce((sum, e) => sum + (e.tier === 'optimized' ? e.bytes : 0), 0);
   const at = (r, cycle) => r.readings.find((x) => x.cycle === cycle);
   const summaries = all.map((r) => ({
-    readings: r.readings.map(({ counts, ...figures }) => figures),
+    readings: r.readings.map(({ counts, machine, ...figures }) => ({
+      ...figures,
+      machineCode: [...machine.values()].reduce((sum, e) => sum + e.bytes, 0),
+      appMachineCode: [...machine.values()].reduce((sum, e) => sum + (e.script === 'app' ? e.bytes : 0), 0),
+      tiers: [...machine.values()].reduce((t, e) => {
+        t[e.tier] = t[e.tier] ?? { bytes: 0, pieces: 0 };
+        t[e.tier].bytes += e.bytes;
+        t[e.tier].pieces += e.pieces;
+        return t;
+      }, {}),
+    })),
+    codeGrowth: codeGrowth(at(r, flatFrom), r.readings.at(-1)),
     ratio: ratio('bytes', r),
     peakRatio: Math.max(...r.readings.map((x) => x.bytes)) / r.readings[0].bytes,
     ratioAfterFirst: r.readings.at(-1).bytes / r.readings[1].bytes,
     flatRatio: r.readings.at(-1).bytes / at(r, flatFrom).bytes,
+    // The same without the optimizing tiers' code, which grows as V8 reaches
+    // more of the functions the cycles run: printed, not judged.
+    flatRatioUnoptimized: withoutOptimized(r.readings.at(-1)) / withoutOptimized(at(r, flatFrom)),
     // From the first cycle on: the Scan tab's verdict view, left drawn by the
     // scan before the first reading, settles to fewer nodes during it.
     domGained: r.readings.at(-1).domNodes - r.readings[1].domNodes,
@@ -916,6 +1226,7 @@ export async function overlayLeak(browser, { appOrigin, localOrigins, cycles, fl
     peakRatio: over('peakRatio'),
     ratioAfterFirst: over('ratioAfterFirst'),
     flatRatio: over('flatRatio'),
+    flatRatioUnoptimized: over('flatRatioUnoptimized'),
     codeRatio: over('codeRatio'),
     objectsRatio: over('objectsRatio'),
     objectsPerCycle: over('objectsPerCycle'),

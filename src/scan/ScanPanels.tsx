@@ -207,10 +207,9 @@ const REHEARSAL_LIMIT_MS = 100;
  * Draws every verdict form once, unseen and unread, while the entry card
  * waits for a code, then removes it: the first real scan then finds its
  * styles, glyphs and code already warm instead of paying for them on screen.
- * Measured with typed keys and a real tap (bench/run.mjs scan, 20 fresh pages
- * interleaved with and without it, 2026-12-26): the first scan's overhead over
- * the floor page was 11.6 ms with it against 18.9 ms without at the median,
- * and the second scan, which shows another verdict form, 6.9 against 15.2 ms.
+ * Measured with typed keys and a real tap (14 fresh pages interleaved with and
+ * without it, 2026-12-26): the first scan's overhead over the floor page was
+ * 5.1 ms with it against 9.8 ms without at the median.
  */
 export function PanelRehearsal() {
   const [stage, setStage] = useState<'waiting' | 'drawn' | 'done'>(rehearsed ? 'done' : 'waiting');

@@ -1,4 +1,4 @@
-import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, lazy, memo, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CenteredSpinner } from '../ui/CenteredSpinner';
@@ -54,7 +54,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const [Shown] = useState(() => loaded ?? Pending);
     return <Shown {...props} />;
   }
-  return Object.assign(Screen, { preload });
+  // The navigator draws again for changes of its own (a history move, say); a
+  // screen whose props kept their identity has nothing new to draw.
+  return Object.assign(memo(Screen), { preload });
 }
 
 /**

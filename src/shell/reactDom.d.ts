@@ -16,3 +16,7 @@ declare module 'react-dom/server' {
   export function renderToString(children: ReactNode): string;
   export function renderToStaticMarkup(children: ReactNode): string;
 }
+
+declare module 'react-dom' {
+  export function flushSync(update: () => void): void;
+}

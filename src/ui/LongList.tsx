@@ -1,5 +1,6 @@
 import { FlatList, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
 
+import { FIRST_DRAW_ROWS, useFirstRowsFirst } from './firstRowsFirst';
 import { LIST_WINDOW } from './listWindow';
 import type { RowLayout } from './rowHeights';
 import { useRowLayout } from './useRowLayout';
@@ -23,12 +24,15 @@ export type LongListProps<T> = Omit<
  * drawing it, so a fling can run to the end of thousands of rows at once.
  */
 export function LongList<T>({ rowLayout, ListHeaderComponent, ...list }: LongListProps<T>) {
-  const rowCount = Math.ceil(list.data.length / (list.numColumns ?? 1));
+  const columns = list.numColumns ?? 1;
+  const rowCount = Math.ceil(list.data.length / columns);
   const rows = useRowLayout<T>(rowLayout, rowCount, list.contentContainerStyle);
+  const data = useFirstRowsFirst(list.data, (list.initialNumToRender ?? FIRST_DRAW_ROWS) * columns);
   return rows.measured(
     <FlatList
       {...LIST_WINDOW}
       {...list}
+      data={data}
       getItemLayout={rows.getItemLayout}
       CellRendererComponent={rows.CellRendererComponent}
       ListHeaderComponent={ListHeaderComponent == null ? null : rows.header(listHeader(ListHeaderComponent))}

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logger } from '../lib/logger';
+import { drawNow } from './drawNow';
 
 /** A fetch's outcome: the new data, or a change to the data held when it arrives. */
 export type DataUpdate<T> = T | ((held: T) => T);
@@ -64,30 +65,43 @@ export function useScreenData<T>(options: ScreenDataOptions<T>): ScreenData<T> {
     latest.current = options;
   });
 
+  // While the spinner stands in for the content, a change would draw the
+  // spinner again: it is held back and lands with the fetch's outcome.
+  const spinning = useRef(true);
+  const heldBack = useRef<((held: T) => T)[]>([]);
   const update = useCallback<ApplyChange<T>>((change) => {
-    if (mounted.current) setData(change);
+    if (!mounted.current) return;
+    if (spinning.current) heldBack.current.push(change);
+    else setData(change);
   }, []);
 
   // Only what follows the await touches state, so the first fetch can start from an effect.
   const fetchNow = useCallback(async () => {
     const { load, failureMessage, failureLevel = 'error' } = latest.current;
     outstanding.current += 1;
+    let outcome: (() => void) | undefined;
     try {
       const next = await load(update);
       loadedOnce.current = true;
       // Data wins in arrival order: the last fetch to complete is what shows.
-      if (mounted.current) {
+      outcome = () => {
         setData(next as T | ((held: T) => T));
         setFailed(false);
-      }
+      };
     } catch (error) {
       logger[failureLevel](failureMessage, error);
-      if (mounted.current && !loadedOnce.current) setFailed(true);
+      if (!loadedOnce.current) outcome = () => setFailed(true);
     } finally {
       outstanding.current -= 1;
       if (mounted.current) {
-        setLoading(false);
-        setRefreshing(false);
+        const early = heldBack.current.splice(0);
+        spinning.current = false;
+        drawNow(() => {
+          for (const change of early) setData(change);
+          outcome?.();
+          setLoading(false);
+          setRefreshing(false);
+        });
       }
     }
   }, [update]);
@@ -103,7 +117,10 @@ export function useScreenData<T>(options: ScreenDataOptions<T>): ScreenData<T> {
   const fetchAgain = useCallback(
     (mode: 'refresh' | 'reload') => {
       if (mode === 'refresh') setRefreshing(true);
-      if (latest.current.spinnerEveryFetch) setLoading(true);
+      if (latest.current.spinnerEveryFetch) {
+        spinning.current = true;
+        setLoading(true);
+      }
       void fetchNow();
     },
     [fetchNow],
@@ -114,6 +131,7 @@ export function useScreenData<T>(options: ScreenDataOptions<T>): ScreenData<T> {
   const retry = useCallback(() => {
     // A second press (or Enter held down) before the spinner is drawn sends nothing more.
     if (outstanding.current > 0) return;
+    spinning.current = true;
     setLoading(true);
     void fetchNow();
   }, [fetchNow]);

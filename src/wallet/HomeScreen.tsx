@@ -8,6 +8,7 @@ import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { LoadFailed } from '../ui/LoadFailed';
 import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
+import { useLatestCallback } from '../ui/useLatestCallback';
 import { useScreenData } from '../ui/useScreenData';
 import { useColumnWidth } from '../ui/column';
 import { ProductTile, tileRowHeight, tileSide } from './ProductTile';
@@ -32,22 +33,20 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
   // Every tile has the same side, so each row's place is known.
   const rows = useMemo<RowLayout>(() => ({ fixedHeight: tileRowHeight(side) }), [side]);
 
+  // One function for every tile and every render, so a tile whose record is unchanged is not drawn again.
+  const openProduct = useLatestCallback((productId: string) => onNavigateToProduct?.(productId));
   const renderTile = useCallback(
-    ({ item }: { item: WalletProduct }) => {
-      const productId = item.product_id;
-      return (
-        <ProductTile
-          name={item.product_name}
-          count={item.total_purchases}
-          color={item.color}
-          side={side}
-          onPress={() => {
-            if (productId !== undefined) onNavigateToProduct?.(productId);
-          }}
-        />
-      );
-    },
-    [onNavigateToProduct, side],
+    ({ item }: { item: WalletProduct }) => (
+      <ProductTile
+        productId={item.product_id}
+        name={item.product_name}
+        count={item.total_purchases}
+        color={item.color}
+        side={side}
+        onOpen={openProduct}
+      />
+    ),
+    [openProduct, side],
   );
 
   if (loading) return <CenteredSpinner color={colors.accent} />;
@@ -106,7 +105,7 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
       style={styles.screen}
       contentContainerStyle={styles.content}
       data={data.products}
-      keyExtractor={(item) => item.key}
+      keyExtractor={tileKey}
       renderItem={renderTile}
       numColumns={2}
       rowLayout={rows}
@@ -119,6 +118,8 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
     />
   );
 }
+
+const tileKey = (item: WalletProduct) => item.key;
 
 function EmptyWallet() {
   return (

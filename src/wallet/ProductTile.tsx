@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { textColourOn } from '../ui/colourCode';
@@ -5,12 +6,15 @@ import { colors } from '../ui/theme';
 import { dimWhilePressed } from '../ui/pressFeedback';
 
 export type ProductTileProps = {
+  /** The family's product, opened on a press; a family without one opens nothing. */
+  productId: string | undefined;
   name: string;
   count: number;
   color?: string | null;
   /** The tile's side, from the column's width. */
   side: number;
-  onPress: () => void;
+  /** Keeps its identity across the grid's renders, or every tile draws again. */
+  onOpen: (productId: string) => void;
 };
 
 const TILE_MARGIN = 8;
@@ -27,8 +31,15 @@ export function tileRowHeight(side: number): number {
   return side + 2 * TILE_MARGIN;
 }
 
-/** One owned product family in the wallet grid. */
-export function ProductTile({ name, count, color, side, onPress }: ProductTileProps) {
+/** One owned product family in the wallet grid; drawn again only when a prop changes. */
+export const ProductTile = memo(function ProductTile({
+  productId,
+  name,
+  count,
+  color,
+  side,
+  onOpen,
+}: ProductTileProps) {
   const countLine = `${count} scans`;
   const background = color || colors.tileFallback;
   const ink = { color: textColourOn(background) };
@@ -36,7 +47,9 @@ export function ProductTile({ name, count, color, side, onPress }: ProductTilePr
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${name} ${countLine}`}
-      onPress={onPress}
+      onPress={() => {
+        if (productId !== undefined) onOpen(productId);
+      }}
       {...dimWhilePressed([styles.tile, { width: side, height: side, backgroundColor: background }])}
     >
       {/* The trailing space keeps the name and the count two words in the visible text, as in the label. */}
@@ -46,7 +59,7 @@ export function ProductTile({ name, count, color, side, onPress }: ProductTilePr
       <Text style={[styles.count, ink]}>{countLine}</Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tile: {

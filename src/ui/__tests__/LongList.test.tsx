@@ -45,6 +45,35 @@ describe('LongList', () => {
     expect(place(4999)).toEqual({ index: 4999, length: 70, offset: 50 + 140 + 4997 * 70 });
   });
 
+  it('reads no record past its first rows before they are painted, and takes the whole list after', () => {
+    jest.useFakeTimers();
+    const read = new Set<number>();
+    const rows = new Proxy(ROWS, {
+      get(target, name, receiver) {
+        if (typeof name === 'string' && /^\d+$/.test(name)) read.add(Number(name));
+        return Reflect.get(target, name, receiver);
+      },
+    });
+    const screen = render(
+      <LongList
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={({ item }) => <Text>{item.key}</Text>}
+        rowLayout={{ estimatedHeight: 100 }}
+      />,
+    );
+    const list = () => screen.UNSAFE_getByType(FlatList).props;
+    // A list read entry by entry would work out every key before the last one's.
+    expect(Math.max(...read)).toBeLessThan(10);
+    expect(list().data).toHaveLength(10);
+    expect(list().getItemLayout(rows, 4999)).toEqual({ index: 4999, length: 100, offset: 4999 * 100 });
+    act(() => jest.runOnlyPendingTimers());
+    act(() => jest.runOnlyPendingTimers());
+    expect(list().data).toBe(rows);
+    expect(read.has(4999)).toBe(true);
+    jest.useRealTimers();
+  });
+
   it('gives fixed rows their height and draws no measuring cell', () => {
     const { list, place } = setup({ fixedHeight: 120 });
     expect(list().CellRendererComponent).toBeUndefined();

@@ -13,6 +13,9 @@ jest.mock('../../session/storage', () => require('../../test/doubles').storageHo
 const BANNER = '⚠️ Urgent Safety Alert';
 const EMPTY_TITLE = 'Decentralized Product Vault';
 
+const HONEY = { product_id: 'p1', product_name: 'Veridia Wildflower Honey', total_purchases: 3, color_code: '#F59E0B' };
+const SHEA = { product_id: 'p2', product_name: 'Ayo Shea Butter', total_purchases: 1 };
+
 type Answers = { products?: Reply; recalls?: Reply; feed?: Reply };
 let answers: Required<Answers>;
 let logError: jest.SpyInstance;
@@ -33,10 +36,7 @@ beforeEach(async () => {
   answers = {
     products: {
       status: 200,
-      body: [
-        { product_id: 'p1', product_name: 'Veridia Wildflower Honey', total_purchases: 3, color_code: '#F59E0B' },
-        { product_id: 'p2', product_name: 'Ayo Shea Butter', total_purchases: 1 },
-      ],
+      body: [HONEY, SHEA],
     },
     recalls: { status: 200, body: [{ id: 'r1', product_id: 'p1', severity: 'critical', acknowledged: false }] },
     feed: { status: 200, body: { items: [], unread_count: 2 } },
@@ -212,6 +212,35 @@ it('opens a product and the notifications through the navigator', async () => {
   expect(onNavigateToProduct).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByRole('button', { name: 'Notifications, 2 unread' }));
   expect(onOpenNotifications).toHaveBeenCalledTimes(1);
+});
+
+// Tiles are drawn again only when a prop changes: each change of a record must still show.
+it.each([
+  ['count', { total_purchases: 4 }, '4 scans'],
+  ['name', { product_name: 'Veridia Clover Honey' }, 'Veridia Clover Honey'],
+])('redraws a tile whose %s changed on a refresh', async (_case, change, shown) => {
+  await renderHome();
+  serve({ products: { status: 200, body: [{ ...HONEY, ...change }, SHEA] } });
+  await pullToRefresh();
+  expect(screen.getByText(shown)).toBeTruthy();
+});
+
+it('redraws a tile whose colour changed on a refresh', async () => {
+  await renderHome();
+  serve({ products: { status: 200, body: [{ ...HONEY, color_code: '#10B981' }, SHEA] } });
+  await pullToRefresh();
+  const style = screen.getByRole('button', { name: /^Veridia Wildflower Honey/ }).props.style;
+  expect(Object.assign({}, ...[style].flat(3).filter(Boolean)).backgroundColor).toBe('#10B981');
+});
+
+it('opens a product through the handler the navigator gives now', async () => {
+  const before = jest.fn();
+  const now = jest.fn();
+  const view = await renderHome({ onNavigateToProduct: before });
+  view.rerender(<HomeScreen onNavigateToProduct={now} />);
+  fireEvent.press(screen.getByText('Veridia Wildflower Honey'));
+  expect(now).toHaveBeenCalledWith('p1');
+  expect(before).not.toHaveBeenCalled();
 });
 
 it('does nothing on a press when the navigator gave no action', async () => {

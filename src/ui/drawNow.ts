@@ -1,0 +1,7 @@
+/**
+ * Runs `update`'s state changes. The web sibling renders them before
+ * returning; phones render them in their own turn.
+ */
+export function drawNow(update: () => void): void {
+  update();
+}
