@@ -16,7 +16,8 @@ import { startStaticServer } from '../e2e/lib/static-server.mjs';
 import { exportApp, exportBaseline, gzippedJs, startScripts } from './lib/exports.mjs';
 import { startAnswerServer } from './lib/answers.mjs';
 import { CATEGORIES, lighthouseRuns } from './lib/lighthouse.mjs';
-import { listBenchmarks, overlayLeak, answerEveryPageFrom } from './lib/lists.mjs';
+import { launchBareChromium } from './lib/bareChromium.mjs';
+import { listBenchmarks, listOpeningsWithoutAgent, overlayLeak, answerEveryPageFrom } from './lib/lists.mjs';
 import { coldStart, scanPipeline } from './lib/web.mjs';
 
 const OUT = join(REPO, 'bench', '.out');
@@ -269,6 +270,22 @@ async function main() {
         only: onlyLists,
       });
       for (const list of figures.lists) reportList(list);
+      console.log(
+        `\n== every list's first and second openings again, ${LIST_ROUNDS} rounds, in a Chromium driven over its DevTools pipe` +
+          ' with no Network domain (Playwright keeps one in every page, whose agent copies each answer body)',
+      );
+      const bare = await launchBareChromium();
+      try {
+        figures.listsWithoutAgent = await listOpeningsWithoutAgent(bare, {
+          appOrigin: appSite.origin,
+          localOrigins,
+          rounds: LIST_ROUNDS,
+          only: onlyLists,
+        });
+      } finally {
+        await bare.close();
+      }
+      for (const list of figures.listsWithoutAgent) reportOpeningsWithoutAgent(list);
       console.log(`\nlists took ${((Date.now() - listsStarted) / 1000).toFixed(0)} s`);
     }
 
@@ -343,6 +360,21 @@ const ratioText = (f) =>
   `median ${x(f.ratio.median)} (IQR ${x(f.ratio.p25)}-${x(f.ratio.p75)}, range ${x(f.ratio.min)}-${x(f.ratio.max)}, cold pair ${x(f.cold.ratio)})`;
 const sideText = (f, side) =>
   `from the press ${spreadText(f.press[side], ' ms')}, from the answer ${spreadText(f.answer[side], ' ms')}`;
+
+/** The first and second openings of one list in the browser without a network agent. */
+function reportOpeningsWithoutAgent(list) {
+  const opening = (name, press, answer) =>
+    report({
+      name: `List: ${list.name}, ${name}, no network agent in the page, ${list.big} vs ${list.small} records (${list.rounds} pairs)`,
+      baseline: `${list.small} records from the press ${spreadText(press.small, ' ms')}, from the answer ${spreadText(answer.small, ' ms')}`,
+      measured: `${list.big} records from the press ${spreadText(press.big, ' ms')}, from the answer ${spreadText(answer.big, ' ms')}`,
+      ratio: `press ratio ${ratioText(press)}; answer ratio ${ratioText(answer)}`,
+      target: `both medians <= ${LIST_TARGETS.listRatio}`,
+      met: press.ratio.median <= LIST_TARGETS.listRatio && answer.ratio.median <= LIST_TARGETS.listRatio,
+    });
+  opening('first row painted', list.press, list.answer);
+  opening('opened a second time in the same page', list.warmPress, list.warmAnswer);
+}
 
 function reportList(list) {
   const { press, answer } = list;

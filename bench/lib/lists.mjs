@@ -10,7 +10,7 @@
 import { tsImport } from 'tsx/esm/api';
 
 import { spread } from './stats.mjs';
-import { freshPage } from './web.mjs';
+import { freshPage, VIEWPORT } from './web.mjs';
 
 // The report categories the app and the service share (a TypeScript module).
 const { ISSUE_CATEGORIES } = await tsImport('../../contract/index.ts', import.meta.url);
@@ -552,6 +552,137 @@ async function measureOnce(browser, kase, n, { appOrigin, floorUrl, localOrigins
   } finally {
     await context.close();
   }
+}
+
+// --- Openings in a browser with no network agent ------------------------------
+
+/** In the page, before its scripts: no service worker (as the Playwright pages block it) and every origin fetched from. */
+function withoutWorkerNoteOrigins() {
+  if (self.ServiceWorkerContainer) ServiceWorkerContainer.prototype.register = () => new Promise(() => {});
+  window.__origins = new Set();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__origins.add(new URL(entry.name).origin);
+  }).observe({ type: 'resource', buffered: true });
+}
+
+/** In the page: resolves once `selector` names a visible element, or once nothing was fetched for `quietMs`. */
+function untilInPage({ selector, quietMs, limitMs }) {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    let count = -1;
+    let still = performance.now();
+    const poll = () => {
+      const now = performance.now();
+      if (now - started > limitMs) {
+        reject(new Error(`waited ${limitMs} ms for ${selector ?? 'a quiet network'}`));
+        return;
+      }
+      if (selector) {
+        const node = document.querySelector(selector);
+        const box = node?.getBoundingClientRect();
+        if (box && box.width > 0 && box.height > 0) {
+          resolve();
+          return;
+        }
+      } else {
+        const seen = performance.getEntriesByType('resource').length;
+        if (seen !== count || document.readyState !== 'complete') {
+          count = seen;
+          still = now;
+        } else if (now - still >= quietMs) {
+          resolve();
+          return;
+        }
+      }
+      setTimeout(poll, 20);
+    };
+    poll();
+  });
+}
+
+/** In the page: presses the first element `selector` names. */
+function pressInPage(selector) {
+  const node = document.querySelector(selector);
+  if (!node) throw new Error(`nothing to press at ${selector}`);
+  node.click();
+}
+
+/** `standBeforePress` in a page of the bare browser: clicks and waits from inside the page. */
+async function standBeforePressBare(page, kase, { viaScan }) {
+  const until = (selector) => page.evaluate(untilInPage, { selector, limitMs: 10_000 });
+  if (viaScan) {
+    await page.evaluate(pressInPage, tabSelector('Scan'));
+    await until('[data-testid="scan-entry-card"]');
+  }
+  if (!kase.bell) return;
+  await page.evaluate(pressInPage, tabSelector('Home'));
+  await until(BELL_SELECTOR);
+}
+
+/** One fresh page of the bare browser: the case's screen with n records opened, then opened again. */
+async function openingsOnce(bare, kase, n, { appOrigin, localOrigins }) {
+  serveAnswers({ ...baseAnswers(), ...kase.answers(n) });
+  const page = await bare.newPage({
+    viewport: VIEWPORT,
+    initScripts: [
+      [instrument, { tokenKey: '@zentavo_token' }],
+      [withoutWorkerNoteOrigins, null],
+    ],
+  });
+  try {
+    await page.navigate(`${appOrigin}/`);
+    await page.evaluate(untilInPage, { selector: '[role="tablist"]', limitMs: STEP_LIMIT_MS });
+    // As Playwright's "networkidle": the signed-in screens' chunk has landed.
+    await page.evaluate(untilInPage, { quietMs: 500, limitMs: STEP_LIMIT_MS });
+    await standBeforePressBare(page, kase, { viaScan: kase.tab === 'Home' || kase.bell });
+    const selector = kase.bell ? BELL_SELECTOR : tabSelector(kase.tab);
+    const timing = { selector, first: mark(0), path: kase.path, limitMs: STEP_LIMIT_MS };
+    const first = await page.evaluate(timeFirstRow, timing);
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    await standBeforePressBare(page, kase, { viaScan: true });
+    const again = await page.evaluate(timeFirstRow, timing);
+    const strays = (await page.evaluate(() => [...window.__origins])).filter((o) => !localOrigins.includes(o));
+    if (strays.length) throw new Error(`requests off the machine: ${strays.join(', ')}`);
+    if (page.errors().length) throw new Error(`page errors: ${page.errors().join('; ')}`);
+    return {
+      fromPress: first.fromPress,
+      fromAnswer: first.fromAnswer,
+      warmFromPress: again.fromPress,
+      warmFromAnswer: again.fromAnswer,
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Every list's first and second openings again, big and small N interleaved,
+ * order switched each round, in `bare` (bareChromium.mjs): what a browser
+ * with no DevTools network agent in the page shows.
+ */
+export async function listOpeningsWithoutAgent(bare, { appOrigin, localOrigins, rounds, only }) {
+  const out = [];
+  for (const kase of LIST_CASES.filter((c) => !only || only.some((word) => c.name.includes(word)))) {
+    const pairs = [];
+    for (let round = 0; round < rounds; round++) {
+      const pair = {};
+      for (const size of round % 2 === 0 ? ['big', 'small'] : ['small', 'big']) {
+        pair[size] = await openingsOnce(bare, kase, kase[size], { appOrigin, localOrigins });
+      }
+      pairs.push(pair);
+    }
+    out.push({
+      name: kase.name,
+      big: kase.big,
+      small: kase.small,
+      rounds: pairs.length,
+      press: paintFigures(pairs, 'fromPress'),
+      answer: paintFigures(pairs, 'fromAnswer'),
+      warmPress: paintFigures(pairs, 'warmFromPress'),
+      warmAnswer: paintFigures(pairs, 'warmFromAnswer'),
+    });
+  }
+  return out;
 }
 
 /** Both sides of one first-paint time over the pairs, and their pair ratios. */

@@ -5,7 +5,7 @@
 import { spread } from './stats.mjs';
 
 // A phone-sized window, as the browser suite uses.
-const VIEWPORT = { width: 390, height: 844 };
+export const VIEWPORT = { width: 390, height: 844 };
 const STEP_LIMIT_MS = 30_000;
 
 /**
