@@ -361,19 +361,27 @@ const ratioText = (f) =>
 const sideText = (f, side) =>
   `from the press ${spreadText(f.press[side], ' ms')}, from the answer ${spreadText(f.answer[side], ' ms')}`;
 
+/** One opening of one list, big against small: both median ratios held to the list target. */
+function reportOpening(list, what, press, answer) {
+  report({
+    name: `List: ${list.name}, ${what}, ${list.big} vs ${list.small} records (${list.rounds} pairs)`,
+    baseline: `${list.small} records from the press ${spreadText(press.small, ' ms')}, from the answer ${spreadText(answer.small, ' ms')}`,
+    measured: `${list.big} records from the press ${spreadText(press.big, ' ms')}, from the answer ${spreadText(answer.big, ' ms')}`,
+    ratio: `press ratio ${ratioText(press)}; answer ratio ${ratioText(answer)}`,
+    target: `both medians <= ${LIST_TARGETS.listRatio}`,
+    met: press.ratio.median <= LIST_TARGETS.listRatio && answer.ratio.median <= LIST_TARGETS.listRatio,
+  });
+}
+
 /** The first and second openings of one list in the browser without a network agent. */
 function reportOpeningsWithoutAgent(list) {
-  const opening = (name, press, answer) =>
-    report({
-      name: `List: ${list.name}, ${name}, no network agent in the page, ${list.big} vs ${list.small} records (${list.rounds} pairs)`,
-      baseline: `${list.small} records from the press ${spreadText(press.small, ' ms')}, from the answer ${spreadText(answer.small, ' ms')}`,
-      measured: `${list.big} records from the press ${spreadText(press.big, ' ms')}, from the answer ${spreadText(answer.big, ' ms')}`,
-      ratio: `press ratio ${ratioText(press)}; answer ratio ${ratioText(answer)}`,
-      target: `both medians <= ${LIST_TARGETS.listRatio}`,
-      met: press.ratio.median <= LIST_TARGETS.listRatio && answer.ratio.median <= LIST_TARGETS.listRatio,
-    });
-  opening('first row painted', list.press, list.answer);
-  opening('opened a second time in the same page', list.warmPress, list.warmAnswer);
+  reportOpening(list, 'first row painted, no network agent in the page', list.press, list.answer);
+  reportOpening(
+    list,
+    'opened a second time in the same page, no network agent in the page',
+    list.warmPress,
+    list.warmAnswer,
+  );
 }
 
 function reportList(list) {
@@ -391,15 +399,7 @@ function reportList(list) {
     target: `both medians <= ${LIST_TARGETS.listRatio}`,
     met: press.ratio.median <= LIST_TARGETS.listRatio && answer.ratio.median <= LIST_TARGETS.listRatio,
   });
-  const { warmPress, warmAnswer } = list;
-  report({
-    name: `List: ${list.name}, opened a second time in the same page, ${list.big} vs ${list.small} records (${list.rounds} pairs)`,
-    baseline: `${list.small} records from the press ${spreadText(warmPress.small, ' ms')}, from the answer ${spreadText(warmAnswer.small, ' ms')}`,
-    measured: `${list.big} records from the press ${spreadText(warmPress.big, ' ms')}, from the answer ${spreadText(warmAnswer.big, ' ms')}`,
-    ratio: `press ratio ${ratioText(warmPress)}; answer ratio ${ratioText(warmAnswer)}`,
-    target: `both medians <= ${LIST_TARGETS.listRatio}`,
-    met: warmPress.ratio.median <= LIST_TARGETS.listRatio && warmAnswer.ratio.median <= LIST_TARGETS.listRatio,
-  });
+  reportOpening(list, 'opened a second time in the same page', list.warmPress, list.warmAnswer);
   const nearTop = Math.floor(list.big * LIST_TARGETS.settledShare);
   const atEnd = Math.floor(list.big * LIST_TARGETS.endShare);
   report({

@@ -489,17 +489,61 @@ const BELL_SELECTOR = '[role="button"][aria-label*="otification" i]';
 const SETTLE_MS = 800;
 
 /**
+ * A Playwright page as the list openings drive it; `bareOpener` is the same
+ * for a page of the bare browser. `shown` waits for a drawn element, `idle`
+ * for the page's fetching to be over.
+ */
+function playwrightOpener(page) {
+  return {
+    goto: (url) => page.goto(url),
+    shown: (css, limitMs = STEP_LIMIT_MS) => page.locator(css).first().waitFor({ timeout: limitMs }),
+    idle: () => page.waitForLoadState('networkidle'),
+    press: (css) => page.locator(css).click(),
+    evaluate: (fn, arg) => page.evaluate(fn, arg),
+  };
+}
+
+/**
  * Leaves for the Scan tab when asked, and for the bell goes Home until Home,
  * once its first fetch settles, draws the bell.
  */
-async function standBeforePress(page, kase, { viaScan }) {
+async function standBeforePress(opener, kase, { viaScan }) {
   if (viaScan) {
-    await page.locator(tabSelector('Scan')).click();
-    await page.getByTestId('scan-entry-card').waitFor();
+    await opener.press(tabSelector('Scan'));
+    await opener.shown('[data-testid="scan-entry-card"]');
   }
   if (!kase.bell) return;
-  await page.locator(tabSelector('Home')).click();
-  await page.locator(BELL_SELECTOR).first().waitFor({ timeout: 10_000 });
+  await opener.press(tabSelector('Home'));
+  await opener.shown(BELL_SELECTOR, 10_000);
+}
+
+const openingTiming = (kase) => ({
+  selector: kase.bell ? BELL_SELECTOR : tabSelector(kase.tab),
+  first: mark(0),
+  path: kase.path,
+  limitMs: STEP_LIMIT_MS,
+});
+
+/** Loads the app and opens the case's screen, timing its first row's paint (`timeFirstRow`). */
+async function openFirst(opener, kase, appOrigin) {
+  await opener.goto(`${appOrigin}/`);
+  await opener.shown('[role="tablist"]');
+  // The signed-in screens' chunk is fetched once idle: a press before it lands
+  // would time the fetch, not the list.
+  await opener.idle();
+  // Home is the first tab shown: start elsewhere so every case times a press.
+  await standBeforePress(opener, kase, { viaScan: kase.tab === 'Home' || kase.bell });
+  return opener.evaluate(timeFirstRow, openingTiming(kase));
+}
+
+/**
+ * Opens the screen again in the same page, as on a user's second visit: the
+ * code is compiled and only the screen and its answer are new.
+ */
+async function openAgain(opener, kase) {
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  await standBeforePress(opener, kase, { viaScan: true });
+  return opener.evaluate(timeFirstRow, openingTiming(kase));
 }
 
 /**
@@ -511,29 +555,17 @@ async function measureOnce(browser, kase, n, { appOrigin, floorUrl, localOrigins
   const answers = { ...baseAnswers(), ...kase.answers(n) };
   const { context, page, check } = await pageServing(browser, { answers, localOrigins });
   try {
-    await page.goto(`${appOrigin}/`);
-    await page.getByRole('tablist').waitFor();
-    // The signed-in screens' chunk is fetched once idle: a press before it lands
-    // would time the fetch, not the list.
-    await page.waitForLoadState('networkidle');
-    // Home is the first tab shown: start elsewhere so every case times a press.
-    await standBeforePress(page, kase, { viaScan: kase.tab === 'Home' || kase.bell });
-    const selector = kase.bell ? BELL_SELECTOR : tabSelector(kase.tab);
-    const first = mark(0);
-    const paint = await page.evaluate(timeFirstRow, { selector, first, path: kase.path, limitMs: STEP_LIMIT_MS });
+    const opener = playwrightOpener(page);
+    const paint = await openFirst(opener, kase, appOrigin);
     const mounted = await page.evaluate(mountedRows, MARK);
-    // Opened again in the same page, as on a user's second visit: the code is
-    // compiled and only the screen and its answer are new.
-    await page.waitForTimeout(SETTLE_MS);
-    await standBeforePress(page, kase, { viaScan: true });
-    const again = await page.evaluate(timeFirstRow, { selector, first, path: kase.path, limitMs: STEP_LIMIT_MS });
+    const again = await openAgain(opener, kase);
     let flung = null;
     // Only the big list is flung: a small one may not even scroll.
     if (fling) {
       await page.waitForTimeout(SETTLE_MS);
       const settled = await page.evaluate(mountedRows, MARK);
       const driven = {
-        first,
+        first: mark(0),
         last: mark(n - 1),
         limitMs: FLING_LIMIT_MS,
         afterFrames: AFTER_STOP_FRAMES,
@@ -607,16 +639,16 @@ function pressInPage(selector) {
   node.click();
 }
 
-/** `standBeforePress` in a page of the bare browser: clicks and waits from inside the page. */
-async function standBeforePressBare(page, kase, { viaScan }) {
-  const until = (selector) => page.evaluate(untilInPage, { selector, limitMs: 10_000 });
-  if (viaScan) {
-    await page.evaluate(pressInPage, tabSelector('Scan'));
-    await until('[data-testid="scan-entry-card"]');
-  }
-  if (!kase.bell) return;
-  await page.evaluate(pressInPage, tabSelector('Home'));
-  await until(BELL_SELECTOR);
+/** A page of the bare browser as the list openings drive it, from inside the page. */
+function bareOpener(page) {
+  return {
+    goto: (url) => page.navigate(url),
+    shown: (css, limitMs = STEP_LIMIT_MS) => page.evaluate(untilInPage, { selector: css, limitMs }),
+    // As Playwright's "networkidle".
+    idle: () => page.evaluate(untilInPage, { quietMs: 500, limitMs: STEP_LIMIT_MS }),
+    press: (css) => page.evaluate(pressInPage, css),
+    evaluate: page.evaluate,
+  };
 }
 
 /** One fresh page of the bare browser: the case's screen with n records opened, then opened again. */
@@ -630,17 +662,9 @@ async function openingsOnce(bare, kase, n, { appOrigin, localOrigins }) {
     ],
   });
   try {
-    await page.navigate(`${appOrigin}/`);
-    await page.evaluate(untilInPage, { selector: '[role="tablist"]', limitMs: STEP_LIMIT_MS });
-    // As Playwright's "networkidle": the signed-in screens' chunk has landed.
-    await page.evaluate(untilInPage, { quietMs: 500, limitMs: STEP_LIMIT_MS });
-    await standBeforePressBare(page, kase, { viaScan: kase.tab === 'Home' || kase.bell });
-    const selector = kase.bell ? BELL_SELECTOR : tabSelector(kase.tab);
-    const timing = { selector, first: mark(0), path: kase.path, limitMs: STEP_LIMIT_MS };
-    const first = await page.evaluate(timeFirstRow, timing);
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-    await standBeforePressBare(page, kase, { viaScan: true });
-    const again = await page.evaluate(timeFirstRow, timing);
+    const opener = bareOpener(page);
+    const first = await openFirst(opener, kase, appOrigin);
+    const again = await openAgain(opener, kase);
     const strays = (await page.evaluate(() => [...window.__origins])).filter((o) => !localOrigins.includes(o));
     if (strays.length) throw new Error(`requests off the machine: ${strays.join(', ')}`);
     if (page.errors().length) throw new Error(`page errors: ${page.errors().join('; ')}`);
