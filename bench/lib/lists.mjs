@@ -686,7 +686,7 @@ async function openingsOnce(bare, kase, n, { appOrigin, localOrigins }) {
  */
 export async function listOpeningsWithoutAgent(bare, { appOrigin, localOrigins, rounds, only }) {
   const out = [];
-  for (const kase of LIST_CASES.filter((c) => !only || only.some((word) => c.name.includes(word)))) {
+  for (const kase of casesNamed(only)) {
     const pairs = [];
     for (let round = 0; round < rounds; round++) {
       const pair = {};
@@ -707,6 +707,13 @@ export async function listOpeningsWithoutAgent(bare, { appOrigin, localOrigins, 
     });
   }
   return out;
+}
+
+/** The list cases whose names hold one of the words `only` gives (all without it). */
+function casesNamed(only) {
+  const cases = LIST_CASES.filter((c) => !only || only.some((word) => c.name.includes(word)));
+  if (cases.length === 0) throw new Error(`no list is named by ${only.join(', ')}`);
+  return cases;
 }
 
 /** Both sides of one first-paint time over the pairs, and their pair ratios. */
@@ -740,9 +747,7 @@ function flingRoundsOf(rounds, count) {
 export async function listBenchmarks(browser, { appOrigin, floorUrl, localOrigins, rounds, flingRounds, only }) {
   const out = [];
   const flingIn = flingRoundsOf(rounds, flingRounds);
-  const cases = LIST_CASES.filter((c) => !only || only.some((word) => c.name.includes(word)));
-  if (cases.length === 0) throw new Error(`no list is named by ${only.join(', ')}`);
-  for (const kase of cases) {
+  for (const kase of casesNamed(only)) {
     const pairs = [];
     let flingsDone = 0;
     for (let round = 0; round < rounds; round++) {
