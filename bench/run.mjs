@@ -17,7 +17,9 @@ import { exportApp, exportBaseline, gzippedJs, startScripts } from './lib/export
 import { startAnswerServer } from './lib/answers.mjs';
 import { CATEGORIES, lighthouseRuns } from './lib/lighthouse.mjs';
 import { launchBareChromium } from './lib/bareChromium.mjs';
-import { listBenchmarks, listOpeningsWithoutAgent, overlayLeak, answerEveryPageFrom } from './lib/lists.mjs';
+import { listBenchmarks, listOpeningsWithoutAgent } from './lib/lists.mjs';
+import { overlayLeak } from './lib/overlayHeap.mjs';
+import { answerEveryPageFrom } from './lib/records.mjs';
 import { coldStart, scanPipeline } from './lib/web.mjs';
 
 const OUT = join(REPO, 'bench', '.out');
@@ -164,7 +166,7 @@ async function main() {
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const exportStarted = Date.now();
   const [appDist, ...dists] = await Promise.all([
-    exportApp(OUT, apiUrl),
+    exportApp(OUT, apiPort),
     ...baselines.map((baseline) => exportBaseline(OUT, baseline.name)),
   ]);
   const baselineDists = Object.fromEntries(baselines.map((baseline, i) => [baseline.name, dists[i]]));
