@@ -17,16 +17,20 @@ async function heapSnapshot(cdp) {
 /**
  * The snapshot's JS heap split into compiled code (bytecode, machine code and
  * what the compiler keeps with them) and everything else, and how many objects,
- * functions and browser-side objects of each name it holds.
+ * functions and browser-side objects of each name it holds, and how many DOM
+ * nodes it holds that are out of the document (something keeps them alive).
  */
 function tally(snapshot) {
   const { node_fields: fields, node_types: nodeTypes } = snapshot.snapshot.meta;
   const width = fields.length;
-  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const [typeAt, nameAt, sizeAt, detachedAt] = ['type', 'name', 'self_size', 'detachedness'].map((f) =>
+    fields.indexOf(f),
+  );
   const types = nodeTypes[typeAt];
   const { nodes, strings } = snapshot;
   let code = 0;
   let objects = 0;
+  let detached = 0;
   const counts = new Map();
   for (let i = 0; i < nodes.length; i += width) {
     const type = types[nodes[i + typeAt]];
@@ -39,8 +43,14 @@ function tally(snapshot) {
       const name = `${type} ${strings[nodes[i + nameAt]]}`;
       counts.set(name, (counts.get(name) ?? 0) + 1);
     }
+    // V8 marks each DOM wrapper attached or detached (2); older snapshots name the detached ones.
+    if (
+      type === 'native' &&
+      (detachedAt >= 0 ? nodes[i + detachedAt] === 2 : strings[nodes[i + nameAt]].startsWith('Detached '))
+    )
+      detached++;
   }
-  return { code, objects, counts };
+  return { code, objects, counts, detached };
 }
 
 const SFI = 'system / SharedFunctionInfo';
@@ -155,7 +165,25 @@ export async function heapReading(cdp, cycle, appOrigin) {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
   const snapshot = await heapSnapshot(cdp);
-  const { code, objects, counts } = tally(snapshot);
+  const { code, objects, counts, detached } = tally(snapshot);
   const machine = machineCode(snapshot, appOrigin);
-  return { cycle, bytes: usedSize, code, objects, domNodes: nodes, listeners: jsEventListeners, counts, machine };
+  return {
+    cycle,
+    bytes: usedSize,
+    code,
+    objects,
+    domNodes: nodes,
+    detachedNodes: detached,
+    listeners: jsEventListeners,
+    counts,
+    machine,
+  };
+}
+
+/** The DOM counters alone after forced collection: a cheap second look. */
+export async function domCounters(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { domNodes: nodes, listeners: jsEventListeners };
 }

@@ -633,6 +633,7 @@ export async function listBenchmarks(browser, { appOrigin, floorUrl, localOrigin
       scrollMs: spread(flings.map((f) => f.scroll.ms)),
       floorMs: spread(flings.map((f) => f.floor.ms)),
       floorRatio: spread(flings.map((f) => f.scroll.ms / f.floor.ms)),
+      floorFrameRatio: spread(flings.map((f) => f.scroll.frames / f.floor.frames)),
       floorReached: flings.every((f) => f.floor.reached),
       floorFrames: spread(flings.map((f) => f.floor.frames)),
       floorBlockingMs: spread(flings.map((f) => f.floor.blockingMs)),

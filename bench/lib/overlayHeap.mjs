@@ -1,6 +1,6 @@
 // The overlay heap check: the JS heap while the three overlays open and close
 // 50 times in a fresh page, signed in, driven from outside the page.
-import { heapReading } from './heapSnapshot.mjs';
+import { domCounters, heapReading } from './heapSnapshot.mjs';
 import { TABLIST, SPINNER, button, byTestId, heading, rawDriver, tab } from './rawDriver.mjs';
 import { baseAnswers, iso, many, mark, records, serveAnswers, TOKEN_KEY } from './records.mjs';
 import { spread } from './stats.mjs';
@@ -164,7 +164,7 @@ function steadyGrowth(readings) {
  * others after the first cycle, every ten and at `flatFrom`, back on Home,
  * settled likewise.
  */
-async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles, flatFrom }) {
+async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles, flatFrom, cpuSlowdown }) {
   const answers = {
     ...baseAnswers(),
     '/users/me/products': many(records.product, 20),
@@ -185,6 +185,8 @@ async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles, flatF
     await ctx.addInitScript(installIdle, IDLE);
   });
   const cdp = await context.newCDPSession(page);
+  // A slower page, as on a loaded machine, without loading the machine.
+  if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   const requests = watchRequests(page, cdp);
   const raw = rawDriver(page, context);
   const tile = button(mark(0), { exact: false });
@@ -245,11 +247,55 @@ async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles, flatF
       }
       if (cycle === 1 || cycle % 10 === 0 || cycle === flatFrom || cycle === cycles) readings.push(await onHome(cycle));
     }
+    const rechecks = await recheckGain(readings, requests, cdp);
     check();
-    return { readings, lateCode: requests.code.slice(codeBefore) };
+    return { readings, rechecks, lateCode: requests.code.slice(codeBefore) };
   } finally {
     await context.close();
   }
+}
+
+// The longer waits before a second look at a gain in the DOM counters.
+const RECHECK_WAITS_MS = [1000, 3000];
+
+const gainOf = (from, to) => ({ nodes: to.domNodes - from.domNodes, listeners: to.listeners - from.listeners });
+
+/**
+ * When the last reading holds more DOM nodes or listeners than the one after
+ * the first cycle, looks again after longer waits with nothing in flight: a
+ * gain that goes was the reading racing the page's own work, one that stays
+ * is held.
+ */
+async function recheckGain(readings, requests, cdp) {
+  const gain = gainOf(readings[1], readings.at(-1));
+  const rechecks = [];
+  if (gain.nodes <= 0 && gain.listeners <= 0) return rechecks;
+  const started = Date.now();
+  for (const waitMs of RECHECK_WAITS_MS) {
+    await new Promise((resolve) => setTimeout(resolve, waitMs));
+    await requests.settle();
+    rechecks.push({ afterMs: Date.now() - started, ...(await domCounters(cdp)) });
+    if (rechecks.at(-1).domNodes <= readings[1].domNodes && rechecks.at(-1).listeners <= readings[1].listeners) break;
+  }
+  return rechecks;
+}
+
+/**
+ * What a page's DOM counters say after the cycles: `none` gained; `raced`, a
+ * gain at the last reading gone at a later look (the reading was taken while
+ * the page still worked); `held`, a gain that stayed, with how many of the
+ * gained nodes are out of the document (kept by a reference) at the reading.
+ */
+function domVerdict(r) {
+  const [first, last] = [r.readings[1], r.readings.at(-1)];
+  const gain = gainOf(first, last);
+  if (gain.nodes <= 0 && gain.listeners <= 0) return { kind: 'none', ...gain };
+  const later = r.rechecks.at(-1);
+  const stays = gainOf(first, later);
+  const detachedGained = last.detachedNodes - first.detachedNodes;
+  if (stays.nodes <= 0 && stays.listeners <= 0)
+    return { kind: 'raced', ...gain, goneAfterMs: later.afterMs, detachedGained };
+  return { kind: 'held', ...gain, still: stays, afterMs: later.afterMs, detachedGained };
 }
 
 /**
@@ -288,10 +334,10 @@ function codeGrowth(from, to) {
  * grew steadily; and the whole heap at the end against cycle `flatFrom`, where
  * the compiler has long seen every path the cycles take.
  */
-export async function overlayLeak(browser, { appOrigin, localOrigins, cycles, flatFrom, runs = 3 }) {
+export async function overlayLeak(browser, { appOrigin, localOrigins, cycles, flatFrom, runs = 3, cpuSlowdown = 1 }) {
   const all = [];
   for (let run = 0; run < runs; run++)
-    all.push(await overlayLeakOnce(browser, { appOrigin, localOrigins, cycles, flatFrom }));
+    all.push(await overlayLeakOnce(browser, { appOrigin, localOrigins, cycles, flatFrom, cpuSlowdown }));
   const ratio = (key, r) => r.readings.at(-1)[key] / r.readings[0][key];
   const withoutOptimized = (reading) =>
     reading.bytes - [...reading.machine.values()].reduce((sum, e) => sum + (e.tier === 'optimized' ? e.bytes : 0), 0);
@@ -320,6 +366,8 @@ export async function overlayLeak(browser, { appOrigin, localOrigins, cycles, fl
     // scan before the first reading, settles to fewer nodes during it.
     domGained: r.readings.at(-1).domNodes - r.readings[1].domNodes,
     listenersGained: r.readings.at(-1).listeners - r.readings[1].listeners,
+    rechecks: r.rechecks,
+    dom: domVerdict(r),
     codeRatio: ratio('code', r),
     objectsRatio: ratio('objects', r),
     objectsPerCycle: perCycle(r.readings, 'objects'),
