@@ -1,6 +1,6 @@
 // The page's head script hides the drawn login exactly when the app will not
 // start on it: whenever the session's own first read is not "no token".
-import { NOT_DRAWN_FOR_YOU, markScript } from '../firstPaintMark';
+import { NOT_DRAWN_FOR_YOU, markScript, signedInPreloadScript } from '../firstPaintMark';
 import { tokenAtStart } from '../../session/tokenAtStart.web';
 
 type Store = { getItem(key: string): string | null };
@@ -51,4 +51,27 @@ it('draws for a visitor without a token where there is no window (the export)', 
   } finally {
     if (saved) Object.defineProperty(globalThis, 'window', saved);
   }
+});
+
+/** Runs the head's preload script against `store`; returns the links it added to the head. */
+function preloads(store: Store, src: string | null): { rel: string; as: string; href: string }[] {
+  const added: { rel: string; as: string; href: string }[] = [];
+  const document = {
+    currentScript: { getAttribute: (name: string) => (name === 'data-src' ? src : null) },
+    createElement: () => ({ rel: '', as: '', href: '' }),
+    head: { appendChild: (link: { rel: string; as: string; href: string }) => added.push(link) },
+  };
+  new Function('localStorage', 'document', signedInPreloadScript)(store, document);
+  return added;
+}
+
+const CHUNK = '/_expo/static/js/web/signedInScreens-1.js';
+
+it.each(stores)('with %s, the signed-in code is preloaded exactly when the app starts signed in', (_case, store) => {
+  const signedIn = Boolean(firstRead(store));
+  expect(preloads(store, CHUNK)).toEqual(signedIn ? [{ rel: 'preload', as: 'script', href: CHUNK }] : []);
+});
+
+it('preloads nothing when the page names no signed-in code', () => {
+  expect(preloads(stores[1]![1], null)).toEqual([]);
 });
