@@ -39,6 +39,8 @@ const OVERLAY_CYCLES = 50;
 // at most 1.05x its start, and no DOM node or listener held.
 const LIST_TARGETS = {
   listRatio: 2,
+  // A second opening pays for the answer and the screen alone.
+  secondOpeningRatio: 1.5,
   settledShare: 0.05,
   endShare: 0.25,
   longTaskMs: 50,
@@ -72,7 +74,7 @@ const BASELINES = [
 
 const TARGETS = {
   bundleRatio: { bare: 2 },
-  coldRatio: { bare: 1.6 },
+  coldRatio: { bare: 1.35 },
   // A signed-in reload to the first wallet tile, against the bare app's first render.
   signedInRatio: 1.6,
   // Half a frame over the floor page, at the median.
@@ -402,14 +404,14 @@ const sideText = (f, side) =>
   `from the press ${spreadText(f.press[side], ' ms')}, from the answer ${spreadText(f.answer[side], ' ms')}`;
 
 /** One opening of one list, big against small: both median ratios held to the list target. */
-function reportOpening(list, what, press, answer) {
+function reportOpening(list, what, press, answer, limit = LIST_TARGETS.listRatio) {
   report({
     name: `List: ${list.name}, ${what}, ${list.big} vs ${list.small} records (${list.rounds} pairs)`,
     baseline: `${list.small} records from the press ${spreadText(press.small, ' ms')}, from the answer ${spreadText(answer.small, ' ms')}`,
     measured: `${list.big} records from the press ${spreadText(press.big, ' ms')}, from the answer ${spreadText(answer.big, ' ms')}`,
     ratio: `press ratio ${ratioText(press)}; answer ratio ${ratioText(answer)}`,
-    target: `both medians <= ${LIST_TARGETS.listRatio}`,
-    met: press.ratio.median <= LIST_TARGETS.listRatio && answer.ratio.median <= LIST_TARGETS.listRatio,
+    target: `both medians <= ${limit}`,
+    met: press.ratio.median <= limit && answer.ratio.median <= limit,
   });
 }
 
@@ -421,6 +423,7 @@ function reportOpeningsWithoutAgent(list) {
     'opened a second time in the same page, no network agent in the page',
     list.warmPress,
     list.warmAnswer,
+    LIST_TARGETS.secondOpeningRatio,
   );
 }
 
@@ -439,7 +442,13 @@ function reportList(list) {
     target: `both medians <= ${LIST_TARGETS.listRatio}`,
     met: press.ratio.median <= LIST_TARGETS.listRatio && answer.ratio.median <= LIST_TARGETS.listRatio,
   });
-  reportOpening(list, 'opened a second time in the same page', list.warmPress, list.warmAnswer);
+  reportOpening(
+    list,
+    'opened a second time in the same page',
+    list.warmPress,
+    list.warmAnswer,
+    LIST_TARGETS.secondOpeningRatio,
+  );
   const nearTop = Math.floor(list.big * LIST_TARGETS.settledShare);
   const atEnd = Math.floor(list.big * LIST_TARGETS.endShare);
   report({
