@@ -6,6 +6,7 @@ import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
 import { MyQRCodeScreen } from '../MyQRCodeScreen';
 import { SettingsScreen } from '../SettingsScreen';
 import { navigationDouble } from '../../test/doubles';
+import { UNREACHABLE_TEXT } from '../../session/failureText';
 
 const mockSession = {
   user: null as Record<string, unknown> | null,
@@ -85,7 +86,8 @@ describe('My ID', () => {
 
   it.each([
     [{ status: 500, body: { detail: 'Rotation is paused.' } }, 'Rotation is paused.'],
-    ['unreachable' as const, 'Could not rotate identity code.'],
+    [{ status: 500, body: {} }, 'Could not rotate identity code.'],
+    ['unreachable' as const, UNREACHABLE_TEXT],
   ])('reports a failed rotation', async (reply, message) => {
     render(<MyQRCodeScreen />);
     service.reply(reply);
@@ -165,7 +167,7 @@ describe('Account settings', () => {
     fireEvent.changeText(screen.getByPlaceholderText('DEACTIVATE'), 'DEACTIVATE');
     service.reply('unreachable');
     fireEvent.press(screen.getByText('Deactivate'));
-    await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', 'Deactivation failed. Please try again.']]));
+    await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', UNREACHABLE_TEXT]]));
     expect(screen.getByPlaceholderText('DEACTIVATE').props.value).toBe('DEACTIVATE');
     expect(mockSession.logout).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Cancel'));

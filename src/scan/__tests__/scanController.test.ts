@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { apiClient, setApiBaseUrl } from '../../session/apiClient';
 import { heldReply, type Reply } from '../../test/fakeService';
 import { showAlert } from '../../ui/alert';
+import { UNREACHABLE_TEXT } from '../../session/failureText';
 import { OFFLINE_SCANS_KEY, offlineQueueStore } from '../offlineQueue';
 import { TEXTS, createScanController, type ScanState } from '../scanController';
 
@@ -109,10 +110,20 @@ describe('the state each path of handleValidate leaves', () => {
       store: 'untouched',
     },
     {
+      path: 'claim refused without a text detail',
+      raw: 'CLAIM-1',
+      reply: { status: 500, body: { detail: ['x'] } },
+      outcome: { kind: 'error', errorText: TEXTS.claimFallback },
+      manualCode: 'kept',
+      cameraOpen: 'kept',
+      validating: false,
+      store: 'untouched',
+    },
+    {
       path: 'claim failed, unreachable (6.2)',
       raw: 'ZENTAVO:CLAIM:CLAIM-1',
       reply: 'unreachable',
-      outcome: { kind: 'error', errorText: TEXTS.claimFallback },
+      outcome: { kind: 'error', errorText: UNREACHABLE_TEXT },
       manualCode: 'kept',
       cameraOpen: 'kept',
       validating: false,

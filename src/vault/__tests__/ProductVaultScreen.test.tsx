@@ -6,6 +6,7 @@ import { alertTexts, heldReply, spyAlerts, stubFetch } from '../../test/fakeServ
 import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { ProductVaultScreen } from '../ProductVaultScreen';
 import { navigationDouble } from '../../test/doubles';
+import { UNREACHABLE_TEXT } from '../../session/failureText';
 
 jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
@@ -137,7 +138,7 @@ describe('a transfer', () => {
   it.each([
     [{ status: 404, body: { detail: 'No registered user with that email.' } }, 'No registered user with that email.'],
     [{ status: 500, body: 'Internal error' }, "Transfer failed. Please check the recipient's email."],
-    ['unreachable' as const, "Transfer failed. Please check the recipient's email."],
+    ['unreachable' as const, UNREACHABLE_TEXT],
   ])('refused (%p) leaves the dialog open with what was typed', async (reply, message) => {
     await shown([TEA]);
     await openTransfer('SER-T1', 'Nobody@Example.com ');
