@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal, RefreshControl } from 'react-native';
 
 import { alertTexts, heldReply, spyAlerts, stubFetch } from '../../test/fakeService';
 import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
@@ -133,6 +133,21 @@ describe('a transfer', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
     await vault({ status: 200, body: [HONEY] });
     expect(screen.queryByTestId('certificate-SER-T1')).toBeNull();
+  });
+
+  it('a refresh started before the transfer and answered after its refetch does not bring the card back', async () => {
+    await shown([TEA, HONEY]);
+    const staleRefresh = heldReply(service.fetchMock);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await openTransfer('SER-T1', 'friend@zentavo.test');
+    service.reply({ status: 200, body: { status: 'TRANSFERRED' } }, { status: 200, body: [HONEY] });
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
+    await waitFor(() => expect(screen.queryByTestId('certificate-SER-T1')).toBeNull());
+    // The list from before the transfer, answered last.
+    await staleRefresh({ status: 200, body: [TEA, HONEY] });
+    expect(screen.queryByTestId('certificate-SER-T1')).toBeNull();
+    expect(screen.getByTestId('certificate-SER-H2')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
   it.each([
