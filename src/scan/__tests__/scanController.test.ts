@@ -22,6 +22,9 @@ function reply(r: Reply) {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+async function waitForRequests(n: number) {
+  while (fetchMock.mock.calls.length < n) await settle();
+}
 
 function setup({ user = SHOPPER as unknown, onBackToLogin = undefined as (() => void) | undefined } = {}) {
   const onCodeAccepted = jest.fn();
@@ -451,13 +454,13 @@ describe('syncOfflineScans', () => {
   });
 
   it.each([
-    ['answered', { status: 500, body: { detail: 'Service down for maintenance' } }],
-    ['unanswered', 'unreachable'],
-  ] as const)('on an %s failure keeps every code and shows the fixed text', async (_case, r) => {
+    ['answered', { status: 500, body: { detail: 'Service down for maintenance' } }, TEXTS.syncFailure],
+    ['unanswered', 'unreachable', UNREACHABLE_TEXT],
+  ] as const)('on an %s failure keeps every code and shows its fixed text', async (_case, r, text) => {
     const { scan } = await withQueue(['A', 'B']);
     reply(r);
     await scan.syncOfflineScans();
-    expect(alertSpy).toHaveBeenCalledWith('Sync Failure', TEXTS.syncFailure, undefined);
+    expect(alertSpy).toHaveBeenCalledWith('Sync Failure', text, undefined);
     expect(scan.getState()).toMatchObject({ offlineQueue: ['A', 'B'], syncing: false });
     expect(await stored()).toBe('["A","B"]');
   });
@@ -467,6 +470,7 @@ describe('syncOfflineScans', () => {
     const release = heldReply(fetchMock);
     const upload = scan.syncOfflineScans();
     expect(scan.getState().syncing).toBe(true);
+    await settle();
 
     reply('unreachable');
     await scan.handleValidate('B');
@@ -480,6 +484,22 @@ describe('syncOfflineScans', () => {
     reply({ status: 200, body: { synchronized_count: 1 } });
     await scan.syncOfflineScans();
     expect(requested(2).body).toBe('["B"]');
+  });
+
+  it('counts the banner down as each batch is taken, and alerts once at the end', async () => {
+    const { scan } = await withQueue(Array.from({ length: 600 }, (_, i) => `SER-${i}`));
+    reply({ status: 200, body: { synchronized_count: 500 } });
+    const second = heldReply(fetchMock);
+    const upload = scan.syncOfflineScans();
+    await waitForRequests(2);
+    expect(scan.getState()).toMatchObject({ syncing: true });
+    expect(scan.getState().offlineQueue).toHaveLength(100);
+    expect(alertSpy).not.toHaveBeenCalled();
+    await second({ status: 200, body: { synchronized_count: 100 } });
+    await upload;
+    expect(alerts()).toEqual(['Synchronization Complete']);
+    expect(alertSpy.mock.calls[0]?.[1]).toBe('Synchronized 600 deferred scans successfully!');
+    expect(scan.getState()).toMatchObject({ offlineQueue: [], syncing: false });
   });
 
   it('sends once when pressed twice before the button is disabled', async () => {
