@@ -25,11 +25,14 @@ export const SERVICE_LIMITS: BatchLimits = {
   maxCodeLength: MAX_CODE_LENGTH,
 };
 
-const encoder = new TextEncoder();
-
-/** The UTF-8 size of a code as one element of the JSON array sent. */
+/** The UTF-8 size of a code as one element of the JSON array sent (JSON escapes lone surrogates). */
 function jsonBytes(code: string): number {
-  return encoder.encode(JSON.stringify(code)).length;
+  let bytes = 0;
+  for (const char of JSON.stringify(code)) {
+    const point = char.codePointAt(0)!;
+    bytes += point < 0x80 ? 1 : point < 0x800 ? 2 : point < 0x10000 ? 3 : 4;
+  }
+  return bytes;
 }
 
 /**
@@ -86,14 +89,14 @@ export type UploadDeps = {
   onProgress?(queue: readonly string[]): void;
 };
 
-/** Told when an upload starts (true) and ends (false). */
-export type UploadWatcher = (out: boolean) => void;
+/** Told when an upload starts, when a batch has left the queue (`queue` as stored), and when it ends. */
+export type UploadWatcher = (event: { out: boolean; queue?: readonly string[] }) => void;
 
 const upload = { out: false, watchers: new Set<UploadWatcher>() };
 
-function setOut(out: boolean): void {
-  upload.out = out;
-  for (const watcher of [...upload.watchers]) watcher(out);
+function tell(event: { out: boolean; queue?: readonly string[] }): void {
+  upload.out = event.out;
+  for (const watcher of [...upload.watchers]) watcher(event);
 }
 
 export function isUploadOut(): boolean {
@@ -109,11 +112,15 @@ export function watchUpload(watcher: UploadWatcher): () => void {
 // and each uploaded code costs the owner scan confidence.
 export async function uploadOfflineQueue(deps: UploadDeps): Promise<UploadOutcome> {
   if (upload.out) return { kind: 'busy' };
-  setOut(true);
+  tell({ out: true });
+  const progress = (queue: readonly string[]) => {
+    deps.onProgress?.(queue);
+    tell({ out: true, queue });
+  };
   try {
-    return await uploadBatches(deps);
+    return await uploadBatches({ ...deps, onProgress: progress });
   } finally {
-    setOut(false);
+    tell({ out: false });
   }
 }
 
@@ -169,6 +176,14 @@ function stoppedText(outcome: Extract<UploadOutcome, { kind: 'stopped' }>): stri
     return `Part of the deferred scans were synchronized; ${outcome.left} are still saved on this device. Please try again later.`;
   }
   return outcome.failure === null ? SYNC_TEXTS.failure : fixedFailureText(outcome.failure, SYNC_TEXTS.failure);
+}
+
+/** What an automatic upload says to screen readers; null when there is nothing to tell. */
+export function uploadAnnouncement(outcome: UploadOutcome): string | null {
+  if (outcome.kind !== 'stopped' || outcome.uploaded > 0) return uploadAlert(outcome)?.text ?? null;
+  return outcome.left > 0
+    ? `Could not upload the deferred scans yet; ${outcome.left} are still saved on this device.`
+    : 'Could not upload the deferred scans yet; they are still saved on this device.';
 }
 
 /** The alert after "Sync Now"; null when there is nothing to tell. */

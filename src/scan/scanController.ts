@@ -199,9 +199,9 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
   }
 
   /** Another upload (a screen's or the automatic one) started or ended: show it busy, then the queue it left. */
-  function followUpload(out: boolean): void {
+  function followUpload({ out, queue }: { out: boolean; queue?: readonly string[] }): void {
     if (uploading) return;
-    set({ syncing: out });
+    set(queue ? { syncing: out, offlineQueue: queue } : { syncing: out });
     if (!out) void loadOfflineQueue();
   }
 
