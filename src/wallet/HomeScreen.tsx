@@ -22,7 +22,7 @@ export type HomeScreenProps = {
 };
 
 export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScreenProps) {
-  const { data, loading, refreshing, failed, refresh, retry } = useScreenData({
+  const { data, loading, refreshing, failed, latestFailed, refresh, retry } = useScreenData({
     initial: EMPTY_WALLET,
     load: fetchProducts,
     failureMessage: FETCH_FAILED,
@@ -51,7 +51,7 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
 
   if (loading) return <CenteredSpinner color={colors.accent} />;
 
-  const sync = syncIndicator(data.offlineCount);
+  const sync = syncIndicator(data.offlineCount, !latestFailed);
   const badge = unreadBadge(data.unreadCount);
   const header = (
     <>

@@ -141,6 +141,24 @@ it.each([
   expect(logError).toHaveBeenCalledWith('Failed to fetch data', expect.anything());
 });
 
+// With no codes waiting, the line says whether the latest load reached the service.
+const LOADED: Reply = { status: 200, body: [HONEY] };
+it.each<[string, Reply[], string]>([
+  ['a first load that failed', ['unreachable'], 'WALLET NOT CONNECTED'],
+  ['a refresh that failed after a load', [LOADED, 'unreachable'], 'WALLET NOT CONNECTED'],
+  ['a refresh that loaded after a failed one', ['unreachable', LOADED], 'SECURELY SYNCED'],
+])('after %s the status line reads %s', async (_case, [first, ...refreshes], line) => {
+  serve({ products: first });
+  await renderHome();
+  for (const products of refreshes) {
+    serve({ products });
+    await pullToRefresh();
+  }
+  expect(screen.getByText(line)).toBeTruthy();
+  for (const other of ['WALLET NOT CONNECTED', 'SECURELY SYNCED'].filter((t) => t !== line))
+    expect(screen.queryByText(other)).toBeNull();
+});
+
 it('tries again from the could-not-load view and then shows the wallet', async () => {
   const products = answers.products;
   serve({ products: 'unreachable' });
