@@ -8,8 +8,11 @@ import { useAuth } from '../session/AuthProvider';
 import { showAlert } from '../ui/alert';
 import { capitals } from '../lib/capitals';
 import { DeactivationDialog } from './DeactivationDialog';
-import { identityCard } from './identity';
+import { BusyButton } from '../ui/BusyButton';
+import { LOAD_FAILED_HINT, TRY_AGAIN } from '../ui/LoadFailed';
+import { PROFILE_UNAVAILABLE, type IdentityCardLines } from './identity';
 import { useDeactivation } from './useDeactivation';
+import { useIdentityCard } from './useIdentityCard';
 import { colors } from '../ui/theme';
 
 export type SettingsScreenProps = {
@@ -17,9 +20,9 @@ export type SettingsScreenProps = {
 };
 
 export function SettingsScreen({ navigation }: SettingsScreenProps) {
-  const { user, logout } = useAuth();
+  const { logout } = useAuth();
   const deactivation = useDeactivation();
-  const card = identityCard(user);
+  const identity = useIdentityCard();
 
   function handleLogout() {
     showAlert('Log Out', 'Are you sure you want to log out?', [
@@ -31,16 +34,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <Section title="Identity">
-        <View style={styles.identity}>
-          <View style={styles.avatar}>
-            <Text style={styles.avatarLetter}>{card.avatar}</Text>
-          </View>
-          <View style={styles.identityText}>
-            <Text style={styles.email}>{card.emailLine}</Text>
-            <Text style={styles.meta}>{card.idLine}</Text>
-            {card.roleLine ? <Text style={styles.meta}>{card.roleLine}</Text> : null}
-          </View>
-        </View>
+        <IdentityCard card={identity.card} retrying={identity.retrying} onRetry={identity.retry} />
       </Section>
       <Section title="My Zentavo">
         <Row label="Product Vault" onPress={() => navigation.navigate('Vault')} />
@@ -69,6 +63,45 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
         onConfirm={deactivation.confirm}
       />
     </ScrollView>
+  );
+}
+
+function IdentityCard({
+  card,
+  retrying,
+  onRetry,
+}: {
+  card: IdentityCardLines;
+  retrying: boolean;
+  onRetry: () => void;
+}) {
+  if (card.kind === 'unavailable') {
+    return (
+      <View style={styles.identityFailed} role="alert" testID="identity-unavailable">
+        <Text style={styles.email}>{PROFILE_UNAVAILABLE}</Text>
+        <Text style={styles.meta}>{LOAD_FAILED_HINT}</Text>
+        <BusyButton
+          label={TRY_AGAIN}
+          onPress={onRetry}
+          busy={retrying}
+          style={styles.retry}
+          textStyle={styles.retryText}
+          spinnerColor={colors.onAccent}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.identity}>
+      <View style={styles.avatar}>
+        <Text style={styles.avatarLetter}>{card.avatar}</Text>
+      </View>
+      <View style={styles.identityText}>
+        <Text style={styles.email}>{card.emailLine}</Text>
+        <Text style={styles.meta}>{card.idLine}</Text>
+        {card.roleLine ? <Text style={styles.meta}>{card.roleLine}</Text> : null}
+      </View>
+    </View>
   );
 }
 
@@ -146,6 +179,18 @@ const styles = StyleSheet.create({
   },
   avatarLetter: { color: colors.onAccent, fontSize: 22, fontWeight: '800' },
   identityText: { flex: 1 },
+  identityFailed: { padding: 16 },
+  retry: {
+    alignSelf: 'flex-start',
+    marginTop: 12,
+    minHeight: 44,
+    paddingHorizontal: 20,
+    borderRadius: 10,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: colors.onAccent, fontSize: 15, fontWeight: '700' },
   email: { color: colors.text, fontSize: 16, fontWeight: '600' },
   meta: { color: colors.textMuted, fontSize: 13, marginTop: 3 },
   row: {
