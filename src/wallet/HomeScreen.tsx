@@ -9,11 +9,10 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
 import { useLatestCallback } from '../ui/useLatestCallback';
-import { useScreenData } from '../ui/useScreenData';
 import { useColumnWidth } from '../ui/column';
 import { ProductTile, tileRowHeight, tileSide } from './ProductTile';
 import type { WalletProduct } from './api';
-import { EMPTY_WALLET, FETCH_FAILED, fetchProducts, syncIndicator } from './walletHome';
+import { useWalletHome } from './useWalletHome';
 import { colors } from '../ui/theme';
 
 export type HomeScreenProps = {
@@ -22,11 +21,7 @@ export type HomeScreenProps = {
 };
 
 export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScreenProps) {
-  const { data, loading, refreshing, failed, latestFailed, refresh, retry } = useScreenData({
-    initial: EMPTY_WALLET,
-    load: fetchProducts,
-    failureMessage: FETCH_FAILED,
-  });
+  const { data, loading, refreshing, failed, refresh, retry, sync } = useWalletHome();
   // Lives as long as the screen: a pull-to-refresh does not bring the banner back.
   const [bannerDismissed, setBannerDismissed] = useState(false);
   const side = tileSide(useColumnWidth());
@@ -51,7 +46,6 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
 
   if (loading) return <CenteredSpinner color={colors.accent} />;
 
-  const sync = syncIndicator(data.offlineCount, !latestFailed);
   const badge = unreadBadge(data.unreadCount);
   const header = (
     <>

@@ -41,6 +41,14 @@ export async function fetchProducts(apply: ApplyChange<WalletHome>): Promise<Dat
   return (held: WalletHome) => ({ ...answered, offlineCount: held.offlineCount });
 }
 
+/** Reads the waiting codes again (after an upload ended elsewhere) and lands the count on the data held. */
+export function recountOfflineScans(apply: ApplyChange<WalletHome>): Promise<void> {
+  return readOfflineScanCount().then(
+    (offlineCount) => apply((held) => ({ ...held, offlineCount })),
+    (error: unknown) => logger.error(FETCH_FAILED, error),
+  );
+}
+
 /**
  * The sync indicator under the title (shown in capitals). Waiting codes are
  * counted whatever the network; with none, a wallet whose latest load failed
