@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 import { DialogActions, ModalDialog, dialogStyles } from '../ui/ModalDialog';
 import { DEACTIVATION_WORD } from './deactivation';
 import { colors } from '../ui/theme';
+import { font, space } from '../ui/tokens';
 
 type Props = {
   visible: boolean;
@@ -44,7 +45,7 @@ export function DeactivationDialog({ visible, text, busy, onChangeText, onCancel
 }
 
 const styles = StyleSheet.create({
-  word: { fontWeight: '800', color: colors.danger },
-  input: { paddingHorizontal: 0, fontWeight: '700', letterSpacing: 2 },
+  word: { fontWeight: font.weight.heavy, color: colors.danger },
+  input: { paddingHorizontal: space.none, fontWeight: font.weight.bold, letterSpacing: 2 },
   confirm: { backgroundColor: colors.dangerDeep },
 });

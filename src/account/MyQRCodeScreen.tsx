@@ -12,6 +12,7 @@ import { useTillDisplay } from '../ui/tillDisplay';
 import { posIdentity } from './identity';
 import { useIdentityRotation } from './useIdentityRotation';
 import { colors, plain } from '../ui/theme';
+import { font, radius, space } from '../ui/tokens';
 
 export function MyQRCodeScreen() {
   const { user, refreshProfile } = useAuth();
@@ -76,41 +77,47 @@ function IdentityCard({ user, rotating, onRotate }: { user: UserProfile; rotatin
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { color: colors.textMuted, marginTop: 16, fontSize: 15 },
-  page: { padding: 20, alignItems: 'center' },
+  loadingText: { color: colors.textMuted, marginTop: space.l, fontSize: font.size.callout },
+  page: { padding: space.xl, alignItems: 'center' },
   card: {
     width: '100%',
     maxWidth: 420,
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radius.xxl,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 20,
+    padding: space.xl,
     alignItems: 'center',
   },
-  title: { color: colors.text, fontSize: 22, fontWeight: '800' },
-  lead: { color: colors.textMuted, fontSize: 14, textAlign: 'center', marginTop: 6, marginBottom: 18 },
-  qrCard: { backgroundColor: plain.paper, borderRadius: 12, padding: 16, alignItems: 'center' },
-  unfit: { width: 220, color: plain.ink, fontSize: 14, textAlign: 'center' },
-  version: { color: plain.ink, fontSize: 12, fontWeight: '700', marginTop: 10 },
+  title: { color: colors.text, fontSize: font.size.heading, fontWeight: font.weight.heavy },
+  lead: {
+    color: colors.textMuted,
+    fontSize: font.size.body,
+    textAlign: 'center',
+    marginTop: space.xs,
+    marginBottom: space.lPlus,
+  },
+  qrCard: { backgroundColor: plain.paper, borderRadius: radius.l, padding: space.l, alignItems: 'center' },
+  unfit: { width: 220, color: plain.ink, fontSize: font.size.body, textAlign: 'center' },
+  version: { color: plain.ink, fontSize: font.size.caption, fontWeight: font.weight.bold, marginTop: space.sm },
   ownerBox: {
     alignSelf: 'stretch',
     backgroundColor: colors.background,
-    borderRadius: 10,
-    padding: 14,
-    marginTop: 18,
+    borderRadius: radius.m,
+    padding: space.ml,
+    marginTop: space.lPlus,
   },
-  ownerLabel: { color: colors.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
-  ownerEmail: { color: colors.text, fontSize: 16, fontWeight: '600', marginTop: 6 },
-  ownerLine: { color: colors.textMuted, fontSize: 13, marginTop: 4 },
+  ownerLabel: { color: colors.textMuted, fontSize: font.size.tiny, fontWeight: font.weight.bold, letterSpacing: 1 },
+  ownerEmail: { color: colors.text, fontSize: font.size.input, fontWeight: font.weight.semibold, marginTop: space.xs },
+  ownerLine: { color: colors.textMuted, fontSize: font.size.footnote, marginTop: space.xxs },
   rotate: {
     alignSelf: 'stretch',
     backgroundColor: colors.accent,
-    borderRadius: 10,
-    paddingVertical: 14,
+    borderRadius: radius.m,
+    paddingVertical: space.ml,
     alignItems: 'center',
-    marginTop: 18,
+    marginTop: space.lPlus,
   },
-  rotateText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
-  footer: { color: colors.textMuted, fontSize: 12, marginTop: 16 },
+  rotateText: { color: colors.onAccent, fontSize: font.size.input, fontWeight: font.weight.bold },
+  footer: { color: colors.textMuted, fontSize: font.size.caption, marginTop: space.l },
 });

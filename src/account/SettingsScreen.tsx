@@ -11,6 +11,7 @@ import { DeactivationDialog } from './DeactivationDialog';
 import { identityCard } from './identity';
 import { useDeactivation } from './useDeactivation';
 import { colors } from '../ui/theme';
+import { circle, font, radius, space } from '../ui/tokens';
 
 export type SettingsScreenProps = {
   navigation: Navigation;
@@ -117,46 +118,44 @@ function Row({
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 32 },
-  section: { marginBottom: 20 },
+  page: { padding: space.l, paddingBottom: space.xxxl },
+  section: { marginBottom: space.xl },
   sectionTitle: {
     color: colors.textMuted,
-    fontSize: 12,
-    fontWeight: '700',
+    fontSize: font.size.caption,
+    fontWeight: font.weight.bold,
     letterSpacing: 1,
-    marginBottom: 8,
-    marginLeft: 4,
+    marginBottom: space.s,
+    marginLeft: space.xxs,
   },
   sectionBody: {
     backgroundColor: colors.surface,
-    borderRadius: 12,
+    borderRadius: radius.l,
     borderWidth: 1,
     borderColor: colors.border,
     overflow: 'hidden',
   },
-  identity: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  identity: { flexDirection: 'row', alignItems: 'center', padding: space.l },
   avatar: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
+    ...circle(52),
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 14,
+    marginRight: space.ml,
   },
-  avatarLetter: { color: colors.onAccent, fontSize: 22, fontWeight: '800' },
+  avatarLetter: { color: colors.onAccent, fontSize: font.size.heading, fontWeight: font.weight.heavy },
   identityText: { flex: 1 },
-  email: { color: colors.text, fontSize: 16, fontWeight: '600' },
-  meta: { color: colors.textMuted, fontSize: 13, marginTop: 3 },
+  email: { color: colors.text, fontSize: font.size.input, fontWeight: font.weight.semibold },
+  meta: { color: colors.textMuted, fontSize: font.size.footnote, marginTop: space.xxxs },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 15,
+    paddingHorizontal: space.l,
+    paddingVertical: space.mlPlus,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  rowIcon: { marginRight: 10 },
-  rowLabel: { flex: 1, color: colors.text, fontSize: 15 },
-  rowValue: { color: colors.textMuted, fontSize: 14 },
+  rowIcon: { marginRight: space.sm },
+  rowLabel: { flex: 1, color: colors.text, fontSize: font.size.callout },
+  rowValue: { color: colors.textMuted, fontSize: font.size.body },
 });

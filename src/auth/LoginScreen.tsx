@@ -13,6 +13,7 @@ import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
 import { emailKeyboard } from '../ui/emailKeyboard';
 import { KeyboardLift } from '../ui/KeyboardLift';
+import { font, radius, space } from '../ui/tokens';
 
 export type LoginScreenProps = {
   onNavigateToRegister(): void;
@@ -35,7 +36,9 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
   );
 
   return (
-    <KeyboardLift style={[styles.window, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 }]}>
+    <KeyboardLift
+      style={[styles.window, { paddingTop: insets.top + space.xl, paddingBottom: insets.bottom + space.xl }]}
+    >
       <View style={styles.card}>
         <Text style={styles.title} role="heading">
           Zentavo
@@ -92,30 +95,42 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: colors.background, justifyContent: 'center', paddingHorizontal: 20 },
+  window: { flex: 1, backgroundColor: colors.background, justifyContent: 'center', paddingHorizontal: space.xl },
   card: {
     width: '100%',
     maxWidth: 420,
     alignSelf: 'center',
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radius.xxl,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 24,
+    padding: space.xxl,
   },
-  title: { color: colors.text, fontSize: 32, fontWeight: '800', textAlign: 'center' },
-  subtitle: { color: colors.textMuted, fontSize: 14, textAlign: 'center', marginTop: 4, marginBottom: 24 },
-  input: { ...fieldStyle, marginBottom: 12 },
+  title: { color: colors.text, fontSize: font.size.hero, fontWeight: font.weight.heavy, textAlign: 'center' },
+  subtitle: {
+    color: colors.textMuted,
+    fontSize: font.size.body,
+    textAlign: 'center',
+    marginTop: space.xxs,
+    marginBottom: space.xxl,
+  },
+  input: { ...fieldStyle, marginBottom: space.m },
   primary: {
     backgroundColor: colors.accent,
-    borderRadius: 10,
-    paddingVertical: 14,
+    borderRadius: radius.m,
+    paddingVertical: space.ml,
     alignItems: 'center',
-    marginTop: 4,
+    marginTop: space.xxs,
   },
-  primaryText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
-  link: { color: colors.accent, textAlign: 'center', marginTop: 16, fontSize: 14 },
-  divider: { height: 1, backgroundColor: colors.border, marginVertical: 20 },
-  outlined: { borderWidth: 1, borderColor: colors.accent, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  outlinedText: { color: colors.accent, fontSize: 15, fontWeight: '700', letterSpacing: 1 },
+  primaryText: { color: colors.onAccent, fontSize: font.size.input, fontWeight: font.weight.bold },
+  link: { color: colors.accent, textAlign: 'center', marginTop: space.l, fontSize: font.size.body },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: space.xl },
+  outlined: {
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: radius.m,
+    paddingVertical: space.ml,
+    alignItems: 'center',
+  },
+  outlinedText: { color: colors.accent, fontSize: font.size.callout, fontWeight: font.weight.bold, letterSpacing: 1 },
 });

@@ -11,6 +11,7 @@ import { registerProblem } from './signInRules';
 import { form } from '../ui/theme';
 import { emailKeyboard } from '../ui/emailKeyboard';
 import { KeyboardLift } from '../ui/KeyboardLift';
+import { font, radius, space } from '../ui/tokens';
 
 export type RegisterScreenProps = {
   onBackToLogin(): void;
@@ -38,7 +39,10 @@ export function RegisterScreen({ onBackToLogin }: RegisterScreenProps) {
     <KeyboardLift style={styles.lift}>
       <ScrollView
         style={styles.window}
-        contentContainerStyle={[styles.column, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+        contentContainerStyle={[
+          styles.column,
+          { paddingTop: insets.top + space.xxl, paddingBottom: insets.bottom + space.xxl },
+        ]}
         keyboardShouldPersistTaps="handled"
       >
         <Text style={styles.title} role="heading">
@@ -106,22 +110,28 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
 const styles = StyleSheet.create({
   lift: { flex: 1 },
   window: { flex: 1, backgroundColor: form.window },
-  column: { paddingHorizontal: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  title: { fontSize: 28, fontWeight: '800', color: form.title },
-  subtitle: { fontSize: 15, color: form.subtitle, marginTop: 4, marginBottom: 28 },
-  field: { marginBottom: 16 },
-  label: { fontSize: 14, fontWeight: '600', color: form.label, marginBottom: 6 },
+  column: { paddingHorizontal: space.xxl, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  title: { fontSize: font.size.display, fontWeight: font.weight.heavy, color: form.title },
+  subtitle: { fontSize: font.size.callout, color: form.subtitle, marginTop: space.xxs, marginBottom: space.xxlPlus },
+  field: { marginBottom: space.l },
+  label: { fontSize: font.size.body, fontWeight: font.weight.semibold, color: form.label, marginBottom: space.xs },
   input: {
     backgroundColor: form.field,
     borderWidth: 1,
     borderColor: form.fieldBorder,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
+    borderRadius: radius.m,
+    paddingHorizontal: space.ml,
+    paddingVertical: space.m,
+    fontSize: font.size.input,
     color: form.text,
   },
-  primary: { backgroundColor: form.primary, borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 8 },
-  primaryText: { color: form.onPrimary, fontSize: 16, fontWeight: '700' },
-  link: { color: form.link, textAlign: 'center', marginTop: 20, fontSize: 14 },
+  primary: {
+    backgroundColor: form.primary,
+    borderRadius: radius.m,
+    paddingVertical: space.ml,
+    alignItems: 'center',
+    marginTop: space.s,
+  },
+  primaryText: { color: form.onPrimary, fontSize: font.size.input, fontWeight: font.weight.bold },
+  link: { color: form.link, textAlign: 'center', marginTop: space.xl, fontSize: font.size.body },
 });

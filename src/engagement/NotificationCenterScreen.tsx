@@ -16,6 +16,7 @@ import { lightCardStyle } from '../ui/styles';
 import { pressTarget, renderIcon } from './notificationRules';
 import { useNotificationCenter } from './useNotificationCenter';
 import { dimWhilePressed } from '../ui/pressFeedback';
+import { circle, font, space } from '../ui/tokens';
 
 export type NotificationCenterScreenProps = {
   navigation: Navigation;
@@ -127,39 +128,42 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.l,
+    paddingVertical: space.m,
     backgroundColor: light.card,
     borderBottomWidth: 1,
     borderBottomColor: light.border,
   },
-  heading: { color: light.textStrong, fontSize: 20, fontWeight: '800' },
-  markAll: { color: light.accent, fontSize: 14, fontWeight: '600', paddingVertical: 6 },
+  heading: { color: light.textStrong, fontSize: font.size.title, fontWeight: font.weight.heavy },
+  markAll: {
+    color: light.accent,
+    fontSize: font.size.body,
+    fontWeight: font.weight.semibold,
+    paddingVertical: space.xs,
+  },
   // Spacing inside each cell, never a container gap: the list estimates unmeasured
   // rows from measured cell heights, and a gap outside them skews every estimate.
-  list: { padding: 12 },
-  empty: { color: light.textMuted, textAlign: 'center', marginTop: 32, fontSize: 15 },
+  list: { padding: space.m },
+  empty: { color: light.textMuted, textAlign: 'center', marginTop: space.xxxl, fontSize: font.size.callout },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginBottom: 8,
-    padding: 14,
+    gap: space.m,
+    marginBottom: space.s,
+    padding: space.ml,
     ...lightCardStyle,
   },
   cardUnread: { backgroundColor: light.unreadCard },
   iconHolder: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    ...circle(44),
     backgroundColor: light.background,
     alignItems: 'center',
     justifyContent: 'center',
   },
   text: { flex: 1 },
-  title: { color: light.text, fontSize: 15, fontWeight: '500' },
-  titleUnread: { color: light.textStrong, fontWeight: '800' },
-  message: { color: light.textMuted, fontSize: 13, marginTop: 2 },
-  date: { color: light.textMuted, fontSize: 11, marginTop: 6 },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: light.unreadDot },
+  title: { color: light.text, fontSize: font.size.callout, fontWeight: font.weight.medium },
+  titleUnread: { color: light.textStrong, fontWeight: font.weight.heavy },
+  message: { color: light.textMuted, fontSize: font.size.footnote, marginTop: space.hairline },
+  date: { color: light.textMuted, fontSize: font.size.tiny, marginTop: space.xs },
+  dot: { ...circle(10), backgroundColor: light.unreadDot },
 });

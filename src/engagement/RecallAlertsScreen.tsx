@@ -11,6 +11,7 @@ import { lightCardStyle } from '../ui/styles';
 import { severityBadge } from './severity';
 import { useRecallAlerts } from './useRecallAlerts';
 import { dimWhilePressed } from '../ui/pressFeedback';
+import { font, radius, space } from '../ui/tokens';
 
 export function RecallAlertsScreen() {
   const { recalls, acknowledge } = useRecallAlerts();
@@ -94,28 +95,28 @@ const RECALL_ROWS: RowLayout = { estimatedHeight: 200 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: light.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { color: light.textMuted, fontSize: 16, textAlign: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
+  empty: { color: light.textMuted, fontSize: font.size.input, textAlign: 'center' },
   // Spacing inside each cell, never a container gap: the list estimates unmeasured
   // rows from measured cell heights, and a gap outside them skews every estimate.
-  list: { padding: 16 },
-  card: { ...lightCardStyle, marginBottom: 12, padding: 16 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-  title: { flex: 1, color: light.textStrong, fontSize: 16, fontWeight: '700' },
-  badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6 },
-  badgeText: { color: light.text, fontSize: 11, fontWeight: '800' },
-  label: { color: light.textMuted, fontSize: 13, fontWeight: '600' },
-  body: { color: light.text, fontSize: 14, marginTop: 2 },
-  instructions: { backgroundColor: light.instructions, borderRadius: 8, padding: 10, marginTop: 10 },
-  instructionsHeading: { color: light.textStrong, fontSize: 13, fontWeight: '700' },
-  acknowledged: { color: colors.success, fontWeight: '700', marginTop: 12 },
+  list: { padding: space.l },
+  card: { ...lightCardStyle, marginBottom: space.m, padding: space.l },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: space.s, marginBottom: space.sm },
+  title: { flex: 1, color: light.textStrong, fontSize: font.size.input, fontWeight: font.weight.bold },
+  badge: { paddingHorizontal: space.s, paddingVertical: space.xxxs, borderRadius: radius.xs },
+  badgeText: { color: light.text, fontSize: font.size.tiny, fontWeight: font.weight.heavy },
+  label: { color: light.textMuted, fontSize: font.size.footnote, fontWeight: font.weight.semibold },
+  body: { color: light.text, fontSize: font.size.body, marginTop: space.hairline },
+  instructions: { backgroundColor: light.instructions, borderRadius: radius.s, padding: space.sm, marginTop: space.sm },
+  instructionsHeading: { color: light.textStrong, fontSize: font.size.footnote, fontWeight: font.weight.bold },
+  acknowledged: { color: colors.success, fontWeight: font.weight.bold, marginTop: space.m },
   button: {
-    marginTop: 12,
+    marginTop: space.m,
     minHeight: 44,
-    borderRadius: 8,
+    borderRadius: radius.s,
     backgroundColor: light.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  buttonText: { color: colors.white, fontWeight: font.weight.bold, fontSize: font.size.callout },
 });

@@ -8,6 +8,7 @@ import { colors } from '../ui/theme';
 import { localDate } from '../lib/dates';
 import { monospace } from '../ui/fonts';
 import { custodyBadgeColor, metricLook } from './historyRules';
+import { font, radius, space } from '../ui/tokens';
 
 export function Row({ label, value, mono = false }: { label: string; value: string; mono?: boolean }) {
   return (
@@ -64,35 +65,47 @@ export function CustodyStep({ entry, index }: { entry: CustodyEntry; index: numb
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 8 },
-  rowLabel: { color: colors.textMuted, fontSize: 14, flexShrink: 0 },
-  rowValue: { color: colors.text, fontSize: 14, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
-  mono: { fontFamily: monospace, fontSize: 13 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: space.m, paddingVertical: space.s },
+  rowLabel: { color: colors.textMuted, fontSize: font.size.body, flexShrink: 0 },
+  rowValue: {
+    color: colors.text,
+    fontSize: font.size.body,
+    fontWeight: font.weight.semibold,
+    flexShrink: 1,
+    textAlign: 'right',
+  },
+  mono: { fontFamily: monospace, fontSize: font.size.footnote },
   metric: {
     flexBasis: '47%',
     flexGrow: 1,
     backgroundColor: colors.surface,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
+    borderRadius: radius.l,
+    padding: space.m,
   },
-  metricMark: { fontSize: 18 },
-  metricLabel: { color: colors.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 0.5, marginTop: 6 },
-  metricValue: { fontSize: 14, fontWeight: '700', marginTop: 4 },
-  step: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 10 },
+  metricMark: { fontSize: font.size.subtitle },
+  metricLabel: {
+    color: colors.textMuted,
+    fontSize: font.size.tiny,
+    fontWeight: font.weight.bold,
+    letterSpacing: 0.5,
+    marginTop: space.xs,
+  },
+  metricValue: { fontSize: font.size.body, fontWeight: font.weight.bold, marginTop: space.xxs },
+  step: { flexDirection: 'row', alignItems: 'flex-start', gap: space.m, paddingVertical: space.sm },
   marker: {
     width: 28,
     height: 28,
-    borderRadius: 14,
+    borderRadius: radius.xl,
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markerText: { color: colors.background, fontWeight: '800', fontSize: 13 },
+  markerText: { color: colors.background, fontWeight: font.weight.heavy, fontSize: font.size.footnote },
   stepBody: { flex: 1 },
-  stage: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  actor: { color: colors.textMuted, fontSize: 13, marginTop: 2 },
-  date: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
-  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, maxWidth: 120 },
-  badgeText: { color: colors.text, fontSize: 11, fontWeight: '700' },
+  stage: { color: colors.text, fontSize: font.size.callout, fontWeight: font.weight.bold },
+  actor: { color: colors.textMuted, fontSize: font.size.footnote, marginTop: space.hairline },
+  date: { color: colors.textMuted, fontSize: font.size.caption, marginTop: space.hairline },
+  badge: { borderRadius: radius.s, paddingHorizontal: space.s, paddingVertical: space.xxs, maxWidth: 120 },
+  badgeText: { color: colors.text, fontSize: font.size.tiny, fontWeight: font.weight.bold },
 });

@@ -14,6 +14,7 @@ import { confidenceLook, confidenceValue, shelfLifeColor } from './journeyRules'
 import { TimelineItem } from './TimelineItem';
 import { colors } from '../ui/theme';
 import { cardStyle } from '../ui/styles';
+import { font, radius, space } from '../ui/tokens';
 
 export type SerialJourneyScreenProps = {
   serialCode: string;
@@ -154,42 +155,73 @@ const checkpointKey = (_checkpoint: TimelineCheckpoint, index: number) => String
 // Descriptions wrap, so checkpoints differ in height: this is the first guess.
 const CHECKPOINT_ROWS: RowLayout = { estimatedHeight: 100 };
 
+// The confidence bar's thickness; its ends are round.
+const TRACK = 10;
+
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notFound: { color: colors.danger, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  page: { padding: 16 },
-  card: { ...cardStyle, marginBottom: 14 },
-  productName: { color: colors.text, fontSize: 20, fontWeight: '800' },
-  codes: { color: colors.textMuted, fontSize: 13, marginTop: 6 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
+  notFound: { color: colors.danger, fontSize: font.size.input, fontWeight: font.weight.semibold, textAlign: 'center' },
+  page: { padding: space.l },
+  card: { ...cardStyle, marginBottom: space.ml },
+  productName: { color: colors.text, fontSize: font.size.title, fontWeight: font.weight.heavy },
+  codes: { color: colors.textMuted, fontSize: font.size.footnote, marginTop: space.xs },
   trustBadge: {
     alignSelf: 'flex-start',
-    marginTop: 12,
+    marginTop: space.m,
     backgroundColor: colors.successSurface,
     borderColor: colors.success,
     borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    borderRadius: radius.s,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxsPlus,
   },
-  trustText: { color: colors.successText, fontSize: 12, fontWeight: '800' },
-  alert: { borderWidth: 1, borderRadius: 14, padding: 16, marginBottom: 14 },
-  alertTitle: { color: colors.white, fontSize: 16, fontWeight: '800' },
-  alertMessage: { color: colors.white, fontSize: 14, marginTop: 6, lineHeight: 20 },
-  label: { color: colors.textMuted, fontSize: 11, fontWeight: '800', letterSpacing: 1, flexShrink: 1 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12, marginTop: 8 },
-  expiryMessage: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
-  days: { color: colors.textMuted, fontSize: 13 },
-  score: { fontSize: 22, fontWeight: '800' },
-  track: { height: 10, borderRadius: 5, backgroundColor: colors.background, overflow: 'hidden', marginTop: 12 },
-  fill: { height: '100%', borderRadius: 5 },
-  note: { color: colors.textMuted, fontSize: 12, marginTop: 10, lineHeight: 17 },
+  trustText: { color: colors.successText, fontSize: font.size.caption, fontWeight: font.weight.heavy },
+  alert: { borderWidth: 1, borderRadius: radius.xl, padding: space.l, marginBottom: space.ml },
+  alertTitle: { color: colors.white, fontSize: font.size.input, fontWeight: font.weight.heavy },
+  alertMessage: {
+    color: colors.white,
+    fontSize: font.size.body,
+    marginTop: space.xs,
+    lineHeight: font.lineHeight.body,
+  },
+  label: {
+    color: colors.textMuted,
+    fontSize: font.size.tiny,
+    fontWeight: font.weight.heavy,
+    letterSpacing: 1,
+    flexShrink: 1,
+  },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: space.m,
+    marginTop: space.s,
+  },
+  expiryMessage: { fontSize: font.size.callout, fontWeight: font.weight.bold, flexShrink: 1 },
+  days: { color: colors.textMuted, fontSize: font.size.footnote },
+  score: { fontSize: font.size.heading, fontWeight: font.weight.heavy },
+  track: {
+    height: TRACK,
+    borderRadius: TRACK / 2,
+    backgroundColor: colors.background,
+    overflow: 'hidden',
+    marginTop: space.m,
+  },
+  fill: { height: '100%', borderRadius: TRACK / 2 },
+  note: {
+    color: colors.textMuted,
+    fontSize: font.size.caption,
+    marginTop: space.sm,
+    lineHeight: font.lineHeight.caption,
+  },
   timelineHeading: {
     color: colors.textMuted,
-    fontSize: 12,
-    fontWeight: '800',
+    fontSize: font.size.caption,
+    fontWeight: font.weight.heavy,
     letterSpacing: 1,
-    marginTop: 10,
-    marginBottom: 14,
+    marginTop: space.sm,
+    marginBottom: space.ml,
   },
   endSpace: { height: 48 },
 });

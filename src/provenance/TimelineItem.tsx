@@ -6,6 +6,7 @@ import type { TimelineCheckpoint } from './api';
 import { localDateTime } from '../lib/dates';
 import { checkpointLook } from './journeyRules';
 import { colors } from '../ui/theme';
+import { circle, font, radius, space } from '../ui/tokens';
 
 const DOT = 14;
 
@@ -53,17 +54,28 @@ export function TimelineItem({
 }
 
 const styles = StyleSheet.create({
-  item: { flexDirection: 'row', gap: 14 },
+  item: { flexDirection: 'row', gap: space.ml },
   rail: { width: DOT + 4, alignItems: 'center' },
-  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, marginTop: 3 },
+  dot: { ...circle(DOT), marginTop: space.xxxs },
   // The ring sits inside the dot's size so pending and done dots line up.
   ring: { borderWidth: 3, borderColor: colors.background },
-  line: { flex: 1, width: 2, marginTop: 2 },
-  body: { flex: 1, paddingBottom: 22 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
-  badge: { backgroundColor: colors.chip, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, maxWidth: 140 },
-  badgeText: { color: colors.badgeText, fontSize: 10, fontWeight: '800' },
-  description: { color: colors.textMuted, fontSize: 13, marginTop: 4, lineHeight: 18 },
-  time: { color: colors.textMuted, fontSize: 12, marginTop: 4 },
+  line: { flex: 1, width: 2, marginTop: space.hairline },
+  body: { flex: 1, paddingBottom: space.xlPlus },
+  titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.s },
+  title: { fontSize: font.size.callout, fontWeight: font.weight.bold, flexShrink: 1 },
+  badge: {
+    backgroundColor: colors.chip,
+    borderRadius: radius.xs,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xxxs,
+    maxWidth: 140,
+  },
+  badgeText: { color: colors.badgeText, fontSize: font.size.micro, fontWeight: font.weight.heavy },
+  description: {
+    color: colors.textMuted,
+    fontSize: font.size.footnote,
+    marginTop: space.xxs,
+    lineHeight: font.lineHeight.footnote,
+  },
+  time: { color: colors.textMuted, fontSize: font.size.caption, marginTop: space.xxs },
 });

@@ -6,6 +6,7 @@ import { capitals } from '../lib/capitals';
 import { HAS_TORCH, useScannerReady } from './scannerPlatform';
 import { announce } from '../ui/announce';
 import { colors, overlay } from '../ui/theme';
+import { font, radius, space } from '../ui/tokens';
 
 /** "unavailable": the device has no camera (found when the user asked for access). */
 export type CameraPermission = 'unknown' | 'granted' | 'denied' | 'unavailable';
@@ -117,7 +118,7 @@ function LiveCamera({
         <View style={styles.aim} />
         <Text style={styles.hint}>{capitals('Align QR code within frame')}</Text>
       </View>
-      <View style={[styles.controls, { paddingBottom: 24 + bottomInset }]}>
+      <View style={[styles.controls, { paddingBottom: space.xxl + bottomInset }]}>
         {HAS_TORCH ? (
           <Pressable
             accessibilityRole="switch"
@@ -147,18 +148,44 @@ function LiveCamera({
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.black },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  denied: { padding: 24, gap: 16, backgroundColor: colors.background },
-  deniedText: { color: colors.danger, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  typeInstead: { color: colors.text, fontSize: 15, textAlign: 'center', marginTop: 8 },
-  grant: { backgroundColor: colors.accent, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 24 },
-  grantText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
-  manualText: { color: colors.accent, fontSize: 15, fontWeight: '600', padding: 8 },
+  denied: { padding: space.xxl, gap: space.l, backgroundColor: colors.background },
+  deniedText: {
+    color: colors.danger,
+    fontSize: font.size.input,
+    fontWeight: font.weight.semibold,
+    textAlign: 'center',
+  },
+  typeInstead: { color: colors.text, fontSize: font.size.callout, textAlign: 'center', marginTop: space.s },
+  grant: {
+    backgroundColor: colors.accent,
+    borderRadius: radius.m,
+    paddingVertical: space.m,
+    paddingHorizontal: space.xxl,
+  },
+  grantText: { color: colors.onAccent, fontSize: font.size.input, fontWeight: font.weight.bold },
+  manualText: { color: colors.accent, fontSize: font.size.callout, fontWeight: font.weight.semibold, padding: space.s },
   dim: { backgroundColor: overlay.cameraDim, alignItems: 'center', justifyContent: 'center' },
-  aim: { width: 240, height: 240, borderWidth: 3, borderColor: colors.accent, borderRadius: 16 },
-  hint: { color: colors.white, fontSize: 14, fontWeight: '700', letterSpacing: 1, marginTop: 20 },
-  controls: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', gap: 12 },
-  torch: { borderRadius: 24, paddingVertical: 10, paddingHorizontal: 20, backgroundColor: overlay.cameraControl },
+  aim: { width: 240, height: 240, borderWidth: 3, borderColor: colors.accent, borderRadius: radius.xxl },
+  hint: {
+    color: colors.white,
+    fontSize: font.size.body,
+    fontWeight: font.weight.bold,
+    letterSpacing: 1,
+    marginTop: space.xl,
+  },
+  controls: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', gap: space.m },
+  torch: {
+    borderRadius: radius.pill,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.xl,
+    backgroundColor: overlay.cameraControl,
+  },
   torchOn: { backgroundColor: overlay.torchOn },
-  cancel: { borderRadius: 24, paddingVertical: 12, paddingHorizontal: 36, backgroundColor: overlay.cameraCancel },
-  controlText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  cancel: {
+    borderRadius: radius.pill,
+    paddingVertical: space.m,
+    paddingHorizontal: space.xxxlPlus,
+    backgroundColor: overlay.cameraCancel,
+  },
+  controlText: { color: colors.white, fontSize: font.size.input, fontWeight: font.weight.bold },
 });

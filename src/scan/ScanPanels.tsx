@@ -14,6 +14,7 @@ import { announce } from '../ui/announce';
 import { paintTimingRef } from '../ui/paintTiming';
 import { colors, panelInk, verdict, type PanelColors } from '../ui/theme';
 import { dimWhilePressed } from '../ui/pressFeedback';
+import { font, radius, space } from '../ui/tokens';
 
 const GREEN = verdict.authentic;
 
@@ -331,16 +332,16 @@ function PanelButton({
 }
 
 const styles = StyleSheet.create({
-  panel: { borderWidth: 2, borderRadius: 16, padding: 20, gap: 10 },
+  panel: { borderWidth: 2, borderRadius: radius.xxl, padding: space.xl, gap: space.sm },
   rehearsal: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
-  title: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  title: { fontSize: font.size.title, fontWeight: font.weight.heavy, textAlign: 'center' },
   divider: { height: 1, backgroundColor: panelInk.divider },
-  body: { color: colors.text, fontSize: 15, lineHeight: 21 },
-  row: { gap: 2 },
-  label: { color: panelInk.label, fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
-  value: { color: colors.text, fontSize: 16, fontWeight: '600' },
-  button: { borderRadius: 10, paddingVertical: 13, alignItems: 'center', marginTop: 4 },
+  body: { color: colors.text, fontSize: font.size.callout, lineHeight: font.lineHeight.callout },
+  row: { gap: space.hairline },
+  label: { color: panelInk.label, fontSize: font.size.caption, fontWeight: font.weight.bold, letterSpacing: 0.5 },
+  value: { color: colors.text, fontSize: font.size.input, fontWeight: font.weight.semibold },
+  button: { borderRadius: radius.m, paddingVertical: space.mPlus, alignItems: 'center', marginTop: space.xxs },
   primary: { backgroundColor: panelInk.primary },
   secondary: { borderWidth: 1, borderColor: panelInk.secondaryBorder },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  buttonText: { color: colors.white, fontSize: font.size.input, fontWeight: font.weight.bold },
 });

@@ -15,6 +15,7 @@ import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
 import { KeyboardLift } from '../ui/KeyboardLift';
 import { dimWhilePressed } from '../ui/pressFeedback';
+import { font, radius, space } from '../ui/tokens';
 
 export type ScanScreenProps = {
   navigation: Navigation;
@@ -34,7 +35,7 @@ export function ScanScreen({ navigation, onBackToLogin }: ScanScreenProps) {
   const insets = useSafeAreaInsets();
   // Signed in, the navigator's frame keeps clear of the insets.
   const inset = signedIn ? NO_INSET : insets;
-  const contentStyle = useMemo(() => [styles.content, { paddingBottom: 24 + inset.bottom }], [inset.bottom]);
+  const contentStyle = useMemo(() => [styles.content, { paddingBottom: space.xxl + inset.bottom }], [inset.bottom]);
 
   if (cameraOpen) {
     return (
@@ -213,44 +214,65 @@ function ManualSubmit({ scan }: { scan: ScanController }) {
 const styles = StyleSheet.create({
   lift: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.background },
-  backHeader: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: colors.border },
-  backText: { color: colors.accent, fontSize: 16, fontWeight: '600' },
-  content: { padding: 16, gap: 16 },
+  backHeader: {
+    paddingHorizontal: space.l,
+    paddingVertical: space.m,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  backText: { color: colors.accent, fontSize: font.size.input, fontWeight: font.weight.semibold },
+  content: { padding: space.l, gap: space.l },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    padding: 14,
-    borderRadius: 12,
+    gap: space.m,
+    padding: space.ml,
+    borderRadius: radius.l,
     backgroundColor: colors.offlineSurface,
     borderWidth: 1,
     borderColor: colors.warning,
   },
-  bannerText: { color: colors.offlineText, fontSize: 15, fontWeight: '700', flexShrink: 1 },
+  bannerText: { color: colors.offlineText, fontSize: font.size.callout, fontWeight: font.weight.bold, flexShrink: 1 },
   syncButton: {
     backgroundColor: colors.warning,
-    borderRadius: 8,
-    paddingVertical: 8,
-    paddingHorizontal: 14,
+    borderRadius: radius.s,
+    paddingVertical: space.s,
+    paddingHorizontal: space.ml,
     minWidth: 96,
     alignItems: 'center',
   },
-  syncText: { color: colors.white, fontWeight: '700' },
+  syncText: { color: colors.white, fontWeight: font.weight.bold },
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radius.xxl,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 20,
-    gap: 12,
+    padding: space.xl,
+    gap: space.m,
   },
-  heading: { color: colors.text, fontSize: 20, fontWeight: '800', letterSpacing: 1, textAlign: 'center' },
-  lead: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
-  cameraButton: { backgroundColor: colors.accent, borderRadius: 12, paddingVertical: 16, alignItems: 'center' },
-  cameraButtonText: { color: colors.onAccent, fontSize: 17, fontWeight: '800' },
-  divider: { height: 1, backgroundColor: colors.border, marginVertical: 4 },
+  heading: {
+    color: colors.text,
+    fontSize: font.size.title,
+    fontWeight: font.weight.heavy,
+    letterSpacing: 1,
+    textAlign: 'center',
+  },
+  lead: { color: colors.textMuted, fontSize: font.size.callout, textAlign: 'center' },
+  cameraButton: {
+    backgroundColor: colors.accent,
+    borderRadius: radius.l,
+    paddingVertical: space.l,
+    alignItems: 'center',
+  },
+  cameraButtonText: { color: colors.onAccent, fontSize: font.size.headline, fontWeight: font.weight.heavy },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: space.xxs },
   input: fieldStyle,
-  submit: { backgroundColor: colors.neutralButton, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  submitText: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  submit: {
+    backgroundColor: colors.neutralButton,
+    borderRadius: radius.m,
+    paddingVertical: space.ml,
+    alignItems: 'center',
+  },
+  submitText: { color: colors.text, fontSize: font.size.input, fontWeight: font.weight.bold },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, plain } from '../ui/theme';
+import { font, space } from '../ui/tokens';
 
 /** Shown instead of the app when the build has no service address. */
 export function MissingSettingScreen() {
@@ -18,7 +19,18 @@ export function MissingSettingScreen() {
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: plain.ink, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  title: { color: colors.white, fontSize: 22, fontWeight: '700', marginBottom: 12, textAlign: 'center' },
-  text: { color: colors.textSoft, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  window: { flex: 1, backgroundColor: plain.ink, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
+  title: {
+    color: colors.white,
+    fontSize: font.size.heading,
+    fontWeight: font.weight.bold,
+    marginBottom: space.m,
+    textAlign: 'center',
+  },
+  text: {
+    color: colors.textSoft,
+    fontSize: font.size.callout,
+    lineHeight: font.lineHeight.relaxed,
+    textAlign: 'center',
+  },
 });

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { plain } from '../ui/theme';
+import { font, space } from '../ui/tokens';
 
 export function SplashScreen() {
   return (
@@ -12,5 +13,5 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: plain.paper, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 32, fontWeight: '800', color: plain.ink, marginBottom: 24 },
+  title: { fontSize: font.size.hero, fontWeight: font.weight.heavy, color: plain.ink, marginBottom: space.xxl },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { logger } from '../lib/logger';
 import { colors } from '../ui/theme';
+import { font, radius, space } from '../ui/tokens';
 
 /** A screen whose code is fetched the first time it shows, or earlier through `preload`. */
 export type LazyScreen<P> = ComponentType<P> & {
@@ -105,8 +106,13 @@ class LoadBoundary extends Component<{ children: ReactNode }, { error: unknown }
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  text: { color: colors.textMuted, fontSize: 16, textAlign: 'center' },
-  button: { backgroundColor: colors.accent, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 24 },
-  buttonText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.l },
+  text: { color: colors.textMuted, fontSize: font.size.input, textAlign: 'center' },
+  button: {
+    backgroundColor: colors.accent,
+    borderRadius: radius.m,
+    paddingVertical: space.m,
+    paddingHorizontal: space.xxl,
+  },
+  buttonText: { color: colors.onAccent, fontSize: font.size.input, fontWeight: font.weight.bold },
 });

@@ -7,6 +7,7 @@ import type { ReportForm } from './useReport';
 import { colors } from '../ui/theme';
 import { cardStyle, fieldStyle } from '../ui/styles';
 import { monospace } from '../ui/fonts';
+import { font, radius, space } from '../ui/tokens';
 
 type Props = { form: ReportForm; context: ReportContext };
 
@@ -113,33 +114,57 @@ function OptionalField({ label, value, onChangeText, placeholder, capitalize = f
 }
 
 const styles = StyleSheet.create({
-  card: { ...cardStyle, marginBottom: 24 },
-  heading: { color: colors.text, fontSize: 15, fontWeight: '800', letterSpacing: 1, marginBottom: 12 },
+  card: { ...cardStyle, marginBottom: space.xxl },
+  heading: {
+    color: colors.text,
+    fontSize: font.size.callout,
+    fontWeight: font.weight.heavy,
+    letterSpacing: 1,
+    marginBottom: space.m,
+  },
   banner: {
     backgroundColor: colors.successSurface,
     borderColor: colors.successBorder,
     borderWidth: 1,
-    borderRadius: 10,
-    padding: 12,
-    marginBottom: 12,
+    borderRadius: radius.m,
+    padding: space.m,
+    marginBottom: space.m,
   },
-  bannerTitle: { color: colors.successText, fontSize: 13, fontWeight: '800' },
-  bannerName: { color: colors.text, fontSize: 15, fontWeight: '700', marginTop: 4 },
-  bannerSerial: { color: colors.successSoftText, fontSize: 12, fontFamily: monospace, marginTop: 2 },
-  label: { color: colors.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1, marginTop: 12, marginBottom: 6 },
-  categories: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  category: { borderWidth: 1, borderColor: colors.border, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7 },
+  bannerTitle: { color: colors.successText, fontSize: font.size.footnote, fontWeight: font.weight.heavy },
+  bannerName: { color: colors.text, fontSize: font.size.callout, fontWeight: font.weight.bold, marginTop: space.xxs },
+  bannerSerial: {
+    color: colors.successSoftText,
+    fontSize: font.size.caption,
+    fontFamily: monospace,
+    marginTop: space.hairline,
+  },
+  label: {
+    color: colors.textMuted,
+    fontSize: font.size.tiny,
+    fontWeight: font.weight.bold,
+    letterSpacing: 1,
+    marginTop: space.m,
+    marginBottom: space.xs,
+  },
+  categories: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
+  category: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.xxl,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xsPlus,
+  },
   categorySelected: { backgroundColor: colors.selected, borderColor: colors.accent },
-  categoryText: { color: colors.textMuted, fontSize: 11, fontWeight: '700' },
+  categoryText: { color: colors.textMuted, fontSize: font.size.tiny, fontWeight: font.weight.bold },
   categoryTextSelected: { color: colors.white },
-  input: { ...fieldStyle, paddingVertical: 10, paddingHorizontal: 12, fontSize: 15 },
+  input: { ...fieldStyle, paddingVertical: space.sm, paddingHorizontal: space.m, fontSize: font.size.callout },
   details: { minHeight: 96 },
   submit: {
-    marginTop: 16,
+    marginTop: space.l,
     backgroundColor: colors.action,
-    borderRadius: 10,
-    paddingVertical: 13,
+    borderRadius: radius.m,
+    paddingVertical: space.mPlus,
     alignItems: 'center',
   },
-  submitText: { color: colors.white, fontSize: 15, fontWeight: '800' },
+  submitText: { color: colors.white, fontSize: font.size.callout, fontWeight: font.weight.heavy },
 });

@@ -16,6 +16,7 @@ import { useReport } from './useReport';
 import { colors } from '../ui/theme';
 import { monospace } from '../ui/fonts';
 import { KeyboardLift } from '../ui/KeyboardLift';
+import { font, radius, space } from '../ui/tokens';
 
 export type SupportCenterScreenProps = {
   params: SupportParams | null;
@@ -101,25 +102,54 @@ const TICKET_ROWS: RowLayout = { estimatedHeight: 150 };
 const styles = StyleSheet.create({
   lift: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.background },
-  column: { padding: 16, paddingBottom: 32 },
-  title: { color: colors.text, fontSize: 22, fontWeight: '800' },
-  subtitle: { color: colors.textMuted, fontSize: 14, marginTop: 4, marginBottom: 16, lineHeight: 20 },
-  heading: { color: colors.text, fontSize: 15, fontWeight: '800', letterSpacing: 1, marginBottom: 12 },
-  none: { color: colors.textMuted, fontStyle: 'italic', fontSize: 14 },
+  column: { padding: space.l, paddingBottom: space.xxxl },
+  title: { color: colors.text, fontSize: font.size.heading, fontWeight: font.weight.heavy },
+  subtitle: {
+    color: colors.textMuted,
+    fontSize: font.size.body,
+    marginTop: space.xxs,
+    marginBottom: space.l,
+    lineHeight: font.lineHeight.body,
+  },
+  heading: {
+    color: colors.text,
+    fontSize: font.size.callout,
+    fontWeight: font.weight.heavy,
+    letterSpacing: 1,
+    marginBottom: space.m,
+  },
+  none: { color: colors.textMuted, fontStyle: 'italic', fontSize: font.size.body },
   ticket: {
     backgroundColor: colors.surface,
-    borderRadius: 12,
+    borderRadius: radius.l,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 14,
-    marginBottom: 12,
+    padding: space.ml,
+    marginBottom: space.m,
   },
-  ticketTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
-  code: { color: colors.text, fontSize: 16, fontWeight: '800', fontFamily: monospace, flexShrink: 1 },
-  chip: { backgroundColor: colors.chip, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, marginLeft: 8 },
-  chipText: { color: colors.chipText, fontSize: 11, fontWeight: '800' },
-  meta: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
-  verified: { color: colors.successText, fontSize: 12, fontWeight: '800', marginTop: 6 },
-  divider: { height: 1, backgroundColor: colors.border, marginVertical: 10 },
-  description: { color: colors.text, fontSize: 14, lineHeight: 20 },
+  ticketTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.xs },
+  code: {
+    color: colors.text,
+    fontSize: font.size.input,
+    fontWeight: font.weight.heavy,
+    fontFamily: monospace,
+    flexShrink: 1,
+  },
+  chip: {
+    backgroundColor: colors.chip,
+    borderRadius: radius.m,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xxxs,
+    marginLeft: space.s,
+  },
+  chipText: { color: colors.chipText, fontSize: font.size.tiny, fontWeight: font.weight.heavy },
+  meta: { color: colors.textMuted, fontSize: font.size.caption, marginTop: space.hairline },
+  verified: {
+    color: colors.successText,
+    fontSize: font.size.caption,
+    fontWeight: font.weight.heavy,
+    marginTop: space.xs,
+  },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: space.sm },
+  description: { color: colors.text, fontSize: font.size.body, lineHeight: font.lineHeight.body },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { announce } from './announce';
 import { colors, light } from './theme';
 import { dimWhilePressed } from './pressFeedback';
+import { font, radius, space } from './tokens';
 
 export const LOAD_FAILED_TITLE = "Couldn't load this screen";
 export const LOAD_FAILED_HINT = 'Check your internet connection, then try again.';
@@ -40,19 +41,19 @@ export function LoadFailed({ onRetry, tone = 'dark' }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 40 },
-  title: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
-  hint: { fontSize: 14, lineHeight: 20, marginTop: 8, textAlign: 'center' },
+  box: { alignItems: 'center', paddingHorizontal: space.xxl, paddingVertical: space.huge },
+  title: { fontSize: font.size.headline, fontWeight: font.weight.bold, textAlign: 'center' },
+  hint: { fontSize: font.size.body, lineHeight: font.lineHeight.body, marginTop: space.s, textAlign: 'center' },
   button: {
-    marginTop: 20,
+    marginTop: space.xl,
     minHeight: 44,
     minWidth: 140,
-    paddingHorizontal: 20,
-    borderRadius: 10,
+    paddingHorizontal: space.xl,
+    borderRadius: radius.m,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 15, fontWeight: '700' },
+  buttonText: { fontSize: font.size.callout, fontWeight: font.weight.bold },
 });
 
 const darkLook = StyleSheet.create({

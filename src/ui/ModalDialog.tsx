@@ -6,6 +6,7 @@ import { DIALOG_ANIMATION } from './dialogAnimation';
 import { KeyboardLift } from './KeyboardLift';
 import { colors, overlay } from './theme';
 import { fieldStyle } from './styles';
+import { font, radius, space } from './tokens';
 
 type Props = {
   visible: boolean;
@@ -72,32 +73,38 @@ export function DialogActions({ confirmLabel, busy, onCancel, onConfirm, confirm
 }
 
 export const dialogStyles = StyleSheet.create({
-  body: { color: colors.textMuted, fontSize: 14, lineHeight: 20 },
-  input: { ...fieldStyle, marginTop: 16, paddingHorizontal: 12 },
-  buttons: { flexDirection: 'row', marginTop: 18, gap: 12 },
+  body: { color: colors.textMuted, fontSize: font.size.body, lineHeight: font.lineHeight.body },
+  input: { ...fieldStyle, marginTop: space.l, paddingHorizontal: space.m },
+  buttons: { flexDirection: 'row', marginTop: space.lPlus, gap: space.m },
   cancel: {
     flex: 1,
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 10,
-    paddingVertical: 12,
+    borderRadius: radius.m,
+    paddingVertical: space.m,
     alignItems: 'center',
   },
-  cancelText: { color: colors.text, fontSize: 15, fontWeight: '600' },
-  confirm: { flex: 1, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
-  confirmText: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  cancelText: { color: colors.text, fontSize: font.size.callout, fontWeight: font.weight.semibold },
+  confirm: { flex: 1, borderRadius: radius.m, paddingVertical: space.m, alignItems: 'center' },
+  confirmText: { color: colors.white, fontSize: font.size.callout, fontWeight: font.weight.bold },
 });
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: overlay.dialogScrim, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  dim: {
+    flex: 1,
+    backgroundColor: overlay.dialogScrim,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: space.xxl,
+  },
   panel: {
     width: '100%',
     maxWidth: 380,
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radius.xxl,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 20,
+    padding: space.xl,
   },
-  title: { color: colors.text, fontSize: 20, fontWeight: '800', marginBottom: 10 },
+  title: { color: colors.text, fontSize: font.size.title, fontWeight: font.weight.heavy, marginBottom: space.sm },
 });

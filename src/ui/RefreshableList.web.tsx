@@ -4,6 +4,7 @@ import { colors } from './theme';
 import { LongList, listHeader } from './LongList';
 import type { RefreshableListProps } from './RefreshableList';
 import { dimWhilePressed } from './pressFeedback';
+import { font, radius, space } from './tokens';
 
 export type { RefreshableListProps } from './RefreshableList';
 
@@ -44,15 +45,15 @@ export function RefreshableList<T>({
 
 const styles = StyleSheet.create({
   // Space below too: on screens whose content starts at the list's own edge the button touched it.
-  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 8 },
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: space.l, paddingVertical: space.s },
   button: {
     minHeight: 32,
     minWidth: 96,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     borderWidth: 1,
-    borderRadius: 16,
+    borderRadius: radius.xxl,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 13, fontWeight: '600' },
+  label: { fontSize: font.size.footnote, fontWeight: font.weight.semibold },
 });

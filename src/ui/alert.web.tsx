@@ -5,6 +5,7 @@ import { alertQueue, dismissButton } from './alertQueue';
 import { DIALOG_ANIMATION } from './dialogAnimation';
 import type { AlertButton, AlertRequest } from './alertTypes';
 import { alertDialog } from './theme';
+import { font, radius, space } from './tokens';
 
 export type { AlertButton } from './alertTypes';
 
@@ -87,29 +88,41 @@ const styles = StyleSheet.create({
     backgroundColor: alertDialog.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xxl,
   },
   dialog: {
     width: '100%',
     maxWidth: 320,
     backgroundColor: alertDialog.panel,
-    borderRadius: 14,
-    paddingTop: 20,
+    borderRadius: radius.xl,
+    paddingTop: space.xl,
     overflow: 'hidden',
   },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: alertDialog.title, paddingHorizontal: 16 },
-  message: { fontSize: 14, textAlign: 'center', color: alertDialog.message, marginTop: 6, paddingHorizontal: 16 },
+  title: {
+    fontSize: font.size.headline,
+    fontWeight: font.weight.semibold,
+    textAlign: 'center',
+    color: alertDialog.title,
+    paddingHorizontal: space.l,
+  },
+  message: {
+    fontSize: font.size.body,
+    textAlign: 'center',
+    color: alertDialog.message,
+    marginTop: space.xs,
+    paddingHorizontal: space.l,
+  },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    marginTop: 18,
+    marginTop: space.lPlus,
     borderTopWidth: 1,
     borderTopColor: alertDialog.divider,
   },
-  button: { flexGrow: 1, flexBasis: 0, minWidth: 100, paddingVertical: 12, alignItems: 'center' },
+  button: { flexGrow: 1, flexBasis: 0, minWidth: 100, paddingVertical: space.m, alignItems: 'center' },
   buttonFocused: { backgroundColor: alertDialog.focused },
   // Both read at 4.5:1 or more on white and on the focused tint.
-  buttonText: { fontSize: 16, color: alertDialog.button, fontWeight: '500' },
-  cancelText: { fontWeight: '700' },
+  buttonText: { fontSize: font.size.input, color: alertDialog.button, fontWeight: font.weight.medium },
+  cancelText: { fontWeight: font.weight.bold },
   destructiveText: { color: alertDialog.destructive },
 });

@@ -9,6 +9,7 @@ import { colors } from '../ui/theme';
 import { cardStyle } from '../ui/styles';
 import { monospace } from '../ui/fonts';
 import { dimWhilePressed } from '../ui/pressFeedback';
+import { circle, font, radius, space } from '../ui/tokens';
 
 type Props = {
   certificate: VaultCertificate;
@@ -81,31 +82,37 @@ function Action({ label, hint, onPress, style }: { label: string; hint: string; 
 const styles = StyleSheet.create({
   card: {
     ...cardStyle,
-    marginHorizontal: 16,
-    marginBottom: 14,
+    marginHorizontal: space.l,
+    marginBottom: space.ml,
   },
   top: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: 14, height: 14, borderRadius: 7, marginRight: 12 },
+  dot: { ...circle(14), marginRight: space.m },
   names: { flex: 1 },
-  name: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  serial: { color: colors.textMuted, fontSize: 12, fontFamily: monospace, marginTop: 2 },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  badge: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontSize: 11, fontWeight: '800' },
-  divider: { height: 1, backgroundColor: colors.border, marginVertical: 12 },
-  label: { color: colors.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1, marginTop: 4 },
-  value: { color: colors.text, fontSize: 14, marginTop: 2, marginBottom: 4 },
-  actions: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  name: { color: colors.text, fontSize: font.size.headline, fontWeight: font.weight.bold },
+  serial: { color: colors.textMuted, fontSize: font.size.caption, fontFamily: monospace, marginTop: space.hairline },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginTop: space.m },
+  badge: { borderRadius: radius.s, paddingHorizontal: space.sm, paddingVertical: space.xxs },
+  badgeText: { fontSize: font.size.tiny, fontWeight: font.weight.heavy },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: space.m },
+  label: {
+    color: colors.textMuted,
+    fontSize: font.size.tiny,
+    fontWeight: font.weight.bold,
+    letterSpacing: 1,
+    marginTop: space.xxs,
+  },
+  value: { color: colors.text, fontSize: font.size.body, marginTop: space.hairline, marginBottom: space.xxs },
+  actions: { flexDirection: 'row', gap: space.sm, marginTop: space.m },
   // Side by side at equal height; a label that takes two lines on a narrow phone stays centred beside one that takes one.
   action: {
     flex: 1,
-    borderRadius: 10,
-    paddingVertical: 11,
-    paddingHorizontal: 6,
+    borderRadius: radius.m,
+    paddingVertical: space.smPlus,
+    paddingHorizontal: space.xs,
     alignItems: 'center',
     justifyContent: 'center',
   },
   transfer: { backgroundColor: colors.action },
   report: { backgroundColor: colors.reportAction },
-  actionText: { color: colors.white, fontSize: 13, fontWeight: '700', textAlign: 'center' },
+  actionText: { color: colors.white, fontSize: font.size.footnote, fontWeight: font.weight.bold, textAlign: 'center' },
 });

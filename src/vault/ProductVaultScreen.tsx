@@ -12,6 +12,7 @@ import { useScreenData } from '../ui/useScreenData';
 import { CertificateCard } from './CertificateCard';
 import { TransferDialog } from './TransferDialog';
 import { useTransfer } from './useTransfer';
+import { font, space } from '../ui/tokens';
 
 export type ProductVaultScreenProps = {
   navigation: Navigation;
@@ -82,11 +83,17 @@ const CERTIFICATE_ROWS: RowLayout = { estimatedHeight: 290 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  list: { paddingBottom: 24 },
-  header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
-  title: { color: colors.text, fontSize: 22, fontWeight: '800' },
-  subtitle: { color: colors.textMuted, fontSize: 14, marginTop: 4 },
-  empty: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 40 },
-  emptyTitle: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  emptyText: { color: colors.textMuted, fontSize: 14, textAlign: 'center', marginTop: 8, lineHeight: 20 },
+  list: { paddingBottom: space.xxl },
+  header: { paddingHorizontal: space.l, paddingTop: space.l, paddingBottom: space.m },
+  title: { color: colors.text, fontSize: font.size.heading, fontWeight: font.weight.heavy },
+  subtitle: { color: colors.textMuted, fontSize: font.size.body, marginTop: space.xxs },
+  empty: { alignItems: 'center', paddingHorizontal: space.xxxl, paddingTop: space.huge },
+  emptyTitle: { color: colors.text, fontSize: font.size.headline, fontWeight: font.weight.bold },
+  emptyText: {
+    color: colors.textMuted,
+    fontSize: font.size.body,
+    textAlign: 'center',
+    marginTop: space.s,
+    lineHeight: font.lineHeight.body,
+  },
 });

@@ -6,6 +6,7 @@ import { emailKeyboard } from '../ui/emailKeyboard';
 import { DialogActions, ModalDialog, dialogStyles } from '../ui/ModalDialog';
 import type { Transfer } from './useTransfer';
 import { colors } from '../ui/theme';
+import { font, space } from '../ui/tokens';
 
 export function TransferDialog({ transfer }: { transfer: Transfer }) {
   const { visible, target, address, busy } = transfer;
@@ -40,7 +41,13 @@ export function TransferDialog({ transfer }: { transfer: Transfer }) {
 }
 
 const styles = StyleSheet.create({
-  label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1, marginTop: 16 },
-  input: { marginTop: 8 },
+  label: {
+    color: colors.textMuted,
+    fontSize: font.size.caption,
+    fontWeight: font.weight.bold,
+    letterSpacing: 1,
+    marginTop: space.l,
+  },
+  input: { marginTop: space.s },
   confirm: { backgroundColor: colors.action },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../ui/theme';
 import { sectionBody } from './productDetail';
+import { font, radius, space } from '../ui/tokens';
 
 /** A collapsible section over any JSON value; hidden when there is nothing to show. */
 export function Accordion({ title, data }: { title: string; data: unknown }) {
@@ -43,17 +44,22 @@ export function Accordion({ title, data }: { title: string; data: unknown }) {
 const styles = StyleSheet.create({
   section: {
     backgroundColor: colors.surface,
-    borderRadius: 12,
+    borderRadius: radius.l,
     borderWidth: 1,
     borderColor: colors.border,
-    marginBottom: 10,
+    marginBottom: space.sm,
   },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 14 },
-  title: { color: colors.text, fontSize: 15, fontWeight: '700', flexShrink: 1 },
-  arrow: { color: colors.textMuted, fontSize: 12, marginLeft: 8 },
-  body: { paddingHorizontal: 14, paddingBottom: 14, borderTopWidth: 1, borderTopColor: colors.border },
-  paragraph: { color: colors.textMuted, fontSize: 14, lineHeight: 20, marginTop: 10 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
-  label: { color: colors.textMuted, fontSize: 14, flexShrink: 0, maxWidth: '45%', marginRight: 12 },
-  value: { color: colors.text, fontSize: 14, flex: 1, textAlign: 'right' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: space.ml },
+  title: { color: colors.text, fontSize: font.size.callout, fontWeight: font.weight.bold, flexShrink: 1 },
+  arrow: { color: colors.textMuted, fontSize: font.size.caption, marginLeft: space.s },
+  body: { paddingHorizontal: space.ml, paddingBottom: space.ml, borderTopWidth: 1, borderTopColor: colors.border },
+  paragraph: {
+    color: colors.textMuted,
+    fontSize: font.size.body,
+    lineHeight: font.lineHeight.body,
+    marginTop: space.sm,
+  },
+  line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space.sm },
+  label: { color: colors.textMuted, fontSize: font.size.body, flexShrink: 0, maxWidth: '45%', marginRight: space.m },
+  value: { color: colors.text, fontSize: font.size.body, flex: 1, textAlign: 'right' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../ui/theme';
+import { font, space } from '../ui/tokens';
 
 /** A centred grey message where content would be. */
 export function EmptyState({ message }: { message: string }) {
@@ -8,5 +9,11 @@ export function EmptyState({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  message: { color: colors.textMuted, fontSize: 15, textAlign: 'center', marginTop: 40, paddingHorizontal: 24 },
+  message: {
+    color: colors.textMuted,
+    fontSize: font.size.callout,
+    textAlign: 'center',
+    marginTop: space.huge,
+    paddingHorizontal: space.xxl,
+  },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { textColourOn } from '../ui/colourCode';
 import { colors } from '../ui/theme';
 import { dimWhilePressed } from '../ui/pressFeedback';
+import { font, radius, space } from '../ui/tokens';
 
 export type ProductTileProps = {
   /** The family's product, opened on a press; a family without one opens nothing. */
@@ -17,8 +18,8 @@ export type ProductTileProps = {
   onOpen: (productId: string) => void;
 };
 
-const TILE_MARGIN = 8;
-// The grid's padding and the tiles' margins: 8 + 4 × 8 + 8.
+const TILE_MARGIN = space.s;
+// The grid's padding and the tiles' margins: space.s + 4 × 8 + 8.
 const GRID_GUTTERS = 48;
 
 /** A tile's side in a two-column grid across the app's column. */
@@ -64,11 +65,11 @@ export const ProductTile = memo(function ProductTile({
 const styles = StyleSheet.create({
   tile: {
     margin: TILE_MARGIN,
-    borderRadius: 16,
-    padding: 12,
+    borderRadius: radius.xxl,
+    padding: space.m,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  count: { fontSize: 13, fontWeight: '600', marginTop: 6 },
+  name: { fontSize: font.size.input, fontWeight: font.weight.bold, textAlign: 'center' },
+  count: { fontSize: font.size.footnote, fontWeight: font.weight.semibold, marginTop: space.xs },
 });
