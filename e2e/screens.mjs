@@ -123,6 +123,11 @@ async function walk({ page, out, width, service }) {
   await page.getByRole('link', { name: 'Already have an account? Login', exact: true }).click();
   await press('SCAN & DISCOVER');
   await button('📷 Scan QR Code').waitFor();
+  // The scan screen's first visit draws every panel once, unseen, while idle:
+  // it makes the page scroll while it lasts, so the shot waits it out.
+  const rehearsal = page.getByTestId('scan-panel-rehearsal').first();
+  await rehearsal.waitFor({ state: 'attached', timeout: 5000 }).catch(() => {});
+  await rehearsal.waitFor({ state: 'detached' });
   await shot('discovery');
   await press('📷 Scan QR Code');
   await shot('camera-permission');
