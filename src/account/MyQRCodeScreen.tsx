@@ -3,7 +3,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { useAuth } from '../session/AuthProvider';
 import { PLACEHOLDER_PROFILE, type UserProfile } from '../session/api';
-import { BusyButton } from '../ui/BusyButton';
+import { Button } from '../ui/Button';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { LoadFailed } from '../ui/LoadFailed';
 import { useBusyAction } from '../ui/useBusyAction';
@@ -62,12 +62,12 @@ function IdentityCard({ user, rotating, onRotate }: { user: UserProfile; rotatin
           <Text style={styles.ownerLine}>{identity.idLine}</Text>
           {identity.rotatedLine ? <Text style={styles.ownerLine}>{identity.rotatedLine}</Text> : null}
         </View>
-        <BusyButton
+        <Button
           label="🔄 Rotate Identity Code"
           busy={rotating}
           onPress={onRotate}
           style={styles.rotate}
-          textStyle={styles.rotateText}
+          labelStyle={styles.rotateText}
         />
       </View>
       <Text style={styles.footer}>Zero PII Sharing • Rotatable Token Identity</Text>

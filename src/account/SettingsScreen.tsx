@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
 import { APP_VERSION } from '../lib/settings';
 import { useAuth } from '../session/AuthProvider';
 import { showAlert } from '../ui/alert';
+import { PressableRow } from '../ui/Button';
 import { capitals } from '../lib/capitals';
 import { DeactivationDialog } from './DeactivationDialog';
 import { identityCard } from './identity';
@@ -103,8 +104,8 @@ function Row({
   return (
     // The name holds what the row shows, value included, as screen readers expect;
     // the space keeps the two words apart in the visible text too.
-    <Pressable
-      accessibilityRole="button"
+    <PressableRow
+      label={label}
       accessibilityLabel={value !== undefined ? `${label} ${value}` : label}
       onPress={onPress}
       style={styles.row}
@@ -113,7 +114,7 @@ function Row({
       <Text style={[styles.rowLabel, color ? { color } : null]}>{label}</Text>
       {value !== undefined ? <Text style={styles.rowValue}>{` ${value}`}</Text> : null}
       {value === undefined && !icon ? <Ionicons name="chevron-forward" size={20} color={colors.textMuted} /> : null}
-    </Pressable>
+    </PressableRow>
   );
 }
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../session/AuthProvider';
 import { showAlert } from '../ui/alert';
-import { BusyButton } from '../ui/BusyButton';
+import { Button } from '../ui/Button';
 import { useBusyAction } from '../ui/useBusyAction';
 import { requestLogin } from '../session/api';
 import { acceptedOrTold } from './acceptedOrTold';
@@ -65,30 +65,27 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
           onChangeText={setPassword}
           onSubmitEditing={handleLogin}
         />
-        <BusyButton
+        <Button
           label="Access Wallet"
           busy={busy}
           onPress={handleLogin}
           style={styles.primary}
-          textStyle={styles.primaryText}
+          labelStyle={styles.primaryText}
           spinnerColor={colors.onAccent}
         />
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="Create secure identity account"
+        <Button
+          role="link"
+          label="Create secure identity account"
           onPress={onNavigateToRegister}
-        >
-          <Text style={styles.link}>Create secure identity account</Text>
-        </Pressable>
+          labelStyle={styles.link}
+        />
         <View style={styles.divider} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="SCAN & DISCOVER"
+        <Button
+          label="SCAN & DISCOVER"
           onPress={onNavigateToDiscovery}
           style={styles.outlined}
-        >
-          <Text style={styles.outlinedText}>SCAN & DISCOVER</Text>
-        </Pressable>
+          labelStyle={styles.outlinedText}
+        />
       </View>
     </KeyboardLift>
   );

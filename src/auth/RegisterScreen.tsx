@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../ui/alert';
-import { BusyButton } from '../ui/BusyButton';
+import { Button } from '../ui/Button';
 import { useBusyAction } from '../ui/useBusyAction';
 import { requestRegistration } from '../session/api';
 import { acceptedOrTold } from './acceptedOrTold';
@@ -83,16 +83,14 @@ export function RegisterScreen({ onBackToLogin }: RegisterScreenProps) {
             onSubmitEditing={handleRegister}
           />
         </Field>
-        <BusyButton
+        <Button
           label="Register"
           busy={busy}
           onPress={handleRegister}
           style={styles.primary}
-          textStyle={styles.primaryText}
+          labelStyle={styles.primaryText}
         />
-        <Pressable accessibilityRole="link" accessibilityLabel="Already have an account? Login" onPress={onBackToLogin}>
-          <Text style={styles.link}>Already have an account? Login</Text>
-        </Pressable>
+        <Button role="link" label="Already have an account? Login" onPress={onBackToLogin} labelStyle={styles.link} />
       </ScrollView>
     </KeyboardLift>
   );

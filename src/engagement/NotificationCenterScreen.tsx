@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Navigation } from '../shell/navigation';
@@ -15,8 +15,8 @@ import { light } from '../ui/theme';
 import { lightCardStyle } from '../ui/styles';
 import { pressTarget, renderIcon } from './notificationRules';
 import { useNotificationCenter } from './useNotificationCenter';
-import { dimWhilePressed } from '../ui/pressFeedback';
-import { circle, font, space } from '../ui/tokens';
+import { circle, font, space, touch } from '../ui/tokens';
+import { Button, PressableRow } from '../ui/Button';
 
 export type NotificationCenterScreenProps = {
   navigation: Navigation;
@@ -47,15 +47,7 @@ export function NotificationCenterScreen({ navigation }: NotificationCenterScree
         <Text style={styles.heading} role="heading">
           Notifications
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Mark all read"
-          onPress={markAllAsRead}
-          hitSlop={8}
-          {...dimWhilePressed()}
-        >
-          <Text style={styles.markAll}>Mark all read</Text>
-        </Pressable>
+        <Button label="Mark all read" onPress={markAllAsRead} hitSlop={touch.slop} labelStyle={styles.markAll} />
       </View>
       <RefreshableList
         data={feed.data}
@@ -89,12 +81,11 @@ const NotificationCard = memo(function NotificationCard({
   const unread = !item.is_read;
   const when = localDateTime(item.created_at);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PressableRow
       // The name holds all the card shows, so what is seen is what is read out.
-      accessibilityLabel={`${unread ? 'Unread: ' : ''}${item.title}. ${item.message}. ${when}`}
+      label={`${unread ? 'Unread: ' : ''}${item.title}. ${item.message}. ${when}`}
       onPress={() => onPress(item)}
-      {...dimWhilePressed([styles.card, unread && styles.cardUnread])}
+      style={[styles.card, unread && styles.cardUnread]}
       testID={unread ? 'notification-unread' : 'notification-read'}
     >
       <View style={styles.iconHolder}>
@@ -115,7 +106,7 @@ const NotificationCard = memo(function NotificationCard({
         <Text style={styles.date}>{when}</Text>
       </View>
       {unread ? <View style={styles.dot} accessibilityLabel="Unread" /> : null}
-    </Pressable>
+    </PressableRow>
   );
 });
 
@@ -146,8 +137,6 @@ const styles = StyleSheet.create({
   list: { padding: space.m },
   empty: { color: light.textMuted, textAlign: 'center', marginTop: space.xxxl, fontSize: font.size.callout },
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: space.m,
     marginBottom: space.s,
     padding: space.ml,

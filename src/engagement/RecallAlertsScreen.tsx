@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { RecallNotice } from './api';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
@@ -10,8 +10,8 @@ import { colors, light } from '../ui/theme';
 import { lightCardStyle } from '../ui/styles';
 import { severityBadge } from './severity';
 import { useRecallAlerts } from './useRecallAlerts';
-import { dimWhilePressed } from '../ui/pressFeedback';
 import { font, radius, space } from '../ui/tokens';
+import { Button } from '../ui/Button';
 
 export function RecallAlertsScreen() {
   const { recalls, acknowledge } = useRecallAlerts();
@@ -76,15 +76,14 @@ const RecallCard = memo(function RecallCard({
       {recall.acknowledged ? (
         <Text style={styles.acknowledged}>✓ Acknowledged</Text>
       ) : (
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="I Understand"
           // Each button names its recall: a list of "I Understand" alone says nothing about which.
           accessibilityLabel={recall.title ? `I Understand: ${recall.title}` : 'I Understand'}
           onPress={() => onAcknowledge(recall.id)}
-          {...dimWhilePressed(styles.button)}
-        >
-          <Text style={styles.buttonText}>I Understand</Text>
-        </Pressable>
+          style={styles.button}
+          labelStyle={styles.buttonText}
+        />
       )}
     </View>
   );

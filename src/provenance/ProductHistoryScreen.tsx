@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
 import { HISTORY_FAILURE_TEXT, type CustodyEntry, type ProductHistory } from './api';
@@ -12,6 +12,7 @@ import { bannerFor, metricBadges, productRows, reportActionFor } from './history
 import { useProductHistory } from './useProductHistory';
 import { colors } from '../ui/theme';
 import { font, radius, space } from '../ui/tokens';
+import { ACCENT, Button, buttonLooks } from '../ui/Button';
 
 export type ProductHistoryScreenProps = {
   navigation: Navigation;
@@ -38,9 +39,7 @@ export function ProductHistoryScreen({ navigation, identifier }: ProductHistoryS
       <View style={styles.center} role="alert" accessibilityLiveRegion="polite">
         <Text style={styles.errorTitle}>⚠️ Failed to Load</Text>
         <Text style={styles.errorText}>{data.text}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Retry" onPress={retry} style={styles.retry}>
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
+        <Button look={ACCENT} label="Retry" onPress={retry} style={styles.retry} />
       </View>
     );
   }
@@ -80,23 +79,19 @@ function HistoryPage({ history, navigation }: { history: ProductHistory; navigat
           ) : null}
           <View style={styles.actions}>
             {report ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={report.label}
+              <Button
+                label={report.label}
                 onPress={onReport}
                 style={[styles.report, { backgroundColor: report.background }]}
-              >
-                <Text style={styles.reportText}>{report.label}</Text>
-              </Pressable>
+                labelStyle={styles.reportText}
+              />
             ) : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="← Back to Scan"
+            <Button
+              label="← Back to Scan"
               onPress={navigation.goBack}
               style={styles.back}
-            >
-              <Text style={styles.backText}>← Back to Scan</Text>
-            </Pressable>
+              labelStyle={buttonLooks.textLabel}
+            />
           </View>
         </View>
       }
@@ -167,14 +162,7 @@ const styles = StyleSheet.create({
   loadingText: { color: colors.textMuted, marginTop: space.l, fontSize: font.size.callout },
   errorTitle: { color: colors.text, fontSize: font.size.title, fontWeight: font.weight.heavy },
   errorText: { color: colors.textMuted, fontSize: font.size.callout, textAlign: 'center', marginTop: space.s },
-  retry: {
-    marginTop: space.xl,
-    backgroundColor: colors.accent,
-    borderRadius: radius.m,
-    paddingVertical: space.m,
-    paddingHorizontal: space.xxxl,
-  },
-  retryText: { color: colors.background, fontSize: font.size.input, fontWeight: font.weight.bold },
+  retry: { marginTop: space.xl, paddingHorizontal: space.xxxl },
   page: { padding: space.l, paddingBottom: space.xxxl },
   banner: { borderWidth: 2, borderRadius: radius.xxl, padding: space.xl, alignItems: 'center' },
   bannerIcon: { fontSize: font.size.glyph },
@@ -225,5 +213,4 @@ const styles = StyleSheet.create({
   report: { borderRadius: radius.l, paddingVertical: space.ml, alignItems: 'center' },
   reportText: { color: colors.white, fontSize: font.size.input, fontWeight: font.weight.bold },
   back: { paddingVertical: space.m, alignItems: 'center' },
-  backText: { color: colors.accent, fontSize: font.size.input, fontWeight: font.weight.semibold },
 });

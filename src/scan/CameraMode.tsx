@@ -1,10 +1,11 @@
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { capitals } from '../lib/capitals';
 import { HAS_TORCH, useScannerReady } from './scannerPlatform';
 import { announce } from '../ui/announce';
+import { ACCENT, Button } from '../ui/Button';
 import { colors, overlay } from '../ui/theme';
 import { font, radius, space } from '../ui/tokens';
 
@@ -43,23 +44,8 @@ export function CameraMode({ permission, armed, onScanned, onCancel, onRequestPe
     return (
       <View style={[styles.center, styles.denied]} testID="scan-permission-view">
         <Text style={styles.deniedText}>Camera access required to scan products</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Grant Permission"
-          onPress={onRequestPermission}
-          style={styles.grant}
-          testID="scan-grant-permission"
-        >
-          <Text style={styles.grantText}>Grant Permission</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Use Manual Input"
-          onPress={onCancel}
-          testID="scan-use-manual"
-        >
-          <Text style={styles.manualText}>Use Manual Input</Text>
-        </Pressable>
+        <Button look={ACCENT} label="Grant Permission" onPress={onRequestPermission} testID="scan-grant-permission" />
+        <Button label="Use Manual Input" onPress={onCancel} labelStyle={styles.manualText} testID="scan-use-manual" />
       </View>
     );
   }
@@ -76,15 +62,7 @@ function NoCamera({ onTypeInstead }: { onTypeInstead(): void }) {
         <Text style={styles.deniedText}>{NO_CAMERA_TEXT}</Text>
         <Text style={styles.typeInstead}>{TYPE_INSTEAD_TEXT}</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Use Manual Input"
-        onPress={onTypeInstead}
-        style={styles.grant}
-        testID="scan-use-manual"
-      >
-        <Text style={styles.grantText}>Use Manual Input</Text>
-      </Pressable>
+      <Button look={ACCENT} label="Use Manual Input" onPress={onTypeInstead} testID="scan-use-manual" />
     </View>
   );
 }
@@ -120,26 +98,24 @@ function LiveCamera({
       </View>
       <View style={[styles.controls, { paddingBottom: space.xxl + bottomInset }]}>
         {HAS_TORCH ? (
-          <Pressable
-            accessibilityRole="switch"
+          <Button
+            role="switch"
+            label={torchOn ? '🔦 Torch On' : '🔦 Torch Off'}
             accessibilityLabel="Torch"
             aria-checked={torchOn}
             onPress={() => setTorchOn((on) => !on)}
             style={[styles.torch, torchOn && styles.torchOn]}
+            labelStyle={styles.controlText}
             testID="scan-torch-toggle"
-          >
-            <Text style={styles.controlText}>{torchOn ? '🔦 Torch On' : '🔦 Torch Off'}</Text>
-          </Pressable>
+          />
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cancel"
+        <Button
+          label="Cancel"
           onPress={onCancel}
           style={styles.cancel}
+          labelStyle={styles.controlText}
           testID="scan-camera-cancel"
-        >
-          <Text style={styles.controlText}>Cancel</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -156,13 +132,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   typeInstead: { color: colors.text, fontSize: font.size.callout, textAlign: 'center', marginTop: space.s },
-  grant: {
-    backgroundColor: colors.accent,
-    borderRadius: radius.m,
-    paddingVertical: space.m,
-    paddingHorizontal: space.xxl,
-  },
-  grantText: { color: colors.onAccent, fontSize: font.size.input, fontWeight: font.weight.bold },
   manualText: { color: colors.accent, fontSize: font.size.callout, fontWeight: font.weight.semibold, padding: space.s },
   dim: { backgroundColor: overlay.cameraDim, alignItems: 'center', justifyContent: 'center' },
   aim: { width: 240, height: 240, borderWidth: 3, borderColor: colors.accent, borderRadius: radius.xxl },

@@ -1,7 +1,7 @@
 // The result panels of the scan screen: claim, verdict and error. Each is
 // announced to screen readers when it appears.
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
 import { readScanResolution, resolvePath, type ClaimedProduct, type ScanResolution } from './api';
@@ -13,7 +13,7 @@ import { whenIdle } from '../lib/whenIdle';
 import { announce } from '../ui/announce';
 import { paintTimingRef } from '../ui/paintTiming';
 import { colors, panelInk, verdict, type PanelColors } from '../ui/theme';
-import { dimWhilePressed } from '../ui/pressFeedback';
+import { Button } from '../ui/Button';
 import { font, radius, space } from '../ui/tokens';
 
 const GREEN = verdict.authentic;
@@ -319,15 +319,13 @@ function PanelButton({
   primary?: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <Button
+      label={label}
       onPress={onPress}
       testID={testID}
-      {...dimWhilePressed([styles.button, primary ? styles.primary : styles.secondary])}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
+      style={[styles.button, primary ? styles.primary : styles.secondary]}
+      labelStyle={styles.buttonText}
+    />
   );
 }
 

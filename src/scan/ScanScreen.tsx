@@ -1,12 +1,12 @@
 import { memo, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Navigation } from '../shell/navigation';
 import { useBackWhile } from '../shell/backClaims';
 import type { ScanController } from './scanController';
 import { useAuth } from '../session/AuthProvider';
-import { BusyButton } from '../ui/BusyButton';
+import { Button, buttonLooks } from '../ui/Button';
 import { CameraMode, type CameraPermission } from './CameraMode';
 import { useCameraPermission } from './cameraPermission';
 import { ClaimPanel, ErrorPanel, PanelRehearsal, VerdictPanel } from './ScanPanels';
@@ -14,7 +14,6 @@ import { useScanController, useScanState } from './useScanController';
 import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
 import { KeyboardLift } from '../ui/KeyboardLift';
-import { dimWhilePressed } from '../ui/pressFeedback';
 import { font, radius, space } from '../ui/tokens';
 
 export type ScanScreenProps = {
@@ -92,14 +91,12 @@ function ArmedCamera({
 const BackHeader = memo(function BackHeader({ onBackToLogin }: { onBackToLogin(): void }) {
   return (
     <View style={styles.backHeader}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="← Back to Login"
+      <Button
+        label="← Back to Login"
         onPress={onBackToLogin}
+        labelStyle={buttonLooks.textLabel}
         testID="scan-back-to-login"
-      >
-        <Text style={styles.backText}>← Back to Login</Text>
-      </Pressable>
+      />
     </View>
   );
 });
@@ -141,12 +138,12 @@ function SyncBanner({ scan }: { scan: ScanController }) {
       <Text style={styles.bannerText} testID="scan-sync-count">
         📢 {count} Scans Cached Offline
       </Text>
-      <BusyButton
+      <Button
         label="Sync Now"
         onPress={() => void scan.syncOfflineScans()}
         busy={syncing}
         style={styles.syncButton}
-        textStyle={styles.syncText}
+        labelStyle={styles.syncText}
         testID="scan-sync-now"
       />
     </View>
@@ -161,15 +158,13 @@ const EntryCard = memo(function EntryCard({ scan }: { scan: ScanController }) {
         SCAN & DISCOVER
       </Text>
       <Text style={styles.lead}>Scan a product QR code or enter its code to learn more.</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="📷 Scan QR Code"
+      <Button
+        label="📷 Scan QR Code"
         onPress={scan.openCamera}
-        {...dimWhilePressed(styles.cameraButton)}
+        style={styles.cameraButton}
+        labelStyle={styles.cameraButtonText}
         testID="scan-open-camera"
-      >
-        <Text style={styles.cameraButtonText}>📷 Scan QR Code</Text>
-      </Pressable>
+      />
       <View style={styles.divider} />
       <Text style={styles.lead}>Or enter code manually:</Text>
       <ManualField scan={scan} />
@@ -200,12 +195,12 @@ function ManualField({ scan }: { scan: ScanController }) {
 function ManualSubmit({ scan }: { scan: ScanController }) {
   const validating = useScanState(scan, (state) => state.validating);
   return (
-    <BusyButton
+    <Button
       label="Enter Code Manually"
       onPress={scan.submitManualCode}
       busy={validating}
       style={styles.submit}
-      textStyle={styles.submitText}
+      labelStyle={styles.submitText}
       testID="scan-manual-submit"
     />
   );
@@ -220,7 +215,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  backText: { color: colors.accent, fontSize: font.size.input, fontWeight: font.weight.semibold },
   content: { padding: space.l, gap: space.l },
   banner: {
     flexDirection: 'row',

@@ -1,10 +1,11 @@
 import { Component, Suspense, lazy, memo, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ACCENT, Button } from '../ui/Button';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { logger } from '../lib/logger';
 import { colors } from '../ui/theme';
-import { font, radius, space } from '../ui/tokens';
+import { font, space } from '../ui/tokens';
 
 /** A screen whose code is fetched the first time it shows, or earlier through `preload`. */
 export type LazyScreen<P> = ComponentType<P> & {
@@ -97,9 +98,7 @@ class LoadBoundary extends Component<{ children: ReactNode }, { error: unknown }
     return (
       <View style={styles.center} accessibilityLiveRegion="polite" aria-live="polite">
         <Text style={styles.text}>This screen could not be loaded. Check your connection.</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Try Again" onPress={this.retry} style={styles.button}>
-          <Text style={styles.buttonText}>Try Again</Text>
-        </Pressable>
+        <Button look={ACCENT} label="Try Again" onPress={this.retry} />
       </View>
     );
   }
@@ -108,11 +107,4 @@ class LoadBoundary extends Component<{ children: ReactNode }, { error: unknown }
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.l },
   text: { color: colors.textMuted, fontSize: font.size.input, textAlign: 'center' },
-  button: {
-    backgroundColor: colors.accent,
-    borderRadius: radius.m,
-    paddingVertical: space.m,
-    paddingHorizontal: space.xxl,
-  },
-  buttonText: { color: colors.onAccent, fontSize: font.size.input, fontWeight: font.weight.bold },
 });

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ISSUE_CATEGORIES, categoryLabel, type ReportContext } from './reportForm';
-import { BusyButton } from '../ui/BusyButton';
+import { Button } from '../ui/Button';
 import { capitals } from '../lib/capitals';
 import type { ReportForm } from './useReport';
 import { colors } from '../ui/theme';
@@ -31,18 +31,17 @@ export function ReportFormCard({ form, context }: Props) {
         {ISSUE_CATEGORIES.map((key) => {
           const selected = form.category === key;
           return (
-            <Pressable
+            <Button
               key={key}
               // Exactly one is chosen at any time: a radio group, not a row of toggles.
-              accessibilityRole="radio"
-              accessibilityLabel={categoryLabel(key)}
+              role="radio"
+              label={categoryLabel(key)}
               accessibilityState={{ checked: selected }}
               aria-checked={selected}
               onPress={() => form.setCategory(key)}
               style={[styles.category, selected && styles.categorySelected]}
-            >
-              <Text style={[styles.categoryText, selected && styles.categoryTextSelected]}>{categoryLabel(key)}</Text>
-            </Pressable>
+              labelStyle={[styles.categoryText, selected && styles.categoryTextSelected]}
+            />
           );
         })}
       </View>
@@ -75,12 +74,12 @@ export function ReportFormCard({ form, context }: Props) {
         numberOfLines={4}
         textAlignVertical="top"
       />
-      <BusyButton
+      <Button
         label="🛡 Submit Report"
         busy={form.busy}
         onPress={form.handleReport}
         style={styles.submit}
-        textStyle={styles.submitText}
+        labelStyle={styles.submitText}
       />
     </View>
   );

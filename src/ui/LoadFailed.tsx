@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { announce } from './announce';
 import { colors, light } from './theme';
-import { dimWhilePressed } from './pressFeedback';
+import { Button } from './Button';
 import { font, radius, space } from './tokens';
 
 export const LOAD_FAILED_TITLE = "Couldn't load this screen";
@@ -28,14 +28,12 @@ export function LoadFailed({ onRetry, tone = 'dark' }: Props) {
     <View style={styles.box} role="alert" accessibilityLiveRegion="polite" testID="load-failed">
       <Text style={[styles.title, look.title]}>{LOAD_FAILED_TITLE}</Text>
       <Text style={[styles.hint, look.hint]}>{LOAD_FAILED_HINT}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={TRY_AGAIN}
+      <Button
+        label={TRY_AGAIN}
         onPress={onRetry}
-        {...dimWhilePressed([styles.button, look.button])}
-      >
-        <Text style={[styles.buttonText, look.buttonText]}>{TRY_AGAIN}</Text>
-      </Pressable>
+        style={[styles.button, look.button]}
+        labelStyle={[styles.buttonText, look.buttonText]}
+      />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BusyButton } from './BusyButton';
+import { Button } from './Button';
 import { DIALOG_ANIMATION } from './dialogAnimation';
 import { KeyboardLift } from './KeyboardLift';
 import { colors, overlay } from './theme';
@@ -58,15 +58,13 @@ export function DialogActions({ confirmLabel, busy, onCancel, onConfirm, confirm
   return (
     <View style={dialogStyles.buttons}>
       {/* Stays active while the request runs: closing does not stop it. */}
-      <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={dialogStyles.cancel}>
-        <Text style={dialogStyles.cancelText}>Cancel</Text>
-      </Pressable>
-      <BusyButton
+      <Button label="Cancel" onPress={onCancel} style={dialogStyles.cancel} labelStyle={dialogStyles.cancelText} />
+      <Button
         label={confirmLabel}
         busy={busy}
         onPress={onConfirm}
         style={[dialogStyles.confirm, confirmStyle]}
-        textStyle={dialogStyles.confirmText}
+        labelStyle={dialogStyles.confirmText}
       />
     </View>
   );

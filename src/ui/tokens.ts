@@ -86,6 +86,9 @@ export const radius = {
   pill: 24,
 } as const;
 
+/** Touch targets: the room around a small control that still takes a press. */
+export const touch = { slop: 8 } as const;
+
 /** A round box of `side`: a dot, an avatar, an icon's disc. */
 export function circle(side: number) {
   return { width: side, height: side, borderRadius: side / 2 } as const;

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { VaultCertificate } from './api';
 import { WARRANTY_BADGE, safetyBadgeColours, type BadgeColours } from './vaultRules';
@@ -8,7 +8,7 @@ import { localDateTime } from '../lib/dates';
 import { colors } from '../ui/theme';
 import { cardStyle } from '../ui/styles';
 import { monospace } from '../ui/fonts';
-import { dimWhilePressed } from '../ui/pressFeedback';
+import { Button } from '../ui/Button';
 import { circle, font, radius, space } from '../ui/tokens';
 
 type Props = {
@@ -67,15 +67,13 @@ function Badge({ text, colours }: { text: string; colours: BadgeColours }) {
 
 function Action({ label, hint, onPress, style }: { label: string; hint: string; onPress(): void; style: object }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <Button
+      label={label}
       accessibilityHint={hint}
       onPress={onPress}
-      {...dimWhilePressed([styles.action, style])}
-    >
-      <Text style={styles.actionText}>{label}</Text>
-    </Pressable>
+      style={[styles.action, style]}
+      labelStyle={styles.actionText}
+    />
   );
 }
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { PressableRow } from '../ui/Button';
 import { colors } from '../ui/theme';
 import { sectionBody } from './productDetail';
 import { font, radius, space } from '../ui/tokens';
@@ -12,9 +13,8 @@ export function Accordion({ title, data }: { title: string; data: unknown }) {
   if (body.kind === 'hidden') return null;
   return (
     <View style={styles.section}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
+      <PressableRow
+        label={title}
         accessibilityState={{ expanded }}
         aria-expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
@@ -22,7 +22,7 @@ export function Accordion({ title, data }: { title: string; data: unknown }) {
       >
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.arrow}>{expanded ? '▲' : '▼'}</Text>
-      </Pressable>
+      </PressableRow>
       {expanded && (
         <View style={styles.body}>
           {body.kind === 'text' ? (
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     marginBottom: space.sm,
   },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: space.ml },
+  header: { justifyContent: 'space-between', padding: space.ml },
   title: { color: colors.text, fontSize: font.size.callout, fontWeight: font.weight.bold, flexShrink: 1 },
   arrow: { color: colors.textMuted, fontSize: font.size.caption, marginLeft: space.s },
   body: { paddingHorizontal: space.ml, paddingBottom: space.ml, borderTopWidth: 1, borderTopColor: colors.border },

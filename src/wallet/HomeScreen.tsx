@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { unreadBadge } from '../engagement/notificationRules';
 import { capitals } from '../lib/capitals';
@@ -15,7 +15,8 @@ import { ProductTile, tileRowHeight, tileSide } from './ProductTile';
 import type { WalletProduct } from './api';
 import { EMPTY_WALLET, FETCH_FAILED, fetchProducts, syncIndicator } from './walletHome';
 import { colors } from '../ui/theme';
-import { circle, font, radius, space } from '../ui/tokens';
+import { circle, font, radius, space, touch } from '../ui/tokens';
+import { Button } from '../ui/Button';
 
 export type HomeScreenProps = {
   onNavigateToProduct?: (productId: string) => void;
@@ -66,12 +67,11 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
             <Text style={styles.syncText}>{capitals(sync.text)}</Text>
           </View>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={badge ? `Notifications, ${badge} unread` : 'Notifications'}
+        <Button
+          label={badge ? `Notifications, ${badge} unread` : 'Notifications'}
           onPress={() => onOpenNotifications?.()}
           style={styles.bell}
-          hitSlop={8}
+          hitSlop={touch.slop}
         >
           <Ionicons name="notifications-outline" size={26} color={colors.text} />
           {badge !== null && (
@@ -79,7 +79,7 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
               <Text style={styles.badgeText}>{badge}</Text>
             </View>
           )}
-        </Pressable>
+        </Button>
       </View>
       {data.urgentRecall && !bannerDismissed && (
         <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
@@ -87,15 +87,14 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
             <Text style={styles.bannerTitle}>⚠️ Urgent Safety Alert</Text>
             <Text style={styles.bannerText}>An owned product family has an active safety recall.</Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close safety alert"
+          <Button
+            label="Close safety alert"
             onPress={() => setBannerDismissed(true)}
             style={styles.bannerClose}
-            hitSlop={8}
+            hitSlop={touch.slop}
           >
             <Text style={styles.bannerCloseText}>✕</Text>
-          </Pressable>
+          </Button>
         </View>
       )}
     </>

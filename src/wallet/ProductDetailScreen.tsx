@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
 import type { RecallNotice } from '../engagement/api';
@@ -14,7 +14,7 @@ import { DEFAULT_RECALL_INSTRUCTIONS, presentParams } from './productDetail';
 import { useProductDetail } from './useProductDetail';
 import { colors } from '../ui/theme';
 import { cardStyle } from '../ui/styles';
-import { dimWhilePressed } from '../ui/pressFeedback';
+import { Button } from '../ui/Button';
 import { circle, font, radius, space } from '../ui/tokens';
 
 export type ProductDetailScreenProps = {
@@ -152,14 +152,12 @@ function PurchaseInstance({
 
 function ActionButton({ label, onPress, primary = false }: { label: string; onPress: () => void; primary?: boolean }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <Button
+      label={label}
       onPress={onPress}
-      {...dimWhilePressed([styles.action, primary ? styles.actionPrimary : styles.actionSecondary])}
-    >
-      <Text style={primary ? styles.actionPrimaryText : styles.actionSecondaryText}>{label}</Text>
-    </Pressable>
+      style={[styles.action, primary ? styles.actionPrimary : styles.actionSecondary]}
+      labelStyle={primary ? styles.actionPrimaryText : styles.actionSecondaryText}
+    />
   );
 }
 

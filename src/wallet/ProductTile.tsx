@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { textColourOn } from '../ui/colourCode';
 import { colors } from '../ui/theme';
-import { dimWhilePressed } from '../ui/pressFeedback';
+import { Button } from '../ui/Button';
 import { font, radius, space } from '../ui/tokens';
 
 export type ProductTileProps = {
@@ -45,20 +45,19 @@ export const ProductTile = memo(function ProductTile({
   const background = color || colors.tileFallback;
   const ink = { color: textColourOn(background) };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${name} ${countLine}`}
+    <Button
+      label={`${name} ${countLine}`}
       onPress={() => {
         if (productId !== undefined) onOpen(productId);
       }}
-      {...dimWhilePressed([styles.tile, { width: side, height: side, backgroundColor: background }])}
+      style={[styles.tile, { width: side, height: side, backgroundColor: background }]}
     >
       {/* The trailing space keeps the name and the count two words in the visible text, as in the label. */}
       <Text style={[styles.name, ink]} numberOfLines={2}>
         {name}{' '}
       </Text>
       <Text style={[styles.count, ink]}>{countLine}</Text>
-    </Pressable>
+    </Button>
   );
 });
 

@@ -16,6 +16,7 @@ export const styles = StyleSheet.create({ planted: ${style} });
 export const used = [circle, font, radius, space];
 `;
   const [result] = await eslint.lintText(code, { filePath: join(REPO, filePath) });
+  if (!result) throw new Error('ESLint gave no result');
   return result.messages.map((m) => `${m.ruleId}: ${m.message}`);
 }
 
