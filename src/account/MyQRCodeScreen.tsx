@@ -4,8 +4,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { useAuth } from '../session/AuthProvider';
 import { PLACEHOLDER_PROFILE, type UserProfile } from '../session/api';
 import { Button } from '../ui/Button';
-import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { LoadFailed } from '../ui/LoadFailed';
+import { FetchedView } from '../ui/FetchedView';
 import { useBusyAction } from '../ui/useBusyAction';
 import { capitals } from '../lib/capitals';
 import { useTillDisplay } from '../ui/tillDisplay';
@@ -30,10 +29,12 @@ export function MyQRCodeScreen() {
     );
   }
   // The placeholder stands in for a profile that did not load: a QR of it would link a purchase to no one.
-  if (user === PLACEHOLDER_PROFILE) {
-    return retry.busy ? <CenteredSpinner /> : <LoadFailed onRetry={retry.run} />;
-  }
-  return <IdentityCard user={user} rotating={rotating} onRotate={handleRotate} />;
+  const missing = user === PLACEHOLDER_PROFILE;
+  return (
+    <FetchedView fetched={{ data: user, loading: missing && retry.busy, failed: missing, retry: retry.run }}>
+      {(profile) => <IdentityCard user={profile} rotating={rotating} onRotate={handleRotate} />}
+    </FetchedView>
+  );
 }
 
 function IdentityCard({ user, rotating, onRotate }: { user: UserProfile; rotating: boolean; onRotate: () => void }) {

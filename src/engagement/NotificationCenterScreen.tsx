@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Navigation } from '../shell/navigation';
 import type { NotificationItem } from './api';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { LoadFailed } from '../ui/LoadFailed';
+import { FetchedView } from '../ui/FetchedView';
 import { localDateTime } from '../lib/dates';
 import { useLatestCallback } from '../ui/useLatestCallback';
 import { RefreshableList } from '../ui/RefreshableList';
@@ -33,40 +33,40 @@ export function NotificationCenterScreen({ navigation }: NotificationCenterScree
     if (target) navigation.navigate(target);
   });
 
-  if (feed.loading) {
-    return (
-      <View style={styles.screen}>
-        <CenteredSpinner color={light.accent} />
-      </View>
-    );
-  }
-
   return (
-    <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-      <View style={styles.header}>
-        <Text style={styles.heading} role="heading">
-          Notifications
-        </Text>
-        <Button label="Mark all read" onPress={markAllAsRead} hitSlop={touch.slop} labelStyle={styles.markAll} />
-      </View>
-      <RefreshableList
-        data={feed.data}
-        keyExtractor={(item) => item.key}
-        renderItem={({ item }) => <NotificationCard item={item} onPress={handlePress} />}
-        refreshing={feed.refreshing}
-        onRefresh={feed.refresh}
-        tint={light.accent}
-        ListEmptyComponent={
-          feed.failed ? (
-            <LoadFailed onRetry={feed.retry} tone="light" />
-          ) : (
-            <Text style={styles.empty}>No notifications</Text>
-          )
-        }
-        contentContainerStyle={styles.list}
-        rowLayout={NOTIFICATION_ROWS}
-      />
-    </View>
+    <FetchedView
+      fetched={feed}
+      tone="light"
+      keepsFrame
+      empty={<Text style={styles.empty}>No notifications</Text>}
+      loadingView={
+        <View style={styles.screen}>
+          <CenteredSpinner color={light.accent} />
+        </View>
+      }
+    >
+      {(items, slot) => (
+        <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+          <View style={styles.header}>
+            <Text style={styles.heading} role="heading">
+              Notifications
+            </Text>
+            <Button label="Mark all read" onPress={markAllAsRead} hitSlop={touch.slop} labelStyle={styles.markAll} />
+          </View>
+          <RefreshableList
+            data={items}
+            keyExtractor={(item) => item.key}
+            renderItem={({ item }) => <NotificationCard item={item} onPress={handlePress} />}
+            refreshing={feed.refreshing}
+            onRefresh={feed.refresh}
+            tint={light.accent}
+            ListEmptyComponent={slot}
+            contentContainerStyle={styles.list}
+            rowLayout={NOTIFICATION_ROWS}
+          />
+        </View>
+      )}
+    </FetchedView>
   );
 }
 

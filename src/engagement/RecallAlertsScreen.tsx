@@ -2,8 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RecallNotice } from './api';
-import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { LoadFailed } from '../ui/LoadFailed';
+import { FetchedView } from '../ui/FetchedView';
 import { LongList } from '../ui/LongList';
 import type { RowLayout } from '../ui/rowHeights';
 import { colors, light } from '../ui/theme';
@@ -18,23 +17,26 @@ export function RecallAlertsScreen() {
 
   return (
     <View style={styles.screen}>
-      {recalls.loading ? (
-        <CenteredSpinner color={light.accent} />
-      ) : recalls.failed ? (
-        <LoadFailed onRetry={recalls.retry} tone="light" />
-      ) : recalls.data.length === 0 ? (
-        <View style={styles.center}>
-          <Text style={styles.empty}>No active recalls for your products.</Text>
-        </View>
-      ) : (
-        <LongList
-          data={recalls.data}
-          keyExtractor={(recall) => recall.key}
-          renderItem={({ item }) => <RecallCard recall={item} onAcknowledge={acknowledge} />}
-          contentContainerStyle={styles.list}
-          rowLayout={RECALL_ROWS}
-        />
-      )}
+      <FetchedView
+        fetched={recalls}
+        tone="light"
+        isEmpty={(list) => list.length === 0}
+        empty={
+          <View style={styles.center}>
+            <Text style={styles.empty}>No active recalls for your products.</Text>
+          </View>
+        }
+      >
+        {(list) => (
+          <LongList
+            data={list}
+            keyExtractor={(recall) => recall.key}
+            renderItem={({ item }) => <RecallCard recall={item} onAcknowledge={acknowledge} />}
+            contentContainerStyle={styles.list}
+            rowLayout={RECALL_ROWS}
+          />
+        )}
+      </FetchedView>
     </View>
   );
 }

@@ -4,8 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { INITIAL_REWARDS, requestRewards, type LedgerEntry, type RewardsSummary } from './api';
 import { figure, ledgerPoints } from './rewardsRules';
 import { capitals } from '../lib/capitals';
-import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { LoadFailed } from '../ui/LoadFailed';
+import { FetchedView } from '../ui/FetchedView';
 import { localDate } from '../lib/dates';
 import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
@@ -20,27 +19,27 @@ export function RewardsScreen() {
     failureMessage: 'Failed to fetch rewards history',
   });
 
-  if (rewards.loading) return <CenteredSpinner />;
   // Zero points would be false: the header and log wait for a real answer.
-  if (rewards.failed) return <LoadFailed onRetry={rewards.retry} />;
-
-  const summary = rewards.data;
   // The whole screen is one column: the ledger is the list, the rest its header and footer.
   return (
-    <RefreshableList
-      data={summary.points_ledger}
-      keyExtractor={(entry) => entry.key}
-      renderItem={({ item }) => <LedgerRow entry={item} />}
-      refreshing={rewards.refreshing}
-      onRefresh={rewards.refresh}
-      ListHeaderComponent={<SummaryHeader summary={summary} />}
-      ListEmptyComponent={
-        <Text style={styles.emptyLog}>Scan product QR codes on branch shelves to activate loyalty gains.</Text>
-      }
-      ListFooterComponent={TierCard}
-      contentContainerStyle={styles.column}
-      rowLayout={LEDGER_ROWS}
-    />
+    <FetchedView fetched={rewards}>
+      {(summary) => (
+        <RefreshableList
+          data={summary.points_ledger}
+          keyExtractor={(entry) => entry.key}
+          renderItem={({ item }) => <LedgerRow entry={item} />}
+          refreshing={rewards.refreshing}
+          onRefresh={rewards.refresh}
+          ListHeaderComponent={<SummaryHeader summary={summary} />}
+          ListEmptyComponent={
+            <Text style={styles.emptyLog}>Scan product QR codes on branch shelves to activate loyalty gains.</Text>
+          }
+          ListFooterComponent={TierCard}
+          contentContainerStyle={styles.column}
+          rowLayout={LEDGER_ROWS}
+        />
+      )}
+    </FetchedView>
   );
 }
 

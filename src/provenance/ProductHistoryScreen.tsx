@@ -7,6 +7,7 @@ import { capitals } from '../lib/capitals';
 import { monospace } from '../ui/fonts';
 import { spoken } from '../lib/spoken';
 import { announce } from '../ui/announce';
+import { FetchedView } from '../ui/FetchedView';
 import { CustodyStep, MetricBadge, Row } from './HistoryParts';
 import { bannerFor, metricBadges, productRows, reportActionFor } from './historyRules';
 import { useProductHistory } from './useProductHistory';
@@ -26,25 +27,31 @@ export function ProductHistoryScreen({ navigation, identifier }: ProductHistoryS
     if (failed) announce(HISTORY_FAILURE_TEXT);
   }, [failed]);
 
-  if (loading) {
-    return (
-      <View style={styles.center} accessibilityRole="progressbar" accessibilityLabel="Tracing product lineage">
-        <ActivityIndicator size="large" color={colors.accent} />
-        <Text style={styles.loadingText}>Tracing product lineage...</Text>
-      </View>
-    );
-  }
-  if (data.kind === 'error') {
-    return (
-      <View style={styles.center} role="alert" accessibilityLiveRegion="polite">
-        <Text style={styles.errorTitle}>⚠️ Failed to Load</Text>
-        <Text style={styles.errorText}>{data.text}</Text>
-        <Button look={ACCENT} label="Retry" onPress={retry} style={styles.retry} />
-      </View>
-    );
-  }
-  if (data.kind === 'blank') return null;
-  return <HistoryPage history={data.history} navigation={navigation} />;
+  // Its own views: a spinner that says what it traces, and a failure with a Retry of its own.
+  return (
+    <FetchedView
+      fetched={{ data, loading, failed, retry }}
+      loadingView={
+        <View style={styles.center} accessibilityRole="progressbar" accessibilityLabel="Tracing product lineage">
+          <ActivityIndicator size="large" color={colors.accent} />
+          <Text style={styles.loadingText}>Tracing product lineage...</Text>
+        </View>
+      }
+      failedView={
+        data.kind === 'error' ? (
+          <View style={styles.center} role="alert" accessibilityLiveRegion="polite">
+            <Text style={styles.errorTitle}>⚠️ Failed to Load</Text>
+            <Text style={styles.errorText}>{data.text}</Text>
+            <Button look={ACCENT} label="Retry" onPress={retry} style={styles.retry} />
+          </View>
+        ) : undefined
+      }
+    >
+      {(outcome) =>
+        outcome.kind === 'history' ? <HistoryPage history={outcome.history} navigation={navigation} /> : null
+      }
+    </FetchedView>
+  );
 }
 
 function HistoryPage({ history, navigation }: { history: ProductHistory; navigation: Navigation }) {

@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { requestSerialJourney, type SerialJourney, type TimelineCheckpoint } from './api';
 import { capitals } from '../lib/capitals';
-import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { LoadFailed } from '../ui/LoadFailed';
+import { FetchedView } from '../ui/FetchedView';
 import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
@@ -47,29 +46,35 @@ export function SerialJourneyScreen({ serialCode }: SerialJourneyScreenProps) {
     if (notFound) announce(NOT_FOUND_TEXT);
   }, [notFound]);
 
-  if (loading) return <CenteredSpinner />;
-  if (failed) return <LoadFailed onRetry={retry} />;
-  if (!journey) {
-    return (
-      <View style={styles.center} role="alert" accessibilityLiveRegion="polite">
-        <Text style={styles.notFound}>{NOT_FOUND_TEXT}</Text>
-      </View>
-    );
-  }
-  const { timeline } = journey;
   return (
-    // Timelines can be long: the checkpoints are the list, the boxes above them its header.
-    <RefreshableList
-      data={timeline}
-      keyExtractor={checkpointKey}
-      renderItem={({ item, index }) => <TimelineItem checkpoint={item} index={index} count={timeline.length} />}
-      ListHeaderComponent={<JourneyHeader journey={journey} />}
-      ListFooterComponent={<View style={styles.endSpace} />}
-      refreshing={refreshing}
-      onRefresh={refresh}
-      contentContainerStyle={styles.page}
-      rowLayout={CHECKPOINT_ROWS}
-    />
+    <FetchedView
+      fetched={{ data: journey, loading, failed, retry }}
+      isEmpty={(found) => !found}
+      empty={
+        <View style={styles.center} role="alert" accessibilityLiveRegion="polite">
+          <Text style={styles.notFound}>{NOT_FOUND_TEXT}</Text>
+        </View>
+      }
+    >
+      {(found) =>
+        found && (
+          // Timelines can be long: the checkpoints are the list, the boxes above them its header.
+          <RefreshableList
+            data={found.timeline}
+            keyExtractor={checkpointKey}
+            renderItem={({ item, index }) => (
+              <TimelineItem checkpoint={item} index={index} count={found.timeline.length} />
+            )}
+            ListHeaderComponent={<JourneyHeader journey={found} />}
+            ListFooterComponent={<View style={styles.endSpace} />}
+            refreshing={refreshing}
+            onRefresh={refresh}
+            contentContainerStyle={styles.page}
+            rowLayout={CHECKPOINT_ROWS}
+          />
+        )
+      }
+    </FetchedView>
   );
 }
 

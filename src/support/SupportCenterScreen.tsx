@@ -5,8 +5,7 @@ import type { SupportParams } from '../shell/navigation';
 import { requestTickets, type SupportTicket } from './api';
 import { categoryLabel, reportContext } from './reportForm';
 import { capitals } from '../lib/capitals';
-import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { LoadFailed } from '../ui/LoadFailed';
+import { FetchedView } from '../ui/FetchedView';
 import { localDate } from '../lib/dates';
 import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
@@ -34,45 +33,43 @@ export function SupportCenterScreen({ params }: SupportCenterScreenProps) {
   });
   const form = useReport(context, tickets.reload, tickets.isMounted);
 
-  if (tickets.loading) return <CenteredSpinner />;
   return (
-    <KeyboardLift style={styles.lift}>
-      <RefreshableList
-        style={styles.screen}
-        contentContainerStyle={styles.column}
-        data={tickets.data}
-        keyExtractor={(t) => t.key}
-        renderItem={({ item }) => <TicketCard ticket={item} />}
-        rowLayout={TICKET_ROWS}
-        refreshing={tickets.refreshing}
-        onRefresh={tickets.refresh}
-        keyboardShouldPersistTaps="handled"
-        ListHeaderComponent={
-          <>
-            <Text style={styles.title} role="heading">
-              Consumer Brand Safety Center
-            </Text>
-            <Text style={styles.subtitle}>
-              Report suspicious products, fake items, or retail branch malpractices directly to the brand investigators.
-            </Text>
-            <ReportFormCard form={form} context={context} />
-            {/* A count of 0 would be false when the list did not load. */}
-            <Text style={styles.heading} role="heading">
-              {capitals(
-                tickets.failed ? 'Your Filed Investigations' : `Your Filed Investigations (${tickets.data.length})`,
-              )}
-            </Text>
-          </>
-        }
-        ListEmptyComponent={
-          tickets.failed ? (
-            <LoadFailed onRetry={tickets.retry} />
-          ) : (
-            <Text style={styles.none}>No reports filed yet.</Text>
-          )
-        }
-      />
-    </KeyboardLift>
+    <FetchedView fetched={tickets} keepsFrame empty={<Text style={styles.none}>No reports filed yet.</Text>}>
+      {(filed, slot) => (
+        <KeyboardLift style={styles.lift}>
+          <RefreshableList
+            style={styles.screen}
+            contentContainerStyle={styles.column}
+            data={filed}
+            keyExtractor={(t) => t.key}
+            renderItem={({ item }) => <TicketCard ticket={item} />}
+            rowLayout={TICKET_ROWS}
+            refreshing={tickets.refreshing}
+            onRefresh={tickets.refresh}
+            keyboardShouldPersistTaps="handled"
+            ListHeaderComponent={
+              <>
+                <Text style={styles.title} role="heading">
+                  Consumer Brand Safety Center
+                </Text>
+                <Text style={styles.subtitle}>
+                  Report suspicious products, fake items, or retail branch malpractices directly to the brand
+                  investigators.
+                </Text>
+                <ReportFormCard form={form} context={context} />
+                {/* A count of 0 would be false when the list did not load. */}
+                <Text style={styles.heading} role="heading">
+                  {capitals(
+                    tickets.failed ? 'Your Filed Investigations' : `Your Filed Investigations (${filed.length})`,
+                  )}
+                </Text>
+              </>
+            }
+            ListEmptyComponent={slot}
+          />
+        </KeyboardLift>
+      )}
+    </FetchedView>
   );
 }
 

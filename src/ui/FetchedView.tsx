@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 import { CenteredSpinner } from './CenteredSpinner';
 import { LoadFailed } from './LoadFailed';
@@ -19,7 +19,7 @@ type Props<T> = {
   tone?: 'dark' | 'light';
   /** Whether the data holds nothing to show; then `empty` shows. */
   isEmpty?: (data: T) => boolean;
-  empty?: ReactNode;
+  empty?: ReactElement | null;
   /**
    * The content is a list that keeps its header also when the first load
    * failed: it is drawn then too, and places the `slot` it is handed (the
@@ -29,8 +29,8 @@ type Props<T> = {
   /** Shown in place of the spinner while the first fetch is out. */
   loadingView?: ReactNode;
   /** Shown in place of the could-not-load view. */
-  failedView?: ReactNode;
-  children: (data: T, slot: ReactNode) => ReactNode;
+  failedView?: ReactElement;
+  children: (data: T, slot: ReactElement | null) => ReactNode;
 };
 
 /**

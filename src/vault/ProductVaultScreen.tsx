@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
 import { requestVault, type VaultCertificate } from './api';
-import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { LoadFailed } from '../ui/LoadFailed';
+import { FetchedView } from '../ui/FetchedView';
 import { colors } from '../ui/theme';
 import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
@@ -37,22 +36,27 @@ export function ProductVaultScreen({ navigation }: ProductVaultScreenProps) {
     [navigation],
   );
 
-  if (vault.loading) return <CenteredSpinner />;
   return (
-    <View style={styles.screen}>
-      <RefreshableList
-        data={vault.data}
-        keyExtractor={(c) => c.key}
-        renderItem={({ item }) => <CertificateCard certificate={item} onTransfer={transfer.open} onReport={report} />}
-        refreshing={vault.refreshing}
-        onRefresh={vault.refresh}
-        ListHeaderComponent={<VaultHeader />}
-        ListEmptyComponent={vault.failed ? <LoadFailed onRetry={vault.retry} /> : <EmptyVault />}
-        contentContainerStyle={styles.list}
-        rowLayout={CERTIFICATE_ROWS}
-      />
-      <TransferDialog transfer={transfer} />
-    </View>
+    <FetchedView fetched={vault} keepsFrame empty={<EmptyVault />}>
+      {(certificates, slot) => (
+        <View style={styles.screen}>
+          <RefreshableList
+            data={certificates}
+            keyExtractor={(c) => c.key}
+            renderItem={({ item }) => (
+              <CertificateCard certificate={item} onTransfer={transfer.open} onReport={report} />
+            )}
+            refreshing={vault.refreshing}
+            onRefresh={vault.refresh}
+            ListHeaderComponent={<VaultHeader />}
+            ListEmptyComponent={slot}
+            contentContainerStyle={styles.list}
+            rowLayout={CERTIFICATE_ROWS}
+          />
+          <TransferDialog transfer={transfer} />
+        </View>
+      )}
+    </FetchedView>
   );
 }
 

@@ -4,8 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { unreadBadge } from '../engagement/notificationRules';
 import { capitals } from '../lib/capitals';
-import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { LoadFailed } from '../ui/LoadFailed';
+import { FetchedView } from '../ui/FetchedView';
 import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
 import { useLatestCallback } from '../ui/useLatestCallback';
@@ -51,8 +50,7 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
     [openProduct, side],
   );
 
-  if (loading) return <CenteredSpinner color={colors.accent} />;
-
+  const fetched = { data: data.products, loading, failed, retry };
   const sync = syncIndicator(data.offlineCount);
   const badge = unreadBadge(data.unreadCount);
   const header = (
@@ -101,21 +99,25 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
   );
 
   return (
-    <RefreshableList
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      data={data.products}
-      keyExtractor={tileKey}
-      renderItem={renderTile}
-      numColumns={2}
-      rowLayout={rows}
-      ListHeaderComponent={header}
-      ListEmptyComponent={failed ? <LoadFailed onRetry={retry} /> : <EmptyWallet />}
-      refreshing={refreshing}
-      onRefresh={refresh}
-      tint={colors.accent}
-      testID="wallet-grid"
-    />
+    <FetchedView fetched={fetched} keepsFrame empty={<EmptyWallet />}>
+      {(products, slot) => (
+        <RefreshableList
+          style={styles.screen}
+          contentContainerStyle={styles.content}
+          data={products}
+          keyExtractor={tileKey}
+          renderItem={renderTile}
+          numColumns={2}
+          rowLayout={rows}
+          ListHeaderComponent={header}
+          ListEmptyComponent={slot}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          tint={colors.accent}
+          testID="wallet-grid"
+        />
+      )}
+    </FetchedView>
   );
 }
 

@@ -5,8 +5,7 @@ import type { Navigation } from '../shell/navigation';
 import type { RecallNotice } from '../engagement/api';
 import { recallLook } from '../engagement/severity';
 import { capitals } from '../lib/capitals';
-import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { LoadFailed } from '../ui/LoadFailed';
+import { FetchedView } from '../ui/FetchedView';
 import { Accordion } from './Accordion';
 import { EmptyState } from './EmptyState';
 import type { ProductDetail, PurchaseRow } from './api';
@@ -43,20 +42,26 @@ export function ProductDetailScreen({ navigation, productId }: ProductDetailScre
     [navigation, productName],
   );
 
-  if (loading) return <CenteredSpinner />;
-  if (failed) return <LoadFailed onRetry={retry} />;
-  if (!detail) return <EmptyState message="Product not found" />;
-
   return (
-    <FlatList
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      data={detail.purchases}
-      keyExtractor={(item) => item.key}
-      renderItem={renderPurchase}
-      ListHeaderComponent={<DetailHeader detail={detail} recall={recall} />}
-      ListEmptyComponent={<EmptyState message="No purchase records for this product." />}
-    />
+    <FetchedView
+      fetched={{ data: detail, loading, failed, retry }}
+      isEmpty={(found) => !found}
+      empty={<EmptyState message="Product not found" />}
+    >
+      {(found) =>
+        found && (
+          <FlatList
+            style={styles.screen}
+            contentContainerStyle={styles.content}
+            data={found.purchases}
+            keyExtractor={(item) => item.key}
+            renderItem={renderPurchase}
+            ListHeaderComponent={<DetailHeader detail={found} recall={recall} />}
+            ListEmptyComponent={<EmptyState message="No purchase records for this product." />}
+          />
+        )
+      }
+    </FetchedView>
   );
 }
 
