@@ -1,4 +1,4 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { useAuth } from '../session/AuthProvider';
@@ -12,6 +12,7 @@ import { posIdentity } from './identity';
 import { useIdentityRotation } from './useIdentityRotation';
 import { colors, plain } from '../ui/theme';
 import { font, radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export function MyQRCodeScreen() {
   const { user, refreshProfile } = useAuth();
@@ -24,7 +25,9 @@ export function MyQRCodeScreen() {
     return (
       <View style={styles.loading}>
         <ActivityIndicator size="large" color={colors.accent} />
-        <Text style={styles.loadingText}>Loading your ID...</Text>
+        <Text variant="callout" style={styles.loadingText}>
+          Loading your ID...
+        </Text>
       </View>
     );
   }
@@ -42,10 +45,12 @@ function IdentityCard({ user, rotating, onRotate }: { user: UserProfile; rotatin
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <View style={styles.card}>
-        <Text style={styles.title} role="heading">
+        <Text variant="heading" weight="heavy" style={styles.title} role="heading">
           Secure POS Link
         </Text>
-        <Text style={styles.lead}>Present this QR at checkout to link your purchase</Text>
+        <Text variant="body" style={styles.lead}>
+          Present this QR at checkout to link your purchase
+        </Text>
         <View style={styles.qrCard}>
           {/* Named for screen readers without reading the code out. */}
           {identity.payloadFits ? (
@@ -53,15 +58,29 @@ function IdentityCard({ user, rotating, onRotate }: { user: UserProfile; rotatin
               <QRCode value={identity.payload} size={220} color={plain.qrDark} backgroundColor={plain.qrLight} />
             </View>
           ) : (
-            <Text style={styles.unfit}>This identity code is too long to draw. Rotate it to get a new one.</Text>
+            <Text variant="body" style={styles.unfit}>
+              This identity code is too long to draw. Rotate it to get a new one.
+            </Text>
           )}
-          <Text style={styles.version}>{identity.versionTag}</Text>
+          <Text variant="caption" weight="bold" style={styles.version}>
+            {identity.versionTag}
+          </Text>
         </View>
         <View style={styles.ownerBox}>
-          <Text style={styles.ownerLabel}>{capitals('Masked Owner Identity')}</Text>
-          <Text style={styles.ownerEmail}>{identity.maskedEmail}</Text>
-          <Text style={styles.ownerLine}>{identity.idLine}</Text>
-          {identity.rotatedLine ? <Text style={styles.ownerLine}>{identity.rotatedLine}</Text> : null}
+          <Text variant="tiny" weight="bold" style={styles.ownerLabel}>
+            {capitals('Masked Owner Identity')}
+          </Text>
+          <Text variant="input" weight="semibold" style={styles.ownerEmail}>
+            {identity.maskedEmail}
+          </Text>
+          <Text variant="footnote" style={styles.ownerLine}>
+            {identity.idLine}
+          </Text>
+          {identity.rotatedLine ? (
+            <Text variant="footnote" style={styles.ownerLine}>
+              {identity.rotatedLine}
+            </Text>
+          ) : null}
         </View>
         <Button
           label="🔄 Rotate Identity Code"
@@ -71,14 +90,16 @@ function IdentityCard({ user, rotating, onRotate }: { user: UserProfile; rotatin
           labelStyle={styles.rotateText}
         />
       </View>
-      <Text style={styles.footer}>Zero PII Sharing • Rotatable Token Identity</Text>
+      <Text variant="caption" style={styles.footer}>
+        Zero PII Sharing • Rotatable Token Identity
+      </Text>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { color: colors.textMuted, marginTop: space.l, fontSize: font.size.callout },
+  loadingText: { color: colors.textMuted, marginTop: space.l },
   page: { padding: space.xl, alignItems: 'center' },
   card: {
     width: '100%',
@@ -90,17 +111,16 @@ const styles = StyleSheet.create({
     padding: space.xl,
     alignItems: 'center',
   },
-  title: { color: colors.text, fontSize: font.size.heading, fontWeight: font.weight.heavy },
+  title: { color: colors.text },
   lead: {
     color: colors.textMuted,
-    fontSize: font.size.body,
     textAlign: 'center',
     marginTop: space.xs,
     marginBottom: space.lPlus,
   },
   qrCard: { backgroundColor: plain.paper, borderRadius: radius.l, padding: space.l, alignItems: 'center' },
-  unfit: { width: 220, color: plain.ink, fontSize: font.size.body, textAlign: 'center' },
-  version: { color: plain.ink, fontSize: font.size.caption, fontWeight: font.weight.bold, marginTop: space.sm },
+  unfit: { width: 220, color: plain.ink, textAlign: 'center' },
+  version: { color: plain.ink, marginTop: space.sm },
   ownerBox: {
     alignSelf: 'stretch',
     backgroundColor: colors.background,
@@ -108,9 +128,9 @@ const styles = StyleSheet.create({
     padding: space.ml,
     marginTop: space.lPlus,
   },
-  ownerLabel: { color: colors.textMuted, fontSize: font.size.tiny, fontWeight: font.weight.bold, letterSpacing: 1 },
-  ownerEmail: { color: colors.text, fontSize: font.size.input, fontWeight: font.weight.semibold, marginTop: space.xs },
-  ownerLine: { color: colors.textMuted, fontSize: font.size.footnote, marginTop: space.xxs },
+  ownerLabel: { color: colors.textMuted, letterSpacing: 1 },
+  ownerEmail: { color: colors.text, marginTop: space.xs },
+  ownerLine: { color: colors.textMuted, marginTop: space.xxs },
   rotate: {
     alignSelf: 'stretch',
     backgroundColor: colors.accent,
@@ -120,5 +140,5 @@ const styles = StyleSheet.create({
     marginTop: space.lPlus,
   },
   rotateText: { color: colors.onAccent, fontSize: font.size.input, fontWeight: font.weight.bold },
-  footer: { color: colors.textMuted, fontSize: font.size.caption, marginTop: space.l },
+  footer: { color: colors.textMuted, marginTop: space.l },
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
 import { APP_VERSION } from '../lib/settings';
@@ -12,7 +12,8 @@ import { DeactivationDialog } from './DeactivationDialog';
 import { identityCard } from './identity';
 import { useDeactivation } from './useDeactivation';
 import { colors } from '../ui/theme';
-import { circle, font, radius, space } from '../ui/tokens';
+import { circle, radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export type SettingsScreenProps = {
   navigation: Navigation;
@@ -35,12 +36,22 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
       <Section title="Identity">
         <View style={styles.identity}>
           <View style={styles.avatar}>
-            <Text style={styles.avatarLetter}>{card.avatar}</Text>
+            <Text variant="heading" weight="heavy" style={styles.avatarLetter}>
+              {card.avatar}
+            </Text>
           </View>
           <View style={styles.identityText}>
-            <Text style={styles.email}>{card.emailLine}</Text>
-            <Text style={styles.meta}>{card.idLine}</Text>
-            {card.roleLine ? <Text style={styles.meta}>{card.roleLine}</Text> : null}
+            <Text variant="input" weight="semibold" style={styles.email}>
+              {card.emailLine}
+            </Text>
+            <Text variant="footnote" style={styles.meta}>
+              {card.idLine}
+            </Text>
+            {card.roleLine ? (
+              <Text variant="footnote" style={styles.meta}>
+                {card.roleLine}
+              </Text>
+            ) : null}
           </View>
         </View>
       </Section>
@@ -77,7 +88,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle} role="heading">
+      <Text variant="caption" weight="bold" style={styles.sectionTitle} role="heading">
         {capitals(title)}
       </Text>
       <View style={styles.sectionBody}>{children}</View>
@@ -111,8 +122,10 @@ function Row({
       style={styles.row}
     >
       {icon ? <Ionicons name={icon} size={20} color={color} style={styles.rowIcon} /> : null}
-      <Text style={[styles.rowLabel, color ? { color } : null]}>{label}</Text>
-      {value !== undefined ? <Text style={styles.rowValue}>{` ${value}`}</Text> : null}
+      <Text variant="callout" style={[styles.rowLabel, color ? { color } : null]}>
+        {label}
+      </Text>
+      {value !== undefined ? <Text variant="body" style={styles.rowValue}>{` ${value}`}</Text> : null}
       {value === undefined && !icon ? <Ionicons name="chevron-forward" size={20} color={colors.textMuted} /> : null}
     </PressableRow>
   );
@@ -123,8 +136,6 @@ const styles = StyleSheet.create({
   section: { marginBottom: space.xl },
   sectionTitle: {
     color: colors.textMuted,
-    fontSize: font.size.caption,
-    fontWeight: font.weight.bold,
     letterSpacing: 1,
     marginBottom: space.s,
     marginLeft: space.xxs,
@@ -144,10 +155,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: space.ml,
   },
-  avatarLetter: { color: colors.onAccent, fontSize: font.size.heading, fontWeight: font.weight.heavy },
+  avatarLetter: { color: colors.onAccent },
   identityText: { flex: 1 },
-  email: { color: colors.text, fontSize: font.size.input, fontWeight: font.weight.semibold },
-  meta: { color: colors.textMuted, fontSize: font.size.footnote, marginTop: space.xxxs },
+  email: { color: colors.text },
+  meta: { color: colors.textMuted, marginTop: space.xxxs },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -157,6 +168,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   rowIcon: { marginRight: space.sm },
-  rowLabel: { flex: 1, color: colors.text, fontSize: font.size.callout },
-  rowValue: { color: colors.textMuted, fontSize: font.size.body },
+  rowLabel: { flex: 1, color: colors.text },
+  rowValue: { color: colors.textMuted },
 });

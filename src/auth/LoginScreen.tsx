@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../session/AuthProvider';
@@ -14,6 +14,7 @@ import { fieldStyle } from '../ui/styles';
 import { emailKeyboard } from '../ui/emailKeyboard';
 import { KeyboardLift } from '../ui/KeyboardLift';
 import { font, radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export type LoginScreenProps = {
   onNavigateToRegister(): void;
@@ -40,10 +41,12 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
       style={[styles.window, { paddingTop: insets.top + space.xl, paddingBottom: insets.bottom + space.xl }]}
     >
       <View style={styles.card}>
-        <Text style={styles.title} role="heading">
+        <Text variant="hero" weight="heavy" style={styles.title} role="heading">
           Zentavo
         </Text>
-        <Text style={styles.subtitle}>Decentralized Trust Wallet</Text>
+        <Text variant="body" style={styles.subtitle}>
+          Decentralized Trust Wallet
+        </Text>
         <TextInput
           style={styles.input}
           placeholder="Email"
@@ -103,10 +106,9 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     padding: space.xxl,
   },
-  title: { color: colors.text, fontSize: font.size.hero, fontWeight: font.weight.heavy, textAlign: 'center' },
+  title: { color: colors.text, textAlign: 'center' },
   subtitle: {
     color: colors.textMuted,
-    fontSize: font.size.body,
     textAlign: 'center',
     marginTop: space.xxs,
     marginBottom: space.xxl,

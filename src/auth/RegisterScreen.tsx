@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../ui/alert';
@@ -12,6 +12,7 @@ import { form } from '../ui/theme';
 import { emailKeyboard } from '../ui/emailKeyboard';
 import { KeyboardLift } from '../ui/KeyboardLift';
 import { font, radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export type RegisterScreenProps = {
   onBackToLogin(): void;
@@ -45,10 +46,12 @@ export function RegisterScreen({ onBackToLogin }: RegisterScreenProps) {
         ]}
         keyboardShouldPersistTaps="handled"
       >
-        <Text style={styles.title} role="heading">
+        <Text variant="display" weight="heavy" style={styles.title} role="heading">
           Create Account
         </Text>
-        <Text style={styles.subtitle}>Create your Zentavo account</Text>
+        <Text variant="callout" style={styles.subtitle}>
+          Create your Zentavo account
+        </Text>
         <Field label="Email address *">
           <TextInput
             style={styles.input}
@@ -99,7 +102,9 @@ export function RegisterScreen({ onBackToLogin }: RegisterScreenProps) {
 function Field({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text variant="body" weight="semibold" style={styles.label}>
+        {label}
+      </Text>
       {children}
     </View>
   );
@@ -109,10 +114,10 @@ const styles = StyleSheet.create({
   lift: { flex: 1 },
   window: { flex: 1, backgroundColor: form.window },
   column: { paddingHorizontal: space.xxl, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  title: { fontSize: font.size.display, fontWeight: font.weight.heavy, color: form.title },
-  subtitle: { fontSize: font.size.callout, color: form.subtitle, marginTop: space.xxs, marginBottom: space.xxlPlus },
+  title: { color: form.title },
+  subtitle: { color: form.subtitle, marginTop: space.xxs, marginBottom: space.xxlPlus },
   field: { marginBottom: space.l },
-  label: { fontSize: font.size.body, fontWeight: font.weight.semibold, color: form.label, marginBottom: space.xs },
+  label: { color: form.label, marginBottom: space.xs },
   input: {
     backgroundColor: form.field,
     borderWidth: 1,

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Navigation } from '../shell/navigation';
@@ -17,6 +17,7 @@ import { pressTarget, renderIcon } from './notificationRules';
 import { useNotificationCenter } from './useNotificationCenter';
 import { circle, font, space, touch } from '../ui/tokens';
 import { Button, PressableRow } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 export type NotificationCenterScreenProps = {
   navigation: Navigation;
@@ -38,7 +39,11 @@ export function NotificationCenterScreen({ navigation }: NotificationCenterScree
       fetched={feed}
       tone="light"
       keepsFrame
-      empty={<Text style={styles.empty}>No notifications</Text>}
+      empty={
+        <Text variant="callout" style={styles.empty}>
+          No notifications
+        </Text>
+      }
       loadingView={
         <View style={styles.screen}>
           <CenteredSpinner color={light.accent} />
@@ -48,7 +53,7 @@ export function NotificationCenterScreen({ navigation }: NotificationCenterScree
       {(items, slot) => (
         <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
           <View style={styles.header}>
-            <Text style={styles.heading} role="heading">
+            <Text variant="title" weight="heavy" style={styles.heading} role="heading">
               Notifications
             </Text>
             <Button label="Mark all read" onPress={markAllAsRead} hitSlop={touch.slop} labelStyle={styles.markAll} />
@@ -94,7 +99,7 @@ const NotificationCard = memo(function NotificationCard({
       <View style={styles.text}>
         {/* A space at the end of each line keeps the lines apart in the visible text, as they are in
             the name; at the end, not the start, so every line begins at the same edge. */}
-        <Text style={[styles.title, unread && styles.titleUnread]}>
+        <Text variant="callout" weight="medium" style={[styles.title, unread && styles.titleUnread]}>
           {item.is_pinned ? (
             <>
               <Ionicons name="pin" size={14} color={light.pinned} accessibilityLabel="Pinned" />{' '}
@@ -102,8 +107,10 @@ const NotificationCard = memo(function NotificationCard({
           ) : null}
           {`${item.title} `}
         </Text>
-        <Text style={styles.message}>{`${item.message} `}</Text>
-        <Text style={styles.date}>{when}</Text>
+        <Text variant="footnote" style={styles.message}>{`${item.message} `}</Text>
+        <Text variant="tiny" style={styles.date}>
+          {when}
+        </Text>
       </View>
       {unread ? <View style={styles.dot} accessibilityLabel="Unread" /> : null}
     </PressableRow>
@@ -125,7 +132,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: light.border,
   },
-  heading: { color: light.textStrong, fontSize: font.size.title, fontWeight: font.weight.heavy },
+  heading: { color: light.textStrong },
   markAll: {
     color: light.accent,
     fontSize: font.size.body,
@@ -135,7 +142,7 @@ const styles = StyleSheet.create({
   // Spacing inside each cell, never a container gap: the list estimates unmeasured
   // rows from measured cell heights, and a gap outside them skews every estimate.
   list: { padding: space.m },
-  empty: { color: light.textMuted, textAlign: 'center', marginTop: space.xxxl, fontSize: font.size.callout },
+  empty: { color: light.textMuted, textAlign: 'center', marginTop: space.xxxl },
   card: {
     gap: space.m,
     marginBottom: space.s,
@@ -150,9 +157,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { flex: 1 },
-  title: { color: light.text, fontSize: font.size.callout, fontWeight: font.weight.medium },
+  title: { color: light.text },
   titleUnread: { color: light.textStrong, fontWeight: font.weight.heavy },
-  message: { color: light.textMuted, fontSize: font.size.footnote, marginTop: space.hairline },
-  date: { color: light.textMuted, fontSize: font.size.tiny, marginTop: space.xs },
+  message: { color: light.textMuted, marginTop: space.hairline },
+  date: { color: light.textMuted, marginTop: space.xs },
   dot: { ...circle(10), backgroundColor: light.unreadDot },
 });

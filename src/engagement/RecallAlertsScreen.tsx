@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RecallNotice } from './api';
 import { FetchedView } from '../ui/FetchedView';
@@ -11,6 +11,7 @@ import { severityBadge } from './severity';
 import { useRecallAlerts } from './useRecallAlerts';
 import { font, radius, space } from '../ui/tokens';
 import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 export function RecallAlertsScreen() {
   const { recalls, acknowledge } = useRecallAlerts();
@@ -23,7 +24,9 @@ export function RecallAlertsScreen() {
         isEmpty={(list) => list.length === 0}
         empty={
           <View style={styles.center}>
-            <Text style={styles.empty}>No active recalls for your products.</Text>
+            <Text variant="input" style={styles.empty}>
+              No active recalls for your products.
+            </Text>
           </View>
         }
       >
@@ -53,7 +56,7 @@ const RecallCard = memo(function RecallCard({
   return (
     <View style={styles.card}>
       <View style={styles.titleLine}>
-        <Text style={styles.title} role="heading">
+        <Text variant="input" weight="bold" style={styles.title} role="heading">
           {recall.title ?? ''}
         </Text>
         {badge ? (
@@ -65,18 +68,30 @@ const RecallCard = memo(function RecallCard({
             ]}
             accessibilityLabel={`Severity ${badge.text}`}
           >
-            <Text style={[styles.badgeText, badge.color ? { color: badge.color } : null]}>{badge.text}</Text>
+            <Text variant="tiny" weight="heavy" style={[styles.badgeText, badge.color ? { color: badge.color } : null]}>
+              {badge.text}
+            </Text>
           </View>
         ) : null}
       </View>
-      <Text style={styles.label}>Reason:</Text>
-      <Text style={styles.body}>{recall.reason ?? ''}</Text>
+      <Text variant="footnote" weight="semibold" style={styles.label}>
+        Reason:
+      </Text>
+      <Text variant="body" style={styles.body}>
+        {recall.reason ?? ''}
+      </Text>
       <View style={styles.instructions}>
-        <Text style={styles.instructionsHeading}>Instructions:</Text>
-        <Text style={styles.body}>{recall.instructions ?? ''}</Text>
+        <Text variant="footnote" weight="bold" style={styles.instructionsHeading}>
+          Instructions:
+        </Text>
+        <Text variant="body" style={styles.body}>
+          {recall.instructions ?? ''}
+        </Text>
       </View>
       {recall.acknowledged ? (
-        <Text style={styles.acknowledged}>✓ Acknowledged</Text>
+        <Text weight="bold" style={styles.acknowledged}>
+          ✓ Acknowledged
+        </Text>
       ) : (
         <Button
           label="I Understand"
@@ -97,20 +112,20 @@ const RECALL_ROWS: RowLayout = { estimatedHeight: 200 };
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: light.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
-  empty: { color: light.textMuted, fontSize: font.size.input, textAlign: 'center' },
+  empty: { color: light.textMuted, textAlign: 'center' },
   // Spacing inside each cell, never a container gap: the list estimates unmeasured
   // rows from measured cell heights, and a gap outside them skews every estimate.
   list: { padding: space.l },
   card: { ...lightCardStyle, marginBottom: space.m, padding: space.l },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: space.s, marginBottom: space.sm },
-  title: { flex: 1, color: light.textStrong, fontSize: font.size.input, fontWeight: font.weight.bold },
+  title: { flex: 1, color: light.textStrong },
   badge: { paddingHorizontal: space.s, paddingVertical: space.xxxs, borderRadius: radius.xs },
-  badgeText: { color: light.text, fontSize: font.size.tiny, fontWeight: font.weight.heavy },
-  label: { color: light.textMuted, fontSize: font.size.footnote, fontWeight: font.weight.semibold },
-  body: { color: light.text, fontSize: font.size.body, marginTop: space.hairline },
+  badgeText: { color: light.text },
+  label: { color: light.textMuted },
+  body: { color: light.text, marginTop: space.hairline },
   instructions: { backgroundColor: light.instructions, borderRadius: radius.s, padding: space.sm, marginTop: space.sm },
-  instructionsHeading: { color: light.textStrong, fontSize: font.size.footnote, fontWeight: font.weight.bold },
-  acknowledged: { color: colors.success, fontWeight: font.weight.bold, marginTop: space.m },
+  instructionsHeading: { color: light.textStrong },
+  acknowledged: { color: colors.success, marginTop: space.m },
   button: {
     marginTop: space.m,
     minHeight: 44,

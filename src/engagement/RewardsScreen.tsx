@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { INITIAL_REWARDS, requestRewards, type LedgerEntry, type RewardsSummary } from './api';
 import { figure, ledgerPoints } from './rewardsRules';
@@ -10,7 +10,8 @@ import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
 import { colors } from '../ui/theme';
-import { font, radius, space } from '../ui/tokens';
+import { radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export function RewardsScreen() {
   const rewards = useScreenData({
@@ -32,7 +33,9 @@ export function RewardsScreen() {
           onRefresh={rewards.refresh}
           ListHeaderComponent={<SummaryHeader summary={summary} />}
           ListEmptyComponent={
-            <Text style={styles.emptyLog}>Scan product QR codes on branch shelves to activate loyalty gains.</Text>
+            <Text variant="body" style={styles.emptyLog}>
+              Scan product QR codes on branch shelves to activate loyalty gains.
+            </Text>
           }
           ListFooterComponent={TierCard}
           contentContainerStyle={styles.column}
@@ -47,23 +50,41 @@ function SummaryHeader({ summary }: { summary: RewardsSummary }) {
   return (
     <View>
       <View style={styles.pointsCard}>
-        <Text style={styles.pointsLabel}>VOZIVIDOD LOYALTY POINTS</Text>
-        <Text style={styles.points}>{figure(summary.loyalty_points)} pts</Text>
-        <Text style={styles.pointsNote}>Earned from verified original purchases</Text>
+        <Text variant="caption" weight="heavy" style={styles.pointsLabel}>
+          VOZIVIDOD LOYALTY POINTS
+        </Text>
+        <Text variant="glyph" weight="heavy" style={styles.points}>
+          {figure(summary.loyalty_points)} pts
+        </Text>
+        <Text variant="footnote" style={styles.pointsNote}>
+          Earned from verified original purchases
+        </Text>
       </View>
       <View style={styles.boxes}>
         <View style={styles.box}>
-          <Text style={styles.boxIcon}>🔥</Text>
-          <Text style={styles.boxValue}>{figure(summary.purchase_streak)} Days</Text>
-          <Text style={styles.boxLabel}>Scan Streak</Text>
+          <Text variant="heading" style={styles.boxIcon}>
+            🔥
+          </Text>
+          <Text variant="subtitle" weight="bold" style={styles.boxValue}>
+            {figure(summary.purchase_streak)} Days
+          </Text>
+          <Text variant="caption" style={styles.boxLabel}>
+            Scan Streak
+          </Text>
         </View>
         <View style={styles.box}>
-          <Text style={styles.boxIcon}>🏬</Text>
-          <Text style={styles.boxValue}>{figure(summary.trusted_retailer_interactions)}</Text>
-          <Text style={styles.boxLabel}>Verified Retailers</Text>
+          <Text variant="heading" style={styles.boxIcon}>
+            🏬
+          </Text>
+          <Text variant="subtitle" weight="bold" style={styles.boxValue}>
+            {figure(summary.trusted_retailer_interactions)}
+          </Text>
+          <Text variant="caption" style={styles.boxLabel}>
+            Verified Retailers
+          </Text>
         </View>
       </View>
-      <Text style={styles.sectionHeading} role="heading">
+      <Text variant="footnote" weight="heavy" style={styles.sectionHeading} role="heading">
         {capitals('Points Activity Log')}
       </Text>
     </View>
@@ -74,10 +95,18 @@ const LedgerRow = memo(function LedgerRow({ entry }: { entry: LedgerEntry }) {
   return (
     <View style={styles.row} testID="ledger-row">
       <View style={styles.rowText}>
-        <Text style={styles.event}>{entry.event}</Text>
-        {entry.date !== undefined ? <Text style={styles.date}>{localDate(entry.date)}</Text> : null}
+        <Text variant="callout" style={styles.event}>
+          {entry.event}
+        </Text>
+        {entry.date !== undefined ? (
+          <Text variant="caption" style={styles.date}>
+            {localDate(entry.date)}
+          </Text>
+        ) : null}
       </View>
-      <Text style={styles.gain}>{ledgerPoints(entry.points)}</Text>
+      <Text variant="callout" weight="bold" style={styles.gain}>
+        {ledgerPoints(entry.points)}
+      </Text>
     </View>
   );
 });
@@ -85,8 +114,10 @@ const LedgerRow = memo(function LedgerRow({ entry }: { entry: LedgerEntry }) {
 function TierCard() {
   return (
     <View style={styles.tier}>
-      <Text style={styles.tierTitle}>👑 Golden Authenticity Tier</Text>
-      <Text style={styles.tierText}>
+      <Text variant="headline" weight="heavy" style={styles.tierTitle}>
+        👑 Golden Authenticity Tier
+      </Text>
+      <Text variant="paragraph" style={styles.tierText}>
         You are in the top 5% of verified consumer advocates. Scan 2 more items to unlock Platinum Tier rewards.
       </Text>
     </View>
@@ -106,9 +137,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  pointsLabel: { color: colors.accent, fontSize: font.size.caption, fontWeight: font.weight.heavy, letterSpacing: 1 },
-  points: { color: colors.text, fontSize: font.size.glyph, fontWeight: font.weight.heavy, marginVertical: space.xs },
-  pointsNote: { color: colors.textMuted, fontSize: font.size.footnote },
+  pointsLabel: { color: colors.accent, letterSpacing: 1 },
+  points: { color: colors.text, marginVertical: space.xs },
+  pointsNote: { color: colors.textMuted },
   boxes: { flexDirection: 'row', gap: space.m, marginTop: space.m },
   box: {
     flex: 1,
@@ -119,18 +150,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  boxIcon: { fontSize: font.size.heading },
-  boxValue: { color: colors.text, fontSize: font.size.subtitle, fontWeight: font.weight.bold, marginTop: space.xxs },
-  boxLabel: { color: colors.textMuted, fontSize: font.size.caption, marginTop: space.hairline },
+  boxIcon: {},
+  boxValue: { color: colors.text, marginTop: space.xxs },
+  boxLabel: { color: colors.textMuted, marginTop: space.hairline },
   sectionHeading: {
     color: colors.textMuted,
-    fontSize: font.size.footnote,
-    fontWeight: font.weight.heavy,
     letterSpacing: 1,
     marginTop: space.xxl,
     marginBottom: space.s,
   },
-  emptyLog: { color: colors.textMuted, fontSize: font.size.body, paddingVertical: space.m },
+  emptyLog: { color: colors.textMuted, paddingVertical: space.m },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -139,9 +168,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   rowText: { flex: 1, paddingRight: space.m },
-  event: { color: colors.text, fontSize: font.size.callout },
-  date: { color: colors.textMuted, fontSize: font.size.caption, marginTop: space.hairline },
-  gain: { color: colors.success, fontSize: font.size.callout, fontWeight: font.weight.bold },
+  event: { color: colors.text },
+  date: { color: colors.textMuted, marginTop: space.hairline },
+  gain: { color: colors.success },
   tier: {
     marginTop: space.xxl,
     backgroundColor: colors.rewardSurface,
@@ -150,6 +179,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.rewardBorder,
   },
-  tierTitle: { color: colors.rewardText, fontSize: font.size.headline, fontWeight: font.weight.heavy },
-  tierText: { color: colors.text, fontSize: font.size.body, marginTop: space.xs, lineHeight: font.lineHeight.body },
+  tierTitle: { color: colors.rewardText },
+  tierText: { color: colors.text, marginTop: space.xs },
 });

@@ -1,6 +1,6 @@
 // The building blocks of the product history: a label/value line, a
 // verification tile and one custody entry.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CustodyEntry } from './api';
 import { capitals } from '../lib/capitals';
@@ -9,12 +9,15 @@ import { localDate } from '../lib/dates';
 import { monospace } from '../ui/fonts';
 import { custodyBadgeColor, metricLook } from './historyRules';
 import { font, radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export function Row({ label, value, mono = false }: { label: string; value: string; mono?: boolean }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={[styles.rowValue, mono && styles.mono]} selectable>
+      <Text variant="body" style={styles.rowLabel}>
+        {label}
+      </Text>
+      <Text variant="body" weight="semibold" style={[styles.rowValue, mono && styles.mono]} selectable>
         {value}
       </Text>
     </View>
@@ -29,9 +32,13 @@ export function MetricBadge({ label, value, ok }: { label: string; value: string
       accessible
       accessibilityLabel={`${label}: ${value}, ${ok ? 'good' : 'bad'}`}
     >
-      <Text style={styles.metricMark}>{look.mark}</Text>
-      <Text style={styles.metricLabel}>{capitals(label)}</Text>
-      <Text style={[styles.metricValue, { color: look.valueColor }]} numberOfLines={2}>
+      <Text variant="subtitle" style={styles.metricMark}>
+        {look.mark}
+      </Text>
+      <Text variant="tiny" weight="bold" style={styles.metricLabel}>
+        {capitals(label)}
+      </Text>
+      <Text variant="body" weight="bold" style={[styles.metricValue, { color: look.valueColor }]} numberOfLines={2}>
         {value}
       </Text>
     </View>
@@ -42,20 +49,26 @@ export function CustodyStep({ entry, index }: { entry: CustodyEntry; index: numb
   return (
     <View style={styles.step} testID="custody-step">
       <View style={styles.marker}>
-        <Text style={styles.markerText}>{index + 1}</Text>
+        <Text variant="footnote" weight="heavy" style={styles.markerText}>
+          {index + 1}
+        </Text>
       </View>
       <View style={styles.stepBody}>
-        <Text style={styles.stage}>{entry.stage}</Text>
-        <Text style={styles.actor}>{entry.actor}</Text>
+        <Text variant="callout" weight="bold" style={styles.stage}>
+          {entry.stage}
+        </Text>
+        <Text variant="footnote" style={styles.actor}>
+          {entry.actor}
+        </Text>
         {entry.timestamp !== undefined ? (
-          <Text style={styles.date} numberOfLines={1}>
+          <Text variant="caption" style={styles.date} numberOfLines={1}>
             {localDate(entry.timestamp)}
           </Text>
         ) : null}
       </View>
       {entry.status !== '' ? (
         <View style={[styles.badge, { backgroundColor: custodyBadgeColor(entry.status) }]}>
-          <Text style={styles.badgeText} numberOfLines={1}>
+          <Text variant="tiny" weight="bold" style={styles.badgeText} numberOfLines={1}>
             {entry.status}
           </Text>
         </View>
@@ -66,11 +79,9 @@ export function CustodyStep({ entry, index }: { entry: CustodyEntry; index: numb
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: space.m, paddingVertical: space.s },
-  rowLabel: { color: colors.textMuted, fontSize: font.size.body, flexShrink: 0 },
+  rowLabel: { color: colors.textMuted, flexShrink: 0 },
   rowValue: {
     color: colors.text,
-    fontSize: font.size.body,
-    fontWeight: font.weight.semibold,
     flexShrink: 1,
     textAlign: 'right',
   },
@@ -83,15 +94,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.l,
     padding: space.m,
   },
-  metricMark: { fontSize: font.size.subtitle },
+  metricMark: {},
   metricLabel: {
     color: colors.textMuted,
-    fontSize: font.size.tiny,
-    fontWeight: font.weight.bold,
     letterSpacing: 0.5,
     marginTop: space.xs,
   },
-  metricValue: { fontSize: font.size.body, fontWeight: font.weight.bold, marginTop: space.xxs },
+  metricValue: { marginTop: space.xxs },
   step: { flexDirection: 'row', alignItems: 'flex-start', gap: space.m, paddingVertical: space.sm },
   marker: {
     width: 28,
@@ -101,11 +110,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markerText: { color: colors.background, fontWeight: font.weight.heavy, fontSize: font.size.footnote },
+  markerText: { color: colors.background },
   stepBody: { flex: 1 },
-  stage: { color: colors.text, fontSize: font.size.callout, fontWeight: font.weight.bold },
-  actor: { color: colors.textMuted, fontSize: font.size.footnote, marginTop: space.hairline },
-  date: { color: colors.textMuted, fontSize: font.size.caption, marginTop: space.hairline },
+  stage: { color: colors.text },
+  actor: { color: colors.textMuted, marginTop: space.hairline },
+  date: { color: colors.textMuted, marginTop: space.hairline },
   badge: { borderRadius: radius.s, paddingHorizontal: space.s, paddingVertical: space.xxs, maxWidth: 120 },
-  badgeText: { color: colors.text, fontSize: font.size.tiny, fontWeight: font.weight.bold },
+  badgeText: { color: colors.text },
 });

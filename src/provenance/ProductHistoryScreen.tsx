@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
 import { HISTORY_FAILURE_TEXT, type CustodyEntry, type ProductHistory } from './api';
@@ -14,6 +14,7 @@ import { useProductHistory } from './useProductHistory';
 import { colors } from '../ui/theme';
 import { font, radius, space } from '../ui/tokens';
 import { ACCENT, Button, buttonLooks } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 export type ProductHistoryScreenProps = {
   navigation: Navigation;
@@ -34,14 +35,20 @@ export function ProductHistoryScreen({ navigation, identifier }: ProductHistoryS
       loadingView={
         <View style={styles.center} accessibilityRole="progressbar" accessibilityLabel="Tracing product lineage">
           <ActivityIndicator size="large" color={colors.accent} />
-          <Text style={styles.loadingText}>Tracing product lineage...</Text>
+          <Text variant="callout" style={styles.loadingText}>
+            Tracing product lineage...
+          </Text>
         </View>
       }
       failedView={
         data.kind === 'error' ? (
           <View style={styles.center} role="alert" accessibilityLiveRegion="polite">
-            <Text style={styles.errorTitle}>⚠️ Failed to Load</Text>
-            <Text style={styles.errorText}>{data.text}</Text>
+            <Text variant="title" weight="heavy" style={styles.errorTitle}>
+              ⚠️ Failed to Load
+            </Text>
+            <Text variant="callout" style={styles.errorText}>
+              {data.text}
+            </Text>
             <Button look={ACCENT} label="Retry" onPress={retry} style={styles.retry} />
           </View>
         ) : undefined
@@ -80,7 +87,9 @@ function HistoryPage({ history, navigation }: { history: ProductHistory; navigat
           {history.product.ingredients !== undefined ? (
             <Section title="🧪 Ingredients">
               <View style={styles.card}>
-                <Text style={styles.body}>{history.product.ingredients}</Text>
+                <Text variant="paragraph" style={styles.body}>
+                  {history.product.ingredients}
+                </Text>
               </View>
             </Section>
           ) : null}
@@ -115,11 +124,13 @@ function HistoryHeader({ history }: { history: ProductHistory }) {
   return (
     <View>
       <View style={[styles.banner, { backgroundColor: banner.background, borderColor: banner.border }]}>
-        <Text style={styles.bannerIcon}>{banner.icon}</Text>
-        <Text style={styles.bannerTitle} role="heading">
+        <Text variant="glyph" style={styles.bannerIcon}>
+          {banner.icon}
+        </Text>
+        <Text variant="title" weight="heavy" style={styles.bannerTitle} role="heading">
           {banner.title}
         </Text>
-        <Text style={styles.bannerId} numberOfLines={1} ellipsizeMode="tail">
+        <Text variant="footnote" style={styles.bannerId} numberOfLines={1} ellipsizeMode="tail">
           ID: {history.identifier}
         </Text>
       </View>
@@ -155,7 +166,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function SectionTitle({ title }: { title: string }) {
   return (
-    <Text style={styles.sectionTitle} role="heading">
+    <Text variant="caption" weight="heavy" style={styles.sectionTitle} role="heading">
       {capitals(title)}
     </Text>
   );
@@ -166,17 +177,15 @@ const custodyKey = (_entry: CustodyEntry, index: number) => String(index);
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
-  loadingText: { color: colors.textMuted, marginTop: space.l, fontSize: font.size.callout },
-  errorTitle: { color: colors.text, fontSize: font.size.title, fontWeight: font.weight.heavy },
-  errorText: { color: colors.textMuted, fontSize: font.size.callout, textAlign: 'center', marginTop: space.s },
+  loadingText: { color: colors.textMuted, marginTop: space.l },
+  errorTitle: { color: colors.text },
+  errorText: { color: colors.textMuted, textAlign: 'center', marginTop: space.s },
   retry: { marginTop: space.xl, paddingHorizontal: space.xxxl },
   page: { padding: space.l, paddingBottom: space.xxxl },
   banner: { borderWidth: 2, borderRadius: radius.xxl, padding: space.xl, alignItems: 'center' },
-  bannerIcon: { fontSize: font.size.glyph },
+  bannerIcon: {},
   bannerTitle: {
     color: colors.text,
-    fontSize: font.size.title,
-    fontWeight: font.weight.heavy,
     marginTop: space.s,
     textAlign: 'center',
   },
@@ -184,15 +193,12 @@ const styles = StyleSheet.create({
   bannerId: {
     color: colors.textSoft,
     fontFamily: monospace,
-    fontSize: font.size.footnote,
     marginTop: space.s,
     alignSelf: 'stretch',
     textAlign: 'center',
   },
   sectionTitle: {
     color: colors.textMuted,
-    fontSize: font.size.caption,
-    fontWeight: font.weight.heavy,
     letterSpacing: 1,
     marginTop: space.xxl,
     marginBottom: space.sm,
@@ -215,7 +221,7 @@ const styles = StyleSheet.create({
   },
   custodyCardStart: { borderTopWidth: 1, borderTopLeftRadius: radius.l, borderTopRightRadius: radius.l },
   custodyCardEnd: { borderBottomWidth: 1, borderBottomLeftRadius: radius.l, borderBottomRightRadius: radius.l },
-  body: { color: colors.text, fontSize: font.size.body, lineHeight: font.lineHeight.body, paddingVertical: space.s },
+  body: { color: colors.text, paddingVertical: space.s },
   actions: { marginTop: space.xxlPlus, gap: space.m },
   report: { borderRadius: radius.l, paddingVertical: space.ml, alignItems: 'center' },
   reportText: { color: colors.white, fontSize: font.size.input, fontWeight: font.weight.bold },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { requestSerialJourney, type SerialJourney, type TimelineCheckpoint } from './api';
 import { capitals } from '../lib/capitals';
@@ -13,7 +13,8 @@ import { confidenceLook, confidenceValue, shelfLifeColor } from './journeyRules'
 import { TimelineItem } from './TimelineItem';
 import { colors } from '../ui/theme';
 import { cardStyle } from '../ui/styles';
-import { font, radius, space } from '../ui/tokens';
+import { radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export type SerialJourneyScreenProps = {
   serialCode: string;
@@ -52,7 +53,9 @@ export function SerialJourneyScreen({ serialCode }: SerialJourneyScreenProps) {
       isEmpty={(found) => !found}
       empty={
         <View style={styles.center} role="alert" accessibilityLiveRegion="polite">
-          <Text style={styles.notFound}>{NOT_FOUND_TEXT}</Text>
+          <Text variant="input" weight="semibold" style={styles.notFound}>
+            {NOT_FOUND_TEXT}
+          </Text>
         </View>
       }
     >
@@ -90,14 +93,16 @@ function JourneyHeader({ journey }: { journey: SerialJourney }) {
   return (
     <View>
       <View style={styles.card}>
-        <Text style={styles.productName} role="heading">
+        <Text variant="title" weight="heavy" style={styles.productName} role="heading">
           {journey.product_name}
         </Text>
-        <Text style={styles.codes}>
+        <Text variant="footnote" style={styles.codes}>
           Batch: {journey.batch_code} | Serial: {journey.code}
         </Text>
         <View style={styles.trustBadge}>
-          <Text style={styles.trustText}>🛡 {journey.authenticity_status}</Text>
+          <Text variant="caption" weight="heavy" style={styles.trustText}>
+            🛡 {journey.authenticity_status}
+          </Text>
         </View>
       </View>
 
@@ -106,27 +111,43 @@ function JourneyHeader({ journey }: { journey: SerialJourney }) {
           style={[styles.alert, { backgroundColor: alertLook.background, borderColor: alertLook.border }]}
           role="alert"
         >
-          <Text style={styles.alertTitle}>⚠ {alert.title}</Text>
-          <Text style={styles.alertMessage}>{alert.message}</Text>
+          <Text variant="input" weight="heavy" style={styles.alertTitle}>
+            ⚠ {alert.title}
+          </Text>
+          <Text variant="paragraph" style={styles.alertMessage}>
+            {alert.message}
+          </Text>
         </View>
       ) : null}
 
       <View style={styles.card}>
-        <Text style={styles.label}>{capitals('Product Shelf-Life Health')}</Text>
+        <Text variant="tiny" weight="heavy" style={styles.label}>
+          {capitals('Product Shelf-Life Health')}
+        </Text>
         <View style={styles.line}>
-          <Text style={[styles.expiryMessage, { color: shelfLifeColor(journey.expiry_risk_level) }]}>
+          <Text
+            variant="callout"
+            weight="bold"
+            style={[styles.expiryMessage, { color: shelfLifeColor(journey.expiry_risk_level) }]}
+          >
             {journey.expiry_message}
           </Text>
           {journey.days_to_expiry !== undefined ? (
-            <Text style={styles.days}>{journey.days_to_expiry} days remaining</Text>
+            <Text variant="footnote" style={styles.days}>
+              {journey.days_to_expiry} days remaining
+            </Text>
           ) : null}
         </View>
       </View>
 
       <View style={styles.card}>
         <View style={styles.line}>
-          <Text style={styles.label}>{capitals('Scan Trust Confidence Index')}</Text>
-          <Text style={[styles.score, { color: confidence.color }]}>{confidence.score}</Text>
+          <Text variant="tiny" weight="heavy" style={styles.label}>
+            {capitals('Scan Trust Confidence Index')}
+          </Text>
+          <Text variant="heading" weight="heavy" style={[styles.score, { color: confidence.color }]}>
+            {confidence.score}
+          </Text>
         </View>
         {/* aria-value* rather than accessibilityValue: react-native-web drops the latter. */}
         <View
@@ -141,13 +162,13 @@ function JourneyHeader({ journey }: { journey: SerialJourney }) {
             style={[styles.fill, { width: `${confidence.fillPercent}%`, backgroundColor: confidence.color }]}
           />
         </View>
-        <Text style={styles.note}>
+        <Text variant="captionParagraph" style={styles.note}>
           Threat threat factors calculated dynamically using scan velocity, geographical anomalies, and duplicate
           attempts.
         </Text>
       </View>
 
-      <Text style={styles.timelineHeading} role="heading">
+      <Text variant="caption" weight="heavy" style={styles.timelineHeading} role="heading">
         {capitals('Immutable Lineage Timeline')}
       </Text>
     </View>
@@ -165,11 +186,11 @@ const TRACK = 10;
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
-  notFound: { color: colors.danger, fontSize: font.size.input, fontWeight: font.weight.semibold, textAlign: 'center' },
+  notFound: { color: colors.danger, textAlign: 'center' },
   page: { padding: space.l },
   card: { ...cardStyle, marginBottom: space.ml },
-  productName: { color: colors.text, fontSize: font.size.title, fontWeight: font.weight.heavy },
-  codes: { color: colors.textMuted, fontSize: font.size.footnote, marginTop: space.xs },
+  productName: { color: colors.text },
+  codes: { color: colors.textMuted, marginTop: space.xs },
   trustBadge: {
     alignSelf: 'flex-start',
     marginTop: space.m,
@@ -180,19 +201,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.sm,
     paddingVertical: space.xxsPlus,
   },
-  trustText: { color: colors.successText, fontSize: font.size.caption, fontWeight: font.weight.heavy },
+  trustText: { color: colors.successText },
   alert: { borderWidth: 1, borderRadius: radius.xl, padding: space.l, marginBottom: space.ml },
-  alertTitle: { color: colors.white, fontSize: font.size.input, fontWeight: font.weight.heavy },
+  alertTitle: { color: colors.white },
   alertMessage: {
     color: colors.white,
-    fontSize: font.size.body,
     marginTop: space.xs,
-    lineHeight: font.lineHeight.body,
   },
   label: {
     color: colors.textMuted,
-    fontSize: font.size.tiny,
-    fontWeight: font.weight.heavy,
     letterSpacing: 1,
     flexShrink: 1,
   },
@@ -203,9 +220,9 @@ const styles = StyleSheet.create({
     gap: space.m,
     marginTop: space.s,
   },
-  expiryMessage: { fontSize: font.size.callout, fontWeight: font.weight.bold, flexShrink: 1 },
-  days: { color: colors.textMuted, fontSize: font.size.footnote },
-  score: { fontSize: font.size.heading, fontWeight: font.weight.heavy },
+  expiryMessage: { flexShrink: 1 },
+  days: { color: colors.textMuted },
+  score: {},
   track: {
     height: TRACK,
     borderRadius: TRACK / 2,
@@ -216,14 +233,10 @@ const styles = StyleSheet.create({
   fill: { height: '100%', borderRadius: TRACK / 2 },
   note: {
     color: colors.textMuted,
-    fontSize: font.size.caption,
     marginTop: space.sm,
-    lineHeight: font.lineHeight.caption,
   },
   timelineHeading: {
     color: colors.textMuted,
-    fontSize: font.size.caption,
-    fontWeight: font.weight.heavy,
     letterSpacing: 1,
     marginTop: space.sm,
     marginBottom: space.ml,

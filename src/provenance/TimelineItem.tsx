@@ -1,12 +1,13 @@
 // One checkpoint of the lineage timeline: its dot, the line down to the next
 // one, the title with its badge, the description and the time.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { TimelineCheckpoint } from './api';
 import { localDateTime } from '../lib/dates';
 import { checkpointLook } from './journeyRules';
 import { colors } from '../ui/theme';
-import { circle, font, radius, space } from '../ui/tokens';
+import { circle, radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 const DOT = 14;
 
@@ -33,18 +34,22 @@ export function TimelineItem({
       </View>
       <View style={styles.body}>
         <View style={styles.titleLine}>
-          <Text style={[styles.title, { color: look.titleColor }]}>{checkpoint.title}</Text>
+          <Text variant="callout" weight="bold" style={[styles.title, { color: look.titleColor }]}>
+            {checkpoint.title}
+          </Text>
           {checkpoint.badge !== undefined ? (
             <View style={styles.badge} testID="timeline-badge">
-              <Text style={styles.badgeText} numberOfLines={1}>
+              <Text variant="micro" weight="heavy" style={styles.badgeText} numberOfLines={1}>
                 {checkpoint.badge}
               </Text>
             </View>
           ) : null}
         </View>
-        <Text style={styles.description}>{checkpoint.description}</Text>
+        <Text variant="footnoteParagraph" style={styles.description}>
+          {checkpoint.description}
+        </Text>
         {checkpoint.timestamp !== undefined ? (
-          <Text style={styles.time} numberOfLines={1} testID="timeline-time">
+          <Text variant="caption" style={styles.time} numberOfLines={1} testID="timeline-time">
             {localDateTime(checkpoint.timestamp)}
           </Text>
         ) : null}
@@ -62,7 +67,7 @@ const styles = StyleSheet.create({
   line: { flex: 1, width: 2, marginTop: space.hairline },
   body: { flex: 1, paddingBottom: space.xlPlus },
   titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.s },
-  title: { fontSize: font.size.callout, fontWeight: font.weight.bold, flexShrink: 1 },
+  title: { flexShrink: 1 },
   badge: {
     backgroundColor: colors.chip,
     borderRadius: radius.xs,
@@ -70,12 +75,10 @@ const styles = StyleSheet.create({
     paddingVertical: space.xxxs,
     maxWidth: 140,
   },
-  badgeText: { color: colors.badgeText, fontSize: font.size.micro, fontWeight: font.weight.heavy },
+  badgeText: { color: colors.badgeText },
   description: {
     color: colors.textMuted,
-    fontSize: font.size.footnote,
     marginTop: space.xxs,
-    lineHeight: font.lineHeight.footnote,
   },
-  time: { color: colors.textMuted, fontSize: font.size.caption, marginTop: space.xxs },
+  time: { color: colors.textMuted, marginTop: space.xxs },
 });

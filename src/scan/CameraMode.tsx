@@ -1,6 +1,6 @@
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { capitals } from '../lib/capitals';
 import { HAS_TORCH, useScannerReady } from './scannerPlatform';
@@ -8,6 +8,7 @@ import { announce } from '../ui/announce';
 import { ACCENT, Button } from '../ui/Button';
 import { colors, overlay } from '../ui/theme';
 import { font, radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 /** "unavailable": the device has no camera (found when the user asked for access). */
 export type CameraPermission = 'unknown' | 'granted' | 'denied' | 'unavailable';
@@ -43,7 +44,9 @@ export function CameraMode({ permission, armed, onScanned, onCancel, onRequestPe
   if (permission === 'denied') {
     return (
       <View style={[styles.center, styles.denied]} testID="scan-permission-view">
-        <Text style={styles.deniedText}>Camera access required to scan products</Text>
+        <Text variant="input" weight="semibold" style={styles.deniedText}>
+          Camera access required to scan products
+        </Text>
         <Button look={ACCENT} label="Grant Permission" onPress={onRequestPermission} testID="scan-grant-permission" />
         <Button label="Use Manual Input" onPress={onCancel} labelStyle={styles.manualText} testID="scan-use-manual" />
       </View>
@@ -59,8 +62,12 @@ function NoCamera({ onTypeInstead }: { onTypeInstead(): void }) {
   return (
     <View style={[styles.center, styles.denied]} testID="scan-no-camera-view">
       <View accessible role="alert" accessibilityLiveRegion="polite">
-        <Text style={styles.deniedText}>{NO_CAMERA_TEXT}</Text>
-        <Text style={styles.typeInstead}>{TYPE_INSTEAD_TEXT}</Text>
+        <Text variant="input" weight="semibold" style={styles.deniedText}>
+          {NO_CAMERA_TEXT}
+        </Text>
+        <Text variant="callout" style={styles.typeInstead}>
+          {TYPE_INSTEAD_TEXT}
+        </Text>
       </View>
       <Button look={ACCENT} label="Use Manual Input" onPress={onTypeInstead} testID="scan-use-manual" />
     </View>
@@ -94,7 +101,9 @@ function LiveCamera({
       )}
       <View style={[StyleSheet.absoluteFill, styles.dim]} pointerEvents="none">
         <View style={styles.aim} />
-        <Text style={styles.hint}>{capitals('Align QR code within frame')}</Text>
+        <Text variant="body" weight="bold" style={styles.hint}>
+          {capitals('Align QR code within frame')}
+        </Text>
       </View>
       <View style={[styles.controls, { paddingBottom: space.xxl + bottomInset }]}>
         {HAS_TORCH ? (
@@ -127,18 +136,14 @@ const styles = StyleSheet.create({
   denied: { padding: space.xxl, gap: space.l, backgroundColor: colors.background },
   deniedText: {
     color: colors.danger,
-    fontSize: font.size.input,
-    fontWeight: font.weight.semibold,
     textAlign: 'center',
   },
-  typeInstead: { color: colors.text, fontSize: font.size.callout, textAlign: 'center', marginTop: space.s },
+  typeInstead: { color: colors.text, textAlign: 'center', marginTop: space.s },
   manualText: { color: colors.accent, fontSize: font.size.callout, fontWeight: font.weight.semibold, padding: space.s },
   dim: { backgroundColor: overlay.cameraDim, alignItems: 'center', justifyContent: 'center' },
   aim: { width: 240, height: 240, borderWidth: 3, borderColor: colors.accent, borderRadius: radius.xxl },
   hint: {
     color: colors.white,
-    fontSize: font.size.body,
-    fontWeight: font.weight.bold,
     letterSpacing: 1,
     marginTop: space.xl,
   },

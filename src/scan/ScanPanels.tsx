@@ -1,7 +1,7 @@
 // The result panels of the scan screen: claim, verdict and error. Each is
 // announced to screen readers when it appears.
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
 import { readScanResolution, resolvePath, type ClaimedProduct, type ScanResolution } from './api';
@@ -15,6 +15,7 @@ import { paintTimingRef } from '../ui/paintTiming';
 import { colors, panelInk, verdict, type PanelColors } from '../ui/theme';
 import { Button } from '../ui/Button';
 import { font, radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 const GREEN = verdict.authentic;
 
@@ -152,16 +153,22 @@ export function ClaimPanel({
   return (
     <Panel colors={GREEN} title={title} testID="scan-claim-panel">
       <View style={styles.divider} />
-      <Text style={styles.body}>This purchase is now mine.</Text>
-      <Text style={styles.label}>{capitals('Products Registered:')}</Text>
+      <Text variant="calloutParagraph" style={styles.body}>
+        This purchase is now mine.
+      </Text>
+      <Text variant="caption" weight="bold" style={styles.label}>
+        {capitals('Products Registered:')}
+      </Text>
       {products.length > 0 ? (
         products.map((product) => (
-          <Text key={product.key} style={styles.value} testID="scan-claim-product">
+          <Text variant="input" weight="semibold" key={product.key} style={styles.value} testID="scan-claim-product">
             ✨ {product.name}
           </Text>
         ))
       ) : (
-        <Text style={styles.body}>No new products were linked (already registered).</Text>
+        <Text variant="calloutParagraph" style={styles.body}>
+          No new products were linked (already registered).
+        </Text>
       )}
       <PanelButton label="💼 View My Products" onPress={onViewProducts} testID="scan-view-products" primary />
       <PanelButton label="Scan Next Code" onPress={onReset} testID="scan-reset-button" />
@@ -182,7 +189,7 @@ export function ErrorPanel({
   useAnnouncement(`${spoken(title)}. ${errorText}`);
   return (
     <Panel colors={verdict.failed} title={title} testID="scan-error-panel">
-      <Text style={styles.body} testID="scan-error-text">
+      <Text variant="calloutParagraph" style={styles.body} testID="scan-error-text">
         {errorText}
       </Text>
       <PanelButton
@@ -261,13 +268,17 @@ function useAnnouncement(text: string): void {
 function PanelRows({ rows }: { rows: Row[] }) {
   return rows.map((row, index) =>
     'text' in row ? (
-      <Text key={index} style={styles.body}>
+      <Text variant="calloutParagraph" key={index} style={styles.body}>
         {row.text}
       </Text>
     ) : (
       <View key={index} style={styles.row}>
-        <Text style={styles.label}>{capitals(row.label)}</Text>
-        <Text style={styles.value}>{row.value}</Text>
+        <Text variant="caption" weight="bold" style={styles.label}>
+          {capitals(row.label)}
+        </Text>
+        <Text variant="input" weight="semibold" style={styles.value}>
+          {row.value}
+        </Text>
       </View>
     ),
   );
@@ -287,6 +298,8 @@ function Panel({
   return (
     <View style={[styles.panel, { backgroundColor: colors.background, borderColor: colors.border }]} testID={testID}>
       <Text
+        variant="title"
+        weight="heavy"
         ref={paintTimingRef(testID)}
         style={[styles.title, { color: colors.title }]}
         role="heading"
@@ -332,12 +345,12 @@ function PanelButton({
 const styles = StyleSheet.create({
   panel: { borderWidth: 2, borderRadius: radius.xxl, padding: space.xl, gap: space.sm },
   rehearsal: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
-  title: { fontSize: font.size.title, fontWeight: font.weight.heavy, textAlign: 'center' },
+  title: { textAlign: 'center' },
   divider: { height: 1, backgroundColor: panelInk.divider },
-  body: { color: colors.text, fontSize: font.size.callout, lineHeight: font.lineHeight.callout },
+  body: { color: colors.text },
   row: { gap: space.hairline },
-  label: { color: panelInk.label, fontSize: font.size.caption, fontWeight: font.weight.bold, letterSpacing: 0.5 },
-  value: { color: colors.text, fontSize: font.size.input, fontWeight: font.weight.semibold },
+  label: { color: panelInk.label, letterSpacing: 0.5 },
+  value: { color: colors.text },
   button: { borderRadius: radius.m, paddingVertical: space.mPlus, alignItems: 'center', marginTop: space.xxs },
   primary: { backgroundColor: panelInk.primary },
   secondary: { borderWidth: 1, borderColor: panelInk.secondaryBorder },

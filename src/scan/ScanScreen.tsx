@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Navigation } from '../shell/navigation';
@@ -15,6 +15,7 @@ import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
 import { KeyboardLift } from '../ui/KeyboardLift';
 import { font, radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export type ScanScreenProps = {
   navigation: Navigation;
@@ -135,7 +136,7 @@ function SyncBanner({ scan }: { scan: ScanController }) {
   if (count === 0) return null;
   return (
     <View style={styles.banner} testID="scan-sync-banner">
-      <Text style={styles.bannerText} testID="scan-sync-count">
+      <Text variant="callout" weight="bold" style={styles.bannerText} testID="scan-sync-count">
         📢 {count} Scans Cached Offline
       </Text>
       <Button
@@ -154,10 +155,12 @@ function SyncBanner({ scan }: { scan: ScanController }) {
 const EntryCard = memo(function EntryCard({ scan }: { scan: ScanController }) {
   return (
     <View style={styles.card} testID="scan-entry-card">
-      <Text style={styles.heading} role="heading">
+      <Text variant="title" weight="heavy" style={styles.heading} role="heading">
         SCAN & DISCOVER
       </Text>
-      <Text style={styles.lead}>Scan a product QR code or enter its code to learn more.</Text>
+      <Text variant="callout" style={styles.lead}>
+        Scan a product QR code or enter its code to learn more.
+      </Text>
       <Button
         label="📷 Scan QR Code"
         onPress={scan.openCamera}
@@ -166,7 +169,9 @@ const EntryCard = memo(function EntryCard({ scan }: { scan: ScanController }) {
         testID="scan-open-camera"
       />
       <View style={styles.divider} />
-      <Text style={styles.lead}>Or enter code manually:</Text>
+      <Text variant="callout" style={styles.lead}>
+        Or enter code manually:
+      </Text>
       <ManualField scan={scan} />
       <ManualSubmit scan={scan} />
     </View>
@@ -227,7 +232,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.warning,
   },
-  bannerText: { color: colors.offlineText, fontSize: font.size.callout, fontWeight: font.weight.bold, flexShrink: 1 },
+  bannerText: { color: colors.offlineText, flexShrink: 1 },
   syncButton: {
     backgroundColor: colors.warning,
     borderRadius: radius.s,
@@ -247,12 +252,10 @@ const styles = StyleSheet.create({
   },
   heading: {
     color: colors.text,
-    fontSize: font.size.title,
-    fontWeight: font.weight.heavy,
     letterSpacing: 1,
     textAlign: 'center',
   },
-  lead: { color: colors.textMuted, fontSize: font.size.callout, textAlign: 'center' },
+  lead: { color: colors.textMuted, textAlign: 'center' },
   cameraButton: {
     backgroundColor: colors.accent,
     borderRadius: radius.l,

@@ -1,15 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { colors, plain } from '../ui/theme';
-import { font, space } from '../ui/tokens';
+import { space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 /** Shown instead of the app when the build has no service address. */
 export function MissingSettingScreen() {
   return (
     <View style={styles.window}>
-      <Text style={styles.title} role="heading">
+      <Text variant="heading" weight="bold" style={styles.title} role="heading">
         Service address not set
       </Text>
-      <Text style={styles.text}>
+      <Text variant="message" style={styles.text}>
         This build of Zentavo was made without EXPO_PUBLIC_API_URL, the address of the Zentavo service. Set
         EXPO_PUBLIC_API_URL to the service&apos;s origin (for example http://127.0.0.1:8000) and build or start the app
         again. Nothing has been sent.
@@ -22,15 +23,11 @@ const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: plain.ink, alignItems: 'center', justifyContent: 'center', padding: space.xxxl },
   title: {
     color: colors.white,
-    fontSize: font.size.heading,
-    fontWeight: font.weight.bold,
     marginBottom: space.m,
     textAlign: 'center',
   },
   text: {
     color: colors.textSoft,
-    fontSize: font.size.callout,
-    lineHeight: font.lineHeight.relaxed,
     textAlign: 'center',
   },
 });

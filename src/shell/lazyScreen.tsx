@@ -1,11 +1,12 @@
 import { Component, Suspense, lazy, memo, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ACCENT, Button } from '../ui/Button';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { logger } from '../lib/logger';
 import { colors } from '../ui/theme';
-import { font, space } from '../ui/tokens';
+import { space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 /** A screen whose code is fetched the first time it shows, or earlier through `preload`. */
 export type LazyScreen<P> = ComponentType<P> & {
@@ -97,7 +98,9 @@ class LoadBoundary extends Component<{ children: ReactNode }, { error: unknown }
     if (!(error instanceof ScreenLoadError)) throw error;
     return (
       <View style={styles.center} accessibilityLiveRegion="polite" aria-live="polite">
-        <Text style={styles.text}>This screen could not be loaded. Check your connection.</Text>
+        <Text variant="input" style={styles.text}>
+          This screen could not be loaded. Check your connection.
+        </Text>
         <Button look={ACCENT} label="Try Again" onPress={this.retry} />
       </View>
     );
@@ -106,5 +109,5 @@ class LoadBoundary extends Component<{ children: ReactNode }, { error: unknown }
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.l },
-  text: { color: colors.textMuted, fontSize: font.size.input, textAlign: 'center' },
+  text: { color: colors.textMuted, textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { ISSUE_CATEGORIES, categoryLabel, type ReportContext } from './reportForm';
 import { Button } from '../ui/Button';
@@ -8,25 +8,34 @@ import { colors } from '../ui/theme';
 import { cardStyle, fieldStyle } from '../ui/styles';
 import { monospace } from '../ui/fonts';
 import { font, radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 type Props = { form: ReportForm; context: ReportContext };
 
 export function ReportFormCard({ form, context }: Props) {
   return (
     <View style={styles.card}>
-      <Text style={styles.heading} role="heading">
+      <Text variant="callout" weight="heavy" style={styles.heading} role="heading">
         {capitals('File Incident Report')}
       </Text>
       {context.present ? (
         <View style={styles.banner} accessibilityLabel="Verified Product Context">
-          <Text style={styles.bannerTitle}>🛡 Verified Product Context</Text>
-          <Text style={styles.bannerName}>{context.productName ?? ''}</Text>
+          <Text variant="footnote" weight="heavy" style={styles.bannerTitle}>
+            🛡 Verified Product Context
+          </Text>
+          <Text variant="callout" weight="bold" style={styles.bannerName}>
+            {context.productName ?? ''}
+          </Text>
           {context.serialCode !== undefined ? (
-            <Text style={styles.bannerSerial}>Serial: {context.serialCode}</Text>
+            <Text variant="caption" style={styles.bannerSerial}>
+              Serial: {context.serialCode}
+            </Text>
           ) : null}
         </View>
       ) : null}
-      <Text style={styles.label}>{capitals('Select Issue Category')}</Text>
+      <Text variant="tiny" weight="bold" style={styles.label}>
+        {capitals('Select Issue Category')}
+      </Text>
       <View style={styles.categories} accessibilityRole="radiogroup" accessibilityLabel="Select Issue Category">
         {ISSUE_CATEGORIES.map((key) => {
           const selected = form.category === key;
@@ -62,7 +71,9 @@ export function ReportFormCard({ form, context }: Props) {
           />
         </>
       )}
-      <Text style={styles.label}>{capitals('Incident Details')}</Text>
+      <Text variant="tiny" weight="bold" style={styles.label}>
+        {capitals('Incident Details')}
+      </Text>
       <TextInput
         style={[styles.input, styles.details]}
         value={form.details}
@@ -97,7 +108,9 @@ type FieldProps = {
 function OptionalField({ label, value, onChangeText, placeholder, capitalize = false }: FieldProps) {
   return (
     <>
-      <Text style={styles.label}>{capitals(label)}</Text>
+      <Text variant="tiny" weight="bold" style={styles.label}>
+        {capitals(label)}
+      </Text>
       <TextInput
         style={styles.input}
         value={value}
@@ -116,8 +129,6 @@ const styles = StyleSheet.create({
   card: { ...cardStyle, marginBottom: space.xxl },
   heading: {
     color: colors.text,
-    fontSize: font.size.callout,
-    fontWeight: font.weight.heavy,
     letterSpacing: 1,
     marginBottom: space.m,
   },
@@ -129,18 +140,15 @@ const styles = StyleSheet.create({
     padding: space.m,
     marginBottom: space.m,
   },
-  bannerTitle: { color: colors.successText, fontSize: font.size.footnote, fontWeight: font.weight.heavy },
-  bannerName: { color: colors.text, fontSize: font.size.callout, fontWeight: font.weight.bold, marginTop: space.xxs },
+  bannerTitle: { color: colors.successText },
+  bannerName: { color: colors.text, marginTop: space.xxs },
   bannerSerial: {
     color: colors.successSoftText,
-    fontSize: font.size.caption,
     fontFamily: monospace,
     marginTop: space.hairline,
   },
   label: {
     color: colors.textMuted,
-    fontSize: font.size.tiny,
-    fontWeight: font.weight.bold,
     letterSpacing: 1,
     marginTop: space.m,
     marginBottom: space.xs,

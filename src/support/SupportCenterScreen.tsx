@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { SupportParams } from '../shell/navigation';
 import { requestTickets, type SupportTicket } from './api';
@@ -15,7 +15,8 @@ import { useReport } from './useReport';
 import { colors } from '../ui/theme';
 import { monospace } from '../ui/fonts';
 import { KeyboardLift } from '../ui/KeyboardLift';
-import { font, radius, space } from '../ui/tokens';
+import { radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export type SupportCenterScreenProps = {
   params: SupportParams | null;
@@ -34,7 +35,15 @@ export function SupportCenterScreen({ params }: SupportCenterScreenProps) {
   const form = useReport(context, tickets.reload, tickets.isMounted);
 
   return (
-    <FetchedView fetched={tickets} keepsFrame empty={<Text style={styles.none}>No reports filed yet.</Text>}>
+    <FetchedView
+      fetched={tickets}
+      keepsFrame
+      empty={
+        <Text variant="body" style={styles.none}>
+          No reports filed yet.
+        </Text>
+      }
+    >
       {(filed, slot) => (
         <KeyboardLift style={styles.lift}>
           <RefreshableList
@@ -49,16 +58,16 @@ export function SupportCenterScreen({ params }: SupportCenterScreenProps) {
             keyboardShouldPersistTaps="handled"
             ListHeaderComponent={
               <>
-                <Text style={styles.title} role="heading">
+                <Text variant="heading" weight="heavy" style={styles.title} role="heading">
                   Consumer Brand Safety Center
                 </Text>
-                <Text style={styles.subtitle}>
+                <Text variant="paragraph" style={styles.subtitle}>
                   Report suspicious products, fake items, or retail branch malpractices directly to the brand
                   investigators.
                 </Text>
                 <ReportFormCard form={form} context={context} />
                 {/* A count of 0 would be false when the list did not load. */}
-                <Text style={styles.heading} role="heading">
+                <Text variant="callout" weight="heavy" style={styles.heading} role="heading">
                   {capitals(
                     tickets.failed ? 'Your Filed Investigations' : `Your Filed Investigations (${filed.length})`,
                   )}
@@ -77,18 +86,32 @@ const TicketCard = memo(function TicketCard({ ticket }: { ticket: SupportTicket 
   return (
     <View style={styles.ticket} testID={`ticket-${ticket.key}`}>
       <View style={styles.ticketTop}>
-        <Text style={styles.code}>{ticket.ticket_code}</Text>
+        <Text variant="input" weight="heavy" style={styles.code}>
+          {ticket.ticket_code}
+        </Text>
         <View style={styles.chip}>
-          <Text style={styles.chipText}>{ticket.status}</Text>
+          <Text variant="tiny" weight="heavy" style={styles.chipText}>
+            {ticket.status}
+          </Text>
         </View>
       </View>
-      <Text style={styles.meta}>Filed: {localDate(ticket.created_at)}</Text>
+      <Text variant="caption" style={styles.meta}>
+        Filed: {localDate(ticket.created_at)}
+      </Text>
       {ticket.issue_type !== undefined ? (
-        <Text style={styles.meta}>Category: {categoryLabel(ticket.issue_type)}</Text>
+        <Text variant="caption" style={styles.meta}>
+          Category: {categoryLabel(ticket.issue_type)}
+        </Text>
       ) : null}
-      {ticket.is_verified_identity ? <Text style={styles.verified}>🛡 Verified Context</Text> : null}
+      {ticket.is_verified_identity ? (
+        <Text variant="caption" weight="heavy" style={styles.verified}>
+          🛡 Verified Context
+        </Text>
+      ) : null}
       <View style={styles.divider} />
-      <Text style={styles.description}>{ticket.description}</Text>
+      <Text variant="paragraph" style={styles.description}>
+        {ticket.description}
+      </Text>
     </View>
   );
 });
@@ -100,22 +123,18 @@ const styles = StyleSheet.create({
   lift: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.background },
   column: { padding: space.l, paddingBottom: space.xxxl },
-  title: { color: colors.text, fontSize: font.size.heading, fontWeight: font.weight.heavy },
+  title: { color: colors.text },
   subtitle: {
     color: colors.textMuted,
-    fontSize: font.size.body,
     marginTop: space.xxs,
     marginBottom: space.l,
-    lineHeight: font.lineHeight.body,
   },
   heading: {
     color: colors.text,
-    fontSize: font.size.callout,
-    fontWeight: font.weight.heavy,
     letterSpacing: 1,
     marginBottom: space.m,
   },
-  none: { color: colors.textMuted, fontStyle: 'italic', fontSize: font.size.body },
+  none: { color: colors.textMuted, fontStyle: 'italic' },
   ticket: {
     backgroundColor: colors.surface,
     borderRadius: radius.l,
@@ -127,8 +146,6 @@ const styles = StyleSheet.create({
   ticketTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.xs },
   code: {
     color: colors.text,
-    fontSize: font.size.input,
-    fontWeight: font.weight.heavy,
     fontFamily: monospace,
     flexShrink: 1,
   },
@@ -139,14 +156,12 @@ const styles = StyleSheet.create({
     paddingVertical: space.xxxs,
     marginLeft: space.s,
   },
-  chipText: { color: colors.chipText, fontSize: font.size.tiny, fontWeight: font.weight.heavy },
-  meta: { color: colors.textMuted, fontSize: font.size.caption, marginTop: space.hairline },
+  chipText: { color: colors.chipText },
+  meta: { color: colors.textMuted, marginTop: space.hairline },
   verified: {
     color: colors.successText,
-    fontSize: font.size.caption,
-    fontWeight: font.weight.heavy,
     marginTop: space.xs,
   },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: space.sm },
-  description: { color: colors.text, fontSize: font.size.body, lineHeight: font.lineHeight.body },
+  description: { color: colors.text },
 });

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { announce } from './announce';
 import { colors, light } from './theme';
 import { Button } from './Button';
 import { font, radius, space } from './tokens';
+import { Text } from './Text';
 
 export const LOAD_FAILED_TITLE = "Couldn't load this screen";
 export const LOAD_FAILED_HINT = 'Check your internet connection, then try again.';
@@ -26,8 +27,12 @@ export function LoadFailed({ onRetry, tone = 'dark' }: Props) {
   const look = tone === 'light' ? lightLook : darkLook;
   return (
     <View style={styles.box} role="alert" accessibilityLiveRegion="polite" testID="load-failed">
-      <Text style={[styles.title, look.title]}>{LOAD_FAILED_TITLE}</Text>
-      <Text style={[styles.hint, look.hint]}>{LOAD_FAILED_HINT}</Text>
+      <Text variant="headline" weight="bold" style={[styles.title, look.title]}>
+        {LOAD_FAILED_TITLE}
+      </Text>
+      <Text variant="paragraph" style={[styles.hint, look.hint]}>
+        {LOAD_FAILED_HINT}
+      </Text>
       <Button
         label={TRY_AGAIN}
         onPress={onRetry}
@@ -40,8 +45,8 @@ export function LoadFailed({ onRetry, tone = 'dark' }: Props) {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingHorizontal: space.xxl, paddingVertical: space.huge },
-  title: { fontSize: font.size.headline, fontWeight: font.weight.bold, textAlign: 'center' },
-  hint: { fontSize: font.size.body, lineHeight: font.lineHeight.body, marginTop: space.s, textAlign: 'center' },
+  title: { textAlign: 'center' },
+  hint: { marginTop: space.s, textAlign: 'center' },
   button: {
     marginTop: space.xl,
     minHeight: 44,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button } from './Button';
 import { DIALOG_ANIMATION } from './dialogAnimation';
@@ -7,6 +7,7 @@ import { KeyboardLift } from './KeyboardLift';
 import { colors, overlay } from './theme';
 import { fieldStyle } from './styles';
 import { font, radius, space } from './tokens';
+import { Text } from './Text';
 
 type Props = {
   visible: boolean;
@@ -35,7 +36,7 @@ export function ModalDialog({ visible, title, onRequestClose, children }: Props)
       {/* The dimmed backdrop gives way to the keyboard, so the panel centres above it. */}
       <KeyboardLift style={styles.dim}>
         <View style={styles.panel} accessibilityViewIsModal>
-          <Text style={styles.title} role="heading">
+          <Text variant="title" weight="heavy" style={styles.title} role="heading">
             {title}
           </Text>
           {children}
@@ -104,5 +105,5 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     padding: space.xl,
   },
-  title: { color: colors.text, fontSize: font.size.title, fontWeight: font.weight.heavy, marginBottom: space.sm },
+  title: { color: colors.text, marginBottom: space.sm },
 });

@@ -1,10 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from './theme';
 import { LongList, listHeader } from './LongList';
 import type { RefreshableListProps } from './RefreshableList';
 import { dimWhilePressed } from './pressFeedback';
-import { font, radius, space } from './tokens';
+import { radius, space } from './tokens';
+import { Text } from './Text';
 
 export type { RefreshableListProps } from './RefreshableList';
 
@@ -33,7 +34,9 @@ export function RefreshableList<T>({
           {refreshing ? (
             <ActivityIndicator size="small" color={tint} />
           ) : (
-            <Text style={[styles.label, { color: tint }]}>↻ Refresh</Text>
+            <Text variant="footnote" weight="semibold" style={[styles.label, { color: tint }]}>
+              ↻ Refresh
+            </Text>
           )}
         </Pressable>
       </View>
@@ -55,5 +58,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: font.size.footnote, fontWeight: font.weight.semibold },
+  label: {},
 });

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { alertQueue, dismissButton } from './alertQueue';
 import { DIALOG_ANIMATION } from './dialogAnimation';
 import type { AlertButton, AlertRequest } from './alertTypes';
 import { alertDialog } from './theme';
 import { font, radius, space } from './tokens';
+import { Text } from './Text';
 
 export type { AlertButton } from './alertTypes';
 
@@ -46,10 +47,14 @@ function AlertDialog({ request }: { request: AlertRequest }) {
     >
       <View style={styles.backdrop}>
         <View style={styles.dialog} role="alertdialog" aria-modal aria-label={request.title}>
-          <Text style={styles.title} role="heading">
+          <Text variant="headline" weight="semibold" style={styles.title} role="heading">
             {request.title}
           </Text>
-          {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+          {request.message ? (
+            <Text variant="body" style={styles.message}>
+              {request.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {request.buttons.map((button, index) => (
               <Pressable
@@ -65,6 +70,8 @@ function AlertDialog({ request }: { request: AlertRequest }) {
                 ]}
               >
                 <Text
+                  variant="input"
+                  weight="medium"
                   style={[
                     styles.buttonText,
                     button.style === 'cancel' && styles.cancelText,
@@ -99,14 +106,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   title: {
-    fontSize: font.size.headline,
-    fontWeight: font.weight.semibold,
     textAlign: 'center',
     color: alertDialog.title,
     paddingHorizontal: space.l,
   },
   message: {
-    fontSize: font.size.body,
     textAlign: 'center',
     color: alertDialog.message,
     marginTop: space.xs,
@@ -122,7 +126,7 @@ const styles = StyleSheet.create({
   button: { flexGrow: 1, flexBasis: 0, minWidth: 100, paddingVertical: space.m, alignItems: 'center' },
   buttonFocused: { backgroundColor: alertDialog.focused },
   // Both read at 4.5:1 or more on white and on the focused tint.
-  buttonText: { fontSize: font.size.input, color: alertDialog.button, fontWeight: font.weight.medium },
+  buttonText: { color: alertDialog.button },
   cancelText: { fontWeight: font.weight.bold },
   destructiveText: { color: alertDialog.destructive },
 });

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { VaultCertificate } from './api';
 import { WARRANTY_BADGE, safetyBadgeColours, type BadgeColours } from './vaultRules';
@@ -10,6 +10,7 @@ import { cardStyle } from '../ui/styles';
 import { monospace } from '../ui/fonts';
 import { Button } from '../ui/Button';
 import { circle, font, radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 type Props = {
   certificate: VaultCertificate;
@@ -26,8 +27,12 @@ export const CertificateCard = memo(function CertificateCard({ certificate: c, o
           testID="certificate-dot"
         />
         <View style={styles.names}>
-          <Text style={styles.name}>{c.product_name}</Text>
-          <Text style={styles.serial}>ID: {c.serial_code}</Text>
+          <Text variant="headline" weight="bold" style={styles.name}>
+            {c.product_name}
+          </Text>
+          <Text variant="caption" style={styles.serial}>
+            ID: {c.serial_code}
+          </Text>
         </View>
       </View>
       <View style={styles.badges}>
@@ -35,10 +40,18 @@ export const CertificateCard = memo(function CertificateCard({ certificate: c, o
         <Badge text={`🛡 ${c.warranty_status}`} colours={WARRANTY_BADGE} />
       </View>
       <View style={styles.divider} />
-      <Text style={styles.label}>{capitals('Verified Merchant:')}</Text>
-      <Text style={styles.value}>{c.purchase_location}</Text>
-      <Text style={styles.label}>{capitals('Activation Date:')}</Text>
-      <Text style={styles.value}>{localDateTime(c.purchased_at)}</Text>
+      <Text variant="tiny" weight="bold" style={styles.label}>
+        {capitals('Verified Merchant:')}
+      </Text>
+      <Text variant="body" style={styles.value}>
+        {c.purchase_location}
+      </Text>
+      <Text variant="tiny" weight="bold" style={styles.label}>
+        {capitals('Activation Date:')}
+      </Text>
+      <Text variant="body" style={styles.value}>
+        {localDateTime(c.purchased_at)}
+      </Text>
       <View style={styles.actions}>
         <Action
           label="🤝 Transfer Ownership"
@@ -60,7 +73,9 @@ export const CertificateCard = memo(function CertificateCard({ certificate: c, o
 function Badge({ text, colours }: { text: string; colours: BadgeColours }) {
   return (
     <View style={[styles.badge, { backgroundColor: colours.background }]}>
-      <Text style={[styles.badgeText, { color: colours.text }]}>{text}</Text>
+      <Text variant="tiny" weight="heavy" style={[styles.badgeText, { color: colours.text }]}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -86,20 +101,18 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center' },
   dot: { ...circle(14), marginRight: space.m },
   names: { flex: 1 },
-  name: { color: colors.text, fontSize: font.size.headline, fontWeight: font.weight.bold },
-  serial: { color: colors.textMuted, fontSize: font.size.caption, fontFamily: monospace, marginTop: space.hairline },
+  name: { color: colors.text },
+  serial: { color: colors.textMuted, fontFamily: monospace, marginTop: space.hairline },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginTop: space.m },
   badge: { borderRadius: radius.s, paddingHorizontal: space.sm, paddingVertical: space.xxs },
-  badgeText: { fontSize: font.size.tiny, fontWeight: font.weight.heavy },
+  badgeText: {},
   divider: { height: 1, backgroundColor: colors.border, marginVertical: space.m },
   label: {
     color: colors.textMuted,
-    fontSize: font.size.tiny,
-    fontWeight: font.weight.bold,
     letterSpacing: 1,
     marginTop: space.xxs,
   },
-  value: { color: colors.text, fontSize: font.size.body, marginTop: space.hairline, marginBottom: space.xxs },
+  value: { color: colors.text, marginTop: space.hairline, marginBottom: space.xxs },
   actions: { flexDirection: 'row', gap: space.sm, marginTop: space.m },
   // Side by side at equal height; a label that takes two lines on a narrow phone stays centred beside one that takes one.
   action: {

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
 import { requestVault, type VaultCertificate } from './api';
@@ -11,7 +11,8 @@ import { useScreenData } from '../ui/useScreenData';
 import { CertificateCard } from './CertificateCard';
 import { TransferDialog } from './TransferDialog';
 import { useTransfer } from './useTransfer';
-import { font, space } from '../ui/tokens';
+import { space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export type ProductVaultScreenProps = {
   navigation: Navigation;
@@ -63,10 +64,12 @@ export function ProductVaultScreen({ navigation }: ProductVaultScreenProps) {
 function VaultHeader() {
   return (
     <View style={styles.header}>
-      <Text style={styles.title} role="heading">
+      <Text variant="heading" weight="heavy" style={styles.title} role="heading">
         Digital Certificate Vault
       </Text>
-      <Text style={styles.subtitle}>Verify and manage your permanent digital ownership certificates</Text>
+      <Text variant="body" style={styles.subtitle}>
+        Verify and manage your permanent digital ownership certificates
+      </Text>
     </View>
   );
 }
@@ -74,8 +77,10 @@ function VaultHeader() {
 function EmptyVault() {
   return (
     <View style={styles.empty}>
-      <Text style={styles.emptyTitle}>Vault is empty.</Text>
-      <Text style={styles.emptyText}>
+      <Text variant="headline" weight="bold" style={styles.emptyTitle}>
+        Vault is empty.
+      </Text>
+      <Text variant="paragraph" style={styles.emptyText}>
         Validate product serial QR codes on the shelf to activate ownership certificates in your permanent vault.
       </Text>
     </View>
@@ -89,15 +94,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   list: { paddingBottom: space.xxl },
   header: { paddingHorizontal: space.l, paddingTop: space.l, paddingBottom: space.m },
-  title: { color: colors.text, fontSize: font.size.heading, fontWeight: font.weight.heavy },
-  subtitle: { color: colors.textMuted, fontSize: font.size.body, marginTop: space.xxs },
+  title: { color: colors.text },
+  subtitle: { color: colors.textMuted, marginTop: space.xxs },
   empty: { alignItems: 'center', paddingHorizontal: space.xxxl, paddingTop: space.huge },
-  emptyTitle: { color: colors.text, fontSize: font.size.headline, fontWeight: font.weight.bold },
+  emptyTitle: { color: colors.text },
   emptyText: {
     color: colors.textMuted,
-    fontSize: font.size.body,
     textAlign: 'center',
     marginTop: space.s,
-    lineHeight: font.lineHeight.body,
   },
 });

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PressableRow } from '../ui/Button';
 import { colors } from '../ui/theme';
 import { sectionBody } from './productDetail';
-import { font, radius, space } from '../ui/tokens';
+import { radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 /** A collapsible section over any JSON value; hidden when there is nothing to show. */
 export function Accordion({ title, data }: { title: string; data: unknown }) {
@@ -20,18 +21,28 @@ export function Accordion({ title, data }: { title: string; data: unknown }) {
         onPress={() => setExpanded((open) => !open)}
         style={styles.header}
       >
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.arrow}>{expanded ? '▲' : '▼'}</Text>
+        <Text variant="callout" weight="bold" style={styles.title}>
+          {title}
+        </Text>
+        <Text variant="caption" style={styles.arrow}>
+          {expanded ? '▲' : '▼'}
+        </Text>
       </PressableRow>
       {expanded && (
         <View style={styles.body}>
           {body.kind === 'text' ? (
-            <Text style={styles.paragraph}>{body.text}</Text>
+            <Text variant="paragraph" style={styles.paragraph}>
+              {body.text}
+            </Text>
           ) : (
             body.lines.map((line) => (
               <View key={line.key} style={styles.line}>
-                <Text style={styles.label}>{line.label}</Text>
-                <Text style={styles.value}>{line.value}</Text>
+                <Text variant="body" style={styles.label}>
+                  {line.label}
+                </Text>
+                <Text variant="body" style={styles.value}>
+                  {line.value}
+                </Text>
               </View>
             ))
           )}
@@ -50,16 +61,14 @@ const styles = StyleSheet.create({
     marginBottom: space.sm,
   },
   header: { justifyContent: 'space-between', padding: space.ml },
-  title: { color: colors.text, fontSize: font.size.callout, fontWeight: font.weight.bold, flexShrink: 1 },
-  arrow: { color: colors.textMuted, fontSize: font.size.caption, marginLeft: space.s },
+  title: { color: colors.text, flexShrink: 1 },
+  arrow: { color: colors.textMuted, marginLeft: space.s },
   body: { paddingHorizontal: space.ml, paddingBottom: space.ml, borderTopWidth: 1, borderTopColor: colors.border },
   paragraph: {
     color: colors.textMuted,
-    fontSize: font.size.body,
-    lineHeight: font.lineHeight.body,
     marginTop: space.sm,
   },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space.sm },
-  label: { color: colors.textMuted, fontSize: font.size.body, flexShrink: 0, maxWidth: '45%', marginRight: space.m },
-  value: { color: colors.text, fontSize: font.size.body, flex: 1, textAlign: 'right' },
+  label: { color: colors.textMuted, flexShrink: 0, maxWidth: '45%', marginRight: space.m },
+  value: { color: colors.text, flex: 1, textAlign: 'right' },
 });

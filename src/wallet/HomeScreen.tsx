@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { unreadBadge } from '../engagement/notificationRules';
 import { capitals } from '../lib/capitals';
@@ -14,8 +14,9 @@ import { ProductTile, tileRowHeight, tileSide } from './ProductTile';
 import type { WalletProduct } from './api';
 import { EMPTY_WALLET, FETCH_FAILED, fetchProducts, syncIndicator } from './walletHome';
 import { colors } from '../ui/theme';
-import { circle, font, radius, space, touch } from '../ui/tokens';
+import { circle, radius, space, touch } from '../ui/tokens';
 import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 export type HomeScreenProps = {
   onNavigateToProduct?: (productId: string) => void;
@@ -57,12 +58,14 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
     <>
       <View style={styles.header}>
         <View style={styles.titleBlock}>
-          <Text style={styles.title} role="heading">
+          <Text variant="largeTitle" weight="heavy" style={styles.title} role="heading">
             Your Wallet
           </Text>
           <View style={styles.syncRow}>
             <View style={[styles.dot, { backgroundColor: sync.dot }]} />
-            <Text style={styles.syncText}>{capitals(sync.text)}</Text>
+            <Text variant="caption" weight="bold" style={styles.syncText}>
+              {capitals(sync.text)}
+            </Text>
           </View>
         </View>
         <Button
@@ -74,7 +77,9 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
           <Ionicons name="notifications-outline" size={26} color={colors.text} />
           {badge !== null && (
             <View style={styles.badge} testID="unread-badge">
-              <Text style={styles.badgeText}>{badge}</Text>
+              <Text variant="tiny" weight="heavy" style={styles.badgeText}>
+                {badge}
+              </Text>
             </View>
           )}
         </Button>
@@ -82,8 +87,12 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
       {data.urgentRecall && !bannerDismissed && (
         <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
           <View style={styles.bannerBody}>
-            <Text style={styles.bannerTitle}>⚠️ Urgent Safety Alert</Text>
-            <Text style={styles.bannerText}>An owned product family has an active safety recall.</Text>
+            <Text variant="callout" weight="heavy" style={styles.bannerTitle}>
+              ⚠️ Urgent Safety Alert
+            </Text>
+            <Text variant="footnote" style={styles.bannerText}>
+              An owned product family has an active safety recall.
+            </Text>
           </View>
           <Button
             label="Close safety alert"
@@ -91,7 +100,9 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
             style={styles.bannerClose}
             hitSlop={touch.slop}
           >
-            <Text style={styles.bannerCloseText}>✕</Text>
+            <Text variant="subtitle" weight="bold" style={styles.bannerCloseText}>
+              ✕
+            </Text>
           </Button>
         </View>
       )}
@@ -129,8 +140,10 @@ function EmptyWallet() {
       <View style={styles.emptyIcon}>
         <Ionicons name="wallet-outline" size={40} color={colors.accent} />
       </View>
-      <Text style={styles.emptyTitle}>Decentralized Product Vault</Text>
-      <Text style={styles.emptyText}>
+      <Text variant="title" weight="heavy" style={styles.emptyTitle}>
+        Decentralized Product Vault
+      </Text>
+      <Text variant="paragraph" style={styles.emptyText}>
         No certificates registered yet. Verify authenticity and assert ownership by scanning your first product QR code.
       </Text>
     </View>
@@ -148,10 +161,10 @@ const styles = StyleSheet.create({
     paddingBottom: space.s,
   },
   titleBlock: { flex: 1 },
-  title: { color: colors.text, fontSize: font.size.largeTitle, fontWeight: font.weight.heavy },
+  title: { color: colors.text },
   syncRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.xs },
   dot: { ...circle(8), marginRight: space.xs },
-  syncText: { color: colors.textMuted, fontSize: font.size.caption, fontWeight: font.weight.bold, letterSpacing: 1 },
+  syncText: { color: colors.textMuted, letterSpacing: 1 },
   bell: { padding: space.s },
   badge: {
     position: 'absolute',
@@ -165,7 +178,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontSize: font.size.tiny, fontWeight: font.weight.heavy },
+  badgeText: { color: colors.white },
   banner: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -178,10 +191,10 @@ const styles = StyleSheet.create({
     borderColor: colors.warningBorder,
   },
   bannerBody: { flex: 1 },
-  bannerTitle: { color: colors.warning, fontSize: font.size.callout, fontWeight: font.weight.heavy },
-  bannerText: { color: colors.text, fontSize: font.size.footnote, marginTop: space.xxs },
+  bannerTitle: { color: colors.warning },
+  bannerText: { color: colors.text, marginTop: space.xxs },
   bannerClose: { paddingHorizontal: space.xs },
-  bannerCloseText: { color: colors.warning, fontSize: font.size.subtitle, fontWeight: font.weight.bold },
+  bannerCloseText: { color: colors.warning },
   empty: { alignItems: 'center', paddingHorizontal: space.xxl, paddingTop: space.giant },
   emptyIcon: {
     ...circle(88),
@@ -193,15 +206,11 @@ const styles = StyleSheet.create({
   },
   emptyTitle: {
     color: colors.text,
-    fontSize: font.size.title,
-    fontWeight: font.weight.heavy,
     marginTop: space.xl,
     textAlign: 'center',
   },
   emptyText: {
     color: colors.textMuted,
-    fontSize: font.size.body,
-    lineHeight: font.lineHeight.body,
     marginTop: space.sm,
     textAlign: 'center',
   },

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Navigation } from '../shell/navigation';
 import type { RecallNotice } from '../engagement/api';
@@ -15,6 +15,7 @@ import { colors } from '../ui/theme';
 import { cardStyle } from '../ui/styles';
 import { Button } from '../ui/Button';
 import { circle, font, radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export type ProductDetailScreenProps = {
   navigation: Navigation;
@@ -70,15 +71,21 @@ function DetailHeader({ detail, recall }: { detail: ProductDetail; recall: Recal
     <View>
       <View style={[styles.card, styles.headerCard, { borderColor: detail.color }]}>
         <View style={[styles.colourDot, { backgroundColor: detail.color }]} />
-        <Text style={styles.name} role="heading">
+        <Text variant="heading" weight="heavy" style={styles.name} role="heading">
           {detail.product_name ?? ''}
         </Text>
-        <Text style={styles.category}>{capitals(detail.category)}</Text>
-        <Text style={styles.description}>{detail.description}</Text>
+        <Text variant="caption" weight="bold" style={styles.category}>
+          {capitals(detail.category)}
+        </Text>
+        <Text variant="paragraph" style={styles.description}>
+          {detail.description}
+        </Text>
       </View>
       {recall && <RecallBox recall={recall} />}
       <View style={[styles.card, styles.memory]}>
-        <Text style={styles.memoryTitle}>Product Memory</Text>
+        <Text variant="callout" weight="bold" style={styles.memoryTitle}>
+          Product Memory
+        </Text>
         <View style={styles.memoryRow}>
           <MemoryBox value={String(detail.ownedCount)} label="Owned Count" />
           <MemoryBox value={detail.firstAdded} label="First Added" />
@@ -88,7 +95,7 @@ function DetailHeader({ detail, recall }: { detail: ProductDetail; recall: Recal
       <Accordion title="🌿 Product Ingredients" data={detail.ingredients} />
       <Accordion title="🏆 Standards & Certifications" data={detail.certifications} />
       <Accordion title="📄 Safety Documentation" data={detail.safety_docs} />
-      <Text style={styles.sectionTitle} role="heading">
+      <Text variant="subtitle" weight="heavy" style={styles.sectionTitle} role="heading">
         Ownership Instances
       </Text>
     </View>
@@ -103,11 +110,21 @@ function RecallBox({ recall }: { recall: RecallNotice }) {
       accessibilityRole="alert"
       testID="recall-box"
     >
-      <Text style={[styles.recallTitle, { color: look.accent }]}>{`⚠️ ${look.title}`}</Text>
-      <Text style={styles.recallText}>{recall.reason ?? ''}</Text>
+      <Text
+        variant="callout"
+        weight="heavy"
+        style={[styles.recallTitle, { color: look.accent }]}
+      >{`⚠️ ${look.title}`}</Text>
+      <Text variant="paragraph" style={styles.recallText}>
+        {recall.reason ?? ''}
+      </Text>
       <View style={styles.rule} />
-      <Text style={styles.recallHeading}>What should I do?</Text>
-      <Text style={styles.recallText}>{recall.instructions ?? DEFAULT_RECALL_INSTRUCTIONS}</Text>
+      <Text variant="body" weight="bold" style={styles.recallHeading}>
+        What should I do?
+      </Text>
+      <Text variant="paragraph" style={styles.recallText}>
+        {recall.instructions ?? DEFAULT_RECALL_INSTRUCTIONS}
+      </Text>
     </View>
   );
 }
@@ -115,10 +132,12 @@ function RecallBox({ recall }: { recall: RecallNotice }) {
 function MemoryBox({ value, label }: { value: string; label: string }) {
   return (
     <View style={styles.memoryBox}>
-      <Text style={styles.memoryValue} numberOfLines={2}>
+      <Text variant="callout" weight="heavy" style={styles.memoryValue} numberOfLines={2}>
         {value}
       </Text>
-      <Text style={styles.memoryLabel}>{label}</Text>
+      <Text variant="tiny" style={styles.memoryLabel}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -136,15 +155,17 @@ function PurchaseInstance({
     <View style={[styles.card, styles.instance]}>
       <View style={styles.instanceInfo}>
         <View style={[styles.ownershipBadge, { backgroundColor: purchase.ownershipColor }]}>
-          <Text style={styles.ownershipText}>{purchase.ownershipLabel}</Text>
+          <Text variant="tiny" weight="bold" style={styles.ownershipText}>
+            {purchase.ownershipLabel}
+          </Text>
         </View>
-        <Text style={styles.serial}>{`Serial: ${purchase.serialText}`}</Text>
-        <Text style={styles.instanceLine}>{`🏢 ${purchase.location}`}</Text>
+        <Text variant="body" weight="semibold" style={styles.serial}>{`Serial: ${purchase.serialText}`}</Text>
+        <Text variant="footnote" style={styles.instanceLine}>{`🏢 ${purchase.location}`}</Text>
         {purchase.purchasedOn !== undefined && (
-          <Text style={styles.instanceLine}>{`📅 Purchased: ${purchase.purchasedOn}`}</Text>
+          <Text variant="footnote" style={styles.instanceLine}>{`📅 Purchased: ${purchase.purchasedOn}`}</Text>
         )}
         {purchase.verifiedOn !== undefined && (
-          <Text style={styles.instanceLine}>{`🛡️ Verified: ${purchase.verifiedOn}`}</Text>
+          <Text variant="footnote" style={styles.instanceLine}>{`🛡️ Verified: ${purchase.verifiedOn}`}</Text>
         )}
       </View>
       <View style={styles.instanceActions}>
@@ -172,29 +193,23 @@ const styles = StyleSheet.create({
   card: { ...cardStyle, marginBottom: space.ml },
   headerCard: { borderWidth: 2 },
   colourDot: { ...circle(14), marginBottom: space.sm },
-  name: { color: colors.text, fontSize: font.size.heading, fontWeight: font.weight.heavy },
+  name: { color: colors.text },
   category: {
     color: colors.accent,
-    fontSize: font.size.caption,
-    fontWeight: font.weight.bold,
     letterSpacing: 1,
     marginTop: space.xs,
   },
   description: {
     color: colors.textMuted,
-    fontSize: font.size.body,
-    lineHeight: font.lineHeight.body,
     marginTop: space.s,
   },
-  recallTitle: { fontSize: font.size.callout, fontWeight: font.weight.heavy },
-  recallText: { color: colors.text, fontSize: font.size.body, lineHeight: font.lineHeight.body, marginTop: space.xs },
+  recallTitle: {},
+  recallText: { color: colors.text, marginTop: space.xs },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: space.sm },
-  recallHeading: { color: colors.text, fontSize: font.size.body, fontWeight: font.weight.bold },
+  recallHeading: { color: colors.text },
   memory: { paddingBottom: space.m },
   memoryTitle: {
     color: colors.text,
-    fontSize: font.size.callout,
-    fontWeight: font.weight.bold,
     marginBottom: space.sm,
   },
   memoryRow: { flexDirection: 'row', gap: space.s },
@@ -205,12 +220,10 @@ const styles = StyleSheet.create({
     borderRadius: radius.m,
     backgroundColor: colors.background,
   },
-  memoryValue: { color: colors.text, fontSize: font.size.callout, fontWeight: font.weight.heavy, textAlign: 'center' },
-  memoryLabel: { color: colors.textMuted, fontSize: font.size.tiny, marginTop: space.xxs },
+  memoryValue: { color: colors.text, textAlign: 'center' },
+  memoryLabel: { color: colors.textMuted, marginTop: space.xxs },
   sectionTitle: {
     color: colors.text,
-    fontSize: font.size.subtitle,
-    fontWeight: font.weight.heavy,
     marginTop: space.sm,
     marginBottom: space.sm,
   },
@@ -223,9 +236,9 @@ const styles = StyleSheet.create({
     paddingVertical: space.xxxs,
     marginBottom: space.s,
   },
-  ownershipText: { color: colors.white, fontSize: font.size.tiny, fontWeight: font.weight.bold },
-  serial: { color: colors.text, fontSize: font.size.body, fontWeight: font.weight.semibold },
-  instanceLine: { color: colors.textMuted, fontSize: font.size.footnote, marginTop: space.xxs },
+  ownershipText: { color: colors.white },
+  serial: { color: colors.text },
+  instanceLine: { color: colors.textMuted, marginTop: space.xxs },
   instanceActions: { gap: space.s },
   action: { borderRadius: radius.m, paddingVertical: space.s, paddingHorizontal: space.m, alignItems: 'center' },
   actionPrimary: { backgroundColor: colors.accent },

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { textColourOn } from '../ui/colourCode';
 import { colors } from '../ui/theme';
 import { Button } from '../ui/Button';
-import { font, radius, space } from '../ui/tokens';
+import { radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export type ProductTileProps = {
   /** The family's product, opened on a press; a family without one opens nothing. */
@@ -53,10 +54,12 @@ export const ProductTile = memo(function ProductTile({
       style={[styles.tile, { width: side, height: side, backgroundColor: background }]}
     >
       {/* The trailing space keeps the name and the count two words in the visible text, as in the label. */}
-      <Text style={[styles.name, ink]} numberOfLines={2}>
+      <Text variant="input" weight="bold" style={[styles.name, ink]} numberOfLines={2}>
         {name}{' '}
       </Text>
-      <Text style={[styles.count, ink]}>{countLine}</Text>
+      <Text variant="footnote" weight="semibold" style={[styles.count, ink]}>
+        {countLine}
+      </Text>
     </Button>
   );
 });
@@ -69,6 +72,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { fontSize: font.size.input, fontWeight: font.weight.bold, textAlign: 'center' },
-  count: { fontSize: font.size.footnote, fontWeight: font.weight.semibold, marginTop: space.xs },
+  name: { textAlign: 'center' },
+  count: { marginTop: space.xs },
 });
