@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Navigation } from '../shell/navigation';
+import type { Navigation } from '../ui/navigationHandle';
 import { requestVault, type VaultCertificate } from './api';
 import { FetchedView } from '../ui/FetchedView';
 import { colors } from '../ui/theme';
