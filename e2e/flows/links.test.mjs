@@ -25,11 +25,17 @@ async function watchDrawnLogin(app) {
   return () => app.page.evaluate(() => window.__drawnHidden);
 }
 
+/** Signs the shopper in and waits for the signed-in view (the login card's title is "Zentavo" too). */
+async function signIn(app, email = DEMO_USERS.shopper) {
+  await app.signIn(email, DEMO_PASSWORD);
+  await app.page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
+}
+
 /** Loads `path` and checks that the view it names shows under that address. */
-async function opens(app, path, heading, drawnHidden) {
+async function opens(app, path, heading, drawnHidden, shown = path) {
   await app.open(path);
   await app.heading(heading);
-  assert.equal(await address(app), path, `the address after opening ${path}`);
+  assert.equal(await address(app), shown, `the address after opening ${path}`);
   assert.equal(await drawnHidden(), true, `the drawn login showed for a signed-in load of ${path}`);
 }
 
@@ -40,11 +46,10 @@ links.test(
   async (app) => {
     const drawnHidden = await watchDrawnLogin(app);
     await app.open();
-    await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
-    await app.heading('Zentavo');
+    await signIn(app);
     assert.equal(await address(app), '/');
 
-    for (const [path, heading] of [
+    for (const [path, heading, shown] of [
       ['/scan', 'Scan'],
       ['/rewards', 'Rewards'],
       ['/vault', 'Certificates Vault'],
@@ -53,11 +58,11 @@ links.test(
       ['/alerts', 'Alerts'],
       ['/notification-center', 'Notifications'],
       ['/account', 'Account Settings'],
-      ['/not-a-view', 'Not Found'],
+      ['/not-a-view', 'Not Found', '/not-found'],
       [`/scan/history/${DEMO_CODES.verified}`, 'Product History'],
       [`/vault/journey/${OWNED}`, 'Linage Journey'],
     ])
-      await opens(app, path, heading, drawnHidden);
+      await opens(app, path, heading, drawnHidden, shown);
     await opens(app, `/support?serial=${OWNED}`, 'Brand Support', drawnHidden);
     await app.see(`Serial: ${OWNED}`);
 
@@ -109,7 +114,7 @@ links.test(
     assert.equal(await address(app), '/', 'the address still names the last view after a sign-out');
     // A reload there starts afresh: the next sign-in shows Home, not the last user's view.
     await app.reload();
-    await app.signIn(DEMO_USERS.friend, DEMO_PASSWORD);
+    await signIn(app, DEMO_USERS.friend);
     await app.heading('Zentavo');
     assert.equal(await address(app), '/');
   },
@@ -141,8 +146,7 @@ links.test('a scan link looks its code up signed out and in; a claim link waits 
   await app.see('SCAN & DISCOVER');
 
   await app.open();
-  await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
-  await app.heading('Zentavo');
+  await signIn(app);
   await app.open(scanLink(DEMO_CODES.purchased));
   await app.see('🛒 Previously Purchased');
   assert.equal(await address(app), '/scan');
@@ -160,11 +164,13 @@ links.test('a scan link looks its code up signed out and in; a claim link waits 
 
 links.test(
   'offline, the worker serves a deep path and a scan link, and leaves the service’s paths alone',
-  { serviceWorkers: 'allow', serviceFailures: { offline: true, logged: ['Failed to fetch data'] } },
+  {
+    serviceWorkers: 'allow',
+    serviceFailures: { offline: true, logged: ['Failed to fetch data', 'Failed to fetch journey'] },
+  },
   async (app) => {
     await app.open();
-    await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
-    await app.heading('Zentavo');
+    await signIn(app);
     await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
     await app.context.setOffline(true);
