@@ -1,6 +1,9 @@
 // What the app and the stand-in service must agree on. Imports nothing, so
 // either side can take it without pulling in the other.
 
+// JSON, so that the export's plain-Node scripts read the same list.
+import servicePathRoots from './servicePaths.json';
+
 /** The incident report's categories, in the order the form offers them. */
 export const ISSUE_CATEGORIES = [
   'product_quality',
@@ -25,9 +28,6 @@ export const MAX_DESCRIPTION_LENGTH = 5000;
 
 /** The shortest password registration takes, in characters. */
 export const MIN_PASSWORD_LENGTH = 8;
-
-// JSON, so that the export's plain-Node scripts read the same list.
-import servicePathRoots from './servicePaths.json';
 
 /**
  * The first path segments of the service's own routes. Where the app and the

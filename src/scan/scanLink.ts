@@ -13,7 +13,6 @@ export type LinkCode =
   | { kind: 'unreadable' };
 
 // Control characters and lone surrogates: binary, not a code.
-// eslint-disable-next-line no-control-regex
 const NOT_TEXT =
   /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 

@@ -44,7 +44,6 @@ const REGISTER = 'register';
 /** Longer than any identifier the service hands out; a longer value from outside is refused. */
 export const MAX_VALUE_LENGTH = 200;
 // Control characters and lone surrogates are no identifier.
-// eslint-disable-next-line no-control-regex
 const UNREADABLE =
   /[\u0000-\u001f\u007f-\u009f]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 // An address is shared and kept in history: an e-mail never goes into one.

@@ -1,6 +1,6 @@
 // The page's head script hides the drawn login exactly when the app will not
 // start on it: whenever the session's own first read is not "no token".
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { readPath, startState } from '../address';
 import { NOT_DRAWN_FOR_YOU, drawnForPath, markScript } from '../firstPaintMark';
