@@ -179,6 +179,9 @@ links.test(
     assert.ok(loaded?.fromServiceWorker(), 'the deep path did not come from the service worker');
     await app.heading('Linage Journey');
     assert.equal(await address(app), journey);
+    const reloaded = await app.page.reload();
+    assert.ok(reloaded?.fromServiceWorker(), 'the offline reload did not come from the service worker');
+    await app.heading('Linage Journey');
 
     await app.open(`/scan?code=${DEMO_CODES.verified}`);
     await app.alert('Offline Detected');
