@@ -1,6 +1,5 @@
 // How the app behaves as a web app: the browser's Back and Forward follow the
 // navigator's own back rule.
-import assert from 'node:assert/strict';
 
 import { DEMO_USERS } from '../../service/src/demoCodes.ts';
 import { WALLET_DEMO } from '../../service/src/demoWalletCodes.ts';
