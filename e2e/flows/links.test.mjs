@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import { DEMO_CODES, DEMO_USERS } from '../../service/src/demoCodes.ts';
 import { WALLET_DEMO } from '../../service/src/demoWalletCodes.ts';
-import { flow } from '../lib/harness.mjs';
+import { API_ORIGIN, flow } from '../lib/harness.mjs';
 import { DEMO_PASSWORD } from '../lib/service.mjs';
 
 const links = flow('links');
@@ -48,6 +48,12 @@ links.test(
     await app.open();
     await signIn(app);
     assert.equal(await address(app), '/');
+    // Opening a view reads; it never writes anything on the service.
+    const writes = [];
+    app.context.on('request', (request) => {
+      if (request.url().startsWith(API_ORIGIN) && !['GET', 'HEAD', 'OPTIONS'].includes(request.method()))
+        writes.push(`${request.method()} ${request.url()}`);
+    });
 
     for (const [path, heading, shown] of [
       ['/scan', 'Scan'],
@@ -65,6 +71,7 @@ links.test(
       await opens(app, path, heading, drawnHidden, shown);
     await opens(app, `/support?serial=${OWNED}`, 'Brand Support', drawnHidden);
     await app.see(`Serial: ${OWNED}`);
+    assert.deepEqual(writes, [], 'opening a view wrote on the service');
 
     // The address follows each change made on screen, and a reload keeps it.
     await opens(app, '/', 'Zentavo', drawnHidden);
