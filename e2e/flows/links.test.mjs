@@ -73,6 +73,10 @@ links.test(
     await app.see(`Serial: ${OWNED}`);
     assert.deepEqual(writes, [], 'opening a view wrote on the service');
 
+    // A path opened in a new window of the same browser shows that view.
+    await app.newWindow();
+    await opens(app, '/alerts', 'Alerts', drawnHidden);
+
     // The address follows each change made on screen, and a reload keeps it.
     await opens(app, '/', 'Zentavo', drawnHidden);
     await app.page
