@@ -40,6 +40,7 @@ import {
   type RouteContext,
 } from './routes';
 import { TabItem } from './TabItem';
+import { font, space } from '../ui/tokens';
 
 export function CustomNavigator() {
   const { token } = useAuth();
@@ -169,14 +170,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 52,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
     backgroundColor: colors.background,
   },
-  headerButton: { paddingVertical: 8, paddingRight: 12 },
-  headerButtonText: { color: colors.accent, fontSize: 16, fontWeight: '600' },
-  headerTitle: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  headerButton: { paddingVertical: space.s, paddingRight: space.m },
+  headerButtonText: { color: colors.accent, fontSize: font.size.input, fontWeight: font.weight.semibold },
+  headerTitle: { color: colors.text, fontSize: font.size.subtitle, fontWeight: font.weight.bold },
   tabTitle: { flex: 1, textAlign: 'center' },
   content: { flex: 1 },
   tabBar: {
