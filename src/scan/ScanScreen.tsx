@@ -11,6 +11,7 @@ import { CameraMode, type CameraPermission } from './CameraMode';
 import { useCameraPermission } from './cameraPermission';
 import { ClaimPanel, ErrorPanel, PanelRehearsal, VerdictPanel } from './ScanPanels';
 import { useScanController, useScanState } from './useScanController';
+import { useScanLink } from './useScanLink';
 import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
 import { KeyboardLift } from '../ui/KeyboardLift';
@@ -28,6 +29,7 @@ export function ScanScreen({ navigation, onBackToLogin }: ScanScreenProps) {
   const { user } = useAuth();
   const signedIn = user !== null;
   const scan = useScanController({ user, onBackToLogin });
+  useScanLink(scan);
   const cameraOpen = useScanState(scan, (state) => state.cameraOpen);
   // The platform's back action does what the camera's Cancel does.
   useBackWhile(cameraOpen, scan.closeCamera);

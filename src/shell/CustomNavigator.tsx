@@ -9,7 +9,6 @@ import { colors } from '../ui/theme';
 import { whenIdle } from '../lib/whenIdle';
 import { ScreenSuspense } from './lazyScreen';
 import {
-  INITIAL_TRAIL,
   backDepth,
   change,
   closeOverlay,
@@ -27,6 +26,7 @@ import {
   type Trail,
 } from './navigation';
 import { usePlatformBack } from './platformBack';
+import { initialTrail, useAddress } from './useAddress';
 import {
   ROUTES,
   RegisterScreen,
@@ -45,7 +45,7 @@ import { font, space } from '../ui/tokens';
 export function CustomNavigator() {
   const { token } = useAuth();
   // Never reset: signing out and in again brings back the tab and overlay.
-  const [trail, setTrail] = useState<Trail>(INITIAL_TRAIL);
+  const [trail, setTrail] = useState<Trail>(() => initialTrail(token));
   const { state } = trail;
   const insets = useSafeAreaInsets();
   const [seenToken, setSeenToken] = useState(token);
@@ -72,12 +72,14 @@ export function CustomNavigator() {
       closeOverlay: (overlay: OverlayKey) => update((s) => closeOverlay(s, overlay)),
       onNavigateToProduct: (productId: string) => update((s) => ({ ...s, productId })),
       onOpenNotifications: () => update((s) => ({ ...s, activeTab: 'Notifications' })),
+      open: (next: NavState) => update(() => next),
       back: () => setTrail((t) => stepBack(t, tokenNow.current)),
       forward: () => setTrail((t) => stepForward(t, tokenNow.current)),
     };
   }, []);
   // Android's back button and the browser's history ask the same rules.
-  usePlatformBack({ depth: backDepth(state, token), back: handle.back, forward: handle.forward });
+  const path = useAddress(state, token, handle.open);
+  usePlatformBack({ depth: backDepth(state, token), back: handle.back, forward: handle.forward, path });
   const { navigation } = handle;
   const context: RouteContext = { ...handle, state };
 
