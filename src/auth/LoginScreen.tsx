@@ -13,7 +13,7 @@ import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
 import { emailKeyboard } from '../ui/emailKeyboard';
 import { KeyboardLift } from '../ui/KeyboardLift';
-import { font, radius, space } from '../ui/tokens';
+import { radius, space } from '../ui/tokens';
 import { Text } from '../ui/Text';
 
 export type LoginScreenProps = {
@@ -69,6 +69,8 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
           onSubmitEditing={handleLogin}
         />
         <Button
+          variant="input"
+          weight="bold"
           label="Access Wallet"
           busy={busy}
           onPress={handleLogin}
@@ -77,6 +79,7 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
           spinnerColor={colors.onAccent}
         />
         <Button
+          variant="body"
           role="link"
           label="Create secure identity account"
           onPress={onNavigateToRegister}
@@ -84,6 +87,8 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
         />
         <View style={styles.divider} />
         <Button
+          variant="callout"
+          weight="bold"
           label="SCAN & DISCOVER"
           onPress={onNavigateToDiscovery}
           style={styles.outlined}
@@ -121,8 +126,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: space.xxs,
   },
-  primaryText: { color: colors.onAccent, fontSize: font.size.input, fontWeight: font.weight.bold },
-  link: { color: colors.accent, textAlign: 'center', marginTop: space.l, fontSize: font.size.body },
+  primaryText: { color: colors.onAccent },
+  link: { color: colors.accent, textAlign: 'center', marginTop: space.l },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: space.xl },
   outlined: {
     borderWidth: 1,
@@ -131,5 +136,5 @@ const styles = StyleSheet.create({
     paddingVertical: space.ml,
     alignItems: 'center',
   },
-  outlinedText: { color: colors.accent, fontSize: font.size.callout, fontWeight: font.weight.bold, letterSpacing: 1 },
+  outlinedText: { color: colors.accent, letterSpacing: 1 },
 });

@@ -14,7 +14,7 @@ import { announce } from '../ui/announce';
 import { paintTimingRef } from '../ui/paintTiming';
 import { colors, panelInk, verdict, type PanelColors } from '../ui/theme';
 import { Button } from '../ui/Button';
-import { font, radius, space } from '../ui/tokens';
+import { radius, space } from '../ui/tokens';
 import { Text } from '../ui/Text';
 
 const GREEN = verdict.authentic;
@@ -315,7 +315,9 @@ function Panel({
 function ButtonLook({ label, primary = false }: { label: string; primary?: boolean }) {
   return (
     <View style={[styles.button, primary ? styles.primary : styles.secondary]}>
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text variant="input" weight="bold" style={styles.buttonText}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -333,6 +335,8 @@ function PanelButton({
 }) {
   return (
     <Button
+      variant="input"
+      weight="bold"
       label={label}
       onPress={onPress}
       testID={testID}
@@ -354,5 +358,5 @@ const styles = StyleSheet.create({
   button: { borderRadius: radius.m, paddingVertical: space.mPlus, alignItems: 'center', marginTop: space.xxs },
   primary: { backgroundColor: panelInk.primary },
   secondary: { borderWidth: 1, borderColor: panelInk.secondaryBorder },
-  buttonText: { color: colors.white, fontSize: font.size.input, fontWeight: font.weight.bold },
+  buttonText: { color: colors.white },
 });

@@ -15,7 +15,7 @@ import { useScanLink } from './useScanLink';
 import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
 import { KeyboardLift } from '../ui/KeyboardLift';
-import { font, radius, space } from '../ui/tokens';
+import { radius, space } from '../ui/tokens';
 import { Text } from '../ui/Text';
 
 export type ScanScreenProps = {
@@ -142,6 +142,7 @@ function SyncBanner({ scan }: { scan: ScanController }) {
         📢 {count} Scans Cached Offline
       </Text>
       <Button
+        weight="bold"
         label="Sync Now"
         onPress={() => void scan.syncOfflineScans()}
         busy={syncing}
@@ -164,6 +165,8 @@ const EntryCard = memo(function EntryCard({ scan }: { scan: ScanController }) {
         Scan a product QR code or enter its code to learn more.
       </Text>
       <Button
+        variant="headline"
+        weight="heavy"
         label="📷 Scan QR Code"
         onPress={scan.openCamera}
         style={styles.cameraButton}
@@ -203,6 +206,8 @@ function ManualSubmit({ scan }: { scan: ScanController }) {
   const validating = useScanState(scan, (state) => state.validating);
   return (
     <Button
+      variant="input"
+      weight="bold"
       label="Enter Code Manually"
       onPress={scan.submitManualCode}
       busy={validating}
@@ -243,7 +248,7 @@ const styles = StyleSheet.create({
     minWidth: 96,
     alignItems: 'center',
   },
-  syncText: { color: colors.white, fontWeight: font.weight.bold },
+  syncText: { color: colors.white },
   card: {
     backgroundColor: colors.surface,
     borderRadius: radius.xxl,
@@ -264,7 +269,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.l,
     alignItems: 'center',
   },
-  cameraButtonText: { color: colors.onAccent, fontSize: font.size.headline, fontWeight: font.weight.heavy },
+  cameraButtonText: { color: colors.onAccent },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: space.xxs },
   input: fieldStyle,
   submit: {
@@ -273,5 +278,5 @@ const styles = StyleSheet.create({
     paddingVertical: space.ml,
     alignItems: 'center',
   },
-  submitText: { color: colors.text, fontSize: font.size.input, fontWeight: font.weight.bold },
+  submitText: { color: colors.text },
 });

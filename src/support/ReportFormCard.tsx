@@ -41,6 +41,8 @@ export function ReportFormCard({ form, context }: Props) {
           const selected = form.category === key;
           return (
             <Button
+              variant="tiny"
+              weight="bold"
               key={key}
               // Exactly one is chosen at any time: a radio group, not a row of toggles.
               role="radio"
@@ -86,6 +88,8 @@ export function ReportFormCard({ form, context }: Props) {
         textAlignVertical="top"
       />
       <Button
+        variant="callout"
+        weight="heavy"
         label="🛡 Submit Report"
         busy={form.busy}
         onPress={form.handleReport}
@@ -162,7 +166,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.xsPlus,
   },
   categorySelected: { backgroundColor: colors.selected, borderColor: colors.accent },
-  categoryText: { color: colors.textMuted, fontSize: font.size.tiny, fontWeight: font.weight.bold },
+  categoryText: { color: colors.textMuted },
   categoryTextSelected: { color: colors.white },
   input: { ...fieldStyle, paddingVertical: space.sm, paddingHorizontal: space.m, fontSize: font.size.callout },
   details: { minHeight: 96 },
@@ -173,5 +177,5 @@ const styles = StyleSheet.create({
     paddingVertical: space.mPlus,
     alignItems: 'center',
   },
-  submitText: { color: colors.white, fontSize: font.size.callout, fontWeight: font.weight.heavy },
+  submitText: { color: colors.white },
 });

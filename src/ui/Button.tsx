@@ -3,13 +3,13 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   type AccessibilityState,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
+import { Text, type TextVariant, type TextWeight } from './Text';
 import { colors } from './theme';
 import { font, radius, space } from './tokens';
 import { useShownAfter } from './useShownAfter';
@@ -43,6 +43,9 @@ export type ButtonProps = {
   /** The box: its look and the screen's layout. */
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  /** The label's type (see `Text`). */
+  variant?: TextVariant;
+  weight?: TextWeight;
   /** What it is to a screen reader: a button unless it opens a page (link), flips (switch) or picks one (radio). */
   role?: 'button' | 'link' | 'switch' | 'radio';
   /** The name, when it must say more than the label (which item it acts on). */
@@ -85,6 +88,8 @@ export function Button({
   busy,
   disabled,
   spinnerColor = colors.white,
+  variant,
+  weight,
   children,
   ...rest
 }: ButtonProps) {
@@ -112,7 +117,11 @@ export function Button({
       {looksBusy ? (
         <ActivityIndicator size="small" color={spinnerColor} style={passThrough} />
       ) : (
-        (children ?? <Text style={waits ? [labelStyle, passThrough] : labelStyle}>{label}</Text>)
+        (children ?? (
+          <Text variant={variant} weight={weight} style={waits ? [labelStyle, passThrough] : labelStyle}>
+            {label}
+          </Text>
+        ))
       )}
     </Pressable>
   );

@@ -59,8 +59,17 @@ export function DialogActions({ confirmLabel, busy, onCancel, onConfirm, confirm
   return (
     <View style={dialogStyles.buttons}>
       {/* Stays active while the request runs: closing does not stop it. */}
-      <Button label="Cancel" onPress={onCancel} style={dialogStyles.cancel} labelStyle={dialogStyles.cancelText} />
       <Button
+        variant="callout"
+        weight="semibold"
+        label="Cancel"
+        onPress={onCancel}
+        style={dialogStyles.cancel}
+        labelStyle={dialogStyles.cancelText}
+      />
+      <Button
+        variant="callout"
+        weight="bold"
         label={confirmLabel}
         busy={busy}
         onPress={onConfirm}
@@ -83,9 +92,9 @@ export const dialogStyles = StyleSheet.create({
     paddingVertical: space.m,
     alignItems: 'center',
   },
-  cancelText: { color: colors.text, fontSize: font.size.callout, fontWeight: font.weight.semibold },
+  cancelText: { color: colors.text },
   confirm: { flex: 1, borderRadius: radius.m, paddingVertical: space.m, alignItems: 'center' },
-  confirmText: { color: colors.white, fontSize: font.size.callout, fontWeight: font.weight.bold },
+  confirmText: { color: colors.white },
 });
 
 const styles = StyleSheet.create({

@@ -9,7 +9,7 @@ import { colors } from '../ui/theme';
 import { cardStyle } from '../ui/styles';
 import { monospace } from '../ui/fonts';
 import { Button } from '../ui/Button';
-import { circle, font, radius, space } from '../ui/tokens';
+import { circle, radius, space } from '../ui/tokens';
 import { Text } from '../ui/Text';
 
 type Props = {
@@ -83,6 +83,8 @@ function Badge({ text, colours }: { text: string; colours: BadgeColours }) {
 function Action({ label, hint, onPress, style }: { label: string; hint: string; onPress(): void; style: object }) {
   return (
     <Button
+      variant="footnote"
+      weight="bold"
       label={label}
       accessibilityHint={hint}
       onPress={onPress}
@@ -125,5 +127,5 @@ const styles = StyleSheet.create({
   },
   transfer: { backgroundColor: colors.action },
   report: { backgroundColor: colors.reportAction },
-  actionText: { color: colors.white, fontSize: font.size.footnote, fontWeight: font.weight.bold, textAlign: 'center' },
+  actionText: { color: colors.white, textAlign: 'center' },
 });
