@@ -112,6 +112,8 @@ const TARGETS = {
   coldRatio: { bare: 1.6 },
   // Half a frame over the floor page, at the median.
   scanOverheadMs: 8,
+  // Scans painted a frame after the floor's, of all first or all warm scans.
+  scanLateShare: 0.05,
   // Over the camera floor, paired: one camera frame at the median, two at p90,
   // from the frame showing the code to the verdict's paint; from the press to
   // the first frame, 10 ms on the first open in a page and 5 ms on later ones.
@@ -234,10 +236,12 @@ async function main() {
 
   if (!IN_BROWSER.some(runs)) return finish(figures, started);
 
-  const appSite = await startStaticServer(appDist);
-  const beforeSite = beforeDist ? await startStaticServer(beforeDist) : null;
+  // Every export served compressed, as a host serves it.
+  const serve = (dist) => startStaticServer(dist, 0, { compress: true });
+  const appSite = await serve(appDist);
+  const beforeSite = beforeDist ? await serve(beforeDist) : null;
   const baselineSites = Object.fromEntries(
-    await Promise.all(baselines.map(async (b) => [b.name, await startStaticServer(baselineDists[b.name])])),
+    await Promise.all(baselines.map(async (b) => [b.name, await serve(baselineDists[b.name])])),
   );
   const dbPath = join(OUT, 'bench.db');
   rmSync(dbPath, { force: true });
@@ -499,6 +503,18 @@ export function reportScan(side, floor, label) {
         ` without the network time ${ms(s.overheadOffNetwork.median)} (IQR ${ms(s.overheadOffNetwork.p25)}-${ms(s.overheadOffNetwork.p75)})`,
       target: `<= ${TARGETS.scanOverheadMs} ms at the median`,
       met: s.overhead.median <= TARGETS.scanOverheadMs,
+    });
+    const share = s.frameLate / s.overhead.n;
+    const pct = (count) => `${((count / s.overhead.n) * 100).toFixed(1)} %`;
+    report({
+      name: `Scan pipeline, ${label}, ${what}: verdicts painted a frame late (press timing drawn afresh for each pair)`,
+      baseline: `floor page: ${f.frameLate} of ${f.overhead.n} (${pct(f.frameLate)}) painted over a frame and 2 ms after entering the DOM`,
+      measured:
+        `${label}: ${s.frameLate} of ${s.overhead.n}; over the floor's pair by more than half a frame, off the network,` +
+        ` ${s.overHalfFrame} (${pct(s.overHalfFrame)}: where the release falls in the frame differs between the pages, so this counts that too)`,
+      ratio: `${(share * 100).toFixed(1)} % a frame late`,
+      target: `<= ${(TARGETS.scanLateShare * 100).toFixed(0)} %`,
+      met: share <= TARGETS.scanLateShare,
     });
   }
 }

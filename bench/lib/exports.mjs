@@ -1,7 +1,7 @@
 // Web exports of the app and of the two baseline apps, and the gzip size of
 // the JavaScript each one ships, on the path to its first screen and in all.
 import { spawnSync } from 'node:child_process';
-import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -92,7 +92,14 @@ const NOT_COPIED = new Set(['node_modules', '.git', '.out', 'dist', '.expo', '.d
 export async function exportAppAt(out, apiUrl, rev) {
   const root = join(out, 'before-app');
   rmSync(root, { recursive: true, force: true });
-  cpSync(REPO, root, { recursive: true, filter: (source) => !NOT_COPIED.has(basename(source)) });
+  // Entry by entry, the benchmarks left out: the copy lies inside them.
+  for (const entry of readdirSync(REPO)) {
+    if (NOT_COPIED.has(entry) || entry === 'bench') continue;
+    cpSync(join(REPO, entry), join(root, entry), {
+      recursive: true,
+      filter: (source) => !NOT_COPIED.has(basename(source)),
+    });
+  }
   rmSync(join(root, 'src'), { recursive: true, force: true });
   const archive = spawnSync('git', ['-C', REPO, 'archive', '--format=tar', rev, 'src'], { maxBuffer: 1 << 30 });
   if (archive.status !== 0) throw new Error(`git archive ${rev} failed: ${archive.stderr}`);
