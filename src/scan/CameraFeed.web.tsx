@@ -9,8 +9,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { logger } from '../lib/logger';
 import type { CameraFeedProps } from './CameraFeed';
-import { loadQrDetector } from './qrDetector';
+import { prepareFrameReading, readFrame } from './frameReader';
 
+// After a few failed readings in a row, the next waits, so that an offline decoder is not fetched at every frame.
+const RETRIES_AT_ONCE = 3;
+const RETRY_MS = 1000;
 const CONSTRAINTS: MediaStreamConstraints = { audio: false, video: { facingMode: { ideal: 'environment' } } };
 
 /** Calls `read` at the next video frame, or the next display frame where the browser cannot tell; returns a cancel. */
@@ -41,7 +44,7 @@ export function CameraFeed({ onScanned }: CameraFeedProps) {
   useEffect(() => {
     let live = true;
     let opened: MediaStream | null = null;
-    void loadQrDetector();
+    prepareFrameReading();
     const devices = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
     if (!devices?.getUserMedia) {
       logger.error('Failed to open the camera: this browser has no media devices');
@@ -80,26 +83,37 @@ export function CameraFeed({ onScanned }: CameraFeedProps) {
     if (!armed || !element || !stream) return;
     let live = true;
     let cancel = () => {};
-    let failed = false;
-    void loadQrDetector().then((detector) => {
-      if (!live || !detector) return;
-      const read = () => {
-        detector.detect(element).then(
-          (codes) => {
-            if (!live) return;
-            for (const code of codes) report.current?.(code.rawValue);
+    let failures = 0;
+    const read = () => {
+      // A callback can come before the first frame is decodable.
+      if (element.readyState < element.HAVE_CURRENT_DATA) {
+        cancel = atNextFrame(element, read);
+        return;
+      }
+      readFrame(element).then(
+        (codes) => {
+          failures = 0;
+          if (!live) return;
+          for (const code of codes) report.current?.(code);
+          cancel = atNextFrame(element, read);
+        },
+        (error: unknown) => {
+          if (failures === 0) logger.warn('QR detection failed', error);
+          failures++;
+          if (!live) return;
+          // Failing on: the decoder not loaded (offline), tried again a while later, not at every frame.
+          if (failures < RETRIES_AT_ONCE) {
             cancel = atNextFrame(element, read);
-          },
-          (error: unknown) => {
-            // A frame the decoder cannot take (the video not started yet): the next may do.
-            if (!failed) logger.warn('QR detection failed', error);
-            failed = true;
-            if (live) cancel = atNextFrame(element, read);
-          },
-        );
-      };
-      cancel = atNextFrame(element, read);
-    });
+            return;
+          }
+          const retry = setTimeout(() => {
+            cancel = atNextFrame(element, read);
+          }, RETRY_MS);
+          cancel = () => clearTimeout(retry);
+        },
+      );
+    };
+    cancel = atNextFrame(element, read);
     return () => {
       live = false;
       cancel();

@@ -7,7 +7,9 @@ import zxingReaderWasm from 'zxing-wasm/reader/zxing_reader.wasm';
 import { logger } from '../lib/logger';
 
 /** What the camera asks of a decoder: the QR codes in one video frame. */
-export type QrDetector = { detect(source: HTMLVideoElement): Promise<{ rawValue: string }[]> };
+export type QrDetector = {
+  detect(source: HTMLVideoElement | VideoFrame | ImageBitmap): Promise<{ rawValue: string }[]>;
+};
 
 type DetectorClass = {
   new (options: { formats: string[] }): QrDetector;
@@ -18,8 +20,6 @@ const overrides = {
   locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingReaderWasm : prefix + path),
 };
 
-let loading: Promise<QrDetector | null> | null = null;
-
 /** The browser's own detector when it reads QR codes (Chrome on Android does). */
 async function nativeDetector(): Promise<QrDetector | null> {
   // Read off the global at run time: the polyfill's types declare it always there.
@@ -29,9 +29,10 @@ async function nativeDetector(): Promise<QrDetector | null> {
   return formats.includes('qr_code') ? new Native({ formats: ['qr_code'] }) : null;
 }
 
-async function polyfillDetector(): Promise<QrDetector> {
-  // On demand: the decoder stays in a chunk of its own until the camera opens.
-  const { BarcodeDetector, prepareZXingModule, purgeZXingModule } = await import('barcode-detector');
+type DecoderModule = typeof import('barcode-detector/ponyfill');
+
+async function polyfillDetector(decoder: DecoderModule): Promise<QrDetector> {
+  const { BarcodeDetector, prepareZXingModule, purgeZXingModule } = decoder;
   try {
     await prepareZXingModule({ overrides, fireImmediately: true });
   } catch (error) {
@@ -44,16 +45,23 @@ async function polyfillDetector(): Promise<QrDetector> {
 }
 
 /**
- * One detector for the page, loaded on the first call. Resolves to null when
- * the decoder's code could not be fetched (offline); the next call tries again.
+ * One detector for the page or worker, loaded on the first call from the
+ * decoder package `load` gives. Resolves to null when the decoder's code could
+ * not be fetched (offline); the next call tries again.
  */
-export function loadQrDetector(): Promise<QrDetector | null> {
-  loading ??= nativeDetector()
-    .then((native) => native ?? polyfillDetector())
-    .catch((error: unknown) => {
-      logger.error('Failed to load QR decoder', error);
-      loading = null;
-      return null;
-    });
-  return loading;
+export function qrDetectorLoader(load: () => Promise<DecoderModule>): () => Promise<QrDetector | null> {
+  let loading: Promise<QrDetector | null> | null = null;
+  return () => {
+    loading ??= nativeDetector()
+      .then(async (native) => native ?? polyfillDetector(await load()))
+      .catch((error: unknown) => {
+        logger.error('Failed to load QR decoder', error);
+        loading = null;
+        return null;
+      });
+    return loading;
+  };
 }
+
+// On demand: the decoder stays in a chunk of its own until the camera opens.
+export const loadQrDetector = qrDetectorLoader(() => import('barcode-detector/ponyfill'));
