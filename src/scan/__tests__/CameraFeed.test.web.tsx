@@ -1,8 +1,8 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 
-// React warns outside a test runner's act environment otherwise.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// For its act environment; the feed is mounted here in roots the tests re-render.
+import '../../test/web';
 import { CameraFeed } from '../CameraFeed';
 
 // The decoder, held by the test: each reading waits until the test answers it.
