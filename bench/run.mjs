@@ -97,6 +97,11 @@ const QUICK = {
   lighthouse: 1,
 };
 let COUNTS = FULL;
+// Pairs of load phases in the service benchmark's quick run (its full run sets its own).
+const QUICK_SERVICE_ROUNDS = 8;
+// The lists a quick run opens unless --only names others: a fling of each is
+// the slowest step of the whole run, so two of the six.
+const QUICK_LISTS = ['vault', 'tickets'];
 
 // The two baselines: `bare` is a blank Expo app with react-native alone, the
 // strict one and the only one judged. `blank` imports every platform library
@@ -122,9 +127,9 @@ const TARGETS = {
   lighthouse: { performance: 98, accessibility: 100, 'best-practices': 100, seo: 100 },
 };
 
-function runTsx(script) {
+function runTsx(script, env = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(TSX, [script], { cwd: REPO, stdio: 'inherit' });
+    const child = spawn(TSX, [script], { cwd: REPO, stdio: 'inherit', env: { ...process.env, ...env } });
     child.on('error', reject);
     child.on('exit', (code, signal) =>
       code === 0 ? resolve() : reject(new Error(`${script} failed (${code ?? signal})`)),
@@ -151,11 +156,12 @@ function report({ name: title, baseline, measured, ratio, target, met, judged = 
 const startPaths = (dist) => startScripts(dist).map((file) => `/${file.slice(dist.length + 1)}`);
 
 const ms = (value) => `${value.toFixed(1)} ms`;
+const secondsSince = (started) => ((Date.now() - started) / 1000).toFixed(0);
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function serviceBench() {
   console.log('\n== service: resolve against a bare Fastify route, interleaved pairs');
-  await runTsx('bench/service.ts');
+  await runTsx('bench/service.ts', QUICK_RUN ? { BENCH_ROUNDS: String(QUICK_SERVICE_ROUNDS) } : {});
   // The service benchmark states its own figures and targets.
   const { figures } = JSON.parse(readFileSync(join(OUT, 'service.json'), 'utf8'));
   for (const figure of figures) report(figure);
@@ -189,11 +195,14 @@ const msSpread = (t) => `median ${ms(t.median)} (IQR ${ms(t.p25)}-${ms(t.p75)})`
 async function main() {
   const args = process.argv.slice(2);
   const onlyArg = args.find((arg) => arg.startsWith('--only='));
-  const onlyLists = onlyArg?.slice('--only='.length).split(',').filter(Boolean);
+  let onlyLists = onlyArg?.slice('--only='.length).split(',').filter(Boolean);
   const beforeArg = args.find((arg) => arg.startsWith('--before='));
   const before = beforeArg?.slice('--before='.length);
   QUICK_RUN = args.includes('--quick');
-  if (QUICK_RUN) COUNTS = QUICK;
+  if (QUICK_RUN) {
+    COUNTS = QUICK;
+    onlyLists ??= QUICK_LISTS;
+  }
   const wanted = args.filter((arg) => arg !== onlyArg && arg !== beforeArg && arg !== '--quick');
   for (const name of wanted)
     if (!ALL.includes(name)) throw new Error(`unknown benchmark "${name}"; choose from ${ALL.join(', ')}`);
@@ -202,7 +211,11 @@ async function main() {
   const started = Date.now();
   const figures = {};
 
-  if (runs('service')) await serviceBench();
+  if (runs('service')) {
+    const sectionStarted = Date.now();
+    await serviceBench();
+    console.log(`\nservice took ${secondsSince(sectionStarted)} s`);
+  }
 
   if (!runs('bundle') && !IN_BROWSER.some(runs)) return finish(figures, started);
 
@@ -263,6 +276,7 @@ async function main() {
   let answerServer = null;
   try {
     if (runs('cold')) {
+      const sectionStarted = Date.now();
       console.log(
         `\n== cold start in Chromium, ${COUNTS.cold} rounds of one pair per baseline, order switched each round`,
       );
@@ -295,9 +309,11 @@ async function main() {
         });
       }
       figures.cold = cold;
+      console.log(`\ncold took ${secondsSince(sectionStarted)} s`);
     }
 
     if (runs('lighthouse')) {
+      const sectionStarted = Date.now();
       console.log(
         `\n== Lighthouse, mobile (simulated slow 4G, 4x CPU), first page: ${COUNTS.lighthouse} runs each of the app and the bare app, interleaved`,
       );
@@ -307,16 +323,20 @@ async function main() {
         { rounds: COUNTS.lighthouse },
       );
       reportLighthouse(figures.lighthouse, { app: startPaths(appDist), bare: startPaths(baselineDists.bare) });
+      console.log(`\nlighthouse took ${secondsSince(sectionStarted)} s`);
     }
 
     if (runs('scan')) {
+      const sectionStarted = Date.now();
       console.log(
         `\n== scan pipeline in Chromium: ${COUNTS.scanPages} rounds of a fresh app page and a fresh floor page, each its first scan and ${COUNTS.scanWarm} warm ones, taking turns, order switched each scan`,
       );
       figures.scan = await scanBench(browser, appSite.origin, apiUrl, localOrigins);
+      console.log(`\nscan took ${secondsSince(sectionStarted)} s`);
     }
 
     if (runs('camera')) {
+      const sectionStarted = Date.now();
       console.log(
         `\n== camera in Chromium's fake camera: ${COUNTS.cameraRounds} rounds, each a browser of its own whose video shows the code after a grey lead-in at a phase of its own;` +
           ` per round a fresh page per side, its first open and ${COUNTS.cameraWarm} warm ones, taking turns, order switched each open`,
@@ -327,6 +347,7 @@ async function main() {
         localOrigins,
         beforeSite && { origin: beforeSite.origin, rev: before },
       );
+      console.log(`\ncamera took ${secondsSince(sectionStarted)} s`);
     }
 
     // The lists and the leak check answer every request themselves, from
@@ -372,6 +393,7 @@ async function main() {
     }
 
     if (runs('heap')) {
+      const sectionStarted = Date.now();
       console.log(`\n== overlays opened and closed ${COUNTS.heapCycles} times in Chromium`);
       figures.heap = await overlayLeak(browser, {
         appOrigin: appSite.origin,
@@ -380,6 +402,7 @@ async function main() {
         flatFrom: COUNTS.heapFlatFrom,
       });
       reportHeap(figures.heap);
+      console.log(`\nheap took ${secondsSince(sectionStarted)} s`);
     }
   } finally {
     await browser.close();
