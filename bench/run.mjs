@@ -86,9 +86,9 @@ const FULL = {
 };
 const QUICK = {
   cold: 6,
-  scanPages: 4,
-  scanWarm: 3,
-  cameraRounds: 4,
+  scanPages: 3,
+  scanWarm: 2,
+  cameraRounds: 3,
   cameraWarm: 1,
   listRounds: 2,
   listFlings: 1,
@@ -100,8 +100,8 @@ let COUNTS = FULL;
 // Pairs of load phases in the service benchmark's quick run (its full run sets its own).
 const QUICK_SERVICE_ROUNDS = 8;
 // The lists a quick run opens unless --only names others: a fling of each is
-// the slowest step of the whole run, so two of the six.
-const QUICK_LISTS = ['vault', 'tickets'];
+// the slowest step of the whole run, so one of the six, the one with the tallest rows.
+const QUICK_LISTS = ['vault'];
 
 // The two baselines: `bare` is a blank Expo app with react-native alone, the
 // strict one and the only one judged. `blank` imports every platform library
