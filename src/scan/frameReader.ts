@@ -65,6 +65,12 @@ export async function readFrame(video: HTMLVideoElement): Promise<string[]> {
   return new Promise((resolve, reject) => {
     pending.set(id, { resolve, reject });
     const message: QrFrameMessage = { id, frame };
-    decoding.postMessage(message, [frame]);
+    try {
+      decoding.postMessage(message, [frame]);
+    } catch {
+      // A frame this browser cannot hand over: it is released, and the main thread decodes from now on.
+      frame.close();
+      failWorker('the QR worker cannot take camera frames');
+    }
   });
 }
