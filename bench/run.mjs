@@ -10,6 +10,8 @@
 //                                       figures marked quick, written to bench/.out/summary-quick.json
 //   node bench/run.mjs camera --before=REV
 //                                       the camera also for the app code (src/) of commit REV, in the same rounds
+//   node bench/run.mjs cold --before=REV
+//                                       the cold start also for the bundle code of commit REV, in the same rounds
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -26,7 +28,7 @@ import { listBenchmarks, listOpeningsWithoutAgent } from './lib/lists.mjs';
 import { overlayLeak } from './lib/overlayHeap.mjs';
 import { answerEveryPageFrom, TOKEN_KEY } from './lib/records.mjs';
 import { coldStart, scanPipeline } from './lib/web.mjs';
-import { p90 } from './lib/stats.mjs';
+import { p90, spread } from './lib/stats.mjs';
 
 const OUT = join(REPO, 'bench', '.out');
 const TSX = join(REPO, 'node_modules', '.bin', 'tsx');
@@ -239,8 +241,8 @@ async function main() {
   const apiPort = await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const exportStarted = Date.now();
-  // The camera benchmark can measure the app of an earlier commit beside today's.
-  const withBefore = Boolean(before) && runs('camera');
+  // The camera and cold-start benchmarks can measure the app of an earlier commit beside today's.
+  const withBefore = Boolean(before) && (runs('camera') || runs('cold'));
   const [appDist, beforeDist, ...dists] = await Promise.all([
     exportApp(OUT, apiPort),
     withBefore ? exportAppAt(OUT, apiUrl, before) : null,
@@ -294,15 +296,20 @@ async function main() {
       console.log(
         `\n== cold start in Chromium, ${COUNTS.cold} rounds of one pair per baseline, order switched each round`,
       );
+      // The login screen is ready once its email field takes typing.
+      const loginField = 'input[placeholder="Email"]';
       const cold = await coldStart(
         browser,
-        // The login screen is ready once its email field takes typing.
-        { name: 'app', origin: appSite.origin, selector: 'input[placeholder="Email"]' },
-        BASELINES.map((b) => ({
-          name: b.name,
-          origin: baselineSites[b.name].origin,
-          selector: '[role="button"][aria-label="Access Wallet"]',
-        })),
+        { name: 'app', origin: appSite.origin, selector: loginField },
+        [
+          ...BASELINES.map((b) => ({
+            name: b.name,
+            origin: baselineSites[b.name].origin,
+            selector: '[role="button"][aria-label="Access Wallet"]',
+          })),
+          // The app of an earlier commit, one more pair in each round.
+          ...(beforeSite ? [{ name: 'before', origin: beforeSite.origin, selector: loginField }] : []),
+        ],
         { rounds: COUNTS.cold, localOrigins },
       );
       // What the app fetched before its screen was usable must be what index.html loads.
@@ -321,6 +328,16 @@ async function main() {
           met: ratio.median <= TARGETS.coldRatio[baseline.name],
           judged: baseline.judged,
         });
+      }
+      if (beforeSite) {
+        // The earlier app against bare from the same round (not back to back: a pair of the round lies between).
+        const bare = cold.times.bare.samples;
+        const beforeRatio = spread(cold.times.before.samples.map((t, i) => t / bare[i]));
+        console.log(`the app at ${before}, login email field usable: ${msSpread(cold.times.before)}`);
+        console.log(
+          `  against the bare app of the same round: ${ratioSpread({ ...beforeRatio, first: beforeRatio.samples[0] })}`,
+        );
+        console.log(`  today's app against it (pair ratios): ${ratioSpread(cold.ratios.before)}`);
       }
       figures.cold = cold;
 

@@ -94,6 +94,8 @@ const NOT_COPIED = new Set(['node_modules', '.git', '.out', 'dist', '.expo', '.d
  * and everything else as it stands: the build before a change, measured in
  * the same run as the build after it. The copy lives in `out`, a project root
  * of its own whose libraries resolve upwards to the repository's node_modules.
+ * The page's inline scripts are not the commit's: the drawing step runs from
+ * this checkout and draws them from its own src/.
  */
 export async function exportAppAt(out, apiUrl, rev) {
   const root = join(out, 'before-app');
