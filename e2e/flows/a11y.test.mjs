@@ -120,7 +120,9 @@ a11y.test(
     // The notification center, from the bell on Home.
     await app.tab('Home');
     await app.page.getByRole('button', { name: /^Notifications/ }).click();
-    await app.page.waitForFunction(() => !document.querySelector('[role="tab"][aria-selected="true"]'));
+    // Drawn with no tab active; a screen reader hears Home selected, whose bell opened it.
+    await app.heading('Notifications');
+    assert.equal(await app.page.getByRole('tab', { name: 'Home', exact: true }).getAttribute('aria-selected'), 'true');
     await app.button('Mark all read').waitFor();
     await app.a11y('notification-center');
 

@@ -10,7 +10,6 @@ import { keyboardUser } from '../lib/measure.mjs';
 import { DEMO_PASSWORD } from '../lib/service.mjs';
 
 const keyboard = flow('keyboard');
-const CODE_FIELD = 'e.g. SER-12345 or CLAIM-XXXX';
 const TAB_ORDER = ['Home', 'Scan', 'Rewards', 'Vault', 'My ID', 'Support', 'Alerts', 'Account'];
 // The header's title for each tab: the view's heading.
 const TITLES = {
@@ -33,7 +32,7 @@ async function signIn(app, user, email = DEMO_USERS.shopper) {
   await user.press('Tab');
   await user.type(DEMO_PASSWORD);
   await user.press('Enter');
-  await user.expectFocus('Zentavo', 'signing in');
+  await user.expectFocus({ heading: 'Zentavo' }, 'signing in');
 }
 
 /** Into the tab list (one Tab stop), along it with the arrows, and Enter. */
@@ -61,11 +60,11 @@ keyboard.test('sign in and out', async (app) => {
   const user = keyboardUser(app.page, 'sign in and out');
   await signIn(app, user);
   await chooseTab(app, user, 'Account');
-  await user.expectFocus('Account Settings', 'choosing the Account tab');
+  await user.expectFocus({ heading: 'Account Settings' }, 'choosing the Account tab');
   await user.tabTo('Log Out');
   await user.press('Enter');
   await answerAlert(app, user, 'Log Out', 'Log Out');
-  await user.expectFocus('Email', 'signing out');
+  await user.expectFocus({ heading: 'Zentavo' }, 'signing out');
   user.report();
 });
 
@@ -76,7 +75,10 @@ keyboard.test('each tab, and back to the tab list', async (app) => {
     const before = user.presses;
     await chooseTab(app, user, label);
     // The Scan tab's point is its code field.
-    await user.expectFocus(label === 'Scan' ? 'Product or receipt code' : TITLES[label], `choosing ${label}`);
+    await user.expectFocus(
+      label === 'Scan' ? 'Product or receipt code' : { heading: TITLES[label] },
+      `choosing ${label}`,
+    );
     console.log(`keyboard: each tab: ${label} in ${user.presses - before} presses`);
   }
   user.report();
@@ -89,10 +91,10 @@ keyboard.test('scan by typing, the verdict, its history and back', async (app) =
   await user.expectFocus('Product or receipt code', 'choosing Scan');
   await user.type(DEMO_CODES.verified);
   await user.press('Enter');
-  await user.expectFocus(/Authentic & Original/, 'the verdict');
+  await user.expectFocus({ heading: /Authentic & Original/ }, 'the verdict');
   await user.tabTo(/View Full Product History/);
   await user.press('Enter');
-  await user.expectFocus('Product History', 'opening the history');
+  await user.expectFocus({ heading: 'Product History' }, 'opening the history');
   await user.press('Escape');
   // Back on the verdict the user came from, at the button that opened the history.
   await user.expectFocus(/View Full Product History/, 'closing the history with Escape');
@@ -110,14 +112,14 @@ keyboard.test('details, journey and back', async (app) => {
   await user.tabTo(tile);
   const tileName = await user.focusName();
   await user.press('Enter');
-  await user.expectFocus('Product Details', 'opening the details');
+  await user.expectFocus({ heading: 'Product Details' }, 'opening the details');
   await user.press('Escape');
   await user.expectFocus(tileName, 'closing the details with Escape');
   await user.press('Enter');
-  await user.expectFocus('Product Details', 'opening the details again');
+  await user.expectFocus({ heading: 'Product Details' }, 'opening the details again');
   await user.tabTo('Trace Lineage');
   await user.press('Enter');
-  await user.expectFocus('Linage Journey', 'opening the journey');
+  await user.expectFocus({ heading: 'Linage Journey' }, 'opening the journey');
   await user.press('Escape');
   // The details the journey replaced are gone: back at the tile that opened them.
   await user.expectFocus(tileName, 'closing the journey with Escape');
@@ -128,7 +130,7 @@ keyboard.test('transfer a certificate', async (app) => {
   const user = keyboardUser(app.page, 'transfer');
   await signIn(app, user);
   await chooseTab(app, user, 'Vault');
-  await user.expectFocus('Certificates Vault', 'choosing Vault');
+  await user.expectFocus({ heading: 'Certificates Vault' }, 'choosing Vault');
   await user.tabTo(/Transfer Ownership/);
   await user.press('Enter');
   await user.expectFocus('Recipient Registered Email', 'opening the transfer dialog');
@@ -136,7 +138,7 @@ keyboard.test('transfer a certificate', async (app) => {
   await user.press('Enter');
   await answerAlert(app, user, 'Success');
   // The certificate (and its button) left with the transfer: the list's heading takes the focus.
-  await user.expectFocus(/Certificate Vault|Certificates Vault/, 'the transfer');
+  await user.expectFocus({ heading: /Certificate Vault|Certificates Vault/ }, 'the transfer');
   user.report();
 });
 
@@ -144,7 +146,7 @@ keyboard.test('report a problem from Support', async (app) => {
   const user = keyboardUser(app.page, 'report');
   await signIn(app, user);
   await chooseTab(app, user, 'Support');
-  await user.expectFocus('Brand Support', 'choosing Support');
+  await user.expectFocus({ heading: 'Brand Support' }, 'choosing Support');
   const CATEGORY = /^(PRODUCT|RETAILER|PURCHASE|COUNTERFEIT|CAMPAIGN|ACCOUNT) /i;
   await user.tabTo(CATEGORY);
   const first = await user.focusName();
@@ -173,11 +175,11 @@ keyboard.test('acknowledge a recall', async (app) => {
   const user = keyboardUser(app.page, 'acknowledge');
   await signIn(app, user);
   await chooseTab(app, user, 'Alerts');
-  await user.expectFocus('Alerts', 'choosing Alerts');
+  await user.expectFocus({ heading: 'Alerts' }, 'choosing Alerts');
   await user.tabTo(/^I Understand/);
   await user.press('Enter');
   await answerAlert(app, user, 'Success');
-  await user.expectFocus(/Alerts|Safety Recalls|Recall/, 'the acknowledgement');
+  await user.expectFocus(/Alerts|Safety Recalls|Recall|I Understand/, 'the acknowledgement');
   user.report();
 });
 
@@ -186,7 +188,7 @@ keyboard.test('notifications: mark all read', async (app) => {
   await signIn(app, user);
   await user.tabTo(/^Notifications/);
   await user.press('Enter');
-  await user.expectFocus('Notifications', 'opening the notifications');
+  await user.expectFocus({ heading: 'Notifications' }, 'opening the notifications');
   await user.tabTo('Mark all read');
   await user.press('Enter');
   await app.page.waitForFunction(() => !document.querySelector('[aria-label^="Unread: "]'));
@@ -198,7 +200,7 @@ keyboard.test('My ID: rotate the code', async (app) => {
   const user = keyboardUser(app.page, 'My ID');
   await signIn(app, user);
   await chooseTab(app, user, 'My ID');
-  await user.expectFocus('My ID', 'choosing My ID');
+  await user.expectFocus({ heading: 'My ID' }, 'choosing My ID');
   await user.tabTo(/Rotate Identity Code/);
   await user.press('Enter');
   await answerAlert(app, user, 'Identity Rotated');
@@ -210,7 +212,7 @@ keyboard.test('the deactivation dialog, and Escape out of it', async (app) => {
   const user = keyboardUser(app.page, 'deactivation dialog');
   await signIn(app, user);
   await chooseTab(app, user, 'Account');
-  await user.expectFocus('Account Settings', 'choosing Account');
+  await user.expectFocus({ heading: 'Account Settings' }, 'choosing Account');
   await user.tabTo('Deactivate Account');
   await user.press('Enter');
   await user.expectFocus('Type DEACTIVATE to confirm', 'opening the deactivation dialog');

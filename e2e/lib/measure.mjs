@@ -293,12 +293,11 @@ export function keyboardUser(page, task) {
     page.evaluate(() => {
       const node = document.activeElement;
       if (!node || node === document.body) return { onBody: true, name: '' };
+      const heading = node.getAttribute('role') === 'heading' || /^H\d$/.test(node.tagName);
       const name =
-        node.getAttribute('aria-label') ||
-        node.getAttribute('placeholder') ||
-        (node.getAttribute('role') === 'heading' ? node.textContent : '') ||
-        '';
-      return { onBody: false, name: name.trim(), role: node.getAttribute('role') ?? node.tagName.toLowerCase() };
+        node.getAttribute('aria-label') || node.getAttribute('placeholder') || (heading ? node.textContent : '') || '';
+      const role = heading ? 'heading' : (node.getAttribute('role') ?? node.tagName.toLowerCase());
+      return { onBody: false, name: name.trim(), role };
     });
   const user = {
     get presses() {
@@ -318,6 +317,16 @@ export function keyboardUser(page, task) {
     },
     async tabTo(name, { back = false, limit = 40 } = {}) {
       const matches = (n) => (name instanceof RegExp ? name.test(n) : n === name);
+      // As a person waits for the screen to show what they look for before moving to it.
+      const pattern = name instanceof RegExp ? { source: name.source, flags: name.flags } : { text: name };
+      await page
+        .waitForFunction((p) => {
+          const test = p.text !== undefined ? (n) => n === p.text : (n) => new RegExp(p.source, p.flags).test(n);
+          return [...document.querySelectorAll('[aria-label], [placeholder]')].some((el) =>
+            test((el.getAttribute('aria-label') || el.getAttribute('placeholder') || '').trim()),
+          );
+        }, pattern)
+        .catch(() => {});
       for (let i = 0; i <= limit; i++) {
         const now = await state();
         if (matches(now.name)) return;
@@ -325,18 +334,27 @@ export function keyboardUser(page, task) {
       }
       assert.fail(`${task}: ${limit} presses of Tab never reached "${name}" (focus on "${(await state()).name}")`);
     },
-    /** After a view change: the focus is on the named element `expected` (text or RegExp), not on <body>. */
+    /**
+     * After a view change: the focus is on the named element `expected` (text
+     * or RegExp; `{ heading }` for a heading of that name), not on <body>.
+     */
     async expectFocus(expected, step) {
       const deadline = Date.now() + 3000;
       let now = await state();
-      const matches = (n) => (expected instanceof RegExp ? expected.test(n) : n === expected);
+      const role = expected.heading !== undefined ? 'heading' : null;
+      const want = role ? expected.heading : expected;
+      const named = (n) => (want instanceof RegExp ? want.test(n) : n === want);
+      const matches = (n) => named(n) && (!role || now.role === role);
       while (!matches(now.name) && Date.now() < deadline) {
         await page.waitForTimeout(50);
         now = await state();
       }
       assert.ok(!now.onBody, `${task}: after ${step} the focus is on <body>`);
       assert.ok(now.name, `${task}: after ${step} the focus is on an element without a name`);
-      assert.ok(matches(now.name), `${task}: after ${step} the focus is on "${now.name}", not "${expected}"`);
+      assert.ok(
+        matches(now.name),
+        `${task}: after ${step} the focus is on ${now.role} "${now.name}", not ${role ?? ''} "${want}"`,
+      );
     },
     report() {
       console.log(`keyboard: ${task}: ${presses} presses`);

@@ -23,9 +23,11 @@ export async function holdAnswers(page, apiOrigin, ms = 300) {
   });
 }
 
-export async function tour(app, check, { signedOut = true } = {}) {
+/** `pointer` presses with the mouse instead (for screenshots: no keyboard focus ring). */
+export async function tour(app, check, { signedOut = true, pointer = false } = {}) {
   const { page } = app;
   const activate = async (locator) => {
+    if (pointer) return locator.first().click();
     await locator.first().focus();
     await page.keyboard.press('Enter');
   };
