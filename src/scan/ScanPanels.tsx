@@ -14,6 +14,7 @@ import { announce } from '../ui/announce';
 import { paintTimingRef } from '../ui/paintTiming';
 import { colors, panelInk, verdict, type PanelColors } from '../ui/theme';
 import { dimWhilePressed } from '../ui/pressFeedback';
+import { VIEW_FOCUS_ID } from '../ui/viewFocus';
 
 const GREEN = verdict.authentic;
 
@@ -289,6 +290,8 @@ function Panel({
         ref={paintTimingRef(testID)}
         style={[styles.title, { color: colors.title }]}
         role="heading"
+        // A verdict replaces the field the keyboard was in: its title takes the focus.
+        nativeID={VIEW_FOCUS_ID}
         testID={`${testID}-title`}
       >
         {title}

@@ -15,6 +15,7 @@ import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
 import { KeyboardLift } from '../ui/KeyboardLift';
 import { dimWhilePressed } from '../ui/pressFeedback';
+import { VIEW_FOCUS_ID } from '../ui/viewFocus';
 
 export type ScanScreenProps = {
   navigation: Navigation;
@@ -188,6 +189,8 @@ function ManualField({ scan }: { scan: ScanController }) {
       autoCapitalize="characters"
       autoCorrect={false}
       accessibilityLabel="Product or receipt code"
+      // The view's point: a keyboard lands here when the screen shows.
+      nativeID={VIEW_FOCUS_ID}
       style={styles.input}
       testID="scan-manual-input"
       returnKeyType="search"

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ISSUE_CATEGORIES, categoryLabel, type ReportContext } from './reportForm';
@@ -7,10 +8,14 @@ import type { ReportForm } from './useReport';
 import { colors } from '../ui/theme';
 import { cardStyle, fieldStyle } from '../ui/styles';
 import { monospace } from '../ui/fonts';
+import { useRovingFocus } from '../ui/rovingFocus';
 
 type Props = { form: ReportForm; context: ReportContext };
 
 export function ReportFormCard({ form, context }: Props) {
+  // One Tab stop: the arrows move and choose, Space chooses without scrolling.
+  const group = useRef<View>(null);
+  useRovingFocus(group, 'radio');
   return (
     <View style={styles.card}>
       <Text style={styles.heading} role="heading">
@@ -26,7 +31,12 @@ export function ReportFormCard({ form, context }: Props) {
         </View>
       ) : null}
       <Text style={styles.label}>{capitals('Select Issue Category')}</Text>
-      <View style={styles.categories} accessibilityRole="radiogroup" accessibilityLabel="Select Issue Category">
+      <View
+        style={styles.categories}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Select Issue Category"
+        ref={group}
+      >
         {ISSUE_CATEGORIES.map((key) => {
           const selected = form.category === key;
           return (
@@ -37,6 +47,7 @@ export function ReportFormCard({ form, context }: Props) {
               accessibilityLabel={categoryLabel(key)}
               accessibilityState={{ checked: selected }}
               aria-checked={selected}
+              tabIndex={selected ? 0 : -1}
               onPress={() => form.setCategory(key)}
               style={[styles.category, selected && styles.categorySelected]}
             >

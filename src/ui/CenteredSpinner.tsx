@@ -1,4 +1,6 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Spinner } from './Spinner';
 
 import { colors } from './theme';
 
@@ -6,7 +8,7 @@ import { colors } from './theme';
 export function CenteredSpinner({ color = colors.accent }: { color?: string }) {
   return (
     <View style={styles.center} accessibilityLabel="Loading" accessibilityRole="progressbar">
-      <ActivityIndicator size="large" color={color} />
+      <Spinner size="large" color={color} />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BusyButton } from './BusyButton';
-import { DIALOG_ANIMATION } from './dialogAnimation';
+import { useDialogAnimation } from './dialogAnimation';
 import { KeyboardLift } from './KeyboardLift';
 import { colors, overlay } from './theme';
 import { fieldStyle } from './styles';
@@ -22,15 +22,10 @@ type Props = {
  * on closing; on iOS the panel hides the screen behind it from VoiceOver.
  */
 export function ModalDialog({ visible, title, onRequestClose, children }: Props) {
+  const animation = useDialogAnimation();
   return (
     // On web the Modal itself is the element with role "dialog" and aria-modal: it takes the name.
-    <Modal
-      visible={visible}
-      transparent
-      animationType={DIALOG_ANIMATION}
-      onRequestClose={onRequestClose}
-      aria-label={title}
-    >
+    <Modal visible={visible} transparent animationType={animation} onRequestClose={onRequestClose} aria-label={title}>
       {/* The dimmed backdrop gives way to the keyboard, so the panel centres above it. */}
       <KeyboardLift style={styles.dim}>
         <View style={styles.panel} accessibilityViewIsModal>

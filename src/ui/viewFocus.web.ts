@@ -12,12 +12,13 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import type { ViewFocus } from './viewFocus';
+import { VIEW_FOCUS_ID, type ViewFocus } from './viewFocus';
 
-export type { ViewFocus } from './viewFocus';
+export { VIEW_FOCUS_ID, type ViewFocus } from './viewFocus';
 
 type Focusable = RefObject<View | null>;
 const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
+const POINT = `#${VIEW_FOCUS_ID}`;
 const CONTROL = '[role], input, textarea, a[href], button';
 // How long a returning view may take to draw its opener again (a fetch).
 const OPENER_WAIT_MS = 4000;
@@ -90,9 +91,10 @@ export function useViewFocus(root: Focusable, { view, depth }: ViewFocus): void 
       const lost = trail.current[0];
       if (!focusIsLost() || dialogOpen() || !lost || lost.el.isConnected) return;
       const rootEl = elementOf(root);
-      // Newest first: the control itself, else the heading above it (a list's, when its row left).
-      let target: HTMLElement | null | undefined;
-      for (const t of trail.current) {
+      // What the view is about now (a verdict that replaced the field), else newest
+      // first: the control itself, else the heading above it (a list's, when its row left).
+      let target: HTMLElement | null | undefined = rootEl?.querySelector<HTMLElement>(POINT);
+      for (const t of target ? [] : trail.current) {
         target = t.el.isConnected ? t.el : t.heading?.isConnected ? t.heading : null;
         if (target) break;
       }
@@ -136,12 +138,18 @@ export function useViewFocus(root: Focusable, { view, depth }: ViewFocus): void 
         focusElement(found);
         return true;
       }
+      // A screen drawn late (fetched code) may bring its point after the heading took the focus.
+      const point = opener ? null : rootEl.querySelector<HTMLElement>(POINT);
+      if (point) {
+        focusElement(point);
+        return true;
+      }
       const heading = rootEl.querySelector<HTMLElement>(HEADING);
       if (heading && !placed) {
         focusElement(heading);
         placed = heading;
       }
-      return (placed !== null && !opener) || Date.now() - started > OPENER_WAIT_MS;
+      return Date.now() - started > OPENER_WAIT_MS;
     };
     if (place()) return;
     const watch = new MutationObserver(() => place() && stop());
