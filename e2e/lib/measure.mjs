@@ -315,8 +315,9 @@ export function keyboardUser(page, task) {
     async focusName() {
       return (await state()).name;
     },
-    async tabTo(name, { back = false, limit = 40 } = {}) {
-      const matches = (n) => (name instanceof RegExp ? name.test(n) : n === name);
+    async tabTo(name, { back = false, limit = 40, role } = {}) {
+      const named = (n) => (name instanceof RegExp ? name.test(n) : n === name);
+      const matches = (n, r) => named(n) && (!role || r === role);
       // As a person waits for the screen to show what they look for before moving to it.
       const pattern = name instanceof RegExp ? { source: name.source, flags: name.flags } : { text: name };
       await page
@@ -329,7 +330,7 @@ export function keyboardUser(page, task) {
         .catch(() => {});
       for (let i = 0; i <= limit; i++) {
         const now = await state();
-        if (matches(now.name)) return;
+        if (matches(now.name, now.role)) return;
         await user.press(back ? 'Shift+Tab' : 'Tab');
       }
       assert.fail(`${task}: ${limit} presses of Tab never reached "${name}" (focus on "${(await state()).name}")`);

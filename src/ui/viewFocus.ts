@@ -5,12 +5,7 @@ import { AccessibilityInfo, type View } from 'react-native';
 
 type Focusable = RefObject<View | null>;
 
-/**
- * The `nativeID` of the element that is a view's point (the scan's code
- * field, a verdict's title): it takes the focus in place of the heading when
- * the view shows, and when the focused control gives way to it.
- */
-export const VIEW_FOCUS_ID = 'view-focus';
+export { VIEW_FOCUS_ID } from './viewFocusId';
 
 /** Moves the screen reader's focus to this element (the keyboard's, on the web). */
 export function moveFocusTo(target: Focusable): void {

@@ -12,9 +12,11 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { VIEW_FOCUS_ID, type ViewFocus } from './viewFocus';
+import type { ViewFocus } from './viewFocus';
+import { VIEW_FOCUS_ID } from './viewFocusId';
 
-export { VIEW_FOCUS_ID, type ViewFocus } from './viewFocus';
+export type { ViewFocus } from './viewFocus';
+export { VIEW_FOCUS_ID } from './viewFocusId';
 
 type Focusable = RefObject<View | null>;
 const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
