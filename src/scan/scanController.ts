@@ -14,6 +14,7 @@ import {
 } from './api';
 import { interpretCode } from './codes';
 import type { OfflineQueueStore } from './offlineQueue';
+import type { LinkCode } from './scanLink';
 
 /** What the screen shows as the result; at most one at a time. */
 export type ScanOutcome =
@@ -51,6 +52,8 @@ export const TEXTS = {
   offlineDetected:
     'Network lost. Serial has been added to your local Offline Queue. We will synchronize once connection restores.',
   syncFailure: 'Failed to reach servers. Please try again later.',
+  linkUnreadableTitle: 'Link Not Opened',
+  linkUnreadable: "This link does not hold a code the app can read. Scan the product's code or type it below.",
   /** When a successful upload does not say how many codes it recorded. */
   syncedUncounted: 'Deferred scans synchronized successfully!',
 } as const;
@@ -105,7 +108,40 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
     set({ outcome: null, scanArmed: true, ...(state.cameraOpen ? {} : { manualCode: '' }) });
   }
 
+  // A link that arrived while a validation was out: it runs once that settles.
+  let waitingLink: LinkCode | null = null;
+
   async function handleValidate(raw: string): Promise<void> {
+    try {
+      await validate(raw);
+    } finally {
+      const link = waitingLink;
+      waitingLink = null;
+      if (link) openLink(link);
+    }
+  }
+
+  /**
+   * A code from a link, handled as if typed into the field: a lookup is sent
+   * at once; a claim only fills the field, for the user to press (a link never
+   * moves ownership by itself).
+   */
+  function openLink(link: LinkCode): void {
+    if (!attached) return;
+    if (state.validating) {
+      waitingLink = link;
+      return;
+    }
+    if (link.kind === 'unreadable') {
+      set({ outcome: null, cameraOpen: false, manualCode: '' });
+      env.alert(TEXTS.linkUnreadableTitle, TEXTS.linkUnreadable);
+      return;
+    }
+    set({ outcome: null, cameraOpen: false, manualCode: link.code });
+    if (interpretCode(link.code).kind !== 'claim') void handleValidate(link.code);
+  }
+
+  async function validate(raw: string): Promise<void> {
     const code = interpretCode(raw);
     if (code.kind === 'blank') {
       set({ outcome: { kind: 'error', errorText: TEXTS.blank }, scanArmed: false });
@@ -250,6 +286,7 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
       };
     },
     handleValidate,
+    openLink,
     /** The manual field's keyboard submit and its button: nothing while a validation is out. */
     submitManualCode: (): Promise<void> => (state.validating ? Promise.resolve() : handleValidate(state.manualCode)),
     onBarcodeScanned,

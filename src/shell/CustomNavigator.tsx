@@ -12,7 +12,6 @@ import { useViewFocus } from '../ui/viewFocus';
 import { whenIdle } from '../lib/whenIdle';
 import { ScreenSuspense } from './lazyScreen';
 import {
-  INITIAL_TRAIL,
   backDepth,
   change,
   closeOverlay,
@@ -31,6 +30,7 @@ import {
   type Trail,
 } from './navigation';
 import { usePlatformBack } from './platformBack';
+import { initialTrail, useAddress } from './useAddress';
 import {
   ROUTES,
   RegisterScreen,
@@ -45,11 +45,12 @@ import {
   type RouteContext,
 } from './routes';
 import { TabItem } from './TabItem';
+import { font, space } from '../ui/tokens';
 
 export function CustomNavigator() {
   const { token } = useAuth();
   // Never reset: signing out and in again brings back the tab and overlay.
-  const [trail, setTrail] = useState<Trail>(INITIAL_TRAIL);
+  const [trail, setTrail] = useState<Trail>(() => initialTrail(token));
   const { state } = trail;
   const insets = useSafeAreaInsets();
   const [seenToken, setSeenToken] = useState(token);
@@ -76,12 +77,14 @@ export function CustomNavigator() {
       closeOverlay: (overlay: OverlayKey) => update((s) => closeOverlay(s, overlay)),
       onNavigateToProduct: (productId: string) => update((s) => ({ ...s, productId })),
       onOpenNotifications: () => update((s) => ({ ...s, activeTab: 'Notifications' })),
+      open: (next: NavState) => update(() => next),
       back: () => setTrail((t) => stepBack(t, tokenNow.current)),
       forward: () => setTrail((t) => stepForward(t, tokenNow.current)),
     };
   }, []);
   // Android's back button and the browser's history ask the same rules.
-  usePlatformBack({ depth: backDepth(state, token), back: handle.back, forward: handle.forward });
+  const path = useAddress(state, token, handle.open);
+  usePlatformBack({ depth: backDepth(state, token), back: handle.back, forward: handle.forward, path });
   const { navigation } = handle;
   const context: RouteContext = { ...handle, state };
 
@@ -210,14 +213,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 52,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
     backgroundColor: colors.background,
   },
-  headerButton: { paddingVertical: 8, paddingRight: 12 },
-  headerButtonText: { color: colors.accent, fontSize: 16, fontWeight: '600' },
-  headerTitle: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  headerButton: { paddingVertical: space.s, paddingRight: space.m },
+  headerButtonText: { color: colors.accent, fontSize: font.size.input, fontWeight: font.weight.semibold },
+  headerTitle: { color: colors.text, fontSize: font.size.subtitle, fontWeight: font.weight.bold },
   tabTitle: { flex: 1, textAlign: 'center' },
   content: { flex: 1 },
   tabBar: {

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../ui/theme';
+import { font, space } from '../ui/tokens';
 import { useTabMinWidth } from './tabMinWidth';
 
 type Props = {
@@ -39,10 +40,10 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 12,
+    paddingVertical: space.m,
     borderTopWidth: 2,
     borderTopColor: 'transparent',
   },
   activeTab: { borderTopColor: colors.accent },
-  label: { fontSize: TAB_LABEL_SIZE, fontWeight: '600', textAlign: 'center' },
+  label: { fontSize: TAB_LABEL_SIZE, fontWeight: font.weight.semibold, textAlign: 'center' },
 });

@@ -1,8 +1,8 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
-import { BusyButton } from '../BusyButton';
+import { Button } from '../Button';
 
-describe('BusyButton', () => {
+describe('Button, busy', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -11,7 +11,7 @@ describe('BusyButton', () => {
 
   it('looks busy only once the wait is long enough to notice, and as itself again as soon as it ends', () => {
     const onPress = jest.fn();
-    const { rerender } = render(<BusyButton label="Send" onPress={onPress} busy />);
+    const { rerender } = render(<Button label="Send" onPress={onPress} busy />);
     act(() => jest.advanceTimersByTime(99));
     expect(looksBusy()).toBe(false);
     expect(button()).not.toBeDisabled();
@@ -20,11 +20,11 @@ describe('BusyButton', () => {
     expect(button()).toBeDisabled();
     expect(button()).toHaveProp('accessibilityState', expect.objectContaining({ busy: true }));
 
-    rerender(<BusyButton label="Send" onPress={onPress} busy={false} />);
+    rerender(<Button label="Send" onPress={onPress} busy={false} />);
     expect(looksBusy()).toBe(false);
     expect(button()).not.toBeDisabled();
     // A new wait starts from the beginning.
-    rerender(<BusyButton label="Send" onPress={onPress} busy />);
+    rerender(<Button label="Send" onPress={onPress} busy />);
     act(() => jest.advanceTimersByTime(60));
     expect(looksBusy()).toBe(false);
     act(() => jest.advanceTimersByTime(40));
@@ -37,7 +37,7 @@ describe('BusyButton', () => {
     ['neither', {}, 1],
   ])('a press made as a finger does, while %s, reaches onPress %p times', async (_, state, presses) => {
     const onPress = jest.fn();
-    render(<BusyButton label="Send" onPress={onPress} {...state} />);
+    render(<Button label="Send" onPress={onPress} {...state} />);
     await userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) }).press(button());
     expect(onPress).toHaveBeenCalledTimes(presses);
   });
