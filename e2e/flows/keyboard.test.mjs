@@ -84,31 +84,25 @@ keyboard.test('each tab, and back to the tab list', async (app) => {
   user.report();
 });
 
-keyboard.test(
-  'scan by typing, the verdict, its history and back',
-  {
-    todo: 'closing the history does not bring the verdict back yet: the scan screen is built afresh',
-  },
-  async (app) => {
-    const user = keyboardUser(app.page, 'scan by typing');
-    await signIn(app, user);
-    await chooseTab(app, user, 'Scan');
-    await user.expectFocus('Product or receipt code', 'choosing Scan');
-    await user.type(DEMO_CODES.verified);
-    await user.press('Enter');
-    await user.expectFocus({ heading: /Authentic & Original/ }, 'the verdict');
-    await user.tabTo(/View Full Product History/);
-    await user.press('Enter');
-    await user.expectFocus({ heading: 'Product History' }, 'opening the history');
-    await user.press('Escape');
-    // Back on the verdict the user came from, at the button that opened the history.
-    await user.expectFocus(/View Full Product History/, 'closing the history with Escape');
-    await user.tabTo(/Scan Next Item/);
-    await user.press('Enter');
-    await user.expectFocus('Product or receipt code', 'scanning the next item');
-    user.report();
-  },
-);
+keyboard.test('scan by typing, the verdict, its history and back', async (app) => {
+  const user = keyboardUser(app.page, 'scan by typing');
+  await signIn(app, user);
+  await chooseTab(app, user, 'Scan');
+  await user.expectFocus('Product or receipt code', 'choosing Scan');
+  await user.type(DEMO_CODES.verified);
+  await user.press('Enter');
+  await user.expectFocus({ heading: /Authentic & Original/ }, 'the verdict');
+  await user.tabTo(/View Full Product History/);
+  await user.press('Enter');
+  await user.expectFocus({ heading: 'Product History' }, 'opening the history');
+  await user.press('Escape');
+  // Back on the verdict the user came from, at the button that opened the history.
+  await user.expectFocus(/View Full Product History/, 'closing the history with Escape');
+  await user.tabTo(/Scan Next Item/);
+  await user.press('Enter');
+  await user.expectFocus('Product or receipt code', 'scanning the next item');
+  user.report();
+});
 
 keyboard.test('details, journey and back', async (app) => {
   const user = keyboardUser(app.page, 'details and journey');
@@ -123,7 +117,7 @@ keyboard.test('details, journey and back', async (app) => {
   await user.expectFocus(tileName, 'closing the details with Escape');
   await user.press('Enter');
   await user.expectFocus({ heading: 'Product Details' }, 'opening the details again');
-  await user.tabTo('Trace Lineage');
+  await user.tabTo(/^Trace Lineage of /);
   await user.press('Enter');
   await user.expectFocus({ heading: 'Linage Journey' }, 'opening the journey');
   await user.press('Escape');

@@ -243,6 +243,8 @@ export function watchAnimations() {
   window.__e2eAnimations = [];
   const note = (kind) => (event) => {
     const s = getComputedStyle(event.target);
+    // A paused animation (a still spinner) starts, but nothing moves.
+    if (kind === 'animation' && s.animationPlayState === 'paused') return;
     const seconds = (text) =>
       Math.max(...text.split(',').map((t) => parseFloat(t) * (t.trim().endsWith('ms') ? 0.001 : 1)));
     const duration = kind === 'animation' ? seconds(s.animationDuration) : seconds(s.transitionDuration);
@@ -262,17 +264,20 @@ export function longAnimations(page) {
     // Each noted start is reported once, at the view where it happened.
     const noted = window.__e2eAnimations ?? [];
     window.__e2eAnimations = [];
-    const running = document.getAnimations().map((a) => {
-      const timing = a.effect?.getComputedTiming();
-      const label = a.effect?.target?.closest?.('[aria-label]')?.getAttribute('aria-label') ?? 'element';
-      return {
-        kind: 'running',
-        name: a.animationName ?? a.transitionProperty ?? a.id,
-        duration: (timing?.duration ?? 0) / 1000,
-        iterations: String(timing?.iterations),
-        label,
-      };
-    });
+    const running = document
+      .getAnimations()
+      .filter((a) => a.playState !== 'paused')
+      .map((a) => {
+        const timing = a.effect?.getComputedTiming();
+        const label = a.effect?.target?.closest?.('[aria-label]')?.getAttribute('aria-label') ?? 'element';
+        return {
+          kind: 'running',
+          name: a.animationName ?? a.transitionProperty ?? a.id,
+          duration: (timing?.duration ?? 0) / 1000,
+          iterations: String(timing?.iterations),
+          label,
+        };
+      });
     return [...noted, ...running]
       .filter(
         (a) => a.iterations === 'infinite' || a.iterations === 'Infinity' || a.duration * Number(a.iterations) > FRAME,

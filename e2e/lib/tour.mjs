@@ -87,7 +87,7 @@ export async function tour(app, check, { signedOut = true, pointer = false } = {
         .waitFor();
       await quiet();
       await check('history');
-      await activate(button(/^← Back$/));
+      await activate(button(/^Back$/));
       await page.getByRole('tablist').waitFor();
       await page
         .getByPlaceholder(CODE_FIELD)

@@ -88,7 +88,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text variant="caption" weight="bold" style={styles.sectionTitle} role="heading">
+      <Text variant="caption" weight="bold" style={styles.sectionTitle} role="heading" aria-level={2}>
         {capitals(title)}
       </Text>
       <View style={styles.sectionBody}>{children}</View>

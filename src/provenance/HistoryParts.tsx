@@ -6,6 +6,7 @@ import type { CustodyEntry } from './api';
 import { capitals } from '../lib/capitals';
 import { colors } from '../ui/theme';
 import { localDate } from '../lib/dates';
+import { breakAnywhere } from '../ui/breakAnywhere';
 import { monospace } from '../ui/fonts';
 import { custodyBadgeColor, metricLook } from './historyRules';
 import { font, radius, space } from '../ui/tokens';
@@ -17,7 +18,12 @@ export function Row({ label, value, mono = false }: { label: string; value: stri
       <Text variant="body" style={styles.rowLabel}>
         {label}
       </Text>
-      <Text variant="body" weight="semibold" style={[styles.rowValue, mono && styles.mono]} selectable>
+      <Text
+        variant="body"
+        weight="semibold"
+        style={[styles.rowValue, mono && styles.mono, mono && breakAnywhere]}
+        selectable
+      >
         {value}
       </Text>
     </View>
@@ -38,7 +44,7 @@ export function MetricBadge({ label, value, ok }: { label: string; value: string
       <Text variant="tiny" weight="bold" style={styles.metricLabel}>
         {capitals(label)}
       </Text>
-      <Text variant="body" weight="bold" style={[styles.metricValue, { color: look.valueColor }]} numberOfLines={2}>
+      <Text variant="body" weight="bold" style={[styles.metricValue, { color: look.valueColor }]}>
         {value}
       </Text>
     </View>
@@ -61,14 +67,14 @@ export function CustodyStep({ entry, index }: { entry: CustodyEntry; index: numb
           {entry.actor}
         </Text>
         {entry.timestamp !== undefined ? (
-          <Text variant="caption" style={styles.date} numberOfLines={1}>
+          <Text variant="caption" style={styles.date}>
             {localDate(entry.timestamp)}
           </Text>
         ) : null}
       </View>
       {entry.status !== '' ? (
         <View style={[styles.badge, { backgroundColor: custodyBadgeColor(entry.status) }]}>
-          <Text variant="tiny" weight="bold" style={styles.badgeText} numberOfLines={1}>
+          <Text variant="tiny" weight="bold" style={styles.badgeText}>
             {entry.status}
           </Text>
         </View>
@@ -101,7 +107,8 @@ const styles = StyleSheet.create({
     marginTop: space.xs,
   },
   metricValue: { marginTop: space.xxs },
-  step: { flexDirection: 'row', alignItems: 'flex-start', gap: space.m, paddingVertical: space.sm },
+  // The status badge takes a line of its own when the step's words and it do not fit side by side.
+  step: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: space.m, paddingVertical: space.sm },
   marker: {
     width: 28,
     height: 28,
@@ -111,10 +118,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   markerText: { color: colors.background },
-  stepBody: { flex: 1 },
+  // Never squeezed below this share: the badge takes the next line instead.
+  stepBody: { flex: 1, minWidth: '40%' },
   stage: { color: colors.text },
   actor: { color: colors.textMuted, marginTop: space.hairline },
   date: { color: colors.textMuted, marginTop: space.hairline },
-  badge: { borderRadius: radius.s, paddingHorizontal: space.s, paddingVertical: space.xxs, maxWidth: 120 },
+  badge: { borderRadius: radius.s, paddingHorizontal: space.s, paddingVertical: space.xxs, flexShrink: 1 },
   badgeText: { color: colors.text },
 });

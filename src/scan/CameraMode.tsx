@@ -1,6 +1,7 @@
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Spinner } from '../ui/Spinner';
 
 import { capitals } from '../lib/capitals';
 import { HAS_TORCH, useScannerReady } from './scannerPlatform';
@@ -30,13 +31,8 @@ type Props = {
 export function CameraMode({ permission, armed, onScanned, onCancel, onRequestPermission, bottomInset }: Props) {
   if (permission === 'unknown') {
     return (
-      <View
-        style={styles.center}
-        testID="scan-camera-spinner"
-        accessibilityLabel="Loading"
-        accessibilityRole="progressbar"
-      >
-        <ActivityIndicator size="small" color={colors.accent} />
+      <View style={styles.center} testID="scan-camera-spinner">
+        <Spinner size="small" color={colors.accent} label="Starting the camera…" />
       </View>
     );
   }
@@ -96,7 +92,7 @@ function LiveCamera({
         />
       ) : (
         <View style={styles.center}>
-          <ActivityIndicator size="small" color={colors.accent} />
+          <Spinner size="small" color={colors.accent} label="Starting the camera…" />
         </View>
       )}
       <View style={[StyleSheet.absoluteFill, styles.dim]} pointerEvents="none">

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { spoken } from '../lib/spoken';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -140,7 +141,7 @@ export function CustomNavigator() {
             <View style={styles.header}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={overlay.button}
+                accessibilityLabel={spoken(overlay.button)}
                 onPress={() => handle.closeOverlay(view.overlay)}
                 style={styles.headerButton}
               >

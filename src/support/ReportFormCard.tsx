@@ -20,7 +20,7 @@ export function ReportFormCard({ form, context }: Props) {
   useRovingFocus(group, 'radio');
   return (
     <View style={styles.card}>
-      <Text variant="callout" weight="heavy" style={styles.heading} role="heading">
+      <Text variant="callout" weight="heavy" style={styles.heading} role="heading" aria-level={2}>
         {capitals('File Incident Report')}
       </Text>
       {context.present ? (
@@ -99,6 +99,7 @@ export function ReportFormCard({ form, context }: Props) {
       <Button
         label="🛡 Submit Report"
         busy={form.busy}
+        busyLabel="Sending report…"
         onPress={form.handleReport}
         style={styles.submit}
         labelStyle={styles.submitText}

@@ -5,10 +5,10 @@ import { Spinner } from './Spinner';
 import { colors } from './theme';
 
 /** What a screen shows until its first fetch settles. */
-export function CenteredSpinner({ color = colors.accent }: { color?: string }) {
+export function CenteredSpinner({ color = colors.accent, label }: { color?: string; label?: string }) {
   return (
-    <View style={styles.center} accessibilityLabel="Loading" accessibilityRole="progressbar">
-      <Spinner size="large" color={color} />
+    <View style={styles.center}>
+      <Spinner size="large" color={color} label={label} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button } from './Button';
 import { useDialogAnimation } from './dialogAnimation';
@@ -8,6 +8,7 @@ import { colors, overlay } from './theme';
 import { fieldStyle } from './styles';
 import { font, radius, space } from './tokens';
 import { Text } from './Text';
+import { textLineHeight } from './textLineHeight';
 
 type Props = {
   visible: boolean;
@@ -30,12 +31,15 @@ export function ModalDialog({ visible, title, onRequestClose, children }: Props)
     <Modal visible={visible} transparent animationType={animation} onRequestClose={onRequestClose} aria-label={title}>
       {/* The dimmed backdrop gives way to the keyboard, so the panel centres above it. */}
       <KeyboardLift style={styles.dim}>
-        <View style={styles.panel} accessibilityViewIsModal>
-          <Text variant="title" weight="heavy" style={styles.title} role="heading">
-            {title}
-          </Text>
-          {children}
-        </View>
+        {/* Taller than the window (enlarged text, a small window), the panel scrolls. */}
+        <ScrollView style={styles.scroller} contentContainerStyle={styles.scrolled}>
+          <View style={styles.panel} accessibilityViewIsModal>
+            <Text variant="title" weight="heavy" style={styles.title} role="heading" aria-level={2}>
+              {title}
+            </Text>
+            {children}
+          </View>
+        </ScrollView>
       </KeyboardLift>
     </Modal>
   );
@@ -43,6 +47,8 @@ export function ModalDialog({ visible, title, onRequestClose, children }: Props)
 
 type ActionsProps = {
   confirmLabel: string;
+  /** Said when the wait shows ("Transferring…"). */
+  busyLabel: string;
   busy: boolean;
   onCancel(): void;
   onConfirm(): void;
@@ -50,7 +56,7 @@ type ActionsProps = {
 };
 
 /** "Cancel" and the confirming button side by side. */
-export function DialogActions({ confirmLabel, busy, onCancel, onConfirm, confirmStyle }: ActionsProps) {
+export function DialogActions({ confirmLabel, busyLabel, busy, onCancel, onConfirm, confirmStyle }: ActionsProps) {
   return (
     <View style={dialogStyles.buttons}>
       {/* Stays active while the request runs: closing does not stop it. */}
@@ -58,6 +64,7 @@ export function DialogActions({ confirmLabel, busy, onCancel, onConfirm, confirm
       <Button
         label={confirmLabel}
         busy={busy}
+        busyLabel={busyLabel}
         onPress={onConfirm}
         style={[dialogStyles.confirm, confirmStyle]}
         labelStyle={dialogStyles.confirmText}
@@ -66,12 +73,16 @@ export function DialogActions({ confirmLabel, busy, onCancel, onConfirm, confirm
   );
 }
 
+// Below this width a dialog button goes to a line of its own.
+const SHARE_OF_ROW = { flexGrow: 1, flexShrink: 1, flexBasis: 120 } as const;
+
 export const dialogStyles = StyleSheet.create({
-  body: { color: colors.textMuted, fontSize: font.size.body, lineHeight: font.lineHeight.body },
+  body: { color: colors.textMuted, fontSize: font.size.body, lineHeight: textLineHeight(font.lineHeight.body) },
   input: { ...fieldStyle, marginTop: space.l, paddingHorizontal: space.m },
-  buttons: { flexDirection: 'row', marginTop: space.lPlus, gap: space.m },
+  // Side by side while both fit; stacked, each the panel's width, when narrow.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: space.lPlus, gap: space.m },
   cancel: {
-    flex: 1,
+    ...SHARE_OF_ROW,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.m,
@@ -79,7 +90,7 @@ export const dialogStyles = StyleSheet.create({
     alignItems: 'center',
   },
   cancelText: { color: colors.text, fontSize: font.size.callout, fontWeight: font.weight.semibold },
-  confirm: { flex: 1, borderRadius: radius.m, paddingVertical: space.m, alignItems: 'center' },
+  confirm: { ...SHARE_OF_ROW, borderRadius: radius.m, paddingVertical: space.m, alignItems: 'center' },
   confirmText: { color: colors.white, fontSize: font.size.callout, fontWeight: font.weight.bold },
 });
 
@@ -91,6 +102,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: space.xxl,
   },
+  scroller: { width: '100%', maxWidth: 380, flexGrow: 0, flexShrink: 1 },
+  scrolled: { alignItems: 'center' },
   panel: {
     width: '100%',
     maxWidth: 380,

@@ -32,8 +32,8 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
   // Lives as long as the screen: a pull-to-refresh does not bring the banner back.
   const [bannerDismissed, setBannerDismissed] = useState(false);
   const side = tileSide(useColumnWidth());
-  // Every tile has the same side, so each row's place is known.
-  const rows = useMemo<RowLayout>(() => ({ fixedHeight: tileRowHeight(side) }), [side]);
+  // A tile is square unless its name needs more lines (enlarged text, a narrow window): rows are measured.
+  const rows = useMemo<RowLayout>(() => ({ estimatedHeight: tileRowHeight(side) }), [side]);
 
   // One function for every tile and every render, so a tile whose record is unchanged is not drawn again.
   const openProduct = useLatestCallback((productId: string) => onNavigateToProduct?.(productId));
@@ -58,7 +58,7 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
     <>
       <View style={styles.header}>
         <View style={styles.titleBlock}>
-          <Text variant="largeTitle" weight="heavy" style={styles.title} role="heading">
+          <Text variant="largeTitle" weight="heavy" style={styles.title} role="heading" aria-level={2}>
             Your Wallet
           </Text>
           <View style={styles.syncRow}>

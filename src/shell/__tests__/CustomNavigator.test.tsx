@@ -72,12 +72,12 @@ it('stacks overlays and lets each header button clear only its own', () => {
   act(() => mockLatest.Detail!.navigation.navigate('ProductHistory', { identifier: 'SER-1' }));
   // Details come first while both are set.
   expect(screen.getByText('screen:Detail')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: '← Back' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(screen.getByText('Product History')).toBeTruthy();
   expect(mockLatest.History!.identifier).toBe('SER-1');
 
   act(() => mockLatest.History!.navigation.navigate('Help'));
-  fireEvent.press(screen.getByRole('button', { name: '← Back' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(screen.getByRole('heading', { name: 'Brand Support' })).toBeTruthy();
   expect(mockMounts).toEqual(['Home', 'Detail', 'History', 'Support']);
 });

@@ -108,7 +108,7 @@ it('moves the focus to each new view and back to the opener when an overlay clos
   act(() => mockHandles.Detail!.navigation.navigate('Journey', { serialCode: 'SER-1' }));
   await settle();
   expect(document.activeElement).toBe(byRole('heading', 'Linage Journey'));
-  press(byRole('button', '← Close'));
+  press(byRole('button', 'Close'));
   await settle();
   expect(focusedName()).toBe('open from Home');
 });
