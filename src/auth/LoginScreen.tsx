@@ -13,6 +13,7 @@ import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
 import { emailKeyboard } from '../ui/emailKeyboard';
 import { KeyboardLift } from '../ui/KeyboardLift';
+import { flatScroller } from '../ui/flatScroller';
 import { font, radius, space } from '../ui/tokens';
 import { Text } from '../ui/Text';
 
@@ -41,7 +42,7 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
       style={[styles.window, { paddingTop: insets.top + space.xl, paddingBottom: insets.bottom + space.xl }]}
     >
       {/* Centred while it fits; scrolls when enlarged text makes it taller than the window. */}
-      <ScrollView style={styles.scroller}>
+      <ScrollView style={[styles.scroller, flatScroller]}>
         <View style={styles.card}>
           <Text variant="hero" weight="heavy" style={styles.title} role="heading" aria-level={1}>
             Zentavo

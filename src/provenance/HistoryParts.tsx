@@ -6,7 +6,7 @@ import type { CustodyEntry } from './api';
 import { capitals } from '../lib/capitals';
 import { colors } from '../ui/theme';
 import { localDate } from '../lib/dates';
-import { breakAnywhere } from '../ui/breakAnywhere';
+import { atLeastItsLongestWord, breakAnywhere } from '../ui/textWrap';
 import { monospace } from '../ui/fonts';
 import { custodyBadgeColor, metricLook } from './historyRules';
 import { font, radius, space } from '../ui/tokens';
@@ -21,7 +21,7 @@ export function Row({ label, value, mono = false }: { label: string; value: stri
       <Text
         variant="body"
         weight="semibold"
-        style={[styles.rowValue, mono && styles.mono, mono && breakAnywhere]}
+        style={[styles.rowValue, atLeastItsLongestWord, mono && styles.mono, mono && breakAnywhere]}
         selectable
       >
         {value}
@@ -84,7 +84,14 @@ export function CustodyStep({ entry, index }: { entry: CustodyEntry; index: numb
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: space.m, paddingVertical: space.s },
+  // The value goes below its label when both do not fit side by side.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    gap: space.m,
+    paddingVertical: space.s,
+  },
   rowLabel: { color: colors.textMuted, flexShrink: 0 },
   rowValue: {
     color: colors.text,

@@ -8,6 +8,7 @@ import { colors, overlay } from './theme';
 import { fieldStyle } from './styles';
 import { font, radius, space } from './tokens';
 import { Text } from './Text';
+import { flatScroller } from './flatScroller';
 import { textLineHeight } from './textLineHeight';
 
 type Props = {
@@ -32,7 +33,7 @@ export function ModalDialog({ visible, title, onRequestClose, children }: Props)
       {/* The dimmed backdrop gives way to the keyboard, so the panel centres above it. */}
       <KeyboardLift style={styles.dim}>
         {/* Taller than the window (enlarged text, a small window), the panel scrolls. */}
-        <ScrollView style={styles.scroller} contentContainerStyle={styles.scrolled}>
+        <ScrollView style={[styles.scroller, flatScroller]} contentContainerStyle={styles.scrolled}>
           <View style={styles.panel} accessibilityViewIsModal>
             <Text variant="title" weight="heavy" style={styles.title} role="heading" aria-level={2}>
               {title}
@@ -73,8 +74,8 @@ export function DialogActions({ confirmLabel, busyLabel, busy, onCancel, onConfi
   );
 }
 
-// Below this width a dialog button goes to a line of its own.
-const SHARE_OF_ROW = { flexGrow: 1, flexShrink: 1, flexBasis: 120 } as const;
+// Equal shares of the row; below this width a dialog button goes to a line of its own.
+const SHARE_OF_ROW = { flex: 1, minWidth: 100 } as const;
 
 export const dialogStyles = StyleSheet.create({
   body: { color: colors.textMuted, fontSize: font.size.body, lineHeight: textLineHeight(font.lineHeight.body) },
