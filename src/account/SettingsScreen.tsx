@@ -12,7 +12,7 @@ import { DeactivationDialog } from './DeactivationDialog';
 import { identityCard } from './identity';
 import { useDeactivation } from './useDeactivation';
 import { colors } from '../ui/theme';
-import { circle, radius, space } from '../ui/tokens';
+import { circle, radius, space, textScale } from '../ui/tokens';
 import { Text } from '../ui/Text';
 
 export type SettingsScreenProps = {
@@ -36,7 +36,12 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
       <Section title="Identity">
         <View style={styles.identity}>
           <View style={styles.avatar}>
-            <Text variant="heading" weight="heavy" style={styles.avatarLetter}>
+            <Text
+              variant="heading"
+              weight="heavy"
+              style={styles.avatarLetter}
+              maxFontSizeMultiplier={textScale.inFixedBox}
+            >
               {card.avatar}
             </Text>
           </View>

@@ -9,7 +9,7 @@ import { localDate } from '../lib/dates';
 import { atLeastItsLongestWord, breakAnywhere } from '../ui/textWrap';
 import { monospace } from '../ui/fonts';
 import { custodyBadgeColor, metricLook } from './historyRules';
-import { font, radius, space } from '../ui/tokens';
+import { font, radius, space, textScale } from '../ui/tokens';
 import { Text } from '../ui/Text';
 
 export function Row({ label, value, mono = false }: { label: string; value: string; mono?: boolean }) {
@@ -55,7 +55,7 @@ export function CustodyStep({ entry, index }: { entry: CustodyEntry; index: numb
   return (
     <View style={styles.step} testID="custody-step">
       <View style={styles.marker}>
-        <Text variant="footnote" weight="heavy" style={styles.markerText}>
+        <Text variant="footnote" weight="heavy" style={styles.markerText} maxFontSizeMultiplier={textScale.inFixedBox}>
           {index + 1}
         </Text>
       </View>

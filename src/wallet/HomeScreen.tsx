@@ -14,7 +14,7 @@ import { ProductTile, tileRowHeight, tileSide } from './ProductTile';
 import type { WalletProduct } from './api';
 import { EMPTY_WALLET, FETCH_FAILED, fetchProducts, syncIndicator } from './walletHome';
 import { colors } from '../ui/theme';
-import { circle, radius, space, touch } from '../ui/tokens';
+import { circle, radius, space, textScale, touch } from '../ui/tokens';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 
@@ -77,7 +77,7 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
           <Ionicons name="notifications-outline" size={26} color={colors.text} />
           {badge !== null && (
             <View style={styles.badge} testID="unread-badge">
-              <Text variant="tiny" weight="heavy" style={styles.badgeText}>
+              <Text variant="tiny" weight="heavy" style={styles.badgeText} maxFontSizeMultiplier={textScale.inFixedBox}>
                 {badge}
               </Text>
             </View>
