@@ -11,13 +11,15 @@ import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'no
 import { join } from 'node:path';
 
 import { launchChromium } from '../e2e/lib/browser.mjs';
-import { REPO, freePort, standInService } from '../e2e/lib/service.mjs';
+import { DEMO_PASSWORD, REPO, freePort, standInService } from '../e2e/lib/service.mjs';
 import { startStaticServer } from '../e2e/lib/static-server.mjs';
 import { exportApp, exportBaseline, gzippedJs, startScripts } from './lib/exports.mjs';
 import { startAnswerServer } from './lib/answers.mjs';
 import { CATEGORIES, lighthouseRuns } from './lib/lighthouse.mjs';
 import { launchBareChromium } from './lib/bareChromium.mjs';
-import { listBenchmarks, listOpeningsWithoutAgent, overlayLeak, answerEveryPageFrom } from './lib/lists.mjs';
+import { listBenchmarks, listOpeningsWithoutAgent } from './lib/lists.mjs';
+import { overlayLeak } from './lib/overlayHeap.mjs';
+import { answerEveryPageFrom, TOKEN_KEY } from './lib/records.mjs';
 import { coldStart, scanPipeline } from './lib/web.mjs';
 
 const OUT = join(REPO, 'bench', '.out');
@@ -32,19 +34,18 @@ const OVERLAY_CYCLES = 50;
 // The list screens and the overlay leak check. Mounted rows are a share of
 // the big N: at the first paint and once settled at the top, and at the end
 // of the fling, where the list may hold a window of screens around the end.
-// A fling reaches the end of the big list within six seconds, and within
-// 1.1 times what the same fling takes on a plain scroller as tall. The overlay
-// heap: everything but compiled code at most 1.05x its start, and the whole
-// heap within 2% from cycle 25 to the end.
+// A fling to the end takes at most 1.05 times the frames the same fling takes
+// on a plain scroller as tall. The overlay heap: everything but compiled code
+// at most 1.05x its start, and no DOM node or listener held.
 const LIST_TARGETS = {
   listRatio: 2,
+  // A second opening pays for the answer and the screen alone.
+  secondOpeningRatio: 1.5,
   settledShare: 0.05,
   endShare: 0.25,
   longTaskMs: 50,
-  flingMs: 6000,
-  flingFloorRatio: 1.1,
+  flingFloorRatio: 1.05,
   objectsRatio: 1.05,
-  flatHeap: 0.02,
 };
 const HEAP_FLAT_FROM = 25;
 
@@ -73,12 +74,25 @@ const BASELINES = [
 
 const TARGETS = {
   bundleRatio: { bare: 2 },
-  coldRatio: { bare: 1.6 },
+  coldRatio: { bare: 1.35 },
+  // A signed-in reload to the first wallet tile, against the bare app's first render.
+  signedInRatio: 1.6,
   // Half a frame over the floor page, at the median.
   scanOverheadMs: 8,
   // Lighthouse's mobile run: scores out of 100 at the median.
   lighthouse: { performance: 98, accessibility: 100, 'best-practices': 100, seo: 100 },
 };
+
+/** A token of the stand-in service's demo shopper, signed in as the app does. */
+async function demoToken(apiUrl) {
+  const response = await fetch(`${apiUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'shopper@zentavo.test', password: DEMO_PASSWORD }),
+  });
+  if (!response.ok) throw new Error(`the demo sign-in was refused (${response.status})`);
+  return (await response.json()).access_token;
+}
 
 function runTsx(script) {
   return new Promise((resolve, reject) => {
@@ -164,7 +178,7 @@ async function main() {
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const exportStarted = Date.now();
   const [appDist, ...dists] = await Promise.all([
-    exportApp(OUT, apiUrl),
+    exportApp(OUT, apiPort),
     ...baselines.map((baseline) => exportBaseline(OUT, baseline.name)),
   ]);
   const baselineDists = Object.fromEntries(baselines.map((baseline, i) => [baseline.name, dists[i]]));
@@ -226,6 +240,32 @@ async function main() {
         });
       }
       figures.cold = cold;
+
+      console.log(
+        `\n== signed-in start in Chromium: a visitor with a token reloads the app to the first wallet tile, ${COLD_ROUNDS} pairs with the bare app's first render, order switched each round`,
+      );
+      const token = await demoToken(apiUrl);
+      const signedIn = await coldStart(
+        browser,
+        {
+          name: 'app',
+          origin: appSite.origin,
+          selector: '[data-testid="wallet-grid"] [role="button"][aria-label$=" scans"]',
+          token: [TOKEN_KEY, token],
+        },
+        [{ name: 'bare', origin: baselineSites.bare.origin, selector: '[role="button"][aria-label="Access Wallet"]' }],
+        { rounds: COLD_ROUNDS, localOrigins },
+      );
+      const ratio = signedIn.ratios.bare;
+      report({
+        name: "Signed-in start to the first wallet tile, against the bare app's first render (pair ratios)",
+        baseline: `${BASELINES[0].label}, first render: ${msSpread(signedIn.times.bare)}`,
+        measured: `app, signed in, first wallet tile usable: ${msSpread(signedIn.times.app)}`,
+        ratio: ratioSpread(ratio),
+        target: `<= ${TARGETS.signedInRatio} at the median`,
+        met: ratio.median <= TARGETS.signedInRatio,
+      });
+      figures.signedIn = signedIn;
     }
 
     if (runs('lighthouse')) {
@@ -296,6 +336,8 @@ async function main() {
         localOrigins,
         cycles: OVERLAY_CYCLES,
         flatFrom: HEAP_FLAT_FROM,
+        // BENCH_HEAP_CPU_SLOWDOWN=6 runs the pages as on a loaded machine.
+        cpuSlowdown: Number(process.env.BENCH_HEAP_CPU_SLOWDOWN ?? 1),
       });
       reportHeap(figures.heap);
     }
@@ -362,14 +404,14 @@ const sideText = (f, side) =>
   `from the press ${spreadText(f.press[side], ' ms')}, from the answer ${spreadText(f.answer[side], ' ms')}`;
 
 /** One opening of one list, big against small: both median ratios held to the list target. */
-function reportOpening(list, what, press, answer) {
+function reportOpening(list, what, press, answer, limit = LIST_TARGETS.listRatio) {
   report({
     name: `List: ${list.name}, ${what}, ${list.big} vs ${list.small} records (${list.rounds} pairs)`,
     baseline: `${list.small} records from the press ${spreadText(press.small, ' ms')}, from the answer ${spreadText(answer.small, ' ms')}`,
     measured: `${list.big} records from the press ${spreadText(press.big, ' ms')}, from the answer ${spreadText(answer.big, ' ms')}`,
     ratio: `press ratio ${ratioText(press)}; answer ratio ${ratioText(answer)}`,
-    target: `both medians <= ${LIST_TARGETS.listRatio}`,
-    met: press.ratio.median <= LIST_TARGETS.listRatio && answer.ratio.median <= LIST_TARGETS.listRatio,
+    target: `both medians <= ${limit}`,
+    met: press.ratio.median <= limit && answer.ratio.median <= limit,
   });
 }
 
@@ -381,6 +423,7 @@ function reportOpeningsWithoutAgent(list) {
     'opened a second time in the same page, no network agent in the page',
     list.warmPress,
     list.warmAnswer,
+    LIST_TARGETS.secondOpeningRatio,
   );
 }
 
@@ -399,7 +442,13 @@ function reportList(list) {
     target: `both medians <= ${LIST_TARGETS.listRatio}`,
     met: press.ratio.median <= LIST_TARGETS.listRatio && answer.ratio.median <= LIST_TARGETS.listRatio,
   });
-  reportOpening(list, 'opened a second time in the same page', list.warmPress, list.warmAnswer);
+  reportOpening(
+    list,
+    'opened a second time in the same page',
+    list.warmPress,
+    list.warmAnswer,
+    LIST_TARGETS.secondOpeningRatio,
+  );
   const nearTop = Math.floor(list.big * LIST_TARGETS.settledShare);
   const atEnd = Math.floor(list.big * LIST_TARGETS.endShare);
   report({
@@ -417,23 +466,25 @@ function reportList(list) {
   // frame rate the fling itself had, had the list never held it back.
   const frameMs = list.scrollMs.median / list.flingFrames.median;
   const floorFrames = Math.ceil((list.contentPx.median - list.windowPx.median) / (2 * list.windowPx.median));
+  // How long the distance takes is the list's height, not the app: printed, not judged.
   report({
     name: `List: ${list.name}, fling of ${list.big} to the end, two screens a frame (${list.flings} flings)`,
     baseline: `nothing held back: ${floorFrames} frames for ${(list.contentPx.median / 1000).toFixed(0)}k px at ${list.windowPx.median} px a screen, ${ms(floorFrames * frameMs)} at ${frameMs.toFixed(1)} ms a frame`,
     measured: `fling ${spreadText(list.scrollMs, ' ms')} in ${countText(list.flingFrames)} frames${list.reachedEnd ? '' : ' (the end was not reached)'}`,
     ratio: `slowest ${(list.scrollMs.max / 1000).toFixed(1)} s, ${(list.scrollMs.median / (floorFrames * frameMs)).toFixed(2)}x the floor at the median`,
-    target: `the end reached within ${LIST_TARGETS.flingMs / 1000} s`,
-    met: list.reachedEnd && list.scrollMs.max <= LIST_TARGETS.flingMs,
+    judged: false,
   });
   report({
-    name: `List: ${list.name}, fling of ${list.big} to the end against a plain scroller as tall (${list.flings} flings, interleaved)`,
+    name: `List: ${list.name}, fling of ${list.big} to the end against a plain scroller as tall, frames (${list.flings} flings, interleaved)`,
     baseline:
       `the same fling on a plain page of the same origin, ${(list.openedPx.median / 1000).toFixed(0)}k px of content (the list's height once opened): ` +
-      `${spreadText(list.floorMs, ' ms')} in ${countText(list.floorFrames)} frames${list.floorReached ? '' : ' (the end was not reached)'}, total blocking time ${spreadText(list.floorBlockingMs, ' ms')}`,
-    measured: `app ${spreadText(list.scrollMs, ' ms')} in ${countText(list.flingFrames)} frames, total blocking time ${spreadText(list.blockingMs, ' ms')}`,
-    ratio: `app / floor median ${x(list.floorRatio.median)} (IQR ${x(list.floorRatio.p25)}-${x(list.floorRatio.p75)}, range ${x(list.floorRatio.min)}-${x(list.floorRatio.max)})`,
-    target: `<= ${LIST_TARGETS.flingFloorRatio}x the floor at the median, and both at the end`,
-    met: list.reachedEnd && list.floorReached && list.floorRatio.median <= LIST_TARGETS.flingFloorRatio,
+      `${countText(list.floorFrames)} frames, ${spreadText(list.floorMs, ' ms')}${list.floorReached ? '' : ' (the end was not reached)'}, total blocking time ${spreadText(list.floorBlockingMs, ' ms')}`,
+    measured: `app ${countText(list.flingFrames)} frames, ${spreadText(list.scrollMs, ' ms')}, total blocking time ${spreadText(list.blockingMs, ' ms')}`,
+    ratio:
+      `app / floor frames per fling: median ${x(list.floorFrameRatio.median)} (range ${x(list.floorFrameRatio.min)}-${x(list.floorFrameRatio.max)});` +
+      ` time ${x(list.floorRatio.median)} (range ${x(list.floorRatio.min)}-${x(list.floorRatio.max)})`,
+    target: `frames <= ${LIST_TARGETS.flingFloorRatio}x the floor's at the median, and both at the end`,
+    met: list.reachedEnd && list.floorReached && list.floorFrameRatio.median <= LIST_TARGETS.flingFloorRatio,
   });
   report({
     name: `List: ${list.name}, blank area after the fling stops (${list.flings} flings, ${list.afterFrames} frames watched)`,
@@ -528,25 +579,35 @@ function reportHeap(heap) {
     target: `<= ${LIST_TARGETS.objectsRatio} in every page`,
     met: heap.objectsRatio.max <= LIST_TARGETS.objectsRatio,
   });
+  // A gain at the last reading is looked at again after longer waits: gone, the reading raced the page's work.
+  const verdictText = (d) =>
+    d.kind === 'none'
+      ? 'none gained'
+      : d.kind === 'raced'
+        ? `${d.nodes} nodes, ${d.listeners} listeners more at the reading, gone ${d.goneAfterMs / 1000} s later: the reading raced the page's work (out of the document at the reading: ${d.detachedGained >= 0 ? '+' : ''}${d.detachedGained})`
+        : `HELD: ${d.nodes} nodes, ${d.listeners} listeners more, still ${d.still.nodes} and ${d.still.listeners} after ${d.afterMs / 1000} s more; of the gained nodes ${d.detachedGained} are out of the document (kept by a reference)`;
   report({
-    name: `Overlay DOM nodes and listeners from the first cycle to the ${heap.cycles}th (${pages})`,
+    name: `Overlay DOM nodes and listeners from the first cycle to the ${heap.cycles}th, held or raced (${pages})`,
     baseline: `after the first cycle: ${heap.runs.map((r) => `${r.readings[1].domNodes} nodes, ${r.readings[1].listeners} listeners`).join(' | ')} (before the first opening ${heap.runs.map((r) => `${r.readings[0].domNodes}, ${r.readings[0].listeners}`).join(' | ')})`,
     measured: heap.runs
-      .map((r) => `${r.readings.at(-1).domNodes} nodes, ${r.readings.at(-1).listeners} listeners`)
+      .map(
+        (r) =>
+          `${r.readings.at(-1).domNodes} nodes, ${r.readings.at(-1).listeners} listeners, ${r.readings.at(-1).detachedNodes} out of the document: ${verdictText(r.dom)}`,
+      )
       .join(' | '),
-    ratio: `gained at most ${Math.max(...heap.runs.map((r) => r.domGained))} nodes, ${Math.max(...heap.runs.map((r) => r.listenersGained))} listeners`,
-    target: 'none gained in any page',
-    met: heap.runs.every((r) => r.domGained <= 0 && r.listenersGained <= 0),
+    ratio: `${heap.runs.filter((r) => r.dom.kind === 'held').length} page(s) held a gain, ${heap.runs.filter((r) => r.dom.kind === 'raced').length} raced, ${heap.runs.filter((r) => r.dom.kind === 'none').length} gained none`,
+    target: 'nothing held in any page',
+    met: heap.runs.every((r) => r.dom.kind !== 'held'),
   });
+  // V8 keeps tiering up functions the cycles call late: printed, not judged.
   report({
     name: `Overlay heap, whole, from cycle ${heap.flatFrom} to ${heap.cycles} (${pages})`,
     baseline: `whole heap at cycle ${heap.flatFrom}: ${heap.runs.map((r) => mib(r.readings.find((x) => x.cycle === heap.flatFrom).bytes)).join(', ')}`,
     measured: `at cycle ${heap.cycles}: ${heap.runs.map((r) => mib(r.readings.at(-1).bytes)).join(', ')}`,
     ratio:
       `end/cycle ${heap.flatFrom} median ${range(heap.flatRatio)}` +
-      ` (without the optimized machine code, printed, not judged: ${range(heap.flatRatioUnoptimized)})`,
-    target: `within ${(LIST_TARGETS.flatHeap * 100).toFixed(0)}% in every page`,
-    met: heap.flatRatio.max <= 1 + LIST_TARGETS.flatHeap && heap.flatRatio.min >= 1 - LIST_TARGETS.flatHeap,
+      ` (without the optimized machine code: ${range(heap.flatRatioUnoptimized)})`,
+    judged: false,
   });
   for (const [i, r] of heap.runs.entries()) {
     const [start, end] = [r.readings[0], r.readings.at(-1)];

@@ -23,6 +23,9 @@ export const MAX_CODE_LENGTH = 128;
 /** The most codes one offline upload may carry. */
 export const MAX_OFFLINE_CODES = 500;
 
+/** The largest request body the service reads, in bytes. */
+export const MAX_BODY_BYTES = 256 * 1024;
+
 /** The longest incident description, in characters. */
 export const MAX_DESCRIPTION_LENGTH = 5000;
 

@@ -6,6 +6,7 @@
 //   node e2e/screens.mjs --out DIR            export, then capture
 //   node e2e/screens.mjs --out DIR --reuse    reuse the last export in e2e/.out/screens-dist
 //   node e2e/screens-diff.mjs BEFORE AFTER    changed pixels per view, diff images in AFTER-diff
+import { Buffer } from 'node:buffer';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -281,6 +282,52 @@ async function walk({ page, out, width, service }) {
   return names;
 }
 
+/** A still grey picture for the fake camera: the live view stays open, since no code is in it. */
+function writeBlankVideo(file, width = 640, height = 480) {
+  const frame = Buffer.concat([
+    Buffer.from('FRAME\n'),
+    Buffer.alloc(width * height, 128),
+    Buffer.alloc((width / 2) * (height / 2) * 2, 128),
+  ]);
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
+  );
+  return file;
+}
+
+/** The camera's live view, signed out, in a browser whose camera plays a still grey picture. */
+async function cameraShots({ out, width, videoFile }) {
+  const browser = await launchChromium({ videoFile });
+  try {
+    const context = await browser.newContext({
+      viewport: { width, height: HEIGHT },
+      serviceWorkers: 'block',
+      timezoneId: 'UTC',
+      locale: 'en-US',
+      permissions: ['camera'],
+    });
+    context.setDefaultTimeout(15_000);
+    const page = await context.newPage();
+    await page.clock.setFixedTime(FIXED_TIME_MS);
+    await page.goto(ORIGIN);
+    await page.getByRole('button', { name: 'SCAN & DISCOVER', exact: true }).click();
+    await page.getByRole('button', { name: '📷 Scan QR Code', exact: true }).click();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).waitFor();
+    // The picture is playing, so the shot shows it and not the black before it.
+    await page.waitForFunction(() => {
+      const video = document.querySelector('video');
+      return video !== null && video.readyState >= 2 && video.currentTime > 0;
+    });
+    await settled(page);
+    const file = `camera@${width}.png`;
+    await page.screenshot({ path: join(out, file), animations: 'disabled', caret: 'hide' });
+    return [file];
+  } finally {
+    await browser.close();
+  }
+}
+
 let ORIGIN;
 
 async function main() {
@@ -294,6 +341,7 @@ async function main() {
   process.env.NODE_OPTIONS = `${process.env.NODE_OPTIONS ?? ''} --require ${join(REPO, 'e2e', 'lib', 'fixedWorld.cjs')}`;
   ORIGIN = site.origin;
   const browser = await launchChromium();
+  const videoFile = writeBlankVideo(join(REPO, 'e2e', '.out', 'screens-camera.y4m'));
   const all = [];
   try {
     for (const width of WIDTHS) {
@@ -316,6 +364,7 @@ async function main() {
       await page.clock.setFixedTime(FIXED_TIME_MS);
       try {
         all.push(...(await walk({ page, out, width, service })));
+        all.push(...(await cameraShots({ out, width, videoFile })));
       } catch (error) {
         await page.screenshot({ path: join(out, `FAILED@${width}.png`) }).catch(() => {});
         throw error;

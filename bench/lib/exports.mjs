@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { REPO } from '../../e2e/lib/service.mjs';
+import { exportForService } from '../../e2e/lib/stage.mjs';
 import { exportWeb, jsFiles } from '../../scripts/web/export.mjs';
 
 // Each export gets its own bundler cache, cleared, so that none reuses
@@ -17,9 +18,14 @@ const exportInto = (out, name, options) =>
     ...options,
   });
 
-/** Exports the app as it deploys (every post-export step) with `apiUrl` baked in. */
-export async function exportApp(out, apiUrl) {
-  const { dist } = await exportInto(out, 'app', { apiUrl });
+/** Exports the app as it deploys (every post-export step) for the service at `apiPort`, as the browser suite does. */
+export async function exportApp(out, apiPort) {
+  const { dist } = await exportForService({
+    outputDir: join(out, 'dist-app'),
+    cacheDir: join(out, 'tmp-app'),
+    logFile: join(out, 'export-app.log'),
+    apiPort,
+  });
   return dist;
 }
 

@@ -63,6 +63,8 @@ function watchForReady(selector) {
 async function coldStartOnce(browser, target, localOrigins) {
   const { context, page, check } = await freshPage(browser, localOrigins);
   try {
+    // A signed-in start: the token already in the store, as after an earlier visit.
+    if (target.token) await context.addInitScript(([key, token]) => localStorage.setItem(key, token), target.token);
     await context.addInitScript(watchForReady, target.selector);
     await page.goto(`${target.origin}/`, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => window.__benchReadyAt, null, { timeout: STEP_LIMIT_MS });

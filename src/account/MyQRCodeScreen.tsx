@@ -12,7 +12,7 @@ import { useTillDisplay } from '../ui/tillDisplay';
 import { posIdentity } from './identity';
 import { useIdentityRotation } from './useIdentityRotation';
 import { colors, plain } from '../ui/theme';
-import { font, radius, space } from '../ui/tokens';
+import { radius, space } from '../ui/tokens';
 import { Text } from '../ui/Text';
 
 export function MyQRCodeScreen() {
@@ -84,6 +84,8 @@ function IdentityCard({ user, rotating, onRotate }: { user: UserProfile; rotatin
           ) : null}
         </View>
         <Button
+          variant="input"
+          weight="bold"
           label="🔄 Rotate Identity Code"
           busy={rotating}
           busyLabel="Rotating identity code…"
@@ -141,6 +143,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: space.lPlus,
   },
-  rotateText: { color: colors.onAccent, fontSize: font.size.input, fontWeight: font.weight.bold },
+  rotateText: { color: colors.onAccent },
   footer: { color: colors.textMuted, marginTop: space.l },
 });

@@ -6,11 +6,13 @@ import type { Navigation } from '../ui/navigationHandle';
 import { APP_VERSION } from '../lib/settings';
 import { useAuth } from '../session/AuthProvider';
 import { showAlert } from '../ui/alert';
-import { PressableRow } from '../ui/Button';
+import { ACCENT, Button, PressableRow } from '../ui/Button';
+import { LOAD_FAILED_HINT, TRY_AGAIN } from '../ui/LoadFailed';
 import { capitals } from '../lib/capitals';
 import { DeactivationDialog } from './DeactivationDialog';
-import { identityCard } from './identity';
+import { PROFILE_UNAVAILABLE, type IdentityCardLines } from './identity';
 import { useDeactivation } from './useDeactivation';
+import { useIdentityCard } from './useIdentityCard';
 import { colors } from '../ui/theme';
 import { circle, radius, space, textScale } from '../ui/tokens';
 import { Text } from '../ui/Text';
@@ -20,9 +22,9 @@ export type SettingsScreenProps = {
 };
 
 export function SettingsScreen({ navigation }: SettingsScreenProps) {
-  const { user, logout } = useAuth();
+  const { logout } = useAuth();
   const deactivation = useDeactivation();
-  const card = identityCard(user);
+  const identity = useIdentityCard();
 
   function handleLogout() {
     showAlert('Log Out', 'Are you sure you want to log out?', [
@@ -34,31 +36,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <Section title="Identity">
-        <View style={styles.identity}>
-          <View style={styles.avatar}>
-            <Text
-              variant="heading"
-              weight="heavy"
-              style={styles.avatarLetter}
-              maxFontSizeMultiplier={textScale.inFixedBox}
-            >
-              {card.avatar}
-            </Text>
-          </View>
-          <View style={styles.identityText}>
-            <Text variant="input" weight="semibold" style={styles.email}>
-              {card.emailLine}
-            </Text>
-            <Text variant="footnote" style={styles.meta}>
-              {card.idLine}
-            </Text>
-            {card.roleLine ? (
-              <Text variant="footnote" style={styles.meta}>
-                {card.roleLine}
-              </Text>
-            ) : null}
-          </View>
-        </View>
+        <IdentityCard card={identity.card} retrying={identity.retrying} onRetry={identity.retry} />
       </Section>
       <Section title="My Zentavo">
         <Row label="Product Vault" onPress={() => navigation.navigate('Vault')} />
@@ -87,6 +65,60 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
         onConfirm={deactivation.confirm}
       />
     </ScrollView>
+  );
+}
+
+/** Who is signed in; when the profile did not load, says so and offers to ask again. */
+function IdentityCard({
+  card,
+  retrying,
+  onRetry,
+}: {
+  card: IdentityCardLines;
+  retrying: boolean;
+  onRetry: () => void;
+}) {
+  if (card.kind === 'unavailable') {
+    return (
+      <View style={styles.identityFailed} role="alert" testID="identity-unavailable">
+        <Text variant="input" weight="semibold" style={styles.email}>
+          {PROFILE_UNAVAILABLE}
+        </Text>
+        <Text variant="footnoteParagraph" style={styles.meta}>
+          {LOAD_FAILED_HINT}
+        </Text>
+        <Button
+          label={TRY_AGAIN}
+          look={ACCENT}
+          busy={retrying}
+          onPress={onRetry}
+          spinnerColor={colors.onAccent}
+          style={styles.retry}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.identity}>
+      <View style={styles.avatar}>
+        <Text variant="heading" weight="heavy" style={styles.avatarLetter} maxFontSizeMultiplier={textScale.inFixedBox}>
+          {card.avatar}
+        </Text>
+      </View>
+      <View style={styles.identityText}>
+        <Text variant="input" weight="semibold" style={styles.email}>
+          {card.emailLine}
+        </Text>
+        <Text variant="footnote" style={styles.meta}>
+          {card.idLine}
+        </Text>
+        {card.roleLine ? (
+          <Text variant="footnote" style={styles.meta}>
+            {card.roleLine}
+          </Text>
+        ) : null}
+      </View>
+    </View>
   );
 }
 
@@ -162,6 +194,8 @@ const styles = StyleSheet.create({
   },
   avatarLetter: { color: colors.onAccent },
   identityText: { flex: 1 },
+  identityFailed: { padding: space.l },
+  retry: { alignSelf: 'flex-start', marginTop: space.m },
   email: { color: colors.text },
   meta: { color: colors.textMuted, marginTop: space.xxxs },
   row: {

@@ -14,7 +14,7 @@ import { fieldStyle } from '../ui/styles';
 import { emailKeyboard } from '../ui/emailKeyboard';
 import { KeyboardLift } from '../ui/KeyboardLift';
 import { flatScroller } from '../ui/flatScroller';
-import { font, radius, space } from '../ui/tokens';
+import { radius, space } from '../ui/tokens';
 import { Text } from '../ui/Text';
 
 export type LoginScreenProps = {
@@ -72,6 +72,8 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
             onSubmitEditing={handleLogin}
           />
           <Button
+            variant="input"
+            weight="bold"
             label="Access Wallet"
             busy={busy}
             busyLabel="Signing in…"
@@ -81,6 +83,7 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
             spinnerColor={colors.onAccent}
           />
           <Button
+            variant="body"
             role="link"
             label="Create secure identity account"
             onPress={onNavigateToRegister}
@@ -88,6 +91,8 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
           />
           <View style={styles.divider} />
           <Button
+            variant="callout"
+            weight="bold"
             label="SCAN & DISCOVER"
             onPress={onNavigateToDiscovery}
             style={styles.outlined}
@@ -127,8 +132,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: space.xxs,
   },
-  primaryText: { color: colors.onAccent, fontSize: font.size.input, fontWeight: font.weight.bold },
-  link: { color: colors.accent, textAlign: 'center', marginTop: space.l, fontSize: font.size.body },
+  primaryText: { color: colors.onAccent },
+  link: { color: colors.accent, textAlign: 'center', marginTop: space.l },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: space.xl },
   outlined: {
     borderWidth: 1,
@@ -137,5 +142,5 @@ const styles = StyleSheet.create({
     paddingVertical: space.ml,
     alignItems: 'center',
   },
-  outlinedText: { color: colors.accent, fontSize: font.size.callout, fontWeight: font.weight.bold, letterSpacing: 1 },
+  outlinedText: { color: colors.accent, letterSpacing: 1 },
 });

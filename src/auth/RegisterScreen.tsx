@@ -87,6 +87,8 @@ export function RegisterScreen({ onBackToLogin }: RegisterScreenProps) {
           />
         </Field>
         <Button
+          variant="input"
+          weight="bold"
           label="Register"
           busy={busy}
           busyLabel="Registering…"
@@ -94,7 +96,13 @@ export function RegisterScreen({ onBackToLogin }: RegisterScreenProps) {
           style={styles.primary}
           labelStyle={styles.primaryText}
         />
-        <Button role="link" label="Already have an account? Login" onPress={onBackToLogin} labelStyle={styles.link} />
+        <Button
+          variant="body"
+          role="link"
+          label="Already have an account? Login"
+          onPress={onBackToLogin}
+          labelStyle={styles.link}
+        />
       </ScrollView>
     </KeyboardLift>
   );
@@ -136,6 +144,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: space.s,
   },
-  primaryText: { color: form.onPrimary, fontSize: font.size.input, fontWeight: font.weight.bold },
-  link: { color: form.link, textAlign: 'center', marginTop: space.xl, fontSize: font.size.body },
+  primaryText: { color: form.onPrimary },
+  link: { color: form.link, textAlign: 'center', marginTop: space.xl },
 });

@@ -56,7 +56,14 @@ export function NotificationCenterScreen({ navigation }: NotificationCenterScree
             <Text variant="title" weight="heavy" style={styles.heading} role="heading" aria-level={2}>
               Notifications
             </Text>
-            <Button label="Mark all read" onPress={markAllAsRead} hitSlop={touch.slop} labelStyle={styles.markAll} />
+            <Button
+              variant="body"
+              weight="semibold"
+              label="Mark all read"
+              onPress={markAllAsRead}
+              hitSlop={touch.slop}
+              labelStyle={styles.markAll}
+            />
           </View>
           <RefreshableList
             data={items}
@@ -137,8 +144,6 @@ const styles = StyleSheet.create({
   heading: { color: light.textStrong },
   markAll: {
     color: light.accent,
-    fontSize: font.size.body,
-    fontWeight: font.weight.semibold,
     paddingVertical: space.xs,
   },
   // Spacing inside each cell, never a container gap: the list estimates unmeasured

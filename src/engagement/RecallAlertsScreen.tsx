@@ -9,7 +9,7 @@ import { colors, light } from '../ui/theme';
 import { lightCardStyle } from '../ui/styles';
 import { severityBadge } from './severity';
 import { useRecallAlerts } from './useRecallAlerts';
-import { font, radius, space } from '../ui/tokens';
+import { radius, space } from '../ui/tokens';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 
@@ -94,6 +94,8 @@ const RecallCard = memo(function RecallCard({
         </Text>
       ) : (
         <Button
+          variant="callout"
+          weight="bold"
           label="I Understand"
           // Each button names its recall: a list of "I Understand" alone says nothing about which.
           accessibilityLabel={recall.title ? `I Understand: ${recall.title}` : 'I Understand'}
@@ -134,5 +136,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.white, fontWeight: font.weight.bold, fontSize: font.size.callout },
+  buttonText: { color: colors.white },
 });

@@ -15,7 +15,7 @@ import { CustodyStep, MetricBadge, Row } from './HistoryParts';
 import { bannerFor, metricBadges, productRows, reportActionFor } from './historyRules';
 import { useProductHistory } from './useProductHistory';
 import { colors } from '../ui/theme';
-import { font, radius, space } from '../ui/tokens';
+import { radius, space } from '../ui/tokens';
 import { ACCENT, Button, buttonLooks } from '../ui/Button';
 import { Text } from '../ui/Text';
 
@@ -107,6 +107,8 @@ function HistoryPage({ history, navigation }: { history: ProductHistory; navigat
           <View style={styles.actions}>
             {report ? (
               <Button
+                variant="input"
+                weight="bold"
                 label={report.label}
                 onPress={onReport}
                 style={[styles.report, { backgroundColor: report.background }]}
@@ -235,6 +237,6 @@ const styles = StyleSheet.create({
   body: { color: colors.text, paddingVertical: space.s },
   actions: { marginTop: space.xxlPlus, gap: space.m },
   report: { borderRadius: radius.l, paddingVertical: space.ml, alignItems: 'center' },
-  reportText: { color: colors.white, fontSize: font.size.input, fontWeight: font.weight.bold },
+  reportText: { color: colors.white },
   back: { paddingVertical: space.m, alignItems: 'center' },
 });

@@ -8,7 +8,7 @@ import { HAS_TORCH, useScannerReady } from './scannerPlatform';
 import { announce } from '../ui/announce';
 import { ACCENT, Button } from '../ui/Button';
 import { colors, overlay } from '../ui/theme';
-import { font, radius, space } from '../ui/tokens';
+import { radius, space } from '../ui/tokens';
 import { Text } from '../ui/Text';
 
 /** "unavailable": the device has no camera (found when the user asked for access). */
@@ -44,7 +44,14 @@ export function CameraMode({ permission, armed, onScanned, onCancel, onRequestPe
           Camera access required to scan products
         </Text>
         <Button look={ACCENT} label="Grant Permission" onPress={onRequestPermission} testID="scan-grant-permission" />
-        <Button label="Use Manual Input" onPress={onCancel} labelStyle={styles.manualText} testID="scan-use-manual" />
+        <Button
+          variant="callout"
+          weight="semibold"
+          label="Use Manual Input"
+          onPress={onCancel}
+          labelStyle={styles.manualText}
+          testID="scan-use-manual"
+        />
       </View>
     );
   }
@@ -104,6 +111,8 @@ function LiveCamera({
       <View style={[styles.controls, { paddingBottom: space.xxl + bottomInset }]}>
         {HAS_TORCH ? (
           <Button
+            variant="input"
+            weight="bold"
             role="switch"
             label={torchOn ? '🔦 Torch On' : '🔦 Torch Off'}
             accessibilityLabel="Torch"
@@ -115,6 +124,8 @@ function LiveCamera({
           />
         ) : null}
         <Button
+          variant="input"
+          weight="bold"
           label="Cancel"
           onPress={onCancel}
           style={styles.cancel}
@@ -135,7 +146,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   typeInstead: { color: colors.text, textAlign: 'center', marginTop: space.s },
-  manualText: { color: colors.accent, fontSize: font.size.callout, fontWeight: font.weight.semibold, padding: space.s },
+  manualText: { color: colors.accent, padding: space.s },
   dim: { backgroundColor: overlay.cameraDim, alignItems: 'center', justifyContent: 'center' },
   aim: { width: 240, height: 240, borderWidth: 3, borderColor: colors.accent, borderRadius: radius.xxl },
   hint: {
@@ -157,5 +168,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xxxlPlus,
     backgroundColor: overlay.cameraCancel,
   },
-  controlText: { color: colors.white, fontSize: font.size.input, fontWeight: font.weight.bold },
+  controlText: { color: colors.white },
 });

@@ -16,7 +16,7 @@ import { paintTimingRef } from '../ui/paintTiming';
 import { colors, panelInk, verdict, type PanelColors } from '../ui/theme';
 import { VIEW_FOCUS_ID } from '../ui/viewFocus';
 import { Button } from '../ui/Button';
-import { font, radius, space } from '../ui/tokens';
+import { radius, space } from '../ui/tokens';
 import { Text } from '../ui/Text';
 
 const GREEN = verdict.authentic;
@@ -326,7 +326,9 @@ function Panel({
 function ButtonLook({ label, primary = false }: { label: string; primary?: boolean }) {
   return (
     <View style={[styles.button, primary ? styles.primary : styles.secondary]}>
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text variant="input" weight="bold" style={styles.buttonText}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -344,6 +346,8 @@ function PanelButton({
 }) {
   return (
     <Button
+      variant="input"
+      weight="bold"
       label={label}
       onPress={onPress}
       testID={testID}
@@ -365,5 +369,5 @@ const styles = StyleSheet.create({
   button: { borderRadius: radius.m, paddingVertical: space.mPlus, alignItems: 'center', marginTop: space.xxs },
   primary: { backgroundColor: panelInk.primary },
   secondary: { borderWidth: 1, borderColor: panelInk.secondaryBorder },
-  buttonText: { color: colors.white, fontSize: font.size.input, fontWeight: font.weight.bold },
+  buttonText: { color: colors.white },
 });

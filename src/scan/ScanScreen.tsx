@@ -16,7 +16,7 @@ import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
 import { KeyboardLift } from '../ui/KeyboardLift';
 import { VIEW_FOCUS_ID } from '../ui/viewFocus';
-import { font, radius, space } from '../ui/tokens';
+import { radius, space } from '../ui/tokens';
 import { Text } from '../ui/Text';
 
 export type ScanScreenProps = {
@@ -152,6 +152,7 @@ function SyncBanner({ scan }: { scan: ScanController }) {
         📢 {count} Scans Cached Offline
       </Text>
       <Button
+        weight="bold"
         label="Sync Now"
         onPress={() => void scan.syncOfflineScans()}
         busy={syncing}
@@ -176,6 +177,8 @@ const EntryCard = memo(function EntryCard({ scan, headingLevel }: { scan: ScanCo
         Scan a product QR code or enter its code to learn more.
       </Text>
       <Button
+        variant="headline"
+        weight="heavy"
         label="📷 Scan QR Code"
         onPress={scan.openCamera}
         style={styles.cameraButton}
@@ -217,6 +220,8 @@ function ManualSubmit({ scan }: { scan: ScanController }) {
   const validating = useScanState(scan, (state) => state.validating);
   return (
     <Button
+      variant="input"
+      weight="bold"
       label="Enter Code Manually"
       onPress={scan.submitManualCode}
       busy={validating}
@@ -258,7 +263,7 @@ const styles = StyleSheet.create({
     minWidth: 96,
     alignItems: 'center',
   },
-  syncText: { color: colors.white, fontWeight: font.weight.bold },
+  syncText: { color: colors.white },
   card: {
     backgroundColor: colors.surface,
     borderRadius: radius.xxl,
@@ -279,7 +284,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.l,
     alignItems: 'center',
   },
-  cameraButtonText: { color: colors.onAccent, fontSize: font.size.headline, fontWeight: font.weight.heavy },
+  cameraButtonText: { color: colors.onAccent },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: space.xxs },
   input: fieldStyle,
   submit: {
@@ -288,5 +293,5 @@ const styles = StyleSheet.create({
     paddingVertical: space.ml,
     alignItems: 'center',
   },
-  submitText: { color: colors.text, fontSize: font.size.input, fontWeight: font.weight.bold },
+  submitText: { color: colors.text },
 });

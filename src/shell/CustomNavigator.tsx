@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginScreen } from '../auth/LoginScreen';
+import { PLACEHOLDER_PROFILE, type UserProfile } from '../session/api';
 import { useAuth } from '../session/AuthProvider';
 import { preconnectService } from '../session/preconnect';
 import { useEscapeKey } from '../ui/escapeKey';
@@ -27,6 +28,9 @@ import {
   type NavState,
   type Navigation,
   type OverlayKey,
+  restoreForAccount,
+  setAsideOnSignOut,
+  type SetAside,
   type ShownView,
   type Trail,
 } from './navigation';
@@ -48,16 +52,35 @@ import {
 import { TabItem } from './TabItem';
 import { font, space } from '../ui/tokens';
 
+/** The signed-in account's id; none for the stand-in profile of a failed load, which proves no one. */
+function accountIdOf(user: UserProfile | null): string | null {
+  return user && user !== PLACEHOLDER_PROFILE ? (user.id ?? null) : null;
+}
+
 export function CustomNavigator() {
-  const { token } = useAuth();
-  // Never reset: signing out and in again brings back the tab and overlay.
+  const { token, user } = useAuth();
   const [trail, setTrail] = useState<Trail>(() => initialTrail(token));
   const { state } = trail;
   const insets = useSafeAreaInsets();
   const [seenToken, setSeenToken] = useState(token);
+  // Signing out and in again brings back the tab and overlay, for the same account only.
+  const [account, setAccount] = useState<string | null>(null);
+  const [aside, setAside] = useState<SetAside>(null);
   if (token !== seenToken) {
     setSeenToken(token);
     if (token && !seenToken) setTrail((t) => change(t, onSignIn(t.state), token));
+    if (!token && seenToken) {
+      const signedOut = setAsideOnSignOut(state, account);
+      setTrail((t) => change(t, signedOut.state, null));
+      setAside(signedOut.aside);
+      setAccount(null);
+    }
+  }
+  const knownAccount = token ? accountIdOf(user) : null;
+  if (knownAccount && knownAccount !== account) {
+    setAccount(knownAccount);
+    setTrail((t) => change(t, restoreForAccount(t.state, aside, knownAccount), token));
+    setAside(null);
   }
   const tokenNow = useRef(token);
   useLayoutEffect(() => {

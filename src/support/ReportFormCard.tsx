@@ -51,6 +51,8 @@ export function ReportFormCard({ form, context }: Props) {
           const selected = form.category === key;
           return (
             <Button
+              variant="tiny"
+              weight="bold"
               key={key}
               // Exactly one is chosen at any time: a radio group, not a row of toggles.
               role="radio"
@@ -97,6 +99,8 @@ export function ReportFormCard({ form, context }: Props) {
         textAlignVertical="top"
       />
       <Button
+        variant="callout"
+        weight="heavy"
         label="🛡 Submit Report"
         busy={form.busy}
         busyLabel="Sending report…"
@@ -174,7 +178,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.xsPlus,
   },
   categorySelected: { backgroundColor: colors.selected, borderColor: colors.accent },
-  categoryText: { color: colors.textMuted, fontSize: font.size.tiny, fontWeight: font.weight.bold },
+  categoryText: { color: colors.textMuted },
   categoryTextSelected: { color: colors.white },
   input: { ...fieldStyle, paddingVertical: space.sm, paddingHorizontal: space.m, fontSize: font.size.callout },
   details: { minHeight: 96 },
@@ -185,5 +189,5 @@ const styles = StyleSheet.create({
     paddingVertical: space.mPlus,
     alignItems: 'center',
   },
-  submitText: { color: colors.white, fontSize: font.size.callout, fontWeight: font.weight.heavy },
+  submitText: { color: colors.white },
 });

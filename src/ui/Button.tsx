@@ -2,7 +2,6 @@ import { useEffect, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   type AccessibilityState,
   type StyleProp,
   type TextStyle,
@@ -12,6 +11,7 @@ import {
 import { spoken } from '../lib/spoken';
 import { announce } from './announce';
 import { Spinner } from './Spinner';
+import { Text, type TextVariant, type TextWeight } from './Text';
 import { colors } from './theme';
 import { font, radius, space } from './tokens';
 import { useShownAfter } from './useShownAfter';
@@ -45,6 +45,9 @@ export type ButtonProps = {
   /** The box: its look and the screen's layout. */
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  /** The label's type (see `Text`). */
+  variant?: TextVariant;
+  weight?: TextWeight;
   /** What it is to a screen reader: a button unless it opens a page (link), flips (switch) or picks one (radio). */
   role?: 'button' | 'link' | 'switch' | 'radio';
   /** The name, when it must say more than the label (which item it acts on). */
@@ -92,6 +95,8 @@ export function Button({
   busyLabel = 'Loading…',
   disabled,
   spinnerColor = colors.white,
+  variant,
+  weight,
   children,
   ...rest
 }: ButtonProps) {
@@ -121,7 +126,11 @@ export function Button({
       {looksBusy ? (
         <Spinner size="small" color={spinnerColor} style={passThrough} label={busyLabel} />
       ) : (
-        (children ?? <Text style={waits ? [labelStyle, passThrough] : labelStyle}>{label}</Text>)
+        (children ?? (
+          <Text variant={variant} weight={weight} style={waits ? [labelStyle, passThrough] : labelStyle}>
+            {label}
+          </Text>
+        ))
       )}
     </Pressable>
   );

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { announce } from './announce';
 import { colors, light } from './theme';
 import { Button } from './Button';
-import { font, radius, space } from './tokens';
+import { radius, space } from './tokens';
 import { Text } from './Text';
 
 export const LOAD_FAILED_TITLE = "Couldn't load this screen";
@@ -34,6 +34,8 @@ export function LoadFailed({ onRetry, tone = 'dark' }: Props) {
         {LOAD_FAILED_HINT}
       </Text>
       <Button
+        variant="callout"
+        weight="bold"
         label={TRY_AGAIN}
         onPress={onRetry}
         style={[styles.button, look.button]}
@@ -56,7 +58,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: font.size.callout, fontWeight: font.weight.bold },
+  buttonText: {},
 });
 
 const darkLook = StyleSheet.create({

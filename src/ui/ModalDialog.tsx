@@ -61,8 +61,17 @@ export function DialogActions({ confirmLabel, busyLabel, busy, onCancel, onConfi
   return (
     <View style={dialogStyles.buttons}>
       {/* Stays active while the request runs: closing does not stop it. */}
-      <Button label="Cancel" onPress={onCancel} style={dialogStyles.cancel} labelStyle={dialogStyles.cancelText} />
       <Button
+        variant="callout"
+        weight="semibold"
+        label="Cancel"
+        onPress={onCancel}
+        style={dialogStyles.cancel}
+        labelStyle={dialogStyles.cancelText}
+      />
+      <Button
+        variant="callout"
+        weight="bold"
         label={confirmLabel}
         busy={busy}
         busyLabel={busyLabel}
@@ -90,9 +99,9 @@ export const dialogStyles = StyleSheet.create({
     paddingVertical: space.m,
     alignItems: 'center',
   },
-  cancelText: { color: colors.text, fontSize: font.size.callout, fontWeight: font.weight.semibold },
+  cancelText: { color: colors.text },
   confirm: { ...SHARE_OF_ROW, borderRadius: radius.m, paddingVertical: space.m, alignItems: 'center' },
-  confirmText: { color: colors.white, fontSize: font.size.callout, fontWeight: font.weight.bold },
+  confirmText: { color: colors.white },
 });
 
 const styles = StyleSheet.create({

@@ -9,7 +9,7 @@ import { colors } from '../ui/theme';
 import { cardStyle } from '../ui/styles';
 import { monospace } from '../ui/fonts';
 import { Button } from '../ui/Button';
-import { circle, font, radius, space } from '../ui/tokens';
+import { circle, radius, space } from '../ui/tokens';
 import { Text } from '../ui/Text';
 
 type Props = {
@@ -88,6 +88,8 @@ type ActionProps = { label: string; name: string; hint: string; onPress(): void;
 function Action({ label, name, hint, onPress, style }: ActionProps) {
   return (
     <Button
+      variant="footnote"
+      weight="bold"
       label={label}
       accessibilityLabel={name}
       accessibilityHint={hint}
@@ -131,5 +133,5 @@ const styles = StyleSheet.create({
   },
   transfer: { backgroundColor: colors.action },
   report: { backgroundColor: colors.reportAction },
-  actionText: { color: colors.white, fontSize: font.size.footnote, fontWeight: font.weight.bold, textAlign: 'center' },
+  actionText: { color: colors.white, textAlign: 'center' },
 });

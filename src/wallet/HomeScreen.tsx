@@ -8,11 +8,10 @@ import { FetchedView } from '../ui/FetchedView';
 import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
 import { useLatestCallback } from '../ui/useLatestCallback';
-import { useScreenData } from '../ui/useScreenData';
 import { useColumnWidth } from '../ui/column';
 import { ProductTile, tileRowHeight, tileSide } from './ProductTile';
 import type { WalletProduct } from './api';
-import { EMPTY_WALLET, FETCH_FAILED, fetchProducts, syncIndicator } from './walletHome';
+import { useWalletHome } from './useWalletHome';
 import { colors } from '../ui/theme';
 import { circle, radius, space, textScale, touch } from '../ui/tokens';
 import { Button } from '../ui/Button';
@@ -24,11 +23,7 @@ export type HomeScreenProps = {
 };
 
 export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScreenProps) {
-  const { data, loading, refreshing, failed, refresh, retry } = useScreenData({
-    initial: EMPTY_WALLET,
-    load: fetchProducts,
-    failureMessage: FETCH_FAILED,
-  });
+  const { data, loading, refreshing, failed, refresh, retry, sync } = useWalletHome();
   // Lives as long as the screen: a pull-to-refresh does not bring the banner back.
   const [bannerDismissed, setBannerDismissed] = useState(false);
   const side = tileSide(useColumnWidth());
@@ -52,7 +47,6 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
   );
 
   const fetched = { data: data.products, loading, failed, retry };
-  const sync = syncIndicator(data.offlineCount);
   const badge = unreadBadge(data.unreadCount);
   const header = (
     <>

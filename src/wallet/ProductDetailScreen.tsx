@@ -14,7 +14,7 @@ import { useProductDetail } from './useProductDetail';
 import { colors } from '../ui/theme';
 import { cardStyle } from '../ui/styles';
 import { Button } from '../ui/Button';
-import { circle, font, radius, space } from '../ui/tokens';
+import { circle, radius, space } from '../ui/tokens';
 import { Text } from '../ui/Text';
 
 export type ProductDetailScreenProps = {
@@ -191,6 +191,8 @@ function ActionButton({ label, name, onPress, primary = false }: ActionButtonPro
       accessibilityLabel={name}
       onPress={onPress}
       style={[styles.action, primary ? styles.actionPrimary : styles.actionSecondary]}
+      variant="footnote"
+      weight={primary ? 'bold' : 'semibold'}
       labelStyle={primary ? styles.actionPrimaryText : styles.actionSecondaryText}
     />
   );
@@ -252,6 +254,6 @@ const styles = StyleSheet.create({
   action: { borderRadius: radius.m, paddingVertical: space.s, paddingHorizontal: space.m, alignItems: 'center' },
   actionPrimary: { backgroundColor: colors.accent },
   actionSecondary: { borderWidth: 1, borderColor: colors.border },
-  actionPrimaryText: { color: colors.background, fontSize: font.size.footnote, fontWeight: font.weight.bold },
-  actionSecondaryText: { color: colors.text, fontSize: font.size.footnote, fontWeight: font.weight.semibold },
+  actionPrimaryText: { color: colors.background },
+  actionSecondaryText: { color: colors.text },
 });

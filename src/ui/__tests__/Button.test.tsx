@@ -1,8 +1,8 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
-import { Button } from '../Button';
+import { Button, PressableRow } from '../Button';
 
 describe('Button, busy', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -42,6 +42,47 @@ describe('Button, busy', () => {
     render(<Button label="Send" onPress={onPress} {...state} />);
     await userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) }).press(button());
     expect(onPress).toHaveBeenCalledTimes(presses);
+  });
+});
+
+describe('Button and PressableRow', () => {
+  it.each([
+    ['its label', {}, 'button', 'Send'],
+    ['what the label leaves out', { accessibilityLabel: 'Send: Order 12' }, 'button', 'Send: Order 12'],
+    ['a link', { role: 'link' as const }, 'link', 'Send'],
+  ])('a screen reader hears %s', (_, props, role, name) => {
+    render(<Button label="Send" onPress={jest.fn()} {...props} />);
+    expect(screen.getByRole(role, { name })).toBeOnTheScreen();
+    expect(screen.getByText('Send')).toBeOnTheScreen();
+  });
+
+  it('a row is one control named by its label, its content shown in place of the label text', async () => {
+    const onPress = jest.fn();
+    render(
+      <PressableRow label="Rewards 50 pts" onPress={onPress} hitSlop={8}>
+        <Text>Rewards</Text>
+        <Text> 50 pts</Text>
+      </PressableRow>,
+    );
+    const row = screen.getByRole('button', { name: 'Rewards 50 pts' });
+    expect(row).toHaveProp('hitSlop', 8);
+    expect(screen.queryByText('Rewards 50 pts')).toBeNull();
+    await userEvent.setup().press(screen.getByText('Rewards'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('only a control that can wait or be off tells screen readers its state', () => {
+    render(
+      <>
+        <Button label="Open" onPress={jest.fn()} />
+        <Button label="Send" onPress={jest.fn()} busy={false} />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Open' })).toHaveProp('accessibilityState', {});
+    expect(screen.getByRole('button', { name: 'Send' })).toHaveProp('accessibilityState', {
+      busy: false,
+      disabled: false,
+    });
   });
 });
 
