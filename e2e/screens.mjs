@@ -312,7 +312,7 @@ async function cameraShots({ out, width, videoFile }) {
     await page.clock.setFixedTime(FIXED_TIME_MS);
     await page.goto(ORIGIN);
     await page.getByRole('button', { name: 'SCAN & DISCOVER', exact: true }).click();
-    await page.getByRole('button', { name: '📷 Scan QR Code', exact: true }).click();
+    await page.getByRole('button', { name: 'Scan QR Code', exact: true }).click();
     await page.getByRole('button', { name: 'Cancel', exact: true }).waitFor();
     // The picture is playing, so the shot shows it and not the black before it.
     await page.waitForFunction(() => {
