@@ -131,6 +131,14 @@ links.test(
   },
 );
 
+/** The scan screen takes a link once it is drawn: its heading can show a moment before the field is filled. */
+async function fieldHolds(app, code) {
+  await app.page.waitForFunction(
+    ([placeholder, value]) => document.querySelector(`input[placeholder="${placeholder}"]`)?.value === value,
+    [CODE_FIELD, code],
+  );
+}
+
 links.test('a scan link looks its code up signed out and in; a claim link waits for the press', async (app) => {
   const drawnHidden = await watchDrawnLogin(app);
   const claims = [];
@@ -148,7 +156,7 @@ links.test('a scan link looks its code up signed out and in; a claim link waits 
 
   await app.open(scanLink(DEMO_CODES.claims[0]));
   await app.see('← Back to Login');
-  assert.equal(await app.page.getByPlaceholder(CODE_FIELD).inputValue(), DEMO_CODES.claims[0]);
+  await fieldHolds(app, DEMO_CODES.claims[0]);
 
   await app.open(scanLink('x'.repeat(300)));
   await app.alert('Link Not Opened', {
@@ -164,8 +172,7 @@ links.test('a scan link looks its code up signed out and in; a claim link waits 
 
   await app.open(scanLink(`zentavo:claim:${DEMO_CODES.claims[1]}`));
   await app.heading('Scan');
-  const field = app.page.getByPlaceholder(CODE_FIELD);
-  assert.equal(await field.inputValue(), `zentavo:claim:${DEMO_CODES.claims[1]}`);
+  await fieldHolds(app, `zentavo:claim:${DEMO_CODES.claims[1]}`);
   await app.shot('claim-link-waits');
   assert.deepEqual(claims, [], 'a link sent a claim');
   await app.press('Enter Code Manually');
