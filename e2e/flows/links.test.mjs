@@ -90,7 +90,7 @@ links.test(
     await app.heading('Product Details');
     assert.equal(await address(app), detail);
     assert.equal(await drawnHidden(), true);
-    await app.press('← Back');
+    await app.press('Back');
     await app.heading('Zentavo');
     assert.equal(await address(app), '/');
   },
@@ -116,7 +116,7 @@ links.test(
     await app.heading('Linage Journey');
     assert.equal(await address(app), journey);
 
-    await app.press('← Close');
+    await app.press('Close');
     await app.tab('Account');
     assert.equal(await address(app), '/account');
     await app.press('Log Out');

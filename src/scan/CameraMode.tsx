@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Spinner } from '../ui/Spinner';
 
 import { capitals } from '../lib/capitals';
 import { CameraFeed } from './CameraFeed';
@@ -30,13 +31,8 @@ type Props = {
 export function CameraMode({ permission, armed, onScanned, onCancel, onRequestPermission, bottomInset }: Props) {
   if (permission === 'unknown') {
     return (
-      <View
-        style={styles.center}
-        testID="scan-camera-spinner"
-        accessibilityLabel="Loading"
-        accessibilityRole="progressbar"
-      >
-        <ActivityIndicator size="small" color={colors.accent} />
+      <View style={styles.center} testID="scan-camera-spinner">
+        <Spinner size="small" color={colors.accent} label="Starting the camera…" />
       </View>
     );
   }

@@ -109,7 +109,7 @@ describe('RecallAlertsScreen', () => {
   it('shows the empty text for an empty list', async () => {
     service.reply({ status: 200, body: [] });
     render(<RecallAlertsScreen />);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading…')).toBeTruthy();
     expect(await screen.findByText('No active recalls for your products.')).toBeTruthy();
     expect(screen.queryByText(LOAD_FAILED_TITLE)).toBeNull();
   });
@@ -142,7 +142,7 @@ describe('RecallAlertsScreen', () => {
     const refetch = heldReply(service.fetchMock);
     await waitFor(() => expect(alertTexts(alerts)).toEqual([['Success', 'You have acknowledged this recall.']]));
     // Nothing is marked on the device: the spinner stands until the list comes.
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading…')).toBeTruthy();
     expect(screen.queryByText('✓ Acknowledged')).toBeNull();
     await refetch({ status: 200, body: [recall('r1', true)] });
     expect(screen.getByText('✓ Acknowledged')).toBeTruthy();

@@ -79,10 +79,10 @@ describe('ProductHistoryScreen', () => {
     expect(screen.getByText('Aqua, ascorbic acid')).toBeTruthy();
     expect(screen.queryByText('🚨 Report Counterfeit')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('🚨 Report Recall Issue'));
+    fireEvent.press(screen.getByLabelText('Report Recall Issue'));
     expect(navigation.navigate).toHaveBeenCalledWith('Help');
     expect(navigation.navigate.mock.calls[0]).toHaveLength(1);
-    fireEvent.press(screen.getByLabelText('← Back to Scan'));
+    fireEvent.press(screen.getByLabelText('Back to Scan'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
@@ -107,8 +107,8 @@ describe('ProductHistoryScreen', () => {
     }
     expect(screen.queryByText('🔗 CHAIN OF CUSTODY')).toBeNull();
     expect(screen.queryByText('🧪 INGREDIENTS')).toBeNull();
-    expect(screen.getByLabelText('🚨 Report Counterfeit')).toBeTruthy();
-    expect(screen.getByLabelText('← Back to Scan')).toBeTruthy();
+    expect(screen.getByLabelText('Report Counterfeit')).toBeTruthy();
+    expect(screen.getByLabelText('Back to Scan')).toBeTruthy();
     expect(screen.queryByText(/Not ours/)).toBeNull();
   });
 
@@ -170,10 +170,10 @@ describe('ProductHistoryScreen', () => {
     expect(screen.queryByText('Manufacturer')).toBeNull();
     expect(screen.queryByText('🔐 VERIFICATION METRICS')).toBeNull();
     expect(screen.queryByText('🔗 CHAIN OF CUSTODY')).toBeNull();
-    expect(screen.getByLabelText('← Back to Scan')).toBeTruthy();
+    expect(screen.getByLabelText('Back to Scan')).toBeTruthy();
   });
 
-  it('keeps a huge identifier to one line and renders a long custody chain lazily', async () => {
+  it('keeps a huge identifier to three lines and renders a long custody chain lazily', async () => {
     const long = 'X'.repeat(50_000);
     const chain = Array.from({ length: 2_000 }, (_, i) => ({
       stage: `Stage ${i + 1}`,
@@ -181,7 +181,7 @@ describe('ProductHistoryScreen', () => {
       status: 'COMPLETED',
     }));
     await open({ status: 200, body: { ...RECALLED, identifier: long, chain_of_custody: chain } });
-    expect(screen.getByText(`ID: ${long}`).props.numberOfLines).toBe(1);
+    expect(screen.getByText(`ID: ${long}`).props.numberOfLines).toBe(3);
     expect(screen.getByText('Stage 1')).toBeTruthy();
     expect(screen.queryByText('Stage 2000')).toBeNull();
   });

@@ -44,8 +44,8 @@ const JOURNEY = {
 async function open(reply: Reply, serialCode = 'SER-LUM-0004') {
   service.reply(reply);
   render(<SerialJourneyScreen serialCode={serialCode} />);
-  expect(screen.getByLabelText('Loading')).toBeTruthy();
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  expect(screen.getByLabelText('Loading…')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByLabelText('Loading…')).toBeNull());
 }
 
 // The view that holds a text: its nearest host ancestor, whatever components wrap the text.

@@ -36,7 +36,7 @@ const selected = () =>
     .filter((b) => b.props.accessibilityState?.checked)
     .map((b) => b.props.accessibilityLabel);
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-const submit = () => fireEvent.press(screen.getByRole('button', { name: '🛡 Submit Report' }));
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit Report' }));
 /** The multipart fields of the nth request, in the order sent. */
 const sentFields = (n: number) => [...(service.fetchMock.mock.calls[n][1].body as FormData).entries()];
 
@@ -148,7 +148,7 @@ describe('filing', () => {
     submit();
     await waitFor(() => expect(service.fetchMock).toHaveBeenCalledTimes(2));
     // Drawn busy once the wait is long enough to notice.
-    await waitFor(() => expect(screen.getByRole('button', { name: '🛡 Submit Report' })).toBeDisabled());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Submit Report' })).toBeDisabled());
     // A second press while busy sends nothing.
     submit();
     type('Receipt Number (Optional)', 'REC-typed-meanwhile');

@@ -37,7 +37,7 @@ const card = (serial: string) => within(screen.getByTestId(`certificate-${serial
 const dialog = () => screen.queryByText('Secure Ownership Transfer');
 
 async function openTransfer(serial: string, address: string) {
-  fireEvent.press(card(serial).getByRole('button', { name: '🤝 Transfer Ownership' }));
+  fireEvent.press(card(serial).getByRole('button', { name: /^Transfer Ownership/ }));
   fireEvent.changeText(screen.getByLabelText('Recipient Registered Email'), address);
 }
 
@@ -78,13 +78,13 @@ describe('the vault', () => {
     ['alone', [null, 7], 0],
   ])('draws no card for entries that are no object, %s', async (_case, body, cards) => {
     await shown(body);
-    expect(screen.queryAllByRole('button', { name: '🤝 Transfer Ownership' })).toHaveLength(cards);
+    expect(screen.queryAllByRole('button', { name: /^Transfer Ownership/ })).toHaveLength(cards);
     expect(screen.queryByText('Vault is empty.') === null).toBe(cards > 0);
   });
 
   it('opens the support center with the certificate as context', async () => {
     await shown([TEA]);
-    fireEvent.press(screen.getByRole('button', { name: '⚠️ Report a Problem' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Report a Problem/ }));
     expect(navigation.navigate).toHaveBeenCalledWith('Help', {
       purchaseId: 'p1',
       serialCode: 'SER-T1',
@@ -108,7 +108,7 @@ describe('a transfer', () => {
     await openTransfer('SER-T1', 'friend@zentavo.test');
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(dialog()).toBeNull();
-    fireEvent.press(card('SER-T1').getByRole('button', { name: '🤝 Transfer Ownership' }));
+    fireEvent.press(card('SER-T1').getByRole('button', { name: /^Transfer Ownership/ }));
     expect(screen.getByLabelText('Recipient Registered Email').props.value).toBe('');
     expect(service.fetchMock).toHaveBeenCalledTimes(1);
   });
@@ -130,7 +130,7 @@ describe('a transfer', () => {
     // Neither indicator: the old cards stay until the new list arrives.
     expect(service.path(2)).toBe('/mobile/ownership/history');
     expect(screen.getByTestId('certificate-SER-T1')).toBeTruthy();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByLabelText('Loading…')).toBeNull();
     await vault({ status: 200, body: [HONEY] });
     expect(screen.queryByTestId('certificate-SER-T1')).toBeNull();
   });
@@ -176,7 +176,7 @@ describe('a transfer', () => {
     expect(dialog()).toBeNull();
 
     // Reopened for another certificate: empty field, and the button still busy.
-    fireEvent.press(card('SER-H2').getByRole('button', { name: '🤝 Transfer Ownership' }));
+    fireEvent.press(card('SER-H2').getByRole('button', { name: /^Transfer Ownership/ }));
     expect(screen.getByText(/certificate of Honey \(ID: SER-H2\)/)).toBeTruthy();
     expect(screen.getByLabelText('Recipient Registered Email').props.value).toBe('');
     // Drawn busy once the wait is long enough to notice.

@@ -60,10 +60,10 @@ async function pullToRefresh() {
 
 it('shows only a spinner until the first fetch settles, then the wallet', async () => {
   render(<HomeScreen />);
-  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.getByLabelText('Loading…')).toBeTruthy();
   expect(screen.queryByText('Your Wallet')).toBeNull();
   await act(async () => {});
-  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(screen.queryByLabelText('Loading…')).toBeNull();
   expect(screen.getByText('Your Wallet')).toBeTruthy();
   expect(screen.getByText('Veridia Wildflower Honey')).toBeTruthy();
   expect(screen.getByText('3 scans')).toBeTruthy();
