@@ -230,8 +230,10 @@ describe('NotificationCenterScreen', () => {
     });
     render(<NotificationCenterScreen navigation={navigation} />);
     expect(await screen.findByText('Message n1')).toBeTruthy();
-    expect(screen.getByText('[gift]', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByText('[notifications]', { includeHiddenElements: true })).toBeTruthy();
+    // The urgent one's glyph is red; every card shows when it was sent.
+    expect(screen.getByText('[gift]', { includeHiddenElements: true })).toHaveStyle({ color: '#ef4444' });
+    expect(screen.getByText('[notifications]', { includeHiddenElements: true })).toHaveStyle({ color: '#3b82f6' });
+    expect(screen.getAllByText(new Date('2026-12-20T10:00:00Z').toLocaleString())).toHaveLength(2);
     expect(screen.getAllByText('[pin]', { includeHiddenElements: true })).toHaveLength(1);
     // Every line starts at the card's edge: a space only after the pin and at each line's end.
     const asIs = { normalizer: (text: string) => text, includeHiddenElements: true };

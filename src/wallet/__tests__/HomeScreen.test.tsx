@@ -87,6 +87,7 @@ it.each([
   [99, '99'],
   [100, '99+'],
   [2500, '99+'],
+  [undefined, null],
 ])('an unread count of %p shows the badge %p', async (count, badge) => {
   serve({ feed: { status: 200, body: { unread_count: count } } });
   await renderHome();
