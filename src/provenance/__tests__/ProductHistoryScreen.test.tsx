@@ -64,7 +64,12 @@ describe('ProductHistoryScreen', () => {
     expect(screen.getByText('📦 PRODUCT INFORMATION')).toBeTruthy();
     expect(screen.getByLabelText('Registry Match: VERIFIED, good')).toBeTruthy();
     expect(screen.getByLabelText('Recall Status: RECALLED, bad')).toBeTruthy();
+    // Three checks passed, the recall failed.
+    expect(screen.getAllByText('✅')).toHaveLength(3);
+    expect(screen.getAllByText('❌')).toHaveLength(1);
     expect(screen.getByText('🔗 CHAIN OF CUSTODY')).toBeTruthy();
+    // Who handled the item at each step.
+    for (const actor of ['Lumen', 'Hub', 'Owner']) expect(screen.getByText(actor)).toBeTruthy();
     expect(['1', '2', '3'].map((n) => screen.getAllByText(n).length > 0)).toEqual([true, true, true]);
     // The lower-case status gets the neutral badge.
     expect(screen.getByText('completed').parent?.parent).toHaveStyle({ backgroundColor: '#1E3A5F' });
