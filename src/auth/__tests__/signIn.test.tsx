@@ -28,6 +28,7 @@ describe('login', () => {
   it.each<[string, { email: string; password: string }, Reply | null, [string, string]]>([
     ['both empty', { email: '', password: '' }, null, ['Error', 'Please enter both email and password.']],
     ['password empty', { email: 'a@b.c', password: '' }, null, ['Error', 'Please enter both email and password.']],
+    ['e-mail empty', { email: '', password: 'secret123' }, null, ['Error', 'Please enter both email and password.']],
     [
       'refused with a detail',
       { email: 'a@b.c', password: 'wrong' },
@@ -82,6 +83,7 @@ describe('registration', () => {
 
   it.each<[string, Record<string, string>, Reply | null, [string, string]]>([
     ['e-mail empty', typed('', 'secret123', 'secret123'), null, ['Error', 'Please fill in all required fields.']],
+    ['passwords empty', typed('a@b.c', '', ''), null, ['Error', 'Please fill in all required fields.']],
     ['confirmation empty', typed('a@b.c', 'secret123', ''), null, ['Error', 'Passwords do not match.']],
     ['mismatch', typed('a@b.c', 'secret123', 'secret124'), null, ['Error', 'Passwords do not match.']],
     [

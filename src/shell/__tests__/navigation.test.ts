@@ -137,9 +137,14 @@ describe('what shows', () => {
   });
 });
 
-it('a sign-in leaves registration and discovery behind and keeps the rest', () => {
-  const before = state({ showRegister: true, showDiscovery: true, activeTab: 'Help', identifier: 'SER-1' });
+it.each<[string, Partial<NavState>]>([
+  ['registration and discovery', { showRegister: true, showDiscovery: true }],
+  ['discovery', { showDiscovery: true }],
+  ['registration', { showRegister: true }],
+])('a sign-in leaves %s behind and keeps the rest, the history it opened shown', (_case, patch) => {
+  const before = state({ ...patch, activeTab: 'Help', identifier: 'SER-1' });
   expect(onSignIn(before)).toEqual({ ...before, showRegister: false, showDiscovery: false });
+  expect(shownView(onSignIn(before), 'tok')).toEqual({ kind: 'overlay', overlay: 'ProductHistory', value: 'SER-1' });
 });
 
 describe('the platform back action', () => {

@@ -208,6 +208,8 @@ describe('the tickets', () => {
     expect(screen.getByText('Category: PURCHASE RECEIPT ISSUE')).toBeTruthy();
     expect(screen.getByText('Category: BRAND NEW KIND')).toBeTruthy();
     expect(screen.getAllByText('🛡 Verified Context')).toHaveLength(1);
+    expect(screen.getAllByText('OPEN')).toHaveLength(2);
+    expect(screen.getAllByText('Receipt did not scan.')).toHaveLength(2);
   });
 
   it('after an empty list: none, under a count of 0', async () => {

@@ -53,6 +53,7 @@ describe('the vault', () => {
     expect(card('SER-H2').getByText('recalled')).toBeTruthy();
     expect(card('SER-T1').getByText('🛡 NOT COVERED')).toBeTruthy();
     expect(card('SER-T1').getByText('VERIFIED MERCHANT:')).toBeTruthy();
+    expect(card('SER-T1').getByText('Lekki Fresh Market')).toBeTruthy();
     expect(card('SER-T1').getByText(new Date(TEA.purchased_at).toLocaleString())).toBeTruthy();
     const dots = screen
       .getAllByTestId('certificate-dot')
