@@ -573,6 +573,26 @@ describe('the in-memory copy and the store', () => {
     expect(alerts()).toEqual(['Offline Detected']);
   });
 
+  it.each<[string, () => unknown]>([
+    ['cannot be read', () => (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('disk busy'))],
+    ['holds no list', () => AsyncStorage.setItem(OFFLINE_SCANS_KEY, '{"codes":["A"]}')],
+  ])('keeps its queue a list when the store %s, so the next offline scan and sync work', async (_case, spoil) => {
+    const { scan } = setup();
+    await spoil();
+    await scan.loadOfflineQueue();
+    expect(scan.getState().offlineQueue).toEqual([]);
+
+    reply('unreachable');
+    await scan.handleValidate('SER-1');
+    expect(alerts()).toEqual(['Offline Detected']);
+    expect(scan.getState().offlineQueue).toEqual(['SER-1']);
+
+    reply({ status: 200, body: { synchronized_count: 1 } });
+    await scan.syncOfflineScans();
+    expect(requested(1).body).toBe('["SER-1"]');
+    expect(scan.getState().offlineQueue).toEqual([]);
+  });
+
   it('says Already Cached for a code stored by a change its copy had not seen', async () => {
     const { scan } = setup();
     await AsyncStorage.setItem(OFFLINE_SCANS_KEY, '["B"]');
