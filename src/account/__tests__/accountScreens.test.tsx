@@ -6,6 +6,7 @@ import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
 import { MyQRCodeScreen } from '../MyQRCodeScreen';
 import { SettingsScreen } from '../SettingsScreen';
 import { navigationDouble } from '../../test/doubles';
+import { setup } from '../../test/render';
 
 const mockSession = {
   user: null as Record<string, unknown> | null,
@@ -119,11 +120,11 @@ describe('Account settings', () => {
     expect(navigation.navigate.mock.calls).toEqual([['Help'], ['MyID']]);
   });
 
-  it.each(['deactivate', ' DEACTIVATE', 'DEACTIVATE ', ''])('refuses the word %j without a request', (word) => {
-    render(<SettingsScreen navigation={navigation} />);
-    fireEvent.press(screen.getByText('Deactivate Account'));
+  it.each(['deactivate', ' DEACTIVATE', 'DEACTIVATE ', ''])('refuses the word %j without a request', async (word) => {
+    const { user } = setup(<SettingsScreen navigation={navigation} />);
+    await user.press(screen.getByText('Deactivate Account'));
     fireEvent.changeText(screen.getByPlaceholderText('DEACTIVATE'), word);
-    fireEvent.press(screen.getByText('Deactivate'));
+    await user.press(screen.getByText('Deactivate'));
     expect(alertTexts(alerts)).toEqual([['Input Required', 'You must type DEACTIVATE exactly to confirm.']]);
     expect(service.fetchMock).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('DEACTIVATE')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { setApiBaseUrl } from '../../session/apiClient';
+import { stubFetch } from '../../test/fakeService';
 import { storage } from '../../session/storage';
 import App from '../App';
 
@@ -9,12 +9,16 @@ jest.mock('../../session/storage', () => ({
 }));
 jest.mock('../../lib/settings', () => ({ API_URL: 'http://service.test', APP_VERSION: '1.0.11' }));
 
-const fetchMock = jest.fn();
+// What the home screen asks for once signed in.
+const SIGNED_IN = {
+  '/users/me': { status: 200, body: { id: 'u1', email: 'a@b.c' } },
+  '/users/me/products': { status: 200, body: [] },
+  '/users/me/recalls': { status: 200, body: [] },
+  '/notifications/me?limit=1': { status: 200, body: { items: [], unread_count: 0 } },
+};
 
 beforeEach(() => {
-  global.fetch = fetchMock;
-  fetchMock.mockReset();
-  setApiBaseUrl('http://service.test');
+  stubFetch();
 });
 
 it('shows the splash, then the login screen when nothing is stored', async () => {
@@ -27,7 +31,7 @@ it('shows the splash, then the login screen when nothing is stored', async () =>
 
 it('starts in the tab view on Home when a token is stored', async () => {
   (storage.getToken as jest.Mock).mockResolvedValue('tok');
-  fetchMock.mockResolvedValue({ status: 200, text: async () => '{"id":"u1","email":"a@b.c"}' });
+  stubFetch(SIGNED_IN);
   render(<App />);
   await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(8));
   expect(screen.getByRole('heading', { name: 'Zentavo' })).toBeTruthy();

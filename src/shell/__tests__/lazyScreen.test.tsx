@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { logger } from '../../lib/logger';
 import { ScreenSuspense, lazyScreen } from '../lazyScreen';
 
 jest.mock('../../lib/logger', () => ({ logger: { error: jest.fn(), warn: jest.fn() } }));
@@ -41,12 +42,19 @@ it('offers a retry when the code could not be fetched, and the retry fetches it 
     .mockRejectedValueOnce(new Error('offline'))
     .mockResolvedValue(Counter);
   const Screen = lazyScreen(load);
+  // React reports the failure the boundary caught, once.
+  const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
   render(
     <ScreenSuspense>
       <Screen label="Vault" />
     </ScreenSuspense>,
   );
   fireEvent.press(await screen.findByRole('button', { name: 'Try Again' }));
+  expect(printed.mock.calls.map((call) => call.map(String).join(' '))).toEqual([
+    expect.stringMatching(/ScreenLoadError: screen code not loaded[^]*LoadBoundary/),
+  ]);
+  printed.mockRestore();
+  expect(logger.error).toHaveBeenCalledWith('Failed to load screen', new Error('offline'));
   expect(await screen.findByText('Vault 0')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });

@@ -3,6 +3,8 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { Modal } from 'react-native';
 
 import { alertTexts, heldReply, spyAlerts, stubFetch } from '../../test/fakeService';
+import { logger } from '../../lib/logger';
+import { MalformedAnswer } from '../../session/apiClient';
 import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { ProductVaultScreen } from '../ProductVaultScreen';
 import { navigationDouble } from '../../test/doubles';
@@ -45,6 +47,7 @@ beforeEach(() => {
   service = stubFetch();
   alerts = spyAlerts();
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('the vault', () => {
   it('shows the cards in the order received with their badges, dot and labels', async () => {
@@ -67,7 +70,12 @@ describe('the vault', () => {
     [{ detail: 'not a list' }, LOAD_FAILED_TITLE],
     ['<html>', LOAD_FAILED_TITLE],
   ])('reads %p on the first load as %p', async (body, shownText) => {
+    const logged = jest.spyOn(logger, 'error').mockImplementation(() => {});
     await shown(body);
+    // Only an answer that is no list is a failure, logged as one.
+    expect(logged.mock.calls).toEqual(
+      shownText === LOAD_FAILED_TITLE ? [['Failed to fetch vault items', expect.any(MalformedAnswer)]] : [],
+    );
     expect(screen.getByText(shownText)).toBeTruthy();
     for (const other of ['Vault is empty.', LOAD_FAILED_TITLE].filter((t) => t !== shownText))
       expect(screen.queryByText(other)).toBeNull();
@@ -190,13 +198,17 @@ describe('a transfer', () => {
   });
 });
 
-it('draws a sound vault for any answer', async () => {
+it('draws a sound vault for any answer, and logs each that is no list', async () => {
+  const logged = jest.spyOn(logger, 'error').mockImplementation(() => {});
   const entry = fc.dictionary(fc.constantFrom(...Object.keys(TEA)), fc.jsonValue());
+  let failures = 0;
   await fc.assert(
     fc.asyncProperty(fc.oneof(fc.jsonValue(), fc.array(entry, { maxLength: 4 })), async (body) => {
       service.reply({ status: 200, body });
       const view = render(<ProductVaultScreen navigation={navigation} />);
       await screen.findByText('Digital Certificate Vault');
+      if (!Array.isArray(body)) failures += 1;
+      await waitFor(() => expect(logged).toHaveBeenCalledTimes(failures));
       view.unmount();
     }),
     { numRuns: 40 },

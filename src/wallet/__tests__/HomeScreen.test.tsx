@@ -2,8 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OFFLINE_SCANS_KEY } from '../../scan/offlineQueue';
-import type { Reply } from '../../test/fakeService';
-import { routeFetch } from '../../test/routeFetch';
+import { stubFetch, type Reply } from '../../test/fakeService';
 import { logger } from '../../lib/logger';
 import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
 import { HomeScreen } from '../HomeScreen';
@@ -22,7 +21,7 @@ let logError: jest.SpyInstance;
 
 function serve(next: Answers = {}) {
   answers = { ...answers, ...next };
-  routeFetch({
+  stubFetch({
     '/users/me/products': () => Promise.resolve(answers.products),
     '/users/me/recalls': () => Promise.resolve(answers.recalls),
     '/notifications/me?limit=1': () => Promise.resolve(answers.feed),

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { Reply } from '../../test/fakeService';
-import { routeFetch } from '../../test/routeFetch';
+import { stubFetch, type Reply } from '../../test/fakeService';
 import { logger } from '../../lib/logger';
 import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
 import { ProductDetailScreen } from '../ProductDetailScreen';
@@ -42,7 +41,7 @@ function serve({
   detail = { status: 200, body: DETAIL },
   recalls = { status: 200, body: [] },
 }: { detail?: Reply; recalls?: Reply } = {}) {
-  return routeFetch({ [DETAIL_PATH]: detail, '/users/me/recalls': recalls });
+  return stubFetch({ [DETAIL_PATH]: detail, '/users/me/recalls': recalls });
 }
 
 beforeEach(() => {
