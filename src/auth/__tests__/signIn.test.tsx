@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { alertTexts, pressAlertButton, spyAlerts, stubFetch, type Reply } from '../../test/fakeService';
+import { setup } from '../../test/render';
 import { LoginScreen } from '../LoginScreen';
 import { RegisterScreen } from '../RegisterScreen';
 
@@ -23,7 +24,7 @@ function fill(fields: Record<string, string>) {
 }
 
 describe('login', () => {
-  const setup = () => render(<LoginScreen onNavigateToRegister={jest.fn()} onNavigateToDiscovery={jest.fn()} />);
+  const open = () => setup(<LoginScreen onNavigateToRegister={jest.fn()} onNavigateToDiscovery={jest.fn()} />);
 
   it.each<[string, { email: string; password: string }, Reply | null, [string, string]]>([
     ['both empty', { email: '', password: '' }, null, ['Error', 'Please enter both email and password.']],
@@ -48,10 +49,10 @@ describe('login', () => {
       ['Login Error', 'Login failed. Please check your credentials.'],
     ],
   ])('%s', async (_case, typed, reply, alert) => {
-    setup();
+    const { user } = open();
     fill({ Email: typed.email, Password: typed.password });
     if (reply) service.reply(reply);
-    fireEvent.press(screen.getByText('Access Wallet'));
+    await user.press(screen.getByText('Access Wallet'));
     await waitFor(() => expect(alertTexts(alerts)).toEqual([alert]));
     expect(service.fetchMock).toHaveBeenCalledTimes(reply ? 1 : 0);
     expect(mockLogin).not.toHaveBeenCalled();
@@ -61,10 +62,10 @@ describe('login', () => {
   });
 
   it('sends blanks as typed and hands the token to the session', async () => {
-    setup();
+    const { user } = open();
     fill({ Email: '  Shopper@Zentavo.test ', Password: '   ' });
     service.reply({ status: 200, body: { access_token: 'tok-1', token_type: 'bearer' } });
-    fireEvent.press(screen.getByText('Access Wallet'));
+    await user.press(screen.getByText('Access Wallet'));
     await waitFor(() => expect(mockLogin).toHaveBeenCalledWith('tok-1'));
     expect(service.path()).toBe('/auth/login');
     expect(service.sentBody()).toEqual({ email: '  Shopper@Zentavo.test ', password: '   ' });
@@ -74,7 +75,7 @@ describe('login', () => {
 
 describe('registration', () => {
   const onBackToLogin = jest.fn();
-  const setup = () => render(<RegisterScreen onBackToLogin={onBackToLogin} />);
+  const open = () => setup(<RegisterScreen onBackToLogin={onBackToLogin} />);
   const typed = (email: string, password: string, confirmation: string) => ({
     'Enter your email address': email,
     'Create a password': password,
@@ -105,20 +106,20 @@ describe('registration', () => {
       ['Registration Error', 'Registration failed. Please try again.'],
     ],
   ])('%s', async (_case, fields, reply, alert) => {
-    setup();
+    const { user } = open();
     fill(fields);
     if (reply) service.reply(reply);
-    fireEvent.press(screen.getByText('Register'));
+    await user.press(screen.getByText('Register'));
     await waitFor(() => expect(alertTexts(alerts)).toEqual([alert]));
     expect(service.fetchMock).toHaveBeenCalledTimes(reply ? 1 : 0);
     expect(onBackToLogin).not.toHaveBeenCalled();
   });
 
   it('registers a customer without sending the confirmation; OK goes back to login', async () => {
-    setup();
+    const { user } = open();
     fill(typed('new@zentavo.test', 'secret123', 'secret123'));
     service.reply({ status: 201, body: { id: 'u9' } });
-    fireEvent.press(screen.getByText('Register'));
+    await user.press(screen.getByText('Register'));
     await waitFor(() =>
       expect(alertTexts(alerts)).toEqual([['Success', 'Registration successful! You can now login.']]),
     );
@@ -149,8 +150,8 @@ describe('the keyboard submit', () => {
     ],
   ] as const)(
     '%s: Enter twice while busy sends one request and raises one alert',
-    async (_case, setup, fields, submitField, refusal, alert) => {
-      setup();
+    async (_case, draw, fields, submitField, refusal, alert) => {
+      draw();
       fill(fields);
       let answer!: (value: unknown) => void;
       service.fetchMock.mockReturnValueOnce(new Promise((r) => (answer = r)));

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { alertTexts, heldReply, spyAlerts, stubFetch } from '../../test/fakeService';
@@ -8,6 +8,7 @@ import { NotificationCenterScreen } from '../NotificationCenterScreen';
 import { RecallAlertsScreen } from '../RecallAlertsScreen';
 import { RewardsScreen } from '../RewardsScreen';
 import { navigationDouble } from '../../test/doubles';
+import { setup } from '../../test/render';
 
 jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
@@ -89,14 +90,14 @@ describe('a first load that fails says so, with a way to try again', () => {
 
   it.each(rows)('%s, %s', async (_name, _how, { Screen, log, message, good, shown, falseTexts }, reply) => {
     service.reply(reply);
-    render(<Screen navigation={navigation} />);
+    const { user } = setup(<Screen navigation={navigation} />);
     expect(await screen.findByText(LOAD_FAILED_TITLE)).toBeTruthy();
     for (const text of falseTexts) expect(screen.queryByText(text)).toBeNull();
     expect(log()).toHaveBeenCalledWith(message, expect.anything());
     expect(alerts).not.toHaveBeenCalled();
 
     service.reply(good);
-    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+    await user.press(screen.getByRole('button', { name: TRY_AGAIN }));
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.queryByText(LOAD_FAILED_TITLE)).toBeNull();
   });
@@ -134,9 +135,9 @@ describe('RecallAlertsScreen', () => {
       { status: 200, body: [recall('r1', false)] },
       { status: 200, body: { id: 'r1', acknowledged: true } },
     );
-    render(<RecallAlertsScreen />);
-    fireEvent.press(await screen.findByText('I Understand'));
     const refetch = heldReply(service.fetchMock);
+    const { user } = setup(<RecallAlertsScreen />);
+    await user.press(await screen.findByText('I Understand'));
     await waitFor(() => expect(alertTexts(alerts)).toEqual([['Success', 'You have acknowledged this recall.']]));
     // Nothing is marked on the device: the spinner stands until the list comes.
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -155,8 +156,8 @@ describe('RecallAlertsScreen', () => {
     ['answers no list', { status: 200, body: { items: [] } }],
   ])('brings the earlier list back when the refetch after an acknowledgement %s', async (_case, refetch) => {
     service.reply({ status: 200, body: [recall('r1', false)] }, { status: 200 }, refetch);
-    render(<RecallAlertsScreen />);
-    fireEvent.press(await screen.findByText('I Understand'));
+    const { user } = setup(<RecallAlertsScreen />);
+    await user.press(await screen.findByText('I Understand'));
     await waitFor(() => expect(warn).toHaveBeenCalledWith('Failed to fetch recalls:', expect.anything()));
     expect(await screen.findByText('I Understand')).toBeTruthy();
     expect(screen.queryByText('No active recalls for your products.')).toBeNull();
@@ -164,12 +165,12 @@ describe('RecallAlertsScreen', () => {
 
   it('sends one acknowledgement per press, each with its alert and its refetch', async () => {
     service.reply({ status: 200, body: [recall('a b/c', false)] });
-    render(<RecallAlertsScreen />);
+    const { user } = setup(<RecallAlertsScreen />);
     const button = await screen.findByText('I Understand');
     const first = heldReply(service.fetchMock);
     const second = heldReply(service.fetchMock);
-    fireEvent.press(button);
-    fireEvent.press(button);
+    await user.press(button);
+    await user.press(button);
     service.reply({ status: 200, body: [recall('a b/c', true)] }, { status: 200, body: [recall('a b/c', true)] });
     await first({ status: 200 });
     await second({ status: 200 });
@@ -187,8 +188,8 @@ describe('RecallAlertsScreen', () => {
     ['a recall without an id, sending nothing', { ...recall('r1', false), id: null }, 1],
   ])('tells of %s with the fixed text and fetches nothing', async (_case, entry, sent) => {
     service.reply({ status: 200, body: [entry] }, { status: 404, body: { detail: 'Not yours.' } });
-    render(<RecallAlertsScreen />);
-    fireEvent.press(await screen.findByText('I Understand'));
+    const { user } = setup(<RecallAlertsScreen />);
+    await user.press(await screen.findByText('I Understand'));
     await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', 'Failed to acknowledge recall.']]));
     expect(screen.getByText('I Understand')).toBeTruthy();
     expect(requests()).toHaveLength(sent);
@@ -203,17 +204,17 @@ const unreadTitles = () =>
 describe('NotificationCenterScreen', () => {
   it('shows "No notifications" for an empty list, and still offers "Mark all read"', async () => {
     service.reply({ status: 200, body: { items: [], unread_count: 0 } }, { status: 200, body: { updated: 0 } });
-    render(<NotificationCenterScreen navigation={navigation} />);
+    const { user } = setup(<NotificationCenterScreen navigation={navigation} />);
     expect(await screen.findByText('No notifications')).toBeTruthy();
-    fireEvent.press(screen.getByText('Mark all read'));
+    await user.press(screen.getByText('Mark all read'));
     await waitFor(() => expect(requests()).toEqual(['GET /notifications/me', 'PATCH /notifications/read-all']));
   });
 
   it('still sends "Mark all read" from the could-not-load view', async () => {
     service.reply('unreachable', { status: 200, body: { updated: 0 } });
-    render(<NotificationCenterScreen navigation={navigation} />);
+    const { user } = setup(<NotificationCenterScreen navigation={navigation} />);
     expect(await screen.findByText(LOAD_FAILED_TITLE)).toBeTruthy();
-    fireEvent.press(screen.getByText('Mark all read'));
+    await user.press(screen.getByText('Mark all read'));
     await waitFor(() => expect(requests()).toEqual(['GET /notifications/me', 'PATCH /notifications/read-all']));
     expect(screen.getByText(LOAD_FAILED_TITLE)).toBeTruthy();
   });
@@ -247,9 +248,9 @@ describe('NotificationCenterScreen', () => {
 
   it('marks read only once the service confirms, on the list held then', async () => {
     service.reply({ status: 200, body: { items: [note('n1'), note('n2')] } });
-    render(<NotificationCenterScreen navigation={navigation} />);
-    fireEvent.press(await screen.findByLabelText(/^Unread: Title n1\./));
     const confirm = heldReply(service.fetchMock);
+    const { user } = setup(<NotificationCenterScreen navigation={navigation} />);
+    await user.press(await screen.findByLabelText(/^Unread: Title n1\./));
     await waitFor(() => expect(requests()).toContain('PATCH /notifications/n1/read'));
     expect(service.sentBody(1)).toEqual({ is_read: true });
     expect(unreadTitles()).toEqual(['Unread: Title n1', 'Unread: Title n2']);
@@ -277,8 +278,8 @@ describe('NotificationCenterScreen', () => {
 
   it('leaves every mark as it was when "Mark all read" fails, telling no one', async () => {
     service.reply({ status: 200, body: { items: [note('n1'), note('n2')] } }, { status: 500 });
-    render(<NotificationCenterScreen navigation={navigation} />);
-    fireEvent.press(await screen.findByText('Mark all read'));
+    const { user } = setup(<NotificationCenterScreen navigation={navigation} />);
+    await user.press(await screen.findByText('Mark all read'));
     await waitFor(() => expect(error).toHaveBeenCalledWith('Error marking all as read:', expect.anything()));
     expect(unreadTitles()).toHaveLength(2);
     expect(alerts).not.toHaveBeenCalled();
@@ -286,9 +287,9 @@ describe('NotificationCenterScreen', () => {
 
   it('marks all read on the list held when the answer arrives', async () => {
     service.reply({ status: 200, body: { items: [note('n1'), note('n2', { is_read: true })] } });
-    render(<NotificationCenterScreen navigation={navigation} />);
-    fireEvent.press(await screen.findByText('Mark all read'));
     const confirm = heldReply(service.fetchMock);
+    const { user } = setup(<NotificationCenterScreen navigation={navigation} />);
+    await user.press(await screen.findByText('Mark all read'));
     await waitFor(() => expect(requests()).toContain('PATCH /notifications/read-all'));
     expect(unreadTitles()).toHaveLength(1);
     await confirm({ status: 200, body: { updated: 1 } });
@@ -303,8 +304,8 @@ describe('NotificationCenterScreen', () => {
     ['capital words', note('n1', { type: 'recall', action_url: '/RECALLS' }), null, true],
   ])('a press on %s', async (_case, item, target, marks) => {
     service.reply({ status: 200, body: { items: [item] } }, { status: 200 });
-    render(<NotificationCenterScreen navigation={navigation} />);
-    fireEvent.press(await screen.findByText('Title n1'));
+    const { user } = setup(<NotificationCenterScreen navigation={navigation} />);
+    await user.press(await screen.findByText('Title n1'));
     if (target) expect(navigation.navigate).toHaveBeenCalledWith(target);
     else expect(navigation.navigate).not.toHaveBeenCalled();
     await waitFor(() =>
@@ -316,8 +317,8 @@ describe('NotificationCenterScreen', () => {
 
   it('logs a failed mark-read and keeps the card unread', async () => {
     service.reply({ status: 200, body: { items: [note('n1')] } }, 'unreachable');
-    render(<NotificationCenterScreen navigation={navigation} />);
-    fireEvent.press(await screen.findByText('Title n1'));
+    const { user } = setup(<NotificationCenterScreen navigation={navigation} />);
+    await user.press(await screen.findByText('Title n1'));
     await waitFor(() => expect(error).toHaveBeenCalledWith('Error marking as read:', expect.anything()));
     expect(unreadTitles()).toEqual(['Unread: Title n1']);
   });

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { stubFetch, type Reply } from '../../test/fakeService';
 import { ProductHistoryScreen } from '../ProductHistoryScreen';
 import { navigationDouble } from '../../test/doubles';
+import { setup } from '../../test/render';
 
 jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
@@ -36,15 +37,16 @@ const RECALLED = {
 
 async function open(reply: Reply, identifier = 'SER-LUM-0005') {
   service.reply(reply);
-  render(<ProductHistoryScreen navigation={navigation} identifier={identifier} />);
+  const view = setup(<ProductHistoryScreen navigation={navigation} identifier={identifier} />);
   expect(screen.getByText('Tracing product lineage...')).toBeTruthy();
   await waitFor(() => expect(screen.queryByText('Tracing product lineage...')).toBeNull());
+  return view;
 }
 
 describe('ProductHistoryScreen', () => {
   it('shows the banner, rows, metrics, custody and ingredients of a history, and reports with its context', async () => {
     const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    await open({ status: 200, body: RECALLED }, 'SER/LUM 5');
+    const { user } = await open({ status: 200, body: RECALLED }, 'SER/LUM 5');
     // The verdict is said without its emoji, once.
     expect(announced.mock.calls).toEqual([['ACTIVE RECALL']]);
     expect(service.path()).toBe('/api/scan/product-history/SER%2FLUM%205');
@@ -77,10 +79,10 @@ describe('ProductHistoryScreen', () => {
     expect(screen.getByText('Aqua, ascorbic acid')).toBeTruthy();
     expect(screen.queryByText('🚨 Report Counterfeit')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('🚨 Report Recall Issue'));
+    await user.press(screen.getByLabelText('🚨 Report Recall Issue'));
     expect(navigation.navigate).toHaveBeenCalledWith('Help');
     expect(navigation.navigate.mock.calls[0]).toHaveLength(1);
-    fireEvent.press(screen.getByLabelText('← Back to Scan'));
+    await user.press(screen.getByLabelText('← Back to Scan'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 

@@ -36,4 +36,6 @@ it('starts in the tab view on Home when a token is stored', async () => {
   await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(8));
   expect(screen.getByRole('heading', { name: 'Zentavo' })).toBeTruthy();
   expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+  // Home has its answers: the empty wallet, not a spinner or a failure.
+  expect(await screen.findByText('Decentralized Product Vault')).toBeTruthy();
 });

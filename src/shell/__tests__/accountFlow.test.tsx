@@ -1,6 +1,6 @@
 // The whole app against a real stand-in service on a free loopback port:
 // register, sign in, rotate the till QR, log out, sign in again.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 import { Alert } from 'react-native';
 
@@ -10,6 +10,7 @@ import { pressAlertButton } from '../../test/fakeService';
 import { nodeFetch } from '../../test/nodeFetch';
 import App from '../App';
 import { SIGNED_IN_SCREENS, SIGNED_OUT_SCREENS } from '../routes';
+import { setup, type User } from '../../test/render';
 
 jest.mock('../../lib/settings', () => ({ API_URL: 'http://127.0.0.1', APP_VERSION: '1.0.11' }));
 jest.mock('../../ui/tillDisplay', () => ({ useTillDisplay: () => {} }));
@@ -40,45 +41,45 @@ beforeEach(() => {
 
 const lastAlert = () => alerts.mock.calls.at(-1)?.slice(0, 2);
 
-async function signIn(email: string, password: string) {
+async function signIn(user: User, email: string, password: string) {
   fireEvent.changeText(await screen.findByPlaceholderText('Email'), email);
   fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
-  fireEvent.press(screen.getByText('Access Wallet'));
+  await user.press(screen.getByText('Access Wallet'));
   await screen.findAllByRole('tab');
 }
 
 it('registers, signs in, rotates the identity QR, logs out and comes back to Account', async () => {
   const email = 'flow@zentavo.test';
   const password = 'flow-password-1';
-  render(<App />);
+  const { user } = setup(<App />);
 
-  fireEvent.press(await screen.findByText('Create secure identity account'));
+  await user.press(await screen.findByText('Create secure identity account'));
   fireEvent.changeText(await screen.findByPlaceholderText('Enter your email address'), email);
   fireEvent.changeText(screen.getByPlaceholderText('Create a password'), password);
   fireEvent.changeText(screen.getByPlaceholderText('Confirm your password'), password);
-  fireEvent.press(screen.getByText('Register'));
+  await user.press(screen.getByText('Register'));
   await waitFor(() => expect(lastAlert()).toEqual(['Success', 'Registration successful! You can now login.']));
   act(() => pressAlertButton(alerts, 'OK'));
 
-  await signIn(email, password);
-  fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+  await signIn(user, email, password);
+  await user.press(screen.getByRole('tab', { name: 'Account' }));
   expect(await screen.findByText(email)).toBeTruthy();
   expect(screen.getByText('Role: CUSTOMER')).toBeTruthy();
 
-  fireEvent.press(screen.getByText('My QR ID'));
+  await user.press(screen.getByText('My QR ID'));
   expect(await screen.findByText('Version 1')).toBeTruthy();
   expect(screen.getByText('f***w@zentavo.test')).toBeTruthy();
-  fireEvent.press(screen.getByText('🔄 Rotate Identity Code'));
+  await user.press(screen.getByText('🔄 Rotate Identity Code'));
   expect(await screen.findByText('Version 2')).toBeTruthy();
   expect(lastAlert()?.[0]).toBe('Identity Rotated');
   expect(screen.getByText(/^Rotated: /)).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
-  fireEvent.press(await screen.findByText('Log Out'));
+  await user.press(screen.getByRole('tab', { name: 'Account' }));
+  await user.press(await screen.findByText('Log Out'));
   await act(async () => pressAlertButton(alerts, 'Log Out'));
   expect(await screen.findByText('Access Wallet')).toBeTruthy();
 
-  await signIn(email, password);
+  await signIn(user, email, password);
   expect(screen.getByRole('heading', { name: 'Account Settings' })).toBeTruthy();
   expect(await screen.findByText(email)).toBeTruthy();
 });

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { logger } from '../../lib/logger';
+import { setup } from '../../test/render';
 import { ScreenSuspense, lazyScreen } from '../lazyScreen';
 
 jest.mock('../../lib/logger', () => ({ logger: { error: jest.fn(), warn: jest.fn() } }));
@@ -19,14 +20,14 @@ function Counter({ label }: { label: string }) {
 it('shows the spinner until the code arrives, then the screen, which keeps its state', async () => {
   let arrive: (component: typeof Counter) => void = () => {};
   const Screen = lazyScreen(() => new Promise<typeof Counter>((resolve) => (arrive = resolve)));
-  const { rerender } = render(
+  const { user, rerender } = setup(
     <ScreenSuspense>
       <Screen label="Home" />
     </ScreenSuspense>,
   );
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   arrive(Counter);
-  fireEvent.press(await screen.findByText('Home 0'));
+  await user.press(await screen.findByText('Home 0'));
   // Drawn again with new props: the same screen, not a rebuilt one.
   rerender(
     <ScreenSuspense>
@@ -44,12 +45,12 @@ it('offers a retry when the code could not be fetched, and the retry fetches it 
   const Screen = lazyScreen(load);
   // React reports the failure the boundary caught, once.
   const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
-  render(
+  const { user } = setup(
     <ScreenSuspense>
       <Screen label="Vault" />
     </ScreenSuspense>,
   );
-  fireEvent.press(await screen.findByRole('button', { name: 'Try Again' }));
+  await user.press(await screen.findByRole('button', { name: 'Try Again' }));
   expect(printed.mock.calls.map((call) => call.map(String).join(' '))).toEqual([
     expect.stringMatching(/ScreenLoadError: screen code not loaded[^]*LoadBoundary/),
   ]);

@@ -8,6 +8,10 @@ import { MalformedAnswer } from '../../session/apiClient';
 import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { ProductVaultScreen } from '../ProductVaultScreen';
 import { navigationDouble } from '../../test/doubles';
+import { setup, type User } from '../../test/render';
+
+// The user of the screen drawn last.
+let user: User;
 
 jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
@@ -30,7 +34,7 @@ delete (HONEY as Partial<typeof HONEY>).color_code;
 
 async function shown(certificates: unknown) {
   service.reply({ status: 200, body: certificates });
-  render(<ProductVaultScreen navigation={navigation} />);
+  ({ user } = setup(<ProductVaultScreen navigation={navigation} />));
   await screen.findByText('Digital Certificate Vault');
 }
 
@@ -38,7 +42,7 @@ const card = (serial: string) => within(screen.getByTestId(`certificate-${serial
 const dialog = () => screen.queryByText('Secure Ownership Transfer');
 
 async function openTransfer(serial: string, address: string) {
-  fireEvent.press(card(serial).getByRole('button', { name: '🤝 Transfer Ownership' }));
+  await user.press(card(serial).getByRole('button', { name: '🤝 Transfer Ownership' }));
   fireEvent.changeText(screen.getByLabelText('Recipient Registered Email'), address);
 }
 
@@ -92,7 +96,7 @@ describe('the vault', () => {
 
   it('opens the support center with the certificate as context', async () => {
     await shown([TEA]);
-    fireEvent.press(screen.getByRole('button', { name: '⚠️ Report a Problem' }));
+    await user.press(screen.getByRole('button', { name: '⚠️ Report a Problem' }));
     expect(navigation.navigate).toHaveBeenCalledWith('Help', {
       purchaseId: 'p1',
       serialCode: 'SER-T1',
@@ -105,7 +109,7 @@ describe('a transfer', () => {
   it.each(['', '   \t '])('with the address %p asks for one and sends nothing', async (address) => {
     await shown([TEA]);
     await openTransfer('SER-T1', address);
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
+    await user.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
     expect(alertTexts(alerts)).toEqual([['Input Required', "Please enter the recipient's registered email."]]);
     expect(service.fetchMock).toHaveBeenCalledTimes(1);
     expect(dialog()).toBeTruthy();
@@ -116,7 +120,7 @@ describe('a transfer', () => {
     await openTransfer('SER-T1', 'friend@zentavo.test');
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(dialog()).toBeNull();
-    fireEvent.press(card('SER-T1').getByRole('button', { name: '🤝 Transfer Ownership' }));
+    await user.press(card('SER-T1').getByRole('button', { name: '🤝 Transfer Ownership' }));
     expect(screen.getByLabelText('Recipient Registered Email').props.value).toBe('');
     expect(service.fetchMock).toHaveBeenCalledTimes(1);
   });
@@ -127,7 +131,7 @@ describe('a transfer', () => {
     expect(screen.getByText(/certificate of Green Tea \(ID: SER-T1\)/)).toBeTruthy();
     service.reply({ status: 200, body: { status: 'TRANSFERRED' } });
     const vault = heldReply(service.fetchMock);
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
+    await user.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
     await waitFor(() => expect(alerts).toHaveBeenCalled());
     expect(service.path(1)).toBe('/mobile/serial/transfer');
     expect(service.sentBody(1)).toEqual({ code: 'SER-T1', recipient_email: 'friend@zentavo.test' });
@@ -151,7 +155,7 @@ describe('a transfer', () => {
     await shown([TEA]);
     await openTransfer('SER-T1', 'Nobody@Example.com ');
     service.reply(reply);
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
+    await user.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
     await waitFor(() => expect(alertTexts(alerts)).toEqual([['Transfer Denied', message]]));
     expect(screen.getByLabelText('Recipient Registered Email').props.value).toBe('Nobody@Example.com ');
     expect(screen.getByRole('button', { name: 'Confirm Transfer' })).not.toBeDisabled();
@@ -162,14 +166,14 @@ describe('a transfer', () => {
     await shown([TEA, HONEY]);
     await openTransfer('SER-T1', 'friend@zentavo.test');
     const transfer = heldReply(service.fetchMock);
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
+    await user.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
     // A keyboard submit while busy does what the disabled button does: nothing.
     fireEvent(screen.getByLabelText('Recipient Registered Email'), 'submitEditing');
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(dialog()).toBeNull();
 
     // Reopened for another certificate: empty field, and the button still busy.
-    fireEvent.press(card('SER-H2').getByRole('button', { name: '🤝 Transfer Ownership' }));
+    await user.press(card('SER-H2').getByRole('button', { name: '🤝 Transfer Ownership' }));
     expect(screen.getByText(/certificate of Honey \(ID: SER-H2\)/)).toBeTruthy();
     expect(screen.getByLabelText('Recipient Registered Email').props.value).toBe('');
     // Drawn busy once the wait is long enough to notice.
@@ -190,7 +194,7 @@ describe('a transfer', () => {
     await shown([TEA]);
     await openTransfer('SER-T1', 'friend@zentavo.test');
     const transfer = heldReply(service.fetchMock);
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
+    await user.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
     screen.unmount();
     await transfer({ status: 403, body: { detail: 'You can only transfer items you currently own.' } });
     expect(alertTexts(alerts)).toEqual([['Transfer Denied', 'You can only transfer items you currently own.']]);
