@@ -3,6 +3,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The feature folders, between the shell above and the shared pieces below.
+const FEATURES = ['auth', 'scan', 'wallet', 'provenance', 'vault', 'support', 'engagement', 'account'];
+
 const COLOUR_LITERAL = 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]';
 
 module.exports = defineConfig([
@@ -38,6 +41,42 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['KeyboardAvoidingView'],
               message: 'Wrap fields in src/ui/KeyboardLift, which picks each platform its behaviour.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Every import points down: shell -> features -> session, ui -> lib, contract.
+    // Tests may reach across (the service's tests send the app's report form).
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: FEATURES.map((feature) => `./src/${feature}`),
+              from: './src/shell',
+              message: 'A feature never imports the shell: take the handle and back claims from src/ui.',
+            },
+            {
+              target: ['./src/ui', './src/lib', './src/session'],
+              from: ['./src/shell', ...FEATURES.map((feature) => `./src/${feature}`)],
+              message: 'Shared pieces sit below the features and the shell, and import neither.',
+            },
+            {
+              target: './src/lib',
+              from: './src/ui',
+              message: 'src/lib holds plain helpers with no UI.',
+            },
+            { target: './service', from: './src', message: 'The stand-in service imports nothing of the app.' },
+            {
+              target: './contract',
+              from: ['./src', './service'],
+              message: 'The contract is shared by the app and the service, and imports neither.',
             },
           ],
         },

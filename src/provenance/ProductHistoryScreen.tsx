@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Navigation } from '../shell/navigation';
+import type { Navigation } from '../ui/navigationHandle';
 import { HISTORY_FAILURE_TEXT, type CustodyEntry, type ProductHistory } from './api';
 import { capitals } from '../lib/capitals';
 import { monospace } from '../ui/fonts';

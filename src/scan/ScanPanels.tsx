@@ -3,7 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Navigation } from '../shell/navigation';
+import type { Navigation } from '../ui/navigationHandle';
 import { readScanResolution, resolvePath, type ClaimedProduct, type ScanResolution } from './api';
 import { interpretCode } from './codes';
 import { VERDICT_TITLES, type Verdict } from './verdicts';

@@ -2,8 +2,8 @@ import { memo, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Navigation } from '../shell/navigation';
-import { useBackWhile } from '../shell/backClaims';
+import type { Navigation } from '../ui/navigationHandle';
+import { useBackWhile } from '../ui/backClaims';
 import type { ScanController } from './scanController';
 import { useAuth } from '../session/AuthProvider';
 import { BusyButton } from '../ui/BusyButton';

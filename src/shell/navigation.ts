@@ -1,15 +1,10 @@
 // The navigator's state and its rules, as pure functions of that state.
 import { nonEmptyText } from '../lib/present';
-import type { RouteKey, RouteParams } from './routes';
+import type { SupportParams } from '../ui/navigationHandle';
+
+export type { Navigation, NavigateKey, SupportParams } from '../ui/navigationHandle';
 
 export type NavParams = Readonly<Record<string, unknown>>;
-
-/** The product context the Support screen is opened with. */
-export type SupportParams = {
-  purchaseId?: string;
-  serialCode?: string;
-  productName?: string;
-};
 
 export type NavState = {
   /** A route key, or any other text: a key that names no tab shows Home under the key itself. */
@@ -31,16 +26,6 @@ export const OVERLAY_FIELDS = {
 } as const;
 export type OverlayKey = keyof typeof OVERLAY_FIELDS;
 export type OverlayField = (typeof OVERLAY_FIELDS)[OverlayKey];
-
-/** The keys `navigate` has a rule for; the details open through `onNavigateToProduct` only. */
-export type NavigateKey = Exclude<RouteKey, 'ProductDetail'>;
-type ParamsOf<K extends NavigateKey> = K extends keyof RouteParams ? [params?: RouteParams[K]] : [];
-
-/** The handle screens move around with. */
-export type Navigation = {
-  navigate<K extends NavigateKey>(key: K, ...params: ParamsOf<K>): void;
-  goBack(): void;
-};
 
 export const INITIAL_NAV_STATE: NavState = {
   activeTab: 'Home',

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
 import { useLatestCallback } from '../ui/useLatestCallback';
-import { backByClaim } from './backClaims';
+import { backByClaim } from '../ui/backClaims';
 
 /** What the navigator tells the platform's back action, and what it may ask. */
 export type BackRequests = {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { SupportParams } from '../shell/navigation';
+import type { SupportParams } from '../ui/navigationHandle';
 import { requestTickets, type SupportTicket } from './api';
 import { categoryLabel, reportContext } from './reportForm';
 import { capitals } from '../lib/capitals';

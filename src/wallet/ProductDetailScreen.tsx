@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Navigation } from '../shell/navigation';
+import type { Navigation } from '../ui/navigationHandle';
 import type { RecallNotice } from '../engagement/api';
 import { recallLook } from '../engagement/severity';
 import { capitals } from '../lib/capitals';

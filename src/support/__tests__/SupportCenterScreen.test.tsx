@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { SupportParams } from '../../shell/navigation';
+import type { SupportParams } from '../../ui/navigationHandle';
 import { alertTexts, spyAlerts, stubFetch } from '../../test/fakeService';
 import { logger } from '../../lib/logger';
 import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
