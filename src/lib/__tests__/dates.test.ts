@@ -1,10 +1,10 @@
 import { englishDate, localDate, localDateTime, localShortDate } from '../dates';
 
 describe('the date forms', () => {
-  // The two forms the cards and rows use; the other two are tested below.
   it.each([
     ['localDateTime', localDateTime],
     ['localDate', localDate],
+    ['localShortDate', localShortDate],
   ])('%s shows "yesterday" as sent, a number as nothing', (_name, form) => {
     expect(form('yesterday')).toBe('yesterday');
     expect(form(42)).toBe('');
