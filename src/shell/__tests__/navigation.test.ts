@@ -55,6 +55,13 @@ describe('navigate', () => {
       { activeTab: 'ProductHistory' },
     ],
     [
+      'another key with an identifier only changes the tab',
+      state(),
+      'Rewards',
+      { identifier: 'SER-9' },
+      { activeTab: 'Rewards', identifier: null },
+    ],
+    [
       'Help with context closes the details',
       state({ productId: 'p1', identifier: 'X' }),
       'Help',
