@@ -368,6 +368,25 @@ describe('Login Required', () => {
     expect(() => buttons()[1]!.onPress!()).not.toThrow();
     expect(fetchMock).not.toHaveBeenCalled();
   });
+
+  it('claims for a user who signed in while the screen was open, without asking again', async () => {
+    const { scan } = setup({ user: null });
+    scan.setSession({ user: SHOPPER });
+    reply({ status: 200, body: { claimed_products: [] } });
+    await scan.handleValidate('CLAIM-1');
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(requested(0).url).toBe('http://service.test/mobile/receipts/claim');
+  });
+});
+
+it('stops telling a screen that has unsubscribed', () => {
+  const { scan } = setup();
+  const listener = jest.fn();
+  const unsubscribe = scan.subscribe(listener);
+  scan.setManualCode('A');
+  unsubscribe();
+  scan.setManualCode('AB');
+  expect(listener).toHaveBeenCalledTimes(1);
 });
 
 describe('the camera', () => {
