@@ -1,5 +1,6 @@
+import { storage } from '../../session/storage';
 import { stubFetch } from '../../test/fakeService';
-import { readProductHistory, requestSerialJourney } from '../api';
+import { HISTORY_FAILURE_TEXT, readProductHistory, requestProductHistory, requestSerialJourney } from '../api';
 
 jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
@@ -23,4 +24,10 @@ describe('members missing read as blank', () => {
       { stage: '', actor: '', timestamp: undefined, status: '' },
     ]);
   });
+});
+
+it('gives the fixed failure, not a crash, when the token store cannot be read', async () => {
+  stubFetch();
+  (storage.getToken as jest.Mock).mockRejectedValueOnce(new Error('keychain locked'));
+  expect(await requestProductHistory('SER-1')).toEqual({ kind: 'error', text: HISTORY_FAILURE_TEXT });
 });
