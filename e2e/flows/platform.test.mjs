@@ -1,6 +1,5 @@
 // How the app behaves as a web app: the browser's Back and Forward follow the
 // navigator's own back rule.
-import assert from 'node:assert/strict';
 
 import { DEMO_USERS } from '../../service/src/demoCodes.ts';
 import { WALLET_DEMO } from '../../service/src/demoWalletCodes.ts';
@@ -23,11 +22,11 @@ platform.test('Back and Forward open and close what the screens’ own back cont
 
   // Discovery and registration each add an entry; Back is their way to the login screen.
   await app.press('SCAN & DISCOVER');
-  await app.button('← Back to Login').waitFor();
+  await app.button('Back to Login').waitFor();
   await page.goBack();
   await app.see(LOGIN);
   await page.goForward();
-  await app.button('← Back to Login').waitFor();
+  await app.button('Back to Login').waitFor();
   await app.shot('discovery-forward');
   await page.goBack();
   await page.getByRole('link', { name: 'Create secure identity account', exact: true }).click();
@@ -48,7 +47,10 @@ platform.test('Back and Forward open and close what the screens’ own back cont
   await app.shot('detail-forward');
 
   // The journey takes the details' place: Back returns to the tab view, as its "← Close" does.
-  await app.button('Trace Lineage').first().click();
+  await app
+    .button(/^Trace Lineage of /)
+    .first()
+    .click();
   await app.heading('Linage Journey');
   await page.goBack();
   await app.heading('Zentavo');
@@ -57,20 +59,22 @@ platform.test('Back and Forward open and close what the screens’ own back cont
   await app.heading('Linage Journey');
 
   // The header's own button takes its entry away too: the next Back leaves the app.
-  await app.press('← Close');
+  await app.press('Close');
   await app.heading('Zentavo');
   await page.goBack();
   await left();
 
-  // Back in the app, which starts afresh as on any load; a reload over an open
-  // overlay starts afresh as well, and Back then leaves the app at once.
+  // Back in the app, which opens at the address its entry holds; a reload over
+  // an open overlay keeps it, and Back then closes it before it leaves the app.
   await page.goForward();
   await app.heading('Zentavo');
   await tile.click();
   await app.heading('Product Details');
   await app.reload();
+  await app.heading('Product Details');
+  await page.goBack();
   await app.heading('Zentavo');
-  assert.equal(await page.getByText('Product Details', { exact: true }).count(), 0);
+  await app.gone('Product Details');
   await page.goBack();
   await left();
 });

@@ -47,7 +47,7 @@ const transferDialog = (app) => app.page.getByRole('dialog', { name: 'Secure Own
 const focusInside = (locator) => locator.evaluate((node) => node.contains(document.activeElement));
 
 async function openTransfer(app, serial) {
-  await certificate(app, serial).getByRole('button', { name: '🤝 Transfer Ownership' }).click();
+  await certificate(app, serial).getByRole('button', { name: 'Transfer Ownership' }).click();
   const dialog = transferDialog(app);
   await dialog.waitFor();
   await app.page.waitForFunction((node) => node.contains(document.activeElement), await dialog.elementHandle());
@@ -65,7 +65,7 @@ vault.test(
     await app.fill('e.g. SER-12345 or CLAIM-XXXX', CLAIM);
     await app.press('Enter Code Manually');
     await app.see('🎉 Receipt Claimed Successfully!');
-    await app.press('💼 View My Products');
+    await app.press('View My Products');
     await app.heading('Digital Certificate Vault');
     await certificate(app, CLAIMED_SERIAL).waitFor();
     await app.shot('vault');
@@ -117,7 +117,7 @@ vault.test('a certificate’s problem report files a ticket with verified contex
   await app.open();
   await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
   await app.tab('Vault');
-  await certificate(app, serial).getByRole('button', { name: '⚠️ Report a Problem' }).click();
+  await certificate(app, serial).getByRole('button', { name: 'Report a Problem' }).click();
   await app.heading('Brand Support');
   await app.see('🛡 Verified Product Context');
   await app.see(`Serial: ${serial}`);
@@ -127,7 +127,7 @@ vault.test('a certificate’s problem report files a ticket with verified contex
   );
   await app.shot('report');
   assert.deepEqual(await axeFaults(app), []);
-  await app.press('🛡 Submit Report');
+  await app.press('Submit Report');
   await app.alert('Report Filed', {
     text: 'Your ticket has been recorded for investigation. Thank you for protecting the ecosystem!',
   });
@@ -142,4 +142,43 @@ vault.test('a certificate’s problem report files a ticket with verified contex
   await app.gone('🛡 Verified Product Context');
   await app.page.getByPlaceholder('e.g. SN-XXXX-XXXX').waitFor();
   await ticket.waitFor();
+});
+
+// A refresh sent before a transfer but answered after the transfer's refetch
+// carries the list from before it: the moved certificate must not come back.
+vault.test('a refresh answered after a transfer’s refetch does not bring the certificate back', async (app) => {
+  const serial = DEMO_CODES.friendOwned;
+  await app.open();
+  await app.signIn(DEMO_USERS.friend, DEMO_PASSWORD);
+  await app.tab('Vault');
+  await certificate(app, serial).waitFor();
+
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  let stale;
+  const staleDelivered = new Promise((resolve) => (stale = resolve));
+  let holding = true;
+  await app.page.route('**/mobile/ownership/history', async (route) => {
+    if (!holding) return route.continue();
+    holding = false;
+    // The list as it stands before the transfer, delivered only later.
+    const response = await route.fetch();
+    await held;
+    await route.fulfill({ response });
+    stale();
+  });
+  await app.press('Refresh');
+
+  const dialog = await openTransfer(app, serial);
+  await app.fill(EMAIL_FIELD, DEMO_USERS.shopper);
+  await dialog.getByRole('button', { name: 'Confirm Transfer', exact: true }).click();
+  await app.alert('Success');
+  await certificate(app, serial).waitFor({ state: 'hidden' });
+
+  release();
+  await staleDelivered;
+  // The refresh is over: its button is back, and the certificate stays gone.
+  await app.page.locator('[data-testid="refresh"][aria-busy="false"]').waitFor();
+  await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  assert.equal(await certificate(app, serial).count(), 0, 'the certificate from before the transfer came back');
 });

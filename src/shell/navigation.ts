@@ -75,6 +75,28 @@ export function onSignIn(state: NavState): NavState {
   return state.showRegister || state.showDiscovery ? { ...state, showRegister: false, showDiscovery: false } : state;
 }
 
+/** The signed-in view a sign-out put aside, kept for the account that signed out only. */
+export type SetAside = { accountId: string; state: NavState } | null;
+
+function signedOutStart(state: NavState): NavState {
+  return { ...INITIAL_NAV_STATE, showRegister: state.showRegister, showDiscovery: state.showDiscovery };
+}
+
+/**
+ * A sign-out puts the signed-in view aside: whoever signs in next on this
+ * device starts at Home and never sees the previous account's products or
+ * support context, unless it is that same account (`restoreForAccount`).
+ */
+export function setAsideOnSignOut(state: NavState, accountId: string | null): { state: NavState; aside: SetAside } {
+  return { state: signedOutStart(state), aside: accountId ? { accountId, state } : null };
+}
+
+/** Once the signed-in account is known: its own view back, unless the user has moved on since. */
+export function restoreForAccount(state: NavState, aside: SetAside, accountId: string): NavState {
+  if (!aside || aside.accountId !== accountId || !sameState(state, signedOutStart(state))) return state;
+  return { ...aside.state, showRegister: state.showRegister, showDiscovery: state.showDiscovery };
+}
+
 export type ShownView =
   | { kind: 'discovery' }
   | { kind: 'register' }

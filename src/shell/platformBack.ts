@@ -13,6 +13,8 @@ export type BackRequests = {
   back(): void;
   /** Opens again what the last back step closed, when it still can (the browser's Forward). */
   forward(): void;
+  /** The address of what shows; the browser's entries carry it. */
+  path?: string;
 };
 
 export function usePlatformBack({ depth, back }: BackRequests): void {

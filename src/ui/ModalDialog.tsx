@@ -1,11 +1,15 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BusyButton } from './BusyButton';
-import { DIALOG_ANIMATION } from './dialogAnimation';
+import { Button } from './Button';
+import { useDialogAnimation } from './dialogAnimation';
 import { KeyboardLift } from './KeyboardLift';
 import { colors, overlay } from './theme';
 import { fieldStyle } from './styles';
+import { font, radius, space } from './tokens';
+import { Text } from './Text';
+import { flatScroller } from './flatScroller';
+import { textLineHeight } from './textLineHeight';
 
 type Props = {
   visible: boolean;
@@ -22,23 +26,21 @@ type Props = {
  * on closing; on iOS the panel hides the screen behind it from VoiceOver.
  */
 export function ModalDialog({ visible, title, onRequestClose, children }: Props) {
+  const animation = useDialogAnimation();
   return (
     // On web the Modal itself is the element with role "dialog" and aria-modal: it takes the name.
-    <Modal
-      visible={visible}
-      transparent
-      animationType={DIALOG_ANIMATION}
-      onRequestClose={onRequestClose}
-      aria-label={title}
-    >
+    <Modal visible={visible} transparent animationType={animation} onRequestClose={onRequestClose} aria-label={title}>
       {/* The dimmed backdrop gives way to the keyboard, so the panel centres above it. */}
       <KeyboardLift style={styles.dim}>
-        <View style={styles.panel} accessibilityViewIsModal>
-          <Text style={styles.title} role="heading">
-            {title}
-          </Text>
-          {children}
-        </View>
+        {/* Taller than the window (enlarged text, a small window), the panel scrolls. */}
+        <ScrollView style={[styles.scroller, flatScroller]} contentContainerStyle={styles.scrolled}>
+          <View style={styles.panel} accessibilityViewIsModal>
+            <Text variant="title" weight="heavy" style={styles.title} role="heading" aria-level={2}>
+              {title}
+            </Text>
+            {children}
+          </View>
+        </ScrollView>
       </KeyboardLift>
     </Modal>
   );
@@ -46,6 +48,8 @@ export function ModalDialog({ visible, title, onRequestClose, children }: Props)
 
 type ActionsProps = {
   confirmLabel: string;
+  /** Said when the wait shows ("Transferring…"). */
+  busyLabel: string;
   busy: boolean;
   onCancel(): void;
   onConfirm(): void;
@@ -53,51 +57,71 @@ type ActionsProps = {
 };
 
 /** "Cancel" and the confirming button side by side. */
-export function DialogActions({ confirmLabel, busy, onCancel, onConfirm, confirmStyle }: ActionsProps) {
+export function DialogActions({ confirmLabel, busyLabel, busy, onCancel, onConfirm, confirmStyle }: ActionsProps) {
   return (
     <View style={dialogStyles.buttons}>
       {/* Stays active while the request runs: closing does not stop it. */}
-      <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={dialogStyles.cancel}>
-        <Text style={dialogStyles.cancelText}>Cancel</Text>
-      </Pressable>
-      <BusyButton
+      <Button
+        variant="callout"
+        weight="semibold"
+        label="Cancel"
+        onPress={onCancel}
+        style={dialogStyles.cancel}
+        labelStyle={dialogStyles.cancelText}
+      />
+      <Button
+        variant="callout"
+        weight="bold"
         label={confirmLabel}
         busy={busy}
+        busyLabel={busyLabel}
         onPress={onConfirm}
         style={[dialogStyles.confirm, confirmStyle]}
-        textStyle={dialogStyles.confirmText}
+        labelStyle={dialogStyles.confirmText}
       />
     </View>
   );
 }
 
+// Equal shares of the row; below this width a dialog button goes to a line of its own.
+const SHARE_OF_ROW = { flex: 1, minWidth: 100 } as const;
+
 export const dialogStyles = StyleSheet.create({
-  body: { color: colors.textMuted, fontSize: 14, lineHeight: 20 },
-  input: { ...fieldStyle, marginTop: 16, paddingHorizontal: 12 },
-  buttons: { flexDirection: 'row', marginTop: 18, gap: 12 },
+  body: { color: colors.textMuted, fontSize: font.size.body, lineHeight: textLineHeight(font.lineHeight.body) },
+  input: { ...fieldStyle, marginTop: space.l, paddingHorizontal: space.m },
+  // Side by side while both fit; stacked, each the panel's width, when narrow.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: space.lPlus, gap: space.m },
   cancel: {
-    flex: 1,
+    ...SHARE_OF_ROW,
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 10,
-    paddingVertical: 12,
+    borderRadius: radius.m,
+    paddingVertical: space.m,
     alignItems: 'center',
   },
-  cancelText: { color: colors.text, fontSize: 15, fontWeight: '600' },
-  confirm: { flex: 1, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
-  confirmText: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  cancelText: { color: colors.text },
+  confirm: { ...SHARE_OF_ROW, borderRadius: radius.m, paddingVertical: space.m, alignItems: 'center' },
+  confirmText: { color: colors.white },
 });
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: overlay.dialogScrim, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  dim: {
+    flex: 1,
+    backgroundColor: overlay.dialogScrim,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: space.xxl,
+  },
+  scroller: { width: '100%', maxWidth: 380, flexGrow: 0, flexShrink: 1 },
+  scrolled: { alignItems: 'center' },
   panel: {
     width: '100%',
     maxWidth: 380,
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radius.xxl,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 20,
+    padding: space.xl,
   },
-  title: { color: colors.text, fontSize: 20, fontWeight: '800', marginBottom: 10 },
+  title: { color: colors.text, marginBottom: space.sm },
 });

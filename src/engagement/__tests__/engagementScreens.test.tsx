@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { alertTexts, heldReply, spyAlerts, stubFetch } from '../../test/fakeService';
+import { alertTexts, heldReply, spyAlerts, stubFetch, type Reply } from '../../test/fakeService';
 import { logger } from '../../lib/logger';
 import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
 import { NotificationCenterScreen } from '../NotificationCenterScreen';
@@ -9,6 +9,9 @@ import { RecallAlertsScreen } from '../RecallAlertsScreen';
 import { RewardsScreen } from '../RewardsScreen';
 import { navigationDouble } from '../../test/doubles';
 import { setup } from '../../test/render';
+import { UNREACHABLE_TEXT } from '../../session/failureText';
+
+const REFUSED = 'Failed to acknowledge recall.';
 
 jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
@@ -107,7 +110,7 @@ describe('RecallAlertsScreen', () => {
   it('shows the empty text for an empty list', async () => {
     service.reply({ status: 200, body: [] });
     render(<RecallAlertsScreen />);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading…')).toBeTruthy();
     expect(await screen.findByText('No active recalls for your products.')).toBeTruthy();
     expect(screen.queryByText(LOAD_FAILED_TITLE)).toBeNull();
   });
@@ -140,7 +143,7 @@ describe('RecallAlertsScreen', () => {
     await user.press(await screen.findByText('I Understand'));
     await waitFor(() => expect(alertTexts(alerts)).toEqual([['Success', 'You have acknowledged this recall.']]));
     // Nothing is marked on the device: the spinner stands until the list comes.
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading…')).toBeTruthy();
     expect(screen.queryByText('✓ Acknowledged')).toBeNull();
     await refetch({ status: 200, body: [recall('r1', true)] });
     expect(screen.getByText('✓ Acknowledged')).toBeTruthy();
@@ -183,14 +186,15 @@ describe('RecallAlertsScreen', () => {
     expect(await screen.findByText('✓ Acknowledged')).toBeTruthy();
   });
 
-  it.each([
-    ['a refused acknowledgement', { ...recall('r1', false) }, 2],
-    ['a recall without an id, sending nothing', { ...recall('r1', false), id: null }, 1],
-  ])('tells of %s with the fixed text and fetches nothing', async (_case, entry, sent) => {
-    service.reply({ status: 200, body: [entry] }, { status: 404, body: { detail: 'Not yours.' } });
+  it.each<[string, object, Reply, number, string]>([
+    ['a refused acknowledgement', recall('r1', false), { status: 404, body: { detail: 'Not yours.' } }, 2, REFUSED],
+    ['an unanswered acknowledgement', recall('r1', false), 'unreachable', 2, UNREACHABLE_TEXT],
+    ['a recall without an id, sending nothing', { ...recall('r1', false), id: null }, 'unreachable', 1, REFUSED],
+  ])('tells of %s and fetches nothing', async (_case, entry, ack, sent, message) => {
+    service.reply({ status: 200, body: [entry] }, ack);
     const { user } = setup(<RecallAlertsScreen />);
     await user.press(await screen.findByText('I Understand'));
-    await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', 'Failed to acknowledge recall.']]));
+    await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', message]]));
     expect(screen.getByText('I Understand')).toBeTruthy();
     expect(requests()).toHaveLength(sent);
     expect(warn).not.toHaveBeenCalled();

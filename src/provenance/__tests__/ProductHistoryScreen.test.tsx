@@ -43,6 +43,13 @@ async function open(reply: Reply, identifier = 'SER-LUM-0005') {
   return view;
 }
 
+// The view that holds a text: its nearest host ancestor, whatever components wrap the text.
+function boxOf(text: string) {
+  let node = screen.getByText(text).parent;
+  while (node && typeof node.type !== 'string') node = node.parent;
+  return node;
+}
+
 describe('ProductHistoryScreen', () => {
   it('shows the banner, rows, metrics, custody and ingredients of a history, and reports with its context', async () => {
     const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
@@ -74,15 +81,15 @@ describe('ProductHistoryScreen', () => {
     for (const actor of ['Lumen', 'Hub', 'Owner']) expect(screen.getByText(actor)).toBeTruthy();
     expect(['1', '2', '3'].map((n) => screen.getAllByText(n).length > 0)).toEqual([true, true, true]);
     // The lower-case status gets the neutral badge.
-    expect(screen.getByText('completed').parent?.parent).toHaveStyle({ backgroundColor: '#1E3A5F' });
-    expect(screen.getByText('OWNED').parent?.parent).toHaveStyle({ backgroundColor: '#064E3B' });
+    expect(boxOf('completed')).toHaveStyle({ backgroundColor: '#1E3A5F' });
+    expect(boxOf('OWNED')).toHaveStyle({ backgroundColor: '#064E3B' });
     expect(screen.getByText('Aqua, ascorbic acid')).toBeTruthy();
     expect(screen.queryByText('🚨 Report Counterfeit')).toBeNull();
 
-    await user.press(screen.getByLabelText('🚨 Report Recall Issue'));
+    await user.press(screen.getByLabelText('Report Recall Issue'));
     expect(navigation.navigate).toHaveBeenCalledWith('Help');
     expect(navigation.navigate.mock.calls[0]).toHaveLength(1);
-    await user.press(screen.getByLabelText('← Back to Scan'));
+    await user.press(screen.getByLabelText('Back to Scan'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
@@ -107,8 +114,8 @@ describe('ProductHistoryScreen', () => {
     }
     expect(screen.queryByText('🔗 CHAIN OF CUSTODY')).toBeNull();
     expect(screen.queryByText('🧪 INGREDIENTS')).toBeNull();
-    expect(screen.getByLabelText('🚨 Report Counterfeit')).toBeTruthy();
-    expect(screen.getByLabelText('← Back to Scan')).toBeTruthy();
+    expect(screen.getByLabelText('Report Counterfeit')).toBeTruthy();
+    expect(screen.getByLabelText('Back to Scan')).toBeTruthy();
     expect(screen.queryByText(/Not ours/)).toBeNull();
   });
 
@@ -170,10 +177,10 @@ describe('ProductHistoryScreen', () => {
     expect(screen.queryByText('Manufacturer')).toBeNull();
     expect(screen.queryByText('🔐 VERIFICATION METRICS')).toBeNull();
     expect(screen.queryByText('🔗 CHAIN OF CUSTODY')).toBeNull();
-    expect(screen.getByLabelText('← Back to Scan')).toBeTruthy();
+    expect(screen.getByLabelText('Back to Scan')).toBeTruthy();
   });
 
-  it('keeps a huge identifier to one line and renders a long custody chain lazily', async () => {
+  it('keeps a huge identifier to three lines and renders a long custody chain lazily', async () => {
     const long = 'X'.repeat(50_000);
     const chain = Array.from({ length: 2_000 }, (_, i) => ({
       stage: `Stage ${i + 1}`,
@@ -181,7 +188,7 @@ describe('ProductHistoryScreen', () => {
       status: 'COMPLETED',
     }));
     await open({ status: 200, body: { ...RECALLED, identifier: long, chain_of_custody: chain } });
-    expect(screen.getByText(`ID: ${long}`).props.numberOfLines).toBe(1);
+    expect(screen.getByText(`ID: ${long}`).props.numberOfLines).toBe(3);
     expect(screen.getByText('Stage 1')).toBeTruthy();
     expect(screen.queryByText('Stage 2000')).toBeNull();
   });

@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { CustomNavigator } from '../CustomNavigator';
 import type { Navigation } from '../navigation';
@@ -52,7 +52,8 @@ it('keeps a screen that stays and rebuilds one that comes back', async () => {
   // Only the header changes: Home stays as it was.
   act(() => (mockLatest.Home!.onOpenNotifications as () => void)());
   expect(screen.getByRole('heading', { name: 'Notifications' })).toBeTruthy();
-  expect(screen.queryAllByRole('tab', { selected: true })).toHaveLength(0);
+  // No tab is drawn active; a screen reader hears Home, whose bell opened it, as the selected one.
+  expect(screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel)).toEqual(['Home']);
   expect(mockMounts).toEqual(['Home']);
 
   act(() => mockLatest.Notifications!.navigation.navigate('Help', { purchaseId: 'p1', productName: 'Tea' }));
@@ -72,12 +73,12 @@ it('stacks overlays and lets each header button clear only its own', async () =>
   act(() => mockLatest.Detail!.navigation.navigate('ProductHistory', { identifier: 'SER-1' }));
   // Details come first while both are set.
   expect(screen.getByText('screen:Detail')).toBeTruthy();
-  await user.press(screen.getByRole('button', { name: '← Back' }));
+  await user.press(screen.getByRole('button', { name: 'Back' }));
   expect(screen.getByText('Product History')).toBeTruthy();
   expect(mockLatest.History!.identifier).toBe('SER-1');
 
   act(() => mockLatest.History!.navigation.navigate('Help'));
-  await user.press(screen.getByRole('button', { name: '← Back' }));
+  await user.press(screen.getByRole('button', { name: 'Back' }));
   expect(screen.getByRole('heading', { name: 'Brand Support' })).toBeTruthy();
   expect(mockMounts).toEqual(['Home', 'Detail', 'History', 'Support']);
 });
@@ -97,4 +98,31 @@ it("Android's back button closes what the header closes, and at the tab view lea
   // Nothing is left to close: Android's own back leaves the app.
   expect(pressBack()).toBe(false);
   expect(screen.getByRole('heading', { name: 'Zentavo' })).toBeTruthy();
+});
+
+it('moves the screen reader to the new view’s heading on every view change, not at start', async () => {
+  const later = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  await later();
+  // What each focus event reached: the element's role and text.
+  const reached: unknown[] = [];
+  const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation((node, event) => {
+    const { role, children } = (node as unknown as { props: { role?: string; children?: unknown } }).props;
+    reached.push([event, role, children]);
+  });
+  render(<CustomNavigator />);
+  await later();
+  expect(reached).toEqual([]);
+
+  fireEvent.press(screen.getByRole('tab', { name: 'Rewards' }));
+  await later();
+  fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+  await later();
+  act(() => (mockLatest.Home!.onNavigateToProduct as (id: string) => void)('p1'));
+  await later();
+  expect(reached).toEqual([
+    ['focus', 'heading', 'Rewards'],
+    ['focus', 'heading', 'Zentavo'],
+    ['focus', 'heading', 'Product Details'],
+  ]);
+  focus.mockRestore();
 });

@@ -25,7 +25,7 @@ it('shows the spinner until the code arrives, then the screen, which keeps its s
       <Screen label="Home" />
     </ScreenSuspense>,
   );
-  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.getByLabelText('Loading…')).toBeTruthy();
   arrive(Counter);
   await user.press(await screen.findByText('Home 0'));
   // Drawn again with new props: the same screen, not a rebuilt one.

@@ -6,6 +6,7 @@ import { alertTexts, spyAlerts, stubFetch } from '../../test/fakeService';
 import { logger } from '../../lib/logger';
 import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
 import { SupportCenterScreen } from '../SupportCenterScreen';
+import { UNREACHABLE_TEXT } from '../../session/failureText';
 import { setup, type User } from '../../test/render';
 
 // The user of the screen drawn last.
@@ -40,7 +41,7 @@ const selected = () =>
     .filter((b) => b.props.accessibilityState?.checked)
     .map((b) => b.props.accessibilityLabel);
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-const submit = async () => await user.press(screen.getByRole('button', { name: '🛡 Submit Report' }));
+const submit = () => user.press(screen.getByRole('button', { name: 'Submit Report' }));
 /** The multipart fields of the nth request, in the order sent. */
 const sentFields = (n: number) => [...(service.fetchMock.mock.calls[n][1].body as FormData).entries()];
 
@@ -152,7 +153,7 @@ describe('filing', () => {
     await submit();
     await waitFor(() => expect(service.fetchMock).toHaveBeenCalledTimes(2));
     // Drawn busy once the wait is long enough to notice.
-    await waitFor(() => expect(screen.getByRole('button', { name: '🛡 Submit Report' })).toBeDisabled());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Submit Report' })).toBeDisabled());
     // A second press while busy sends nothing.
     await submit();
     type('Receipt Number (Optional)', 'REC-typed-meanwhile');
@@ -171,18 +172,22 @@ describe('filing', () => {
   });
 
   it.each([
-    [{ status: 422, body: { detail: 'issue_type: must be one of ...' } }],
-    [{ status: 403, body: { detail: 'This purchase is not in your account.' } }],
-    ['unreachable' as const],
-  ])('a failure (%p) shows the fixed text and keeps what was typed', async (reply) => {
+    [
+      { status: 422, body: { detail: 'issue_type: must be one of ...' } },
+      'Failed to file report. Please check your inputs.',
+    ],
+    [
+      { status: 403, body: { detail: 'This purchase is not in your account.' } },
+      'Failed to file report. Please check your inputs.',
+    ],
+    ['unreachable' as const, UNREACHABLE_TEXT],
+  ])('a failure (%p) shows its fixed text and keeps what was typed', async (reply, message) => {
     const logged = jest.spyOn(logger, 'error').mockImplementation(() => {});
     await shown(null);
     type('Incident Details', 'keep me');
     service.reply(reply);
     await submit();
-    await waitFor(() =>
-      expect(alertTexts(alerts)).toEqual([['Error', 'Failed to file report. Please check your inputs.']]),
-    );
+    await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', message]]));
     expect(screen.getByLabelText('Incident Details').props.value).toBe('keep me');
     expect(logged).toHaveBeenCalledTimes(1);
     expect(service.fetchMock).toHaveBeenCalledTimes(2);

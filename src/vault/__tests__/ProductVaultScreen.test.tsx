@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal, RefreshControl } from 'react-native';
 
 import { alertTexts, heldReply, spyAlerts, stubFetch } from '../../test/fakeService';
 import { logger } from '../../lib/logger';
@@ -8,6 +8,7 @@ import { MalformedAnswer } from '../../session/apiClient';
 import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { ProductVaultScreen } from '../ProductVaultScreen';
 import { navigationDouble } from '../../test/doubles';
+import { UNREACHABLE_TEXT } from '../../session/failureText';
 import { setup, type User } from '../../test/render';
 
 // The user of the screen drawn last.
@@ -42,7 +43,7 @@ const card = (serial: string) => within(screen.getByTestId(`certificate-${serial
 const dialog = () => screen.queryByText('Secure Ownership Transfer');
 
 async function openTransfer(serial: string, address: string) {
-  await user.press(card(serial).getByRole('button', { name: '🤝 Transfer Ownership' }));
+  await user.press(card(serial).getByRole('button', { name: /^Transfer Ownership/ }));
   fireEvent.changeText(screen.getByLabelText('Recipient Registered Email'), address);
 }
 
@@ -90,13 +91,13 @@ describe('the vault', () => {
     ['alone', [null, 7], 0],
   ])('draws no card for entries that are no object, %s', async (_case, body, cards) => {
     await shown(body);
-    expect(screen.queryAllByRole('button', { name: '🤝 Transfer Ownership' })).toHaveLength(cards);
+    expect(screen.queryAllByRole('button', { name: /^Transfer Ownership/ })).toHaveLength(cards);
     expect(screen.queryByText('Vault is empty.') === null).toBe(cards > 0);
   });
 
   it('opens the support center with the certificate as context', async () => {
     await shown([TEA]);
-    await user.press(screen.getByRole('button', { name: '⚠️ Report a Problem' }));
+    await user.press(screen.getByRole('button', { name: /^Report a Problem/ }));
     expect(navigation.navigate).toHaveBeenCalledWith('Help', {
       purchaseId: 'p1',
       serialCode: 'SER-T1',
@@ -120,7 +121,7 @@ describe('a transfer', () => {
     await openTransfer('SER-T1', 'friend@zentavo.test');
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(dialog()).toBeNull();
-    await user.press(card('SER-T1').getByRole('button', { name: '🤝 Transfer Ownership' }));
+    await user.press(card('SER-T1').getByRole('button', { name: /^Transfer Ownership/ }));
     expect(screen.getByLabelText('Recipient Registered Email').props.value).toBe('');
     expect(service.fetchMock).toHaveBeenCalledTimes(1);
   });
@@ -142,15 +143,30 @@ describe('a transfer', () => {
     // Neither indicator: the old cards stay until the new list arrives.
     expect(service.path(2)).toBe('/mobile/ownership/history');
     expect(screen.getByTestId('certificate-SER-T1')).toBeTruthy();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByLabelText('Loading…')).toBeNull();
     await vault({ status: 200, body: [HONEY] });
     expect(screen.queryByTestId('certificate-SER-T1')).toBeNull();
+  });
+
+  it('a refresh started before the transfer and answered after its refetch does not bring the card back', async () => {
+    await shown([TEA, HONEY]);
+    const staleRefresh = heldReply(service.fetchMock);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await openTransfer('SER-T1', 'friend@zentavo.test');
+    service.reply({ status: 200, body: { status: 'TRANSFERRED' } }, { status: 200, body: [HONEY] });
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
+    await waitFor(() => expect(screen.queryByTestId('certificate-SER-T1')).toBeNull());
+    // The list from before the transfer, answered last.
+    await staleRefresh({ status: 200, body: [TEA, HONEY] });
+    expect(screen.queryByTestId('certificate-SER-T1')).toBeNull();
+    expect(screen.getByTestId('certificate-SER-H2')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
   it.each([
     [{ status: 404, body: { detail: 'No registered user with that email.' } }, 'No registered user with that email.'],
     [{ status: 500, body: 'Internal error' }, "Transfer failed. Please check the recipient's email."],
-    ['unreachable' as const, "Transfer failed. Please check the recipient's email."],
+    ['unreachable' as const, UNREACHABLE_TEXT],
   ])('refused (%p) leaves the dialog open with what was typed', async (reply, message) => {
     await shown([TEA]);
     await openTransfer('SER-T1', 'Nobody@Example.com ');
@@ -173,7 +189,7 @@ describe('a transfer', () => {
     expect(dialog()).toBeNull();
 
     // Reopened for another certificate: empty field, and the button still busy.
-    await user.press(card('SER-H2').getByRole('button', { name: '🤝 Transfer Ownership' }));
+    await user.press(card('SER-H2').getByRole('button', { name: /^Transfer Ownership/ }));
     expect(screen.getByText(/certificate of Honey \(ID: SER-H2\)/)).toBeTruthy();
     expect(screen.getByLabelText('Recipient Registered Email').props.value).toBe('');
     // Drawn busy once the wait is long enough to notice.

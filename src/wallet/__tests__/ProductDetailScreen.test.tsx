@@ -63,7 +63,7 @@ async function renderDetail() {
 it('shows a spinner, then the whole page, asking for the product as one path segment', async () => {
   const service = serve();
   render(<ProductDetailScreen navigation={navigation} productId={PRODUCT_ID} />);
-  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.getByLabelText('Loading…')).toBeTruthy();
   await act(async () => {});
   expect(service.paths().sort()).toEqual([DETAIL_PATH, '/users/me/recalls']);
   for (const text of [
@@ -90,14 +90,14 @@ it('shows a spinner, then the whole page, asking for the product as one path seg
   expect(screen.getByText('Serial: UNKNOWN')).toBeTruthy();
   expect(screen.getByText('🏢 Lagos Retail Center')).toBeTruthy();
   expect(screen.getAllByText(/^📅 Purchased: /)).toHaveLength(1);
-  expect(screen.getAllByRole('button', { name: 'Trace Lineage' })).toHaveLength(2);
+  expect(screen.getAllByRole('button', { name: /^Trace Lineage/ })).toHaveLength(2);
 });
 
 it('opens and closes each section on its own, starting collapsed', async () => {
   serve();
   await renderDetail();
-  const ingredients = screen.getByRole('button', { name: '🌿 Product Ingredients' });
-  const certifications = screen.getByRole('button', { name: '🏆 Standards & Certifications' });
+  const ingredients = screen.getByRole('button', { name: 'Product Ingredients' });
+  const certifications = screen.getByRole('button', { name: 'Standards & Certifications' });
   expect(within(ingredients).getByText('▼')).toBeTruthy();
   expect(screen.queryByText('Unrefined shea butter (100%)')).toBeNull();
 
@@ -112,7 +112,7 @@ it('opens and closes each section on its own, starting collapsed', async () => {
   expect(screen.getByText('Lab Tested')).toBeTruthy();
   expect(screen.getByText('true')).toBeTruthy();
 
-  await user.press(screen.getByRole('button', { name: '📄 Safety Documentation' }));
+  await user.press(screen.getByRole('button', { name: 'Safety Documentation' }));
   expect(screen.getByText('0')).toBeTruthy();
   expect(screen.getByText('Keep below 30 °C.')).toBeTruthy();
 
@@ -124,12 +124,12 @@ it('opens and closes each section on its own, starting collapsed', async () => {
 it('hands the member values to the navigator, never the fallbacks', async () => {
   serve();
   await renderDetail();
-  const [first, second] = screen.getAllByRole('button', { name: 'Trace Lineage' });
+  const [first, second] = screen.getAllByRole('button', { name: /^Trace Lineage/ });
   await user.press(first!);
   expect(navigation.navigate).toHaveBeenLastCalledWith('Journey', { serialCode: 'SER-AYO-1' });
   await user.press(second!);
   expect(navigation.navigate).toHaveBeenLastCalledWith('Journey', {});
-  const [report, reportNoSerial] = screen.getAllByRole('button', { name: 'Report Issue' });
+  const [report, reportNoSerial] = screen.getAllByRole('button', { name: /^Report Issue/ });
   await user.press(report!);
   expect(navigation.navigate).toHaveBeenLastCalledWith('Help', {
     purchaseId: 'pu1',
@@ -191,7 +191,7 @@ it('tries both requests again from the could-not-load view, with the spinner whi
     '/users/me/recalls': () => out.promise.then(() => ({ status: 200, body: [] })),
   });
   await user.press(screen.getByRole('button', { name: TRY_AGAIN }));
-  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.getByLabelText('Loading…')).toBeTruthy();
   await act(async () => out.resolve());
   expect(screen.getByText('Ayo Shea Butter')).toBeTruthy();
   expect(screen.queryByText(LOAD_FAILED_TITLE)).toBeNull();
@@ -227,10 +227,10 @@ it('draws a detail of odd values with its fallbacks and no empty sections', asyn
   expect(screen.getByText('Verified authentic goods protected by Zentavo cryptography.')).toBeTruthy();
   expect(screen.getByText('3')).toBeTruthy();
   expect(screen.getByText('Today')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: '🌿 Product Ingredients' })).toBeNull();
-  expect(screen.queryByRole('button', { name: '🏆 Standards & Certifications' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Product Ingredients' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Standards & Certifications' })).toBeNull();
   // A number is shown as a section with an empty body.
-  await user.press(screen.getByRole('button', { name: '📄 Safety Documentation' }));
+  await user.press(screen.getByRole('button', { name: 'Safety Documentation' }));
   expect(screen.queryByText('12')).toBeNull();
   expect(screen.getByText('No purchase records for this product.')).toBeTruthy();
 });
