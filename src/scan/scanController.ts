@@ -249,7 +249,8 @@ export function createScanController(
 
   async function loadOfflineQueue(): Promise<void> {
     const stored = await env.queue.load();
-    if (stored !== null) set({ offlineQueue: stored });
+    // Only a list replaces the copy held, so a scan or a sync never meets null.
+    if (Array.isArray(stored)) set({ offlineQueue: stored });
   }
 
   return {

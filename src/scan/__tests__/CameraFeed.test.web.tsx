@@ -1,6 +1,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { logger } from '../../lib/logger';
 // For its act environment; the feed is mounted here in roots the tests re-render.
 import '../../test/web';
 import { CameraFeed } from '../CameraFeed';
@@ -150,12 +151,15 @@ describe('the web camera', () => {
     expect(late.stopped).toBe(1);
   });
 
-  it('keeps reading after a failed reading', async () => {
+  it('keeps reading after a failed reading, and logs it', async () => {
+    const warned = jest.spyOn(logger, 'warn').mockImplementation(() => {});
     const feed = await openCamera(() => {});
     await nextFrame();
     await act(async () => mockReader.reads.shift()!.reject(new Error('not yet')));
     await nextFrame();
     expect(mockReader.reads).toHaveLength(1);
     await feed.close();
+    expect(warned.mock.calls).toEqual([['QR detection failed', new Error('not yet')]]);
+    warned.mockRestore();
   });
 });

@@ -6,6 +6,7 @@ import { CustomNavigator } from '../CustomNavigator';
 import type { Navigation } from '../navigation';
 import { SIGNED_IN_SCREENS } from '../routes';
 import { androidBackButton } from '../../test/androidBack';
+import { setup } from '../../test/render';
 
 // Every screen is a probe that records its mounts and the props it was given.
 const mockMounts: string[] = [];
@@ -45,8 +46,8 @@ beforeEach(() => {
   mockMounts.length = 0;
 });
 
-it('keeps a screen that stays and rebuilds one that comes back', () => {
-  render(<CustomNavigator />);
+it('keeps a screen that stays and rebuilds one that comes back', async () => {
+  const { user } = setup(<CustomNavigator />);
   expect(screen.getByRole('heading', { name: 'Zentavo' })).toBeTruthy();
   // Only the header changes: Home stays as it was.
   act(() => (mockLatest.Home!.onOpenNotifications as () => void)());
@@ -58,13 +59,13 @@ it('keeps a screen that stays and rebuilds one that comes back', () => {
   act(() => mockLatest.Notifications!.navigation.navigate('Help', { purchaseId: 'p1', productName: 'Tea' }));
   expect(mockLatest.Support!.params).toEqual({ purchaseId: 'p1', productName: 'Tea' });
   // The Support tab takes the context away without rebuilding the screen.
-  fireEvent.press(screen.getByRole('tab', { name: 'Support' }));
+  await user.press(screen.getByRole('tab', { name: 'Support' }));
   expect(mockLatest.Support!.params).toBeNull();
   expect(mockMounts).toEqual(['Home', 'Support']);
 });
 
-it('stacks overlays and lets each header button clear only its own', () => {
-  render(<CustomNavigator />);
+it('stacks overlays and lets each header button clear only its own', async () => {
+  const { user } = setup(<CustomNavigator />);
   act(() => (mockLatest.Home!.onNavigateToProduct as (id: string) => void)('p1'));
   expect(screen.getByText('Product Details')).toBeTruthy();
   expect(screen.queryAllByRole('tab')).toHaveLength(0);
@@ -72,12 +73,12 @@ it('stacks overlays and lets each header button clear only its own', () => {
   act(() => mockLatest.Detail!.navigation.navigate('ProductHistory', { identifier: 'SER-1' }));
   // Details come first while both are set.
   expect(screen.getByText('screen:Detail')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await user.press(screen.getByRole('button', { name: 'Back' }));
   expect(screen.getByText('Product History')).toBeTruthy();
   expect(mockLatest.History!.identifier).toBe('SER-1');
 
   act(() => mockLatest.History!.navigation.navigate('Help'));
-  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await user.press(screen.getByRole('button', { name: 'Back' }));
   expect(screen.getByRole('heading', { name: 'Brand Support' })).toBeTruthy();
   expect(mockMounts).toEqual(['Home', 'Detail', 'History', 'Support']);
 });
