@@ -324,13 +324,16 @@ describe('tokens', () => {
     expect(answer.json()).toEqual({ detail });
   });
 
-  test('expire after 30 days', async () => {
+  test.each([
+    ['by default after 30 days', undefined, 30 * 24 * 3600 * 1000],
+    ['after the lifetime the service is given', 15 * 60 * 1000, 15 * 60 * 1000],
+  ])('expire %s', async (_case, tokenLifetimeMs, lifetime) => {
     let clock = Date.now();
-    const timed = await setup({ now: () => clock });
+    const timed = await setup({ now: () => clock, tokenLifetimeMs });
     try {
-      clock += 29 * 24 * 3600 * 1000;
+      clock += lifetime - 1000;
       expect((await timed.shopper.get('/users/me')).status).toBe(200);
-      clock += 2 * 24 * 3600 * 1000;
+      clock += 2000;
       expect((await timed.shopper.get('/users/me')).status).toBe(401);
     } finally {
       await timed.app.close();
