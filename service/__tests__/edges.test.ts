@@ -51,25 +51,29 @@ function expectContractForm(
   expect(answer.headers['x-content-type-options']).toBe('nosniff');
   expect(answer.headers['cache-control']).toBe('no-store');
   expect(answer.headers['access-control-allow-origin']).toBe(allowedOrigin ?? undefined);
+  // An answer that depends on the origin must not be served from a cache to another origin.
+  if (allowedOrigin !== '*') expect(answer.headers.vary).toMatch(/\bOrigin\b/);
 }
 
 describe('refusals before any route', () => {
   let world: World;
   let port: number;
-  beforeAll(async () => {
+  // A service per test, so that a mutation run counts its making towards each test.
+  beforeEach(async () => {
     world = await setup({ requestTimeoutMs: 300 });
     port = await listen(world);
   });
-  afterAll(() => world.app.close());
+  afterEach(() => world.app.close());
 
   test.each([
-    ['a bad percent-escape', `/api/scan/resolve/%E0%A4%A?intent=CONSUMER_VERIFY`, 400],
-    ['a code over 2,048 characters', resolveUrl('A'.repeat(2100)), 414],
-    ['a bad escape elsewhere', '/users/me/products/%zz', 400],
-  ])('%s is a JSON detail with the security and CORS headers, not an echo', async (_case, url, status) => {
+    ['a bad percent-escape', `/api/scan/resolve/%E0%A4%A?intent=CONSUMER_VERIFY`, 400, /could not be read/],
+    ['a code over 2,048 characters', resolveUrl('A'.repeat(2100)), 414, /too long/],
+    ['a bad escape elsewhere', '/users/me/products/%zz', 400, /could not be read/],
+  ])('%s is a JSON detail with the security and CORS headers, not an echo', async (_case, url, status, detail) => {
     const answer = await world.app.inject({ url, headers: { origin: ORIGIN } });
     expect(answer.statusCode).toBe(status);
     expectContractForm({ headers: answer.headers, body: answer.json() });
+    expect(answer.json().detail).toMatch(detail);
     expect(answer.body).not.toContain(url.slice(0, 30));
   });
 
@@ -312,8 +316,19 @@ describe('slow clients', () => {
       await sleep(300);
       for (const from of ['127.0.0.2', '127.0.0.3']) expect(await lookup(port, from)).toBe(200);
       // Everything past its network's share is closed at once; the rest keep trickling.
-      expect(flood.filter((c) => !c.socket.destroyed)).toHaveLength(10);
+      const held = flood.filter((c) => !c.socket.destroyed);
+      expect(held).toHaveLength(10);
       await expect(lookup(port, '127.0.0.1')).rejects.toThrow();
+      // A connection that closes gives its place back, one for one.
+      held[0]?.stop();
+      await sleep(100);
+      const more = [trickle(port, '127.0.0.1'), trickle(port, '127.0.0.1')];
+      flood.push(...more);
+      await sleep(200);
+      expect(more.map((c) => c.socket.destroyed)).toEqual([false, true]);
+      for (const c of flood) c.stop();
+      await sleep(100);
+      expect(await lookup(port, '127.0.0.1')).toBe(200);
     } finally {
       for (const c of flood) c.stop();
       await world.app.close();
