@@ -84,6 +84,12 @@ describe('refusals before any route', () => {
       431,
       ORIGIN,
     ],
+    [
+      'headers over 16 KB, the origin with blanks around it',
+      `GET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: \t${ORIGIN}  \r\nX-Big: ${'a'.repeat(17_000)}\r\n\r\n`,
+      431,
+      ORIGIN,
+    ],
     ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', 400, null],
     [
       'a request line past 64 KB, its origin in a later read',
@@ -122,6 +128,7 @@ describe('refusals before any route', () => {
     const answer = parse(lastAnswer(await rawRequest(port, bytes)));
     expect(answer.status).toBe(status);
     expectContractForm(answer, allowedOrigin);
+    expect(answer.headers.connection).toBe('close');
   });
 
   test('an HTTP/1.0 request may leave out its Host', async () => {
