@@ -202,6 +202,23 @@ describe('the support form', () => {
     ['plain text', 'issue_type=counterfeit', 'text/plain', 415, /multipart/],
     ['a field far past its limit', form(field('description', 'x'.repeat(300_000))), multipart, 413, /too large/],
     [
+      'more fields than any report has',
+      form(...Array.from({ length: 17 }, (_, i) => field(`f${i}`, 'x'))),
+      multipart,
+      413,
+      /too large/,
+    ],
+    [
+      'a file attached',
+      form(
+        field('issue_type', 'counterfeit'),
+        `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="seal.jpg"\r\nContent-Type: image/jpeg\r\n\r\nJPEG\r\n`,
+      ),
+      multipart,
+      422,
+      /Attachments are not accepted/,
+    ],
+    [
       'an ignored field far past the limit',
       form(field('issue_type', 'counterfeit'), field('padding', 'x'.repeat(300_000))),
       multipart,

@@ -88,9 +88,16 @@ describe('malformed requests', () => {
     expect((await world.shopper.get('/users/me')).status).toBe(200);
   });
 
-  test('validation details name the place and the field', async () => {
-    const answer = await world.shopper.post('/mobile/serial/sync-offline', ['A', 'B', 3]);
-    expect(answer.body).toEqual({ detail: [{ loc: ['body', 2], msg: expect.any(String) }] });
+  test.each([
+    ['an entry of a list', () => world.shopper.post('/mobile/serial/sync-offline', ['A', 'B', 3]), ['body', 2]],
+    ['a missing field', () => world.shopper.post('/auth/login', { email: 'a@b.co' }), ['body', 'password']],
+    ['a query value', () => world.shopper.get('/notifications/me?limit=123456789'), ['query', 'limit']],
+    ['a path value', () => world.shopper.get(`/mobile/serial/${'A'.repeat(129)}/journey`), ['path', 'serialCode']],
+  ])('validation details name the place and the field: %s', async (_case, send, loc) => {
+    const answer = await send();
+    expect(answer.status).toBe(422);
+    const msg = loc[1] === 'password' ? 'field required' : expect.stringMatching(/^must /);
+    expect(answer.body).toEqual({ detail: [{ loc, msg }] });
   });
 
   test.each([
