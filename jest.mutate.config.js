@@ -5,6 +5,10 @@
 // can replace only a top-level one, so each project gets its own wrapper.
 const path = require('node:path');
 
+// Stryker runs jest in its own process, where nothing sets this as jest's command does;
+// without it babel-preset-expo leaves ES modules in node_modules as they are.
+process.env.NODE_ENV ??= 'test';
+
 const main = require('./jest.config.js');
 const service = require('./service/jest.config.js');
 
@@ -20,9 +24,12 @@ module.exports = {
     { ...byName('node'), rootDir: here, testEnvironment: env('env-node.cjs') },
     {
       ...service,
+      // Absolute: given to jest in one piece, as Stryker does, `<rootDir>` there is the top level's.
       rootDir: path.join(here, 'service'),
+      roots: [path.join(here, 'service')],
+      testMatch: [path.join(here, 'service/**/__tests__/**/*.test.ts')],
       testEnvironment: env('env-node.cjs'),
-      // Under Stryker the app's settings module reads its build settings from this ES module.
+      // The app's settings module, which one service test reaches, reads its build settings from this ES module.
       transformIgnorePatterns: ['/node_modules/(?!cookie/|expo/virtual/)'],
     },
   ],
