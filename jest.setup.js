@@ -18,3 +18,8 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
 // failure, and FC_SEED=<that seed> replays the same cases.
 const fc = require('fast-check');
 fc.configureGlobal({ seed: process.env.FC_SEED ? Number(process.env.FC_SEED) : Date.now() % 2 ** 31 });
+
+// The native module is absent under jest: its listener gives a subscription to remove.
+jest.mock('expo-network', () => ({
+  addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
+}));

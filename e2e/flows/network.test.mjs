@@ -26,7 +26,8 @@ network.test(
     await app.open();
     await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
     await app.alert('Login Error', {
-      text: 'Login failed. Please check your credentials.',
+      // Refused to follow, so nothing reached the service: the user's password is not to blame.
+      text: 'Could not reach the Zentavo service, so nothing was changed. Check your connection and try again.',
       shot: () => app.shot('login-redirect-refused'),
     });
     await app.page.unroute(`${API_ORIGIN}/auth/login`);

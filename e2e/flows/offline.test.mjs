@@ -106,3 +106,69 @@ offline.test(
     });
   },
 );
+
+const QUEUE_KEY = '@zentavo:offline_scans';
+const isUpload = (request) => request.url().endsWith('/mobile/serial/sync-offline') && request.method() === 'POST';
+
+// Past the service's 500 codes a request, one upload would be refused for good.
+offline.test('a queue of 1,200 codes goes up in three batches, the banner counting down', async (app) => {
+  await app.open();
+  await app.signIn(DEMO_USERS.friend, DEMO_PASSWORD);
+  await app.heading('Your Wallet');
+  const codes = Array.from({ length: 1200 }, (_, i) => `SER-BULK-${String(i).padStart(4, '0')}`);
+  await app.page.evaluate(([key, list]) => localStorage.setItem(key, JSON.stringify(list)), [QUEUE_KEY, codes]);
+  await app.tab('Scan');
+  await app.see('📢 1200 Scans Cached Offline');
+
+  const sent = [];
+  // The second batch is held until the banner has been read.
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await app.page.route('**/mobile/serial/sync-offline', async (route) => {
+    sent.push(JSON.parse(route.request().postData()).length);
+    if (sent.length === 2) await held;
+    await route.continue();
+  });
+  await app.press('Sync Now');
+  await app.see('📢 700 Scans Cached Offline');
+  release();
+  await app.alert('Synchronization Complete', { text: 'Synchronized 1200 deferred scans successfully!' });
+  assert.deepEqual(sent, [500, 500, 200]);
+  await app.gone('📢 200 Scans Cached Offline');
+  assert.equal(await app.page.getByText(/Scans Cached Offline$/).count(), 0);
+  assert.equal(await app.page.evaluate((key) => localStorage.getItem(key), QUEUE_KEY), '[]');
+  const recorded = offlineScansOf(offline.service.dbPath, DEMO_USERS.friend);
+  assert.deepEqual(
+    codes.filter((code) => recorded[code] !== 1),
+    [],
+    'each code recorded once',
+  );
+});
+
+// The browser's own offline switch: the lookup queues, and going back online
+// uploads it with no press and no alert, only a spoken line.
+offline.test(
+  'going back online uploads the queue by itself, quietly',
+  { serviceFailures: { offline: true } },
+  async (app) => {
+    await app.open();
+    await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
+    await app.tab('Scan');
+    await app.context.setOffline(true);
+    await app.fill(CODE_FIELD, DEMO_CODES.purchased);
+    await app.press('Enter Code Manually');
+    await app.alert('Offline Detected', { text: OFFLINE_TEXT });
+    await app.see('📢 1 Scans Cached Offline');
+
+    const uploaded = app.page.waitForResponse((r) => isUpload(r.request()) && r.ok());
+    await app.context.setOffline(false);
+    await uploaded;
+    await app.gone('📢 1 Scans Cached Offline');
+    await app.page.waitForFunction(
+      (text) => document.querySelector('[data-testid="scan-announcer"]')?.textContent === text,
+      'Synchronized 1 deferred scans successfully!',
+    );
+    assert.equal(await app.page.getByRole('alertdialog').count(), 0);
+    assert.equal(offlineScansOf(offline.service.dbPath, DEMO_USERS.shopper)[DEMO_CODES.purchased], 1);
+  },
+);

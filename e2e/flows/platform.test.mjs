@@ -1,6 +1,5 @@
 // How the app behaves as a web app: the browser's Back and Forward follow the
 // navigator's own back rule.
-import assert from 'node:assert/strict';
 
 import { DEMO_USERS } from '../../service/src/demoCodes.ts';
 import { WALLET_DEMO } from '../../service/src/demoWalletCodes.ts';
@@ -62,15 +61,17 @@ platform.test('Back and Forward open and close what the screens’ own back cont
   await page.goBack();
   await left();
 
-  // Back in the app, which starts afresh as on any load; a reload over an open
-  // overlay starts afresh as well, and Back then leaves the app at once.
+  // Back in the app, which opens at the address its entry holds; a reload over
+  // an open overlay keeps it, and Back then closes it before it leaves the app.
   await page.goForward();
   await app.heading('Zentavo');
   await tile.click();
   await app.heading('Product Details');
   await app.reload();
+  await app.heading('Product Details');
+  await page.goBack();
   await app.heading('Zentavo');
-  assert.equal(await page.getByText('Product Details', { exact: true }).count(), 0);
+  await app.gone('Product Details');
   await page.goBack();
   await left();
 });

@@ -91,7 +91,9 @@ unreachable.test(
     await app.tab('Scan');
     await app.tab('Home');
     await app.see(COULD_NOT_LOAD);
-    await app.see('SECURELY SYNCED');
+    // No codes wait, and nothing reached the service: no claim of a sync.
+    await app.see('WALLET NOT CONNECTED');
+    await expectNone(app, 'SECURELY SYNCED', 'Home');
 
     await unreachable.service.start();
     const refreshed = app.page.waitForResponse((r) => r.url().endsWith('/users/me/products') && r.ok());
@@ -99,5 +101,51 @@ unreachable.test(
     await refreshed;
     await app.see(WALLET_DEMO.family);
     await expectNone(app, COULD_NOT_LOAD, 'Home');
+  },
+);
+
+const UNREACHABLE_TEXT =
+  'Could not reach the Zentavo service, so nothing was changed. Check your connection and try again.';
+
+unreachable.test(
+  'signing in with the service stopped blames no credentials',
+  { serviceFailures: { refused: true } },
+  async (app) => {
+    await app.open();
+    await unreachable.service.stop();
+    await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
+    await app.alert('Login Error', { text: UNREACHABLE_TEXT, shot: () => app.shot('login-unreachable') });
+    await expectNone(app, 'Login failed. Please check your credentials.', 'the login screen');
+    await unreachable.service.start();
+  },
+);
+
+// Opened again with the service stopped (an installed app opened offline): the
+// profile never arrives, so Account says so instead of "User / ID: unknown".
+unreachable.test(
+  'Account says the profile could not load, keeps its other rows, and loads it on Try Again',
+  { serviceFailures: { refused: true, logged: ['Failed to fetch data'] } },
+  async (app) => {
+    await app.open();
+    await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
+    await app.heading('Your Wallet');
+    await unreachable.service.stop();
+    await app.reload();
+    await app.see(COULD_NOT_LOAD);
+    await app.see('WALLET NOT CONNECTED');
+
+    await app.tab('Account');
+    await app.see("Couldn't load your profile");
+    await expectNone(app, 'ID: unknown', 'Account');
+    await expectNone(app, 'User', 'Account');
+    await app.shot('account-profile-unavailable');
+    await app.a11y('account-profile-unavailable');
+    await app.press('App Version v1.0.11');
+    await app.alert('About', { text: 'Zentavo Consumer App v1.0.11' });
+
+    await unreachable.service.start();
+    await app.press('Try Again');
+    await app.see(DEMO_USERS.shopper);
+    await expectNone(app, "Couldn't load your profile", 'Account');
   },
 );

@@ -143,3 +143,42 @@ vault.test('a certificate’s problem report files a ticket with verified contex
   await app.page.getByPlaceholder('e.g. SN-XXXX-XXXX').waitFor();
   await ticket.waitFor();
 });
+
+// A refresh sent before a transfer but answered after the transfer's refetch
+// carries the list from before it: the moved certificate must not come back.
+vault.test('a refresh answered after a transfer’s refetch does not bring the certificate back', async (app) => {
+  const serial = DEMO_CODES.friendOwned;
+  await app.open();
+  await app.signIn(DEMO_USERS.friend, DEMO_PASSWORD);
+  await app.tab('Vault');
+  await certificate(app, serial).waitFor();
+
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  let stale;
+  const staleDelivered = new Promise((resolve) => (stale = resolve));
+  let holding = true;
+  await app.page.route('**/mobile/ownership/history', async (route) => {
+    if (!holding) return route.continue();
+    holding = false;
+    // The list as it stands before the transfer, delivered only later.
+    const response = await route.fetch();
+    await held;
+    await route.fulfill({ response });
+    stale();
+  });
+  await app.press('Refresh');
+
+  const dialog = await openTransfer(app, serial);
+  await app.fill(EMAIL_FIELD, DEMO_USERS.shopper);
+  await dialog.getByRole('button', { name: 'Confirm Transfer', exact: true }).click();
+  await app.alert('Success');
+  await certificate(app, serial).waitFor({ state: 'hidden' });
+
+  release();
+  await staleDelivered;
+  // The refresh is over: its button is back, and the certificate stays gone.
+  await app.page.locator('[data-testid="refresh"][aria-busy="false"]').waitFor();
+  await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  assert.equal(await certificate(app, serial).count(), 0, 'the certificate from before the transfer came back');
+});

@@ -1,9 +1,11 @@
 // A tiny static server for the web export. The export's script paths are
-// absolute, so it is served from the site root; paths that name no file get
-// index.html, as a single-page app expects.
+// absolute, so it is served from the site root; every app path that names no
+// file gets index.html (scripts/web/hostRule.mjs), as the app's addresses need.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+
+import { answersWithPage } from '../../scripts/web/hostRule.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -11,6 +13,8 @@ const TYPES = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
   '.map': 'application/json',
   // WebAssembly.instantiateStreaming insists on this type.
   '.wasm': 'application/wasm',
@@ -44,8 +48,9 @@ export function startStaticServer(root, port = 0) {
   const server = createServer((req, res) => {
     const urlPath = new URL(req.url ?? '/', 'http://x').pathname;
     const found = fileAt(root, urlPath);
-    // Asset requests that miss are real 404s; page routes fall back to the app.
-    const path = found ?? (extname(urlPath) ? null : join(root, 'index.html'));
+    // Asset requests that miss are real 404s; app paths fall back to the page.
+    const navigation = req.headers['sec-fetch-mode'] === 'navigate';
+    const path = found ?? (answersWithPage(urlPath, { navigation }) ? join(root, 'index.html') : null);
     if (!path) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;

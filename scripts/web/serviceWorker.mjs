@@ -15,6 +15,8 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { generateSW } from 'workbox-build';
 
+import { SERVICE_PATHS } from './hostRule.mjs';
+
 export const SERVICE_WORKER_FILE = 'sw.js';
 
 // Everything a launch can ask for. metadata.json is Expo's note on the export.
@@ -47,8 +49,10 @@ export async function writeServiceWorker(dist) {
     swDest: join(dist, SERVICE_WORKER_FILE),
     dontCacheBustURLsMatching: HASHED_NAME,
     maximumFileSizeToCacheInBytes: SIZE_LIMIT_BYTES,
-    // A reload or a deep link offline opens the app's one page.
+    // A reload or a deep link offline opens the app's one page; a navigation
+    // to the service's own paths (where it shares the origin) is left to it.
     navigateFallback: '/index.html',
+    navigateFallbackDenylist: [SERVICE_PATHS],
     // The first launch's page uses the worker at once: chunks it loads later
     // come from the precache even if the network is gone by then.
     clientsClaim: true,

@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { MAX_BODY_BYTES } from '../../contract';
 import { makeAuth, sessionEnded } from './auth';
 import { checkpointInBackground } from './checkpoints';
 import type { Ctx } from './context';
@@ -60,7 +61,7 @@ export type AppOptions = {
 };
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
-const BODY_LIMIT = 256 * 1024;
+const BODY_LIMIT = MAX_BODY_BYTES;
 
 declare module 'fastify' {
   interface FastifyInstance {

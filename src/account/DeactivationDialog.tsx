@@ -1,8 +1,10 @@
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { DialogActions, ModalDialog, dialogStyles } from '../ui/ModalDialog';
 import { DEACTIVATION_WORD } from './deactivation';
 import { colors } from '../ui/theme';
+import { font, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 type Props = {
   visible: boolean;
@@ -18,7 +20,10 @@ export function DeactivationDialog({ visible, text, busy, onChangeText, onCancel
     <ModalDialog visible={visible} title="Deactivate Account" onRequestClose={onCancel}>
       <Text style={dialogStyles.body}>
         This action will suspend your account. You will be logged out and cannot access your product vault. Type{' '}
-        <Text style={styles.word}>{DEACTIVATION_WORD}</Text> below to confirm.
+        <Text weight="heavy" style={styles.word}>
+          {DEACTIVATION_WORD}
+        </Text>{' '}
+        below to confirm.
       </Text>
       <TextInput
         style={[dialogStyles.input, styles.input]}
@@ -44,7 +49,7 @@ export function DeactivationDialog({ visible, text, busy, onChangeText, onCancel
 }
 
 const styles = StyleSheet.create({
-  word: { fontWeight: '800', color: colors.danger },
-  input: { paddingHorizontal: 0, fontWeight: '700', letterSpacing: 2 },
+  word: { color: colors.danger },
+  input: { paddingHorizontal: space.none, fontWeight: font.weight.bold, letterSpacing: 2 },
   confirm: { backgroundColor: colors.dangerDeep },
 });

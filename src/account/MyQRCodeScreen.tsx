@@ -1,17 +1,18 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { useAuth } from '../session/AuthProvider';
 import { PLACEHOLDER_PROFILE, type UserProfile } from '../session/api';
-import { BusyButton } from '../ui/BusyButton';
-import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { LoadFailed } from '../ui/LoadFailed';
+import { Button } from '../ui/Button';
+import { FetchedView } from '../ui/FetchedView';
 import { useBusyAction } from '../ui/useBusyAction';
 import { capitals } from '../lib/capitals';
 import { useTillDisplay } from '../ui/tillDisplay';
 import { posIdentity } from './identity';
 import { useIdentityRotation } from './useIdentityRotation';
 import { colors, plain } from '../ui/theme';
+import { radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export function MyQRCodeScreen() {
   const { user, refreshProfile } = useAuth();
@@ -24,15 +25,19 @@ export function MyQRCodeScreen() {
     return (
       <View style={styles.loading}>
         <ActivityIndicator size="large" color={colors.accent} />
-        <Text style={styles.loadingText}>Loading your ID...</Text>
+        <Text variant="callout" style={styles.loadingText}>
+          Loading your ID...
+        </Text>
       </View>
     );
   }
   // The placeholder stands in for a profile that did not load: a QR of it would link a purchase to no one.
-  if (user === PLACEHOLDER_PROFILE) {
-    return retry.busy ? <CenteredSpinner /> : <LoadFailed onRetry={retry.run} />;
-  }
-  return <IdentityCard user={user} rotating={rotating} onRotate={handleRotate} />;
+  const missing = user === PLACEHOLDER_PROFILE;
+  return (
+    <FetchedView fetched={{ data: user, loading: missing && retry.busy, failed: missing, retry: retry.run }}>
+      {(profile) => <IdentityCard user={profile} rotating={rotating} onRotate={handleRotate} />}
+    </FetchedView>
+  );
 }
 
 function IdentityCard({ user, rotating, onRotate }: { user: UserProfile; rotating: boolean; onRotate: () => void }) {
@@ -40,10 +45,12 @@ function IdentityCard({ user, rotating, onRotate }: { user: UserProfile; rotatin
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <View style={styles.card}>
-        <Text style={styles.title} role="heading">
+        <Text variant="heading" weight="heavy" style={styles.title} role="heading">
           Secure POS Link
         </Text>
-        <Text style={styles.lead}>Present this QR at checkout to link your purchase</Text>
+        <Text variant="body" style={styles.lead}>
+          Present this QR at checkout to link your purchase
+        </Text>
         <View style={styles.qrCard}>
           {/* Named for screen readers without reading the code out. */}
           {identity.payloadFits ? (
@@ -51,66 +58,89 @@ function IdentityCard({ user, rotating, onRotate }: { user: UserProfile; rotatin
               <QRCode value={identity.payload} size={220} color={plain.qrDark} backgroundColor={plain.qrLight} />
             </View>
           ) : (
-            <Text style={styles.unfit}>This identity code is too long to draw. Rotate it to get a new one.</Text>
+            <Text variant="body" style={styles.unfit}>
+              This identity code is too long to draw. Rotate it to get a new one.
+            </Text>
           )}
-          <Text style={styles.version}>{identity.versionTag}</Text>
+          <Text variant="caption" weight="bold" style={styles.version}>
+            {identity.versionTag}
+          </Text>
         </View>
         <View style={styles.ownerBox}>
-          <Text style={styles.ownerLabel}>{capitals('Masked Owner Identity')}</Text>
-          <Text style={styles.ownerEmail}>{identity.maskedEmail}</Text>
-          <Text style={styles.ownerLine}>{identity.idLine}</Text>
-          {identity.rotatedLine ? <Text style={styles.ownerLine}>{identity.rotatedLine}</Text> : null}
+          <Text variant="tiny" weight="bold" style={styles.ownerLabel}>
+            {capitals('Masked Owner Identity')}
+          </Text>
+          <Text variant="input" weight="semibold" style={styles.ownerEmail}>
+            {identity.maskedEmail}
+          </Text>
+          <Text variant="footnote" style={styles.ownerLine}>
+            {identity.idLine}
+          </Text>
+          {identity.rotatedLine ? (
+            <Text variant="footnote" style={styles.ownerLine}>
+              {identity.rotatedLine}
+            </Text>
+          ) : null}
         </View>
-        <BusyButton
+        <Button
+          variant="input"
+          weight="bold"
           label="🔄 Rotate Identity Code"
           busy={rotating}
           onPress={onRotate}
           style={styles.rotate}
-          textStyle={styles.rotateText}
+          labelStyle={styles.rotateText}
         />
       </View>
-      <Text style={styles.footer}>Zero PII Sharing • Rotatable Token Identity</Text>
+      <Text variant="caption" style={styles.footer}>
+        Zero PII Sharing • Rotatable Token Identity
+      </Text>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { color: colors.textMuted, marginTop: 16, fontSize: 15 },
-  page: { padding: 20, alignItems: 'center' },
+  loadingText: { color: colors.textMuted, marginTop: space.l },
+  page: { padding: space.xl, alignItems: 'center' },
   card: {
     width: '100%',
     maxWidth: 420,
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radius.xxl,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 20,
+    padding: space.xl,
     alignItems: 'center',
   },
-  title: { color: colors.text, fontSize: 22, fontWeight: '800' },
-  lead: { color: colors.textMuted, fontSize: 14, textAlign: 'center', marginTop: 6, marginBottom: 18 },
-  qrCard: { backgroundColor: plain.paper, borderRadius: 12, padding: 16, alignItems: 'center' },
-  unfit: { width: 220, color: plain.ink, fontSize: 14, textAlign: 'center' },
-  version: { color: plain.ink, fontSize: 12, fontWeight: '700', marginTop: 10 },
+  title: { color: colors.text },
+  lead: {
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginTop: space.xs,
+    marginBottom: space.lPlus,
+  },
+  qrCard: { backgroundColor: plain.paper, borderRadius: radius.l, padding: space.l, alignItems: 'center' },
+  unfit: { width: 220, color: plain.ink, textAlign: 'center' },
+  version: { color: plain.ink, marginTop: space.sm },
   ownerBox: {
     alignSelf: 'stretch',
     backgroundColor: colors.background,
-    borderRadius: 10,
-    padding: 14,
-    marginTop: 18,
+    borderRadius: radius.m,
+    padding: space.ml,
+    marginTop: space.lPlus,
   },
-  ownerLabel: { color: colors.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
-  ownerEmail: { color: colors.text, fontSize: 16, fontWeight: '600', marginTop: 6 },
-  ownerLine: { color: colors.textMuted, fontSize: 13, marginTop: 4 },
+  ownerLabel: { color: colors.textMuted, letterSpacing: 1 },
+  ownerEmail: { color: colors.text, marginTop: space.xs },
+  ownerLine: { color: colors.textMuted, marginTop: space.xxs },
   rotate: {
     alignSelf: 'stretch',
     backgroundColor: colors.accent,
-    borderRadius: 10,
-    paddingVertical: 14,
+    borderRadius: radius.m,
+    paddingVertical: space.ml,
     alignItems: 'center',
-    marginTop: 18,
+    marginTop: space.lPlus,
   },
-  rotateText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
-  footer: { color: colors.textMuted, fontSize: 12, marginTop: 16 },
+  rotateText: { color: colors.onAccent },
+  footer: { color: colors.textMuted, marginTop: space.l },
 });

@@ -1,25 +1,30 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Navigation } from '../shell/navigation';
+import type { Navigation } from '../ui/navigationHandle';
 import { APP_VERSION } from '../lib/settings';
 import { useAuth } from '../session/AuthProvider';
 import { showAlert } from '../ui/alert';
+import { ACCENT, Button, PressableRow } from '../ui/Button';
+import { LOAD_FAILED_HINT, TRY_AGAIN } from '../ui/LoadFailed';
 import { capitals } from '../lib/capitals';
 import { DeactivationDialog } from './DeactivationDialog';
-import { identityCard } from './identity';
+import { PROFILE_UNAVAILABLE, type IdentityCardLines } from './identity';
 import { useDeactivation } from './useDeactivation';
+import { useIdentityCard } from './useIdentityCard';
 import { colors } from '../ui/theme';
+import { circle, radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export type SettingsScreenProps = {
   navigation: Navigation;
 };
 
 export function SettingsScreen({ navigation }: SettingsScreenProps) {
-  const { user, logout } = useAuth();
+  const { logout } = useAuth();
   const deactivation = useDeactivation();
-  const card = identityCard(user);
+  const identity = useIdentityCard();
 
   function handleLogout() {
     showAlert('Log Out', 'Are you sure you want to log out?', [
@@ -31,16 +36,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <Section title="Identity">
-        <View style={styles.identity}>
-          <View style={styles.avatar}>
-            <Text style={styles.avatarLetter}>{card.avatar}</Text>
-          </View>
-          <View style={styles.identityText}>
-            <Text style={styles.email}>{card.emailLine}</Text>
-            <Text style={styles.meta}>{card.idLine}</Text>
-            {card.roleLine ? <Text style={styles.meta}>{card.roleLine}</Text> : null}
-          </View>
-        </View>
+        <IdentityCard card={identity.card} retrying={identity.retrying} onRetry={identity.retry} />
       </Section>
       <Section title="My Zentavo">
         <Row label="Product Vault" onPress={() => navigation.navigate('Vault')} />
@@ -72,10 +68,64 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
   );
 }
 
+/** Who is signed in; when the profile did not load, says so and offers to ask again. */
+function IdentityCard({
+  card,
+  retrying,
+  onRetry,
+}: {
+  card: IdentityCardLines;
+  retrying: boolean;
+  onRetry: () => void;
+}) {
+  if (card.kind === 'unavailable') {
+    return (
+      <View style={styles.identityFailed} role="alert" testID="identity-unavailable">
+        <Text variant="input" weight="semibold" style={styles.email}>
+          {PROFILE_UNAVAILABLE}
+        </Text>
+        <Text variant="footnoteParagraph" style={styles.meta}>
+          {LOAD_FAILED_HINT}
+        </Text>
+        <Button
+          label={TRY_AGAIN}
+          look={ACCENT}
+          busy={retrying}
+          onPress={onRetry}
+          spinnerColor={colors.onAccent}
+          style={styles.retry}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.identity}>
+      <View style={styles.avatar}>
+        <Text variant="heading" weight="heavy" style={styles.avatarLetter}>
+          {card.avatar}
+        </Text>
+      </View>
+      <View style={styles.identityText}>
+        <Text variant="input" weight="semibold" style={styles.email}>
+          {card.emailLine}
+        </Text>
+        <Text variant="footnote" style={styles.meta}>
+          {card.idLine}
+        </Text>
+        {card.roleLine ? (
+          <Text variant="footnote" style={styles.meta}>
+            {card.roleLine}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle} role="heading">
+      <Text variant="caption" weight="bold" style={styles.sectionTitle} role="heading">
         {capitals(title)}
       </Text>
       <View style={styles.sectionBody}>{children}</View>
@@ -102,61 +152,61 @@ function Row({
   return (
     // The name holds what the row shows, value included, as screen readers expect;
     // the space keeps the two words apart in the visible text too.
-    <Pressable
-      accessibilityRole="button"
+    <PressableRow
+      label={label}
       accessibilityLabel={value !== undefined ? `${label} ${value}` : label}
       onPress={onPress}
       style={styles.row}
     >
       {icon ? <Ionicons name={icon} size={20} color={color} style={styles.rowIcon} /> : null}
-      <Text style={[styles.rowLabel, color ? { color } : null]}>{label}</Text>
-      {value !== undefined ? <Text style={styles.rowValue}>{` ${value}`}</Text> : null}
+      <Text variant="callout" style={[styles.rowLabel, color ? { color } : null]}>
+        {label}
+      </Text>
+      {value !== undefined ? <Text variant="body" style={styles.rowValue}>{` ${value}`}</Text> : null}
       {value === undefined && !icon ? <Ionicons name="chevron-forward" size={20} color={colors.textMuted} /> : null}
-    </Pressable>
+    </PressableRow>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 32 },
-  section: { marginBottom: 20 },
+  page: { padding: space.l, paddingBottom: space.xxxl },
+  section: { marginBottom: space.xl },
   sectionTitle: {
     color: colors.textMuted,
-    fontSize: 12,
-    fontWeight: '700',
     letterSpacing: 1,
-    marginBottom: 8,
-    marginLeft: 4,
+    marginBottom: space.s,
+    marginLeft: space.xxs,
   },
   sectionBody: {
     backgroundColor: colors.surface,
-    borderRadius: 12,
+    borderRadius: radius.l,
     borderWidth: 1,
     borderColor: colors.border,
     overflow: 'hidden',
   },
-  identity: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  identity: { flexDirection: 'row', alignItems: 'center', padding: space.l },
   avatar: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
+    ...circle(52),
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 14,
+    marginRight: space.ml,
   },
-  avatarLetter: { color: colors.onAccent, fontSize: 22, fontWeight: '800' },
+  avatarLetter: { color: colors.onAccent },
   identityText: { flex: 1 },
-  email: { color: colors.text, fontSize: 16, fontWeight: '600' },
-  meta: { color: colors.textMuted, fontSize: 13, marginTop: 3 },
+  identityFailed: { padding: space.l },
+  retry: { alignSelf: 'flex-start', marginTop: space.m },
+  email: { color: colors.text },
+  meta: { color: colors.textMuted, marginTop: space.xxxs },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 15,
+    paddingHorizontal: space.l,
+    paddingVertical: space.mlPlus,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  rowIcon: { marginRight: 10 },
-  rowLabel: { flex: 1, color: colors.text, fontSize: 15 },
-  rowValue: { color: colors.textMuted, fontSize: 14 },
+  rowIcon: { marginRight: space.sm },
+  rowLabel: { flex: 1, color: colors.text },
+  rowValue: { color: colors.textMuted },
 });

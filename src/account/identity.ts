@@ -1,5 +1,5 @@
 import { toWellFormed } from '../session/pathSegment';
-import type { UserProfile } from '../session/api';
+import { PLACEHOLDER_PROFILE, type UserProfile } from '../session/api';
 import { capitals } from '../lib/capitals';
 import { localDateTime } from '../lib/dates';
 
@@ -36,12 +36,21 @@ export function posIdentity(user: UserProfile) {
   };
 }
 
+export const PROFILE_UNAVAILABLE = "Couldn't load your profile";
+
+export type IdentityCardLines =
+  /** The profile request failed: the placeholder is nobody's identity, so none is shown. */
+  | { kind: 'unavailable' }
+  | { kind: 'profile'; avatar: string; emailLine: string; idLine: string; roleLine: string | null };
+
 /** The Account tab's identity card; `user` is null while the profile is pending. */
-export function identityCard(user: UserProfile | null) {
+export function identityCard(user: UserProfile | null): IdentityCardLines {
+  if (user === PLACEHOLDER_PROFILE) return { kind: 'unavailable' };
   const email = user?.email;
   const id = user?.shownId;
   const role = user?.role;
   return {
+    kind: 'profile',
     avatar: email ? capitals(email.charAt(0)) : 'U',
     emailLine: email ?? 'Authenticated User',
     idLine: `ID: ${id ?? 'Unknown'}`,

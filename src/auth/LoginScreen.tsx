@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../session/AuthProvider';
 import { showAlert } from '../ui/alert';
-import { BusyButton } from '../ui/BusyButton';
+import { Button } from '../ui/Button';
 import { useBusyAction } from '../ui/useBusyAction';
 import { requestLogin } from '../session/api';
 import { acceptedOrTold } from './acceptedOrTold';
@@ -13,6 +13,8 @@ import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
 import { emailKeyboard } from '../ui/emailKeyboard';
 import { KeyboardLift } from '../ui/KeyboardLift';
+import { radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export type LoginScreenProps = {
   onNavigateToRegister(): void;
@@ -35,12 +37,16 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
   );
 
   return (
-    <KeyboardLift style={[styles.window, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 }]}>
+    <KeyboardLift
+      style={[styles.window, { paddingTop: insets.top + space.xl, paddingBottom: insets.bottom + space.xl }]}
+    >
       <View style={styles.card}>
-        <Text style={styles.title} role="heading">
+        <Text variant="hero" weight="heavy" style={styles.title} role="heading">
           Zentavo
         </Text>
-        <Text style={styles.subtitle}>Decentralized Trust Wallet</Text>
+        <Text variant="body" style={styles.subtitle}>
+          Decentralized Trust Wallet
+        </Text>
         <TextInput
           style={styles.input}
           placeholder="Email"
@@ -62,60 +68,73 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
           onChangeText={setPassword}
           onSubmitEditing={handleLogin}
         />
-        <BusyButton
+        <Button
+          variant="input"
+          weight="bold"
           label="Access Wallet"
           busy={busy}
           onPress={handleLogin}
           style={styles.primary}
-          textStyle={styles.primaryText}
+          labelStyle={styles.primaryText}
           spinnerColor={colors.onAccent}
         />
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="Create secure identity account"
+        <Button
+          variant="body"
+          role="link"
+          label="Create secure identity account"
           onPress={onNavigateToRegister}
-        >
-          <Text style={styles.link}>Create secure identity account</Text>
-        </Pressable>
+          labelStyle={styles.link}
+        />
         <View style={styles.divider} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="SCAN & DISCOVER"
+        <Button
+          variant="callout"
+          weight="bold"
+          label="SCAN & DISCOVER"
           onPress={onNavigateToDiscovery}
           style={styles.outlined}
-        >
-          <Text style={styles.outlinedText}>SCAN & DISCOVER</Text>
-        </Pressable>
+          labelStyle={styles.outlinedText}
+        />
       </View>
     </KeyboardLift>
   );
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, backgroundColor: colors.background, justifyContent: 'center', paddingHorizontal: 20 },
+  window: { flex: 1, backgroundColor: colors.background, justifyContent: 'center', paddingHorizontal: space.xl },
   card: {
     width: '100%',
     maxWidth: 420,
     alignSelf: 'center',
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radius.xxl,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 24,
+    padding: space.xxl,
   },
-  title: { color: colors.text, fontSize: 32, fontWeight: '800', textAlign: 'center' },
-  subtitle: { color: colors.textMuted, fontSize: 14, textAlign: 'center', marginTop: 4, marginBottom: 24 },
-  input: { ...fieldStyle, marginBottom: 12 },
+  title: { color: colors.text, textAlign: 'center' },
+  subtitle: {
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginTop: space.xxs,
+    marginBottom: space.xxl,
+  },
+  input: { ...fieldStyle, marginBottom: space.m },
   primary: {
     backgroundColor: colors.accent,
-    borderRadius: 10,
-    paddingVertical: 14,
+    borderRadius: radius.m,
+    paddingVertical: space.ml,
     alignItems: 'center',
-    marginTop: 4,
+    marginTop: space.xxs,
   },
-  primaryText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
-  link: { color: colors.accent, textAlign: 'center', marginTop: 16, fontSize: 14 },
-  divider: { height: 1, backgroundColor: colors.border, marginVertical: 20 },
-  outlined: { borderWidth: 1, borderColor: colors.accent, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  outlinedText: { color: colors.accent, fontSize: 15, fontWeight: '700', letterSpacing: 1 },
+  primaryText: { color: colors.onAccent },
+  link: { color: colors.accent, textAlign: 'center', marginTop: space.l },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: space.xl },
+  outlined: {
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: radius.m,
+    paddingVertical: space.ml,
+    alignItems: 'center',
+  },
+  outlinedText: { color: colors.accent, letterSpacing: 1 },
 });

@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../ui/alert';
-import { BusyButton } from '../ui/BusyButton';
+import { Button } from '../ui/Button';
 import { useBusyAction } from '../ui/useBusyAction';
 import { requestRegistration } from '../session/api';
 import { acceptedOrTold } from './acceptedOrTold';
@@ -11,6 +11,8 @@ import { registerProblem } from './signInRules';
 import { form } from '../ui/theme';
 import { emailKeyboard } from '../ui/emailKeyboard';
 import { KeyboardLift } from '../ui/KeyboardLift';
+import { font, radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export type RegisterScreenProps = {
   onBackToLogin(): void;
@@ -38,13 +40,18 @@ export function RegisterScreen({ onBackToLogin }: RegisterScreenProps) {
     <KeyboardLift style={styles.lift}>
       <ScrollView
         style={styles.window}
-        contentContainerStyle={[styles.column, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+        contentContainerStyle={[
+          styles.column,
+          { paddingTop: insets.top + space.xxl, paddingBottom: insets.bottom + space.xxl },
+        ]}
         keyboardShouldPersistTaps="handled"
       >
-        <Text style={styles.title} role="heading">
+        <Text variant="display" weight="heavy" style={styles.title} role="heading">
           Create Account
         </Text>
-        <Text style={styles.subtitle}>Create your Zentavo account</Text>
+        <Text variant="callout" style={styles.subtitle}>
+          Create your Zentavo account
+        </Text>
         <Field label="Email address *">
           <TextInput
             style={styles.input}
@@ -79,16 +86,22 @@ export function RegisterScreen({ onBackToLogin }: RegisterScreenProps) {
             onSubmitEditing={handleRegister}
           />
         </Field>
-        <BusyButton
+        <Button
+          variant="input"
+          weight="bold"
           label="Register"
           busy={busy}
           onPress={handleRegister}
           style={styles.primary}
-          textStyle={styles.primaryText}
+          labelStyle={styles.primaryText}
         />
-        <Pressable accessibilityRole="link" accessibilityLabel="Already have an account? Login" onPress={onBackToLogin}>
-          <Text style={styles.link}>Already have an account? Login</Text>
-        </Pressable>
+        <Button
+          variant="body"
+          role="link"
+          label="Already have an account? Login"
+          onPress={onBackToLogin}
+          labelStyle={styles.link}
+        />
       </ScrollView>
     </KeyboardLift>
   );
@@ -97,7 +110,9 @@ export function RegisterScreen({ onBackToLogin }: RegisterScreenProps) {
 function Field({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text variant="body" weight="semibold" style={styles.label}>
+        {label}
+      </Text>
       {children}
     </View>
   );
@@ -106,22 +121,28 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
 const styles = StyleSheet.create({
   lift: { flex: 1 },
   window: { flex: 1, backgroundColor: form.window },
-  column: { paddingHorizontal: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  title: { fontSize: 28, fontWeight: '800', color: form.title },
-  subtitle: { fontSize: 15, color: form.subtitle, marginTop: 4, marginBottom: 28 },
-  field: { marginBottom: 16 },
-  label: { fontSize: 14, fontWeight: '600', color: form.label, marginBottom: 6 },
+  column: { paddingHorizontal: space.xxl, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  title: { color: form.title },
+  subtitle: { color: form.subtitle, marginTop: space.xxs, marginBottom: space.xxlPlus },
+  field: { marginBottom: space.l },
+  label: { color: form.label, marginBottom: space.xs },
   input: {
     backgroundColor: form.field,
     borderWidth: 1,
     borderColor: form.fieldBorder,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
+    borderRadius: radius.m,
+    paddingHorizontal: space.ml,
+    paddingVertical: space.m,
+    fontSize: font.size.input,
     color: form.text,
   },
-  primary: { backgroundColor: form.primary, borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 8 },
-  primaryText: { color: form.onPrimary, fontSize: 16, fontWeight: '700' },
-  link: { color: form.link, textAlign: 'center', marginTop: 20, fontSize: 14 },
+  primary: {
+    backgroundColor: form.primary,
+    borderRadius: radius.m,
+    paddingVertical: space.ml,
+    alignItems: 'center',
+    marginTop: space.s,
+  },
+  primaryText: { color: form.onPrimary },
+  link: { color: form.link, textAlign: 'center', marginTop: space.xl },
 });

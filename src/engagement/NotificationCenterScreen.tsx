@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Navigation } from '../shell/navigation';
+import type { Navigation } from '../ui/navigationHandle';
 import type { NotificationItem } from './api';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { LoadFailed } from '../ui/LoadFailed';
+import { FetchedView } from '../ui/FetchedView';
 import { localDateTime } from '../lib/dates';
 import { useLatestCallback } from '../ui/useLatestCallback';
 import { RefreshableList } from '../ui/RefreshableList';
@@ -15,7 +15,9 @@ import { light } from '../ui/theme';
 import { lightCardStyle } from '../ui/styles';
 import { pressTarget, renderIcon } from './notificationRules';
 import { useNotificationCenter } from './useNotificationCenter';
-import { dimWhilePressed } from '../ui/pressFeedback';
+import { circle, font, space, touch } from '../ui/tokens';
+import { Button, PressableRow } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 export type NotificationCenterScreenProps = {
   navigation: Navigation;
@@ -32,48 +34,51 @@ export function NotificationCenterScreen({ navigation }: NotificationCenterScree
     if (target) navigation.navigate(target);
   });
 
-  if (feed.loading) {
-    return (
-      <View style={styles.screen}>
-        <CenteredSpinner color={light.accent} />
-      </View>
-    );
-  }
-
   return (
-    <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-      <View style={styles.header}>
-        <Text style={styles.heading} role="heading">
-          Notifications
+    <FetchedView
+      fetched={feed}
+      tone="light"
+      keepsFrame
+      empty={
+        <Text variant="callout" style={styles.empty}>
+          No notifications
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Mark all read"
-          onPress={markAllAsRead}
-          hitSlop={8}
-          {...dimWhilePressed()}
-        >
-          <Text style={styles.markAll}>Mark all read</Text>
-        </Pressable>
-      </View>
-      <RefreshableList
-        data={feed.data}
-        keyExtractor={(item) => item.key}
-        renderItem={({ item }) => <NotificationCard item={item} onPress={handlePress} />}
-        refreshing={feed.refreshing}
-        onRefresh={feed.refresh}
-        tint={light.accent}
-        ListEmptyComponent={
-          feed.failed ? (
-            <LoadFailed onRetry={feed.retry} tone="light" />
-          ) : (
-            <Text style={styles.empty}>No notifications</Text>
-          )
-        }
-        contentContainerStyle={styles.list}
-        rowLayout={NOTIFICATION_ROWS}
-      />
-    </View>
+      }
+      loadingView={
+        <View style={styles.screen}>
+          <CenteredSpinner color={light.accent} />
+        </View>
+      }
+    >
+      {(items, slot) => (
+        <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+          <View style={styles.header}>
+            <Text variant="title" weight="heavy" style={styles.heading} role="heading">
+              Notifications
+            </Text>
+            <Button
+              variant="body"
+              weight="semibold"
+              label="Mark all read"
+              onPress={markAllAsRead}
+              hitSlop={touch.slop}
+              labelStyle={styles.markAll}
+            />
+          </View>
+          <RefreshableList
+            data={items}
+            keyExtractor={(item) => item.key}
+            renderItem={({ item }) => <NotificationCard item={item} onPress={handlePress} />}
+            refreshing={feed.refreshing}
+            onRefresh={feed.refresh}
+            tint={light.accent}
+            ListEmptyComponent={slot}
+            contentContainerStyle={styles.list}
+            rowLayout={NOTIFICATION_ROWS}
+          />
+        </View>
+      )}
+    </FetchedView>
   );
 }
 
@@ -88,12 +93,11 @@ const NotificationCard = memo(function NotificationCard({
   const unread = !item.is_read;
   const when = localDateTime(item.created_at);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <PressableRow
       // The name holds all the card shows, so what is seen is what is read out.
-      accessibilityLabel={`${unread ? 'Unread: ' : ''}${item.title}. ${item.message}. ${when}`}
+      label={`${unread ? 'Unread: ' : ''}${item.title}. ${item.message}. ${when}`}
       onPress={() => onPress(item)}
-      {...dimWhilePressed([styles.card, unread && styles.cardUnread])}
+      style={[styles.card, unread && styles.cardUnread]}
       testID={unread ? 'notification-unread' : 'notification-read'}
     >
       <View style={styles.iconHolder}>
@@ -102,7 +106,7 @@ const NotificationCard = memo(function NotificationCard({
       <View style={styles.text}>
         {/* A space at the end of each line keeps the lines apart in the visible text, as they are in
             the name; at the end, not the start, so every line begins at the same edge. */}
-        <Text style={[styles.title, unread && styles.titleUnread]}>
+        <Text variant="callout" weight="medium" style={[styles.title, unread && styles.titleUnread]}>
           {item.is_pinned ? (
             <>
               <Ionicons name="pin" size={14} color={light.pinned} accessibilityLabel="Pinned" />{' '}
@@ -110,11 +114,13 @@ const NotificationCard = memo(function NotificationCard({
           ) : null}
           {`${item.title} `}
         </Text>
-        <Text style={styles.message}>{`${item.message} `}</Text>
-        <Text style={styles.date}>{when}</Text>
+        <Text variant="footnote" style={styles.message}>{`${item.message} `}</Text>
+        <Text variant="tiny" style={styles.date}>
+          {when}
+        </Text>
       </View>
       {unread ? <View style={styles.dot} accessibilityLabel="Unread" /> : null}
-    </Pressable>
+    </PressableRow>
   );
 });
 
@@ -127,39 +133,38 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.l,
+    paddingVertical: space.m,
     backgroundColor: light.card,
     borderBottomWidth: 1,
     borderBottomColor: light.border,
   },
-  heading: { color: light.textStrong, fontSize: 20, fontWeight: '800' },
-  markAll: { color: light.accent, fontSize: 14, fontWeight: '600', paddingVertical: 6 },
+  heading: { color: light.textStrong },
+  markAll: {
+    color: light.accent,
+    paddingVertical: space.xs,
+  },
   // Spacing inside each cell, never a container gap: the list estimates unmeasured
   // rows from measured cell heights, and a gap outside them skews every estimate.
-  list: { padding: 12 },
-  empty: { color: light.textMuted, textAlign: 'center', marginTop: 32, fontSize: 15 },
+  list: { padding: space.m },
+  empty: { color: light.textMuted, textAlign: 'center', marginTop: space.xxxl },
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    marginBottom: 8,
-    padding: 14,
+    gap: space.m,
+    marginBottom: space.s,
+    padding: space.ml,
     ...lightCardStyle,
   },
   cardUnread: { backgroundColor: light.unreadCard },
   iconHolder: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    ...circle(44),
     backgroundColor: light.background,
     alignItems: 'center',
     justifyContent: 'center',
   },
   text: { flex: 1 },
-  title: { color: light.text, fontSize: 15, fontWeight: '500' },
-  titleUnread: { color: light.textStrong, fontWeight: '800' },
-  message: { color: light.textMuted, fontSize: 13, marginTop: 2 },
-  date: { color: light.textMuted, fontSize: 11, marginTop: 6 },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: light.unreadDot },
+  title: { color: light.text },
+  titleUnread: { color: light.textStrong, fontWeight: font.weight.heavy },
+  message: { color: light.textMuted, marginTop: space.hairline },
+  date: { color: light.textMuted, marginTop: space.xs },
+  dot: { ...circle(10), backgroundColor: light.unreadDot },
 });

@@ -1,39 +1,45 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RecallNotice } from './api';
-import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { LoadFailed } from '../ui/LoadFailed';
+import { FetchedView } from '../ui/FetchedView';
 import { LongList } from '../ui/LongList';
 import type { RowLayout } from '../ui/rowHeights';
 import { colors, light } from '../ui/theme';
 import { lightCardStyle } from '../ui/styles';
 import { severityBadge } from './severity';
 import { useRecallAlerts } from './useRecallAlerts';
-import { dimWhilePressed } from '../ui/pressFeedback';
+import { radius, space } from '../ui/tokens';
+import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 export function RecallAlertsScreen() {
   const { recalls, acknowledge } = useRecallAlerts();
 
   return (
     <View style={styles.screen}>
-      {recalls.loading ? (
-        <CenteredSpinner color={light.accent} />
-      ) : recalls.failed ? (
-        <LoadFailed onRetry={recalls.retry} tone="light" />
-      ) : recalls.data.length === 0 ? (
-        <View style={styles.center}>
-          <Text style={styles.empty}>No active recalls for your products.</Text>
-        </View>
-      ) : (
-        <LongList
-          data={recalls.data}
-          keyExtractor={(recall) => recall.key}
-          renderItem={({ item }) => <RecallCard recall={item} onAcknowledge={acknowledge} />}
-          contentContainerStyle={styles.list}
-          rowLayout={RECALL_ROWS}
-        />
-      )}
+      <FetchedView
+        fetched={recalls}
+        tone="light"
+        isEmpty={(list) => list.length === 0}
+        empty={
+          <View style={styles.center}>
+            <Text variant="input" style={styles.empty}>
+              No active recalls for your products.
+            </Text>
+          </View>
+        }
+      >
+        {(list) => (
+          <LongList
+            data={list}
+            keyExtractor={(recall) => recall.key}
+            renderItem={({ item }) => <RecallCard recall={item} onAcknowledge={acknowledge} />}
+            contentContainerStyle={styles.list}
+            rowLayout={RECALL_ROWS}
+          />
+        )}
+      </FetchedView>
     </View>
   );
 }
@@ -50,7 +56,7 @@ const RecallCard = memo(function RecallCard({
   return (
     <View style={styles.card}>
       <View style={styles.titleLine}>
-        <Text style={styles.title} role="heading">
+        <Text variant="input" weight="bold" style={styles.title} role="heading">
           {recall.title ?? ''}
         </Text>
         {badge ? (
@@ -62,28 +68,41 @@ const RecallCard = memo(function RecallCard({
             ]}
             accessibilityLabel={`Severity ${badge.text}`}
           >
-            <Text style={[styles.badgeText, badge.color ? { color: badge.color } : null]}>{badge.text}</Text>
+            <Text variant="tiny" weight="heavy" style={[styles.badgeText, badge.color ? { color: badge.color } : null]}>
+              {badge.text}
+            </Text>
           </View>
         ) : null}
       </View>
-      <Text style={styles.label}>Reason:</Text>
-      <Text style={styles.body}>{recall.reason ?? ''}</Text>
+      <Text variant="footnote" weight="semibold" style={styles.label}>
+        Reason:
+      </Text>
+      <Text variant="body" style={styles.body}>
+        {recall.reason ?? ''}
+      </Text>
       <View style={styles.instructions}>
-        <Text style={styles.instructionsHeading}>Instructions:</Text>
-        <Text style={styles.body}>{recall.instructions ?? ''}</Text>
+        <Text variant="footnote" weight="bold" style={styles.instructionsHeading}>
+          Instructions:
+        </Text>
+        <Text variant="body" style={styles.body}>
+          {recall.instructions ?? ''}
+        </Text>
       </View>
       {recall.acknowledged ? (
-        <Text style={styles.acknowledged}>✓ Acknowledged</Text>
+        <Text weight="bold" style={styles.acknowledged}>
+          ✓ Acknowledged
+        </Text>
       ) : (
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="callout"
+          weight="bold"
+          label="I Understand"
           // Each button names its recall: a list of "I Understand" alone says nothing about which.
           accessibilityLabel={recall.title ? `I Understand: ${recall.title}` : 'I Understand'}
           onPress={() => onAcknowledge(recall.id)}
-          {...dimWhilePressed(styles.button)}
-        >
-          <Text style={styles.buttonText}>I Understand</Text>
-        </Pressable>
+          style={styles.button}
+          labelStyle={styles.buttonText}
+        />
       )}
     </View>
   );
@@ -94,28 +113,28 @@ const RECALL_ROWS: RowLayout = { estimatedHeight: 200 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: light.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { color: light.textMuted, fontSize: 16, textAlign: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
+  empty: { color: light.textMuted, textAlign: 'center' },
   // Spacing inside each cell, never a container gap: the list estimates unmeasured
   // rows from measured cell heights, and a gap outside them skews every estimate.
-  list: { padding: 16 },
-  card: { ...lightCardStyle, marginBottom: 12, padding: 16 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-  title: { flex: 1, color: light.textStrong, fontSize: 16, fontWeight: '700' },
-  badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6 },
-  badgeText: { color: light.text, fontSize: 11, fontWeight: '800' },
-  label: { color: light.textMuted, fontSize: 13, fontWeight: '600' },
-  body: { color: light.text, fontSize: 14, marginTop: 2 },
-  instructions: { backgroundColor: light.instructions, borderRadius: 8, padding: 10, marginTop: 10 },
-  instructionsHeading: { color: light.textStrong, fontSize: 13, fontWeight: '700' },
-  acknowledged: { color: colors.success, fontWeight: '700', marginTop: 12 },
+  list: { padding: space.l },
+  card: { ...lightCardStyle, marginBottom: space.m, padding: space.l },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: space.s, marginBottom: space.sm },
+  title: { flex: 1, color: light.textStrong },
+  badge: { paddingHorizontal: space.s, paddingVertical: space.xxxs, borderRadius: radius.xs },
+  badgeText: { color: light.text },
+  label: { color: light.textMuted },
+  body: { color: light.text, marginTop: space.hairline },
+  instructions: { backgroundColor: light.instructions, borderRadius: radius.s, padding: space.sm, marginTop: space.sm },
+  instructionsHeading: { color: light.textStrong },
+  acknowledged: { color: colors.success, marginTop: space.m },
   button: {
-    marginTop: 12,
+    marginTop: space.m,
     minHeight: 44,
-    borderRadius: 8,
+    borderRadius: radius.s,
     backgroundColor: light.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  buttonText: { color: colors.white },
 });

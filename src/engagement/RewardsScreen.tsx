@@ -1,16 +1,17 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { INITIAL_REWARDS, requestRewards, type LedgerEntry, type RewardsSummary } from './api';
 import { figure, ledgerPoints } from './rewardsRules';
 import { capitals } from '../lib/capitals';
-import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { LoadFailed } from '../ui/LoadFailed';
+import { FetchedView } from '../ui/FetchedView';
 import { localDate } from '../lib/dates';
 import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
 import { colors } from '../ui/theme';
+import { radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export function RewardsScreen() {
   const rewards = useScreenData({
@@ -19,27 +20,29 @@ export function RewardsScreen() {
     failureMessage: 'Failed to fetch rewards history',
   });
 
-  if (rewards.loading) return <CenteredSpinner />;
   // Zero points would be false: the header and log wait for a real answer.
-  if (rewards.failed) return <LoadFailed onRetry={rewards.retry} />;
-
-  const summary = rewards.data;
   // The whole screen is one column: the ledger is the list, the rest its header and footer.
   return (
-    <RefreshableList
-      data={summary.points_ledger}
-      keyExtractor={(entry) => entry.key}
-      renderItem={({ item }) => <LedgerRow entry={item} />}
-      refreshing={rewards.refreshing}
-      onRefresh={rewards.refresh}
-      ListHeaderComponent={<SummaryHeader summary={summary} />}
-      ListEmptyComponent={
-        <Text style={styles.emptyLog}>Scan product QR codes on branch shelves to activate loyalty gains.</Text>
-      }
-      ListFooterComponent={TierCard}
-      contentContainerStyle={styles.column}
-      rowLayout={LEDGER_ROWS}
-    />
+    <FetchedView fetched={rewards}>
+      {(summary) => (
+        <RefreshableList
+          data={summary.points_ledger}
+          keyExtractor={(entry) => entry.key}
+          renderItem={({ item }) => <LedgerRow entry={item} />}
+          refreshing={rewards.refreshing}
+          onRefresh={rewards.refresh}
+          ListHeaderComponent={<SummaryHeader summary={summary} />}
+          ListEmptyComponent={
+            <Text variant="body" style={styles.emptyLog}>
+              Scan product QR codes on branch shelves to activate loyalty gains.
+            </Text>
+          }
+          ListFooterComponent={TierCard}
+          contentContainerStyle={styles.column}
+          rowLayout={LEDGER_ROWS}
+        />
+      )}
+    </FetchedView>
   );
 }
 
@@ -47,23 +50,41 @@ function SummaryHeader({ summary }: { summary: RewardsSummary }) {
   return (
     <View>
       <View style={styles.pointsCard}>
-        <Text style={styles.pointsLabel}>VOZIVIDOD LOYALTY POINTS</Text>
-        <Text style={styles.points}>{figure(summary.loyalty_points)} pts</Text>
-        <Text style={styles.pointsNote}>Earned from verified original purchases</Text>
+        <Text variant="caption" weight="heavy" style={styles.pointsLabel}>
+          VOZIVIDOD LOYALTY POINTS
+        </Text>
+        <Text variant="glyph" weight="heavy" style={styles.points}>
+          {figure(summary.loyalty_points)} pts
+        </Text>
+        <Text variant="footnote" style={styles.pointsNote}>
+          Earned from verified original purchases
+        </Text>
       </View>
       <View style={styles.boxes}>
         <View style={styles.box}>
-          <Text style={styles.boxIcon}>🔥</Text>
-          <Text style={styles.boxValue}>{figure(summary.purchase_streak)} Days</Text>
-          <Text style={styles.boxLabel}>Scan Streak</Text>
+          <Text variant="heading" style={styles.boxIcon}>
+            🔥
+          </Text>
+          <Text variant="subtitle" weight="bold" style={styles.boxValue}>
+            {figure(summary.purchase_streak)} Days
+          </Text>
+          <Text variant="caption" style={styles.boxLabel}>
+            Scan Streak
+          </Text>
         </View>
         <View style={styles.box}>
-          <Text style={styles.boxIcon}>🏬</Text>
-          <Text style={styles.boxValue}>{figure(summary.trusted_retailer_interactions)}</Text>
-          <Text style={styles.boxLabel}>Verified Retailers</Text>
+          <Text variant="heading" style={styles.boxIcon}>
+            🏬
+          </Text>
+          <Text variant="subtitle" weight="bold" style={styles.boxValue}>
+            {figure(summary.trusted_retailer_interactions)}
+          </Text>
+          <Text variant="caption" style={styles.boxLabel}>
+            Verified Retailers
+          </Text>
         </View>
       </View>
-      <Text style={styles.sectionHeading} role="heading">
+      <Text variant="footnote" weight="heavy" style={styles.sectionHeading} role="heading">
         {capitals('Points Activity Log')}
       </Text>
     </View>
@@ -74,10 +95,18 @@ const LedgerRow = memo(function LedgerRow({ entry }: { entry: LedgerEntry }) {
   return (
     <View style={styles.row} testID="ledger-row">
       <View style={styles.rowText}>
-        <Text style={styles.event}>{entry.event}</Text>
-        {entry.date !== undefined ? <Text style={styles.date}>{localDate(entry.date)}</Text> : null}
+        <Text variant="callout" style={styles.event}>
+          {entry.event}
+        </Text>
+        {entry.date !== undefined ? (
+          <Text variant="caption" style={styles.date}>
+            {localDate(entry.date)}
+          </Text>
+        ) : null}
       </View>
-      <Text style={styles.gain}>{ledgerPoints(entry.points)}</Text>
+      <Text variant="callout" weight="bold" style={styles.gain}>
+        {ledgerPoints(entry.points)}
+      </Text>
     </View>
   );
 });
@@ -85,8 +114,10 @@ const LedgerRow = memo(function LedgerRow({ entry }: { entry: LedgerEntry }) {
 function TierCard() {
   return (
     <View style={styles.tier}>
-      <Text style={styles.tierTitle}>👑 Golden Authenticity Tier</Text>
-      <Text style={styles.tierText}>
+      <Text variant="headline" weight="heavy" style={styles.tierTitle}>
+        👑 Golden Authenticity Tier
+      </Text>
+      <Text variant="paragraph" style={styles.tierText}>
         You are in the top 5% of verified consumer advocates. Scan 2 more items to unlock Platinum Tier rewards.
       </Text>
     </View>
@@ -97,59 +128,57 @@ function TierCard() {
 const LEDGER_ROWS: RowLayout = { estimatedHeight: 70 };
 
 const styles = StyleSheet.create({
-  column: { padding: 16, paddingBottom: 32 },
+  column: { padding: space.l, paddingBottom: space.xxxl },
   pointsCard: {
     backgroundColor: colors.surface,
-    borderRadius: 16,
-    padding: 20,
+    borderRadius: radius.xxl,
+    padding: space.xl,
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.border,
   },
-  pointsLabel: { color: colors.accent, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
-  points: { color: colors.text, fontSize: 40, fontWeight: '800', marginVertical: 6 },
-  pointsNote: { color: colors.textMuted, fontSize: 13 },
-  boxes: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  pointsLabel: { color: colors.accent, letterSpacing: 1 },
+  points: { color: colors.text, marginVertical: space.xs },
+  pointsNote: { color: colors.textMuted },
+  boxes: { flexDirection: 'row', gap: space.m, marginTop: space.m },
   box: {
     flex: 1,
     backgroundColor: colors.surface,
-    borderRadius: 12,
-    padding: 14,
+    borderRadius: radius.l,
+    padding: space.ml,
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.border,
   },
-  boxIcon: { fontSize: 22 },
-  boxValue: { color: colors.text, fontSize: 18, fontWeight: '700', marginTop: 4 },
-  boxLabel: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
+  boxIcon: {},
+  boxValue: { color: colors.text, marginTop: space.xxs },
+  boxLabel: { color: colors.textMuted, marginTop: space.hairline },
   sectionHeading: {
     color: colors.textMuted,
-    fontSize: 13,
-    fontWeight: '800',
     letterSpacing: 1,
-    marginTop: 24,
-    marginBottom: 8,
+    marginTop: space.xxl,
+    marginBottom: space.s,
   },
-  emptyLog: { color: colors.textMuted, fontSize: 14, paddingVertical: 12 },
+  emptyLog: { color: colors.textMuted, paddingVertical: space.m },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: space.m,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  rowText: { flex: 1, paddingRight: 12 },
-  event: { color: colors.text, fontSize: 15 },
-  date: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
-  gain: { color: colors.success, fontSize: 15, fontWeight: '700' },
+  rowText: { flex: 1, paddingRight: space.m },
+  event: { color: colors.text },
+  date: { color: colors.textMuted, marginTop: space.hairline },
+  gain: { color: colors.success },
   tier: {
-    marginTop: 24,
+    marginTop: space.xxl,
     backgroundColor: colors.rewardSurface,
-    borderRadius: 16,
-    padding: 18,
+    borderRadius: radius.xxl,
+    padding: space.lPlus,
     borderWidth: 1,
     borderColor: colors.rewardBorder,
   },
-  tierTitle: { color: colors.rewardText, fontSize: 17, fontWeight: '800' },
-  tierText: { color: colors.text, fontSize: 14, marginTop: 6, lineHeight: 20 },
+  tierTitle: { color: colors.rewardText },
+  tierText: { color: colors.text, marginTop: space.xs },
 });

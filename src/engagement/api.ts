@@ -2,6 +2,7 @@
 // the loyalty summary, with their paths, requests and readers. Every reader
 // copes with any JSON.
 import { apiClient, MalformedAnswer, okBody } from '../session/apiClient';
+import { fixedFailureText } from '../session/failureText';
 import { encodeSegment } from '../session/pathSegment';
 import { keyedLazyList, lazyList } from '../lib/lazyList';
 import { field, isPresent, isRecord, listOf, numberField, presentText, textField } from '../lib/present';
@@ -59,12 +60,15 @@ export async function requestRecallList(): Promise<readonly RecallNotice[]> {
 }
 
 /** POSTs the acknowledgement; true only when the service accepted it. */
-export async function acknowledgeRecall(id: string | undefined): Promise<boolean> {
+/** POSTs the acknowledgement; gives the alert's text when it was not taken, null when it was. */
+export async function acknowledgeRecall(id: string | undefined): Promise<string | null> {
   // A recall without an id cannot be named in a path, so it cannot be acknowledged.
-  if (id === undefined) return false;
+  if (id === undefined) return ACKNOWLEDGE_FAILED;
   const result = await apiClient.post(acknowledgePath(id));
-  return result.kind === 'ok';
+  return result.kind === 'ok' ? null : fixedFailureText(result, ACKNOWLEDGE_FAILED);
 }
+
+const ACKNOWLEDGE_FAILED = 'Failed to acknowledge recall.';
 
 // The notification feed: read by the home wallet (its unread count) and the
 // notification center (its items).

@@ -24,12 +24,13 @@ export function useRecallAlerts(): RecallAlerts {
 
   // No busy state: each press sends its own request and gets its own alert.
   const acknowledge = useLatestCallback(async (id: string | undefined) => {
-    if (await acknowledgeRecall(id)) {
+    const refusal = await acknowledgeRecall(id);
+    if (refusal === null) {
       showAlert('Success', 'You have acknowledged this recall.');
       // The acknowledged mark comes only from the list the service sends back.
       if (isMounted()) reload();
     } else {
-      showAlert('Error', 'Failed to acknowledge recall.');
+      showAlert('Error', refusal);
     }
   });
 

@@ -1,16 +1,20 @@
 import { useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import type { Navigation } from '../shell/navigation';
+import type { Navigation } from '../ui/navigationHandle';
 import { HISTORY_FAILURE_TEXT, type CustodyEntry, type ProductHistory } from './api';
 import { capitals } from '../lib/capitals';
 import { monospace } from '../ui/fonts';
 import { spoken } from '../lib/spoken';
 import { announce } from '../ui/announce';
+import { FetchedView } from '../ui/FetchedView';
 import { CustodyStep, MetricBadge, Row } from './HistoryParts';
 import { bannerFor, metricBadges, productRows, reportActionFor } from './historyRules';
 import { useProductHistory } from './useProductHistory';
 import { colors } from '../ui/theme';
+import { radius, space } from '../ui/tokens';
+import { ACCENT, Button, buttonLooks } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 export type ProductHistoryScreenProps = {
   navigation: Navigation;
@@ -24,27 +28,37 @@ export function ProductHistoryScreen({ navigation, identifier }: ProductHistoryS
     if (failed) announce(HISTORY_FAILURE_TEXT);
   }, [failed]);
 
-  if (loading) {
-    return (
-      <View style={styles.center} accessibilityRole="progressbar" accessibilityLabel="Tracing product lineage">
-        <ActivityIndicator size="large" color={colors.accent} />
-        <Text style={styles.loadingText}>Tracing product lineage...</Text>
-      </View>
-    );
-  }
-  if (data.kind === 'error') {
-    return (
-      <View style={styles.center} role="alert" accessibilityLiveRegion="polite">
-        <Text style={styles.errorTitle}>⚠️ Failed to Load</Text>
-        <Text style={styles.errorText}>{data.text}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Retry" onPress={retry} style={styles.retry}>
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
-  }
-  if (data.kind === 'blank') return null;
-  return <HistoryPage history={data.history} navigation={navigation} />;
+  // Its own views: a spinner that says what it traces, and a failure with a Retry of its own.
+  return (
+    <FetchedView
+      fetched={{ data, loading, failed, retry }}
+      loadingView={
+        <View style={styles.center} accessibilityRole="progressbar" accessibilityLabel="Tracing product lineage">
+          <ActivityIndicator size="large" color={colors.accent} />
+          <Text variant="callout" style={styles.loadingText}>
+            Tracing product lineage...
+          </Text>
+        </View>
+      }
+      failedView={
+        data.kind === 'error' ? (
+          <View style={styles.center} role="alert" accessibilityLiveRegion="polite">
+            <Text variant="title" weight="heavy" style={styles.errorTitle}>
+              ⚠️ Failed to Load
+            </Text>
+            <Text variant="callout" style={styles.errorText}>
+              {data.text}
+            </Text>
+            <Button look={ACCENT} label="Retry" onPress={retry} style={styles.retry} />
+          </View>
+        ) : undefined
+      }
+    >
+      {(outcome) =>
+        outcome.kind === 'history' ? <HistoryPage history={outcome.history} navigation={navigation} /> : null
+      }
+    </FetchedView>
+  );
 }
 
 function HistoryPage({ history, navigation }: { history: ProductHistory; navigation: Navigation }) {
@@ -73,29 +87,29 @@ function HistoryPage({ history, navigation }: { history: ProductHistory; navigat
           {history.product.ingredients !== undefined ? (
             <Section title="🧪 Ingredients">
               <View style={styles.card}>
-                <Text style={styles.body}>{history.product.ingredients}</Text>
+                <Text variant="paragraph" style={styles.body}>
+                  {history.product.ingredients}
+                </Text>
               </View>
             </Section>
           ) : null}
           <View style={styles.actions}>
             {report ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={report.label}
+              <Button
+                variant="input"
+                weight="bold"
+                label={report.label}
                 onPress={onReport}
                 style={[styles.report, { backgroundColor: report.background }]}
-              >
-                <Text style={styles.reportText}>{report.label}</Text>
-              </Pressable>
+                labelStyle={styles.reportText}
+              />
             ) : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="← Back to Scan"
+            <Button
+              label="← Back to Scan"
               onPress={navigation.goBack}
               style={styles.back}
-            >
-              <Text style={styles.backText}>← Back to Scan</Text>
-            </Pressable>
+              labelStyle={buttonLooks.textLabel}
+            />
           </View>
         </View>
       }
@@ -112,11 +126,13 @@ function HistoryHeader({ history }: { history: ProductHistory }) {
   return (
     <View>
       <View style={[styles.banner, { backgroundColor: banner.background, borderColor: banner.border }]}>
-        <Text style={styles.bannerIcon}>{banner.icon}</Text>
-        <Text style={styles.bannerTitle} role="heading">
+        <Text variant="glyph" style={styles.bannerIcon}>
+          {banner.icon}
+        </Text>
+        <Text variant="title" weight="heavy" style={styles.bannerTitle} role="heading">
           {banner.title}
         </Text>
-        <Text style={styles.bannerId} numberOfLines={1} ellipsizeMode="tail">
+        <Text variant="footnote" style={styles.bannerId} numberOfLines={1} ellipsizeMode="tail">
           ID: {history.identifier}
         </Text>
       </View>
@@ -152,7 +168,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function SectionTitle({ title }: { title: string }) {
   return (
-    <Text style={styles.sectionTitle} role="heading">
+    <Text variant="caption" weight="heavy" style={styles.sectionTitle} role="heading">
       {capitals(title)}
     </Text>
   );
@@ -162,61 +178,54 @@ function SectionTitle({ title }: { title: string }) {
 const custodyKey = (_entry: CustodyEntry, index: number) => String(index);
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  loadingText: { color: colors.textMuted, marginTop: 16, fontSize: 15 },
-  errorTitle: { color: colors.text, fontSize: 20, fontWeight: '800' },
-  errorText: { color: colors.textMuted, fontSize: 15, textAlign: 'center', marginTop: 8 },
-  retry: {
-    marginTop: 20,
-    backgroundColor: colors.accent,
-    borderRadius: 10,
-    paddingVertical: 12,
-    paddingHorizontal: 32,
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
+  loadingText: { color: colors.textMuted, marginTop: space.l },
+  errorTitle: { color: colors.text },
+  errorText: { color: colors.textMuted, textAlign: 'center', marginTop: space.s },
+  retry: { marginTop: space.xl, paddingHorizontal: space.xxxl },
+  page: { padding: space.l, paddingBottom: space.xxxl },
+  banner: { borderWidth: 2, borderRadius: radius.xxl, padding: space.xl, alignItems: 'center' },
+  bannerIcon: {},
+  bannerTitle: {
+    color: colors.text,
+    marginTop: space.s,
+    textAlign: 'center',
   },
-  retryText: { color: colors.background, fontSize: 16, fontWeight: '700' },
-  page: { padding: 16, paddingBottom: 32 },
-  banner: { borderWidth: 2, borderRadius: 16, padding: 20, alignItems: 'center' },
-  bannerIcon: { fontSize: 40 },
-  bannerTitle: { color: colors.text, fontSize: 20, fontWeight: '800', marginTop: 8, textAlign: 'center' },
   // Light enough to read at 6:1 or more on every banner colour.
   bannerId: {
     color: colors.textSoft,
     fontFamily: monospace,
-    fontSize: 13,
-    marginTop: 8,
+    marginTop: space.s,
     alignSelf: 'stretch',
     textAlign: 'center',
   },
   sectionTitle: {
     color: colors.textMuted,
-    fontSize: 12,
-    fontWeight: '800',
     letterSpacing: 1,
-    marginTop: 24,
-    marginBottom: 10,
+    marginTop: space.xxl,
+    marginBottom: space.sm,
   },
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 12,
+    borderRadius: radius.l,
     borderWidth: 1,
     borderColor: colors.border,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    paddingHorizontal: space.ml,
+    paddingVertical: space.xs,
   },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   custodyCard: {
     backgroundColor: colors.surface,
     borderLeftWidth: 1,
     borderRightWidth: 1,
     borderColor: colors.border,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.ml,
   },
-  custodyCardStart: { borderTopWidth: 1, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
-  custodyCardEnd: { borderBottomWidth: 1, borderBottomLeftRadius: 12, borderBottomRightRadius: 12 },
-  body: { color: colors.text, fontSize: 14, lineHeight: 20, paddingVertical: 8 },
-  actions: { marginTop: 28, gap: 12 },
-  report: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  reportText: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  back: { paddingVertical: 12, alignItems: 'center' },
-  backText: { color: colors.accent, fontSize: 16, fontWeight: '600' },
+  custodyCardStart: { borderTopWidth: 1, borderTopLeftRadius: radius.l, borderTopRightRadius: radius.l },
+  custodyCardEnd: { borderBottomWidth: 1, borderBottomLeftRadius: radius.l, borderBottomRightRadius: radius.l },
+  body: { color: colors.text, paddingVertical: space.s },
+  actions: { marginTop: space.xxlPlus, gap: space.m },
+  report: { borderRadius: radius.l, paddingVertical: space.ml, alignItems: 'center' },
+  reportText: { color: colors.white },
+  back: { paddingVertical: space.m, alignItems: 'center' },
 });

@@ -1,10 +1,9 @@
 import { useCallback, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { requestSerialJourney, type SerialJourney, type TimelineCheckpoint } from './api';
 import { capitals } from '../lib/capitals';
-import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { LoadFailed } from '../ui/LoadFailed';
+import { FetchedView } from '../ui/FetchedView';
 import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
 import { useScreenData } from '../ui/useScreenData';
@@ -14,6 +13,8 @@ import { confidenceLook, confidenceValue, shelfLifeColor } from './journeyRules'
 import { TimelineItem } from './TimelineItem';
 import { colors } from '../ui/theme';
 import { cardStyle } from '../ui/styles';
+import { radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export type SerialJourneyScreenProps = {
   serialCode: string;
@@ -46,29 +47,37 @@ export function SerialJourneyScreen({ serialCode }: SerialJourneyScreenProps) {
     if (notFound) announce(NOT_FOUND_TEXT);
   }, [notFound]);
 
-  if (loading) return <CenteredSpinner />;
-  if (failed) return <LoadFailed onRetry={retry} />;
-  if (!journey) {
-    return (
-      <View style={styles.center} role="alert" accessibilityLiveRegion="polite">
-        <Text style={styles.notFound}>{NOT_FOUND_TEXT}</Text>
-      </View>
-    );
-  }
-  const { timeline } = journey;
   return (
-    // Timelines can be long: the checkpoints are the list, the boxes above them its header.
-    <RefreshableList
-      data={timeline}
-      keyExtractor={checkpointKey}
-      renderItem={({ item, index }) => <TimelineItem checkpoint={item} index={index} count={timeline.length} />}
-      ListHeaderComponent={<JourneyHeader journey={journey} />}
-      ListFooterComponent={<View style={styles.endSpace} />}
-      refreshing={refreshing}
-      onRefresh={refresh}
-      contentContainerStyle={styles.page}
-      rowLayout={CHECKPOINT_ROWS}
-    />
+    <FetchedView
+      fetched={{ data: journey, loading, failed, retry }}
+      isEmpty={(found) => !found}
+      empty={
+        <View style={styles.center} role="alert" accessibilityLiveRegion="polite">
+          <Text variant="input" weight="semibold" style={styles.notFound}>
+            {NOT_FOUND_TEXT}
+          </Text>
+        </View>
+      }
+    >
+      {(found) =>
+        found && (
+          // Timelines can be long: the checkpoints are the list, the boxes above them its header.
+          <RefreshableList
+            data={found.timeline}
+            keyExtractor={checkpointKey}
+            renderItem={({ item, index }) => (
+              <TimelineItem checkpoint={item} index={index} count={found.timeline.length} />
+            )}
+            ListHeaderComponent={<JourneyHeader journey={found} />}
+            ListFooterComponent={<View style={styles.endSpace} />}
+            refreshing={refreshing}
+            onRefresh={refresh}
+            contentContainerStyle={styles.page}
+            rowLayout={CHECKPOINT_ROWS}
+          />
+        )
+      }
+    </FetchedView>
   );
 }
 
@@ -84,14 +93,16 @@ function JourneyHeader({ journey }: { journey: SerialJourney }) {
   return (
     <View>
       <View style={styles.card}>
-        <Text style={styles.productName} role="heading">
+        <Text variant="title" weight="heavy" style={styles.productName} role="heading">
           {journey.product_name}
         </Text>
-        <Text style={styles.codes}>
+        <Text variant="footnote" style={styles.codes}>
           Batch: {journey.batch_code} | Serial: {journey.code}
         </Text>
         <View style={styles.trustBadge}>
-          <Text style={styles.trustText}>🛡 {journey.authenticity_status}</Text>
+          <Text variant="caption" weight="heavy" style={styles.trustText}>
+            🛡 {journey.authenticity_status}
+          </Text>
         </View>
       </View>
 
@@ -100,27 +111,43 @@ function JourneyHeader({ journey }: { journey: SerialJourney }) {
           style={[styles.alert, { backgroundColor: alertLook.background, borderColor: alertLook.border }]}
           role="alert"
         >
-          <Text style={styles.alertTitle}>⚠ {alert.title}</Text>
-          <Text style={styles.alertMessage}>{alert.message}</Text>
+          <Text variant="input" weight="heavy" style={styles.alertTitle}>
+            ⚠ {alert.title}
+          </Text>
+          <Text variant="paragraph" style={styles.alertMessage}>
+            {alert.message}
+          </Text>
         </View>
       ) : null}
 
       <View style={styles.card}>
-        <Text style={styles.label}>{capitals('Product Shelf-Life Health')}</Text>
+        <Text variant="tiny" weight="heavy" style={styles.label}>
+          {capitals('Product Shelf-Life Health')}
+        </Text>
         <View style={styles.line}>
-          <Text style={[styles.expiryMessage, { color: shelfLifeColor(journey.expiry_risk_level) }]}>
+          <Text
+            variant="callout"
+            weight="bold"
+            style={[styles.expiryMessage, { color: shelfLifeColor(journey.expiry_risk_level) }]}
+          >
             {journey.expiry_message}
           </Text>
           {journey.days_to_expiry !== undefined ? (
-            <Text style={styles.days}>{journey.days_to_expiry} days remaining</Text>
+            <Text variant="footnote" style={styles.days}>
+              {journey.days_to_expiry} days remaining
+            </Text>
           ) : null}
         </View>
       </View>
 
       <View style={styles.card}>
         <View style={styles.line}>
-          <Text style={styles.label}>{capitals('Scan Trust Confidence Index')}</Text>
-          <Text style={[styles.score, { color: confidence.color }]}>{confidence.score}</Text>
+          <Text variant="tiny" weight="heavy" style={styles.label}>
+            {capitals('Scan Trust Confidence Index')}
+          </Text>
+          <Text variant="heading" weight="heavy" style={[styles.score, { color: confidence.color }]}>
+            {confidence.score}
+          </Text>
         </View>
         {/* aria-value* rather than accessibilityValue: react-native-web drops the latter. */}
         <View
@@ -135,13 +162,13 @@ function JourneyHeader({ journey }: { journey: SerialJourney }) {
             style={[styles.fill, { width: `${confidence.fillPercent}%`, backgroundColor: confidence.color }]}
           />
         </View>
-        <Text style={styles.note}>
+        <Text variant="captionParagraph" style={styles.note}>
           Threat threat factors calculated dynamically using scan velocity, geographical anomalies, and duplicate
           attempts.
         </Text>
       </View>
 
-      <Text style={styles.timelineHeading} role="heading">
+      <Text variant="caption" weight="heavy" style={styles.timelineHeading} role="heading">
         {capitals('Immutable Lineage Timeline')}
       </Text>
     </View>
@@ -154,42 +181,65 @@ const checkpointKey = (_checkpoint: TimelineCheckpoint, index: number) => String
 // Descriptions wrap, so checkpoints differ in height: this is the first guess.
 const CHECKPOINT_ROWS: RowLayout = { estimatedHeight: 100 };
 
+// The confidence bar's thickness; its ends are round.
+const TRACK = 10;
+
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notFound: { color: colors.danger, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  page: { padding: 16 },
-  card: { ...cardStyle, marginBottom: 14 },
-  productName: { color: colors.text, fontSize: 20, fontWeight: '800' },
-  codes: { color: colors.textMuted, fontSize: 13, marginTop: 6 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
+  notFound: { color: colors.danger, textAlign: 'center' },
+  page: { padding: space.l },
+  card: { ...cardStyle, marginBottom: space.ml },
+  productName: { color: colors.text },
+  codes: { color: colors.textMuted, marginTop: space.xs },
   trustBadge: {
     alignSelf: 'flex-start',
-    marginTop: 12,
+    marginTop: space.m,
     backgroundColor: colors.successSurface,
     borderColor: colors.success,
     borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    borderRadius: radius.s,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxsPlus,
   },
-  trustText: { color: colors.successText, fontSize: 12, fontWeight: '800' },
-  alert: { borderWidth: 1, borderRadius: 14, padding: 16, marginBottom: 14 },
-  alertTitle: { color: colors.white, fontSize: 16, fontWeight: '800' },
-  alertMessage: { color: colors.white, fontSize: 14, marginTop: 6, lineHeight: 20 },
-  label: { color: colors.textMuted, fontSize: 11, fontWeight: '800', letterSpacing: 1, flexShrink: 1 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12, marginTop: 8 },
-  expiryMessage: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
-  days: { color: colors.textMuted, fontSize: 13 },
-  score: { fontSize: 22, fontWeight: '800' },
-  track: { height: 10, borderRadius: 5, backgroundColor: colors.background, overflow: 'hidden', marginTop: 12 },
-  fill: { height: '100%', borderRadius: 5 },
-  note: { color: colors.textMuted, fontSize: 12, marginTop: 10, lineHeight: 17 },
+  trustText: { color: colors.successText },
+  alert: { borderWidth: 1, borderRadius: radius.xl, padding: space.l, marginBottom: space.ml },
+  alertTitle: { color: colors.white },
+  alertMessage: {
+    color: colors.white,
+    marginTop: space.xs,
+  },
+  label: {
+    color: colors.textMuted,
+    letterSpacing: 1,
+    flexShrink: 1,
+  },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: space.m,
+    marginTop: space.s,
+  },
+  expiryMessage: { flexShrink: 1 },
+  days: { color: colors.textMuted },
+  score: {},
+  track: {
+    height: TRACK,
+    borderRadius: TRACK / 2,
+    backgroundColor: colors.background,
+    overflow: 'hidden',
+    marginTop: space.m,
+  },
+  fill: { height: '100%', borderRadius: TRACK / 2 },
+  note: {
+    color: colors.textMuted,
+    marginTop: space.sm,
+  },
   timelineHeading: {
     color: colors.textMuted,
-    fontSize: 12,
-    fontWeight: '800',
     letterSpacing: 1,
-    marginTop: 10,
-    marginBottom: 14,
+    marginTop: space.sm,
+    marginBottom: space.ml,
   },
   endSpace: { height: 48 },
 });

@@ -1,11 +1,13 @@
 // One checkpoint of the lineage timeline: its dot, the line down to the next
 // one, the title with its badge, the description and the time.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { TimelineCheckpoint } from './api';
 import { localDateTime } from '../lib/dates';
 import { checkpointLook } from './journeyRules';
 import { colors } from '../ui/theme';
+import { circle, radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 const DOT = 14;
 
@@ -32,18 +34,22 @@ export function TimelineItem({
       </View>
       <View style={styles.body}>
         <View style={styles.titleLine}>
-          <Text style={[styles.title, { color: look.titleColor }]}>{checkpoint.title}</Text>
+          <Text variant="callout" weight="bold" style={[styles.title, { color: look.titleColor }]}>
+            {checkpoint.title}
+          </Text>
           {checkpoint.badge !== undefined ? (
             <View style={styles.badge} testID="timeline-badge">
-              <Text style={styles.badgeText} numberOfLines={1}>
+              <Text variant="micro" weight="heavy" style={styles.badgeText} numberOfLines={1}>
                 {checkpoint.badge}
               </Text>
             </View>
           ) : null}
         </View>
-        <Text style={styles.description}>{checkpoint.description}</Text>
+        <Text variant="footnoteParagraph" style={styles.description}>
+          {checkpoint.description}
+        </Text>
         {checkpoint.timestamp !== undefined ? (
-          <Text style={styles.time} numberOfLines={1} testID="timeline-time">
+          <Text variant="caption" style={styles.time} numberOfLines={1} testID="timeline-time">
             {localDateTime(checkpoint.timestamp)}
           </Text>
         ) : null}
@@ -53,17 +59,26 @@ export function TimelineItem({
 }
 
 const styles = StyleSheet.create({
-  item: { flexDirection: 'row', gap: 14 },
+  item: { flexDirection: 'row', gap: space.ml },
   rail: { width: DOT + 4, alignItems: 'center' },
-  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, marginTop: 3 },
+  dot: { ...circle(DOT), marginTop: space.xxxs },
   // The ring sits inside the dot's size so pending and done dots line up.
   ring: { borderWidth: 3, borderColor: colors.background },
-  line: { flex: 1, width: 2, marginTop: 2 },
-  body: { flex: 1, paddingBottom: 22 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
-  badge: { backgroundColor: colors.chip, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, maxWidth: 140 },
-  badgeText: { color: colors.badgeText, fontSize: 10, fontWeight: '800' },
-  description: { color: colors.textMuted, fontSize: 13, marginTop: 4, lineHeight: 18 },
-  time: { color: colors.textMuted, fontSize: 12, marginTop: 4 },
+  line: { flex: 1, width: 2, marginTop: space.hairline },
+  body: { flex: 1, paddingBottom: space.xlPlus },
+  titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.s },
+  title: { flexShrink: 1 },
+  badge: {
+    backgroundColor: colors.chip,
+    borderRadius: radius.xs,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xxxs,
+    maxWidth: 140,
+  },
+  badgeText: { color: colors.badgeText },
+  description: {
+    color: colors.textMuted,
+    marginTop: space.xxs,
+  },
+  time: { color: colors.textMuted, marginTop: space.xxs },
 });

@@ -1,11 +1,14 @@
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { capitals } from '../lib/capitals';
 import { HAS_TORCH, useScannerReady } from './scannerPlatform';
 import { announce } from '../ui/announce';
+import { ACCENT, Button } from '../ui/Button';
 import { colors, overlay } from '../ui/theme';
+import { radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 /** "unavailable": the device has no camera (found when the user asked for access). */
 export type CameraPermission = 'unknown' | 'granted' | 'denied' | 'unavailable';
@@ -41,24 +44,18 @@ export function CameraMode({ permission, armed, onScanned, onCancel, onRequestPe
   if (permission === 'denied') {
     return (
       <View style={[styles.center, styles.denied]} testID="scan-permission-view">
-        <Text style={styles.deniedText}>Camera access required to scan products</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Grant Permission"
-          onPress={onRequestPermission}
-          style={styles.grant}
-          testID="scan-grant-permission"
-        >
-          <Text style={styles.grantText}>Grant Permission</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Use Manual Input"
+        <Text variant="input" weight="semibold" style={styles.deniedText}>
+          Camera access required to scan products
+        </Text>
+        <Button look={ACCENT} label="Grant Permission" onPress={onRequestPermission} testID="scan-grant-permission" />
+        <Button
+          variant="callout"
+          weight="semibold"
+          label="Use Manual Input"
           onPress={onCancel}
+          labelStyle={styles.manualText}
           testID="scan-use-manual"
-        >
-          <Text style={styles.manualText}>Use Manual Input</Text>
-        </Pressable>
+        />
       </View>
     );
   }
@@ -72,18 +69,14 @@ function NoCamera({ onTypeInstead }: { onTypeInstead(): void }) {
   return (
     <View style={[styles.center, styles.denied]} testID="scan-no-camera-view">
       <View accessible role="alert" accessibilityLiveRegion="polite">
-        <Text style={styles.deniedText}>{NO_CAMERA_TEXT}</Text>
-        <Text style={styles.typeInstead}>{TYPE_INSTEAD_TEXT}</Text>
+        <Text variant="input" weight="semibold" style={styles.deniedText}>
+          {NO_CAMERA_TEXT}
+        </Text>
+        <Text variant="callout" style={styles.typeInstead}>
+          {TYPE_INSTEAD_TEXT}
+        </Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Use Manual Input"
-        onPress={onTypeInstead}
-        style={styles.grant}
-        testID="scan-use-manual"
-      >
-        <Text style={styles.grantText}>Use Manual Input</Text>
-      </Pressable>
+      <Button look={ACCENT} label="Use Manual Input" onPress={onTypeInstead} testID="scan-use-manual" />
     </View>
   );
 }
@@ -115,30 +108,34 @@ function LiveCamera({
       )}
       <View style={[StyleSheet.absoluteFill, styles.dim]} pointerEvents="none">
         <View style={styles.aim} />
-        <Text style={styles.hint}>{capitals('Align QR code within frame')}</Text>
+        <Text variant="body" weight="bold" style={styles.hint}>
+          {capitals('Align QR code within frame')}
+        </Text>
       </View>
-      <View style={[styles.controls, { paddingBottom: 24 + bottomInset }]}>
+      <View style={[styles.controls, { paddingBottom: space.xxl + bottomInset }]}>
         {HAS_TORCH ? (
-          <Pressable
-            accessibilityRole="switch"
+          <Button
+            variant="input"
+            weight="bold"
+            role="switch"
+            label={torchOn ? '🔦 Torch On' : '🔦 Torch Off'}
             accessibilityLabel="Torch"
             aria-checked={torchOn}
             onPress={() => setTorchOn((on) => !on)}
             style={[styles.torch, torchOn && styles.torchOn]}
+            labelStyle={styles.controlText}
             testID="scan-torch-toggle"
-          >
-            <Text style={styles.controlText}>{torchOn ? '🔦 Torch On' : '🔦 Torch Off'}</Text>
-          </Pressable>
+          />
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cancel"
+        <Button
+          variant="input"
+          weight="bold"
+          label="Cancel"
           onPress={onCancel}
           style={styles.cancel}
+          labelStyle={styles.controlText}
           testID="scan-camera-cancel"
-        >
-          <Text style={styles.controlText}>Cancel</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -147,18 +144,33 @@ function LiveCamera({
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.black },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  denied: { padding: 24, gap: 16, backgroundColor: colors.background },
-  deniedText: { color: colors.danger, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  typeInstead: { color: colors.text, fontSize: 15, textAlign: 'center', marginTop: 8 },
-  grant: { backgroundColor: colors.accent, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 24 },
-  grantText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
-  manualText: { color: colors.accent, fontSize: 15, fontWeight: '600', padding: 8 },
+  denied: { padding: space.xxl, gap: space.l, backgroundColor: colors.background },
+  deniedText: {
+    color: colors.danger,
+    textAlign: 'center',
+  },
+  typeInstead: { color: colors.text, textAlign: 'center', marginTop: space.s },
+  manualText: { color: colors.accent, padding: space.s },
   dim: { backgroundColor: overlay.cameraDim, alignItems: 'center', justifyContent: 'center' },
-  aim: { width: 240, height: 240, borderWidth: 3, borderColor: colors.accent, borderRadius: 16 },
-  hint: { color: colors.white, fontSize: 14, fontWeight: '700', letterSpacing: 1, marginTop: 20 },
-  controls: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', gap: 12 },
-  torch: { borderRadius: 24, paddingVertical: 10, paddingHorizontal: 20, backgroundColor: overlay.cameraControl },
+  aim: { width: 240, height: 240, borderWidth: 3, borderColor: colors.accent, borderRadius: radius.xxl },
+  hint: {
+    color: colors.white,
+    letterSpacing: 1,
+    marginTop: space.xl,
+  },
+  controls: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', gap: space.m },
+  torch: {
+    borderRadius: radius.pill,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.xl,
+    backgroundColor: overlay.cameraControl,
+  },
   torchOn: { backgroundColor: overlay.torchOn },
-  cancel: { borderRadius: 24, paddingVertical: 12, paddingHorizontal: 36, backgroundColor: overlay.cameraCancel },
-  controlText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  cancel: {
+    borderRadius: radius.pill,
+    paddingVertical: space.m,
+    paddingHorizontal: space.xxxlPlus,
+    backgroundColor: overlay.cameraCancel,
+  },
+  controlText: { color: colors.white },
 });

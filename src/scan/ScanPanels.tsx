@@ -1,9 +1,9 @@
 // The result panels of the scan screen: claim, verdict and error. Each is
 // announced to screen readers when it appears.
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { Navigation } from '../shell/navigation';
+import type { Navigation } from '../ui/navigationHandle';
 import { readScanResolution, resolvePath, type ClaimedProduct, type ScanResolution } from './api';
 import { interpretCode } from './codes';
 import { VERDICT_TITLES, type Verdict } from './verdicts';
@@ -13,7 +13,9 @@ import { whenIdle } from '../lib/whenIdle';
 import { announce } from '../ui/announce';
 import { paintTimingRef } from '../ui/paintTiming';
 import { colors, panelInk, verdict, type PanelColors } from '../ui/theme';
-import { dimWhilePressed } from '../ui/pressFeedback';
+import { Button } from '../ui/Button';
+import { radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 const GREEN = verdict.authentic;
 
@@ -151,16 +153,22 @@ export function ClaimPanel({
   return (
     <Panel colors={GREEN} title={title} testID="scan-claim-panel">
       <View style={styles.divider} />
-      <Text style={styles.body}>This purchase is now mine.</Text>
-      <Text style={styles.label}>{capitals('Products Registered:')}</Text>
+      <Text variant="calloutParagraph" style={styles.body}>
+        This purchase is now mine.
+      </Text>
+      <Text variant="caption" weight="bold" style={styles.label}>
+        {capitals('Products Registered:')}
+      </Text>
       {products.length > 0 ? (
         products.map((product) => (
-          <Text key={product.key} style={styles.value} testID="scan-claim-product">
+          <Text variant="input" weight="semibold" key={product.key} style={styles.value} testID="scan-claim-product">
             ✨ {product.name}
           </Text>
         ))
       ) : (
-        <Text style={styles.body}>No new products were linked (already registered).</Text>
+        <Text variant="calloutParagraph" style={styles.body}>
+          No new products were linked (already registered).
+        </Text>
       )}
       <PanelButton label="💼 View My Products" onPress={onViewProducts} testID="scan-view-products" primary />
       <PanelButton label="Scan Next Code" onPress={onReset} testID="scan-reset-button" />
@@ -181,7 +189,7 @@ export function ErrorPanel({
   useAnnouncement(`${spoken(title)}. ${errorText}`);
   return (
     <Panel colors={verdict.failed} title={title} testID="scan-error-panel">
-      <Text style={styles.body} testID="scan-error-text">
+      <Text variant="calloutParagraph" style={styles.body} testID="scan-error-text">
         {errorText}
       </Text>
       <PanelButton
@@ -260,13 +268,17 @@ function useAnnouncement(text: string): void {
 function PanelRows({ rows }: { rows: Row[] }) {
   return rows.map((row, index) =>
     'text' in row ? (
-      <Text key={index} style={styles.body}>
+      <Text variant="calloutParagraph" key={index} style={styles.body}>
         {row.text}
       </Text>
     ) : (
       <View key={index} style={styles.row}>
-        <Text style={styles.label}>{capitals(row.label)}</Text>
-        <Text style={styles.value}>{row.value}</Text>
+        <Text variant="caption" weight="bold" style={styles.label}>
+          {capitals(row.label)}
+        </Text>
+        <Text variant="input" weight="semibold" style={styles.value}>
+          {row.value}
+        </Text>
       </View>
     ),
   );
@@ -286,6 +298,8 @@ function Panel({
   return (
     <View style={[styles.panel, { backgroundColor: colors.background, borderColor: colors.border }]} testID={testID}>
       <Text
+        variant="title"
+        weight="heavy"
         ref={paintTimingRef(testID)}
         style={[styles.title, { color: colors.title }]}
         role="heading"
@@ -301,7 +315,9 @@ function Panel({
 function ButtonLook({ label, primary = false }: { label: string; primary?: boolean }) {
   return (
     <View style={[styles.button, primary ? styles.primary : styles.secondary]}>
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text variant="input" weight="bold" style={styles.buttonText}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -318,29 +334,29 @@ function PanelButton({
   primary?: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <Button
+      variant="input"
+      weight="bold"
+      label={label}
       onPress={onPress}
       testID={testID}
-      {...dimWhilePressed([styles.button, primary ? styles.primary : styles.secondary])}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
+      style={[styles.button, primary ? styles.primary : styles.secondary]}
+      labelStyle={styles.buttonText}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { borderWidth: 2, borderRadius: 16, padding: 20, gap: 10 },
+  panel: { borderWidth: 2, borderRadius: radius.xxl, padding: space.xl, gap: space.sm },
   rehearsal: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
-  title: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  title: { textAlign: 'center' },
   divider: { height: 1, backgroundColor: panelInk.divider },
-  body: { color: colors.text, fontSize: 15, lineHeight: 21 },
-  row: { gap: 2 },
-  label: { color: panelInk.label, fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
-  value: { color: colors.text, fontSize: 16, fontWeight: '600' },
-  button: { borderRadius: 10, paddingVertical: 13, alignItems: 'center', marginTop: 4 },
+  body: { color: colors.text },
+  row: { gap: space.hairline },
+  label: { color: panelInk.label, letterSpacing: 0.5 },
+  value: { color: colors.text },
+  button: { borderRadius: radius.m, paddingVertical: space.mPlus, alignItems: 'center', marginTop: space.xxs },
   primary: { backgroundColor: panelInk.primary },
   secondary: { borderWidth: 1, borderColor: panelInk.secondaryBorder },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  buttonText: { color: colors.white },
 });

@@ -1,20 +1,22 @@
 import { memo, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Navigation } from '../shell/navigation';
-import { useBackWhile } from '../shell/backClaims';
+import type { Navigation } from '../ui/navigationHandle';
+import { useBackWhile } from '../ui/backClaims';
 import type { ScanController } from './scanController';
 import { useAuth } from '../session/AuthProvider';
-import { BusyButton } from '../ui/BusyButton';
+import { Button, buttonLooks } from '../ui/Button';
 import { CameraMode, type CameraPermission } from './CameraMode';
 import { useCameraPermission } from './cameraPermission';
 import { ClaimPanel, ErrorPanel, PanelRehearsal, VerdictPanel } from './ScanPanels';
 import { useScanController, useScanState } from './useScanController';
+import { useScanLink } from './useScanLink';
 import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
 import { KeyboardLift } from '../ui/KeyboardLift';
-import { dimWhilePressed } from '../ui/pressFeedback';
+import { radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export type ScanScreenProps = {
   navigation: Navigation;
@@ -27,6 +29,7 @@ export function ScanScreen({ navigation, onBackToLogin }: ScanScreenProps) {
   const { user } = useAuth();
   const signedIn = user !== null;
   const scan = useScanController({ user, onBackToLogin });
+  useScanLink(scan);
   const cameraOpen = useScanState(scan, (state) => state.cameraOpen);
   // The platform's back action does what the camera's Cancel does.
   useBackWhile(cameraOpen, scan.closeCamera);
@@ -34,7 +37,7 @@ export function ScanScreen({ navigation, onBackToLogin }: ScanScreenProps) {
   const insets = useSafeAreaInsets();
   // Signed in, the navigator's frame keeps clear of the insets.
   const inset = signedIn ? NO_INSET : insets;
-  const contentStyle = useMemo(() => [styles.content, { paddingBottom: 24 + inset.bottom }], [inset.bottom]);
+  const contentStyle = useMemo(() => [styles.content, { paddingBottom: space.xxl + inset.bottom }], [inset.bottom]);
 
   if (cameraOpen) {
     return (
@@ -91,14 +94,12 @@ function ArmedCamera({
 const BackHeader = memo(function BackHeader({ onBackToLogin }: { onBackToLogin(): void }) {
   return (
     <View style={styles.backHeader}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="← Back to Login"
+      <Button
+        label="← Back to Login"
         onPress={onBackToLogin}
+        labelStyle={buttonLooks.textLabel}
         testID="scan-back-to-login"
-      >
-        <Text style={styles.backText}>← Back to Login</Text>
-      </Pressable>
+      />
     </View>
   );
 });
@@ -137,15 +138,16 @@ function SyncBanner({ scan }: { scan: ScanController }) {
   if (count === 0) return null;
   return (
     <View style={styles.banner} testID="scan-sync-banner">
-      <Text style={styles.bannerText} testID="scan-sync-count">
+      <Text variant="callout" weight="bold" style={styles.bannerText} testID="scan-sync-count">
         📢 {count} Scans Cached Offline
       </Text>
-      <BusyButton
+      <Button
+        weight="bold"
         label="Sync Now"
         onPress={() => void scan.syncOfflineScans()}
         busy={syncing}
         style={styles.syncButton}
-        textStyle={styles.syncText}
+        labelStyle={styles.syncText}
         testID="scan-sync-now"
       />
     </View>
@@ -156,21 +158,25 @@ function SyncBanner({ scan }: { scan: ScanController }) {
 const EntryCard = memo(function EntryCard({ scan }: { scan: ScanController }) {
   return (
     <View style={styles.card} testID="scan-entry-card">
-      <Text style={styles.heading} role="heading">
+      <Text variant="title" weight="heavy" style={styles.heading} role="heading">
         SCAN & DISCOVER
       </Text>
-      <Text style={styles.lead}>Scan a product QR code or enter its code to learn more.</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="📷 Scan QR Code"
+      <Text variant="callout" style={styles.lead}>
+        Scan a product QR code or enter its code to learn more.
+      </Text>
+      <Button
+        variant="headline"
+        weight="heavy"
+        label="📷 Scan QR Code"
         onPress={scan.openCamera}
-        {...dimWhilePressed(styles.cameraButton)}
+        style={styles.cameraButton}
+        labelStyle={styles.cameraButtonText}
         testID="scan-open-camera"
-      >
-        <Text style={styles.cameraButtonText}>📷 Scan QR Code</Text>
-      </Pressable>
+      />
       <View style={styles.divider} />
-      <Text style={styles.lead}>Or enter code manually:</Text>
+      <Text variant="callout" style={styles.lead}>
+        Or enter code manually:
+      </Text>
       <ManualField scan={scan} />
       <ManualSubmit scan={scan} />
     </View>
@@ -199,12 +205,14 @@ function ManualField({ scan }: { scan: ScanController }) {
 function ManualSubmit({ scan }: { scan: ScanController }) {
   const validating = useScanState(scan, (state) => state.validating);
   return (
-    <BusyButton
+    <Button
+      variant="input"
+      weight="bold"
       label="Enter Code Manually"
       onPress={scan.submitManualCode}
       busy={validating}
       style={styles.submit}
-      textStyle={styles.submitText}
+      labelStyle={styles.submitText}
       testID="scan-manual-submit"
     />
   );
@@ -213,44 +221,62 @@ function ManualSubmit({ scan }: { scan: ScanController }) {
 const styles = StyleSheet.create({
   lift: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.background },
-  backHeader: { paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: colors.border },
-  backText: { color: colors.accent, fontSize: 16, fontWeight: '600' },
-  content: { padding: 16, gap: 16 },
+  backHeader: {
+    paddingHorizontal: space.l,
+    paddingVertical: space.m,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  content: { padding: space.l, gap: space.l },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    padding: 14,
-    borderRadius: 12,
+    gap: space.m,
+    padding: space.ml,
+    borderRadius: radius.l,
     backgroundColor: colors.offlineSurface,
     borderWidth: 1,
     borderColor: colors.warning,
   },
-  bannerText: { color: colors.offlineText, fontSize: 15, fontWeight: '700', flexShrink: 1 },
+  bannerText: { color: colors.offlineText, flexShrink: 1 },
   syncButton: {
     backgroundColor: colors.warning,
-    borderRadius: 8,
-    paddingVertical: 8,
-    paddingHorizontal: 14,
+    borderRadius: radius.s,
+    paddingVertical: space.s,
+    paddingHorizontal: space.ml,
     minWidth: 96,
     alignItems: 'center',
   },
-  syncText: { color: colors.white, fontWeight: '700' },
+  syncText: { color: colors.white },
   card: {
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radius.xxl,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 20,
-    gap: 12,
+    padding: space.xl,
+    gap: space.m,
   },
-  heading: { color: colors.text, fontSize: 20, fontWeight: '800', letterSpacing: 1, textAlign: 'center' },
-  lead: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
-  cameraButton: { backgroundColor: colors.accent, borderRadius: 12, paddingVertical: 16, alignItems: 'center' },
-  cameraButtonText: { color: colors.onAccent, fontSize: 17, fontWeight: '800' },
-  divider: { height: 1, backgroundColor: colors.border, marginVertical: 4 },
+  heading: {
+    color: colors.text,
+    letterSpacing: 1,
+    textAlign: 'center',
+  },
+  lead: { color: colors.textMuted, textAlign: 'center' },
+  cameraButton: {
+    backgroundColor: colors.accent,
+    borderRadius: radius.l,
+    paddingVertical: space.l,
+    alignItems: 'center',
+  },
+  cameraButtonText: { color: colors.onAccent },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: space.xxs },
   input: fieldStyle,
-  submit: { backgroundColor: colors.neutralButton, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  submitText: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  submit: {
+    backgroundColor: colors.neutralButton,
+    borderRadius: radius.m,
+    paddingVertical: space.ml,
+    alignItems: 'center',
+  },
+  submitText: { color: colors.text },
 });

@@ -7,13 +7,14 @@ import {
   readClaimedProducts,
   readScanResolution,
   scanRequests,
-  synchronizedCountOf,
   type ClaimedProduct,
   type ScanClient,
   type ScanResolution,
 } from './api';
 import { interpretCode } from './codes';
 import type { OfflineQueueStore } from './offlineQueue';
+import { SYNC_TEXTS, isUploadOut, uploadAlert, uploadOfflineQueue, watchUpload } from './offlineUpload';
+import type { LinkCode } from './scanLink';
 
 /** What the screen shows as the result; at most one at a time. */
 export type ScanOutcome =
@@ -50,14 +51,11 @@ export const TEXTS = {
   alreadyCached: 'This serial code is already cached in your offline queue.',
   offlineDetected:
     'Network lost. Serial has been added to your local Offline Queue. We will synchronize once connection restores.',
-  syncFailure: 'Failed to reach servers. Please try again later.',
-  /** When a successful upload does not say how many codes it recorded. */
-  syncedUncounted: 'Deferred scans synchronized successfully!',
+  syncFailure: SYNC_TEXTS.failure,
+  linkUnreadableTitle: 'Link Not Opened',
+  linkUnreadable: "This link does not hold a code the app can read. Scan the product's code or type it below.",
+  syncedUncounted: SYNC_TEXTS.uncounted,
 } as const;
-
-function syncedText(count: number | undefined): string {
-  return count === undefined ? TEXTS.syncedUncounted : `Synchronized ${count} deferred scans successfully!`;
-}
 
 /** Everything the routines reach outside the scan state. */
 export type ScanEnvironment = {
@@ -73,19 +71,9 @@ export type ScanSession = { user: unknown; onBackToLogin?: () => void };
 
 export type ScanController = ReturnType<typeof createScanController>;
 
-// One offline upload for the whole app, not one per screen: a scan screen
-// built anew while an upload is out would send the same codes again, and each
-// uploaded code costs the owner scan confidence.
-const upload = { out: false, watchers: new Set<() => void>() };
-
-function setUploadOut(out: boolean): void {
-  upload.out = out;
-  for (const watcher of [...upload.watchers]) watcher();
-}
-
 export function createScanController(env: ScanEnvironment, initialSession: ScanSession = { user: null }) {
   const requests = scanRequests(env.api);
-  let state: ScanState = { ...INITIAL_SCAN_STATE, syncing: upload.out };
+  let state: ScanState = { ...INITIAL_SCAN_STATE, syncing: isUploadOut() };
   // Whether this controller sent the upload that is out.
   let uploading = false;
   // Read when a routine needs it, so a validation sees the user of that moment.
@@ -105,7 +93,40 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
     set({ outcome: null, scanArmed: true, ...(state.cameraOpen ? {} : { manualCode: '' }) });
   }
 
+  // A link that arrived while a validation was out: it runs once that settles.
+  let waitingLink: LinkCode | null = null;
+
   async function handleValidate(raw: string): Promise<void> {
+    try {
+      await validate(raw);
+    } finally {
+      const link = waitingLink;
+      waitingLink = null;
+      if (link) openLink(link);
+    }
+  }
+
+  /**
+   * A code from a link, handled as if typed into the field: a lookup is sent
+   * at once; a claim only fills the field, for the user to press (a link never
+   * moves ownership by itself).
+   */
+  function openLink(link: LinkCode): void {
+    if (!attached) return;
+    if (state.validating) {
+      waitingLink = link;
+      return;
+    }
+    if (link.kind === 'unreadable') {
+      set({ outcome: null, cameraOpen: false, manualCode: '' });
+      env.alert(TEXTS.linkUnreadableTitle, TEXTS.linkUnreadable);
+      return;
+    }
+    set({ outcome: null, cameraOpen: false, manualCode: link.code });
+    if (interpretCode(link.code).kind !== 'claim') void handleValidate(link.code);
+  }
+
+  async function validate(raw: string): Promise<void> {
     const code = interpretCode(raw);
     if (code.kind === 'blank') {
       set({ outcome: { kind: 'error', errorText: TEXTS.blank }, scanArmed: false });
@@ -195,33 +216,29 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
 
   async function syncOfflineScans(): Promise<void> {
     // A second press, here or on another scan screen, while an upload is out sends nothing.
-    if (upload.out || state.offlineQueue.length === 0) return;
-    const sent = state.offlineQueue;
+    if (isUploadOut() || state.offlineQueue.length === 0) return;
     uploading = true;
-    setUploadOut(true);
     set({ syncing: true });
     try {
-      const result = await requests.sync(sent);
-      if (result.kind === 'ok') {
-        env.alert('Synchronization Complete', syncedText(synchronizedCountOf(result.body)));
-        // Only what was sent: codes queued while the upload ran stay for the next one.
-        const left = await env.queue.remove(sent);
-        if (left !== null) set({ offlineQueue: left });
-      } else {
-        env.alert('Sync Failure', TEXTS.syncFailure);
-      }
+      const outcome = await uploadOfflineQueue({
+        send: requests.sync,
+        queue: env.queue,
+        // The banner counts down batch by batch.
+        onProgress: (left) => set({ offlineQueue: left }),
+      });
+      const told = uploadAlert(outcome);
+      if (told) env.alert(told.title, told.text);
     } finally {
       set({ syncing: false });
       uploading = false;
-      setUploadOut(false);
     }
   }
 
-  /** Another screen's upload started or ended: show it busy, then the queue it left in the store. */
-  function followUpload(): void {
+  /** Another upload (a screen's or the automatic one) started or ended: show it busy, then the queue it left. */
+  function followUpload({ out, queue }: { out: boolean; queue?: readonly string[] }): void {
     if (uploading) return;
-    set({ syncing: upload.out });
-    if (!upload.out) void loadOfflineQueue();
+    set(queue ? { syncing: out, offlineQueue: queue } : { syncing: out });
+    if (!out) void loadOfflineQueue();
   }
 
   async function loadOfflineQueue(): Promise<void> {
@@ -241,15 +258,16 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
     /** The screen is (again) on display; returns the detach for when it goes. */
     attach(): () => void {
       attached = true;
-      upload.watchers.add(followUpload);
+      const unwatch = watchUpload(followUpload);
       // An upload may have ended between this controller's creation and now.
-      if (!uploading && state.syncing !== upload.out) set({ syncing: upload.out });
+      if (!uploading && state.syncing !== isUploadOut()) set({ syncing: isUploadOut() });
       return () => {
         attached = false;
-        upload.watchers.delete(followUpload);
+        unwatch();
       };
     },
     handleValidate,
+    openLink,
     /** The manual field's keyboard submit and its button: nothing while a validation is out. */
     submitManualCode: (): Promise<void> => (state.validating ? Promise.resolve() : handleValidate(state.manualCode)),
     onBarcodeScanned,

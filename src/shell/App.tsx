@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useOfflineAutoSync } from '../scan/useOfflineAutoSync';
 import { AuthProvider, useAuth } from '../session/AuthProvider';
 import { AlertHost } from '../ui/alert';
 import { COLUMN_MAX_WIDTH } from '../ui/column';
@@ -36,7 +37,8 @@ export default function App() {
 }
 
 export function AppContent() {
-  const { isLoading } = useAuth();
+  const { isLoading, token } = useAuth();
+  useOfflineAutoSync(!isLoading && Boolean(token));
   // After the splash: the first screen is up before the worker's install starts.
   useEffect(() => (isLoading ? undefined : registerServiceWorker()), [isLoading]);
   return isLoading ? <SplashScreen /> : <CustomNavigator />;

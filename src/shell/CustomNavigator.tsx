@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginScreen } from '../auth/LoginScreen';
+import { PLACEHOLDER_PROFILE, type UserProfile } from '../session/api';
 import { useAuth } from '../session/AuthProvider';
 import { preconnectService } from '../session/preconnect';
 import { colors } from '../ui/theme';
 import { whenIdle } from '../lib/whenIdle';
 import { ScreenSuspense } from './lazyScreen';
 import {
-  INITIAL_TRAIL,
   backDepth,
   change,
   closeOverlay,
@@ -24,9 +24,13 @@ import {
   type NavState,
   type Navigation,
   type OverlayKey,
+  restoreForAccount,
+  setAsideOnSignOut,
+  type SetAside,
   type Trail,
 } from './navigation';
 import { usePlatformBack } from './platformBack';
+import { initialTrail, useAddress } from './useAddress';
 import {
   ROUTES,
   RegisterScreen,
@@ -40,17 +44,37 @@ import {
   type RouteContext,
 } from './routes';
 import { TabItem } from './TabItem';
+import { font, space } from '../ui/tokens';
+
+/** The signed-in account's id; none for the stand-in profile of a failed load, which proves no one. */
+function accountIdOf(user: UserProfile | null): string | null {
+  return user && user !== PLACEHOLDER_PROFILE ? (user.id ?? null) : null;
+}
 
 export function CustomNavigator() {
-  const { token } = useAuth();
-  // Never reset: signing out and in again brings back the tab and overlay.
-  const [trail, setTrail] = useState<Trail>(INITIAL_TRAIL);
+  const { token, user } = useAuth();
+  const [trail, setTrail] = useState<Trail>(() => initialTrail(token));
   const { state } = trail;
   const insets = useSafeAreaInsets();
   const [seenToken, setSeenToken] = useState(token);
+  // Signing out and in again brings back the tab and overlay, for the same account only.
+  const [account, setAccount] = useState<string | null>(null);
+  const [aside, setAside] = useState<SetAside>(null);
   if (token !== seenToken) {
     setSeenToken(token);
     if (token && !seenToken) setTrail((t) => change(t, onSignIn(t.state), token));
+    if (!token && seenToken) {
+      const signedOut = setAsideOnSignOut(state, account);
+      setTrail((t) => change(t, signedOut.state, null));
+      setAside(signedOut.aside);
+      setAccount(null);
+    }
+  }
+  const knownAccount = token ? accountIdOf(user) : null;
+  if (knownAccount && knownAccount !== account) {
+    setAccount(knownAccount);
+    setTrail((t) => change(t, restoreForAccount(t.state, aside, knownAccount), token));
+    setAside(null);
   }
   const tokenNow = useRef(token);
   useLayoutEffect(() => {
@@ -71,12 +95,14 @@ export function CustomNavigator() {
       closeOverlay: (overlay: OverlayKey) => update((s) => closeOverlay(s, overlay)),
       onNavigateToProduct: (productId: string) => update((s) => ({ ...s, productId })),
       onOpenNotifications: () => update((s) => ({ ...s, activeTab: 'Notifications' })),
+      open: (next: NavState) => update(() => next),
       back: () => setTrail((t) => stepBack(t, tokenNow.current)),
       forward: () => setTrail((t) => stepForward(t, tokenNow.current)),
     };
   }, []);
   // Android's back button and the browser's history ask the same rules.
-  usePlatformBack({ depth: backDepth(state, token), back: handle.back, forward: handle.forward });
+  const path = useAddress(state, token, handle.open);
+  usePlatformBack({ depth: backDepth(state, token), back: handle.back, forward: handle.forward, path });
   const { navigation } = handle;
   const context: RouteContext = { ...handle, state };
 
@@ -167,14 +193,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 52,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
     backgroundColor: colors.background,
   },
-  headerButton: { paddingVertical: 8, paddingRight: 12 },
-  headerButtonText: { color: colors.accent, fontSize: 16, fontWeight: '600' },
-  headerTitle: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  headerButton: { paddingVertical: space.s, paddingRight: space.m },
+  headerButtonText: { color: colors.accent, fontSize: font.size.input, fontWeight: font.weight.semibold },
+  headerTitle: { color: colors.text, fontSize: font.size.subtitle, fontWeight: font.weight.bold },
   tabTitle: { flex: 1, textAlign: 'center' },
   content: { flex: 1 },
   tabBar: {

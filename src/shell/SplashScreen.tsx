@@ -1,10 +1,14 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { plain } from '../ui/theme';
+import { space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export function SplashScreen() {
   return (
     <View style={styles.window}>
-      <Text style={styles.title}>Zentavo</Text>
+      <Text variant="hero" weight="heavy" style={styles.title}>
+        Zentavo
+      </Text>
       <ActivityIndicator size="large" color={plain.ink} accessibilityLabel="Loading" />
     </View>
   );
@@ -12,5 +16,5 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: plain.paper, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 32, fontWeight: '800', color: plain.ink, marginBottom: 24 },
+  title: { color: plain.ink, marginBottom: space.xxl },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useColumnWidth } from '../ui/column';
 import { colors } from '../ui/theme';
+import { font, space } from '../ui/tokens';
 
 type Props = { label: string; active: boolean; onPress: () => void };
 
@@ -41,10 +42,10 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 12,
+    paddingVertical: space.m,
     borderTopWidth: 2,
     borderTopColor: 'transparent',
   },
   activeTab: { borderTopColor: colors.accent },
-  label: { fontWeight: '600', textAlign: 'center' },
+  label: { fontWeight: font.weight.semibold, textAlign: 'center' },
 });

@@ -7,10 +7,35 @@ import { TOKEN_KEY } from '../session/tokenKey';
 export const NOT_DRAWN_FOR_YOU = 'data-not-drawn-for-you';
 
 /**
- * The page's head script: marks the page unless the token store answers "no
- * token", the only case in which the app starts on the drawn screen.
+ * Whether a visitor without a token who opens `path` starts on the drawn login
+ * screen: every path but registration, discovery and a scan link (which opens
+ * discovery). Self-contained, as it also runs in the page's head script; it
+ * reads a path as the address reader does (src/shell/address.ts).
  */
-export const markScript = `try{if(localStorage.getItem(${JSON.stringify(TOKEN_KEY)})!==null)throw 0}catch(e){document.documentElement.setAttribute(${JSON.stringify(NOT_DRAWN_FOR_YOU)},'')}`;
+export function drawnForPath(path: string): boolean {
+  const bare = path.split('#')[0] ?? '';
+  const at = bare.indexOf('?');
+  const segments = (at < 0 ? bare : bare.slice(0, at)).split('/').filter((s) => s !== '');
+  const first = (segments[0] ?? '').toLowerCase();
+  if (first === 'discover' || first === 'register') return false;
+  if (first !== 'scan' || segments.length !== 1 || at < 0) return true;
+  return !bare
+    .slice(at + 1)
+    .split('&')
+    .some((pair) => {
+      try {
+        return decodeURIComponent((pair.split('=')[0] ?? '').replace(/\+/g, ' ')) === 'code';
+      } catch {
+        return false;
+      }
+    });
+}
+
+/**
+ * The page's head script: marks the page unless the token store answers "no
+ * token" and the address is one where the app starts on the drawn screen.
+ */
+export const markScript = `try{if(localStorage.getItem(${JSON.stringify(TOKEN_KEY)})!==null||!(${drawnForPath.toString()})(location.pathname+location.search))throw 0}catch(e){document.documentElement.setAttribute(${JSON.stringify(NOT_DRAWN_FOR_YOU)},'')}`;
 
 /** What a marked page hides until the bundle has drawn it again. */
 export const markStyle = `html[${NOT_DRAWN_FOR_YOU}] #root{visibility:hidden}`;

@@ -1,9 +1,12 @@
 import { Component, Suspense, lazy, memo, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { ACCENT, Button } from '../ui/Button';
 import { CenteredSpinner } from '../ui/CenteredSpinner';
 import { logger } from '../lib/logger';
 import { colors } from '../ui/theme';
+import { space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 /** A screen whose code is fetched the first time it shows, or earlier through `preload`. */
 export type LazyScreen<P> = ComponentType<P> & {
@@ -95,18 +98,16 @@ class LoadBoundary extends Component<{ children: ReactNode }, { error: unknown }
     if (!(error instanceof ScreenLoadError)) throw error;
     return (
       <View style={styles.center} accessibilityLiveRegion="polite" aria-live="polite">
-        <Text style={styles.text}>This screen could not be loaded. Check your connection.</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Try Again" onPress={this.retry} style={styles.button}>
-          <Text style={styles.buttonText}>Try Again</Text>
-        </Pressable>
+        <Text variant="input" style={styles.text}>
+          This screen could not be loaded. Check your connection.
+        </Text>
+        <Button look={ACCENT} label="Try Again" onPress={this.retry} />
       </View>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  text: { color: colors.textMuted, fontSize: 16, textAlign: 'center' },
-  button: { backgroundColor: colors.accent, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 24 },
-  buttonText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.l },
+  text: { color: colors.textMuted, textAlign: 'center' },
 });

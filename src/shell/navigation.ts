@@ -1,15 +1,10 @@
 // The navigator's state and its rules, as pure functions of that state.
 import { nonEmptyText } from '../lib/present';
-import type { RouteKey, RouteParams } from './routes';
+import type { SupportParams } from '../ui/navigationHandle';
+
+export type { Navigation, NavigateKey, SupportParams } from '../ui/navigationHandle';
 
 export type NavParams = Readonly<Record<string, unknown>>;
-
-/** The product context the Support screen is opened with. */
-export type SupportParams = {
-  purchaseId?: string;
-  serialCode?: string;
-  productName?: string;
-};
 
 export type NavState = {
   /** A route key, or any other text: a key that names no tab shows Home under the key itself. */
@@ -31,16 +26,6 @@ export const OVERLAY_FIELDS = {
 } as const;
 export type OverlayKey = keyof typeof OVERLAY_FIELDS;
 export type OverlayField = (typeof OVERLAY_FIELDS)[OverlayKey];
-
-/** The keys `navigate` has a rule for; the details open through `onNavigateToProduct` only. */
-export type NavigateKey = Exclude<RouteKey, 'ProductDetail'>;
-type ParamsOf<K extends NavigateKey> = K extends keyof RouteParams ? [params?: RouteParams[K]] : [];
-
-/** The handle screens move around with. */
-export type Navigation = {
-  navigate<K extends NavigateKey>(key: K, ...params: ParamsOf<K>): void;
-  goBack(): void;
-};
 
 export const INITIAL_NAV_STATE: NavState = {
   activeTab: 'Home',
@@ -88,6 +73,28 @@ export function pressTab(state: NavState, key: string): NavState {
  */
 export function onSignIn(state: NavState): NavState {
   return state.showRegister || state.showDiscovery ? { ...state, showRegister: false, showDiscovery: false } : state;
+}
+
+/** The signed-in view a sign-out put aside, kept for the account that signed out only. */
+export type SetAside = { accountId: string; state: NavState } | null;
+
+function signedOutStart(state: NavState): NavState {
+  return { ...INITIAL_NAV_STATE, showRegister: state.showRegister, showDiscovery: state.showDiscovery };
+}
+
+/**
+ * A sign-out puts the signed-in view aside: whoever signs in next on this
+ * device starts at Home and never sees the previous account's products or
+ * support context, unless it is that same account (`restoreForAccount`).
+ */
+export function setAsideOnSignOut(state: NavState, accountId: string | null): { state: NavState; aside: SetAside } {
+  return { state: signedOutStart(state), aside: accountId ? { accountId, state } : null };
+}
+
+/** Once the signed-in account is known: its own view back, unless the user has moved on since. */
+export function restoreForAccount(state: NavState, aside: SetAside, accountId: string): NavState {
+  if (!aside || aside.accountId !== accountId || !sameState(state, signedOutStart(state))) return state;
+  return { ...aside.state, showRegister: state.showRegister, showDiscovery: state.showDiscovery };
 }
 
 export type ShownView =

@@ -11,7 +11,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { logger } from '../lib/logger';
 import { tokenAtStart } from '../session/tokenAtStart';
 import App from './App';
-import { EARLY_INPUT, NOT_DRAWN_FOR_YOU, type EarlyInput } from './firstPaintMark';
+import { EARLY_INPUT, NOT_DRAWN_FOR_YOU, drawnForPath, type EarlyInput } from './firstPaintMark';
 
 // Expo's web set-up, the loader of the lazily fetched chunks among it, without
 // the rest of the package's index (its native module registry), which the web
@@ -88,9 +88,9 @@ export function takeOverPage(): void {
   const early = (window as unknown as Record<string, EarlyInput | undefined>)[EARLY_INPUT];
   early?.stop();
   const element = appElement(early?.events);
-  // The same test as the session's own first read: no token, so the app's
-  // first screen is the one drawn at export time.
-  if (root.hasChildNodes() && tokenAtStart() === null) {
+  // The same tests as the head script's: no token (the session's own first
+  // read) and an address that starts on the screen drawn at export time.
+  if (root.hasChildNodes() && tokenAtStart() === null && drawnForPath(location.pathname + location.search)) {
     // As a transition, the take-over yields to the browser every few
     // milliseconds instead of holding it for the whole tree; a press or a key
     // on the page meanwhile makes React finish it at once, then handle it.

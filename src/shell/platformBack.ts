@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
 import { useLatestCallback } from '../ui/useLatestCallback';
-import { backByClaim } from './backClaims';
+import { backByClaim } from '../ui/backClaims';
 
 /** What the navigator tells the platform's back action, and what it may ask. */
 export type BackRequests = {
@@ -13,6 +13,8 @@ export type BackRequests = {
   back(): void;
   /** Opens again what the last back step closed, when it still can (the browser's Forward). */
   forward(): void;
+  /** The address of what shows; the browser's entries carry it. */
+  path?: string;
 };
 
 export function usePlatformBack({ depth, back }: BackRequests): void {

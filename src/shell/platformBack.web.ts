@@ -1,8 +1,9 @@
 // The browser's Back and Forward follow the navigator: each back step the
 // shown view takes is one history entry of ours, numbered from the app's
 // first. A move through them asks the navigator for the same number of steps;
-// the entries then follow whatever depth it reports. A reload starts the
-// navigator afresh, as before, with the entries before it left behind.
+// the entries then follow whatever depth it reports, and each carries the
+// address of what it shows. A reload starts the navigator from the address;
+// the entries below the view it shows stay its own, the older ones are left.
 import { useEffect, useRef, useState } from 'react';
 
 import { useLatestCallback } from '../ui/useLatestCallback';
@@ -26,8 +27,13 @@ type Sync = {
   moving: boolean;
 };
 
-export function usePlatformBack({ depth, back, forward }: BackRequests): void {
+function here(): string {
+  return location.pathname + location.search;
+}
+
+export function usePlatformBack({ depth, back, forward, path = here() }: BackRequests): void {
   const sync = useRef<Sync | null>(null);
+  const firstDepth = useRef(depth);
   const [moves, setMoves] = useState(0);
 
   const onPop = useLatestCallback((event: PopStateEvent) => {
@@ -51,23 +57,29 @@ export function usePlatformBack({ depth, back, forward }: BackRequests): void {
   useEffect(() => {
     const entry = entryOf(history.state);
     if (entry === null) history.replaceState({ ...(history.state as object | null), [KEY]: 0 }, '');
-    sync.current = { base: entry ?? 0, at: entry ?? 0, moving: false };
+    // A reload of a view some steps deep: the entries below it are the steps it closes.
+    const base = entry === null ? 0 : Math.max(0, entry - firstDepth.current);
+    sync.current = { base, at: entry ?? 0, moving: false };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   }, [onPop]);
 
   // After each change, and after each move (a Forward the navigator refused
-  // leaves the browser one entry ahead), the entries follow the depth.
+  // leaves the browser one entry ahead), the entries follow the depth, and
+  // the one the browser is at shows the address of what is on screen.
   useEffect(() => {
     const s = sync.current;
     if (!s || s.moving) return;
     const wanted = s.base + depth;
     if (wanted > s.at) {
-      for (let entry = s.at + 1; entry <= wanted; entry += 1) history.pushState({ [KEY]: entry }, '');
+      for (let entry = s.at + 1; entry <= wanted; entry += 1) history.pushState({ [KEY]: entry }, '', path);
       s.at = wanted;
     } else if (wanted < s.at) {
+      // The address follows once the move has landed.
       s.moving = true;
       history.go(wanted - s.at);
+      return;
     }
-  }, [depth, moves]);
+    if (here() !== path) history.replaceState(history.state, '', path);
+  }, [depth, moves, path]);
 }

@@ -6,7 +6,8 @@ import { createElement, type ComponentType, type ReactElement } from 'react';
 
 import { whenIdle } from '../lib/whenIdle';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
-import type { Navigation, NavState, OverlayField, OverlayKey, SupportParams } from './navigation';
+import type { Navigation, RouteKey } from '../ui/navigationHandle';
+import type { NavState, OverlayField, OverlayKey } from './navigation';
 
 /** What a row's screen may be given besides the handle. */
 export type RouteContext = {
@@ -132,17 +133,10 @@ export const ROUTES = {
     screen: inSignedIn('SerialJourneyScreen'),
     props: (_context, serialCode) => ({ serialCode }),
   }),
-} satisfies Record<string, TabRoute | OverlayRoute> & Record<OverlayKey, OverlayRoute>;
+} satisfies Record<RouteKey, TabRoute | OverlayRoute> & Record<OverlayKey, OverlayRoute>;
 
-export type RouteKey = keyof typeof ROUTES;
+export type { RouteKey, RouteParams } from '../ui/navigationHandle';
 export type TabKey = { [K in RouteKey]: (typeof ROUTES)[K] extends TabRoute ? K : never }[RouteKey];
-
-/** What `navigate` takes with a key; keys left out take no params. */
-export type RouteParams = {
-  Help: SupportParams;
-  ProductHistory: { identifier?: string };
-  Journey: { serialCode?: string };
-};
 
 const DEFAULT_TAB: TabKey = 'Home';
 

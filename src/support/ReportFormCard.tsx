@@ -1,47 +1,58 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { ISSUE_CATEGORIES, categoryLabel, type ReportContext } from './reportForm';
-import { BusyButton } from '../ui/BusyButton';
+import { Button } from '../ui/Button';
 import { capitals } from '../lib/capitals';
 import type { ReportForm } from './useReport';
 import { colors } from '../ui/theme';
 import { cardStyle, fieldStyle } from '../ui/styles';
 import { monospace } from '../ui/fonts';
+import { font, radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 type Props = { form: ReportForm; context: ReportContext };
 
 export function ReportFormCard({ form, context }: Props) {
   return (
     <View style={styles.card}>
-      <Text style={styles.heading} role="heading">
+      <Text variant="callout" weight="heavy" style={styles.heading} role="heading">
         {capitals('File Incident Report')}
       </Text>
       {context.present ? (
         <View style={styles.banner} accessibilityLabel="Verified Product Context">
-          <Text style={styles.bannerTitle}>🛡 Verified Product Context</Text>
-          <Text style={styles.bannerName}>{context.productName ?? ''}</Text>
+          <Text variant="footnote" weight="heavy" style={styles.bannerTitle}>
+            🛡 Verified Product Context
+          </Text>
+          <Text variant="callout" weight="bold" style={styles.bannerName}>
+            {context.productName ?? ''}
+          </Text>
           {context.serialCode !== undefined ? (
-            <Text style={styles.bannerSerial}>Serial: {context.serialCode}</Text>
+            <Text variant="caption" style={styles.bannerSerial}>
+              Serial: {context.serialCode}
+            </Text>
           ) : null}
         </View>
       ) : null}
-      <Text style={styles.label}>{capitals('Select Issue Category')}</Text>
+      <Text variant="tiny" weight="bold" style={styles.label}>
+        {capitals('Select Issue Category')}
+      </Text>
       <View style={styles.categories} accessibilityRole="radiogroup" accessibilityLabel="Select Issue Category">
         {ISSUE_CATEGORIES.map((key) => {
           const selected = form.category === key;
           return (
-            <Pressable
+            <Button
+              variant="tiny"
+              weight="bold"
               key={key}
               // Exactly one is chosen at any time: a radio group, not a row of toggles.
-              accessibilityRole="radio"
-              accessibilityLabel={categoryLabel(key)}
+              role="radio"
+              label={categoryLabel(key)}
               accessibilityState={{ checked: selected }}
               aria-checked={selected}
               onPress={() => form.setCategory(key)}
               style={[styles.category, selected && styles.categorySelected]}
-            >
-              <Text style={[styles.categoryText, selected && styles.categoryTextSelected]}>{categoryLabel(key)}</Text>
-            </Pressable>
+              labelStyle={[styles.categoryText, selected && styles.categoryTextSelected]}
+            />
           );
         })}
       </View>
@@ -62,7 +73,9 @@ export function ReportFormCard({ form, context }: Props) {
           />
         </>
       )}
-      <Text style={styles.label}>{capitals('Incident Details')}</Text>
+      <Text variant="tiny" weight="bold" style={styles.label}>
+        {capitals('Incident Details')}
+      </Text>
       <TextInput
         style={[styles.input, styles.details]}
         value={form.details}
@@ -74,12 +87,14 @@ export function ReportFormCard({ form, context }: Props) {
         numberOfLines={4}
         textAlignVertical="top"
       />
-      <BusyButton
+      <Button
+        variant="callout"
+        weight="heavy"
         label="🛡 Submit Report"
         busy={form.busy}
         onPress={form.handleReport}
         style={styles.submit}
-        textStyle={styles.submitText}
+        labelStyle={styles.submitText}
       />
     </View>
   );
@@ -97,7 +112,9 @@ type FieldProps = {
 function OptionalField({ label, value, onChangeText, placeholder, capitalize = false }: FieldProps) {
   return (
     <>
-      <Text style={styles.label}>{capitals(label)}</Text>
+      <Text variant="tiny" weight="bold" style={styles.label}>
+        {capitals(label)}
+      </Text>
       <TextInput
         style={styles.input}
         value={value}
@@ -113,33 +130,52 @@ function OptionalField({ label, value, onChangeText, placeholder, capitalize = f
 }
 
 const styles = StyleSheet.create({
-  card: { ...cardStyle, marginBottom: 24 },
-  heading: { color: colors.text, fontSize: 15, fontWeight: '800', letterSpacing: 1, marginBottom: 12 },
+  card: { ...cardStyle, marginBottom: space.xxl },
+  heading: {
+    color: colors.text,
+    letterSpacing: 1,
+    marginBottom: space.m,
+  },
   banner: {
     backgroundColor: colors.successSurface,
     borderColor: colors.successBorder,
     borderWidth: 1,
-    borderRadius: 10,
-    padding: 12,
-    marginBottom: 12,
+    borderRadius: radius.m,
+    padding: space.m,
+    marginBottom: space.m,
   },
-  bannerTitle: { color: colors.successText, fontSize: 13, fontWeight: '800' },
-  bannerName: { color: colors.text, fontSize: 15, fontWeight: '700', marginTop: 4 },
-  bannerSerial: { color: colors.successSoftText, fontSize: 12, fontFamily: monospace, marginTop: 2 },
-  label: { color: colors.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1, marginTop: 12, marginBottom: 6 },
-  categories: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  category: { borderWidth: 1, borderColor: colors.border, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7 },
+  bannerTitle: { color: colors.successText },
+  bannerName: { color: colors.text, marginTop: space.xxs },
+  bannerSerial: {
+    color: colors.successSoftText,
+    fontFamily: monospace,
+    marginTop: space.hairline,
+  },
+  label: {
+    color: colors.textMuted,
+    letterSpacing: 1,
+    marginTop: space.m,
+    marginBottom: space.xs,
+  },
+  categories: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
+  category: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.xxl,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xsPlus,
+  },
   categorySelected: { backgroundColor: colors.selected, borderColor: colors.accent },
-  categoryText: { color: colors.textMuted, fontSize: 11, fontWeight: '700' },
+  categoryText: { color: colors.textMuted },
   categoryTextSelected: { color: colors.white },
-  input: { ...fieldStyle, paddingVertical: 10, paddingHorizontal: 12, fontSize: 15 },
+  input: { ...fieldStyle, paddingVertical: space.sm, paddingHorizontal: space.m, fontSize: font.size.callout },
   details: { minHeight: 96 },
   submit: {
-    marginTop: 16,
+    marginTop: space.l,
     backgroundColor: colors.action,
-    borderRadius: 10,
-    paddingVertical: 13,
+    borderRadius: radius.m,
+    paddingVertical: space.mPlus,
     alignItems: 'center',
   },
-  submitText: { color: colors.white, fontSize: 15, fontWeight: '800' },
+  submitText: { color: colors.white },
 });

@@ -5,6 +5,7 @@ import { submitReport } from './api';
 import { defaultCategory, type ReportContext } from './reportForm';
 import type { ApiResult } from '../session/apiClient';
 import { FailedRequest } from '../session/apiClient';
+import { fixedFailureText } from '../session/failureText';
 import { showAlert } from '../ui/alert';
 import { logger } from '../lib/logger';
 import { useBusyAction } from '../ui/useBusyAction';
@@ -51,7 +52,7 @@ export function useReport(context: ReportContext, reload: () => void, isMounted:
         }
       } else {
         logger.error('', new FailedRequest(result));
-        showAlert('Error', 'Failed to file report. Please check your inputs.');
+        showAlert('Error', fixedFailureText(result, 'Failed to file report. Please check your inputs.'));
       }
     },
     () => {

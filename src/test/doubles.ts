@@ -1,6 +1,6 @@
 // Doubles several test files share. A jest.mock factory may require this
 // module: `jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'))`.
-import type { Navigation } from '../shell/navigation';
+import type { Navigation } from '../ui/navigationHandle';
 
 /** A token store that holds `token` and keeps nothing written to it. */
 export function storageHolding(token: string | null) {

@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { announce } from './announce';
 import { colors, light } from './theme';
-import { dimWhilePressed } from './pressFeedback';
+import { Button } from './Button';
+import { radius, space } from './tokens';
+import { Text } from './Text';
 
 export const LOAD_FAILED_TITLE = "Couldn't load this screen";
 export const LOAD_FAILED_HINT = 'Check your internet connection, then try again.';
@@ -25,34 +27,38 @@ export function LoadFailed({ onRetry, tone = 'dark' }: Props) {
   const look = tone === 'light' ? lightLook : darkLook;
   return (
     <View style={styles.box} role="alert" accessibilityLiveRegion="polite" testID="load-failed">
-      <Text style={[styles.title, look.title]}>{LOAD_FAILED_TITLE}</Text>
-      <Text style={[styles.hint, look.hint]}>{LOAD_FAILED_HINT}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={TRY_AGAIN}
+      <Text variant="headline" weight="bold" style={[styles.title, look.title]}>
+        {LOAD_FAILED_TITLE}
+      </Text>
+      <Text variant="paragraph" style={[styles.hint, look.hint]}>
+        {LOAD_FAILED_HINT}
+      </Text>
+      <Button
+        variant="callout"
+        weight="bold"
+        label={TRY_AGAIN}
         onPress={onRetry}
-        {...dimWhilePressed([styles.button, look.button])}
-      >
-        <Text style={[styles.buttonText, look.buttonText]}>{TRY_AGAIN}</Text>
-      </Pressable>
+        style={[styles.button, look.button]}
+        labelStyle={[styles.buttonText, look.buttonText]}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 40 },
-  title: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
-  hint: { fontSize: 14, lineHeight: 20, marginTop: 8, textAlign: 'center' },
+  box: { alignItems: 'center', paddingHorizontal: space.xxl, paddingVertical: space.huge },
+  title: { textAlign: 'center' },
+  hint: { marginTop: space.s, textAlign: 'center' },
   button: {
-    marginTop: 20,
+    marginTop: space.xl,
     minHeight: 44,
     minWidth: 140,
-    paddingHorizontal: 20,
-    borderRadius: 10,
+    paddingHorizontal: space.xl,
+    borderRadius: radius.m,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 15, fontWeight: '700' },
+  buttonText: {},
 });
 
 const darkLook = StyleSheet.create({

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BusyButton } from './BusyButton';
+import { Button } from './Button';
 import { DIALOG_ANIMATION } from './dialogAnimation';
 import { KeyboardLift } from './KeyboardLift';
 import { colors, overlay } from './theme';
 import { fieldStyle } from './styles';
+import { font, radius, space } from './tokens';
+import { Text } from './Text';
 
 type Props = {
   visible: boolean;
@@ -34,7 +36,7 @@ export function ModalDialog({ visible, title, onRequestClose, children }: Props)
       {/* The dimmed backdrop gives way to the keyboard, so the panel centres above it. */}
       <KeyboardLift style={styles.dim}>
         <View style={styles.panel} accessibilityViewIsModal>
-          <Text style={styles.title} role="heading">
+          <Text variant="title" weight="heavy" style={styles.title} role="heading">
             {title}
           </Text>
           {children}
@@ -57,47 +59,60 @@ export function DialogActions({ confirmLabel, busy, onCancel, onConfirm, confirm
   return (
     <View style={dialogStyles.buttons}>
       {/* Stays active while the request runs: closing does not stop it. */}
-      <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={dialogStyles.cancel}>
-        <Text style={dialogStyles.cancelText}>Cancel</Text>
-      </Pressable>
-      <BusyButton
+      <Button
+        variant="callout"
+        weight="semibold"
+        label="Cancel"
+        onPress={onCancel}
+        style={dialogStyles.cancel}
+        labelStyle={dialogStyles.cancelText}
+      />
+      <Button
+        variant="callout"
+        weight="bold"
         label={confirmLabel}
         busy={busy}
         onPress={onConfirm}
         style={[dialogStyles.confirm, confirmStyle]}
-        textStyle={dialogStyles.confirmText}
+        labelStyle={dialogStyles.confirmText}
       />
     </View>
   );
 }
 
 export const dialogStyles = StyleSheet.create({
-  body: { color: colors.textMuted, fontSize: 14, lineHeight: 20 },
-  input: { ...fieldStyle, marginTop: 16, paddingHorizontal: 12 },
-  buttons: { flexDirection: 'row', marginTop: 18, gap: 12 },
+  body: { color: colors.textMuted, fontSize: font.size.body, lineHeight: font.lineHeight.body },
+  input: { ...fieldStyle, marginTop: space.l, paddingHorizontal: space.m },
+  buttons: { flexDirection: 'row', marginTop: space.lPlus, gap: space.m },
   cancel: {
     flex: 1,
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 10,
-    paddingVertical: 12,
+    borderRadius: radius.m,
+    paddingVertical: space.m,
     alignItems: 'center',
   },
-  cancelText: { color: colors.text, fontSize: 15, fontWeight: '600' },
-  confirm: { flex: 1, borderRadius: 10, paddingVertical: 12, alignItems: 'center' },
-  confirmText: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  cancelText: { color: colors.text },
+  confirm: { flex: 1, borderRadius: radius.m, paddingVertical: space.m, alignItems: 'center' },
+  confirmText: { color: colors.white },
 });
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: overlay.dialogScrim, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  dim: {
+    flex: 1,
+    backgroundColor: overlay.dialogScrim,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: space.xxl,
+  },
   panel: {
     width: '100%',
     maxWidth: 380,
     backgroundColor: colors.surface,
-    borderRadius: 16,
+    borderRadius: radius.xxl,
     borderWidth: 1,
     borderColor: colors.border,
-    padding: 20,
+    padding: space.xl,
   },
-  title: { color: colors.text, fontSize: 20, fontWeight: '800', marginBottom: 10 },
+  title: { color: colors.text, marginBottom: space.sm },
 });

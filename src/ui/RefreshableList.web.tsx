@@ -1,9 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from './theme';
 import { LongList, listHeader } from './LongList';
 import type { RefreshableListProps } from './RefreshableList';
 import { dimWhilePressed } from './pressFeedback';
+import { radius, space } from './tokens';
+import { Text } from './Text';
 
 export type { RefreshableListProps } from './RefreshableList';
 
@@ -32,7 +34,9 @@ export function RefreshableList<T>({
           {refreshing ? (
             <ActivityIndicator size="small" color={tint} />
           ) : (
-            <Text style={[styles.label, { color: tint }]}>↻ Refresh</Text>
+            <Text variant="footnote" weight="semibold" style={[styles.label, { color: tint }]}>
+              ↻ Refresh
+            </Text>
           )}
         </Pressable>
       </View>
@@ -44,15 +48,15 @@ export function RefreshableList<T>({
 
 const styles = StyleSheet.create({
   // Space below too: on screens whose content starts at the list's own edge the button touched it.
-  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 8 },
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: space.l, paddingVertical: space.s },
   button: {
     minHeight: 32,
     minWidth: 96,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     borderWidth: 1,
-    borderRadius: 16,
+    borderRadius: radius.xxl,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 13, fontWeight: '600' },
+  label: {},
 });

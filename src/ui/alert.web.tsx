@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { alertQueue, dismissButton } from './alertQueue';
 import { DIALOG_ANIMATION } from './dialogAnimation';
 import type { AlertButton, AlertRequest } from './alertTypes';
 import { alertDialog } from './theme';
+import { font, radius, space } from './tokens';
+import { Text } from './Text';
 
 export type { AlertButton } from './alertTypes';
 
@@ -45,10 +47,14 @@ function AlertDialog({ request }: { request: AlertRequest }) {
     >
       <View style={styles.backdrop}>
         <View style={styles.dialog} role="alertdialog" aria-modal aria-label={request.title}>
-          <Text style={styles.title} role="heading">
+          <Text variant="headline" weight="semibold" style={styles.title} role="heading">
             {request.title}
           </Text>
-          {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
+          {request.message ? (
+            <Text variant="body" style={styles.message}>
+              {request.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {request.buttons.map((button, index) => (
               <Pressable
@@ -64,6 +70,8 @@ function AlertDialog({ request }: { request: AlertRequest }) {
                 ]}
               >
                 <Text
+                  variant="input"
+                  weight="medium"
                   style={[
                     styles.buttonText,
                     button.style === 'cancel' && styles.cancelText,
@@ -87,29 +95,38 @@ const styles = StyleSheet.create({
     backgroundColor: alertDialog.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xxl,
   },
   dialog: {
     width: '100%',
     maxWidth: 320,
     backgroundColor: alertDialog.panel,
-    borderRadius: 14,
-    paddingTop: 20,
+    borderRadius: radius.xl,
+    paddingTop: space.xl,
     overflow: 'hidden',
   },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: alertDialog.title, paddingHorizontal: 16 },
-  message: { fontSize: 14, textAlign: 'center', color: alertDialog.message, marginTop: 6, paddingHorizontal: 16 },
+  title: {
+    textAlign: 'center',
+    color: alertDialog.title,
+    paddingHorizontal: space.l,
+  },
+  message: {
+    textAlign: 'center',
+    color: alertDialog.message,
+    marginTop: space.xs,
+    paddingHorizontal: space.l,
+  },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    marginTop: 18,
+    marginTop: space.lPlus,
     borderTopWidth: 1,
     borderTopColor: alertDialog.divider,
   },
-  button: { flexGrow: 1, flexBasis: 0, minWidth: 100, paddingVertical: 12, alignItems: 'center' },
+  button: { flexGrow: 1, flexBasis: 0, minWidth: 100, paddingVertical: space.m, alignItems: 'center' },
   buttonFocused: { backgroundColor: alertDialog.focused },
   // Both read at 4.5:1 or more on white and on the focused tint.
-  buttonText: { fontSize: 16, color: alertDialog.button, fontWeight: '500' },
-  cancelText: { fontWeight: '700' },
+  buttonText: { color: alertDialog.button },
+  cancelText: { fontWeight: font.weight.bold },
   destructiveText: { color: alertDialog.destructive },
 });

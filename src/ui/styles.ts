@@ -1,6 +1,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { colors, light } from './theme';
+import { font, radius, space } from './tokens';
 
 // Shared looks, spread into a screen's own StyleSheet where it adds its spacing.
 
@@ -10,25 +11,25 @@ export const fieldStyle: TextStyle = {
   color: colors.text,
   borderWidth: 1,
   borderColor: colors.border,
-  borderRadius: 10,
-  paddingHorizontal: 14,
-  paddingVertical: 12,
-  fontSize: 16,
+  borderRadius: radius.m,
+  paddingHorizontal: space.ml,
+  paddingVertical: space.m,
+  fontSize: font.size.input,
 };
 
 /** A card on the dark frame. */
 export const cardStyle: ViewStyle = {
   backgroundColor: colors.surface,
-  borderRadius: 14,
+  borderRadius: radius.xl,
   borderWidth: 1,
   borderColor: colors.border,
-  padding: 16,
+  padding: space.l,
 };
 
 /** A card on the light screens. */
 export const lightCardStyle: ViewStyle = {
   backgroundColor: light.card,
-  borderRadius: 12,
+  borderRadius: radius.l,
   borderWidth: 1,
   borderColor: light.border,
 };

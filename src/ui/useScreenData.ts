@@ -38,6 +38,8 @@ export type ScreenData<T> = {
    * initial value, so the screen says it could not load, never "empty".
    */
   failed: boolean;
+  /** The fetch started last failed: what shows, if anything, may be out of date. */
+  latestFailed: boolean;
   /** Pull-to-refresh: sets the refreshing flag and fetches. */
   refresh: () => void;
   /** Fetches again after an action, showing neither indicator (unless `spinnerEveryFetch`). */
@@ -55,7 +57,10 @@ export function useScreenData<T>(options: ScreenDataOptions<T>): ScreenData<T> {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [latestFailed, setLatestFailed] = useState(false);
   const mounted = useRef(false);
+  // Numbers each fetch as it starts: only the one started last may land.
+  const started = useRef(0);
   // Once any fetch has succeeded, a failure keeps what is shown.
   const loadedOnce = useRef(false);
   const outstanding = useRef(0);
@@ -79,21 +84,35 @@ export function useScreenData<T>(options: ScreenDataOptions<T>): ScreenData<T> {
   const fetchNow = useCallback(async () => {
     const { load, failureMessage, failureLevel = 'error' } = latest.current;
     outstanding.current += 1;
+    const ticket = ++started.current;
+    // A fetch started after this one answers for a later moment: this one's outcome is dropped.
+    const superseded = () => ticket !== started.current;
     let outcome: (() => void) | undefined;
     try {
       const next = await load(update);
-      loadedOnce.current = true;
-      // Data wins in arrival order: the last fetch to complete is what shows.
-      outcome = () => {
-        setData(next as T | ((held: T) => T));
-        setFailed(false);
-      };
+      if (!superseded()) {
+        loadedOnce.current = true;
+        outcome = () => {
+          setData(next as T | ((held: T) => T));
+          setFailed(false);
+          setLatestFailed(false);
+        };
+      }
     } catch (error) {
       logger[failureLevel](failureMessage, error);
-      if (!loadedOnce.current) outcome = () => setFailed(true);
+      if (!superseded()) {
+        const first = !loadedOnce.current;
+        outcome = () => {
+          if (first) setFailed(true);
+          setLatestFailed(true);
+        };
+      }
     } finally {
       outstanding.current -= 1;
-      if (mounted.current) {
+      if (mounted.current && superseded()) {
+        // Its pull-to-refresh is over; the spinner waits for the fetch that replaced it.
+        setRefreshing(false);
+      } else if (mounted.current) {
         const early = heldBack.current.splice(0);
         spinning.current = false;
         drawNow(() => {
@@ -137,5 +156,5 @@ export function useScreenData<T>(options: ScreenDataOptions<T>): ScreenData<T> {
   }, [fetchNow]);
   const isMounted = useCallback(() => mounted.current, []);
 
-  return { data, loading, refreshing, failed, refresh, reload, retry, update, isMounted };
+  return { data, loading, refreshing, failed, latestFailed, refresh, reload, retry, update, isMounted };
 }

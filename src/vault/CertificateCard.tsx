@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { VaultCertificate } from './api';
 import { WARRANTY_BADGE, safetyBadgeColours, type BadgeColours } from './vaultRules';
@@ -8,7 +8,9 @@ import { localDateTime } from '../lib/dates';
 import { colors } from '../ui/theme';
 import { cardStyle } from '../ui/styles';
 import { monospace } from '../ui/fonts';
-import { dimWhilePressed } from '../ui/pressFeedback';
+import { Button } from '../ui/Button';
+import { circle, radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 type Props = {
   certificate: VaultCertificate;
@@ -25,8 +27,12 @@ export const CertificateCard = memo(function CertificateCard({ certificate: c, o
           testID="certificate-dot"
         />
         <View style={styles.names}>
-          <Text style={styles.name}>{c.product_name}</Text>
-          <Text style={styles.serial}>ID: {c.serial_code}</Text>
+          <Text variant="headline" weight="bold" style={styles.name}>
+            {c.product_name}
+          </Text>
+          <Text variant="caption" style={styles.serial}>
+            ID: {c.serial_code}
+          </Text>
         </View>
       </View>
       <View style={styles.badges}>
@@ -34,10 +40,18 @@ export const CertificateCard = memo(function CertificateCard({ certificate: c, o
         <Badge text={`🛡 ${c.warranty_status}`} colours={WARRANTY_BADGE} />
       </View>
       <View style={styles.divider} />
-      <Text style={styles.label}>{capitals('Verified Merchant:')}</Text>
-      <Text style={styles.value}>{c.purchase_location}</Text>
-      <Text style={styles.label}>{capitals('Activation Date:')}</Text>
-      <Text style={styles.value}>{localDateTime(c.purchased_at)}</Text>
+      <Text variant="tiny" weight="bold" style={styles.label}>
+        {capitals('Verified Merchant:')}
+      </Text>
+      <Text variant="body" style={styles.value}>
+        {c.purchase_location}
+      </Text>
+      <Text variant="tiny" weight="bold" style={styles.label}>
+        {capitals('Activation Date:')}
+      </Text>
+      <Text variant="body" style={styles.value}>
+        {localDateTime(c.purchased_at)}
+      </Text>
       <View style={styles.actions}>
         <Action
           label="🤝 Transfer Ownership"
@@ -59,53 +73,59 @@ export const CertificateCard = memo(function CertificateCard({ certificate: c, o
 function Badge({ text, colours }: { text: string; colours: BadgeColours }) {
   return (
     <View style={[styles.badge, { backgroundColor: colours.background }]}>
-      <Text style={[styles.badgeText, { color: colours.text }]}>{text}</Text>
+      <Text variant="tiny" weight="heavy" style={[styles.badgeText, { color: colours.text }]}>
+        {text}
+      </Text>
     </View>
   );
 }
 
 function Action({ label, hint, onPress, style }: { label: string; hint: string; onPress(): void; style: object }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <Button
+      variant="footnote"
+      weight="bold"
+      label={label}
       accessibilityHint={hint}
       onPress={onPress}
-      {...dimWhilePressed([styles.action, style])}
-    >
-      <Text style={styles.actionText}>{label}</Text>
-    </Pressable>
+      style={[styles.action, style]}
+      labelStyle={styles.actionText}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   card: {
     ...cardStyle,
-    marginHorizontal: 16,
-    marginBottom: 14,
+    marginHorizontal: space.l,
+    marginBottom: space.ml,
   },
   top: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: 14, height: 14, borderRadius: 7, marginRight: 12 },
+  dot: { ...circle(14), marginRight: space.m },
   names: { flex: 1 },
-  name: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  serial: { color: colors.textMuted, fontSize: 12, fontFamily: monospace, marginTop: 2 },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  badge: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontSize: 11, fontWeight: '800' },
-  divider: { height: 1, backgroundColor: colors.border, marginVertical: 12 },
-  label: { color: colors.textMuted, fontSize: 11, fontWeight: '700', letterSpacing: 1, marginTop: 4 },
-  value: { color: colors.text, fontSize: 14, marginTop: 2, marginBottom: 4 },
-  actions: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  name: { color: colors.text },
+  serial: { color: colors.textMuted, fontFamily: monospace, marginTop: space.hairline },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginTop: space.m },
+  badge: { borderRadius: radius.s, paddingHorizontal: space.sm, paddingVertical: space.xxs },
+  badgeText: {},
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: space.m },
+  label: {
+    color: colors.textMuted,
+    letterSpacing: 1,
+    marginTop: space.xxs,
+  },
+  value: { color: colors.text, marginTop: space.hairline, marginBottom: space.xxs },
+  actions: { flexDirection: 'row', gap: space.sm, marginTop: space.m },
   // Side by side at equal height; a label that takes two lines on a narrow phone stays centred beside one that takes one.
   action: {
     flex: 1,
-    borderRadius: 10,
-    paddingVertical: 11,
-    paddingHorizontal: 6,
+    borderRadius: radius.m,
+    paddingVertical: space.smPlus,
+    paddingHorizontal: space.xs,
     alignItems: 'center',
     justifyContent: 'center',
   },
   transfer: { backgroundColor: colors.action },
   report: { backgroundColor: colors.reportAction },
-  actionText: { color: colors.white, fontSize: 13, fontWeight: '700', textAlign: 'center' },
+  actionText: { color: colors.white, textAlign: 'center' },
 });

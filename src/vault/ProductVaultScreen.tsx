@@ -1,10 +1,9 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { Navigation } from '../shell/navigation';
+import type { Navigation } from '../ui/navigationHandle';
 import { requestVault, type VaultCertificate } from './api';
-import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { LoadFailed } from '../ui/LoadFailed';
+import { FetchedView } from '../ui/FetchedView';
 import { colors } from '../ui/theme';
 import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
@@ -12,6 +11,8 @@ import { useScreenData } from '../ui/useScreenData';
 import { CertificateCard } from './CertificateCard';
 import { TransferDialog } from './TransferDialog';
 import { useTransfer } from './useTransfer';
+import { space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export type ProductVaultScreenProps = {
   navigation: Navigation;
@@ -36,32 +37,39 @@ export function ProductVaultScreen({ navigation }: ProductVaultScreenProps) {
     [navigation],
   );
 
-  if (vault.loading) return <CenteredSpinner />;
   return (
-    <View style={styles.screen}>
-      <RefreshableList
-        data={vault.data}
-        keyExtractor={(c) => c.key}
-        renderItem={({ item }) => <CertificateCard certificate={item} onTransfer={transfer.open} onReport={report} />}
-        refreshing={vault.refreshing}
-        onRefresh={vault.refresh}
-        ListHeaderComponent={<VaultHeader />}
-        ListEmptyComponent={vault.failed ? <LoadFailed onRetry={vault.retry} /> : <EmptyVault />}
-        contentContainerStyle={styles.list}
-        rowLayout={CERTIFICATE_ROWS}
-      />
-      <TransferDialog transfer={transfer} />
-    </View>
+    <FetchedView fetched={vault} keepsFrame empty={<EmptyVault />}>
+      {(certificates, slot) => (
+        <View style={styles.screen}>
+          <RefreshableList
+            data={certificates}
+            keyExtractor={(c) => c.key}
+            renderItem={({ item }) => (
+              <CertificateCard certificate={item} onTransfer={transfer.open} onReport={report} />
+            )}
+            refreshing={vault.refreshing}
+            onRefresh={vault.refresh}
+            ListHeaderComponent={<VaultHeader />}
+            ListEmptyComponent={slot}
+            contentContainerStyle={styles.list}
+            rowLayout={CERTIFICATE_ROWS}
+          />
+          <TransferDialog transfer={transfer} />
+        </View>
+      )}
+    </FetchedView>
   );
 }
 
 function VaultHeader() {
   return (
     <View style={styles.header}>
-      <Text style={styles.title} role="heading">
+      <Text variant="heading" weight="heavy" style={styles.title} role="heading">
         Digital Certificate Vault
       </Text>
-      <Text style={styles.subtitle}>Verify and manage your permanent digital ownership certificates</Text>
+      <Text variant="body" style={styles.subtitle}>
+        Verify and manage your permanent digital ownership certificates
+      </Text>
     </View>
   );
 }
@@ -69,8 +77,10 @@ function VaultHeader() {
 function EmptyVault() {
   return (
     <View style={styles.empty}>
-      <Text style={styles.emptyTitle}>Vault is empty.</Text>
-      <Text style={styles.emptyText}>
+      <Text variant="headline" weight="bold" style={styles.emptyTitle}>
+        Vault is empty.
+      </Text>
+      <Text variant="paragraph" style={styles.emptyText}>
         Validate product serial QR codes on the shelf to activate ownership certificates in your permanent vault.
       </Text>
     </View>
@@ -82,11 +92,15 @@ const CERTIFICATE_ROWS: RowLayout = { estimatedHeight: 290 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  list: { paddingBottom: 24 },
-  header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12 },
-  title: { color: colors.text, fontSize: 22, fontWeight: '800' },
-  subtitle: { color: colors.textMuted, fontSize: 14, marginTop: 4 },
-  empty: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 40 },
-  emptyTitle: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  emptyText: { color: colors.textMuted, fontSize: 14, textAlign: 'center', marginTop: 8, lineHeight: 20 },
+  list: { paddingBottom: space.xxl },
+  header: { paddingHorizontal: space.l, paddingTop: space.l, paddingBottom: space.m },
+  title: { color: colors.text },
+  subtitle: { color: colors.textMuted, marginTop: space.xxs },
+  empty: { alignItems: 'center', paddingHorizontal: space.xxxl, paddingTop: space.huge },
+  emptyTitle: { color: colors.text },
+  emptyText: {
+    color: colors.textMuted,
+    textAlign: 'center',
+    marginTop: space.s,
+  },
 });

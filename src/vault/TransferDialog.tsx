@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { transferPrompt } from './vaultRules';
 import { capitals } from '../lib/capitals';
@@ -6,6 +6,8 @@ import { emailKeyboard } from '../ui/emailKeyboard';
 import { DialogActions, ModalDialog, dialogStyles } from '../ui/ModalDialog';
 import type { Transfer } from './useTransfer';
 import { colors } from '../ui/theme';
+import { space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export function TransferDialog({ transfer }: { transfer: Transfer }) {
   const { visible, target, address, busy } = transfer;
@@ -13,7 +15,9 @@ export function TransferDialog({ transfer }: { transfer: Transfer }) {
   return (
     <ModalDialog visible={visible} title="Secure Ownership Transfer" onRequestClose={transfer.cancel}>
       <Text style={dialogStyles.body}>{transferPrompt(target.productName, target.serialCode)}</Text>
-      <Text style={styles.label}>{capitals('Recipient Registered Email')}</Text>
+      <Text variant="caption" weight="bold" style={styles.label}>
+        {capitals('Recipient Registered Email')}
+      </Text>
       <TextInput
         style={[dialogStyles.input, styles.input]}
         value={address}
@@ -40,7 +44,11 @@ export function TransferDialog({ transfer }: { transfer: Transfer }) {
 }
 
 const styles = StyleSheet.create({
-  label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1, marginTop: 16 },
-  input: { marginTop: 8 },
+  label: {
+    color: colors.textMuted,
+    letterSpacing: 1,
+    marginTop: space.l,
+  },
+  input: { marginTop: space.s },
   confirm: { backgroundColor: colors.action },
 });

@@ -1,8 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { PressableRow } from '../ui/Button';
 import { colors } from '../ui/theme';
 import { sectionBody } from './productDetail';
+import { radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 /** A collapsible section over any JSON value; hidden when there is nothing to show. */
 export function Accordion({ title, data }: { title: string; data: unknown }) {
@@ -11,26 +14,35 @@ export function Accordion({ title, data }: { title: string; data: unknown }) {
   if (body.kind === 'hidden') return null;
   return (
     <View style={styles.section}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={title}
+      <PressableRow
+        label={title}
         accessibilityState={{ expanded }}
         aria-expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
         style={styles.header}
       >
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.arrow}>{expanded ? '▲' : '▼'}</Text>
-      </Pressable>
+        <Text variant="callout" weight="bold" style={styles.title}>
+          {title}
+        </Text>
+        <Text variant="caption" style={styles.arrow}>
+          {expanded ? '▲' : '▼'}
+        </Text>
+      </PressableRow>
       {expanded && (
         <View style={styles.body}>
           {body.kind === 'text' ? (
-            <Text style={styles.paragraph}>{body.text}</Text>
+            <Text variant="paragraph" style={styles.paragraph}>
+              {body.text}
+            </Text>
           ) : (
             body.lines.map((line) => (
               <View key={line.key} style={styles.line}>
-                <Text style={styles.label}>{line.label}</Text>
-                <Text style={styles.value}>{line.value}</Text>
+                <Text variant="body" style={styles.label}>
+                  {line.label}
+                </Text>
+                <Text variant="body" style={styles.value}>
+                  {line.value}
+                </Text>
               </View>
             ))
           )}
@@ -43,17 +55,20 @@ export function Accordion({ title, data }: { title: string; data: unknown }) {
 const styles = StyleSheet.create({
   section: {
     backgroundColor: colors.surface,
-    borderRadius: 12,
+    borderRadius: radius.l,
     borderWidth: 1,
     borderColor: colors.border,
-    marginBottom: 10,
+    marginBottom: space.sm,
   },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 14 },
-  title: { color: colors.text, fontSize: 15, fontWeight: '700', flexShrink: 1 },
-  arrow: { color: colors.textMuted, fontSize: 12, marginLeft: 8 },
-  body: { paddingHorizontal: 14, paddingBottom: 14, borderTopWidth: 1, borderTopColor: colors.border },
-  paragraph: { color: colors.textMuted, fontSize: 14, lineHeight: 20, marginTop: 10 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
-  label: { color: colors.textMuted, fontSize: 14, flexShrink: 0, maxWidth: '45%', marginRight: 12 },
-  value: { color: colors.text, fontSize: 14, flex: 1, textAlign: 'right' },
+  header: { justifyContent: 'space-between', padding: space.ml },
+  title: { color: colors.text, flexShrink: 1 },
+  arrow: { color: colors.textMuted, marginLeft: space.s },
+  body: { paddingHorizontal: space.ml, paddingBottom: space.ml, borderTopWidth: 1, borderTopColor: colors.border },
+  paragraph: {
+    color: colors.textMuted,
+    marginTop: space.sm,
+  },
+  line: { flexDirection: 'row', justifyContent: 'space-between', marginTop: space.sm },
+  label: { color: colors.textMuted, flexShrink: 0, maxWidth: '45%', marginRight: space.m },
+  value: { color: colors.text, flex: 1, textAlign: 'right' },
 });

@@ -1,20 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { unreadBadge } from '../engagement/notificationRules';
 import { capitals } from '../lib/capitals';
-import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { LoadFailed } from '../ui/LoadFailed';
+import { FetchedView } from '../ui/FetchedView';
 import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
 import { useLatestCallback } from '../ui/useLatestCallback';
-import { useScreenData } from '../ui/useScreenData';
 import { useColumnWidth } from '../ui/column';
 import { ProductTile, tileRowHeight, tileSide } from './ProductTile';
 import type { WalletProduct } from './api';
-import { EMPTY_WALLET, FETCH_FAILED, fetchProducts, syncIndicator } from './walletHome';
+import { useWalletHome } from './useWalletHome';
 import { colors } from '../ui/theme';
+import { circle, radius, space, touch } from '../ui/tokens';
+import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 export type HomeScreenProps = {
   onNavigateToProduct?: (productId: string) => void;
@@ -22,11 +23,7 @@ export type HomeScreenProps = {
 };
 
 export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScreenProps) {
-  const { data, loading, refreshing, failed, refresh, retry } = useScreenData({
-    initial: EMPTY_WALLET,
-    load: fetchProducts,
-    failureMessage: FETCH_FAILED,
-  });
+  const { data, loading, refreshing, failed, refresh, retry, sync } = useWalletHome();
   // Lives as long as the screen: a pull-to-refresh does not bring the banner back.
   const [bannerDismissed, setBannerDismissed] = useState(false);
   const side = tileSide(useColumnWidth());
@@ -49,73 +46,83 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
     [openProduct, side],
   );
 
-  if (loading) return <CenteredSpinner color={colors.accent} />;
-
-  const sync = syncIndicator(data.offlineCount);
+  const fetched = { data: data.products, loading, failed, retry };
   const badge = unreadBadge(data.unreadCount);
   const header = (
     <>
       <View style={styles.header}>
         <View style={styles.titleBlock}>
-          <Text style={styles.title} role="heading">
+          <Text variant="largeTitle" weight="heavy" style={styles.title} role="heading">
             Your Wallet
           </Text>
           <View style={styles.syncRow}>
             <View style={[styles.dot, { backgroundColor: sync.dot }]} />
-            <Text style={styles.syncText}>{capitals(sync.text)}</Text>
+            <Text variant="caption" weight="bold" style={styles.syncText}>
+              {capitals(sync.text)}
+            </Text>
           </View>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={badge ? `Notifications, ${badge} unread` : 'Notifications'}
+        <Button
+          label={badge ? `Notifications, ${badge} unread` : 'Notifications'}
           onPress={() => onOpenNotifications?.()}
           style={styles.bell}
-          hitSlop={8}
+          hitSlop={touch.slop}
         >
           <Ionicons name="notifications-outline" size={26} color={colors.text} />
           {badge !== null && (
             <View style={styles.badge} testID="unread-badge">
-              <Text style={styles.badgeText}>{badge}</Text>
+              <Text variant="tiny" weight="heavy" style={styles.badgeText}>
+                {badge}
+              </Text>
             </View>
           )}
-        </Pressable>
+        </Button>
       </View>
       {data.urgentRecall && !bannerDismissed && (
         <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
           <View style={styles.bannerBody}>
-            <Text style={styles.bannerTitle}>⚠️ Urgent Safety Alert</Text>
-            <Text style={styles.bannerText}>An owned product family has an active safety recall.</Text>
+            <Text variant="callout" weight="heavy" style={styles.bannerTitle}>
+              ⚠️ Urgent Safety Alert
+            </Text>
+            <Text variant="footnote" style={styles.bannerText}>
+              An owned product family has an active safety recall.
+            </Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close safety alert"
+          <Button
+            label="Close safety alert"
             onPress={() => setBannerDismissed(true)}
             style={styles.bannerClose}
-            hitSlop={8}
+            hitSlop={touch.slop}
           >
-            <Text style={styles.bannerCloseText}>✕</Text>
-          </Pressable>
+            <Text variant="subtitle" weight="bold" style={styles.bannerCloseText}>
+              ✕
+            </Text>
+          </Button>
         </View>
       )}
     </>
   );
 
   return (
-    <RefreshableList
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      data={data.products}
-      keyExtractor={tileKey}
-      renderItem={renderTile}
-      numColumns={2}
-      rowLayout={rows}
-      ListHeaderComponent={header}
-      ListEmptyComponent={failed ? <LoadFailed onRetry={retry} /> : <EmptyWallet />}
-      refreshing={refreshing}
-      onRefresh={refresh}
-      tint={colors.accent}
-      testID="wallet-grid"
-    />
+    <FetchedView fetched={fetched} keepsFrame empty={<EmptyWallet />}>
+      {(products, slot) => (
+        <RefreshableList
+          style={styles.screen}
+          contentContainerStyle={styles.content}
+          data={products}
+          keyExtractor={tileKey}
+          renderItem={renderTile}
+          numColumns={2}
+          rowLayout={rows}
+          ListHeaderComponent={header}
+          ListEmptyComponent={slot}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          tint={colors.accent}
+          testID="wallet-grid"
+        />
+      )}
+    </FetchedView>
   );
 }
 
@@ -127,8 +134,10 @@ function EmptyWallet() {
       <View style={styles.emptyIcon}>
         <Ionicons name="wallet-outline" size={40} color={colors.accent} />
       </View>
-      <Text style={styles.emptyTitle}>Decentralized Product Vault</Text>
-      <Text style={styles.emptyText}>
+      <Text variant="title" weight="heavy" style={styles.emptyTitle}>
+        Decentralized Product Vault
+      </Text>
+      <Text variant="paragraph" style={styles.emptyText}>
         No certificates registered yet. Verify authenticity and assert ownership by scanning your first product QR code.
       </Text>
     </View>
@@ -137,54 +146,66 @@ function EmptyWallet() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: 8, paddingBottom: 24 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 16, paddingBottom: 8 },
+  content: { paddingHorizontal: space.s, paddingBottom: space.xxl },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.s,
+    paddingTop: space.l,
+    paddingBottom: space.s,
+  },
   titleBlock: { flex: 1 },
-  title: { color: colors.text, fontSize: 26, fontWeight: '800' },
-  syncRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
-  syncText: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
-  bell: { padding: 8 },
+  title: { color: colors.text },
+  syncRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.xs },
+  dot: { ...circle(8), marginRight: space.xs },
+  syncText: { color: colors.textMuted, letterSpacing: 1 },
+  bell: { padding: space.s },
   badge: {
     position: 'absolute',
     top: 2,
     right: 0,
     minWidth: 20,
     height: 20,
-    borderRadius: 10,
-    paddingHorizontal: 5,
+    borderRadius: radius.m,
+    paddingHorizontal: space.xxsPlus,
     backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontSize: 11, fontWeight: '800' },
+  badgeText: { color: colors.white },
   banner: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    marginHorizontal: 8,
-    marginVertical: 8,
-    padding: 14,
-    borderRadius: 12,
+    marginHorizontal: space.s,
+    marginVertical: space.s,
+    padding: space.ml,
+    borderRadius: radius.l,
     borderWidth: 1,
     backgroundColor: colors.warningSurface,
     borderColor: colors.warningBorder,
   },
   bannerBody: { flex: 1 },
-  bannerTitle: { color: colors.warning, fontSize: 15, fontWeight: '800' },
-  bannerText: { color: colors.text, fontSize: 13, marginTop: 4 },
-  bannerClose: { paddingHorizontal: 6 },
-  bannerCloseText: { color: colors.warning, fontSize: 18, fontWeight: '700' },
-  empty: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 48 },
+  bannerTitle: { color: colors.warning },
+  bannerText: { color: colors.text, marginTop: space.xxs },
+  bannerClose: { paddingHorizontal: space.xs },
+  bannerCloseText: { color: colors.warning },
+  empty: { alignItems: 'center', paddingHorizontal: space.xxl, paddingTop: space.giant },
   emptyIcon: {
-    width: 88,
-    height: 88,
-    borderRadius: 44,
+    ...circle(88),
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptyTitle: { color: colors.text, fontSize: 20, fontWeight: '800', marginTop: 20, textAlign: 'center' },
-  emptyText: { color: colors.textMuted, fontSize: 14, lineHeight: 20, marginTop: 10, textAlign: 'center' },
+  emptyTitle: {
+    color: colors.text,
+    marginTop: space.xl,
+    textAlign: 'center',
+  },
+  emptyText: {
+    color: colors.textMuted,
+    marginTop: space.sm,
+    textAlign: 'center',
+  },
 });

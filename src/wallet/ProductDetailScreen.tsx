@@ -1,12 +1,11 @@
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { Navigation } from '../shell/navigation';
+import type { Navigation } from '../ui/navigationHandle';
 import type { RecallNotice } from '../engagement/api';
 import { recallLook } from '../engagement/severity';
 import { capitals } from '../lib/capitals';
-import { CenteredSpinner } from '../ui/CenteredSpinner';
-import { LoadFailed } from '../ui/LoadFailed';
+import { FetchedView } from '../ui/FetchedView';
 import { Accordion } from './Accordion';
 import { EmptyState } from './EmptyState';
 import type { ProductDetail, PurchaseRow } from './api';
@@ -14,7 +13,9 @@ import { DEFAULT_RECALL_INSTRUCTIONS, presentParams } from './productDetail';
 import { useProductDetail } from './useProductDetail';
 import { colors } from '../ui/theme';
 import { cardStyle } from '../ui/styles';
-import { dimWhilePressed } from '../ui/pressFeedback';
+import { Button } from '../ui/Button';
+import { circle, radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export type ProductDetailScreenProps = {
   navigation: Navigation;
@@ -42,20 +43,26 @@ export function ProductDetailScreen({ navigation, productId }: ProductDetailScre
     [navigation, productName],
   );
 
-  if (loading) return <CenteredSpinner />;
-  if (failed) return <LoadFailed onRetry={retry} />;
-  if (!detail) return <EmptyState message="Product not found" />;
-
   return (
-    <FlatList
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      data={detail.purchases}
-      keyExtractor={(item) => item.key}
-      renderItem={renderPurchase}
-      ListHeaderComponent={<DetailHeader detail={detail} recall={recall} />}
-      ListEmptyComponent={<EmptyState message="No purchase records for this product." />}
-    />
+    <FetchedView
+      fetched={{ data: detail, loading, failed, retry }}
+      isEmpty={(found) => !found}
+      empty={<EmptyState message="Product not found" />}
+    >
+      {(found) =>
+        found && (
+          <FlatList
+            style={styles.screen}
+            contentContainerStyle={styles.content}
+            data={found.purchases}
+            keyExtractor={(item) => item.key}
+            renderItem={renderPurchase}
+            ListHeaderComponent={<DetailHeader detail={found} recall={recall} />}
+            ListEmptyComponent={<EmptyState message="No purchase records for this product." />}
+          />
+        )
+      }
+    </FetchedView>
   );
 }
 
@@ -64,15 +71,21 @@ function DetailHeader({ detail, recall }: { detail: ProductDetail; recall: Recal
     <View>
       <View style={[styles.card, styles.headerCard, { borderColor: detail.color }]}>
         <View style={[styles.colourDot, { backgroundColor: detail.color }]} />
-        <Text style={styles.name} role="heading">
+        <Text variant="heading" weight="heavy" style={styles.name} role="heading">
           {detail.product_name ?? ''}
         </Text>
-        <Text style={styles.category}>{capitals(detail.category)}</Text>
-        <Text style={styles.description}>{detail.description}</Text>
+        <Text variant="caption" weight="bold" style={styles.category}>
+          {capitals(detail.category)}
+        </Text>
+        <Text variant="paragraph" style={styles.description}>
+          {detail.description}
+        </Text>
       </View>
       {recall && <RecallBox recall={recall} />}
       <View style={[styles.card, styles.memory]}>
-        <Text style={styles.memoryTitle}>Product Memory</Text>
+        <Text variant="callout" weight="bold" style={styles.memoryTitle}>
+          Product Memory
+        </Text>
         <View style={styles.memoryRow}>
           <MemoryBox value={String(detail.ownedCount)} label="Owned Count" />
           <MemoryBox value={detail.firstAdded} label="First Added" />
@@ -82,7 +95,7 @@ function DetailHeader({ detail, recall }: { detail: ProductDetail; recall: Recal
       <Accordion title="🌿 Product Ingredients" data={detail.ingredients} />
       <Accordion title="🏆 Standards & Certifications" data={detail.certifications} />
       <Accordion title="📄 Safety Documentation" data={detail.safety_docs} />
-      <Text style={styles.sectionTitle} role="heading">
+      <Text variant="subtitle" weight="heavy" style={styles.sectionTitle} role="heading">
         Ownership Instances
       </Text>
     </View>
@@ -97,11 +110,21 @@ function RecallBox({ recall }: { recall: RecallNotice }) {
       accessibilityRole="alert"
       testID="recall-box"
     >
-      <Text style={[styles.recallTitle, { color: look.accent }]}>{`⚠️ ${look.title}`}</Text>
-      <Text style={styles.recallText}>{recall.reason ?? ''}</Text>
+      <Text
+        variant="callout"
+        weight="heavy"
+        style={[styles.recallTitle, { color: look.accent }]}
+      >{`⚠️ ${look.title}`}</Text>
+      <Text variant="paragraph" style={styles.recallText}>
+        {recall.reason ?? ''}
+      </Text>
       <View style={styles.rule} />
-      <Text style={styles.recallHeading}>What should I do?</Text>
-      <Text style={styles.recallText}>{recall.instructions ?? DEFAULT_RECALL_INSTRUCTIONS}</Text>
+      <Text variant="body" weight="bold" style={styles.recallHeading}>
+        What should I do?
+      </Text>
+      <Text variant="paragraph" style={styles.recallText}>
+        {recall.instructions ?? DEFAULT_RECALL_INSTRUCTIONS}
+      </Text>
     </View>
   );
 }
@@ -109,10 +132,12 @@ function RecallBox({ recall }: { recall: RecallNotice }) {
 function MemoryBox({ value, label }: { value: string; label: string }) {
   return (
     <View style={styles.memoryBox}>
-      <Text style={styles.memoryValue} numberOfLines={2}>
+      <Text variant="callout" weight="heavy" style={styles.memoryValue} numberOfLines={2}>
         {value}
       </Text>
-      <Text style={styles.memoryLabel}>{label}</Text>
+      <Text variant="tiny" style={styles.memoryLabel}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -130,15 +155,17 @@ function PurchaseInstance({
     <View style={[styles.card, styles.instance]}>
       <View style={styles.instanceInfo}>
         <View style={[styles.ownershipBadge, { backgroundColor: purchase.ownershipColor }]}>
-          <Text style={styles.ownershipText}>{purchase.ownershipLabel}</Text>
+          <Text variant="tiny" weight="bold" style={styles.ownershipText}>
+            {purchase.ownershipLabel}
+          </Text>
         </View>
-        <Text style={styles.serial}>{`Serial: ${purchase.serialText}`}</Text>
-        <Text style={styles.instanceLine}>{`🏢 ${purchase.location}`}</Text>
+        <Text variant="body" weight="semibold" style={styles.serial}>{`Serial: ${purchase.serialText}`}</Text>
+        <Text variant="footnote" style={styles.instanceLine}>{`🏢 ${purchase.location}`}</Text>
         {purchase.purchasedOn !== undefined && (
-          <Text style={styles.instanceLine}>{`📅 Purchased: ${purchase.purchasedOn}`}</Text>
+          <Text variant="footnote" style={styles.instanceLine}>{`📅 Purchased: ${purchase.purchasedOn}`}</Text>
         )}
         {purchase.verifiedOn !== undefined && (
-          <Text style={styles.instanceLine}>{`🛡️ Verified: ${purchase.verifiedOn}`}</Text>
+          <Text variant="footnote" style={styles.instanceLine}>{`🛡️ Verified: ${purchase.verifiedOn}`}</Text>
         )}
       </View>
       <View style={styles.instanceActions}>
@@ -151,59 +178,73 @@ function PurchaseInstance({
 
 function ActionButton({ label, onPress, primary = false }: { label: string; onPress: () => void; primary?: boolean }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <Button
+      label={label}
       onPress={onPress}
-      {...dimWhilePressed([styles.action, primary ? styles.actionPrimary : styles.actionSecondary])}
-    >
-      <Text style={primary ? styles.actionPrimaryText : styles.actionSecondaryText}>{label}</Text>
-    </Pressable>
+      style={[styles.action, primary ? styles.actionPrimary : styles.actionSecondary]}
+      variant="footnote"
+      weight={primary ? 'bold' : 'semibold'}
+      labelStyle={primary ? styles.actionPrimaryText : styles.actionSecondaryText}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, paddingBottom: 32 },
-  card: { ...cardStyle, marginBottom: 14 },
+  content: { padding: space.l, paddingBottom: space.xxxl },
+  card: { ...cardStyle, marginBottom: space.ml },
   headerCard: { borderWidth: 2 },
-  colourDot: { width: 14, height: 14, borderRadius: 7, marginBottom: 10 },
-  name: { color: colors.text, fontSize: 22, fontWeight: '800' },
-  category: { color: colors.accent, fontSize: 12, fontWeight: '700', letterSpacing: 1, marginTop: 6 },
-  description: { color: colors.textMuted, fontSize: 14, lineHeight: 20, marginTop: 8 },
-  recallTitle: { fontSize: 15, fontWeight: '800' },
-  recallText: { color: colors.text, fontSize: 14, lineHeight: 20, marginTop: 6 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 10 },
-  recallHeading: { color: colors.text, fontSize: 14, fontWeight: '700' },
-  memory: { paddingBottom: 12 },
-  memoryTitle: { color: colors.text, fontSize: 15, fontWeight: '700', marginBottom: 10 },
-  memoryRow: { flexDirection: 'row', gap: 8 },
+  colourDot: { ...circle(14), marginBottom: space.sm },
+  name: { color: colors.text },
+  category: {
+    color: colors.accent,
+    letterSpacing: 1,
+    marginTop: space.xs,
+  },
+  description: {
+    color: colors.textMuted,
+    marginTop: space.s,
+  },
+  recallTitle: {},
+  recallText: { color: colors.text, marginTop: space.xs },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: space.sm },
+  recallHeading: { color: colors.text },
+  memory: { paddingBottom: space.m },
+  memoryTitle: {
+    color: colors.text,
+    marginBottom: space.sm,
+  },
+  memoryRow: { flexDirection: 'row', gap: space.s },
   memoryBox: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 10,
-    borderRadius: 10,
+    paddingVertical: space.sm,
+    borderRadius: radius.m,
     backgroundColor: colors.background,
   },
-  memoryValue: { color: colors.text, fontSize: 15, fontWeight: '800', textAlign: 'center' },
-  memoryLabel: { color: colors.textMuted, fontSize: 11, marginTop: 4 },
-  sectionTitle: { color: colors.text, fontSize: 18, fontWeight: '800', marginTop: 10, marginBottom: 10 },
+  memoryValue: { color: colors.text, textAlign: 'center' },
+  memoryLabel: { color: colors.textMuted, marginTop: space.xxs },
+  sectionTitle: {
+    color: colors.text,
+    marginTop: space.sm,
+    marginBottom: space.sm,
+  },
   instance: { flexDirection: 'row', alignItems: 'center' },
-  instanceInfo: { flex: 1, marginRight: 10 },
+  instanceInfo: { flex: 1, marginRight: space.sm },
   ownershipBadge: {
     alignSelf: 'flex-start',
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    marginBottom: 8,
+    borderRadius: radius.s,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xxxs,
+    marginBottom: space.s,
   },
-  ownershipText: { color: colors.white, fontSize: 11, fontWeight: '700' },
-  serial: { color: colors.text, fontSize: 14, fontWeight: '600' },
-  instanceLine: { color: colors.textMuted, fontSize: 13, marginTop: 4 },
-  instanceActions: { gap: 8 },
-  action: { borderRadius: 10, paddingVertical: 8, paddingHorizontal: 12, alignItems: 'center' },
+  ownershipText: { color: colors.white },
+  serial: { color: colors.text },
+  instanceLine: { color: colors.textMuted, marginTop: space.xxs },
+  instanceActions: { gap: space.s },
+  action: { borderRadius: radius.m, paddingVertical: space.s, paddingHorizontal: space.m, alignItems: 'center' },
   actionPrimary: { backgroundColor: colors.accent },
   actionSecondary: { borderWidth: 1, borderColor: colors.border },
-  actionPrimaryText: { color: colors.background, fontSize: 13, fontWeight: '700' },
-  actionSecondaryText: { color: colors.text, fontSize: 13, fontWeight: '600' },
+  actionPrimaryText: { color: colors.background },
+  actionSecondaryText: { color: colors.text },
 });

@@ -1,9 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { textColourOn } from '../ui/colourCode';
 import { colors } from '../ui/theme';
-import { dimWhilePressed } from '../ui/pressFeedback';
+import { Button } from '../ui/Button';
+import { radius, space } from '../ui/tokens';
+import { Text } from '../ui/Text';
 
 export type ProductTileProps = {
   /** The family's product, opened on a press; a family without one opens nothing. */
@@ -17,8 +19,8 @@ export type ProductTileProps = {
   onOpen: (productId: string) => void;
 };
 
-const TILE_MARGIN = 8;
-// The grid's padding and the tiles' margins: 8 + 4 × 8 + 8.
+const TILE_MARGIN = space.s;
+// The grid's padding and the tiles' margins: space.s + 4 × 8 + 8.
 const GRID_GUTTERS = 48;
 
 /** A tile's side in a two-column grid across the app's column. */
@@ -44,31 +46,32 @@ export const ProductTile = memo(function ProductTile({
   const background = color || colors.tileFallback;
   const ink = { color: textColourOn(background) };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${name} ${countLine}`}
+    <Button
+      label={`${name} ${countLine}`}
       onPress={() => {
         if (productId !== undefined) onOpen(productId);
       }}
-      {...dimWhilePressed([styles.tile, { width: side, height: side, backgroundColor: background }])}
+      style={[styles.tile, { width: side, height: side, backgroundColor: background }]}
     >
       {/* The trailing space keeps the name and the count two words in the visible text, as in the label. */}
-      <Text style={[styles.name, ink]} numberOfLines={2}>
+      <Text variant="input" weight="bold" style={[styles.name, ink]} numberOfLines={2}>
         {name}{' '}
       </Text>
-      <Text style={[styles.count, ink]}>{countLine}</Text>
-    </Pressable>
+      <Text variant="footnote" weight="semibold" style={[styles.count, ink]}>
+        {countLine}
+      </Text>
+    </Button>
   );
 });
 
 const styles = StyleSheet.create({
   tile: {
     margin: TILE_MARGIN,
-    borderRadius: 16,
-    padding: 12,
+    borderRadius: radius.xxl,
+    padding: space.m,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  count: { fontSize: 13, fontWeight: '600', marginTop: 6 },
+  name: { textAlign: 'center' },
+  count: { marginTop: space.xs },
 });

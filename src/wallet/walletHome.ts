@@ -41,9 +41,22 @@ export async function fetchProducts(apply: ApplyChange<WalletHome>): Promise<Dat
   return (held: WalletHome) => ({ ...answered, offlineCount: held.offlineCount });
 }
 
-/** The sync indicator under the title (shown in capitals). */
-export function syncIndicator(offlineCount: number): { text: string; dot: string } {
-  return offlineCount > 0
-    ? { text: `${offlineCount} Scans Offline`, dot: colors.caution }
-    : { text: 'Securely Synced', dot: colors.success };
+/** Reads the waiting codes again (after an upload ended elsewhere) and lands the count on the data held. */
+export function recountOfflineScans(apply: ApplyChange<WalletHome>): Promise<void> {
+  return readOfflineScanCount().then(
+    (offlineCount) => apply((held) => ({ ...held, offlineCount })),
+    (error: unknown) => logger.error(FETCH_FAILED, error),
+  );
+}
+
+/**
+ * The sync indicator under the title (shown in capitals). Waiting codes are
+ * counted whatever the network; with none, a wallet whose latest load failed
+ * is not in sync with the service, so it never claims to be.
+ */
+export function syncIndicator(offlineCount: number, connected: boolean): { text: string; dot: string } {
+  if (offlineCount > 0) return { text: `${offlineCount} Scans Offline`, dot: colors.caution };
+  return connected
+    ? { text: 'Securely Synced', dot: colors.success }
+    : { text: 'Wallet Not Connected', dot: colors.textMuted };
 }

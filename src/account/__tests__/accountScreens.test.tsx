@@ -3,9 +3,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { alertTexts, pressAlertButton, spyAlerts, stubFetch } from '../../test/fakeService';
 import { PLACEHOLDER_PROFILE } from '../../session/api';
 import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
+import { PROFILE_UNAVAILABLE } from '../identity';
 import { MyQRCodeScreen } from '../MyQRCodeScreen';
 import { SettingsScreen } from '../SettingsScreen';
 import { navigationDouble } from '../../test/doubles';
+import { UNREACHABLE_TEXT } from '../../session/failureText';
 
 const mockSession = {
   user: null as Record<string, unknown> | null,
@@ -85,7 +87,8 @@ describe('My ID', () => {
 
   it.each([
     [{ status: 500, body: { detail: 'Rotation is paused.' } }, 'Rotation is paused.'],
-    ['unreachable' as const, 'Could not rotate identity code.'],
+    [{ status: 500, body: {} }, 'Could not rotate identity code.'],
+    ['unreachable' as const, UNREACHABLE_TEXT],
   ])('reports a failed rotation', async (reply, message) => {
     render(<MyQRCodeScreen />);
     service.reply(reply);
@@ -117,6 +120,34 @@ describe('Account settings', () => {
     fireEvent.press(screen.getByText('Support Center'));
     fireEvent.press(screen.getByText('My QR ID'));
     expect(navigation.navigate.mock.calls).toEqual([['Help'], ['MyID']]);
+  });
+
+  it('says the profile could not load, asks for it again once for two presses, and keeps every other row', async () => {
+    let finish!: () => void;
+    mockSession.refreshProfile.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    mockSession.user = PLACEHOLDER_PROFILE;
+    const view = render(<SettingsScreen navigation={navigation} />);
+    expect(screen.getByText(PROFILE_UNAVAILABLE)).toBeTruthy();
+    // The placeholder's values are nobody's identity.
+    expect(screen.queryByText('User')).toBeNull();
+    expect(screen.queryByText(/^ID: /)).toBeNull();
+
+    fireEvent.press(screen.getByText('Product Vault'));
+    fireEvent.press(screen.getByText('App Version'));
+    expect(navigation.navigate.mock.calls).toEqual([['Vault']]);
+    expect(alertTexts(alerts)).toEqual([['About', 'Zentavo Consumer App v1.0.11']]);
+
+    const tryAgain = screen.getByRole('button', { name: TRY_AGAIN });
+    act(() => {
+      fireEvent.press(tryAgain);
+      fireEvent.press(tryAgain);
+    });
+    expect(mockSession.refreshProfile).toHaveBeenCalledTimes(1);
+    mockSession.user = { id: 'u1', email: 'shopper@zentavo.test', role: 'customer' };
+    await act(async () => finish());
+    view.rerender(<SettingsScreen navigation={navigation} />);
+    expect(screen.getByText('shopper@zentavo.test')).toBeTruthy();
+    expect(screen.queryByText(PROFILE_UNAVAILABLE)).toBeNull();
   });
 
   it.each(['deactivate', ' DEACTIVATE', 'DEACTIVATE ', ''])('refuses the word %j without a request', (word) => {
@@ -165,7 +196,7 @@ describe('Account settings', () => {
     fireEvent.changeText(screen.getByPlaceholderText('DEACTIVATE'), 'DEACTIVATE');
     service.reply('unreachable');
     fireEvent.press(screen.getByText('Deactivate'));
-    await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', 'Deactivation failed. Please try again.']]));
+    await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', UNREACHABLE_TEXT]]));
     expect(screen.getByPlaceholderText('DEACTIVATE').props.value).toBe('DEACTIVATE');
     expect(mockSession.logout).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Cancel'));

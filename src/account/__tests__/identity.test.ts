@@ -91,11 +91,16 @@ describe('posIdentity', () => {
 
 it.each([
   ['a pending profile', null, { avatar: 'U', emailLine: 'Authenticated User', idLine: 'ID: Unknown', roleLine: null }],
-  ['the placeholder', PLACEHOLDER_PROFILE, { avatar: 'U', emailLine: 'User', idLine: 'ID: unknown', roleLine: null }],
   [
     'a customer',
     { email: 'shopper@zentavo.test', id: 'u1', role: 'customer' },
     { avatar: 'S', emailLine: 'shopper@zentavo.test', idLine: 'ID: u1', roleLine: 'Role: CUSTOMER' },
+  ],
+  // The placeholder's own values, sent by the service as a real profile, are that user's.
+  [
+    'a profile that reads like the placeholder',
+    { email: 'User', id: 'unknown' },
+    { avatar: 'U', emailLine: 'User', idLine: 'ID: unknown', roleLine: null },
   ],
   [
     'empty texts',
@@ -113,5 +118,9 @@ it.each([
     { avatar: '4', emailLine: '42', idLine: 'ID: 7', roleLine: 'Role: 1' },
   ],
 ])('the identity card for %s', (_case, user, card) => {
-  expect(identityCard(user === null ? null : readUserProfile(user))).toEqual(card);
+  expect(identityCard(user === null ? null : readUserProfile(user))).toEqual({ kind: 'profile', ...card });
+});
+
+it('shows no identity when the profile did not load', () => {
+  expect(identityCard(PLACEHOLDER_PROFILE)).toEqual({ kind: 'unavailable' });
 });

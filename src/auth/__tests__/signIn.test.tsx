@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { alertTexts, pressAlertButton, spyAlerts, stubFetch, type Reply } from '../../test/fakeService';
 import { LoginScreen } from '../LoginScreen';
 import { RegisterScreen } from '../RegisterScreen';
+import { UNREACHABLE_TEXT } from '../../session/failureText';
 
 const mockLogin = jest.fn(async (_token: unknown) => {});
 jest.mock('../../session/AuthProvider', () => ({ useAuth: () => ({ login: mockLogin }) }));
@@ -40,12 +41,7 @@ describe('login', () => {
       { status: 422, body: { detail: [{ loc: ['body', 'email'], msg: 'bad' }] } },
       ['Login Error', 'Login failed. Please check your credentials.'],
     ],
-    [
-      'service unreachable',
-      { email: 'a@b.c', password: 'x' },
-      'unreachable',
-      ['Login Error', 'Login failed. Please check your credentials.'],
-    ],
+    ['service unreachable', { email: 'a@b.c', password: 'x' }, 'unreachable', ['Login Error', UNREACHABLE_TEXT]],
   ])('%s', async (_case, typed, reply, alert) => {
     setup();
     fill({ Email: typed.email, Password: typed.password });
@@ -100,7 +96,7 @@ describe('registration', () => {
       'service unreachable',
       typed('a@b.c', 'secret123', 'secret123'),
       'unreachable',
-      ['Registration Error', 'Registration failed. Please try again.'],
+      ['Registration Error', UNREACHABLE_TEXT],
     ],
   ])('%s', async (_case, fields, reply, alert) => {
     setup();

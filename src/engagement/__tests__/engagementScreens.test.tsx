@@ -1,13 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { alertTexts, heldReply, spyAlerts, stubFetch } from '../../test/fakeService';
+import { alertTexts, heldReply, spyAlerts, stubFetch, type Reply } from '../../test/fakeService';
 import { logger } from '../../lib/logger';
 import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
 import { NotificationCenterScreen } from '../NotificationCenterScreen';
 import { RecallAlertsScreen } from '../RecallAlertsScreen';
 import { RewardsScreen } from '../RewardsScreen';
 import { navigationDouble } from '../../test/doubles';
+import { UNREACHABLE_TEXT } from '../../session/failureText';
+
+const REFUSED = 'Failed to acknowledge recall.';
 
 jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
@@ -182,14 +185,15 @@ describe('RecallAlertsScreen', () => {
     expect(await screen.findByText('✓ Acknowledged')).toBeTruthy();
   });
 
-  it.each([
-    ['a refused acknowledgement', { ...recall('r1', false) }, 2],
-    ['a recall without an id, sending nothing', { ...recall('r1', false), id: null }, 1],
-  ])('tells of %s with the fixed text and fetches nothing', async (_case, entry, sent) => {
-    service.reply({ status: 200, body: [entry] }, { status: 404, body: { detail: 'Not yours.' } });
+  it.each<[string, object, Reply, number, string]>([
+    ['a refused acknowledgement', recall('r1', false), { status: 404, body: { detail: 'Not yours.' } }, 2, REFUSED],
+    ['an unanswered acknowledgement', recall('r1', false), 'unreachable', 2, UNREACHABLE_TEXT],
+    ['a recall without an id, sending nothing', { ...recall('r1', false), id: null }, 'unreachable', 1, REFUSED],
+  ])('tells of %s and fetches nothing', async (_case, entry, ack, sent, message) => {
+    service.reply({ status: 200, body: [entry] }, ack);
     render(<RecallAlertsScreen />);
     fireEvent.press(await screen.findByText('I Understand'));
-    await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', 'Failed to acknowledge recall.']]));
+    await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', message]]));
     expect(screen.getByText('I Understand')).toBeTruthy();
     expect(requests()).toHaveLength(sent);
     expect(warn).not.toHaveBeenCalled();

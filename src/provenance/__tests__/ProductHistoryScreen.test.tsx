@@ -41,6 +41,13 @@ async function open(reply: Reply, identifier = 'SER-LUM-0005') {
   await waitFor(() => expect(screen.queryByText('Tracing product lineage...')).toBeNull());
 }
 
+// The view that holds a text: its nearest host ancestor, whatever components wrap the text.
+function boxOf(text: string) {
+  let node = screen.getByText(text).parent;
+  while (node && typeof node.type !== 'string') node = node.parent;
+  return node;
+}
+
 describe('ProductHistoryScreen', () => {
   it('shows the banner, rows, metrics, custody and ingredients of a history, and reports with its context', async () => {
     const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
@@ -67,8 +74,8 @@ describe('ProductHistoryScreen', () => {
     expect(screen.getByText('🔗 CHAIN OF CUSTODY')).toBeTruthy();
     expect(['1', '2', '3'].map((n) => screen.getAllByText(n).length > 0)).toEqual([true, true, true]);
     // The lower-case status gets the neutral badge.
-    expect(screen.getByText('completed').parent?.parent).toHaveStyle({ backgroundColor: '#1E3A5F' });
-    expect(screen.getByText('OWNED').parent?.parent).toHaveStyle({ backgroundColor: '#064E3B' });
+    expect(boxOf('completed')).toHaveStyle({ backgroundColor: '#1E3A5F' });
+    expect(boxOf('OWNED')).toHaveStyle({ backgroundColor: '#064E3B' });
     expect(screen.getByText('Aqua, ascorbic acid')).toBeTruthy();
     expect(screen.queryByText('🚨 Report Counterfeit')).toBeNull();
 

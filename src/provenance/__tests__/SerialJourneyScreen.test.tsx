@@ -48,7 +48,12 @@ async function open(reply: Reply, serialCode = 'SER-LUM-0004') {
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
 
-const boxOf = (text: string) => screen.getByText(text).parent?.parent;
+// The view that holds a text: its nearest host ancestor, whatever components wrap the text.
+function boxOf(text: string) {
+  let node = screen.getByText(text).parent;
+  while (node && typeof node.type !== 'string') node = node.parent;
+  return node;
+}
 const refresh = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
 describe('SerialJourneyScreen', () => {

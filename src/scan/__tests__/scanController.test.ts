@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { apiClient, setApiBaseUrl } from '../../session/apiClient';
 import { heldReply, type Reply } from '../../test/fakeService';
 import { showAlert } from '../../ui/alert';
+import { UNREACHABLE_TEXT } from '../../session/failureText';
 import { OFFLINE_SCANS_KEY, offlineQueueStore } from '../offlineQueue';
 import { TEXTS, createScanController, type ScanState } from '../scanController';
 
@@ -21,6 +22,9 @@ function reply(r: Reply) {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+async function waitForRequests(n: number) {
+  while (fetchMock.mock.calls.length < n) await settle();
+}
 
 function setup({ user = SHOPPER as unknown, onBackToLogin = undefined as (() => void) | undefined } = {}) {
   const onCodeAccepted = jest.fn();
@@ -109,10 +113,20 @@ describe('the state each path of handleValidate leaves', () => {
       store: 'untouched',
     },
     {
+      path: 'claim refused without a text detail',
+      raw: 'CLAIM-1',
+      reply: { status: 500, body: { detail: ['x'] } },
+      outcome: { kind: 'error', errorText: TEXTS.claimFallback },
+      manualCode: 'kept',
+      cameraOpen: 'kept',
+      validating: false,
+      store: 'untouched',
+    },
+    {
       path: 'claim failed, unreachable (6.2)',
       raw: 'ZENTAVO:CLAIM:CLAIM-1',
       reply: 'unreachable',
-      outcome: { kind: 'error', errorText: TEXTS.claimFallback },
+      outcome: { kind: 'error', errorText: UNREACHABLE_TEXT },
       manualCode: 'kept',
       cameraOpen: 'kept',
       validating: false,
@@ -440,13 +454,13 @@ describe('syncOfflineScans', () => {
   });
 
   it.each([
-    ['answered', { status: 500, body: { detail: 'Service down for maintenance' } }],
-    ['unanswered', 'unreachable'],
-  ] as const)('on an %s failure keeps every code and shows the fixed text', async (_case, r) => {
+    ['answered', { status: 500, body: { detail: 'Service down for maintenance' } }, TEXTS.syncFailure],
+    ['unanswered', 'unreachable', UNREACHABLE_TEXT],
+  ] as const)('on an %s failure keeps every code and shows its fixed text', async (_case, r, text) => {
     const { scan } = await withQueue(['A', 'B']);
     reply(r);
     await scan.syncOfflineScans();
-    expect(alertSpy).toHaveBeenCalledWith('Sync Failure', TEXTS.syncFailure, undefined);
+    expect(alertSpy).toHaveBeenCalledWith('Sync Failure', text, undefined);
     expect(scan.getState()).toMatchObject({ offlineQueue: ['A', 'B'], syncing: false });
     expect(await stored()).toBe('["A","B"]');
   });
@@ -456,6 +470,7 @@ describe('syncOfflineScans', () => {
     const release = heldReply(fetchMock);
     const upload = scan.syncOfflineScans();
     expect(scan.getState().syncing).toBe(true);
+    await settle();
 
     reply('unreachable');
     await scan.handleValidate('B');
@@ -469,6 +484,22 @@ describe('syncOfflineScans', () => {
     reply({ status: 200, body: { synchronized_count: 1 } });
     await scan.syncOfflineScans();
     expect(requested(2).body).toBe('["B"]');
+  });
+
+  it('counts the banner down as each batch is taken, and alerts once at the end', async () => {
+    const { scan } = await withQueue(Array.from({ length: 600 }, (_, i) => `SER-${i}`));
+    reply({ status: 200, body: { synchronized_count: 500 } });
+    const second = heldReply(fetchMock);
+    const upload = scan.syncOfflineScans();
+    await waitForRequests(2);
+    expect(scan.getState()).toMatchObject({ syncing: true });
+    expect(scan.getState().offlineQueue).toHaveLength(100);
+    expect(alertSpy).not.toHaveBeenCalled();
+    await second({ status: 200, body: { synchronized_count: 100 } });
+    await upload;
+    expect(alerts()).toEqual(['Synchronization Complete']);
+    expect(alertSpy.mock.calls[0]?.[1]).toBe('Synchronized 600 deferred scans successfully!');
+    expect(scan.getState()).toMatchObject({ offlineQueue: [], syncing: false });
   });
 
   it('sends once when pressed twice before the button is disabled', async () => {

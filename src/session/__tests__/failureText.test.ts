@@ -1,4 +1,4 @@
-import { failureText } from '../failureText';
+import { UNREACHABLE_TEXT, failureText, fixedFailureText } from '../failureText';
 
 describe('failureText', () => {
   const fallback = 'Login failed. Please check your credentials.';
@@ -15,8 +15,20 @@ describe('failureText', () => {
     ['a text body', { kind: 'answered', status: 502, body: 'Bad Gateway' }, fallback],
     ['a list body', { kind: 'answered', status: 400, body: ['detail'] }, fallback],
     ['a null body', { kind: 'answered', status: 500, body: null }, fallback],
-    ['no answer', { kind: 'unanswered' }, fallback],
+    // Never the fallback, which may blame what the user typed.
+    ['no answer', { kind: 'unanswered' }, UNREACHABLE_TEXT],
   ] as const)('with %s', (_case, failure, expected) => {
     expect(failureText(failure, fallback)).toBe(expected);
+  });
+});
+
+describe('fixedFailureText', () => {
+  const refused = 'Failed to file report. Please check your inputs.';
+  it.each([
+    ['an answer, even with a text detail', { kind: 'answered', status: 422, body: { detail: 'Bad' } }, refused],
+    ['an answer without a body', { kind: 'answered', status: 500, body: null }, refused],
+    ['no answer', { kind: 'unanswered' }, UNREACHABLE_TEXT],
+  ] as const)('with %s', (_case, failure, expected) => {
+    expect(fixedFailureText(failure, refused)).toBe(expected);
   });
 });

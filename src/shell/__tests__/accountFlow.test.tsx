@@ -6,6 +6,7 @@ import { Alert } from 'react-native';
 
 import { buildApp } from '../../../service/src/app';
 import { setApiBaseUrl } from '../../session/apiClient';
+import { storage } from '../../session/storage';
 import { pressAlertButton } from '../../test/fakeService';
 import { nodeFetch } from '../../test/nodeFetch';
 import App from '../App';
@@ -34,8 +35,10 @@ beforeAll(async () => {
   await Promise.all([...SIGNED_OUT_SCREENS, ...SIGNED_IN_SCREENS].map((s) => s.preload()));
 });
 afterAll(() => service.close());
-beforeEach(() => {
+beforeEach(async () => {
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  // Each test starts signed out, whatever the one before left stored.
+  await storage.removeToken();
 });
 
 const lastAlert = () => alerts.mock.calls.at(-1)?.slice(0, 2);
@@ -79,6 +82,36 @@ it('registers, signs in, rotates the identity QR, logs out and comes back to Acc
   expect(await screen.findByText('Access Wallet')).toBeTruthy();
 
   await signIn(email, password);
-  expect(screen.getByRole('heading', { name: 'Account Settings' })).toBeTruthy();
+  // Back once the profile shows it is the same account.
+  expect(await screen.findByRole('heading', { name: 'Account Settings' })).toBeTruthy();
   expect(await screen.findByText(email)).toBeTruthy();
+});
+
+it('shows the next account Home, never the view the previous one signed out of', async () => {
+  const register = (email: string) =>
+    service.inject({
+      method: 'POST',
+      url: '/auth/register',
+      payload: { email, password: 'flow-password-2', role: 'customer' },
+    });
+  await register('first@zentavo.test');
+  await register('second@zentavo.test');
+  render(<App />);
+
+  await signIn('first@zentavo.test', 'flow-password-2');
+  fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+  expect(await screen.findByText('first@zentavo.test')).toBeTruthy();
+  fireEvent.press(screen.getByText('Log Out'));
+  await act(async () => pressAlertButton(alerts, 'Log Out'));
+
+  await signIn('second@zentavo.test', 'flow-password-2');
+  fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+  expect(await screen.findByText('second@zentavo.test')).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+  fireEvent.press(screen.getByText('Log Out'));
+  await act(async () => pressAlertButton(alerts, 'Log Out'));
+
+  await signIn('first@zentavo.test', 'flow-password-2');
+  await waitFor(() => expect(screen.getByRole('heading', { name: 'Zentavo' })).toBeTruthy());
 });

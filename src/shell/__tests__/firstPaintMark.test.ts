@@ -1,6 +1,10 @@
 // The page's head script hides the drawn login exactly when the app will not
 // start on it: whenever the session's own first read is not "no token".
-import { NOT_DRAWN_FOR_YOU, markScript } from '../firstPaintMark';
+import * as fc from 'fast-check';
+
+import { readPath, startState } from '../address';
+import { NOT_DRAWN_FOR_YOU, drawnForPath, markScript } from '../firstPaintMark';
+import { shownView } from '../navigation';
 import { tokenAtStart } from '../../session/tokenAtStart.web';
 
 type Store = { getItem(key: string): string | null };
@@ -20,10 +24,11 @@ const stores: [string, Store][] = [
 ];
 
 /** Runs the head script against `store`; says whether it marked the page. */
-function marks(store: Store): boolean {
+function marks(store: Store, path = '/'): boolean {
   const attributes = new Set<string>();
   const documentElement = { setAttribute: (name: string) => attributes.add(name) };
-  new Function('localStorage', 'document', markScript)(store, { documentElement });
+  const [pathname, search = ''] = path.split(/(?=\?)/);
+  new Function('localStorage', 'document', 'location', markScript)(store, { documentElement }, { pathname, search });
   return attributes.has(NOT_DRAWN_FOR_YOU);
 }
 
@@ -51,4 +56,42 @@ it('draws for a visitor without a token where there is no window (the export)', 
   } finally {
     if (saved) Object.defineProperty(globalThis, 'window', saved);
   }
+});
+
+describe('the address', () => {
+  const noToken = stores[0]![1];
+  it.each<[string, boolean]>([
+    ['/', true],
+    ['/vault/products/p1', true],
+    ['/scan', true],
+    ['/not-a-view', true],
+    ['/register', false],
+    ['/Discover/support', false],
+    ['/scan?code=SER-1', false],
+    ['/scan/?%63ode=', false],
+    ['/scan/history/X?code=SER-1', true],
+  ])('%s is drawn for a visitor without a token: %s', (path, drawn) => {
+    expect(marks(noToken, path)).toBe(!drawn);
+  });
+
+  it('hides the page for a visitor with a token on any address', () => {
+    expect(marks(stores[1]![1], '/vault')).toBe(true);
+  });
+
+  it('agrees with the navigator on every path: the drawn page shows where login shows', () => {
+    const segment = fc.constantFrom('', 'scan', 'Scan', 'discover', 'register', 'vault', 'history', 'x', '%', '%63ode');
+    const path = fc
+      .tuple(
+        fc.array(segment, { maxLength: 4 }),
+        fc.array(fc.constantFrom('code', 'code=', 'x=1', '+', '%63ode=a', '%E0')),
+      )
+      .map(([segments, query]) => '/' + segments.join('/') + (query.length ? '?' + query.join('&') : ''));
+    fc.assert(
+      fc.property(fc.oneof(path, fc.string()), (p) => {
+        const login = shownView(startState(readPath(p), false), null).kind === 'login';
+        expect(drawnForPath(p)).toBe(login);
+      }),
+      { numRuns: 3000 },
+    );
+  });
 });

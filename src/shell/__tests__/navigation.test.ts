@@ -7,6 +7,8 @@ import {
   navigate,
   onSignIn,
   pressTab,
+  restoreForAccount,
+  setAsideOnSignOut,
   shownView,
   stepBack,
   stepForward,
@@ -140,6 +142,29 @@ describe('what shows', () => {
 it('a sign-in leaves registration and discovery behind and keeps the rest', () => {
   const before = state({ showRegister: true, showDiscovery: true, activeTab: 'Help', identifier: 'SER-1' });
   expect(onSignIn(before)).toEqual({ ...before, showRegister: false, showDiscovery: false });
+});
+
+describe('a sign-out puts the view aside for its own account', () => {
+  const left = state({ activeTab: 'Help', params: context, productId: 'prod-1' });
+  const { state: signedOut, aside } = setAsideOnSignOut(left, 'user-a');
+
+  it('shows the next sign-in Home, with no product or support context', () => {
+    expect(signedOut).toEqual(INITIAL_NAV_STATE);
+    expect(setAsideOnSignOut(left, null).aside).toBeNull();
+  });
+
+  it.each([
+    ['the same account gets its view back', signedOut, 'user-a', left],
+    ['another account stays at Home', signedOut, 'user-b', signedOut],
+    [
+      'a user who moved on since the sign-in keeps where they went',
+      state({ activeTab: 'Vault' }),
+      'user-a',
+      state({ activeTab: 'Vault' }),
+    ],
+  ])('%s', (_name, now, account, expected) => {
+    expect(restoreForAccount(now, aside, account)).toEqual(expected);
+  });
 });
 
 describe('the platform back action', () => {

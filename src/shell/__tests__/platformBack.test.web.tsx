@@ -1,4 +1,5 @@
 import { act } from 'react';
+import { createRoot } from 'react-dom/client';
 
 import { allByRole, byRole, renderWeb, settle } from '../../test/web';
 import { CustomNavigator } from '../CustomNavigator';
@@ -66,4 +67,34 @@ it('Back and Forward in the browser close and reopen overlays by the navigatorâ€
   await settle();
   expect(allByRole('heading', 'Zentavo')).toHaveLength(1);
   expect(entry()).toBe(0);
+});
+
+it('gives each entry the address of what it shows; a reload there opens that view, Back still closes it', async () => {
+  history.replaceState(null, '', '/vault');
+  // A root of its own, to take it down as a reload does.
+  const first = createRoot(document.body.appendChild(document.createElement('div')));
+  act(() => first.render(<CustomNavigator />));
+  await settle();
+  expect(location.pathname).toBe('/vault');
+  act(() => mockHandles.Vault!.navigation.navigate('Journey', { serialCode: 'SER 1' }));
+  await settle();
+  expect(location.pathname).toBe('/vault/journey/SER%201');
+  await browser(() => history.back());
+  expect(location.pathname).toBe('/vault');
+  await browser(() => history.forward());
+  expect(location.pathname).toBe('/vault/journey/SER%201');
+  expect(shown()).toContain('screen:Journey');
+
+  // A reload: the page starts again at this entry and address.
+  act(() => first.unmount());
+  document.body.replaceChildren();
+  const entries = history.length;
+  renderWeb(<CustomNavigator />);
+  await settle();
+  expect(shown()).toContain('screen:Journey');
+  // The entry below stays the journey's back step: none is added for it.
+  expect(history.length).toBe(entries);
+  await browser(() => history.back());
+  expect(shown()).toContain('screen:Vault');
+  expect(location.pathname).toBe('/vault');
 });

@@ -1,11 +1,12 @@
 import * as fc from 'fast-check';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { SupportParams } from '../../shell/navigation';
+import type { SupportParams } from '../../ui/navigationHandle';
 import { alertTexts, spyAlerts, stubFetch } from '../../test/fakeService';
 import { logger } from '../../lib/logger';
 import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
 import { SupportCenterScreen } from '../SupportCenterScreen';
+import { UNREACHABLE_TEXT } from '../../session/failureText';
 
 jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
@@ -166,18 +167,22 @@ describe('filing', () => {
   });
 
   it.each([
-    [{ status: 422, body: { detail: 'issue_type: must be one of ...' } }],
-    [{ status: 403, body: { detail: 'This purchase is not in your account.' } }],
-    ['unreachable' as const],
-  ])('a failure (%p) shows the fixed text and keeps what was typed', async (reply) => {
+    [
+      { status: 422, body: { detail: 'issue_type: must be one of ...' } },
+      'Failed to file report. Please check your inputs.',
+    ],
+    [
+      { status: 403, body: { detail: 'This purchase is not in your account.' } },
+      'Failed to file report. Please check your inputs.',
+    ],
+    ['unreachable' as const, UNREACHABLE_TEXT],
+  ])('a failure (%p) shows its fixed text and keeps what was typed', async (reply, message) => {
     const logged = jest.spyOn(logger, 'error').mockImplementation(() => {});
     await shown(null);
     type('Incident Details', 'keep me');
     service.reply(reply);
     submit();
-    await waitFor(() =>
-      expect(alertTexts(alerts)).toEqual([['Error', 'Failed to file report. Please check your inputs.']]),
-    );
+    await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', message]]));
     expect(screen.getByLabelText('Incident Details').props.value).toBe('keep me');
     expect(logged).toHaveBeenCalledTimes(1);
     expect(service.fetchMock).toHaveBeenCalledTimes(2);

@@ -39,15 +39,83 @@ describe('useScreenData', () => {
     error.mockRestore();
   });
 
-  it('lets the last completion win and applies a change to the data held when it arrives', async () => {
+  it('applies a change to the data held when the answer arrives', async () => {
     const { calls, hook } = setup();
     await act(async () => calls[0]!.resolve(['a']));
     act(() => hook.result.current.reload());
-    act(() => hook.result.current.reload());
-    expect(hook.result.current.refreshing).toBe(false);
-    await act(async () => calls[2]!.resolve(['late-started']));
     await act(async () => calls[1]!.resolve((held) => [...held, 'appended']));
-    expect(hook.result.current.data).toEqual(['late-started', 'appended']);
+    expect(hook.result.current.data).toEqual(['a', 'appended']);
+  });
+
+  // Two fetches out at once, settled in either order: what the one started last
+  // said shows; the earlier one is dropped whenever it lands.
+  type Settle = string[] | 'fail';
+  it.each<
+    [
+      string,
+      Settle,
+      Settle,
+      'earlier first' | 'later first',
+      { data: string[]; failed: boolean; latestFailed: boolean },
+    ]
+  >([
+    [
+      'an older answer landing last',
+      ['old'],
+      ['new'],
+      'later first',
+      { data: ['new'], failed: false, latestFailed: false },
+    ],
+    [
+      'an older answer landing first',
+      ['old'],
+      ['new'],
+      'earlier first',
+      { data: ['new'], failed: false, latestFailed: false },
+    ],
+    [
+      'an older failure landing last',
+      'fail',
+      ['new'],
+      'later first',
+      { data: ['new'], failed: false, latestFailed: false },
+    ],
+    [
+      'an older answer after the newer failed',
+      ['old'],
+      'fail',
+      'later first',
+      { data: ['shown'], failed: false, latestFailed: true },
+    ],
+  ])('%s', async (_case, earlier, later, order, expected) => {
+    const error = jest.spyOn(logger, 'error').mockImplementation(() => {});
+    const { calls, hook } = setup();
+    await act(async () => calls[0]!.resolve(['shown']));
+    act(() => hook.result.current.refresh());
+    act(() => hook.result.current.reload());
+    const settle = async (n: number, how: Settle) =>
+      act(async () => (how === 'fail' ? calls[n]!.reject(new Error('down')) : calls[n]!.resolve(how)));
+    if (order === 'later first') {
+      await settle(2, later);
+      await settle(1, earlier);
+    } else {
+      await settle(1, earlier);
+      // The dropped refresh still ends its own flag.
+      expect(hook.result.current.refreshing).toBe(false);
+      await settle(2, later);
+    }
+    expect(hook.result.current).toMatchObject({ ...expected, loading: false, refreshing: false });
+    error.mockRestore();
+  });
+
+  it('a first load overtaken by a fetch that fails says it could not load, not the older answer', async () => {
+    const error = jest.spyOn(logger, 'error').mockImplementation(() => {});
+    const { calls, hook } = setup();
+    act(() => hook.result.current.reload());
+    await act(async () => calls[1]!.reject(new Error('down')));
+    await act(async () => calls[0]!.resolve(['old']));
+    expect(hook.result.current).toMatchObject({ data: [], failed: true, loading: false });
+    error.mockRestore();
   });
 
   it('applies nothing once the screen is gone', async () => {

@@ -1,11 +1,12 @@
 import * as fc from 'fast-check';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal, RefreshControl } from 'react-native';
 
 import { alertTexts, heldReply, spyAlerts, stubFetch } from '../../test/fakeService';
 import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { ProductVaultScreen } from '../ProductVaultScreen';
 import { navigationDouble } from '../../test/doubles';
+import { UNREACHABLE_TEXT } from '../../session/failureText';
 
 jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
@@ -134,10 +135,25 @@ describe('a transfer', () => {
     expect(screen.queryByTestId('certificate-SER-T1')).toBeNull();
   });
 
+  it('a refresh started before the transfer and answered after its refetch does not bring the card back', async () => {
+    await shown([TEA, HONEY]);
+    const staleRefresh = heldReply(service.fetchMock);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await openTransfer('SER-T1', 'friend@zentavo.test');
+    service.reply({ status: 200, body: { status: 'TRANSFERRED' } }, { status: 200, body: [HONEY] });
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
+    await waitFor(() => expect(screen.queryByTestId('certificate-SER-T1')).toBeNull());
+    // The list from before the transfer, answered last.
+    await staleRefresh({ status: 200, body: [TEA, HONEY] });
+    expect(screen.queryByTestId('certificate-SER-T1')).toBeNull();
+    expect(screen.getByTestId('certificate-SER-H2')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
   it.each([
     [{ status: 404, body: { detail: 'No registered user with that email.' } }, 'No registered user with that email.'],
     [{ status: 500, body: 'Internal error' }, "Transfer failed. Please check the recipient's email."],
-    ['unreachable' as const, "Transfer failed. Please check the recipient's email."],
+    ['unreachable' as const, UNREACHABLE_TEXT],
   ])('refused (%p) leaves the dialog open with what was typed', async (reply, message) => {
     await shown([TEA]);
     await openTransfer('SER-T1', 'Nobody@Example.com ');

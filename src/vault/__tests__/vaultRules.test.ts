@@ -1,4 +1,5 @@
 import { safetyBadgeColours, transferAlert } from '../vaultRules';
+import { UNREACHABLE_TEXT } from '../../session/failureText';
 
 describe('safety badge', () => {
   it.each([
@@ -31,7 +32,7 @@ describe('transferAlert', () => {
     [{ kind: 'answered', status: 422, body: { detail: [{ loc: ['body'], msg: 'bad' }] } }, fallback],
     [{ kind: 'answered', status: 500, body: { detail: '' } }, fallback],
     [{ kind: 'answered', status: 502, body: '<html>Bad gateway</html>' }, fallback],
-    [{ kind: 'unanswered' }, fallback],
+    [{ kind: 'unanswered' }, UNREACHABLE_TEXT],
   ] as const)('a failure %p reads %p', (failure, message) => {
     expect(transferAlert(failure, 'Tea', 'a@b.c')).toEqual({ ok: false, title: 'Transfer Denied', message });
   });

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { OFFLINE_SCANS_KEY } from '../../scan/offlineQueue';
+import { OFFLINE_SCANS_KEY, offlineQueueStore } from '../../scan/offlineQueue';
+import { uploadOfflineQueue } from '../../scan/offlineUpload';
 import type { Reply } from '../../test/fakeService';
 import { routeFetch } from '../../test/routeFetch';
 import { logger } from '../../lib/logger';
@@ -139,6 +140,35 @@ it.each([
   expect(screen.getByText('2 SCANS OFFLINE')).toBeTruthy();
   expect(screen.queryByText('SECURELY SYNCED')).toBeNull();
   expect(logError).toHaveBeenCalledWith('Failed to fetch data', expect.anything());
+});
+
+// With no codes waiting, the line says whether the latest load reached the service.
+const LOADED: Reply = { status: 200, body: [HONEY] };
+it.each<[string, Reply[], string]>([
+  ['a first load that failed', ['unreachable'], 'WALLET NOT CONNECTED'],
+  ['a refresh that failed after a load', [LOADED, 'unreachable'], 'WALLET NOT CONNECTED'],
+  ['a refresh that loaded after a failed one', ['unreachable', LOADED], 'SECURELY SYNCED'],
+])('after %s the status line reads %s', async (_case, [first, ...refreshes], line) => {
+  serve({ products: first });
+  await renderHome();
+  for (const products of refreshes) {
+    serve({ products });
+    await pullToRefresh();
+  }
+  expect(screen.getByText(line)).toBeTruthy();
+  for (const other of ['WALLET NOT CONNECTED', 'SECURELY SYNCED'].filter((t) => t !== line))
+    expect(screen.queryByText(other)).toBeNull();
+});
+
+it('counts again when an upload made elsewhere ends, without a refresh', async () => {
+  await AsyncStorage.setItem(OFFLINE_SCANS_KEY, JSON.stringify(['SER-1', 'SER-2']));
+  await renderHome();
+  expect(screen.getByText('2 SCANS OFFLINE')).toBeTruthy();
+  const send = jest.fn(async () => ({ kind: 'ok' as const, status: 200, body: { synchronized_count: 2 } }));
+  await act(async () => {
+    await uploadOfflineQueue({ send, queue: offlineQueueStore });
+  });
+  expect(screen.getByText('SECURELY SYNCED')).toBeTruthy();
 });
 
 it('tries again from the could-not-load view and then shows the wallet', async () => {

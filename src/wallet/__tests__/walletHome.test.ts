@@ -17,11 +17,13 @@ beforeEach(async () => {
 });
 
 it.each([
-  [0, 'Securely Synced', '#10B981'],
-  [1, '1 Scans Offline', '#F97316'],
-  [12, '12 Scans Offline', '#F97316'],
-])('sync indicator for %p waiting: %s', (count, text, dot) => {
-  expect(syncIndicator(count)).toEqual({ text, dot });
+  [0, true, 'Securely Synced', '#10B981'],
+  [1, true, '1 Scans Offline', '#F97316'],
+  [12, true, '12 Scans Offline', '#F97316'],
+  [0, false, 'Wallet Not Connected', '#94A3B8'],
+  [3, false, '3 Scans Offline', '#F97316'],
+])('sync indicator for %p waiting, loaded %p: %s', (count, connected, text, dot) => {
+  expect(syncIndicator(count, connected)).toEqual({ text, dot });
 });
 
 describe('fetchProducts', () => {

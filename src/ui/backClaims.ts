@@ -2,7 +2,7 @@
 // action while it is open, so back does what the mode's own close control does.
 import { useEffect } from 'react';
 
-import { useLatestCallback } from '../ui/useLatestCallback';
+import { useLatestCallback } from './useLatestCallback';
 
 const claims: (() => void)[] = [];
 
