@@ -52,7 +52,7 @@ export type AppOptions = {
   headersTimeoutMs?: number;
   /** Open connections the service holds at most (default 4,096). */
   maxConnections?: number;
-  /** Open connections one network (an IPv4 address, an IPv6 /64) holds at most (default 64). */
+  /** Open connections one network (an IPv4 address, an IPv6 /64) holds at most (default 256). */
   maxConnectionsPerNetwork?: number;
   /** How long a session token is good for (default 30 days). */
   tokenLifetimeMs?: number;
@@ -148,7 +148,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         );
   app.server.on('checkExpectation', expectationRefusal(corsOrigins));
   app.server.maxConnections = options.maxConnections ?? 4096;
-  capConnectionsPerNetwork(app.server, options.maxConnectionsPerNetwork ?? 64);
+  capConnectionsPerNetwork(app.server, options.maxConnectionsPerNetwork ?? 256);
   app.decorate('db', db);
   app.decorate('scans', scans);
   app.decorateRequest('user', null);
