@@ -19,6 +19,7 @@ function tracked(file = ':memory:') {
     CREATE TABLE guarded (id INTEGER PRIMARY KEY, parent_id INTEGER REFERENCES parent(id) ON DELETE RESTRICT);
     CREATE TABLE plain (id INTEGER PRIMARY KEY, parent_id INTEGER REFERENCES parent(id));
     CREATE TABLE other (id INTEGER PRIMARY KEY);
+    CREATE TABLE node (id INTEGER PRIMARY KEY, parent_id INTEGER REFERENCES node(id) ON DELETE CASCADE);
   `);
   trackWrites(db);
   return db;
@@ -36,6 +37,10 @@ test('a write counts for its table and every table a cascade reaches, and for no
   db.prepare('INSERT INTO other (id) VALUES (?)').run(1);
   db.prepare('UPDATE "main"."other" SET id = 2').run();
   expect(reading()).toEqual({ ...before, parent: 1, child: 1, grandchild: 1, other: 2 });
+  // A table that cascades into itself is reached once, not for ever.
+  const node = changeCount(db, ['node']);
+  db.prepare('DELETE FROM node').run();
+  expect(node()).toBe(1);
   // Reads change nothing.
   db.prepare('SELECT * FROM other').all();
   expect(counts.other!()).toBe(2);

@@ -41,18 +41,22 @@ test('a worker moves the writes into the database file within about a second, be
     expect(fileSize()).toBeGreaterThan(before + 5 * 1024 * 1024);
     expect(errors).toEqual([]);
   } finally {
-    await stop();
+    // The stop waits for the worker to close its connection and end.
+    await expect(stop()).resolves.toBeUndefined();
   }
 });
 
-test('when the worker cannot checkpoint, it says so and the writes checkpoint themselves again', async () => {
-  const notADatabase = join(dir, 'not-a-database');
-  writeFileSync(notADatabase, 'x'.repeat(8192));
+test.each([
+  ['cannot checkpoint its file', 'not-a-database', /not a database/],
+  ['cannot even open its file', 'missing/service.db', /directory does not exist/],
+])('when the worker %s, it says so and the writes checkpoint themselves again', async (_case, name, message) => {
+  const path = join(dir, name);
+  if (!name.includes('/')) writeFileSync(path, 'x'.repeat(8192));
   const errors: string[] = [];
-  const stop = checkpointInBackground(db, notADatabase, (message) => errors.push(message));
+  const stop = checkpointInBackground(db, path, (text) => errors.push(text));
   try {
     await sleep(1500);
-    expect(errors[0]).toMatch(/not a database/);
+    expect(errors[0]).toMatch(message);
     expect(autocheckpoint()).toBe(1000);
   } finally {
     await stop();

@@ -10,6 +10,7 @@ test.each([
   ['an IPv6 address', '2001:db8:1:2::1', '2001:db8:1:2::/64'],
   ['another in the same /64', '2001:db8:1:2:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
   ['zeros left out in the middle', '2001:db8:1::2:3:4:5', '2001:db8:1:0::/64'],
+  ['zeros left out early, the /64 ending after them', '2001::1:2:3:4:5:6', '2001:0:1:2::/64'],
   ['zeros left out at the end', '2001:db8:1:2:3::', '2001:db8:1:2::/64'],
   ['zeros left out before the /64 ends', '2001:db8::1', '2001:db8:0:0::/64'],
   ['leading zeros and capitals', '2001:0DB8:0001:0002:0003:0004:0005:0006', '2001:db8:1:2::/64'],
