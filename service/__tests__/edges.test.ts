@@ -11,10 +11,13 @@ const ORIGIN = 'http://localhost:8081';
 const OTHER = 'http://evil.example';
 const resolveUrl = (code: string) => `/api/scan/resolve/${code}?intent=CONSUMER_VERIFY`;
 
-/** Sends bytes as they are and gives back everything the server wrote before it closed. */
-function rawRequest(port: number, bytes: string): Promise<string> {
+/** Sends bytes as they are (parts 100 ms apart) and gives back everything the server wrote before it closed. */
+function rawRequest(port: number, bytes: string | string[]): Promise<string> {
   return new Promise((done, fail) => {
-    const socket = connect(port, '127.0.0.1', () => socket.write(bytes));
+    const parts = typeof bytes === 'string' ? [bytes] : bytes;
+    const socket = connect(port, '127.0.0.1', () => {
+      parts.forEach((part, i) => setTimeout(() => socket.writable && socket.write(part), i * 100));
+    });
     let answer = '';
     socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
     socket.on('close', () => done(answer));
@@ -35,6 +38,8 @@ function lastAnswer(raw: string): string {
 function parse(raw: string) {
   const [head = '', body = ''] = raw.split('\r\n\r\n');
   const [statusLine = '', ...lines] = head.split('\r\n');
+  // A status line always carries its reason phrase.
+  expect(statusLine).toMatch(/^HTTP\/1\.1 \d{3} [A-Z][A-Za-z ]+$/);
   const headers = Object.fromEntries(
     lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
   );
@@ -96,6 +101,18 @@ describe('refusals before any route', () => {
       `GET ${resolveUrl('A'.repeat(70_000))} HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n\r\n`,
       431,
       ORIGIN,
+    ],
+    [
+      'a request line past 64 KB, its origin sent after a pause',
+      [`GET ${resolveUrl('A'.repeat(70_000))}`, ` HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n\r\n`],
+      431,
+      ORIGIN,
+    ],
+    [
+      'a request line past 64 KB, its headers ended after a pause without an origin',
+      [`GET ${resolveUrl('A'.repeat(70_000))}`, ' HTTP/1.1\r\nHost: x\r\n\r\n'],
+      431,
+      null,
     ],
     [
       'a body that stops short of its Content-Length',
