@@ -50,6 +50,29 @@ test('a lookup of a product line and of an unregistered code', async () => {
   });
 });
 
+test('a lookup is sent as JSON; the history of an unregistered code says why it is refused', async () => {
+  const lookup = await world.app.inject({ url: `/api/scan/resolve/${DEMO_CODES.verified}?intent=CONSUMER_VERIFY` });
+  expect(lookup.headers['content-type']).toBe('application/json; charset=utf-8');
+  expect(await history('NOPE-1')).toEqual({
+    status: 404,
+    body: {
+      detail: {
+        scan_state: 'COUNTERFEIT',
+        message: 'This code is not registered with Zentavo. The item may be counterfeit.',
+      },
+    },
+  });
+});
+
+test('ingredients stored as named values read as one text, the names in words', async () => {
+  world.app.db
+    .prepare("UPDATE product_families SET ingredients = ? WHERE name = 'Kora Citrus Sparkling Water'")
+    .run(JSON.stringify({ active_ingredient: 'Citric acid', water: 'Spring water' }));
+  expect((await history(DEMO_CODES.consumed)).body.product.ingredients).toBe(
+    'active ingredient: Citric acid; water: Spring water',
+  );
+});
+
 test('a refused lookup says when to try again', async () => {
   const limited = await setup({ lookupRateLimitMax: 1, seed: false });
   try {
@@ -122,7 +145,12 @@ describe('product history', () => {
       product: { ...HONEY, version: 2, ingredients: 'Raw wildflower honey (100%)' },
       batch: {},
       manufacturer: { name: 'Veridia Foods Ltd' },
-      verification_metrics: { serial_integrity: 'AUTHENTIC', recall_active: false },
+      verification_metrics: {
+        registry_match: true,
+        batch_integrity: 'VALID',
+        serial_integrity: 'AUTHENTIC',
+        recall_active: false,
+      },
       chain_of_custody: [
         { stage: 'Product Registered', actor: 'Veridia Foods Ltd', timestamp: expect.any(String), status: 'COMPLETED' },
       ],
