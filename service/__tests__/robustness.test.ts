@@ -14,10 +14,11 @@ import { cheapHasher, listen, newUser, setup, type World } from './helpers';
 
 describe('malformed requests', () => {
   let world: World;
-  beforeAll(async () => {
+  // A service per test, so that a mutation run counts its routes' schemas towards each test.
+  beforeEach(async () => {
     world = await setup();
   });
-  afterAll(() => world.app.close());
+  afterEach(() => world.app.close());
 
   const json = { 'content-type': 'application/json' };
   const cases: [string, string, string, Record<string, string>, number][] = [
