@@ -132,3 +132,57 @@ test('a warranty runs from the purchase for its months, then reads as expired', 
   shopper = await world.login(DEMO_USERS.shopper);
   expect((await certificate()).warranty_status).toBe('EXPIRED');
 });
+
+test('the journey dates the ownership check, and the sender is told as a verification', async () => {
+  const answer = (await journey(world.shopper, owned.nearExpiry)).body;
+  const certificates = (await world.shopper.get('/mobile/ownership/history')).body as {
+    serial_code: string;
+    purchased_at: string;
+  }[];
+  const bought = certificates.find((c) => c.serial_code === owned.nearExpiry)!.purchased_at;
+  expect(answer.timeline.find((s: { title: string }) => s.title === 'Ownership Verified').timestamp).toBe(bought);
+  await world.shopper.post('/mobile/serial/transfer', { code: owned.nearExpiry, recipient_email: DEMO_USERS.friend });
+  const [told] = (await world.shopper.get('/notifications/me?limit=1')).body.items;
+  expect(told.type).toBe('verification');
+});
+
+test.each([
+  [
+    'a journey of an item not held',
+    () => journey(world.shopper, DEMO_CODES.friendOwned),
+    404,
+    'This item is not in your vault.',
+  ],
+  [
+    'a transfer of an item not held',
+    () =>
+      world.shopper.post('/mobile/serial/transfer', {
+        code: DEMO_CODES.friendOwned,
+        recipient_email: DEMO_USERS.friend,
+      }),
+    403,
+    'You can only transfer items you currently own.',
+  ],
+  [
+    'a transfer to oneself',
+    () =>
+      world.shopper.post('/mobile/serial/transfer', {
+        code: owned.verifiedOriginal,
+        recipient_email: DEMO_USERS.shopper,
+      }),
+    400,
+    'You cannot transfer an item to yourself.',
+  ],
+  [
+    'a transfer to nobody registered',
+    () =>
+      world.shopper.post('/mobile/serial/transfer', {
+        code: owned.verifiedOriginal,
+        recipient_email: 'nobody@zentavo.test',
+      }),
+    404,
+    'No registered user with that email.',
+  ],
+])('%s is refused with a text for the shopper', async (_case, send, status, detail) => {
+  expect(await send()).toEqual({ status, body: { detail } });
+});
