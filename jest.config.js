@@ -6,6 +6,7 @@ const APP = {
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js', '<rootDir>/jest.quiet.js'],
 };
 
 module.exports = {
@@ -15,7 +16,7 @@ module.exports = {
   testTimeout: 20000,
   projects: [
     // Every app test as iOS runs it (platform files: .ios, then .native, then the plain one).
-    { displayName: 'app', preset: 'jest-expo/ios', ...APP, setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'] },
+    { displayName: 'app', preset: 'jest-expo/ios', ...APP },
     // The component tests again as Android runs them, with its own platform files;
     // not the any-answer runs, whose hundreds of generated answers test the
     // readers behind the screens, the same on every platform.
@@ -23,7 +24,6 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       ...APP,
-      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
       testPathIgnorePatterns: [...APP.testPathIgnorePatterns, 'Answers\\.test\\.tsx$'],
       testMatch: [
         '<rootDir>/src/**/__tests__/**/*.test.tsx',
@@ -37,6 +37,7 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       ...APP,
+      setupFilesAfterEnv: ['<rootDir>/jest.quiet.js'],
       // The preset maps react-native to itself ahead of react-native-web; web first.
       moduleNameMapper: { '^react-native$': 'react-native-web' },
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.web.{ts,tsx}'],

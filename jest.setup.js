@@ -10,7 +10,8 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = require('react-native');
   return {
     __esModule: true,
-    default: ({ name }) => createElement(Text, { accessibilityElementsHidden: true }, `[${name}]`),
+    default: ({ name, color }) =>
+      createElement(Text, { accessibilityElementsHidden: true, style: { color } }, `[${name}]`),
   };
 });
 

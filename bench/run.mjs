@@ -2,65 +2,109 @@
 // same run: absolute times on shared machines drift, ratios hold.
 //
 //   node bench/run.mjs                  all of them (npm run bench)
-//   node bench/run.mjs bundle cold      only the named ones: service, bundle, cold, scan, lists, heap,
-//                                       lighthouse
+//   node bench/run.mjs bundle cold      only the named ones: service, bundle, cold, scan, camera, lists,
+//                                       heap, lighthouse
 //   node bench/run.mjs lists --only=vault,recalls
 //                                       only the lists whose names hold one of these words
+//   node bench/run.mjs --quick          a few pairs of each, for the loop of a change (npm run bench -- --quick):
+//                                       figures marked quick, written to bench/.out/summary-quick.json
+//   node bench/run.mjs camera --before=REV
+//                                       the camera also for the app code (src/) of commit REV, in the same rounds
+//   node bench/run.mjs cold --before=REV
+//                                       the cold start also for the bundle code of commit REV, in the same rounds
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { launchChromium } from '../e2e/lib/browser.mjs';
-import { REPO, freePort, standInService } from '../e2e/lib/service.mjs';
+import { DEMO_PASSWORD, REPO, freePort, standInService } from '../e2e/lib/service.mjs';
 import { startStaticServer } from '../e2e/lib/static-server.mjs';
-import { exportApp, exportBaseline, gzippedJs, startScripts } from './lib/exports.mjs';
+import { exportApp, exportAppAt, exportBaseline, gzippedJs, startScripts } from './lib/exports.mjs';
+import { cameraPipeline } from './lib/camera.mjs';
 import { startAnswerServer } from './lib/answers.mjs';
 import { CATEGORIES, lighthouseRuns } from './lib/lighthouse.mjs';
 import { launchBareChromium } from './lib/bareChromium.mjs';
-import { listBenchmarks, listOpeningsWithoutAgent, overlayLeak, answerEveryPageFrom } from './lib/lists.mjs';
+import { listBenchmarks, listOpeningsWithoutAgent } from './lib/lists.mjs';
+import { overlayLeak } from './lib/overlayHeap.mjs';
+import { answerEveryPageFrom, TOKEN_KEY } from './lib/records.mjs';
 import { coldStart, scanPipeline } from './lib/web.mjs';
+import { p90, spread } from './lib/stats.mjs';
 
 const OUT = join(REPO, 'bench', '.out');
 const TSX = join(REPO, 'node_modules', '.bin', 'tsx');
-const ALL = ['service', 'bundle', 'cold', 'scan', 'lists', 'heap', 'lighthouse'];
-const IN_BROWSER = ['cold', 'scan', 'lists', 'heap', 'lighthouse'];
+const ALL = ['service', 'bundle', 'cold', 'scan', 'camera', 'lists', 'heap', 'lighthouse'];
+const IN_BROWSER = ['cold', 'scan', 'camera', 'lists', 'heap', 'lighthouse'];
 // First-paint pairs per list are cheap; the fling of the big list is not
 // (up to 30 s: the lists mount their rows in small batches).
-const LIST_ROUNDS = 7;
-const LIST_FLING_ROUNDS = 3;
-const OVERLAY_CYCLES = 50;
 // The list screens and the overlay leak check. Mounted rows are a share of
 // the big N: at the first paint and once settled at the top, and at the end
 // of the fling, where the list may hold a window of screens around the end.
-// A fling reaches the end of the big list within six seconds, and within
-// 1.1 times what the same fling takes on a plain scroller as tall. The overlay
-// heap: everything but compiled code at most 1.05x its start, and the whole
-// heap within 2% from cycle 25 to the end.
+// A fling to the end takes at most 1.05 times the frames the same fling takes
+// on a plain scroller as tall. The overlay heap: everything but compiled code
+// at most 1.05x its start, and no DOM node or listener held.
 const LIST_TARGETS = {
   listRatio: 2,
+  // A second opening pays for the answer and the screen alone.
+  secondOpeningRatio: 1.5,
   settledShare: 0.05,
   endShare: 0.25,
   longTaskMs: 50,
-  flingMs: 6000,
-  flingFloorRatio: 1.1,
+  flingFloorRatio: 1.05,
   objectsRatio: 1.05,
-  flatHeap: 0.02,
 };
-const HEAP_FLAT_FROM = 25;
 
-// Rounds of cold-start pairs: each round one pair per baseline.
-const COLD_ROUNDS = 24;
-// Fresh pages for the scan pipeline, each with its first scan and some warm ones.
-const SCAN_PAGES = 20;
-const SCAN_WARM = 5;
 // Every code the signed-out verdict panel shows, in turn.
 const SCAN_CODES = ['SER-HNY-0001', 'SER-HNY-0002', 'SER-KSW-0003', 'SER-LUM-0005', 'SER-HNY-0666'];
 // The scan's floor page, copied next to the app's export so it shares its origin.
 const FLOOR_PAGE = 'bench-scan-floor.html';
+// The camera's floor page, likewise, with the decoder's script and .wasm beside it.
+const CAMERA_FLOOR = {
+  page: 'bench-camera-floor.html',
+  decoder: 'bench-camera-floor-decoder.js',
+  wasm: 'bench-camera-floor-decoder.wasm',
+};
+// The QR code the fake camera shows: a verified serial, as on a shelf.
+const CAMERA_PAYLOAD = 'ZENTAVO:SERIAL:SER-HNY-0001';
 // The fling's floor page, a plain scroller, likewise.
 const LIST_FLOOR_PAGE = 'bench-list-floor.html';
-// Lighthouse runs of each first page, the app's and the bare app's interleaved.
-const LIGHTHOUSE_ROUNDS = 5;
+// How many of everything: the full run, whose figures are the recorded ones,
+// and `--quick`, a few pairs of each for the loop of a change (its figures are
+// marked quick and written apart). cold: rounds of cold-start pairs, one pair
+// per baseline each; scanPages: fresh pages for the scan pipeline, each with
+// its first scan and scanWarm more; cameraRounds: browsers of the camera
+// benchmark, each with a fresh page per side, its first open and cameraWarm
+// more; lighthouse: runs of each first page, the app's and the bare app's
+// interleaved; heapCycles: overlay openings, the whole heap read from heapFlatFrom.
+const FULL = {
+  cold: 24,
+  scanPages: 20,
+  scanWarm: 5,
+  cameraRounds: 20,
+  cameraWarm: 2,
+  listRounds: 7,
+  listFlings: 3,
+  heapCycles: 50,
+  heapFlatFrom: 25,
+  lighthouse: 5,
+};
+const QUICK = {
+  cold: 6,
+  scanPages: 3,
+  scanWarm: 2,
+  cameraRounds: 3,
+  cameraWarm: 1,
+  listRounds: 2,
+  listFlings: 1,
+  heapCycles: 20,
+  heapFlatFrom: 10,
+  lighthouse: 1,
+};
+let COUNTS = FULL;
+// Pairs of load phases in the service benchmark's quick run (its full run sets its own).
+const QUICK_SERVICE_ROUNDS = 8;
+// The lists a quick run opens unless --only names others: a fling of each is
+// the slowest step of the whole run, so one of the six, the one with the tallest rows.
+const QUICK_LISTS = ['vault'];
 
 // The two baselines: `bare` is a blank Expo app with react-native alone, the
 // strict one and the only one judged. `blank` imports every platform library
@@ -73,16 +117,35 @@ const BASELINES = [
 
 const TARGETS = {
   bundleRatio: { bare: 2 },
-  coldRatio: { bare: 1.6 },
+  coldRatio: { bare: 1.35 },
+  // A signed-in reload to the first wallet tile, against the bare app's first render.
+  signedInRatio: 1.6,
   // Half a frame over the floor page, at the median.
   scanOverheadMs: 8,
+  // Scans painted a frame after the floor's, of all first or all warm scans.
+  scanLateShare: 0.05,
+  // Over the camera floor, paired: one camera frame at the median, two at p90,
+  // from the frame showing the code to the verdict's paint; from the press to
+  // the first frame, 10 ms on the first open in a page and 5 ms on later ones.
+  camera: { codeMedianMs: 33, codeP90Ms: 66, frameColdMs: 10, frameWarmMs: 5 },
   // Lighthouse's mobile run: scores out of 100 at the median.
   lighthouse: { performance: 98, accessibility: 100, 'best-practices': 100, seo: 100 },
 };
 
-function runTsx(script) {
+/** A token of the stand-in service's demo shopper, signed in as the app does. */
+async function demoToken(apiUrl) {
+  const response = await fetch(`${apiUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'shopper@zentavo.test', password: DEMO_PASSWORD }),
+  });
+  if (!response.ok) throw new Error(`the demo sign-in was refused (${response.status})`);
+  return (await response.json()).access_token;
+}
+
+function runTsx(script, env = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(TSX, [script], { cwd: REPO, stdio: 'inherit' });
+    const child = spawn(TSX, [script], { cwd: REPO, stdio: 'inherit', env: { ...process.env, ...env } });
     child.on('error', reject);
     child.on('exit', (code, signal) =>
       code === 0 ? resolve() : reject(new Error(`${script} failed (${code ?? signal})`)),
@@ -91,8 +154,11 @@ function runTsx(script) {
 }
 
 const results = [];
+// A --quick run: few pairs, every figure marked, nothing written where the full run's go.
+let QUICK_RUN = false;
 /** One figure against its baseline; `judged: false` prints it without a target. */
-function report({ name, baseline, measured, ratio, target, met, judged = true }) {
+function report({ name: title, baseline, measured, ratio, target, met, judged = true }) {
+  const name = QUICK_RUN ? `[quick] ${title}` : title;
   results.push({ name, baseline, measured, ratio, target, met, judged });
   console.log(`\n${name}`);
   console.log(`  baseline: ${baseline}`);
@@ -106,11 +172,12 @@ function report({ name, baseline, measured, ratio, target, met, judged = true })
 const startPaths = (dist) => startScripts(dist).map((file) => `/${file.slice(dist.length + 1)}`);
 
 const ms = (value) => `${value.toFixed(1)} ms`;
+const secondsSince = (started) => ((Date.now() - started) / 1000).toFixed(0);
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function serviceBench() {
   console.log('\n== service: resolve against a bare Fastify route, interleaved pairs');
-  await runTsx('bench/service.ts');
+  await runTsx('bench/service.ts', QUICK_RUN ? { BENCH_ROUNDS: String(QUICK_SERVICE_ROUNDS) } : {});
   // The service benchmark states its own figures and targets.
   const { figures } = JSON.parse(readFileSync(join(OUT, 'service.json'), 'utf8'));
   for (const figure of figures) report(figure);
@@ -144,8 +211,15 @@ const msSpread = (t) => `median ${ms(t.median)} (IQR ${ms(t.p25)}-${ms(t.p75)})`
 async function main() {
   const args = process.argv.slice(2);
   const onlyArg = args.find((arg) => arg.startsWith('--only='));
-  const onlyLists = onlyArg?.slice('--only='.length).split(',').filter(Boolean);
-  const wanted = args.filter((arg) => arg !== onlyArg);
+  let onlyLists = onlyArg?.slice('--only='.length).split(',').filter(Boolean);
+  const beforeArg = args.find((arg) => arg.startsWith('--before='));
+  const before = beforeArg?.slice('--before='.length);
+  QUICK_RUN = args.includes('--quick');
+  if (QUICK_RUN) {
+    COUNTS = QUICK;
+    onlyLists ??= QUICK_LISTS;
+  }
+  const wanted = args.filter((arg) => arg !== onlyArg && arg !== beforeArg && arg !== '--quick');
   for (const name of wanted)
     if (!ALL.includes(name)) throw new Error(`unknown benchmark "${name}"; choose from ${ALL.join(', ')}`);
   const runs = (name) => wanted.length === 0 || wanted.includes(name);
@@ -153,7 +227,11 @@ async function main() {
   const started = Date.now();
   const figures = {};
 
-  if (runs('service')) await serviceBench();
+  if (runs('service')) {
+    const sectionStarted = Date.now();
+    await serviceBench();
+    console.log(`\nservice took ${secondsSince(sectionStarted)} s`);
+  }
 
   if (!runs('bundle') && !IN_BROWSER.some(runs)) return finish(figures, started);
 
@@ -163,50 +241,76 @@ async function main() {
   const apiPort = await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const exportStarted = Date.now();
-  const [appDist, ...dists] = await Promise.all([
-    exportApp(OUT, apiUrl),
+  // The camera and cold-start benchmarks can measure the app of an earlier commit beside today's.
+  const withBefore = Boolean(before) && (runs('camera') || runs('cold'));
+  const [appDist, beforeDist, ...dists] = await Promise.all([
+    exportApp(OUT, apiPort),
+    withBefore ? exportAppAt(OUT, apiUrl, before) : null,
     ...baselines.map((baseline) => exportBaseline(OUT, baseline.name)),
   ]);
   const baselineDists = Object.fromEntries(baselines.map((baseline, i) => [baseline.name, dists[i]]));
   copyFileSync(join(REPO, 'bench', 'floor.html'), join(appDist, FLOOR_PAGE));
   copyFileSync(join(REPO, 'bench', 'listFloor.html'), join(appDist, LIST_FLOOR_PAGE));
+  copyFileSync(join(REPO, 'bench', 'cameraFloor.html'), join(appDist, CAMERA_FLOOR.page));
+  copyFileSync(
+    join(REPO, 'node_modules', 'barcode-detector', 'dist', 'iife', 'index.js'),
+    join(appDist, CAMERA_FLOOR.decoder),
+  );
+  copyFileSync(
+    join(REPO, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm'),
+    join(appDist, CAMERA_FLOOR.wasm),
+  );
   console.log(`exports took ${((Date.now() - exportStarted) / 1000).toFixed(1)} s (logs in bench/.out/export-*.log)`);
   if (runs('bundle')) figures.bundle = bundleBench(appDist, baselineDists);
 
   if (!IN_BROWSER.some(runs)) return finish(figures, started);
 
-  const appSite = await startStaticServer(appDist);
+  // Every export served compressed, as a host serves it.
+  const serve = (dist) => startStaticServer(dist, 0, { compress: true });
+  const appSite = await serve(appDist);
+  const beforeSite = beforeDist ? await serve(beforeDist) : null;
   const baselineSites = Object.fromEntries(
-    await Promise.all(baselines.map(async (b) => [b.name, await startStaticServer(baselineDists[b.name])])),
+    await Promise.all(baselines.map(async (b) => [b.name, await serve(baselineDists[b.name])])),
   );
   const dbPath = join(OUT, 'bench.db');
   rmSync(dbPath, { force: true });
   const service = standInService({
     port: apiPort,
     dbPath,
-    corsOrigin: appSite.origin,
+    corsOrigin: [appSite.origin, beforeSite?.origin].filter(Boolean).join(','),
     logFile: join(OUT, 'service.log'),
   });
   await service.start();
   warnWithoutEmojiFont();
   const browser = await launchChromium();
-  const localOrigins = [appSite.origin, ...Object.values(baselineSites).map((site) => site.origin), apiUrl];
+  const localOrigins = [
+    appSite.origin,
+    ...(beforeSite ? [beforeSite.origin] : []),
+    ...Object.values(baselineSites).map((site) => site.origin),
+    apiUrl,
+  ];
   let answerServer = null;
   try {
     if (runs('cold')) {
+      const sectionStarted = Date.now();
       console.log(
-        `\n== cold start in Chromium, ${COLD_ROUNDS} rounds of one pair per baseline, order switched each round`,
+        `\n== cold start in Chromium, ${COUNTS.cold} rounds of one pair per baseline, order switched each round`,
       );
+      // The login screen is ready once its email field takes typing.
+      const loginField = 'input[placeholder="Email"]';
       const cold = await coldStart(
         browser,
-        // The login screen is ready once its email field takes typing.
-        { name: 'app', origin: appSite.origin, selector: 'input[placeholder="Email"]' },
-        BASELINES.map((b) => ({
-          name: b.name,
-          origin: baselineSites[b.name].origin,
-          selector: '[role="button"][aria-label="Access Wallet"]',
-        })),
-        { rounds: COLD_ROUNDS, localOrigins },
+        { name: 'app', origin: appSite.origin, selector: loginField },
+        [
+          ...BASELINES.map((b) => ({
+            name: b.name,
+            origin: baselineSites[b.name].origin,
+            selector: '[role="button"][aria-label="Access Wallet"]',
+          })),
+          // The app of an earlier commit, one more pair in each round.
+          ...(beforeSite ? [{ name: 'before', origin: beforeSite.origin, selector: loginField }] : []),
+        ],
+        { rounds: COUNTS.cold, localOrigins },
       );
       // What the app fetched before its screen was usable must be what index.html loads.
       const expected = startPaths(appDist).sort();
@@ -225,26 +329,82 @@ async function main() {
           judged: baseline.judged,
         });
       }
+      if (beforeSite) {
+        // The earlier app against bare from the same round (not back to back: a pair of the round lies between).
+        const bare = cold.times.bare.samples;
+        const beforeRatio = spread(cold.times.before.samples.map((t, i) => t / bare[i]));
+        console.log(`the app at ${before}, login email field usable: ${msSpread(cold.times.before)}`);
+        console.log(
+          `  against the bare app of the same round: ${ratioSpread({ ...beforeRatio, first: beforeRatio.samples[0] })}`,
+        );
+        console.log(`  today's app against it (pair ratios): ${ratioSpread(cold.ratios.before)}`);
+      }
       figures.cold = cold;
+
+      console.log(
+        `\n== signed-in start in Chromium: a visitor with a token reloads the app to the first wallet tile, ${COUNTS.cold} pairs with the bare app's first render, order switched each round`,
+      );
+      const token = await demoToken(apiUrl);
+      const signedIn = await coldStart(
+        browser,
+        {
+          name: 'app',
+          origin: appSite.origin,
+          selector: '[data-testid="wallet-grid"] [role="button"][aria-label$=" scans"]',
+          token: [TOKEN_KEY, token],
+        },
+        [{ name: 'bare', origin: baselineSites.bare.origin, selector: '[role="button"][aria-label="Access Wallet"]' }],
+        { rounds: COUNTS.cold, localOrigins },
+      );
+      const ratio = signedIn.ratios.bare;
+      report({
+        name: "Signed-in start to the first wallet tile, against the bare app's first render (pair ratios)",
+        baseline: `${BASELINES[0].label}, first render: ${msSpread(signedIn.times.bare)}`,
+        measured: `app, signed in, first wallet tile usable: ${msSpread(signedIn.times.app)}`,
+        ratio: ratioSpread(ratio),
+        target: `<= ${TARGETS.signedInRatio} at the median`,
+        met: ratio.median <= TARGETS.signedInRatio,
+      });
+      figures.signedIn = signedIn;
+      console.log(`\ncold took ${secondsSince(sectionStarted)} s`);
     }
 
     if (runs('lighthouse')) {
+      const sectionStarted = Date.now();
       console.log(
-        `\n== Lighthouse, mobile (simulated slow 4G, 4x CPU), first page: ${LIGHTHOUSE_ROUNDS} runs each of the app and the bare app, interleaved`,
+        `\n== Lighthouse, mobile (simulated slow 4G, 4x CPU), first page: ${COUNTS.lighthouse} runs each of the app and the bare app, interleaved`,
       );
       figures.lighthouse = await lighthouseRuns(
         { name: 'app', origin: appSite.origin },
         { name: 'bare', origin: baselineSites.bare.origin },
-        { rounds: LIGHTHOUSE_ROUNDS },
+        { rounds: COUNTS.lighthouse },
       );
       reportLighthouse(figures.lighthouse, { app: startPaths(appDist), bare: startPaths(baselineDists.bare) });
+      console.log(`\nlighthouse took ${secondsSince(sectionStarted)} s`);
     }
 
     if (runs('scan')) {
+      const sectionStarted = Date.now();
       console.log(
-        `\n== scan pipeline in Chromium: ${SCAN_PAGES} rounds of a fresh app page and a fresh floor page, each its first scan and ${SCAN_WARM} warm ones, taking turns, order switched each scan`,
+        `\n== scan pipeline in Chromium: ${COUNTS.scanPages} rounds of a fresh app page and a fresh floor page, each its first scan and ${COUNTS.scanWarm} warm ones, taking turns, order switched each scan`,
       );
       figures.scan = await scanBench(browser, appSite.origin, apiUrl, localOrigins);
+      console.log(`\nscan took ${secondsSince(sectionStarted)} s`);
+    }
+
+    if (runs('camera')) {
+      const sectionStarted = Date.now();
+      console.log(
+        `\n== camera in Chromium's fake camera: ${COUNTS.cameraRounds} rounds, each a browser of its own whose video shows the code after a grey lead-in at a phase of its own;` +
+          ` per round a fresh page per side, its first open and ${COUNTS.cameraWarm} warm ones, taking turns, order switched each open`,
+      );
+      figures.camera = await cameraBench(
+        appSite.origin,
+        apiUrl,
+        localOrigins,
+        beforeSite && { origin: beforeSite.origin, rev: before },
+      );
+      console.log(`\ncamera took ${secondsSince(sectionStarted)} s`);
     }
 
     // The lists and the leak check answer every request themselves, from
@@ -257,21 +417,21 @@ async function main() {
 
     if (runs('lists')) {
       console.log(
-        `\n== every list screen in Chromium, big and small N in fresh pages, ${LIST_ROUNDS} rounds each, order switched each round;` +
-          ` the big list flung to its end in ${LIST_FLING_ROUNDS} of them`,
+        `\n== every list screen in Chromium, big and small N in fresh pages, ${COUNTS.listRounds} rounds each, order switched each round;` +
+          ` the big list flung to its end in ${COUNTS.listFlings} of them`,
       );
       const listsStarted = Date.now();
       figures.lists = await listBenchmarks(browser, {
         appOrigin: appSite.origin,
         floorUrl: `${appSite.origin}/${LIST_FLOOR_PAGE}`,
         localOrigins,
-        rounds: LIST_ROUNDS,
-        flingRounds: LIST_FLING_ROUNDS,
+        rounds: COUNTS.listRounds,
+        flingRounds: COUNTS.listFlings,
         only: onlyLists,
       });
       for (const list of figures.lists) reportList(list);
       console.log(
-        `\n== every list's first and second openings again, ${LIST_ROUNDS} rounds, in a Chromium driven over its DevTools pipe` +
+        `\n== every list's first and second openings again, ${COUNTS.listRounds} rounds, in a Chromium driven over its DevTools pipe` +
           ' with no Network domain (Playwright keeps one in every page, whose agent copies each answer body)',
       );
       const bare = await launchBareChromium();
@@ -279,7 +439,7 @@ async function main() {
         figures.listsWithoutAgent = await listOpeningsWithoutAgent(bare, {
           appOrigin: appSite.origin,
           localOrigins,
-          rounds: LIST_ROUNDS,
+          rounds: COUNTS.listRounds,
           only: onlyLists,
         });
       } finally {
@@ -290,20 +450,26 @@ async function main() {
     }
 
     if (runs('heap')) {
-      console.log(`\n== overlays opened and closed ${OVERLAY_CYCLES} times in Chromium`);
+      const sectionStarted = Date.now();
+      console.log(`\n== overlays opened and closed ${COUNTS.heapCycles} times in Chromium`);
       figures.heap = await overlayLeak(browser, {
         appOrigin: appSite.origin,
         localOrigins,
-        cycles: OVERLAY_CYCLES,
-        flatFrom: HEAP_FLAT_FROM,
+        cycles: COUNTS.heapCycles,
+        flatFrom: COUNTS.heapFlatFrom,
+        // BENCH_HEAP_CPU_SLOWDOWN=6 runs the pages as on a loaded machine.
+        cpuSlowdown: Number(process.env.BENCH_HEAP_CPU_SLOWDOWN ?? 1),
       });
       reportHeap(figures.heap);
+      console.log(`\nheap took ${secondsSince(sectionStarted)} s`);
     }
   } finally {
     await browser.close();
     await service.stop();
     await answerServer?.close();
-    await Promise.all([appSite, ...Object.values(baselineSites)].map((site) => site.close()));
+    await Promise.all(
+      [appSite, beforeSite, ...Object.values(baselineSites)].filter(Boolean).map((site) => site.close()),
+    );
   }
   return finish(figures, started);
 }
@@ -321,12 +487,82 @@ async function scanBench(browser, appOrigin, apiUrl, localOrigins) {
     ],
     floor: 'floor',
     codes: SCAN_CODES,
-    pages: SCAN_PAGES,
-    warm: SCAN_WARM,
+    pages: COUNTS.scanPages,
+    warm: COUNTS.scanWarm,
     localOrigins,
   });
   reportScan(scan.app, scan.floor, 'the app');
   return scan;
+}
+
+/**
+ * The camera against its floor page: the same origin, the same fake camera,
+ * the same decoder package paced by the video's frames, the same resolve URL
+ * and one painted line. With `before`, the app of that commit too, as a side
+ * of its own in the same rounds.
+ */
+async function cameraBench(appOrigin, apiUrl, localOrigins, before) {
+  const floorUrl =
+    `${appOrigin}/${CAMERA_FLOOR.page}?api=${encodeURIComponent(apiUrl)}` +
+    `&decoder=/${CAMERA_FLOOR.decoder}&wasm=/${CAMERA_FLOOR.wasm}`;
+  const sides = [
+    { name: 'app', kind: 'app', url: `${appOrigin}/` },
+    { name: 'floor', kind: 'floor', url: floorUrl },
+    ...(before ? [{ name: 'before', kind: 'app', url: `${before.origin}/` }] : []),
+  ];
+  const camera = await cameraPipeline({
+    sides,
+    floor: 'floor',
+    rounds: COUNTS.cameraRounds,
+    warm: COUNTS.cameraWarm,
+    localOrigins,
+    out: OUT,
+    payload: CAMERA_PAYLOAD,
+  });
+  reportCamera(camera.app, camera.floor, 'the app');
+  if (before) reportCamera(camera.before, camera.floor, `the app at ${before.rev}`, false);
+  return camera;
+}
+
+function reportCamera(side, floor, label, judged = true) {
+  const t = TARGETS.camera;
+  const overText = (o) =>
+    `median ${ms(o.median)}, p90 ${ms(p90(o.samples))} (IQR ${ms(o.p25)}-${ms(o.p75)}, range ${ms(o.min)}-${ms(o.max)}, ${o.n} pairs)`;
+  for (const [kind, what] of [
+    ['cold', 'first open in a page'],
+    ['warm', 'later opens'],
+  ]) {
+    const s = side[kind];
+    const f = floor[kind];
+    if (!s) continue;
+    const over = s.codeToPaintOver;
+    report({
+      name: `Camera, ${label}, ${what}: the frame showing the code to the verdict painted (Element Timing)`,
+      baseline: `floor page (same camera, decoder, pacing and URL; one line): ${msSpread(f.codeToPaint)}, p90 ${ms(p90(f.codeToPaint.samples))}`,
+      measured: `${label}: ${msSpread(s.codeToPaint)}, p90 ${ms(p90(s.codeToPaint.samples))}`,
+      ratio: `over the floor per pair: ${overText(over)}`,
+      target: `<= ${t.codeMedianMs} ms at the median and <= ${t.codeP90Ms} ms at p90`,
+      met: over.median <= t.codeMedianMs && p90(over.samples) <= t.codeP90Ms,
+      judged,
+    });
+    const frameTarget = kind === 'cold' ? t.frameColdMs : t.frameWarmMs;
+    report({
+      name: `Camera, ${label}, ${what}: the press to the first video frame`,
+      baseline: `floor page: ${msSpread(f.pressToFrame)}`,
+      measured: `${label}: ${msSpread(s.pressToFrame)}`,
+      ratio: `over the floor per pair: ${overText(s.pressToFrameOver)}`,
+      target: `<= ${frameTarget} ms at the median`,
+      met: s.pressToFrameOver.median <= frameTarget,
+      judged,
+    });
+    report({
+      name: `Camera, ${label}, ${what}: the main thread's busy time while the camera shows no code`,
+      baseline: `floor page: ${(f.busyPerSecond.median * 1000).toFixed(0)} ms a second (range ${(f.busyPerSecond.min * 1000).toFixed(0)}-${(f.busyPerSecond.max * 1000).toFixed(0)})`,
+      measured: `${label}: ${(s.busyPerSecond.median * 1000).toFixed(0)} ms a second (range ${(s.busyPerSecond.min * 1000).toFixed(0)}-${(s.busyPerSecond.max * 1000).toFixed(0)})`,
+      ratio: `${(s.busyPerSecond.median / f.busyPerSecond.median).toFixed(2)}x the floor's at the median`,
+      judged: false,
+    });
+  }
 }
 
 /** The first and the warm scans of `side` against the floor's. */
@@ -350,6 +586,18 @@ export function reportScan(side, floor, label) {
       target: `<= ${TARGETS.scanOverheadMs} ms at the median`,
       met: s.overhead.median <= TARGETS.scanOverheadMs,
     });
+    const share = s.frameLate / s.overhead.n;
+    const pct = (count) => `${((count / s.overhead.n) * 100).toFixed(1)} %`;
+    report({
+      name: `Scan pipeline, ${label}, ${what}: verdicts painted a frame late (press timing drawn afresh for each pair)`,
+      baseline: `floor page: ${f.frameLate} of ${f.overhead.n} (${pct(f.frameLate)}) painted over a frame and 2 ms after entering the DOM`,
+      measured:
+        `${label}: ${s.frameLate} of ${s.overhead.n}; over the floor's pair by more than half a frame, off the network,` +
+        ` ${s.overHalfFrame} (${pct(s.overHalfFrame)}: where the release falls in the frame differs between the pages, so this counts that too)`,
+      ratio: `${(share * 100).toFixed(1)} % a frame late`,
+      target: `<= ${(TARGETS.scanLateShare * 100).toFixed(0)} %`,
+      met: share <= TARGETS.scanLateShare,
+    });
   }
 }
 
@@ -362,14 +610,14 @@ const sideText = (f, side) =>
   `from the press ${spreadText(f.press[side], ' ms')}, from the answer ${spreadText(f.answer[side], ' ms')}`;
 
 /** One opening of one list, big against small: both median ratios held to the list target. */
-function reportOpening(list, what, press, answer) {
+function reportOpening(list, what, press, answer, limit = LIST_TARGETS.listRatio) {
   report({
     name: `List: ${list.name}, ${what}, ${list.big} vs ${list.small} records (${list.rounds} pairs)`,
     baseline: `${list.small} records from the press ${spreadText(press.small, ' ms')}, from the answer ${spreadText(answer.small, ' ms')}`,
     measured: `${list.big} records from the press ${spreadText(press.big, ' ms')}, from the answer ${spreadText(answer.big, ' ms')}`,
     ratio: `press ratio ${ratioText(press)}; answer ratio ${ratioText(answer)}`,
-    target: `both medians <= ${LIST_TARGETS.listRatio}`,
-    met: press.ratio.median <= LIST_TARGETS.listRatio && answer.ratio.median <= LIST_TARGETS.listRatio,
+    target: `both medians <= ${limit}`,
+    met: press.ratio.median <= limit && answer.ratio.median <= limit,
   });
 }
 
@@ -381,6 +629,7 @@ function reportOpeningsWithoutAgent(list) {
     'opened a second time in the same page, no network agent in the page',
     list.warmPress,
     list.warmAnswer,
+    LIST_TARGETS.secondOpeningRatio,
   );
 }
 
@@ -399,7 +648,13 @@ function reportList(list) {
     target: `both medians <= ${LIST_TARGETS.listRatio}`,
     met: press.ratio.median <= LIST_TARGETS.listRatio && answer.ratio.median <= LIST_TARGETS.listRatio,
   });
-  reportOpening(list, 'opened a second time in the same page', list.warmPress, list.warmAnswer);
+  reportOpening(
+    list,
+    'opened a second time in the same page',
+    list.warmPress,
+    list.warmAnswer,
+    LIST_TARGETS.secondOpeningRatio,
+  );
   const nearTop = Math.floor(list.big * LIST_TARGETS.settledShare);
   const atEnd = Math.floor(list.big * LIST_TARGETS.endShare);
   report({
@@ -417,23 +672,25 @@ function reportList(list) {
   // frame rate the fling itself had, had the list never held it back.
   const frameMs = list.scrollMs.median / list.flingFrames.median;
   const floorFrames = Math.ceil((list.contentPx.median - list.windowPx.median) / (2 * list.windowPx.median));
+  // How long the distance takes is the list's height, not the app: printed, not judged.
   report({
     name: `List: ${list.name}, fling of ${list.big} to the end, two screens a frame (${list.flings} flings)`,
     baseline: `nothing held back: ${floorFrames} frames for ${(list.contentPx.median / 1000).toFixed(0)}k px at ${list.windowPx.median} px a screen, ${ms(floorFrames * frameMs)} at ${frameMs.toFixed(1)} ms a frame`,
     measured: `fling ${spreadText(list.scrollMs, ' ms')} in ${countText(list.flingFrames)} frames${list.reachedEnd ? '' : ' (the end was not reached)'}`,
     ratio: `slowest ${(list.scrollMs.max / 1000).toFixed(1)} s, ${(list.scrollMs.median / (floorFrames * frameMs)).toFixed(2)}x the floor at the median`,
-    target: `the end reached within ${LIST_TARGETS.flingMs / 1000} s`,
-    met: list.reachedEnd && list.scrollMs.max <= LIST_TARGETS.flingMs,
+    judged: false,
   });
   report({
-    name: `List: ${list.name}, fling of ${list.big} to the end against a plain scroller as tall (${list.flings} flings, interleaved)`,
+    name: `List: ${list.name}, fling of ${list.big} to the end against a plain scroller as tall, frames (${list.flings} flings, interleaved)`,
     baseline:
       `the same fling on a plain page of the same origin, ${(list.openedPx.median / 1000).toFixed(0)}k px of content (the list's height once opened): ` +
-      `${spreadText(list.floorMs, ' ms')} in ${countText(list.floorFrames)} frames${list.floorReached ? '' : ' (the end was not reached)'}, total blocking time ${spreadText(list.floorBlockingMs, ' ms')}`,
-    measured: `app ${spreadText(list.scrollMs, ' ms')} in ${countText(list.flingFrames)} frames, total blocking time ${spreadText(list.blockingMs, ' ms')}`,
-    ratio: `app / floor median ${x(list.floorRatio.median)} (IQR ${x(list.floorRatio.p25)}-${x(list.floorRatio.p75)}, range ${x(list.floorRatio.min)}-${x(list.floorRatio.max)})`,
-    target: `<= ${LIST_TARGETS.flingFloorRatio}x the floor at the median, and both at the end`,
-    met: list.reachedEnd && list.floorReached && list.floorRatio.median <= LIST_TARGETS.flingFloorRatio,
+      `${countText(list.floorFrames)} frames, ${spreadText(list.floorMs, ' ms')}${list.floorReached ? '' : ' (the end was not reached)'}, total blocking time ${spreadText(list.floorBlockingMs, ' ms')}`,
+    measured: `app ${countText(list.flingFrames)} frames, ${spreadText(list.scrollMs, ' ms')}, total blocking time ${spreadText(list.blockingMs, ' ms')}`,
+    ratio:
+      `app / floor frames per fling: median ${x(list.floorFrameRatio.median)} (range ${x(list.floorFrameRatio.min)}-${x(list.floorFrameRatio.max)});` +
+      ` time ${x(list.floorRatio.median)} (range ${x(list.floorRatio.min)}-${x(list.floorRatio.max)})`,
+    target: `frames <= ${LIST_TARGETS.flingFloorRatio}x the floor's at the median, and both at the end`,
+    met: list.reachedEnd && list.floorReached && list.floorFrameRatio.median <= LIST_TARGETS.flingFloorRatio,
   });
   report({
     name: `List: ${list.name}, blank area after the fling stops (${list.flings} flings, ${list.afterFrames} frames watched)`,
@@ -528,25 +785,35 @@ function reportHeap(heap) {
     target: `<= ${LIST_TARGETS.objectsRatio} in every page`,
     met: heap.objectsRatio.max <= LIST_TARGETS.objectsRatio,
   });
+  // A gain at the last reading is looked at again after longer waits: gone, the reading raced the page's work.
+  const verdictText = (d) =>
+    d.kind === 'none'
+      ? 'none gained'
+      : d.kind === 'raced'
+        ? `${d.nodes} nodes, ${d.listeners} listeners more at the reading, gone ${d.goneAfterMs / 1000} s later: the reading raced the page's work (out of the document at the reading: ${d.detachedGained >= 0 ? '+' : ''}${d.detachedGained})`
+        : `HELD: ${d.nodes} nodes, ${d.listeners} listeners more, still ${d.still.nodes} and ${d.still.listeners} after ${d.afterMs / 1000} s more; of the gained nodes ${d.detachedGained} are out of the document (kept by a reference)`;
   report({
-    name: `Overlay DOM nodes and listeners from the first cycle to the ${heap.cycles}th (${pages})`,
+    name: `Overlay DOM nodes and listeners from the first cycle to the ${heap.cycles}th, held or raced (${pages})`,
     baseline: `after the first cycle: ${heap.runs.map((r) => `${r.readings[1].domNodes} nodes, ${r.readings[1].listeners} listeners`).join(' | ')} (before the first opening ${heap.runs.map((r) => `${r.readings[0].domNodes}, ${r.readings[0].listeners}`).join(' | ')})`,
     measured: heap.runs
-      .map((r) => `${r.readings.at(-1).domNodes} nodes, ${r.readings.at(-1).listeners} listeners`)
+      .map(
+        (r) =>
+          `${r.readings.at(-1).domNodes} nodes, ${r.readings.at(-1).listeners} listeners, ${r.readings.at(-1).detachedNodes} out of the document: ${verdictText(r.dom)}`,
+      )
       .join(' | '),
-    ratio: `gained at most ${Math.max(...heap.runs.map((r) => r.domGained))} nodes, ${Math.max(...heap.runs.map((r) => r.listenersGained))} listeners`,
-    target: 'none gained in any page',
-    met: heap.runs.every((r) => r.domGained <= 0 && r.listenersGained <= 0),
+    ratio: `${heap.runs.filter((r) => r.dom.kind === 'held').length} page(s) held a gain, ${heap.runs.filter((r) => r.dom.kind === 'raced').length} raced, ${heap.runs.filter((r) => r.dom.kind === 'none').length} gained none`,
+    target: 'nothing held in any page',
+    met: heap.runs.every((r) => r.dom.kind !== 'held'),
   });
+  // V8 keeps tiering up functions the cycles call late: printed, not judged.
   report({
     name: `Overlay heap, whole, from cycle ${heap.flatFrom} to ${heap.cycles} (${pages})`,
     baseline: `whole heap at cycle ${heap.flatFrom}: ${heap.runs.map((r) => mib(r.readings.find((x) => x.cycle === heap.flatFrom).bytes)).join(', ')}`,
     measured: `at cycle ${heap.cycles}: ${heap.runs.map((r) => mib(r.readings.at(-1).bytes)).join(', ')}`,
     ratio:
       `end/cycle ${heap.flatFrom} median ${range(heap.flatRatio)}` +
-      ` (without the optimized machine code, printed, not judged: ${range(heap.flatRatioUnoptimized)})`,
-    target: `within ${(LIST_TARGETS.flatHeap * 100).toFixed(0)}% in every page`,
-    met: heap.flatRatio.max <= 1 + LIST_TARGETS.flatHeap && heap.flatRatio.min >= 1 - LIST_TARGETS.flatHeap,
+      ` (without the optimized machine code: ${range(heap.flatRatioUnoptimized)})`,
+    judged: false,
   });
   for (const [i, r] of heap.runs.entries()) {
     const [start, end] = [r.readings[0], r.readings.at(-1)];
@@ -596,11 +863,16 @@ function warnWithoutEmojiFont() {
 function finish(figures, started) {
   const measured = results.filter((result) => result.judged);
   const missed = measured.filter((result) => !result.met);
-  writeFileSync(join(OUT, 'summary.json'), `${JSON.stringify({ results, figures }, null, 2)}\n`);
+  // A quick run's figures never stand where the full run's are read.
+  const file = QUICK_RUN ? 'summary-quick.json' : 'summary.json';
+  const load = readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
+  writeFileSync(join(OUT, file), `${JSON.stringify({ quick: QUICK_RUN, load, results, figures }, null, 2)}\n`);
   console.log(
-    `\n${measured.length - missed.length} of ${measured.length} targets met${missed.length ? `; missed: ${missed.map((m) => m.name).join('; ')}` : ''}`,
+    `\n${QUICK_RUN ? '[quick, few pairs: not the recorded figures] ' : ''}${measured.length - missed.length} of ${measured.length} targets met${missed.length ? `; missed: ${missed.map((m) => m.name).join('; ')}` : ''}`,
   );
-  console.log(`bench took ${((Date.now() - started) / 1000).toFixed(0)} s; figures in bench/.out/summary.json`);
+  console.log(
+    `bench took ${((Date.now() - started) / 1000).toFixed(0)} s, load average at the end ${load}; figures in bench/.out/${file}`,
+  );
 }
 
 main().catch((error) => {

@@ -19,8 +19,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS) || 40;
 const PHASE_S = 0.5;
 const COLD_S = 1;
 const CONNECTIONS = 10;
-const TARGET_RATIO_MEDIAN = 0.6;
-const TARGET_RATIO_P25 = 0.5;
+const TARGET_RATIO_MEDIAN = 0.65;
+const TARGET_RATIO_P25 = 0.55;
 const TARGET_P99_MS = 5;
 
 // Every verdict path of the resolver, in turn.

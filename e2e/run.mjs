@@ -9,9 +9,9 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportWeb } from '../scripts/web/export.mjs';
 import { chromiumPath } from './lib/browser.mjs';
-import { REPO, freePort } from './lib/service.mjs';
+import { REPO } from './lib/service.mjs';
+import { exportForService } from './lib/stage.mjs';
 import { startStaticServer } from './lib/static-server.mjs';
 
 const OUT = join(REPO, 'e2e', '.out');
@@ -33,14 +33,9 @@ async function exportForFlows() {
     console.log(`e2e: reusing the export in ${DIST} (service port ${apiPort})`);
     return apiPort;
   }
-  const apiPort = await freePort();
   const started = Date.now();
-  const { reports } = await exportWeb({
-    outputDir: DIST,
-    apiUrl: `http://127.0.0.1:${apiPort}`,
-    // Apart from other builds' caches.
-    cacheDir: join(OUT, 'tmp'),
-  });
+  // Apart from other builds' caches.
+  const { reports, apiPort } = await exportForService({ outputDir: DIST, cacheDir: join(OUT, 'tmp') });
   for (const line of reports) console.log(`e2e: ${line}`);
   console.log(`e2e: web export took ${((Date.now() - started) / 1000).toFixed(1)} s`);
   writeFileSync(BUILD_RECORD, JSON.stringify({ apiPort }));

@@ -123,14 +123,14 @@ async function walk({ page, out, width, service }) {
   await shot('register');
   await page.getByRole('link', { name: 'Already have an account? Login', exact: true }).click();
   await press('SCAN & DISCOVER');
-  await button('📷 Scan QR Code').waitFor();
+  await button('Scan QR Code').waitFor();
   // The scan screen's first visit draws every panel once, unseen, while idle:
   // it makes the page scroll while it lasts, so the shot waits it out.
   const rehearsal = page.getByTestId('scan-panel-rehearsal').first();
   await rehearsal.waitFor({ state: 'attached', timeout: 5000 }).catch(() => {});
   await rehearsal.waitFor({ state: 'detached' });
   await shot('discovery');
-  await press('📷 Scan QR Code');
+  await press('Scan QR Code');
   await shot('camera-permission');
   await press('Grant Permission');
   await see('No camera is available on this device.');
@@ -148,7 +148,7 @@ async function walk({ page, out, width, service }) {
   await press('Enter Code Manually');
   await dialogShot('Login Required', 'alert-login-required');
   await page.keyboard.press('Escape');
-  await press('← Back to Login');
+  await press('Back to Login');
 
   // Signed in: every tab.
   await see('Decentralized Trust Wallet');
@@ -179,13 +179,15 @@ async function walk({ page, out, width, service }) {
     .click();
   await heading('Product Details');
   await shot('details');
-  await press('📄 Safety Documentation');
+  await press('Safety Documentation');
   await see('Patch test on the inner arm before first use.');
   await shot('details-safety-open');
-  await button('Trace Lineage').first().click();
+  await button(/^Trace Lineage of /)
+    .first()
+    .click();
   await heading('Linage Journey');
   await shot('journey');
-  await press('← Close');
+  await press('Close');
   await heading('Your Wallet');
 
   // Each verdict signed in, the refusal panel and a claim.
@@ -217,26 +219,30 @@ async function walk({ page, out, width, service }) {
 
   // The history, in its verified and recalled looks.
   for (const [code, opener] of [
-    [DEMO_CODES.verified, '📋 View Full Product History'],
-    [DEMO_CODES.recalled, '📋 View Product History'],
+    [DEMO_CODES.verified, 'View Full Product History'],
+    [DEMO_CODES.recalled, 'View Product History'],
   ]) {
     await lookUp(code);
     await press(opener);
     await heading('Product History');
     await shot(`history-${code.toLowerCase()}`);
-    await press('← Back');
+    await press('Back');
     await page.getByRole('tablist').waitFor();
+    // Back on the verdict the history was opened from.
+    await press('Scan Next Item');
     await page.getByPlaceholder(CODE_FIELD, { exact: true }).waitFor();
   }
 
   // The vault's transfer dialog, and a certificate's problem report.
   await tab('Vault');
-  await button('🤝 Transfer Ownership').first().waitFor();
+  await button(/^Transfer Ownership of /)
+    .first()
+    .waitFor();
   await settled(page);
-  await press('🤝 Transfer Ownership');
+  await press(/^Transfer Ownership of /);
   await dialogShot('Secure Ownership Transfer', 'dialog-transfer');
   await page.keyboard.press('Escape');
-  await press('⚠️ Report a Problem');
+  await press(/^Report a Problem with /);
   await heading('Brand Support');
   await see('🛡 Verified Product Context');
   await shot('report-form');
@@ -306,7 +312,7 @@ async function cameraShots({ out, width, videoFile }) {
     await page.clock.setFixedTime(FIXED_TIME_MS);
     await page.goto(ORIGIN);
     await page.getByRole('button', { name: 'SCAN & DISCOVER', exact: true }).click();
-    await page.getByRole('button', { name: '📷 Scan QR Code', exact: true }).click();
+    await page.getByRole('button', { name: 'Scan QR Code', exact: true }).click();
     await page.getByRole('button', { name: 'Cancel', exact: true }).waitFor();
     // The picture is playing, so the shot shows it and not the black before it.
     await page.waitForFunction(() => {

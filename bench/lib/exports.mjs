@@ -1,10 +1,12 @@
 // Web exports of the app and of the two baseline apps, and the gzip size of
 // the JavaScript each one ships, on the path to its first screen and in all.
-import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { cpSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { REPO } from '../../e2e/lib/service.mjs';
+import { exportForService } from '../../e2e/lib/stage.mjs';
 import { exportWeb, jsFiles } from '../../scripts/web/export.mjs';
 
 // Each export gets its own bundler cache, cleared, so that none reuses
@@ -17,9 +19,14 @@ const exportInto = (out, name, options) =>
     ...options,
   });
 
-/** Exports the app as it deploys (every post-export step) with `apiUrl` baked in. */
-export async function exportApp(out, apiUrl) {
-  const { dist } = await exportInto(out, 'app', { apiUrl });
+/** Exports the app as it deploys (every post-export step) for the service at `apiPort`, as the browser suite does. */
+export async function exportApp(out, apiPort) {
+  const { dist } = await exportForService({
+    outputDir: join(out, 'dist-app'),
+    cacheDir: join(out, 'tmp-app'),
+    logFile: join(out, 'export-app.log'),
+    apiPort,
+  });
   return dist;
 }
 
@@ -77,4 +84,46 @@ export function gzippedJs(dist) {
   const all = jsFiles(dist);
   const sum = (files) => files.reduce((total, file) => total + gzipped(file), 0);
   return { start: sum(start), startFiles: start.length, all: sum(all), allFiles: all.length };
+}
+
+// What a copy of the repository for an earlier build leaves out.
+const NOT_COPIED = new Set(['node_modules', '.git', '.out', 'dist', '.expo', '.data']);
+
+/**
+ * Exports the app as it deploys with the app code (src/) of the commit `rev`
+ * and everything else as it stands: the build before a change, measured in
+ * the same run as the build after it. The copy lives in `out`, a project root
+ * of its own whose libraries resolve upwards to the repository's node_modules.
+ * The page's inline scripts are not the commit's: the drawing step runs from
+ * this checkout and draws them from its own src/.
+ */
+export async function exportAppAt(out, apiUrl, rev) {
+  const root = join(out, 'before-app');
+  rmSync(root, { recursive: true, force: true });
+  // Entry by entry, the benchmarks left out: the copy lies inside them.
+  for (const entry of readdirSync(REPO)) {
+    if (NOT_COPIED.has(entry) || entry === 'bench') continue;
+    cpSync(join(REPO, entry), join(root, entry), {
+      recursive: true,
+      filter: (source) => !NOT_COPIED.has(basename(source)),
+    });
+  }
+  rmSync(join(root, 'src'), { recursive: true, force: true });
+  const archive = spawnSync('git', ['-C', REPO, 'archive', '--format=tar', rev, 'src'], { maxBuffer: 1 << 30 });
+  if (archive.status !== 0) throw new Error(`git archive ${rev} failed: ${archive.stderr}`);
+  const unpacked = spawnSync('tar', ['-x', '-C', root], { input: archive.stdout });
+  if (unpacked.status !== 0) throw new Error(`unpacking ${rev} failed: ${unpacked.stderr}`);
+  writeFileSync(
+    join(root, 'metro.config.js'),
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      "config.resolver.assetExts.push('wasm');",
+      `config.watchFolders = [${JSON.stringify(join(REPO, 'node_modules'))}];`,
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+  const { dist } = await exportInto(out, 'before', { projectRoot: root, apiUrl });
+  return dist;
 }

@@ -63,6 +63,8 @@ function watchForReady(selector) {
 async function coldStartOnce(browser, target, localOrigins) {
   const { context, page, check } = await freshPage(browser, localOrigins);
   try {
+    // A signed-in start: the token already in the store, as after an earlier visit.
+    if (target.token) await context.addInitScript(([key, token]) => localStorage.setItem(key, token), target.token);
     await context.addInitScript(watchForReady, target.selector);
     await page.goto(`${target.origin}/`, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => window.__benchReadyAt, null, { timeout: STEP_LIMIT_MS });
@@ -115,6 +117,25 @@ const READ_MS = 400;
 const KEY_MS = 30;
 const REACH_MS = 100;
 const HOLD_MS = 80;
+// Where a release falls in the frame decides whether a page can paint in the
+// frame after it: the button's reach and hold are drawn afresh for each scan,
+// over two frames more than the shortest, the same draw for every side of it.
+const FRAME_MS = 1000 / 60;
+// From a frame's start to its pixels being reported, in headless Chromium.
+const DRAW_MS = 2;
+const PRESS_SPREAD_MS = 2 * FRAME_MS;
+
+/** A small seeded generator (mulberry32): the same draws in every run. */
+export function seededRandom(seed) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
 
 // The Element Timing names of what ends a scan: the verdict title (the floor's
 // one line carries the same name) and the error panel's title.
@@ -217,13 +238,13 @@ const SCAN_SIDES = {
  * A real press and release at the centre of `locator`, as a finger taps;
  * `beforeRelease` runs while the button is held.
  */
-async function tap(page, locator, beforeRelease) {
+async function tap(page, locator, beforeRelease, timing = { reachMs: REACH_MS, holdMs: HOLD_MS }) {
   const box = await locator.boundingBox();
   if (!box) throw new Error('the control is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(REACH_MS);
+  await page.waitForTimeout(timing.reachMs);
   await page.mouse.down();
-  await page.waitForTimeout(HOLD_MS);
+  await page.waitForTimeout(timing.holdMs);
   await beforeRelease?.();
   await page.mouse.up();
 }
@@ -233,7 +254,7 @@ async function tap(page, locator, beforeRelease) {
  * tapped, and the times from the release to the request, to the answer's last
  * byte and to the paint of what the answer drew, as the browser reports them.
  */
-async function scanOnce(side, code) {
+async function scanOnce(side, code, timing) {
   const { page, kind } = side;
   await page.bringToFront();
   // A page in the background draws no frames, and paints nothing to time.
@@ -243,7 +264,7 @@ async function scanOnce(side, code) {
   await tap(page, field);
   await page.keyboard.type(code, { delay: KEY_MS });
   if ((await field.inputValue()) !== code) throw new Error(`the ${side.name} field does not hold ${code}`);
-  await tap(page, kind.button(page), () => page.evaluate(() => window.__scan.arm()));
+  await tap(page, kind.button(page), () => page.evaluate(() => window.__scan.arm()), timing);
   const got = await page.evaluate((limit) => window.__scan.painted(limit), STEP_LIMIT_MS);
   if (got.name !== VERDICT) throw new Error(`the ${side.name} scan of ${code} failed: ${got.text}`);
   await kind.reset(page);
@@ -277,8 +298,9 @@ async function openSide(browser, side, localOrigins) {
  * scans, to the spread of each time and of the pair differences against the
  * side named `floor` (its name in `sides`).
  */
-export async function scanPipeline(browser, { sides, floor, codes, pages, warm, localOrigins }) {
+export async function scanPipeline(browser, { sides, floor, codes, pages, warm, localOrigins, seed = 31 }) {
   const times = Object.fromEntries(sides.map((side) => [side.name, { first: [], warm: [] }]));
+  const random = seededRandom(seed);
   let turn = 0;
   for (let round = 0; round < pages; round++) {
     const open = [];
@@ -288,7 +310,10 @@ export async function scanPipeline(browser, { sides, floor, codes, pages, warm, 
         const code = codes[turn++ % codes.length];
         const shift = (round + scan) % open.length;
         const order = [...open.slice(shift), ...open.slice(0, shift)];
-        for (const side of order) times[side.name][scan === 0 ? 'first' : 'warm'].push(await scanOnce(side, code));
+        const timing = { reachMs: REACH_MS + random() * PRESS_SPREAD_MS, holdMs: HOLD_MS + random() * PRESS_SPREAD_MS };
+        for (const side of order) {
+          times[side.name][scan === 0 ? 'first' : 'warm'].push(await scanOnce(side, code, timing));
+        }
       }
       for (const side of open) side.check();
     } finally {
@@ -306,6 +331,13 @@ export async function scanPipeline(browser, { sides, floor, codes, pages, warm, 
     overhead: spread(samples.map((s, i) => s.total - base[i].total)),
     // The same without either side's network time, which differs from request to request.
     overheadOffNetwork: spread(samples.map((s, i) => s.total - s.network - (base[i].total - base[i].network))),
+    // A verdict in the DOM is painted by the next frame: one that took longer
+    // missed a frame (one already begun, say for the press-out redraw, went out without it).
+    frameLate: samples.filter((s) => s.domToPaint > FRAME_MS + DRAW_MS).length,
+    // Past half a frame over the floor's pair, off the network: the release's
+    // place in the frame differs between the two pages, so this counts that too.
+    overHalfFrame: samples.filter((s, i) => s.total - s.network - (base[i].total - base[i].network) > FRAME_MS / 2)
+      .length,
   });
   return Object.fromEntries(
     sides.map((side) => [

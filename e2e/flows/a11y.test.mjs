@@ -18,10 +18,14 @@ const CODE_FIELD = 'e.g. SER-12345 or CLAIM-XXXX';
  * the focus goes back to the button. `before` sets up each opening.
  */
 async function dialogRoundTrip(app, opener, { label, title, before = async () => {} }) {
+  // The opener's full name, when it is given by a pattern.
+  let openerName = opener;
   const open = async () => {
     await before();
     await app.button(opener).first().focus();
-    assert.equal(await focused(app.page), opener, `"${opener}" does not take the focus`);
+    const took = await focused(app.page);
+    assert.ok(opener instanceof RegExp ? opener.test(took) : took === opener, `"${opener}" does not take the focus`);
+    openerName = took;
     await app.page.keyboard.press('Enter');
     const modal = app.page
       .locator('[aria-modal="true"]', { has: app.page.getByRole('heading', { name: title, exact: true }) })
@@ -45,9 +49,9 @@ async function dialogRoundTrip(app, opener, { label, title, before = async () =>
     await app.page.keyboard.press('Escape');
     await modal.waitFor({ state: 'detached' });
     await app.page
-      .waitForFunction((expected) => document.activeElement?.getAttribute('aria-label') === expected, opener)
+      .waitForFunction((expected) => document.activeElement?.getAttribute('aria-label') === expected, openerName)
       .catch(() => {});
-    assert.equal(await focused(app.page), opener, `Escape from "${name}" left the focus elsewhere (${label})`);
+    assert.equal(await focused(app.page), openerName, `Escape from "${name}" left the focus elsewhere (${label})`);
   }
 }
 
@@ -67,10 +71,10 @@ a11y.test('signed out: login, registration, discovery and its panels and alert',
   await app.page.getByRole('link', { name: 'Already have an account? Login', exact: true }).click();
 
   await app.press('SCAN & DISCOVER');
-  await app.button('📷 Scan QR Code').waitFor();
+  await app.button('Scan QR Code').waitFor();
   await app.a11y('discovery');
   // This browser has no camera: asking for one says so and leads to the typed code.
-  await app.press('📷 Scan QR Code');
+  await app.press('Scan QR Code');
   await app.press('Grant Permission');
   await app.see('No camera is available on this device.');
   await app.see('You can type the code printed on the product instead.');
@@ -120,7 +124,9 @@ a11y.test(
     // The notification center, from the bell on Home.
     await app.tab('Home');
     await app.page.getByRole('button', { name: /^Notifications/ }).click();
-    await app.page.waitForFunction(() => !document.querySelector('[role="tab"][aria-selected="true"]'));
+    // Drawn with no tab active; a screen reader hears Home selected, whose bell opened it.
+    await app.heading('Notifications');
+    assert.equal(await app.page.getByRole('tab', { name: 'Home', exact: true }).getAttribute('aria-selected'), 'true');
     await app.button('Mark all read').waitFor();
     await app.a11y('notification-center');
 
@@ -147,8 +153,8 @@ a11y.test(
 
     // The history overlay, from a verdict, in its verified and recalled looks.
     for (const [code, button] of [
-      [DEMO_CODES.verified, '📋 View Full Product History'],
-      [DEMO_CODES.recalled, '📋 View Product History'],
+      [DEMO_CODES.verified, 'View Full Product History'],
+      [DEMO_CODES.recalled, 'View Product History'],
     ]) {
       await lookUp(app, code);
       await app.press(button);
@@ -157,12 +163,14 @@ a11y.test(
         () => ![...document.querySelectorAll('[role="progressbar"]')].some((n) => n.querySelector('svg')),
       );
       await app.a11y(`overlay-product-history-${code.toLowerCase()}`);
-      await app.press('← Back');
+      await app.press('Back');
       await app.page.getByRole('tablist').waitFor();
+      // Back on the verdict the history was opened from.
+      await app.press('Scan Next Item');
     }
 
     await app.tab('Vault');
-    await dialogRoundTrip(app, '🤝 Transfer Ownership', {
+    await dialogRoundTrip(app, /^Transfer Ownership of /, {
       label: 'dialog-transfer',
       title: 'Secure Ownership Transfer',
     });

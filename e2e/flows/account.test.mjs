@@ -26,7 +26,7 @@ account.test(
     const before = await identityShown(app);
     await app.shot('my-id');
 
-    await app.press('🔄 Rotate Identity Code');
+    await app.press('Rotate Identity Code');
     await app.alert('Identity Rotated', {
       text: 'Your POS Identification QR has been successfully regenerated. Any older screenshots are now permanently invalidated.',
     });

@@ -45,7 +45,10 @@ email.test('registration, login and transfer send the address as typed, from a p
   assert.equal(signedIn.email, shopper);
 
   await app.tab('Vault');
-  await app.button('🤝 Transfer Ownership').first().click();
+  await app
+    .button(/^Transfer Ownership of /)
+    .first()
+    .click();
   const recipient = app.page.getByPlaceholder('e.g. recipient@example.com', { exact: true });
   assert.deepEqual(await keyboard(recipient), PLAIN_WITH_EMAIL_KEYBOARD);
 });

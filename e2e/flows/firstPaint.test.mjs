@@ -138,14 +138,24 @@ firstPaint.test('a signed-in reload hides the drawn login until the app draws it
   await app.page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
 
   const release = await holdBundle(app.page);
+  const signedInCode = [];
+  app.page.on('request', (request) => {
+    if (/\/signedInScreens-[0-9a-f]+\.js$/.test(new URL(request.url()).pathname)) signedInCode.push(request.url());
+  });
   // The page's scripts are deferred: the reload counts as done once it commits.
   await app.page.reload({ waitUntil: 'commit' });
   // The drawn login is in the page but not shown while the bundle is away.
   await app.page.locator(EMAIL).waitFor({ state: 'attached' });
   assert.equal(await app.page.locator(EMAIL).isVisible(), false, 'the drawn login is hidden');
+  // The head asks for the signed-in screens' code for a visitor with a token, without waiting for the bundle.
+  for (let waited = 0; signedInCode.length === 0; waited += 50) {
+    assert.ok(waited < 5000, 'the signed-in code was not asked for while the bundle was held back');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   await app.shot('signed-in-reload-before-the-bundle');
   release();
   await app.page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
+  assert.equal(signedInCode.length, 1, `the signed-in code was fetched once, not ${signedInCode.length} times`);
   assert.equal(await app.page.locator(EMAIL).count(), 0, 'the drawn login is gone');
   assert.equal(
     await app.page.evaluate(() => document.documentElement.hasAttribute('data-not-drawn-for-you')),

@@ -83,8 +83,8 @@ layout.test(
 
     await app.tab('Vault');
     await app.heading('Certificates Vault');
-    const transfer = page.getByRole('button', { name: '🤝 Transfer Ownership', exact: true }).first();
-    const report = page.getByRole('button', { name: '⚠️ Report a Problem', exact: true }).first();
+    const transfer = page.getByRole('button', { name: /^Transfer Ownership of / }).first();
+    const report = page.getByRole('button', { name: /^Report a Problem with / }).first();
     await transfer.waitFor();
     const [t, r] = [await box(transfer), await box(report)];
     assert.deepEqual([t.y, t.height], [r.y, r.height], 'the two buttons differ in top or height');

@@ -90,7 +90,7 @@ links.test(
     await app.heading('Product Details');
     assert.equal(await address(app), detail);
     assert.equal(await drawnHidden(), true);
-    await app.press('← Back');
+    await app.press('Back');
     await app.heading('Zentavo');
     assert.equal(await address(app), '/');
   },
@@ -116,7 +116,7 @@ links.test(
     await app.heading('Linage Journey');
     assert.equal(await address(app), journey);
 
-    await app.press('← Close');
+    await app.press('Close');
     await app.tab('Account');
     assert.equal(await address(app), '/account');
     await app.press('Log Out');
@@ -130,6 +130,14 @@ links.test(
     assert.equal(await address(app), '/');
   },
 );
+
+/** The scan screen takes a link once it is drawn: its heading can show a moment before the field is filled. */
+async function fieldHolds(app, code) {
+  await app.page.waitForFunction(
+    ([placeholder, value]) => document.querySelector(`input[placeholder="${placeholder}"]`)?.value === value,
+    [CODE_FIELD, code],
+  );
+}
 
 links.test('a scan link looks its code up signed out and in; a claim link waits for the press', async (app) => {
   const drawnHidden = await watchDrawnLogin(app);
@@ -148,7 +156,7 @@ links.test('a scan link looks its code up signed out and in; a claim link waits 
 
   await app.open(scanLink(DEMO_CODES.claims[0]));
   await app.see('← Back to Login');
-  assert.equal(await app.page.getByPlaceholder(CODE_FIELD).inputValue(), DEMO_CODES.claims[0]);
+  await fieldHolds(app, DEMO_CODES.claims[0]);
 
   await app.open(scanLink('x'.repeat(300)));
   await app.alert('Link Not Opened', {
@@ -164,8 +172,7 @@ links.test('a scan link looks its code up signed out and in; a claim link waits 
 
   await app.open(scanLink(`zentavo:claim:${DEMO_CODES.claims[1]}`));
   await app.heading('Scan');
-  const field = app.page.getByPlaceholder(CODE_FIELD);
-  assert.equal(await field.inputValue(), `zentavo:claim:${DEMO_CODES.claims[1]}`);
+  await fieldHolds(app, `zentavo:claim:${DEMO_CODES.claims[1]}`);
   await app.shot('claim-link-waits');
   assert.deepEqual(claims, [], 'a link sent a claim');
   await app.press('Enter Code Manually');

@@ -154,6 +154,8 @@ offline.test(
     await app.open();
     await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
     await app.tab('Scan');
+    // The screens fetched ahead while idle must be in before the switch, or their chunks fail to load.
+    await app.page.waitForLoadState('networkidle');
     await app.context.setOffline(true);
     await app.fill(CODE_FIELD, DEMO_CODES.purchased);
     await app.press('Enter Code Manually');

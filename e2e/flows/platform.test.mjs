@@ -22,11 +22,11 @@ platform.test('Back and Forward open and close what the screens’ own back cont
 
   // Discovery and registration each add an entry; Back is their way to the login screen.
   await app.press('SCAN & DISCOVER');
-  await app.button('← Back to Login').waitFor();
+  await app.button('Back to Login').waitFor();
   await page.goBack();
   await app.see(LOGIN);
   await page.goForward();
-  await app.button('← Back to Login').waitFor();
+  await app.button('Back to Login').waitFor();
   await app.shot('discovery-forward');
   await page.goBack();
   await page.getByRole('link', { name: 'Create secure identity account', exact: true }).click();
@@ -47,7 +47,10 @@ platform.test('Back and Forward open and close what the screens’ own back cont
   await app.shot('detail-forward');
 
   // The journey takes the details' place: Back returns to the tab view, as its "← Close" does.
-  await app.button('Trace Lineage').first().click();
+  await app
+    .button(/^Trace Lineage of /)
+    .first()
+    .click();
   await app.heading('Linage Journey');
   await page.goBack();
   await app.heading('Zentavo');
@@ -56,7 +59,7 @@ platform.test('Back and Forward open and close what the screens’ own back cont
   await app.heading('Linage Journey');
 
   // The header's own button takes its entry away too: the next Back leaves the app.
-  await app.press('← Close');
+  await app.press('Close');
   await app.heading('Zentavo');
   await page.goBack();
   await left();

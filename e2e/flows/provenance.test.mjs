@@ -18,7 +18,7 @@ provenance.test('a recalled serial’s history, its recall report, and Support b
   await app.fill('e.g. SER-12345 or CLAIM-XXXX', DEMO_CODES.recalled);
   await app.press('Enter Code Manually');
   await app.see('⚠️ ACTIVE RECALL ISSUED');
-  await app.press('📋 View Product History');
+  await app.press('View Product History');
 
   await app.heading('Product History');
   await app.heading('⚠️ ACTIVE RECALL');
@@ -38,14 +38,14 @@ provenance.test('a recalled serial’s history, its recall report, and Support b
       ['3', 'Shipped to Distributor'],
     ],
   );
-  assert.equal(await app.button('🚨 Report Counterfeit').count(), 0);
+  assert.equal(await app.button('Report Counterfeit').count(), 0);
   await app.shot('history-recalled');
 
   // Reporting opens Support beneath the history, which stays in front.
-  await app.press('🚨 Report Recall Issue');
+  await app.press('Report Recall Issue');
   await app.heading('Product History');
   await app.heading('⚠️ ACTIVE RECALL');
-  await app.press('← Back');
+  await app.press('Back');
   await app.heading('Brand Support');
   const selected = await app.page.locator('[role="tab"][aria-selected="true"]').allTextContents();
   assert.deepEqual(selected, ['Support']);

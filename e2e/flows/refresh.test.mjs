@@ -58,7 +58,10 @@ refresh.test('the Refresh button keeps clear of the content below it', async (ap
   await app.tab('Home');
   await app.page.getByRole('button', { name: `${WALLET_DEMO.family} 4 scans`, exact: true }).click();
   await app.heading('Product Details');
-  await app.button('Trace Lineage').first().click();
+  await app
+    .button(/^Trace Lineage of /)
+    .first()
+    .click();
   await app.heading('Linage Journey');
   await app.heading(WALLET_DEMO.family);
   await expectClear(app, 'the journey');

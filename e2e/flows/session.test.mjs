@@ -39,7 +39,7 @@ session.test(
     await app.tab('My ID');
     await app.heading('Secure POS Link');
     revokeSessions(session.service.dbPath, DEMO_USERS.shopper);
-    await app.press('🔄 Rotate Identity Code');
+    await app.press('Rotate Identity Code');
     await app.alert('Rotation Failed', { text: texts.sessionEnded, shot: () => app.shot('rotation-failed') });
     await signInAgain();
     await app.heading('Secure POS Link');

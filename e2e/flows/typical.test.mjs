@@ -23,7 +23,7 @@ road.test(
 
     // Signed out, the camera reads the QR code on the shelf.
     await app.press('SCAN & DISCOVER');
-    await app.press('📷 Scan QR Code');
+    await app.press('Scan QR Code');
     await app.button('Cancel').waitFor();
     await app.shot('discovery-camera');
     await app.see('✅ Authentic & Original', { timeout: 30_000 });
@@ -36,7 +36,7 @@ road.test(
     assert.equal(await app.page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight), 0);
     await app.shot('discovery-verdict');
 
-    await app.press('← Back to Login');
+    await app.press('Back to Login');
     await app.page.getByRole('link', { name: 'Create secure identity account', exact: true }).click();
     await app.heading('Create Account');
     await app.fill('Enter your email address', shopper.email);
@@ -67,7 +67,7 @@ road.test(
     assert.ok(claimed.length > 0, 'the claim panel lists no product');
     await app.shot('scan-claimed');
 
-    await app.press('💼 View My Products');
+    await app.press('View My Products');
     await app.heading('Certificates Vault');
     const selected = await app.page.locator('[role="tab"][aria-selected="true"]').allTextContents();
     assert.deepEqual(selected, ['Vault']);

@@ -47,7 +47,7 @@ const transferDialog = (app) => app.page.getByRole('dialog', { name: 'Secure Own
 const focusInside = (locator) => locator.evaluate((node) => node.contains(document.activeElement));
 
 async function openTransfer(app, serial) {
-  await certificate(app, serial).getByRole('button', { name: '🤝 Transfer Ownership' }).click();
+  await certificate(app, serial).getByRole('button', { name: 'Transfer Ownership' }).click();
   const dialog = transferDialog(app);
   await dialog.waitFor();
   await app.page.waitForFunction((node) => node.contains(document.activeElement), await dialog.elementHandle());
@@ -65,7 +65,7 @@ vault.test(
     await app.fill('e.g. SER-12345 or CLAIM-XXXX', CLAIM);
     await app.press('Enter Code Manually');
     await app.see('🎉 Receipt Claimed Successfully!');
-    await app.press('💼 View My Products');
+    await app.press('View My Products');
     await app.heading('Digital Certificate Vault');
     await certificate(app, CLAIMED_SERIAL).waitFor();
     await app.shot('vault');
@@ -117,7 +117,7 @@ vault.test('a certificate’s problem report files a ticket with verified contex
   await app.open();
   await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
   await app.tab('Vault');
-  await certificate(app, serial).getByRole('button', { name: '⚠️ Report a Problem' }).click();
+  await certificate(app, serial).getByRole('button', { name: 'Report a Problem' }).click();
   await app.heading('Brand Support');
   await app.see('🛡 Verified Product Context');
   await app.see(`Serial: ${serial}`);
@@ -127,7 +127,7 @@ vault.test('a certificate’s problem report files a ticket with verified contex
   );
   await app.shot('report');
   assert.deepEqual(await axeFaults(app), []);
-  await app.press('🛡 Submit Report');
+  await app.press('Submit Report');
   await app.alert('Report Filed', {
     text: 'Your ticket has been recorded for investigation. Thank you for protecting the ecosystem!',
   });

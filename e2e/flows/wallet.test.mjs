@@ -64,7 +64,7 @@ wallet.test('home tiles, badge and banner; a tile opens the detail, its lineage 
   for (const badge of ['Verified Retail Purchase', 'Self-Verified Scan', 'Unverified Scan Link', 'Verified Purchase'])
     await app.see(badge);
   await app.see(`Serial: ${WALLET_DEMO.owned.unverifiedScan}`);
-  const section = app.button('📄 Safety Documentation');
+  const section = app.button('Safety Documentation');
   assert.equal(await section.getAttribute('aria-expanded'), 'false');
   await section.click();
   await app.see('Patch test on the inner arm before first use.');
@@ -73,7 +73,10 @@ wallet.test('home tiles, badge and banner; a tile opens the detail, its lineage 
   await app.a11y('wallet-product-detail');
 
   // The newest instance comes first: the one the friend handed on.
-  await app.button('Trace Lineage').first().click();
+  await app
+    .button(/^Trace Lineage of /)
+    .first()
+    .click();
   await app.heading('Linage Journey');
   await app.heading(WALLET_DEMO.family);
   await app.see(`Batch: AYO-2410 | Serial: ${WALLET_DEMO.owned.transferred}`);
@@ -86,7 +89,7 @@ wallet.test('home tiles, badge and banner; a tile opens the detail, its lineage 
   await app.see(spoken);
   await app.shot('journey');
   await app.a11y('wallet-serial-journey');
-  await app.press('← Close');
+  await app.press('Close');
   await app.heading('Your Wallet');
   await app.see(BANNER);
 });

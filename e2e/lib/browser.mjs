@@ -1,6 +1,7 @@
 // Debian's Chromium, driven by playwright-core. No browser is ever downloaded:
 // the executable comes from CHROMIUM_PATH or from `chromium` on PATH.
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -44,6 +45,10 @@ export function chromiumPath() {
  * granted without a prompt.
  */
 export function launchChromium({ videoFile } = {}) {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs(videoFile) });
+}
+
+function chromiumArgs(videoFile) {
   const args = [...CHROMIUM_FLAGS];
   if (videoFile) {
     args.push(
@@ -52,5 +57,30 @@ export function launchChromium({ videoFile } = {}) {
       `--use-file-for-fake-video-capture=${videoFile}`,
     );
   }
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  return args;
+}
+
+/**
+ * Chromium with a fresh profile that sets the smallest font size the user
+ * allows (Settings, Appearance, Fonts): the setting lives only in a profile.
+ * Gives the one context and a `browser` whose close also removes the profile.
+ */
+export async function launchChromiumWithProfile({ videoFile, minimumFontSize, contextOptions }) {
+  const dir = mkdtempSync(join(tmpdir(), 'zentavo-e2e-profile-'));
+  mkdirSync(join(dir, 'Default'));
+  const webprefs = { minimum_font_size: minimumFontSize, minimum_logical_font_size: minimumFontSize };
+  writeFileSync(join(dir, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs } }));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs(videoFile),
+    ...contextOptions,
+  });
+  const browser = {
+    async close() {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return { browser, context };
 }

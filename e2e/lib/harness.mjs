@@ -9,7 +9,8 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { expectAccessible } from './a11y.mjs';
-import { launchChromium } from './browser.mjs';
+import { launchChromium, launchChromiumWithProfile } from './browser.mjs';
+import { watchAnimations } from './measure.mjs';
 import { standInService } from './service.mjs';
 
 function setting(name, value) {
@@ -89,11 +90,14 @@ export function flow(name) {
    * refusal the test provokes; the test reads them in `app.cspViolations`),
    * `serviceWorkers` ('allow' lets the page install its worker), `origins`
    * (further loopback origins the test serves), `viewport` (the window's
-   * size, a phone's unless given), `skip` (a reason).
+   * size, a phone's unless given), `reducedMotion` ('reduce' asks for no
+   * motion and notes every animation that starts), `minimumFontSize` (the
+   * browser's own setting, in px), `skip` (a reason), `todo` (a reason: the
+   * test runs and reports, but a failure does not fail the suite).
    */
   function browserTest(title, options, body) {
     if (typeof options === 'function') [options, body] = [{}, options];
-    test(title, { skip: options.skip }, async () => {
+    test(title, { skip: options.skip, todo: options.todo }, async () => {
       const app = await openApp({ ...options, nextShot });
       try {
         await body(app);
@@ -151,16 +155,26 @@ async function openApp({
   serviceWorkers = 'block',
   origins = [],
   viewport = VIEWPORT,
+  reducedMotion,
+  minimumFontSize,
   nextShot,
 }) {
-  const browser = await launchChromium({ videoFile });
-  const context = await browser.newContext({
+  const contextOptions = {
     viewport,
     // Requests must pass the route below; a service worker's own fetches
     // bypass it (the page's policy still holds them to the machine's origins).
     serviceWorkers,
     permissions: videoFile ? ['camera'] : [],
-  });
+    ...(reducedMotion ? { reducedMotion } : {}),
+  };
+  // The minimum font size is a profile setting: that needs a browser with a profile of its own.
+  const { browser, context } = minimumFontSize
+    ? await launchChromiumWithProfile({ videoFile, minimumFontSize, contextOptions })
+    : await launchChromium({ videoFile }).then(async (b) => ({
+        browser: b,
+        context: await b.newContext(contextOptions),
+      }));
+  if (reducedMotion) await context.addInitScript(watchAnimations);
   context.setDefaultTimeout(STEP_LIMIT_MS);
   const problems = [];
   const seenViolations = [];
@@ -197,7 +211,10 @@ async function openApp({
   };
   context.on('page', watch);
   // The window the helpers below act in: the first, or the one `newWindow` opened last.
-  let page = await context.newPage();
+  // A browser with a profile opens with a window already, before the watch was set.
+  const opened = context.pages()[0];
+  if (opened) watch(opened);
+  let page = opened ?? (await context.newPage());
 
   const app = {
     get page() {

@@ -11,6 +11,7 @@ const QUIET_MODULES = 4;
 const BLACK = 16;
 const WHITE = 235;
 const NEUTRAL_CHROMA = 128;
+const GREY = 128;
 
 /** The luma plane of a frame that shows `payload` as a QR code in its middle. */
 export function qrLumaPlane(payload, width = WIDTH, height = HEIGHT) {
@@ -35,10 +36,21 @@ export function qrLumaPlane(payload, width = WIDTH, height = HEIGHT) {
 
 /** Writes `file` as a Y4M video of `frames` identical frames showing `payload`. */
 export function writeQrVideo(file, payload, { width = WIDTH, height = HEIGHT, frames = 2 } = {}) {
-  const luma = qrLumaPlane(payload, width, height);
+  return writeQrAfterGrey(file, payload, { width, height, fps: 10, greyFrames: 0, codeFrames: frames });
+}
+
+/**
+ * Writes `file` as a Y4M video at `fps` of `greyFrames` plain grey frames and
+ * then `codeFrames` frames showing `payload`: the code comes into view at a
+ * known frame.
+ */
+export function writeQrAfterGrey(file, payload, { width = WIDTH, height = HEIGHT, fps = 30, greyFrames, codeFrames }) {
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, NEUTRAL_CHROMA);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+  const frameOf = (luma) => Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const code = frameOf(qrLumaPlane(payload, width, height));
+  const grey = frameOf(Buffer.alloc(width * height, GREY));
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`);
+  const frames = [...Array.from({ length: greyFrames }, () => grey), ...Array.from({ length: codeFrames }, () => code)];
+  writeFileSync(file, Buffer.concat([header, ...frames]));
   return file;
 }

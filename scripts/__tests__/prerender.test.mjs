@@ -26,6 +26,7 @@ const drawn = (html = '<h1>Zentavo</h1>') => ({
   html,
   styleElement: '<style id="react-native-stylesheet">.r-1{flex:1}</style>',
   markScript: 'mark()',
+  signedInPreloadScript: 'preload()',
   earlyInputScript: 'keep()',
   markStyle: 'html[data-x] #root{visibility:hidden}',
   startScript: 'start()',
@@ -53,6 +54,16 @@ describe('the drawn screen in the page', () => {
     expect([...at].sort((a, b) => a - b)).toEqual(at);
     // The page runs no script file by a tag of its own any more.
     expect(page).not.toMatch(/<script[^>]*\ssrc=/);
+  });
+
+  it('preloads the signed-in code from the head, right after the mark, when it names it', () => {
+    const chunk = '/_expo/static/js/web/signedInScreens-1.js';
+    const page = pageWithFirstScreen(EXPO_PAGE, drawn(), { signedInCode: chunk });
+    const preload = `<script data-src="${chunk}">preload()</script>`;
+    expect(page.indexOf('<script>mark()</script>')).toBeLessThan(page.indexOf(preload));
+    expect(page.indexOf(preload)).toBeLessThan(page.indexOf('<title>'));
+    expect(pageWithFirstScreen(EXPO_PAGE, drawn())).not.toContain('preload()');
+    expect(() => pageWithFirstScreen(EXPO_PAGE, drawn(), { signedInCode: '/a"b.js' })).toThrow();
   });
 
   it('writes markup holding replacement patterns as it is', () => {

@@ -3,7 +3,13 @@
 // start module the web build hydrates with.
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 
-import { earlyInputScript, markScript, markStyle, startScript } from '../../src/shell/firstPaintMark';
+import {
+  earlyInputScript,
+  markScript,
+  markStyle,
+  signedInPreloadScript,
+  startScript,
+} from '../../src/shell/firstPaintMark';
 import { APP_KEY, appElement, registerApp, webAppRegistry } from '../../src/shell/pageTakeOver';
 
 export type FirstScreen = {
@@ -14,6 +20,8 @@ export type FirstScreen = {
   /** The head's script and rule that hide the page from a visitor it was not drawn for. */
   markScript: string;
   markStyle: string;
+  /** The head's script that preloads the signed-in code, named by its data-src, for a visitor with a token. */
+  signedInPreloadScript: string;
   /** The head's script that keeps the presses made before the take-over. */
   earlyInputScript: string;
   /** The script that starts the bundle, once the drawing shows, from the files its data-sources lists. */
@@ -26,5 +34,5 @@ export function renderFirstScreen(): FirstScreen {
   const { getStyleElement } = webAppRegistry.getApplication(APP_KEY, {});
   // After the render: the sheet then holds the rules the render added too.
   const styleElement = renderToStaticMarkup(getStyleElement());
-  return { html, styleElement, markScript, markStyle, earlyInputScript, startScript };
+  return { html, styleElement, markScript, markStyle, signedInPreloadScript, earlyInputScript, startScript };
 }

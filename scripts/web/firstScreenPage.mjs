@@ -10,9 +10,11 @@ const SCRIPT_FILE = /<script\b([^>]*)\ssrc="([^"]+)"([^>]*)>\s*<\/script>\n?/g;
  * head, ahead of any paint, the script and rule that hide the drawing from a
  * visitor it was not drawn for and react-native-web's style sheet; and the
  * bundle's script tags replaced by one script that fetches and runs their
- * files, in order, once the drawing has been shown.
+ * files, in order, once the drawing has been shown. With `signedInCode`
+ * (the path of the signed-in screens' chunk), the head also preloads it for a
+ * visitor who starts signed in.
  */
-export function pageWithFirstScreen(page, drawn) {
+export function pageWithFirstScreen(page, drawn, { signedInCode } = {}) {
   const roots = page.split(EMPTY_ROOT).length - 1;
   if (roots !== 1) throw new Error(`index.html should hold one empty ${EMPTY_ROOT}, not ${roots}`);
   const scripts = [...page.matchAll(SCRIPT_FILE)];
@@ -23,8 +25,10 @@ export function pageWithFirstScreen(page, drawn) {
   const sources = scripts.map(([, , src]) => src);
   if (sources.some((src) => /[\s"&<>]/.test(src)))
     throw new Error(`a script path needs escaping: ${sources.join(', ')}`);
+  if (signedInCode && /[\s"&<>]/.test(signedInCode)) throw new Error(`a script path needs escaping: ${signedInCode}`);
   const head = [
     `<script>${drawn.markScript}</script>`,
+    ...(signedInCode ? [`<script data-src="${signedInCode}">${drawn.signedInPreloadScript}</script>`] : []),
     `<script>${drawn.earlyInputScript}</script>`,
     `<style id="first-screen-mark">${drawn.markStyle}</style>`,
     drawn.styleElement,

@@ -8,7 +8,7 @@
 // EXPO_PUBLIC_* inlined). Every import() stays out of that bundle: no screen
 // but the first is drawn, and none of their libraries runs in Node.
 import { build } from 'esbuild';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -121,15 +121,26 @@ export async function renderFirstScreen({ apiUrl, env = process.env }) {
 /** The export step: the page with its first screen drawn in. */
 export const firstScreenStep = {
   name: 'first screen',
-  async run({ html, apiUrl, report }) {
+  async run({ dist, html, apiUrl, report }) {
     const drawn = await renderFirstScreen({ apiUrl });
     report(
       `drawn into the page: ${(Buffer.byteLength(drawn.html) / 1024).toFixed(1)} KiB of markup, ` +
         `${(Buffer.byteLength(drawn.styleElement) / 1024).toFixed(1)} KiB of style sheet`,
     );
-    return pageWithFirstScreen(html, drawn);
+    return pageWithFirstScreen(html, drawn, { signedInCode: signedInChunk(dist) });
   },
 };
+
+// The chunk the bundler makes of the signed-in screens (src/shell/signedInScreens.ts).
+const JS_DIR = '_expo/static/js/web';
+const SIGNED_IN_CHUNK = /^signedInScreens-[0-9a-f]{32}\.js$/;
+
+/** The site path of the signed-in screens' chunk in the export `dist`; throws unless there is one. */
+export function signedInChunk(dist) {
+  const found = readdirSync(join(dist, JS_DIR)).filter((file) => SIGNED_IN_CHUNK.test(file));
+  if (found.length !== 1) throw new Error(`the export holds ${found.length} signed-in screens chunks, not one`);
+  return `/${JS_DIR}/${found[0]}`;
+}
 
 /**
  * Draws the first screen into the export in `dist`, built with `apiUrl` as the
@@ -139,6 +150,6 @@ export const firstScreenStep = {
 export async function prerender(dist, { apiUrl = process.env.EXPO_PUBLIC_API_URL ?? '' } = {}) {
   const file = join(dist, 'index.html');
   const drawn = await renderFirstScreen({ apiUrl });
-  writeFileSync(file, pageWithFirstScreen(readFileSync(file, 'utf8'), drawn));
+  writeFileSync(file, pageWithFirstScreen(readFileSync(file, 'utf8'), drawn, { signedInCode: signedInChunk(dist) }));
   return { htmlBytes: Buffer.byteLength(drawn.html), styleBytes: Buffer.byteLength(drawn.styleElement) };
 }

@@ -39,6 +39,7 @@ export function DeactivationDialog({ visible, text, busy, onChangeText, onCancel
       />
       <DialogActions
         confirmLabel="Deactivate"
+        busyLabel="Deactivating…"
         busy={busy}
         onCancel={onCancel}
         onConfirm={onConfirm}

@@ -1,4 +1,5 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Spinner } from '../ui/Spinner';
 import QRCode from 'react-native-qrcode-svg';
 
 import { useAuth } from '../session/AuthProvider';
@@ -24,7 +25,7 @@ export function MyQRCodeScreen() {
   if (!user) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colors.accent} />
+        <Spinner size="large" color={colors.accent} label="Loading your ID…" />
         <Text variant="callout" style={styles.loadingText}>
           Loading your ID...
         </Text>
@@ -45,7 +46,7 @@ function IdentityCard({ user, rotating, onRotate }: { user: UserProfile; rotatin
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <View style={styles.card}>
-        <Text variant="heading" weight="heavy" style={styles.title} role="heading">
+        <Text variant="heading" weight="heavy" style={styles.title} role="heading" aria-level={2}>
           Secure POS Link
         </Text>
         <Text variant="body" style={styles.lead}>
@@ -87,6 +88,7 @@ function IdentityCard({ user, rotating, onRotate }: { user: UserProfile; rotatin
           weight="bold"
           label="🔄 Rotate Identity Code"
           busy={rotating}
+          busyLabel="Rotating identity code…"
           onPress={onRotate}
           style={styles.rotate}
           labelStyle={styles.rotateText}

@@ -14,7 +14,7 @@ import { PROFILE_UNAVAILABLE, type IdentityCardLines } from './identity';
 import { useDeactivation } from './useDeactivation';
 import { useIdentityCard } from './useIdentityCard';
 import { colors } from '../ui/theme';
-import { circle, radius, space } from '../ui/tokens';
+import { circle, radius, space, textScale } from '../ui/tokens';
 import { Text } from '../ui/Text';
 
 export type SettingsScreenProps = {
@@ -101,7 +101,7 @@ function IdentityCard({
   return (
     <View style={styles.identity}>
       <View style={styles.avatar}>
-        <Text variant="heading" weight="heavy" style={styles.avatarLetter}>
+        <Text variant="heading" weight="heavy" style={styles.avatarLetter} maxFontSizeMultiplier={textScale.inFixedBox}>
           {card.avatar}
         </Text>
       </View>
@@ -125,7 +125,7 @@ function IdentityCard({
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text variant="caption" weight="bold" style={styles.sectionTitle} role="heading">
+      <Text variant="caption" weight="bold" style={styles.sectionTitle} role="heading" aria-level={2}>
         {capitals(title)}
       </Text>
       <View style={styles.sectionBody}>{children}</View>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../session/AuthProvider';
@@ -13,6 +13,7 @@ import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
 import { emailKeyboard } from '../ui/emailKeyboard';
 import { KeyboardLift } from '../ui/KeyboardLift';
+import { flatScroller } from '../ui/flatScroller';
 import { radius, space } from '../ui/tokens';
 import { Text } from '../ui/Text';
 
@@ -40,67 +41,72 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
     <KeyboardLift
       style={[styles.window, { paddingTop: insets.top + space.xl, paddingBottom: insets.bottom + space.xl }]}
     >
-      <View style={styles.card}>
-        <Text variant="hero" weight="heavy" style={styles.title} role="heading">
-          Zentavo
-        </Text>
-        <Text variant="body" style={styles.subtitle}>
-          Decentralized Trust Wallet
-        </Text>
-        <TextInput
-          style={styles.input}
-          placeholder="Email"
-          placeholderTextColor={colors.textMuted}
-          accessibilityLabel="Email"
-          {...emailKeyboard}
-          autoCapitalize="none"
-          value={email}
-          onChangeText={setEmail}
-        />
-        <TextInput
-          style={styles.input}
-          placeholder="Password"
-          placeholderTextColor={colors.textMuted}
-          accessibilityLabel="Password"
-          autoComplete="current-password"
-          secureTextEntry
-          value={password}
-          onChangeText={setPassword}
-          onSubmitEditing={handleLogin}
-        />
-        <Button
-          variant="input"
-          weight="bold"
-          label="Access Wallet"
-          busy={busy}
-          onPress={handleLogin}
-          style={styles.primary}
-          labelStyle={styles.primaryText}
-          spinnerColor={colors.onAccent}
-        />
-        <Button
-          variant="body"
-          role="link"
-          label="Create secure identity account"
-          onPress={onNavigateToRegister}
-          labelStyle={styles.link}
-        />
-        <View style={styles.divider} />
-        <Button
-          variant="callout"
-          weight="bold"
-          label="SCAN & DISCOVER"
-          onPress={onNavigateToDiscovery}
-          style={styles.outlined}
-          labelStyle={styles.outlinedText}
-        />
-      </View>
+      {/* Centred while it fits; scrolls when enlarged text makes it taller than the window. */}
+      <ScrollView style={[styles.scroller, flatScroller]}>
+        <View style={styles.card}>
+          <Text variant="hero" weight="heavy" style={styles.title} role="heading" aria-level={1}>
+            Zentavo
+          </Text>
+          <Text variant="body" style={styles.subtitle}>
+            Decentralized Trust Wallet
+          </Text>
+          <TextInput
+            style={styles.input}
+            placeholder="Email"
+            placeholderTextColor={colors.textMuted}
+            accessibilityLabel="Email"
+            {...emailKeyboard}
+            autoCapitalize="none"
+            value={email}
+            onChangeText={setEmail}
+          />
+          <TextInput
+            style={styles.input}
+            placeholder="Password"
+            placeholderTextColor={colors.textMuted}
+            accessibilityLabel="Password"
+            autoComplete="current-password"
+            secureTextEntry
+            value={password}
+            onChangeText={setPassword}
+            onSubmitEditing={handleLogin}
+          />
+          <Button
+            variant="input"
+            weight="bold"
+            label="Access Wallet"
+            busy={busy}
+            busyLabel="Signing in…"
+            onPress={handleLogin}
+            style={styles.primary}
+            labelStyle={styles.primaryText}
+            spinnerColor={colors.onAccent}
+          />
+          <Button
+            variant="body"
+            role="link"
+            label="Create secure identity account"
+            onPress={onNavigateToRegister}
+            labelStyle={styles.link}
+          />
+          <View style={styles.divider} />
+          <Button
+            variant="callout"
+            weight="bold"
+            label="SCAN & DISCOVER"
+            onPress={onNavigateToDiscovery}
+            style={styles.outlined}
+            labelStyle={styles.outlinedText}
+          />
+        </View>
+      </ScrollView>
     </KeyboardLift>
   );
 }
 
 const styles = StyleSheet.create({
   window: { flex: 1, backgroundColor: colors.background, justifyContent: 'center', paddingHorizontal: space.xl },
+  scroller: { flexGrow: 0, flexShrink: 1 },
   card: {
     width: '100%',
     maxWidth: 420,

@@ -46,7 +46,7 @@ export function RegisterScreen({ onBackToLogin }: RegisterScreenProps) {
         ]}
         keyboardShouldPersistTaps="handled"
       >
-        <Text variant="display" weight="heavy" style={styles.title} role="heading">
+        <Text variant="display" weight="heavy" style={styles.title} role="heading" aria-level={1}>
           Create Account
         </Text>
         <Text variant="callout" style={styles.subtitle}>
@@ -91,6 +91,7 @@ export function RegisterScreen({ onBackToLogin }: RegisterScreenProps) {
           weight="bold"
           label="Register"
           busy={busy}
+          busyLabel="Registering…"
           onPress={handleRegister}
           style={styles.primary}
           labelStyle={styles.primaryText}

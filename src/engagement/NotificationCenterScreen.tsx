@@ -53,7 +53,7 @@ export function NotificationCenterScreen({ navigation }: NotificationCenterScree
       {(items, slot) => (
         <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
           <View style={styles.header}>
-            <Text variant="title" weight="heavy" style={styles.heading} role="heading">
+            <Text variant="title" weight="heavy" style={styles.heading} role="heading" aria-level={2}>
               Notifications
             </Text>
             <Button
@@ -131,6 +131,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: light.background },
   header: {
     flexDirection: 'row',
+    // "Mark all read" goes below the title when both do not fit.
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: space.l,

@@ -56,7 +56,7 @@ const RecallCard = memo(function RecallCard({
   return (
     <View style={styles.card}>
       <View style={styles.titleLine}>
-        <Text variant="input" weight="bold" style={styles.title} role="heading">
+        <Text variant="input" weight="bold" style={styles.title} role="heading" aria-level={2}>
           {recall.title ?? ''}
         </Text>
         {badge ? (

@@ -84,7 +84,7 @@ function SummaryHeader({ summary }: { summary: RewardsSummary }) {
           </Text>
         </View>
       </View>
-      <Text variant="footnote" weight="heavy" style={styles.sectionHeading} role="heading">
+      <Text variant="footnote" weight="heavy" style={styles.sectionHeading} role="heading" aria-level={2}>
         {capitals('Points Activity Log')}
       </Text>
     </View>

@@ -6,9 +6,10 @@ import type { CustodyEntry } from './api';
 import { capitals } from '../lib/capitals';
 import { colors } from '../ui/theme';
 import { localDate } from '../lib/dates';
+import { atLeastItsLongestWord, breakAnywhere } from '../ui/textWrap';
 import { monospace } from '../ui/fonts';
 import { custodyBadgeColor, metricLook } from './historyRules';
-import { font, radius, space } from '../ui/tokens';
+import { font, radius, space, textScale } from '../ui/tokens';
 import { Text } from '../ui/Text';
 
 export function Row({ label, value, mono = false }: { label: string; value: string; mono?: boolean }) {
@@ -17,7 +18,12 @@ export function Row({ label, value, mono = false }: { label: string; value: stri
       <Text variant="body" style={styles.rowLabel}>
         {label}
       </Text>
-      <Text variant="body" weight="semibold" style={[styles.rowValue, mono && styles.mono]} selectable>
+      <Text
+        variant="body"
+        weight="semibold"
+        style={[styles.rowValue, atLeastItsLongestWord, mono && styles.mono, mono && breakAnywhere]}
+        selectable
+      >
         {value}
       </Text>
     </View>
@@ -38,7 +44,7 @@ export function MetricBadge({ label, value, ok }: { label: string; value: string
       <Text variant="tiny" weight="bold" style={styles.metricLabel}>
         {capitals(label)}
       </Text>
-      <Text variant="body" weight="bold" style={[styles.metricValue, { color: look.valueColor }]} numberOfLines={2}>
+      <Text variant="body" weight="bold" style={[styles.metricValue, { color: look.valueColor }]}>
         {value}
       </Text>
     </View>
@@ -49,7 +55,7 @@ export function CustodyStep({ entry, index }: { entry: CustodyEntry; index: numb
   return (
     <View style={styles.step} testID="custody-step">
       <View style={styles.marker}>
-        <Text variant="footnote" weight="heavy" style={styles.markerText}>
+        <Text variant="footnote" weight="heavy" style={styles.markerText} maxFontSizeMultiplier={textScale.inFixedBox}>
           {index + 1}
         </Text>
       </View>
@@ -61,14 +67,14 @@ export function CustodyStep({ entry, index }: { entry: CustodyEntry; index: numb
           {entry.actor}
         </Text>
         {entry.timestamp !== undefined ? (
-          <Text variant="caption" style={styles.date} numberOfLines={1}>
+          <Text variant="caption" style={styles.date}>
             {localDate(entry.timestamp)}
           </Text>
         ) : null}
       </View>
       {entry.status !== '' ? (
         <View style={[styles.badge, { backgroundColor: custodyBadgeColor(entry.status) }]}>
-          <Text variant="tiny" weight="bold" style={styles.badgeText} numberOfLines={1}>
+          <Text variant="tiny" weight="bold" style={styles.badgeText}>
             {entry.status}
           </Text>
         </View>
@@ -78,7 +84,14 @@ export function CustodyStep({ entry, index }: { entry: CustodyEntry; index: numb
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: space.m, paddingVertical: space.s },
+  // The value goes below its label when both do not fit side by side.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    gap: space.m,
+    paddingVertical: space.s,
+  },
   rowLabel: { color: colors.textMuted, flexShrink: 0 },
   rowValue: {
     color: colors.text,
@@ -101,7 +114,8 @@ const styles = StyleSheet.create({
     marginTop: space.xs,
   },
   metricValue: { marginTop: space.xxs },
-  step: { flexDirection: 'row', alignItems: 'flex-start', gap: space.m, paddingVertical: space.sm },
+  // The status badge takes a line of its own when the step's words and it do not fit side by side.
+  step: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: space.m, paddingVertical: space.sm },
   marker: {
     width: 28,
     height: 28,
@@ -111,10 +125,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   markerText: { color: colors.background },
-  stepBody: { flex: 1 },
+  // Never squeezed below this share: the badge takes the next line instead.
+  stepBody: { flex: 1, minWidth: '40%' },
   stage: { color: colors.text },
   actor: { color: colors.textMuted, marginTop: space.hairline },
   date: { color: colors.textMuted, marginTop: space.hairline },
-  badge: { borderRadius: radius.s, paddingHorizontal: space.s, paddingVertical: space.xxs, maxWidth: 120 },
+  badge: { borderRadius: radius.s, paddingHorizontal: space.s, paddingVertical: space.xxs, flexShrink: 1 },
   badgeText: { color: colors.text },
 });

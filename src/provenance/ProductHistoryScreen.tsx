@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Spinner } from '../ui/Spinner';
 
 import type { Navigation } from '../ui/navigationHandle';
 import { HISTORY_FAILURE_TEXT, type CustodyEntry, type ProductHistory } from './api';
@@ -8,6 +9,8 @@ import { monospace } from '../ui/fonts';
 import { spoken } from '../lib/spoken';
 import { announce } from '../ui/announce';
 import { FetchedView } from '../ui/FetchedView';
+import { forgetKeptOutcome } from '../scan/keptOutcome';
+import { ListItemCell, renderListScroll } from '../ui/listSemantics';
 import { CustodyStep, MetricBadge, Row } from './HistoryParts';
 import { bannerFor, metricBadges, productRows, reportActionFor } from './historyRules';
 import { useProductHistory } from './useProductHistory';
@@ -21,7 +24,12 @@ export type ProductHistoryScreenProps = {
   identifier: string;
 };
 
+// An identifier wraps to be read whole, but one of thousands of characters must not push the page away.
+const ID_LINES = 3;
+
 export function ProductHistoryScreen({ navigation, identifier }: ProductHistoryScreenProps) {
+  // Gone, whichever way it was left: a later scan screen starts empty again.
+  useEffect(() => forgetKeptOutcome, []);
   const { outcome: data, loading, retry } = useProductHistory(identifier);
   const failed = !loading && data.kind === 'error';
   useEffect(() => {
@@ -33,8 +41,8 @@ export function ProductHistoryScreen({ navigation, identifier }: ProductHistoryS
     <FetchedView
       fetched={{ data, loading, failed, retry }}
       loadingView={
-        <View style={styles.center} accessibilityRole="progressbar" accessibilityLabel="Tracing product lineage">
-          <ActivityIndicator size="large" color={colors.accent} />
+        <View style={styles.center}>
+          <Spinner size="large" color={colors.accent} label="Tracing product lineage…" />
           <Text variant="callout" style={styles.loadingText}>
             Tracing product lineage...
           </Text>
@@ -68,6 +76,9 @@ function HistoryPage({ history, navigation }: { history: ProductHistory; navigat
   return (
     // Custody lists can be long: the entries are the list, the rest is its header and footer.
     <FlatList
+      // Exposed as a list of its custody steps.
+      renderScrollComponent={renderListScroll}
+      CellRendererComponent={ListItemCell}
       data={history.chain_of_custody}
       keyExtractor={custodyKey}
       renderItem={({ item, index }) => (
@@ -129,10 +140,10 @@ function HistoryHeader({ history }: { history: ProductHistory }) {
         <Text variant="glyph" style={styles.bannerIcon}>
           {banner.icon}
         </Text>
-        <Text variant="title" weight="heavy" style={styles.bannerTitle} role="heading">
+        <Text variant="title" weight="heavy" style={styles.bannerTitle} role="heading" aria-level={2}>
           {banner.title}
         </Text>
-        <Text variant="footnote" style={styles.bannerId} numberOfLines={1} ellipsizeMode="tail">
+        <Text variant="footnote" style={styles.bannerId} numberOfLines={ID_LINES}>
           ID: {history.identifier}
         </Text>
       </View>
@@ -168,7 +179,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function SectionTitle({ title }: { title: string }) {
   return (
-    <Text variant="caption" weight="heavy" style={styles.sectionTitle} role="heading">
+    <Text variant="caption" weight="heavy" style={styles.sectionTitle} role="heading" aria-level={2}>
       {capitals(title)}
     </Text>
   );

@@ -93,7 +93,7 @@ function JourneyHeader({ journey }: { journey: SerialJourney }) {
   return (
     <View>
       <View style={styles.card}>
-        <Text variant="title" weight="heavy" style={styles.productName} role="heading">
+        <Text variant="title" weight="heavy" style={styles.productName} role="heading" aria-level={2}>
           {journey.product_name}
         </Text>
         <Text variant="footnote" style={styles.codes}>
@@ -168,7 +168,7 @@ function JourneyHeader({ journey }: { journey: SerialJourney }) {
         </Text>
       </View>
 
-      <Text variant="caption" weight="heavy" style={styles.timelineHeading} role="heading">
+      <Text variant="caption" weight="heavy" style={styles.timelineHeading} role="heading" aria-level={2}>
         {capitals('Immutable Lineage Timeline')}
       </Text>
     </View>

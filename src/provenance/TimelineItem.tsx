@@ -39,7 +39,7 @@ export function TimelineItem({
           </Text>
           {checkpoint.badge !== undefined ? (
             <View style={styles.badge} testID="timeline-badge">
-              <Text variant="micro" weight="heavy" style={styles.badgeText} numberOfLines={1}>
+              <Text variant="micro" weight="heavy" style={styles.badgeText}>
                 {checkpoint.badge}
               </Text>
             </View>
@@ -49,7 +49,7 @@ export function TimelineItem({
           {checkpoint.description}
         </Text>
         {checkpoint.timestamp !== undefined ? (
-          <Text variant="caption" style={styles.time} numberOfLines={1} testID="timeline-time">
+          <Text variant="caption" style={styles.time} testID="timeline-time">
             {localDateTime(checkpoint.timestamp)}
           </Text>
         ) : null}
@@ -74,6 +74,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.s,
     paddingVertical: space.xxxs,
     maxWidth: 140,
+    // Its words wrap inside it rather than run past the edge.
+    flexShrink: 1,
   },
   badgeText: { color: colors.badgeText },
   description: {

@@ -1,9 +1,10 @@
-import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Spinner } from '../ui/Spinner';
 
 import { capitals } from '../lib/capitals';
-import { HAS_TORCH, useScannerReady } from './scannerPlatform';
+import { CameraFeed } from './CameraFeed';
+import { HAS_TORCH } from './scannerPlatform';
 import { announce } from '../ui/announce';
 import { ACCENT, Button } from '../ui/Button';
 import { colors, overlay } from '../ui/theme';
@@ -30,13 +31,8 @@ type Props = {
 export function CameraMode({ permission, armed, onScanned, onCancel, onRequestPermission, bottomInset }: Props) {
   if (permission === 'unknown') {
     return (
-      <View
-        style={styles.center}
-        testID="scan-camera-spinner"
-        accessibilityLabel="Loading"
-        accessibilityRole="progressbar"
-      >
-        <ActivityIndicator size="small" color={colors.accent} />
+      <View style={styles.center} testID="scan-camera-spinner">
+        <Spinner size="small" color={colors.accent} label="Starting the camera…" />
       </View>
     );
   }
@@ -87,25 +83,11 @@ function LiveCamera({
   onCancel,
   bottomInset,
 }: Pick<Props, 'armed' | 'onScanned' | 'onCancel' | 'bottomInset'>) {
-  const scannerReady = useScannerReady();
   const [torchOn, setTorchOn] = useState(false);
-  const handleScanned = useCallback((result: BarcodeScanningResult) => onScanned(result.data), [onScanned]);
 
   return (
     <View style={styles.fill} testID="scan-camera-view">
-      {scannerReady ? (
-        <CameraView
-          style={StyleSheet.absoluteFill}
-          facing="back"
-          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-          onBarcodeScanned={armed ? handleScanned : undefined}
-          enableTorch={HAS_TORCH && torchOn}
-        />
-      ) : (
-        <View style={styles.center}>
-          <ActivityIndicator size="small" color={colors.accent} />
-        </View>
-      )}
+      <CameraFeed onScanned={armed ? onScanned : undefined} torch={HAS_TORCH && torchOn} />
       <View style={[StyleSheet.absoluteFill, styles.dim]} pointerEvents="none">
         <View style={styles.aim} />
         <Text variant="body" weight="bold" style={styles.hint}>

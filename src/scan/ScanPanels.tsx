@@ -1,7 +1,8 @@
 // The result panels of the scan screen: claim, verdict and error. Each is
 // announced to screen readers when it appears.
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Spinner } from '../ui/Spinner';
 
 import type { Navigation } from '../ui/navigationHandle';
 import { readScanResolution, resolvePath, type ClaimedProduct, type ScanResolution } from './api';
@@ -13,6 +14,7 @@ import { whenIdle } from '../lib/whenIdle';
 import { announce } from '../ui/announce';
 import { paintTimingRef } from '../ui/paintTiming';
 import { colors, panelInk, verdict, type PanelColors } from '../ui/theme';
+import { VIEW_FOCUS_ID } from '../ui/viewFocus';
 import { Button } from '../ui/Button';
 import { radius, space } from '../ui/tokens';
 import { Text } from '../ui/Text';
@@ -105,10 +107,13 @@ export function VerdictPanel({
   resolution,
   navigation,
   onReset,
+  onLeaveForHistory,
 }: {
   resolution: ScanResolution;
   navigation: Navigation;
   onReset(): void;
+  /** Keeps this verdict to show again when the history it opens closes. */
+  onLeaveForHistory?(): void;
 }) {
   const form = VERDICT_FORMS[resolution.verdict];
   const identifier = resolution.identifier;
@@ -120,8 +125,11 @@ export function VerdictPanel({
     form.action?.kind === 'report' || (form.action?.kind === 'history' && identifier !== undefined)
       ? form.action
       : undefined;
-  const onAction = () =>
-    action?.kind === 'report' ? navigation.navigate('Help') : navigation.navigate('ProductHistory', { identifier });
+  const onAction = () => {
+    if (action?.kind === 'report') return navigation.navigate('Help');
+    onLeaveForHistory?.();
+    navigation.navigate('ProductHistory', { identifier });
+  };
 
   return (
     <Panel colors={form.colors} title={form.title} testID="scan-verdict-panel">
@@ -235,7 +243,7 @@ export function PanelRehearsal() {
   return (
     <View style={styles.rehearsal} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
       {/* The busy button's spinner, the first on a page that started without a splash. */}
-      <ActivityIndicator size="small" />
+      <Spinner size="small" />
       {Object.values(VERDICT_FORMS).map((form) => (
         <Panel key={form.title} colors={form.colors} title={form.title} testID="scan-panel-rehearsal">
           <PanelRows rows={verdictRows(form, REHEARSAL_RESOLUTION)} />
@@ -303,6 +311,9 @@ function Panel({
         ref={paintTimingRef(testID)}
         style={[styles.title, { color: colors.title }]}
         role="heading"
+        aria-level={2}
+        // A verdict replaces the field the keyboard was in: its title takes the focus.
+        nativeID={VIEW_FOCUS_ID}
         testID={`${testID}-title`}
       >
         {title}

@@ -15,6 +15,7 @@ import { useScanLink } from './useScanLink';
 import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
 import { KeyboardLift } from '../ui/KeyboardLift';
+import { VIEW_FOCUS_ID } from '../ui/viewFocus';
 import { radius, space } from '../ui/tokens';
 import { Text } from '../ui/Text';
 
@@ -58,7 +59,7 @@ export function ScanScreen({ navigation, onBackToLogin }: ScanScreenProps) {
       <KeyboardLift style={styles.lift}>
         <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
           {signedIn ? <SyncBanner scan={scan} /> : null}
-          <Outcome scan={scan} navigation={navigation} />
+          <Outcome scan={scan} navigation={navigation} headingLevel={signedIn ? 2 : 1} />
         </ScrollView>
       </KeyboardLift>
     </View>
@@ -104,7 +105,9 @@ const BackHeader = memo(function BackHeader({ onBackToLogin }: { onBackToLogin()
   );
 });
 
-function Outcome({ scan, navigation }: { scan: ScanController; navigation: Navigation }) {
+type OutcomeProps = { scan: ScanController; navigation: Navigation; headingLevel: 1 | 2 };
+
+function Outcome({ scan, navigation, headingLevel }: OutcomeProps) {
   const outcome = useScanState(scan, (state) => state.outcome);
   switch (outcome?.kind) {
     case 'claim':
@@ -119,13 +122,20 @@ function Outcome({ scan, navigation }: { scan: ScanController; navigation: Navig
         />
       );
     case 'resolution':
-      return <VerdictPanel resolution={outcome.resolution} navigation={navigation} onReset={scan.resetScan} />;
+      return (
+        <VerdictPanel
+          resolution={outcome.resolution}
+          navigation={navigation}
+          onReset={scan.resetScan}
+          onLeaveForHistory={scan.keepForReturn}
+        />
+      );
     case 'error':
       return <ErrorPanel errorText={outcome.errorText} navigation={navigation} onReset={scan.resetScan} />;
     default:
       return (
         <>
-          <EntryCard scan={scan} />
+          <EntryCard scan={scan} headingLevel={headingLevel} />
           <PanelRehearsal />
         </>
       );
@@ -146,6 +156,7 @@ function SyncBanner({ scan }: { scan: ScanController }) {
         label="Sync Now"
         onPress={() => void scan.syncOfflineScans()}
         busy={syncing}
+        busyLabel="Syncing…"
         style={styles.syncButton}
         labelStyle={styles.syncText}
         testID="scan-sync-now"
@@ -155,10 +166,11 @@ function SyncBanner({ scan }: { scan: ScanController }) {
 }
 
 // The card's fixed part is drawn once; the field and the button follow their own slices.
-const EntryCard = memo(function EntryCard({ scan }: { scan: ScanController }) {
+// Signed in, the header above holds the view's title; signed out, this is the title.
+const EntryCard = memo(function EntryCard({ scan, headingLevel }: { scan: ScanController; headingLevel: 1 | 2 }) {
   return (
     <View style={styles.card} testID="scan-entry-card">
-      <Text variant="title" weight="heavy" style={styles.heading} role="heading">
+      <Text variant="title" weight="heavy" style={styles.heading} role="heading" aria-level={headingLevel}>
         SCAN & DISCOVER
       </Text>
       <Text variant="callout" style={styles.lead}>
@@ -194,6 +206,8 @@ function ManualField({ scan }: { scan: ScanController }) {
       autoCapitalize="characters"
       autoCorrect={false}
       accessibilityLabel="Product or receipt code"
+      // The view's point: a keyboard lands here when the screen shows.
+      nativeID={VIEW_FOCUS_ID}
       style={styles.input}
       testID="scan-manual-input"
       returnKeyType="search"
@@ -211,6 +225,7 @@ function ManualSubmit({ scan }: { scan: ScanController }) {
       label="Enter Code Manually"
       onPress={scan.submitManualCode}
       busy={validating}
+      busyLabel="Checking code…"
       style={styles.submit}
       labelStyle={styles.submitText}
       testID="scan-manual-submit"

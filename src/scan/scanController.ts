@@ -15,6 +15,7 @@ import { interpretCode } from './codes';
 import type { OfflineQueueStore } from './offlineQueue';
 import { SYNC_TEXTS, isUploadOut, uploadAlert, uploadOfflineQueue, watchUpload } from './offlineUpload';
 import type { LinkCode } from './scanLink';
+import { keepOutcomeForReturn } from './keptOutcome';
 
 /** What the screen shows as the result; at most one at a time. */
 export type ScanOutcome =
@@ -71,9 +72,14 @@ export type ScanSession = { user: unknown; onBackToLogin?: () => void };
 
 export type ScanController = ReturnType<typeof createScanController>;
 
-export function createScanController(env: ScanEnvironment, initialSession: ScanSession = { user: null }) {
+export function createScanController(
+  env: ScanEnvironment,
+  initialSession: ScanSession = { user: null },
+  // A verdict shown again on coming back from its history.
+  shownAgain: ScanOutcome = null,
+) {
   const requests = scanRequests(env.api);
-  let state: ScanState = { ...INITIAL_SCAN_STATE, syncing: isUploadOut() };
+  let state: ScanState = { ...INITIAL_SCAN_STATE, syncing: isUploadOut(), outcome: shownAgain };
   // Whether this controller sent the upload that is out.
   let uploading = false;
   // Read when a routine needs it, so a validation sees the user of that moment.
@@ -243,7 +249,8 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
 
   async function loadOfflineQueue(): Promise<void> {
     const stored = await env.queue.load();
-    if (stored !== null) set({ offlineQueue: stored });
+    // Only a list replaces the copy held, so a scan or a sync never meets null.
+    if (Array.isArray(stored)) set({ offlineQueue: stored });
   }
 
   return {
@@ -268,6 +275,8 @@ export function createScanController(env: ScanEnvironment, initialSession: ScanS
     },
     handleValidate,
     openLink,
+    /** The verdict is being left for its history: kept to be shown again when the history closes. */
+    keepForReturn: () => keepOutcomeForReturn(session.user, state.outcome),
     /** The manual field's keyboard submit and its button: nothing while a validation is out. */
     submitManualCode: (): Promise<void> => (state.validating ? Promise.resolve() : handleValidate(state.manualCode)),
     onBarcodeScanned,

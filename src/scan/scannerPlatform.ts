@@ -1,4 +1,4 @@
-// Phone side of the scanner: haptics and the torch exist, the decoder is built in.
+// Phone side of the scanner: haptics and the torch exist.
 import * as Haptics from 'expo-haptics';
 
 /** Phones have a torch on the back camera; expo-camera cannot ask whether one is there, so the toggle shows. */
@@ -9,9 +9,4 @@ export function tapCodeAccepted(): void {
   Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {
     // A device without a vibration motor: nothing to feel, nothing to report.
   });
-}
-
-/** Whether the QR decoder is ready; the platform's own one always is. */
-export function useScannerReady(): boolean {
-  return true;
 }

@@ -5,6 +5,7 @@ import { offlineQueueStore } from './offlineQueue';
 import { apiClient } from '../session/apiClient';
 import { showAlert } from '../ui/alert';
 import { tapCodeAccepted } from './scannerPlatform';
+import { keptOutcome } from './keptOutcome';
 
 /** One scan controller for the life of one screen; loads the offline queue when built. */
 export function useScanController(session: ScanSession): ScanController {
@@ -12,6 +13,7 @@ export function useScanController(session: ScanSession): ScanController {
     createScanController(
       { api: apiClient, queue: offlineQueueStore, alert: showAlert, onCodeAccepted: tapCodeAccepted },
       session,
+      keptOutcome(session.user),
     ),
   );
   const { user, onBackToLogin } = session;

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { spoken } from '../lib/spoken';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,7 +7,10 @@ import { LoginScreen } from '../auth/LoginScreen';
 import { PLACEHOLDER_PROFILE, type UserProfile } from '../session/api';
 import { useAuth } from '../session/AuthProvider';
 import { preconnectService } from '../session/preconnect';
+import { useEscapeKey } from '../ui/escapeKey';
+import { useRovingFocus } from '../ui/rovingFocus';
 import { colors } from '../ui/theme';
+import { useViewFocus } from '../ui/viewFocus';
 import { whenIdle } from '../lib/whenIdle';
 import { ScreenSuspense } from './lazyScreen';
 import {
@@ -27,6 +31,7 @@ import {
   restoreForAccount,
   setAsideOnSignOut,
   type SetAside,
+  type ShownView,
   type Trail,
 } from './navigation';
 import { usePlatformBack } from './platformBack';
@@ -40,6 +45,7 @@ import {
   TAB_BAR,
   headerTitle,
   preloadWhenIdle,
+  selectedTab,
   tabScreen,
   type RouteContext,
 } from './routes';
@@ -107,87 +113,125 @@ export function CustomNavigator() {
   const context: RouteContext = { ...handle, state };
 
   const view = shownView(state, token);
+  // Focus follows the view; Escape closes the top overlay as its header button does.
+  const root = useRef<View>(null);
+  const heading = useRef<View>(null);
+  const tabBar = useRef<View>(null);
+  useViewFocus(root, {
+    view: viewName(view),
+    depth: backDepth(state, token),
+    heading: hasHeader(view) ? heading : null,
+  });
+  useEscapeKey(view.kind === 'overlay' ? () => handle.closeOverlay(view.overlay) : null);
+  useRovingFocus(tabBar, 'tab');
+
   // Once a view is up, fetch the code of the screens it leads to.
   const signedIn = view.kind === 'overlay' || view.kind === 'tabs';
   useEffect(() => preloadWhenIdle(signedIn ? SIGNED_IN_SCREENS : SIGNED_OUT_SCREENS), [signedIn]);
   useEffect(() => whenIdle(preconnectService), []);
 
-  switch (view.kind) {
-    case 'discovery':
-      return (
-        <ScreenSuspense>
-          <ScanScreen navigation={navigation} onBackToLogin={() => handle.set({ showDiscovery: false })} />
-        </ScreenSuspense>
-      );
-    case 'register':
-      return (
-        <ScreenSuspense>
-          <RegisterScreen onBackToLogin={() => handle.set({ showRegister: false })} />
-        </ScreenSuspense>
-      );
-    case 'login':
-      return (
-        <LoginScreen
-          onNavigateToRegister={() => handle.set({ showRegister: true })}
-          onNavigateToDiscovery={() => handle.set({ showDiscovery: true })}
-        />
-      );
-    case 'overlay': {
-      const overlay = ROUTES[view.overlay];
-      return (
-        <Frame top={insets.top} bottom={insets.bottom}>
-          <View style={styles.header}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={overlay.button}
-              onPress={() => handle.closeOverlay(view.overlay)}
-              style={styles.headerButton}
-            >
-              <Text style={styles.headerButtonText}>{overlay.button}</Text>
-            </Pressable>
-            <Text style={styles.headerTitle} role="heading">
-              {overlay.title}
-            </Text>
-          </View>
-          <View style={styles.content} key={`${view.overlay}:${view.value}`}>
-            <ScreenSuspense>{overlay.render(context, view.value)}</ScreenSuspense>
-          </View>
-        </Frame>
-      );
-    }
-    case 'tabs': {
-      const screen = tabScreen(view.tab);
-      return (
-        <Frame top={insets.top} bottom={insets.bottom}>
-          <View style={styles.header}>
-            <Text style={[styles.headerTitle, styles.tabTitle]} role="heading">
-              {headerTitle(view.tab)}
-            </Text>
-          </View>
-          <View style={styles.content} key={screen}>
-            <ScreenSuspense>{ROUTES[screen].render(context)}</ScreenSuspense>
-          </View>
-          <View style={styles.tabBar} accessibilityRole="tablist">
-            {TAB_BAR.map((tab) => (
-              <TabItem
-                key={tab.key}
-                label={tab.label}
-                active={state.activeTab === tab.key}
-                onPress={() => handle.pressTab(tab.key)}
-              />
-            ))}
-          </View>
-        </Frame>
-      );
+  return (
+    <View style={styles.root} ref={root}>
+      {shownScreen()}
+    </View>
+  );
+
+  function shownScreen() {
+    switch (view.kind) {
+      case 'discovery':
+        return (
+          <ScreenSuspense>
+            <ScanScreen navigation={navigation} onBackToLogin={() => handle.set({ showDiscovery: false })} />
+          </ScreenSuspense>
+        );
+      case 'register':
+        return (
+          <ScreenSuspense>
+            <RegisterScreen onBackToLogin={() => handle.set({ showRegister: false })} />
+          </ScreenSuspense>
+        );
+      case 'login':
+        return (
+          <LoginScreen
+            onNavigateToRegister={() => handle.set({ showRegister: true })}
+            onNavigateToDiscovery={() => handle.set({ showDiscovery: true })}
+          />
+        );
+      case 'overlay': {
+        const overlay = ROUTES[view.overlay];
+        return (
+          <Frame top={insets.top} bottom={insets.bottom}>
+            <View style={styles.header}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={spoken(overlay.button)}
+                onPress={() => handle.closeOverlay(view.overlay)}
+                style={styles.headerButton}
+              >
+                <Text style={styles.headerButtonText}>{overlay.button}</Text>
+              </Pressable>
+              <Text style={styles.headerTitle} role="heading" aria-level={1} ref={heading}>
+                {overlay.title}
+              </Text>
+            </View>
+            <View style={styles.content} key={`${view.overlay}:${view.value}`}>
+              <ScreenSuspense>{overlay.render(context, view.value)}</ScreenSuspense>
+            </View>
+          </Frame>
+        );
+      }
+      case 'tabs': {
+        const screen = tabScreen(view.tab);
+        return (
+          <Frame top={insets.top} bottom={insets.bottom}>
+            <View style={styles.header}>
+              <Text style={[styles.headerTitle, styles.tabTitle]} role="heading" aria-level={1} ref={heading}>
+                {headerTitle(view.tab)}
+              </Text>
+            </View>
+            <View style={styles.content} key={screen}>
+              <ScreenSuspense>{ROUTES[screen].render(context)}</ScreenSuspense>
+            </View>
+            <View style={styles.tabBar} accessibilityRole="tablist" accessibilityLabel={TAB_LIST_NAME} ref={tabBar}>
+              {TAB_BAR.map((tab) => (
+                <TabItem
+                  key={tab.key}
+                  label={tab.label}
+                  active={state.activeTab === tab.key}
+                  selected={selectedTab(state.activeTab) === tab.key}
+                  onPress={() => handle.pressTab(tab.key)}
+                />
+              ))}
+            </View>
+          </Frame>
+        );
+      }
     }
   }
 }
+
+export const TAB_LIST_NAME = 'Sections';
+
+/** A name for each view: a new name is a view change, which the focus follows. */
+function viewName(view: ShownView): string {
+  switch (view.kind) {
+    case 'overlay':
+      return `overlay:${view.overlay}:${view.value}`;
+    case 'tabs':
+      return `tabs:${tabScreen(view.tab)}`;
+    default:
+      return view.kind;
+  }
+}
+
+const hasHeader = (view: ShownView) => view.kind === 'overlay' || view.kind === 'tabs';
 
 function Frame({ top, bottom, children }: { top: number; bottom: number; children: ReactNode }) {
   return <View style={[styles.frame, { paddingTop: top, paddingBottom: bottom }]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   frame: { flex: 1, backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
@@ -205,6 +249,8 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   tabBar: {
     flexDirection: 'row',
+    // Labels grown past one row's room (zoom, large text) take a second row.
+    flexWrap: 'wrap',
     borderTopWidth: 1,
     borderTopColor: colors.border,
     backgroundColor: colors.background,

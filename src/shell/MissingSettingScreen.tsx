@@ -7,7 +7,7 @@ import { Text } from '../ui/Text';
 export function MissingSettingScreen() {
   return (
     <View style={styles.window}>
-      <Text variant="heading" weight="bold" style={styles.title} role="heading">
+      <Text variant="heading" weight="bold" style={styles.title} role="heading" aria-level={1}>
         Service address not set
       </Text>
       <Text variant="message" style={styles.text}>

@@ -1,4 +1,5 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Spinner } from '../ui/Spinner';
 import { plain } from '../ui/theme';
 import { space } from '../ui/tokens';
 import { Text } from '../ui/Text';
@@ -9,7 +10,7 @@ export function SplashScreen() {
       <Text variant="hero" weight="heavy" style={styles.title}>
         Zentavo
       </Text>
-      <ActivityIndicator size="large" color={plain.ink} accessibilityLabel="Loading" />
+      <Spinner size="large" color={plain.ink} />
     </View>
   );
 }

@@ -1,38 +1,36 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useColumnWidth } from '../ui/column';
 import { colors } from '../ui/theme';
 import { font, space } from '../ui/tokens';
+import { useTabMinWidth } from './tabMinWidth';
 
-type Props = { label: string; active: boolean; onPress: () => void };
+type Props = {
+  label: string;
+  /** Drawn as the active tab: the line along its top and the accent label. */
+  active: boolean;
+  /** The tab a screen reader hears as selected, and the tab list's one Tab stop. */
+  selected: boolean;
+  onPress: () => void;
+};
 
-const TABS = 8;
-const LABEL_SIZE = 11;
-// The longest label ("Rewards") is about 4.2 of its font size wide in the
-// widest of the platforms' faces; the rest of 4.3 keeps it off the edges.
-const LABEL_WIDTH_PER_SIZE = 4.3;
+/** The platforms' tab label size; it grows with the user's text size and the browser's zoom, never shrinks. */
+export const TAB_LABEL_SIZE = 11;
 
-/** The labels' size across a column of this width: 11, or smaller, in half steps, so that every label is whole. */
-export function tabLabelSize(columnWidth: number): number {
-  const fits = columnWidth / TABS / LABEL_WIDTH_PER_SIZE;
-  return Math.min(LABEL_SIZE, Math.floor(fits * 2) / 2);
-}
-
-export function TabItem({ label, active, onPress }: Props) {
-  const fontSize = tabLabelSize(useColumnWidth());
+export function TabItem({ label, active, selected, onPress }: Props) {
+  const minWidth = useTabMinWidth(label, TAB_LABEL_SIZE);
   return (
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
       // aria-selected reaches both platforms; react-native-web drops accessibilityState.selected.
-      aria-selected={active}
+      aria-selected={selected}
+      // One Tab stop for the list: the arrows move among the tabs.
+      tabIndex={selected ? 0 : -1}
       onPress={onPress}
-      style={[styles.tab, active && styles.activeTab]}
+      style={[styles.tab, { minWidth }, active && styles.activeTab]}
     >
-      {/* Two lines at most: a label of two words ("My ID") may take both. */}
-      <Text numberOfLines={2} style={[styles.label, { fontSize, color: active ? colors.accent : colors.tabInactive }]}>
-        {label}
-      </Text>
+      {/* Wraps by word: the tab is at least as wide as the label's longest word. */}
+      <Text style={[styles.label, { color: active ? colors.accent : colors.tabInactive }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -47,5 +45,5 @@ const styles = StyleSheet.create({
     borderTopColor: 'transparent',
   },
   activeTab: { borderTopColor: colors.accent },
-  label: { fontWeight: font.weight.semibold, textAlign: 'center' },
+  label: { fontSize: TAB_LABEL_SIZE, fontWeight: font.weight.semibold, textAlign: 'center' },
 });

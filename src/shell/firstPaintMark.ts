@@ -37,6 +37,29 @@ export function drawnForPath(path: string): boolean {
  */
 export const markScript = `try{if(localStorage.getItem(${JSON.stringify(TOKEN_KEY)})!==null||!(${drawnForPath.toString()})(location.pathname+location.search))throw 0}catch(e){document.documentElement.setAttribute(${JSON.stringify(NOT_DRAWN_FOR_YOU)},'')}`;
 
+/**
+ * Runs in the page's head: for a visitor holding a token, who starts signed
+ * in, asks at once for the signed-in screens' code (the file its data-src
+ * names), which the app would otherwise ask for only once its bundle runs.
+ */
+function preloadSignedIn(tokenKey: string): void {
+  try {
+    if (!localStorage.getItem(tokenKey)) return;
+  } catch {
+    return;
+  }
+  const src = document.currentScript?.getAttribute('data-src');
+  if (!src) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = src;
+  document.head.appendChild(link);
+}
+
+/** The page's head script that preloads the signed-in code its data-src attribute names. */
+export const signedInPreloadScript = `(${preloadSignedIn.toString()})(${JSON.stringify(TOKEN_KEY)})`;
+
 /** What a marked page hides until the bundle has drawn it again. */
 export const markStyle = `html[${NOT_DRAWN_FOR_YOU}] #root{visibility:hidden}`;
 

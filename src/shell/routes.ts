@@ -175,3 +175,12 @@ export function preloadWhenIdle(screens: readonly { preload(): Promise<unknown> 
     for (const screen of screens) screen.preload().catch(() => {});
   });
 }
+
+/**
+ * The tab a screen reader hears as selected: the active tab, or Home for a
+ * key with no tab of its own (the notification center opens from Home's
+ * bell, any other key shows Home's screen). No tab is drawn active then.
+ */
+export function selectedTab(activeTab: string): TabKey {
+  return TAB_BAR.some((tab) => tab.key === activeTab) ? (activeTab as TabKey) : DEFAULT_TAB;
+}

@@ -21,10 +21,14 @@ const TURNS: (() => unknown)[] = [
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export function startApp(): void {
+  // A message a turn, not a timer: the browser holds a chain of timers back by
+  // 4 ms a link after the fifth, and would add that wait to the start.
+  const channel = new MessageChannel();
   let turn = 0;
-  const next = () => {
+  channel.port1.onmessage = () => {
     TURNS[turn++]?.();
-    if (turn < TURNS.length) setTimeout(next, 0);
+    if (turn < TURNS.length) channel.port2.postMessage(null);
+    else channel.port1.close();
   };
-  setTimeout(next, 0);
+  channel.port2.postMessage(null);
 }

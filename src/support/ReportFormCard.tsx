@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { ISSUE_CATEGORIES, categoryLabel, type ReportContext } from './reportForm';
@@ -7,15 +8,19 @@ import type { ReportForm } from './useReport';
 import { colors } from '../ui/theme';
 import { cardStyle, fieldStyle } from '../ui/styles';
 import { monospace } from '../ui/fonts';
+import { useRovingFocus } from '../ui/rovingFocus';
 import { font, radius, space } from '../ui/tokens';
 import { Text } from '../ui/Text';
 
 type Props = { form: ReportForm; context: ReportContext };
 
 export function ReportFormCard({ form, context }: Props) {
+  // One Tab stop: the arrows move and choose, Space chooses without scrolling.
+  const group = useRef<View>(null);
+  useRovingFocus(group, 'radio');
   return (
     <View style={styles.card}>
-      <Text variant="callout" weight="heavy" style={styles.heading} role="heading">
+      <Text variant="callout" weight="heavy" style={styles.heading} role="heading" aria-level={2}>
         {capitals('File Incident Report')}
       </Text>
       {context.present ? (
@@ -36,7 +41,12 @@ export function ReportFormCard({ form, context }: Props) {
       <Text variant="tiny" weight="bold" style={styles.label}>
         {capitals('Select Issue Category')}
       </Text>
-      <View style={styles.categories} accessibilityRole="radiogroup" accessibilityLabel="Select Issue Category">
+      <View
+        style={styles.categories}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Select Issue Category"
+        ref={group}
+      >
         {ISSUE_CATEGORIES.map((key) => {
           const selected = form.category === key;
           return (
@@ -49,6 +59,7 @@ export function ReportFormCard({ form, context }: Props) {
               label={categoryLabel(key)}
               accessibilityState={{ checked: selected }}
               aria-checked={selected}
+              tabIndex={selected ? 0 : -1}
               onPress={() => form.setCategory(key)}
               style={[styles.category, selected && styles.categorySelected]}
               labelStyle={[styles.categoryText, selected && styles.categoryTextSelected]}
@@ -92,6 +103,7 @@ export function ReportFormCard({ form, context }: Props) {
         weight="heavy"
         label="🛡 Submit Report"
         busy={form.busy}
+        busyLabel="Sending report…"
         onPress={form.handleReport}
         style={styles.submit}
         labelStyle={styles.submitText}

@@ -58,7 +58,7 @@ export function SupportCenterScreen({ params }: SupportCenterScreenProps) {
             keyboardShouldPersistTaps="handled"
             ListHeaderComponent={
               <>
-                <Text variant="heading" weight="heavy" style={styles.title} role="heading">
+                <Text variant="heading" weight="heavy" style={styles.title} role="heading" aria-level={2}>
                   Consumer Brand Safety Center
                 </Text>
                 <Text variant="paragraph" style={styles.subtitle}>
@@ -67,7 +67,7 @@ export function SupportCenterScreen({ params }: SupportCenterScreenProps) {
                 </Text>
                 <ReportFormCard form={form} context={context} />
                 {/* A count of 0 would be false when the list did not load. */}
-                <Text variant="callout" weight="heavy" style={styles.heading} role="heading">
+                <Text variant="callout" weight="heavy" style={styles.heading} role="heading" aria-level={2}>
                   {capitals(
                     tickets.failed ? 'Your Filed Investigations' : `Your Filed Investigations (${filed.length})`,
                   )}

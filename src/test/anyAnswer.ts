@@ -5,8 +5,7 @@ import { act, cleanup, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { setApiBaseUrl } from '../session/apiClient';
-import { alertTexts } from './fakeService';
+import { alertTexts, stubFetch, type RawReply } from './fakeService';
 
 /** How many generated answers each screen meets. */
 export const ANSWERS_PER_SCREEN = 500;
@@ -95,8 +94,7 @@ export function listOf(record: fc.Arbitrary<unknown>, maxLength = 6): fc.Arbitra
 }
 
 /** A generated answer, written as the service would put it on the wire. */
-/** A reply as raw text, as a generated answer arrives. */
-export type RawReply = { status: number; text: string };
+export type { RawReply };
 
 const SUCCESS = fc.constantFrom(200, 201);
 const REFUSAL = fc.constantFrom(400, 403, 404, 409, 413, 422, 500, 503);
@@ -142,16 +140,7 @@ export const succeeded = (reply: RawReply | undefined) => reply !== undefined &&
  * by the longest path prefix that matches; anything else is a plain 404.
  */
 export function answerFrom(replies: Record<string, RawReply>): jest.Mock {
-  const prefixes = Object.keys(replies).sort((a, b) => b.length - a.length);
-  const fetchMock = jest.fn(async (url: string) => {
-    const path = String(url).replace('http://service.test', '');
-    const prefix = prefixes.find((p) => path.startsWith(p));
-    const reply = prefix === undefined ? { status: 404, text: '{"detail":"Not Found"}' } : replies[prefix]!;
-    return { status: reply.status, text: async () => reply.text };
-  });
-  global.fetch = fetchMock as unknown as typeof fetch;
-  setApiBaseUrl('http://service.test');
-  return fetchMock;
+  return stubFetch(replies, { byPrefix: true, otherwise: { status: 404, text: '{"detail":"Not Found"}' } }).fetchMock;
 }
 
 /** Every text a user could read or hear in a rendered tree: text nodes, labels, placeholders. */

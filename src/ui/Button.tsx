@@ -1,6 +1,5 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   StyleSheet,
   type AccessibilityState,
@@ -9,6 +8,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { spoken } from '../lib/spoken';
+import { announce } from './announce';
+import { Spinner } from './Spinner';
 import { Text, type TextVariant, type TextWeight } from './Text';
 import { colors } from './theme';
 import { font, radius, space } from './tokens';
@@ -35,7 +37,7 @@ export const buttonLooks = StyleSheet.create({
 export const ACCENT: ButtonLook = { box: buttonLooks.accentBox, label: buttonLooks.accentLabel };
 
 export type ButtonProps = {
-  /** The visible text and, unless `accessibilityLabel` says more, the name screen readers hear. */
+  /** The visible text and, without its leading emoji and unless `accessibilityLabel` says more, the name screen readers hear. */
   label: string;
   onPress?: () => void;
   /** A shared look; `style` and `labelStyle` add to it. */
@@ -54,6 +56,8 @@ export type ButtonProps = {
   accessibilityState?: AccessibilityState;
   'aria-checked'?: boolean;
   'aria-expanded'?: boolean;
+  /** Web only: -1 leaves it out of the Tab order, where a group keeps one stop (roving focus). */
+  tabIndex?: 0 | -1;
   /** Room around a small control that still takes a press (`touch.slop` in tokens). */
   hitSlop?: number;
   /**
@@ -61,6 +65,8 @@ export type ButtonProps = {
    * enough to notice it shows a spinner for its label and its disabled look.
    */
   busy?: boolean;
+  /** Said once when the spinner shows, and the spinner's name: what the wait is ("Signing in…"). */
+  busyLabel?: string;
   disabled?: boolean;
   spinnerColor?: string;
   testID?: string;
@@ -83,9 +89,10 @@ export function Button({
   style: ownStyle,
   labelStyle: ownLabelStyle,
   role = 'button',
-  accessibilityLabel = label,
+  accessibilityLabel,
   hitSlop,
   busy,
+  busyLabel = 'Loading…',
   disabled,
   spinnerColor = colors.white,
   variant,
@@ -99,10 +106,12 @@ export function Button({
   const looksInactive = looksBusy || disabled === true;
   // Only a control that can wait or be off says so: the others keep the attributes they had.
   const waits = busy !== undefined || disabled !== undefined;
+  // Said once per wait, and taken back when it ends, so the live region never holds a wait that is over.
+  useEffect(() => (looksBusy ? announce(busyLabel) : undefined), [looksBusy, busyLabel]);
   return (
     <Pressable
       accessibilityRole={role}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? (spoken(label) || label)}
       aria-disabled={waits ? looksInactive : undefined}
       aria-busy={waits ? looksBusy : undefined}
       // Not `disabled`: on web that drops the button from the tab order, and
@@ -115,7 +124,7 @@ export function Button({
       {...dimWhilePressed([style, looksInactive && styles.inactive])}
     >
       {looksBusy ? (
-        <ActivityIndicator size="small" color={spinnerColor} style={passThrough} />
+        <Spinner size="small" color={spinnerColor} style={passThrough} label={busyLabel} />
       ) : (
         (children ?? (
           <Text variant={variant} weight={weight} style={waits ? [labelStyle, passThrough] : labelStyle}>

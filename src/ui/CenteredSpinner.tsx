@@ -1,12 +1,14 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Spinner } from './Spinner';
 
 import { colors } from './theme';
 
 /** What a screen shows until its first fetch settles. */
-export function CenteredSpinner({ color = colors.accent }: { color?: string }) {
+export function CenteredSpinner({ color = colors.accent, label }: { color?: string; label?: string }) {
   return (
-    <View style={styles.center} accessibilityLabel="Loading" accessibilityRole="progressbar">
-      <ActivityIndicator size="large" color={color} />
+    <View style={styles.center}>
+      <Spinner size="large" color={color} label={label} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { FlatList, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
 
+import { renderListScroll } from './listSemantics';
 import { FIRST_DRAW_ROWS, useFirstRowsFirst } from './firstRowsFirst';
 import { LIST_WINDOW } from './listWindow';
 import type { RowLayout } from './rowHeights';
@@ -35,6 +36,7 @@ export function LongList<T>({ rowLayout, ListHeaderComponent, ...list }: LongLis
       data={data}
       getItemLayout={rows.getItemLayout}
       CellRendererComponent={rows.CellRendererComponent}
+      renderScrollComponent={renderListScroll}
       ListHeaderComponent={ListHeaderComponent == null ? null : rows.header(listHeader(ListHeaderComponent))}
     />,
   );

@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button } from './Button';
-import { DIALOG_ANIMATION } from './dialogAnimation';
+import { useDialogAnimation } from './dialogAnimation';
 import { KeyboardLift } from './KeyboardLift';
 import { colors, overlay } from './theme';
 import { fieldStyle } from './styles';
 import { font, radius, space } from './tokens';
 import { Text } from './Text';
+import { flatScroller } from './flatScroller';
+import { textLineHeight } from './textLineHeight';
 
 type Props = {
   visible: boolean;
@@ -24,23 +26,21 @@ type Props = {
  * on closing; on iOS the panel hides the screen behind it from VoiceOver.
  */
 export function ModalDialog({ visible, title, onRequestClose, children }: Props) {
+  const animation = useDialogAnimation();
   return (
     // On web the Modal itself is the element with role "dialog" and aria-modal: it takes the name.
-    <Modal
-      visible={visible}
-      transparent
-      animationType={DIALOG_ANIMATION}
-      onRequestClose={onRequestClose}
-      aria-label={title}
-    >
+    <Modal visible={visible} transparent animationType={animation} onRequestClose={onRequestClose} aria-label={title}>
       {/* The dimmed backdrop gives way to the keyboard, so the panel centres above it. */}
       <KeyboardLift style={styles.dim}>
-        <View style={styles.panel} accessibilityViewIsModal>
-          <Text variant="title" weight="heavy" style={styles.title} role="heading">
-            {title}
-          </Text>
-          {children}
-        </View>
+        {/* Taller than the window (enlarged text, a small window), the panel scrolls. */}
+        <ScrollView style={[styles.scroller, flatScroller]} contentContainerStyle={styles.scrolled}>
+          <View style={styles.panel} accessibilityViewIsModal>
+            <Text variant="title" weight="heavy" style={styles.title} role="heading" aria-level={2}>
+              {title}
+            </Text>
+            {children}
+          </View>
+        </ScrollView>
       </KeyboardLift>
     </Modal>
   );
@@ -48,6 +48,8 @@ export function ModalDialog({ visible, title, onRequestClose, children }: Props)
 
 type ActionsProps = {
   confirmLabel: string;
+  /** Said when the wait shows ("Transferring…"). */
+  busyLabel: string;
   busy: boolean;
   onCancel(): void;
   onConfirm(): void;
@@ -55,7 +57,7 @@ type ActionsProps = {
 };
 
 /** "Cancel" and the confirming button side by side. */
-export function DialogActions({ confirmLabel, busy, onCancel, onConfirm, confirmStyle }: ActionsProps) {
+export function DialogActions({ confirmLabel, busyLabel, busy, onCancel, onConfirm, confirmStyle }: ActionsProps) {
   return (
     <View style={dialogStyles.buttons}>
       {/* Stays active while the request runs: closing does not stop it. */}
@@ -72,6 +74,7 @@ export function DialogActions({ confirmLabel, busy, onCancel, onConfirm, confirm
         weight="bold"
         label={confirmLabel}
         busy={busy}
+        busyLabel={busyLabel}
         onPress={onConfirm}
         style={[dialogStyles.confirm, confirmStyle]}
         labelStyle={dialogStyles.confirmText}
@@ -80,12 +83,16 @@ export function DialogActions({ confirmLabel, busy, onCancel, onConfirm, confirm
   );
 }
 
+// Equal shares of the row; below this width a dialog button goes to a line of its own.
+const SHARE_OF_ROW = { flex: 1, minWidth: 100 } as const;
+
 export const dialogStyles = StyleSheet.create({
-  body: { color: colors.textMuted, fontSize: font.size.body, lineHeight: font.lineHeight.body },
+  body: { color: colors.textMuted, fontSize: font.size.body, lineHeight: textLineHeight(font.lineHeight.body) },
   input: { ...fieldStyle, marginTop: space.l, paddingHorizontal: space.m },
-  buttons: { flexDirection: 'row', marginTop: space.lPlus, gap: space.m },
+  // Side by side while both fit; stacked, each the panel's width, when narrow.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: space.lPlus, gap: space.m },
   cancel: {
-    flex: 1,
+    ...SHARE_OF_ROW,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.m,
@@ -93,7 +100,7 @@ export const dialogStyles = StyleSheet.create({
     alignItems: 'center',
   },
   cancelText: { color: colors.text },
-  confirm: { flex: 1, borderRadius: radius.m, paddingVertical: space.m, alignItems: 'center' },
+  confirm: { ...SHARE_OF_ROW, borderRadius: radius.m, paddingVertical: space.m, alignItems: 'center' },
   confirmText: { color: colors.white },
 });
 
@@ -105,6 +112,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: space.xxl,
   },
+  scroller: { width: '100%', maxWidth: 380, flexGrow: 0, flexShrink: 1 },
+  scrolled: { alignItems: 'center' },
   panel: {
     width: '100%',
     maxWidth: 380,

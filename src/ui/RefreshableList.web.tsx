@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Spinner } from './Spinner';
 
 import { colors } from './theme';
 import { LongList, listHeader } from './LongList';
@@ -32,7 +33,7 @@ export function RefreshableList<T>({
           {...dimWhilePressed([styles.button, { borderColor: tint }])}
         >
           {refreshing ? (
-            <ActivityIndicator size="small" color={tint} />
+            <Spinner size="small" color={tint} label="Refreshing…" />
           ) : (
             <Text variant="footnote" weight="semibold" style={[styles.label, { color: tint }]}>
               ↻ Refresh

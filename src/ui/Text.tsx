@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
+import { textLineHeight } from './textLineHeight';
 import { font } from './tokens';
 
 const { size, lineHeight } = font;
@@ -23,12 +24,12 @@ const variants = StyleSheet.create({
   hero: { fontSize: size.hero },
   glyph: { fontSize: size.glyph },
   /** Running text of several lines. */
-  paragraph: { fontSize: size.body, lineHeight: lineHeight.body },
-  captionParagraph: { fontSize: size.caption, lineHeight: lineHeight.caption },
-  footnoteParagraph: { fontSize: size.footnote, lineHeight: lineHeight.footnote },
-  calloutParagraph: { fontSize: size.callout, lineHeight: lineHeight.callout },
+  paragraph: { fontSize: size.body, lineHeight: textLineHeight(lineHeight.body) },
+  captionParagraph: { fontSize: size.caption, lineHeight: textLineHeight(lineHeight.caption) },
+  footnoteParagraph: { fontSize: size.footnote, lineHeight: textLineHeight(lineHeight.footnote) },
+  calloutParagraph: { fontSize: size.callout, lineHeight: textLineHeight(lineHeight.callout) },
   /** A short message alone on a screen, spaced for reading. */
-  message: { fontSize: size.callout, lineHeight: lineHeight.relaxed },
+  message: { fontSize: size.callout, lineHeight: textLineHeight(lineHeight.relaxed) },
 });
 
 const weights = StyleSheet.create({

@@ -47,7 +47,7 @@ function AlertDialog({ request }: { request: AlertRequest }) {
     >
       <View style={styles.backdrop}>
         <View style={styles.dialog} role="alertdialog" aria-modal aria-label={request.title}>
-          <Text variant="headline" weight="semibold" style={styles.title} role="heading">
+          <Text variant="headline" weight="semibold" style={styles.title} role="heading" aria-level={2}>
             {request.title}
           </Text>
           {request.message ? (

@@ -25,14 +25,29 @@ function liveRegion(): HTMLElement {
   return region;
 }
 
-export function announce(text: string): void {
-  if (typeof document === 'undefined') return;
+// Long enough to be read out; after that a reader browsing the page must not
+// meet a state the screen has left (a failure a retry has since mended).
+export const ANNOUNCEMENT_KEPT_MS = 10_000;
+let expiry: ReturnType<typeof setTimeout> | undefined;
+
+/** Writes `text` into the live region; the function returned takes it out again if it is still there. */
+export function announce(text: string): () => void {
+  if (typeof document === 'undefined') return () => {};
   const target = liveRegion();
   // Emptied first so the same text twice is read twice; written a moment
   // later so a region created just now is already being watched.
   target.textContent = '';
   clearTimeout(pending);
+  clearTimeout(expiry);
+  let withdrawn = false;
   pending = setTimeout(() => {
+    if (withdrawn) return;
     target.textContent = text;
+    expiry = setTimeout(() => withdraw(), ANNOUNCEMENT_KEPT_MS);
   }, 100);
+  function withdraw() {
+    withdrawn = true;
+    if (target.textContent === text) target.textContent = '';
+  }
+  return withdraw;
 }

@@ -97,3 +97,10 @@ export function circle(side: number) {
 // Elevation: no screen draws a shadow today; a card stands out by its surface
 // colour and border (theme.ts `colors.surface`, `colors.border`). A shadow
 // token belongs here when a screen first draws one.
+
+/**
+ * How far the user's text size (phones) may grow a text whose box cannot
+ * grow: a number or letter inside a fixed circle (the bell's unread count,
+ * a custody step's number, the account's initial). Everything else scales freely.
+ */
+export const textScale = { inFixedBox: 1.5 } as const;

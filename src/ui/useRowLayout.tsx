@@ -23,6 +23,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { LIST_ITEM_ROLE, ListItemCell } from './listSemantics';
 import { RowHeights, type RowLayout, type RowPlace } from './rowHeights';
 
 type Measure = (index: number, height: number) => void;
@@ -43,7 +44,7 @@ function MeasuredCell({ index, style, onLayout, onFocusCapture, children }: Cell
   };
   return (
     // The list keeps the focused cell drawn through this handler, which View's types leave out.
-    <View style={style} onLayout={handleLayout} {...({ onFocusCapture } as ViewProps)}>
+    <View style={style} onLayout={handleLayout} role={LIST_ITEM_ROLE} {...({ onFocusCapture } as ViewProps)}>
       {children}
     </View>
   );
@@ -114,7 +115,7 @@ export function useRowLayout<T>(
   );
   return {
     getItemLayout,
-    CellRendererComponent: fixed ? undefined : (MeasuredCell as FlatListProps<T>['CellRendererComponent']),
+    CellRendererComponent: (fixed ? ListItemCell : MeasuredCell) as FlatListProps<T>['CellRendererComponent'],
     header,
     measured,
   };

@@ -55,12 +55,15 @@ export const CertificateCard = memo(function CertificateCard({ certificate: c, o
       <View style={styles.actions}>
         <Action
           label="🤝 Transfer Ownership"
+          // The web drops the hint: the name itself says which certificate.
+          name={`Transfer Ownership of ${c.product_name}, ${c.serial_code}`}
           hint={`Transfer ${c.product_name} to another registered user`}
           onPress={() => onTransfer(c.serial_code, c.product_name)}
           style={styles.transfer}
         />
         <Action
           label="⚠️ Report a Problem"
+          name={`Report a Problem with ${c.product_name}, ${c.serial_code}`}
           hint={`Report a problem with ${c.product_name}`}
           onPress={() => onReport(c)}
           style={styles.report}
@@ -80,12 +83,15 @@ function Badge({ text, colours }: { text: string; colours: BadgeColours }) {
   );
 }
 
-function Action({ label, hint, onPress, style }: { label: string; hint: string; onPress(): void; style: object }) {
+type ActionProps = { label: string; name: string; hint: string; onPress(): void; style: object };
+
+function Action({ label, name, hint, onPress, style }: ActionProps) {
   return (
     <Button
       variant="footnote"
       weight="bold"
       label={label}
+      accessibilityLabel={name}
       accessibilityHint={hint}
       onPress={onPress}
       style={[styles.action, style]}

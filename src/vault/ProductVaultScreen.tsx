@@ -64,7 +64,7 @@ export function ProductVaultScreen({ navigation }: ProductVaultScreenProps) {
 function VaultHeader() {
   return (
     <View style={styles.header}>
-      <Text variant="heading" weight="heavy" style={styles.title} role="heading">
+      <Text variant="heading" weight="heavy" style={styles.title} role="heading" aria-level={2}>
         Digital Certificate Vault
       </Text>
       <Text variant="body" style={styles.subtitle}>

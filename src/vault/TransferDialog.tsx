@@ -34,6 +34,7 @@ export function TransferDialog({ transfer }: { transfer: Transfer }) {
       />
       <DialogActions
         confirmLabel="Confirm Transfer"
+        busyLabel="Transferring…"
         busy={busy}
         onCancel={transfer.cancel}
         onConfirm={confirm}

@@ -13,7 +13,7 @@ import { ProductTile, tileRowHeight, tileSide } from './ProductTile';
 import type { WalletProduct } from './api';
 import { useWalletHome } from './useWalletHome';
 import { colors } from '../ui/theme';
-import { circle, radius, space, touch } from '../ui/tokens';
+import { circle, radius, space, textScale, touch } from '../ui/tokens';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 
@@ -27,8 +27,8 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
   // Lives as long as the screen: a pull-to-refresh does not bring the banner back.
   const [bannerDismissed, setBannerDismissed] = useState(false);
   const side = tileSide(useColumnWidth());
-  // Every tile has the same side, so each row's place is known.
-  const rows = useMemo<RowLayout>(() => ({ fixedHeight: tileRowHeight(side) }), [side]);
+  // A tile is square unless its name needs more lines (enlarged text, a narrow window): rows are measured.
+  const rows = useMemo<RowLayout>(() => ({ estimatedHeight: tileRowHeight(side) }), [side]);
 
   // One function for every tile and every render, so a tile whose record is unchanged is not drawn again.
   const openProduct = useLatestCallback((productId: string) => onNavigateToProduct?.(productId));
@@ -52,7 +52,7 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
     <>
       <View style={styles.header}>
         <View style={styles.titleBlock}>
-          <Text variant="largeTitle" weight="heavy" style={styles.title} role="heading">
+          <Text variant="largeTitle" weight="heavy" style={styles.title} role="heading" aria-level={2}>
             Your Wallet
           </Text>
           <View style={styles.syncRow}>
@@ -71,7 +71,7 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
           <Ionicons name="notifications-outline" size={26} color={colors.text} />
           {badge !== null && (
             <View style={styles.badge} testID="unread-badge">
-              <Text variant="tiny" weight="heavy" style={styles.badgeText}>
+              <Text variant="tiny" weight="heavy" style={styles.badgeText} maxFontSizeMultiplier={textScale.inFixedBox}>
                 {badge}
               </Text>
             </View>

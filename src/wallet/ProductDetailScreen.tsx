@@ -71,7 +71,7 @@ function DetailHeader({ detail, recall }: { detail: ProductDetail; recall: Recal
     <View>
       <View style={[styles.card, styles.headerCard, { borderColor: detail.color }]}>
         <View style={[styles.colourDot, { backgroundColor: detail.color }]} />
-        <Text variant="heading" weight="heavy" style={styles.name} role="heading">
+        <Text variant="heading" weight="heavy" style={styles.name} role="heading" aria-level={2}>
           {detail.product_name ?? ''}
         </Text>
         <Text variant="caption" weight="bold" style={styles.category}>
@@ -95,7 +95,7 @@ function DetailHeader({ detail, recall }: { detail: ProductDetail; recall: Recal
       <Accordion title="🌿 Product Ingredients" data={detail.ingredients} />
       <Accordion title="🏆 Standards & Certifications" data={detail.certifications} />
       <Accordion title="📄 Safety Documentation" data={detail.safety_docs} />
-      <Text variant="subtitle" weight="heavy" style={styles.sectionTitle} role="heading">
+      <Text variant="subtitle" weight="heavy" style={styles.sectionTitle} role="heading" aria-level={2}>
         Ownership Instances
       </Text>
     </View>
@@ -132,7 +132,7 @@ function RecallBox({ recall }: { recall: RecallNotice }) {
 function MemoryBox({ value, label }: { value: string; label: string }) {
   return (
     <View style={styles.memoryBox}>
-      <Text variant="callout" weight="heavy" style={styles.memoryValue} numberOfLines={2}>
+      <Text variant="callout" weight="heavy" style={styles.memoryValue}>
         {value}
       </Text>
       <Text variant="tiny" style={styles.memoryLabel}>
@@ -169,17 +169,26 @@ function PurchaseInstance({
         )}
       </View>
       <View style={styles.instanceActions}>
-        <ActionButton label="Trace Lineage" onPress={onTrace} primary />
-        <ActionButton label="Report Issue" onPress={onReport} />
+        {/* Each instance has both: the serial tells them apart. */}
+        <ActionButton
+          label="Trace Lineage"
+          name={`Trace Lineage of ${purchase.serialText}`}
+          onPress={onTrace}
+          primary
+        />
+        <ActionButton label="Report Issue" name={`Report Issue with ${purchase.serialText}`} onPress={onReport} />
       </View>
     </View>
   );
 }
 
-function ActionButton({ label, onPress, primary = false }: { label: string; onPress: () => void; primary?: boolean }) {
+type ActionButtonProps = { label: string; name: string; onPress: () => void; primary?: boolean };
+
+function ActionButton({ label, name, onPress, primary = false }: ActionButtonProps) {
   return (
     <Button
       label={label}
+      accessibilityLabel={name}
       onPress={onPress}
       style={[styles.action, primary ? styles.actionPrimary : styles.actionSecondary]}
       variant="footnote"

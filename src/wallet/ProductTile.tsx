@@ -28,7 +28,7 @@ export function tileSide(columnWidth: number): number {
   return (columnWidth - GRID_GUTTERS) / 2;
 }
 
-/** A grid row's height: the tile's fixed side and its margins, whatever its text. */
+/** A grid row's height: the tile's side and its margins, unless a name needs more lines. */
 export function tileRowHeight(side: number): number {
   return side + 2 * TILE_MARGIN;
 }
@@ -51,10 +51,11 @@ export const ProductTile = memo(function ProductTile({
       onPress={() => {
         if (productId !== undefined) onOpen(productId);
       }}
-      style={[styles.tile, { width: side, height: side, backgroundColor: background }]}
+      // At least square; taller when its name takes more lines than the side holds, never cut.
+      style={[styles.tile, { width: side, minHeight: side, backgroundColor: background }]}
     >
       {/* The trailing space keeps the name and the count two words in the visible text, as in the label. */}
-      <Text variant="input" weight="bold" style={[styles.name, ink]} numberOfLines={2}>
+      <Text variant="input" weight="bold" style={[styles.name, ink]}>
         {name}{' '}
       </Text>
       <Text variant="footnote" weight="semibold" style={[styles.count, ink]}>

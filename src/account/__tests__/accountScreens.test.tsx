@@ -7,6 +7,7 @@ import { PROFILE_UNAVAILABLE } from '../identity';
 import { MyQRCodeScreen } from '../MyQRCodeScreen';
 import { SettingsScreen } from '../SettingsScreen';
 import { navigationDouble } from '../../test/doubles';
+import { setup } from '../../test/render';
 import { UNREACHABLE_TEXT } from '../../session/failureText';
 
 const mockSession = {
@@ -61,9 +62,9 @@ describe('My ID', () => {
   });
 
   it('rotates, refreshes the profile, then tells the user', async () => {
-    render(<MyQRCodeScreen />);
+    const { user } = setup(<MyQRCodeScreen />);
     service.reply({ status: 200, body: {} });
-    fireEvent.press(screen.getByText('🔄 Rotate Identity Code'));
+    await user.press(screen.getByText('🔄 Rotate Identity Code'));
     await waitFor(() => expect(alerts).toHaveBeenCalled());
     expect(service.path()).toBe('/users/me/rotate-qr');
     expect(mockSession.refreshProfile).toHaveBeenCalledTimes(1);
@@ -90,18 +91,18 @@ describe('My ID', () => {
     [{ status: 500, body: {} }, 'Could not rotate identity code.'],
     ['unreachable' as const, UNREACHABLE_TEXT],
   ])('reports a failed rotation', async (reply, message) => {
-    render(<MyQRCodeScreen />);
+    const { user } = setup(<MyQRCodeScreen />);
     service.reply(reply);
-    fireEvent.press(screen.getByText('🔄 Rotate Identity Code'));
+    await user.press(screen.getByText('🔄 Rotate Identity Code'));
     await waitFor(() => expect(alertTexts(alerts)).toEqual([['Rotation Failed', message]]));
     expect(mockSession.refreshProfile).not.toHaveBeenCalled();
   });
 });
 
 describe('Account settings', () => {
-  it('logs out only after the destructive confirmation', () => {
-    render(<SettingsScreen navigation={navigation} />);
-    fireEvent.press(screen.getByText('Log Out'));
+  it('logs out only after the destructive confirmation', async () => {
+    const { user } = setup(<SettingsScreen navigation={navigation} />);
+    await user.press(screen.getByText('Log Out'));
     const [, , buttons] = alerts.mock.calls[0];
     expect(buttons.map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
@@ -113,12 +114,12 @@ describe('Account settings', () => {
     expect(mockSession.logout).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the version record in the about alert and navigates from its rows', () => {
-    render(<SettingsScreen navigation={navigation} />);
-    fireEvent.press(screen.getByText('App Version'));
+  it('shows the version record in the about alert and navigates from its rows', async () => {
+    const { user } = setup(<SettingsScreen navigation={navigation} />);
+    await user.press(screen.getByText('App Version'));
     expect(alertTexts(alerts)).toEqual([['About', 'Zentavo Consumer App v1.0.11']]);
-    fireEvent.press(screen.getByText('Support Center'));
-    fireEvent.press(screen.getByText('My QR ID'));
+    await user.press(screen.getByText('Support Center'));
+    await user.press(screen.getByText('My QR ID'));
     expect(navigation.navigate.mock.calls).toEqual([['Help'], ['MyID']]);
   });
 
@@ -150,24 +151,24 @@ describe('Account settings', () => {
     expect(screen.queryByText(PROFILE_UNAVAILABLE)).toBeNull();
   });
 
-  it.each(['deactivate', ' DEACTIVATE', 'DEACTIVATE ', ''])('refuses the word %j without a request', (word) => {
-    render(<SettingsScreen navigation={navigation} />);
-    fireEvent.press(screen.getByText('Deactivate Account'));
+  it.each(['deactivate', ' DEACTIVATE', 'DEACTIVATE ', ''])('refuses the word %j without a request', async (word) => {
+    const { user } = setup(<SettingsScreen navigation={navigation} />);
+    await user.press(screen.getByText('Deactivate Account'));
     fireEvent.changeText(screen.getByPlaceholderText('DEACTIVATE'), word);
-    fireEvent.press(screen.getByText('Deactivate'));
+    await user.press(screen.getByText('Deactivate'));
     expect(alertTexts(alerts)).toEqual([['Input Required', 'You must type DEACTIVATE exactly to confirm.']]);
     expect(service.fetchMock).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('DEACTIVATE')).toBeTruthy();
   });
 
   it('deactivates: alert, then closes, then logs out — even when Cancel was pressed meanwhile', async () => {
-    render(<SettingsScreen navigation={navigation} />);
-    fireEvent.press(screen.getByText('Deactivate Account'));
+    const { user } = setup(<SettingsScreen navigation={navigation} />);
+    await user.press(screen.getByText('Deactivate Account'));
     fireEvent.changeText(screen.getByPlaceholderText('DEACTIVATE'), 'DEACTIVATE');
     let answer!: (value: unknown) => void;
     service.fetchMock.mockReturnValueOnce(new Promise((r) => (answer = r)));
-    fireEvent.press(screen.getByText('Deactivate'));
-    fireEvent.press(screen.getByText('Cancel'));
+    await user.press(screen.getByText('Deactivate'));
+    await user.press(screen.getByText('Cancel'));
     expect(screen.queryByPlaceholderText('DEACTIVATE')).toBeNull();
     await act(async () => answer({ status: 200, text: async () => '{}' }));
     expect(service.sentBody()).toEqual({ confirmation: 'DEACTIVATE' });
@@ -176,8 +177,8 @@ describe('Account settings', () => {
   });
 
   it('deactivates once when Enter is pressed twice while the request is out', async () => {
-    render(<SettingsScreen navigation={navigation} />);
-    fireEvent.press(screen.getByText('Deactivate Account'));
+    const { user } = setup(<SettingsScreen navigation={navigation} />);
+    await user.press(screen.getByText('Deactivate Account'));
     const field = screen.getByPlaceholderText('DEACTIVATE');
     fireEvent.changeText(field, 'DEACTIVATE');
     let answer!: (value: unknown) => void;
@@ -191,16 +192,16 @@ describe('Account settings', () => {
   });
 
   it('keeps the dialog and its text open on a failure; the next opening empties it', async () => {
-    render(<SettingsScreen navigation={navigation} />);
-    fireEvent.press(screen.getByText('Deactivate Account'));
+    const { user } = setup(<SettingsScreen navigation={navigation} />);
+    await user.press(screen.getByText('Deactivate Account'));
     fireEvent.changeText(screen.getByPlaceholderText('DEACTIVATE'), 'DEACTIVATE');
     service.reply('unreachable');
-    fireEvent.press(screen.getByText('Deactivate'));
+    await user.press(screen.getByText('Deactivate'));
     await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', UNREACHABLE_TEXT]]));
     expect(screen.getByPlaceholderText('DEACTIVATE').props.value).toBe('DEACTIVATE');
     expect(mockSession.logout).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('Cancel'));
-    fireEvent.press(screen.getByText('Deactivate Account'));
+    await user.press(screen.getByText('Cancel'));
+    await user.press(screen.getByText('Deactivate Account'));
     expect(screen.getByPlaceholderText('DEACTIVATE').props.value).toBe('');
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { alertTexts, pressAlertButton, spyAlerts, stubFetch, type Reply } from '../../test/fakeService';
+import { setup } from '../../test/render';
 import { LoginScreen } from '../LoginScreen';
 import { RegisterScreen } from '../RegisterScreen';
 import { UNREACHABLE_TEXT } from '../../session/failureText';
@@ -24,11 +25,12 @@ function fill(fields: Record<string, string>) {
 }
 
 describe('login', () => {
-  const setup = () => render(<LoginScreen onNavigateToRegister={jest.fn()} onNavigateToDiscovery={jest.fn()} />);
+  const open = () => setup(<LoginScreen onNavigateToRegister={jest.fn()} onNavigateToDiscovery={jest.fn()} />);
 
   it.each<[string, { email: string; password: string }, Reply | null, [string, string]]>([
     ['both empty', { email: '', password: '' }, null, ['Error', 'Please enter both email and password.']],
     ['password empty', { email: 'a@b.c', password: '' }, null, ['Error', 'Please enter both email and password.']],
+    ['e-mail empty', { email: '', password: 'secret123' }, null, ['Error', 'Please enter both email and password.']],
     [
       'refused with a detail',
       { email: 'a@b.c', password: 'wrong' },
@@ -43,10 +45,10 @@ describe('login', () => {
     ],
     ['service unreachable', { email: 'a@b.c', password: 'x' }, 'unreachable', ['Login Error', UNREACHABLE_TEXT]],
   ])('%s', async (_case, typed, reply, alert) => {
-    setup();
+    const { user } = open();
     fill({ Email: typed.email, Password: typed.password });
     if (reply) service.reply(reply);
-    fireEvent.press(screen.getByText('Access Wallet'));
+    await user.press(screen.getByText('Access Wallet'));
     await waitFor(() => expect(alertTexts(alerts)).toEqual([alert]));
     expect(service.fetchMock).toHaveBeenCalledTimes(reply ? 1 : 0);
     expect(mockLogin).not.toHaveBeenCalled();
@@ -56,10 +58,10 @@ describe('login', () => {
   });
 
   it('sends blanks as typed and hands the token to the session', async () => {
-    setup();
+    const { user } = open();
     fill({ Email: '  Shopper@Zentavo.test ', Password: '   ' });
     service.reply({ status: 200, body: { access_token: 'tok-1', token_type: 'bearer' } });
-    fireEvent.press(screen.getByText('Access Wallet'));
+    await user.press(screen.getByText('Access Wallet'));
     await waitFor(() => expect(mockLogin).toHaveBeenCalledWith('tok-1'));
     expect(service.path()).toBe('/auth/login');
     expect(service.sentBody()).toEqual({ email: '  Shopper@Zentavo.test ', password: '   ' });
@@ -69,7 +71,7 @@ describe('login', () => {
 
 describe('registration', () => {
   const onBackToLogin = jest.fn();
-  const setup = () => render(<RegisterScreen onBackToLogin={onBackToLogin} />);
+  const open = () => setup(<RegisterScreen onBackToLogin={onBackToLogin} />);
   const typed = (email: string, password: string, confirmation: string) => ({
     'Enter your email address': email,
     'Create a password': password,
@@ -78,6 +80,7 @@ describe('registration', () => {
 
   it.each<[string, Record<string, string>, Reply | null, [string, string]]>([
     ['e-mail empty', typed('', 'secret123', 'secret123'), null, ['Error', 'Please fill in all required fields.']],
+    ['passwords empty', typed('a@b.c', '', ''), null, ['Error', 'Please fill in all required fields.']],
     ['confirmation empty', typed('a@b.c', 'secret123', ''), null, ['Error', 'Passwords do not match.']],
     ['mismatch', typed('a@b.c', 'secret123', 'secret124'), null, ['Error', 'Passwords do not match.']],
     [
@@ -99,20 +102,20 @@ describe('registration', () => {
       ['Registration Error', UNREACHABLE_TEXT],
     ],
   ])('%s', async (_case, fields, reply, alert) => {
-    setup();
+    const { user } = open();
     fill(fields);
     if (reply) service.reply(reply);
-    fireEvent.press(screen.getByText('Register'));
+    await user.press(screen.getByText('Register'));
     await waitFor(() => expect(alertTexts(alerts)).toEqual([alert]));
     expect(service.fetchMock).toHaveBeenCalledTimes(reply ? 1 : 0);
     expect(onBackToLogin).not.toHaveBeenCalled();
   });
 
   it('registers a customer without sending the confirmation; OK goes back to login', async () => {
-    setup();
+    const { user } = open();
     fill(typed('new@zentavo.test', 'secret123', 'secret123'));
     service.reply({ status: 201, body: { id: 'u9' } });
-    fireEvent.press(screen.getByText('Register'));
+    await user.press(screen.getByText('Register'));
     await waitFor(() =>
       expect(alertTexts(alerts)).toEqual([['Success', 'Registration successful! You can now login.']]),
     );
@@ -143,8 +146,8 @@ describe('the keyboard submit', () => {
     ],
   ] as const)(
     '%s: Enter twice while busy sends one request and raises one alert',
-    async (_case, setup, fields, submitField, refusal, alert) => {
-      setup();
+    async (_case, draw, fields, submitField, refusal, alert) => {
+      draw();
       fill(fields);
       let answer!: (value: unknown) => void;
       service.fetchMock.mockReturnValueOnce(new Promise((r) => (answer = r)));

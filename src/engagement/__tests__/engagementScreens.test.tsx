@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { alertTexts, heldReply, spyAlerts, stubFetch, type Reply } from '../../test/fakeService';
@@ -8,6 +8,7 @@ import { NotificationCenterScreen } from '../NotificationCenterScreen';
 import { RecallAlertsScreen } from '../RecallAlertsScreen';
 import { RewardsScreen } from '../RewardsScreen';
 import { navigationDouble } from '../../test/doubles';
+import { setup } from '../../test/render';
 import { UNREACHABLE_TEXT } from '../../session/failureText';
 
 const REFUSED = 'Failed to acknowledge recall.';
@@ -92,14 +93,14 @@ describe('a first load that fails says so, with a way to try again', () => {
 
   it.each(rows)('%s, %s', async (_name, _how, { Screen, log, message, good, shown, falseTexts }, reply) => {
     service.reply(reply);
-    render(<Screen navigation={navigation} />);
+    const { user } = setup(<Screen navigation={navigation} />);
     expect(await screen.findByText(LOAD_FAILED_TITLE)).toBeTruthy();
     for (const text of falseTexts) expect(screen.queryByText(text)).toBeNull();
     expect(log()).toHaveBeenCalledWith(message, expect.anything());
     expect(alerts).not.toHaveBeenCalled();
 
     service.reply(good);
-    fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+    await user.press(screen.getByRole('button', { name: TRY_AGAIN }));
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.queryByText(LOAD_FAILED_TITLE)).toBeNull();
   });
@@ -109,7 +110,7 @@ describe('RecallAlertsScreen', () => {
   it('shows the empty text for an empty list', async () => {
     service.reply({ status: 200, body: [] });
     render(<RecallAlertsScreen />);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading…')).toBeTruthy();
     expect(await screen.findByText('No active recalls for your products.')).toBeTruthy();
     expect(screen.queryByText(LOAD_FAILED_TITLE)).toBeNull();
   });
@@ -137,12 +138,12 @@ describe('RecallAlertsScreen', () => {
       { status: 200, body: [recall('r1', false)] },
       { status: 200, body: { id: 'r1', acknowledged: true } },
     );
-    render(<RecallAlertsScreen />);
-    fireEvent.press(await screen.findByText('I Understand'));
     const refetch = heldReply(service.fetchMock);
+    const { user } = setup(<RecallAlertsScreen />);
+    await user.press(await screen.findByText('I Understand'));
     await waitFor(() => expect(alertTexts(alerts)).toEqual([['Success', 'You have acknowledged this recall.']]));
     // Nothing is marked on the device: the spinner stands until the list comes.
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading…')).toBeTruthy();
     expect(screen.queryByText('✓ Acknowledged')).toBeNull();
     await refetch({ status: 200, body: [recall('r1', true)] });
     expect(screen.getByText('✓ Acknowledged')).toBeTruthy();
@@ -158,8 +159,8 @@ describe('RecallAlertsScreen', () => {
     ['answers no list', { status: 200, body: { items: [] } }],
   ])('brings the earlier list back when the refetch after an acknowledgement %s', async (_case, refetch) => {
     service.reply({ status: 200, body: [recall('r1', false)] }, { status: 200 }, refetch);
-    render(<RecallAlertsScreen />);
-    fireEvent.press(await screen.findByText('I Understand'));
+    const { user } = setup(<RecallAlertsScreen />);
+    await user.press(await screen.findByText('I Understand'));
     await waitFor(() => expect(warn).toHaveBeenCalledWith('Failed to fetch recalls:', expect.anything()));
     expect(await screen.findByText('I Understand')).toBeTruthy();
     expect(screen.queryByText('No active recalls for your products.')).toBeNull();
@@ -167,12 +168,12 @@ describe('RecallAlertsScreen', () => {
 
   it('sends one acknowledgement per press, each with its alert and its refetch', async () => {
     service.reply({ status: 200, body: [recall('a b/c', false)] });
-    render(<RecallAlertsScreen />);
+    const { user } = setup(<RecallAlertsScreen />);
     const button = await screen.findByText('I Understand');
     const first = heldReply(service.fetchMock);
     const second = heldReply(service.fetchMock);
-    fireEvent.press(button);
-    fireEvent.press(button);
+    await user.press(button);
+    await user.press(button);
     service.reply({ status: 200, body: [recall('a b/c', true)] }, { status: 200, body: [recall('a b/c', true)] });
     await first({ status: 200 });
     await second({ status: 200 });
@@ -191,8 +192,8 @@ describe('RecallAlertsScreen', () => {
     ['a recall without an id, sending nothing', { ...recall('r1', false), id: null }, 'unreachable', 1, REFUSED],
   ])('tells of %s and fetches nothing', async (_case, entry, ack, sent, message) => {
     service.reply({ status: 200, body: [entry] }, ack);
-    render(<RecallAlertsScreen />);
-    fireEvent.press(await screen.findByText('I Understand'));
+    const { user } = setup(<RecallAlertsScreen />);
+    await user.press(await screen.findByText('I Understand'));
     await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', message]]));
     expect(screen.getByText('I Understand')).toBeTruthy();
     expect(requests()).toHaveLength(sent);
@@ -207,17 +208,17 @@ const unreadTitles = () =>
 describe('NotificationCenterScreen', () => {
   it('shows "No notifications" for an empty list, and still offers "Mark all read"', async () => {
     service.reply({ status: 200, body: { items: [], unread_count: 0 } }, { status: 200, body: { updated: 0 } });
-    render(<NotificationCenterScreen navigation={navigation} />);
+    const { user } = setup(<NotificationCenterScreen navigation={navigation} />);
     expect(await screen.findByText('No notifications')).toBeTruthy();
-    fireEvent.press(screen.getByText('Mark all read'));
+    await user.press(screen.getByText('Mark all read'));
     await waitFor(() => expect(requests()).toEqual(['GET /notifications/me', 'PATCH /notifications/read-all']));
   });
 
   it('still sends "Mark all read" from the could-not-load view', async () => {
     service.reply('unreachable', { status: 200, body: { updated: 0 } });
-    render(<NotificationCenterScreen navigation={navigation} />);
+    const { user } = setup(<NotificationCenterScreen navigation={navigation} />);
     expect(await screen.findByText(LOAD_FAILED_TITLE)).toBeTruthy();
-    fireEvent.press(screen.getByText('Mark all read'));
+    await user.press(screen.getByText('Mark all read'));
     await waitFor(() => expect(requests()).toEqual(['GET /notifications/me', 'PATCH /notifications/read-all']));
     expect(screen.getByText(LOAD_FAILED_TITLE)).toBeTruthy();
   });
@@ -234,8 +235,10 @@ describe('NotificationCenterScreen', () => {
     });
     render(<NotificationCenterScreen navigation={navigation} />);
     expect(await screen.findByText('Message n1')).toBeTruthy();
-    expect(screen.getByText('[gift]', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByText('[notifications]', { includeHiddenElements: true })).toBeTruthy();
+    // The urgent one's glyph is red; every card shows when it was sent.
+    expect(screen.getByText('[gift]', { includeHiddenElements: true })).toHaveStyle({ color: '#ef4444' });
+    expect(screen.getByText('[notifications]', { includeHiddenElements: true })).toHaveStyle({ color: '#3b82f6' });
+    expect(screen.getAllByText(new Date('2026-12-20T10:00:00Z').toLocaleString())).toHaveLength(2);
     expect(screen.getAllByText('[pin]', { includeHiddenElements: true })).toHaveLength(1);
     // Every line starts at the card's edge: a space only after the pin and at each line's end.
     const asIs = { normalizer: (text: string) => text, includeHiddenElements: true };
@@ -249,9 +252,9 @@ describe('NotificationCenterScreen', () => {
 
   it('marks read only once the service confirms, on the list held then', async () => {
     service.reply({ status: 200, body: { items: [note('n1'), note('n2')] } });
-    render(<NotificationCenterScreen navigation={navigation} />);
-    fireEvent.press(await screen.findByLabelText(/^Unread: Title n1\./));
     const confirm = heldReply(service.fetchMock);
+    const { user } = setup(<NotificationCenterScreen navigation={navigation} />);
+    await user.press(await screen.findByLabelText(/^Unread: Title n1\./));
     await waitFor(() => expect(requests()).toContain('PATCH /notifications/n1/read'));
     expect(service.sentBody(1)).toEqual({ is_read: true });
     expect(unreadTitles()).toEqual(['Unread: Title n1', 'Unread: Title n2']);
@@ -279,8 +282,8 @@ describe('NotificationCenterScreen', () => {
 
   it('leaves every mark as it was when "Mark all read" fails, telling no one', async () => {
     service.reply({ status: 200, body: { items: [note('n1'), note('n2')] } }, { status: 500 });
-    render(<NotificationCenterScreen navigation={navigation} />);
-    fireEvent.press(await screen.findByText('Mark all read'));
+    const { user } = setup(<NotificationCenterScreen navigation={navigation} />);
+    await user.press(await screen.findByText('Mark all read'));
     await waitFor(() => expect(error).toHaveBeenCalledWith('Error marking all as read:', expect.anything()));
     expect(unreadTitles()).toHaveLength(2);
     expect(alerts).not.toHaveBeenCalled();
@@ -288,9 +291,9 @@ describe('NotificationCenterScreen', () => {
 
   it('marks all read on the list held when the answer arrives', async () => {
     service.reply({ status: 200, body: { items: [note('n1'), note('n2', { is_read: true })] } });
-    render(<NotificationCenterScreen navigation={navigation} />);
-    fireEvent.press(await screen.findByText('Mark all read'));
     const confirm = heldReply(service.fetchMock);
+    const { user } = setup(<NotificationCenterScreen navigation={navigation} />);
+    await user.press(await screen.findByText('Mark all read'));
     await waitFor(() => expect(requests()).toContain('PATCH /notifications/read-all'));
     expect(unreadTitles()).toHaveLength(1);
     await confirm({ status: 200, body: { updated: 1 } });
@@ -305,8 +308,8 @@ describe('NotificationCenterScreen', () => {
     ['capital words', note('n1', { type: 'recall', action_url: '/RECALLS' }), null, true],
   ])('a press on %s', async (_case, item, target, marks) => {
     service.reply({ status: 200, body: { items: [item] } }, { status: 200 });
-    render(<NotificationCenterScreen navigation={navigation} />);
-    fireEvent.press(await screen.findByText('Title n1'));
+    const { user } = setup(<NotificationCenterScreen navigation={navigation} />);
+    await user.press(await screen.findByText('Title n1'));
     if (target) expect(navigation.navigate).toHaveBeenCalledWith(target);
     else expect(navigation.navigate).not.toHaveBeenCalled();
     await waitFor(() =>
@@ -318,8 +321,8 @@ describe('NotificationCenterScreen', () => {
 
   it('logs a failed mark-read and keeps the card unread', async () => {
     service.reply({ status: 200, body: { items: [note('n1')] } }, 'unreachable');
-    render(<NotificationCenterScreen navigation={navigation} />);
-    fireEvent.press(await screen.findByText('Title n1'));
+    const { user } = setup(<NotificationCenterScreen navigation={navigation} />);
+    await user.press(await screen.findByText('Title n1'));
     await waitFor(() => expect(error).toHaveBeenCalledWith('Error marking as read:', expect.anything()));
     expect(unreadTitles()).toEqual(['Unread: Title n1']);
   });

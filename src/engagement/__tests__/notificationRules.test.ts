@@ -70,6 +70,14 @@ describe('read marks', () => {
     expect(withRead(list, 'gone')).toBe(list);
     expect(allRead(list).map((n) => n.is_read)).toEqual([true, true, true]);
   });
+
+  it('marks every entry of a list where none was read yet', () => {
+    const unread = readNotificationItems([
+      { id: 'a', is_read: false },
+      { id: 'c', is_read: false },
+    ]);
+    expect(allRead(unread).map((n) => n.is_read)).toEqual([true, true]);
+  });
 });
 
 describe('the bell badge', () => {

@@ -1,6 +1,15 @@
-import { englishDate, localShortDate } from '../dates';
+import { englishDate, localDate, localDateTime, localShortDate } from '../dates';
 
 describe('the date forms', () => {
+  it.each([
+    ['localDateTime', localDateTime],
+    ['localDate', localDate],
+    ['localShortDate', localShortDate],
+  ])('%s shows "yesterday" as sent, a number as nothing', (_name, form) => {
+    expect(form('yesterday')).toBe('yesterday');
+    expect(form(42)).toBe('');
+  });
+
   it('writes the fixed English form in the local time zone and keeps text that is no date', () => {
     expect(englishDate('2024-03-05T12:00:00')).toBe('Tue Mar 05 2024');
     expect(englishDate('soon')).toBe('soon');

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { stubFetch, type Reply } from '../../test/fakeService';
 import { ProductHistoryScreen } from '../ProductHistoryScreen';
 import { navigationDouble } from '../../test/doubles';
+import { setup } from '../../test/render';
 
 jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
@@ -36,9 +37,10 @@ const RECALLED = {
 
 async function open(reply: Reply, identifier = 'SER-LUM-0005') {
   service.reply(reply);
-  render(<ProductHistoryScreen navigation={navigation} identifier={identifier} />);
+  const view = setup(<ProductHistoryScreen navigation={navigation} identifier={identifier} />);
   expect(screen.getByText('Tracing product lineage...')).toBeTruthy();
   await waitFor(() => expect(screen.queryByText('Tracing product lineage...')).toBeNull());
+  return view;
 }
 
 // The view that holds a text: its nearest host ancestor, whatever components wrap the text.
@@ -51,7 +53,7 @@ function boxOf(text: string) {
 describe('ProductHistoryScreen', () => {
   it('shows the banner, rows, metrics, custody and ingredients of a history, and reports with its context', async () => {
     const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    await open({ status: 200, body: RECALLED }, 'SER/LUM 5');
+    const { user } = await open({ status: 200, body: RECALLED }, 'SER/LUM 5');
     // The verdict is said without its emoji, once.
     expect(announced.mock.calls).toEqual([['ACTIVE RECALL']]);
     expect(service.path()).toBe('/api/scan/product-history/SER%2FLUM%205');
@@ -71,7 +73,12 @@ describe('ProductHistoryScreen', () => {
     expect(screen.getByText('📦 PRODUCT INFORMATION')).toBeTruthy();
     expect(screen.getByLabelText('Registry Match: VERIFIED, good')).toBeTruthy();
     expect(screen.getByLabelText('Recall Status: RECALLED, bad')).toBeTruthy();
+    // Three checks passed, the recall failed.
+    expect(screen.getAllByText('✅')).toHaveLength(3);
+    expect(screen.getAllByText('❌')).toHaveLength(1);
     expect(screen.getByText('🔗 CHAIN OF CUSTODY')).toBeTruthy();
+    // Who handled the item at each step.
+    for (const actor of ['Lumen', 'Hub', 'Owner']) expect(screen.getByText(actor)).toBeTruthy();
     expect(['1', '2', '3'].map((n) => screen.getAllByText(n).length > 0)).toEqual([true, true, true]);
     // The lower-case status gets the neutral badge.
     expect(boxOf('completed')).toHaveStyle({ backgroundColor: '#1E3A5F' });
@@ -79,10 +86,10 @@ describe('ProductHistoryScreen', () => {
     expect(screen.getByText('Aqua, ascorbic acid')).toBeTruthy();
     expect(screen.queryByText('🚨 Report Counterfeit')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('🚨 Report Recall Issue'));
+    await user.press(screen.getByLabelText('Report Recall Issue'));
     expect(navigation.navigate).toHaveBeenCalledWith('Help');
     expect(navigation.navigate.mock.calls[0]).toHaveLength(1);
-    fireEvent.press(screen.getByLabelText('← Back to Scan'));
+    await user.press(screen.getByLabelText('Back to Scan'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
@@ -107,8 +114,8 @@ describe('ProductHistoryScreen', () => {
     }
     expect(screen.queryByText('🔗 CHAIN OF CUSTODY')).toBeNull();
     expect(screen.queryByText('🧪 INGREDIENTS')).toBeNull();
-    expect(screen.getByLabelText('🚨 Report Counterfeit')).toBeTruthy();
-    expect(screen.getByLabelText('← Back to Scan')).toBeTruthy();
+    expect(screen.getByLabelText('Report Counterfeit')).toBeTruthy();
+    expect(screen.getByLabelText('Back to Scan')).toBeTruthy();
     expect(screen.queryByText(/Not ours/)).toBeNull();
   });
 
@@ -170,10 +177,10 @@ describe('ProductHistoryScreen', () => {
     expect(screen.queryByText('Manufacturer')).toBeNull();
     expect(screen.queryByText('🔐 VERIFICATION METRICS')).toBeNull();
     expect(screen.queryByText('🔗 CHAIN OF CUSTODY')).toBeNull();
-    expect(screen.getByLabelText('← Back to Scan')).toBeTruthy();
+    expect(screen.getByLabelText('Back to Scan')).toBeTruthy();
   });
 
-  it('keeps a huge identifier to one line and renders a long custody chain lazily', async () => {
+  it('keeps a huge identifier to three lines and renders a long custody chain lazily', async () => {
     const long = 'X'.repeat(50_000);
     const chain = Array.from({ length: 2_000 }, (_, i) => ({
       stage: `Stage ${i + 1}`,
@@ -181,7 +188,7 @@ describe('ProductHistoryScreen', () => {
       status: 'COMPLETED',
     }));
     await open({ status: 200, body: { ...RECALLED, identifier: long, chain_of_custody: chain } });
-    expect(screen.getByText(`ID: ${long}`).props.numberOfLines).toBe(1);
+    expect(screen.getByText(`ID: ${long}`).props.numberOfLines).toBe(3);
     expect(screen.getByText('Stage 1')).toBeTruthy();
     expect(screen.queryByText('Stage 2000')).toBeNull();
   });

@@ -44,8 +44,8 @@ const JOURNEY = {
 async function open(reply: Reply, serialCode = 'SER-LUM-0004') {
   service.reply(reply);
   render(<SerialJourneyScreen serialCode={serialCode} />);
-  expect(screen.getByLabelText('Loading')).toBeTruthy();
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  expect(screen.getByLabelText('Loading…')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByLabelText('Loading…')).toBeNull());
 }
 
 // The view that holds a text: its nearest host ancestor, whatever components wrap the text.
@@ -85,6 +85,9 @@ describe('SerialJourneyScreen', () => {
     ]);
     expect(screen.getByText('Best Before')).toHaveStyle({ color: '#666' });
     expect(screen.getByText('Manufactured')).toHaveStyle({ color: '#FFFFFF' });
+    for (const description of ['Not reached yet', 'At the plant', 'In your vault']) {
+      expect(screen.getByText(description)).toBeTruthy();
+    }
     // An empty badge and a missing one draw nothing; only the first checkpoint has a time.
     expect(screen.getAllByTestId('timeline-badge')).toHaveLength(1);
     expect(screen.getByText('NEAR EXPIRY')).toBeTruthy();
@@ -97,12 +100,14 @@ describe('SerialJourneyScreen', () => {
       'a warning severity',
       { severity: 'critical', title: 'Lid check', message: 'Hand-wash.' },
       '⚠ Lid check',
+      'Hand-wash.',
       '#7C2D12',
     ],
-    ['a bare text', 'Keep refrigerated.', '⚠ ', '#7C2D12'],
-  ])('gives %s the warning look', async (_case, safety_alerts, title, background) => {
+    ['a bare text', 'Keep refrigerated.', '⚠ ', 'Keep refrigerated.', '#7C2D12'],
+  ])('gives %s the warning look', async (_case, safety_alerts, title, message, background) => {
     await open({ status: 200, body: { ...JOURNEY, safety_alerts } });
     expect(boxOf(title)).toHaveStyle({ backgroundColor: background, borderColor: '#F97316' });
+    expect(screen.getByText(message)).toBeTruthy();
   });
 
   it('shows no alert box without safety alerts, and a lone checkpoint has no line', async () => {

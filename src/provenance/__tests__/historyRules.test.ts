@@ -3,17 +3,17 @@ import { bannerFor, custodyBadgeColor, metricBadges, productRows, reportActionFo
 
 describe('product history looks', () => {
   it.each([
-    ['VERIFIED', '#064E3B', '✅ Authentic & Original', null],
-    ['PURCHASED', '#1E3A5F', '🛒 Previously Purchased', null],
-    ['CONSUMED', '#431407', '♻️ Already Consumed', null],
-    ['RECALLED', '#7F1D1D', '⚠️ ACTIVE RECALL', '🚨 Report Recall Issue'],
-    ['COUNTERFEIT', '#3B0764', '🚨 COUNTERFEIT DETECTED', '🚨 Report Counterfeit'],
-    ['PRODUCT_INFO', '#064E3B', '✅ Authentic & Original', null],
-    ['recalled', '#064E3B', '✅ Authentic & Original', null],
-    ['constructor', '#064E3B', '✅ Authentic & Original', null],
-    [undefined, '#064E3B', '✅ Authentic & Original', null],
-  ])('scan state %s: banner %s %s, report %s', (state, background, title, report) => {
-    expect(bannerFor(state)).toMatchObject({ background, title });
+    ['VERIFIED', '🛡️', '#064E3B', '✅ Authentic & Original', null],
+    ['PURCHASED', '🛍️', '#1E3A5F', '🛒 Previously Purchased', null],
+    ['CONSUMED', '♻️', '#431407', '♻️ Already Consumed', null],
+    ['RECALLED', '🚨', '#7F1D1D', '⚠️ ACTIVE RECALL', '🚨 Report Recall Issue'],
+    ['COUNTERFEIT', '❌', '#3B0764', '🚨 COUNTERFEIT DETECTED', '🚨 Report Counterfeit'],
+    ['PRODUCT_INFO', '🛡️', '#064E3B', '✅ Authentic & Original', null],
+    ['recalled', '🛡️', '#064E3B', '✅ Authentic & Original', null],
+    ['constructor', '🛡️', '#064E3B', '✅ Authentic & Original', null],
+    [undefined, '🛡️', '#064E3B', '✅ Authentic & Original', null],
+  ])('scan state %s: banner %s %s %s, report %s', (state, icon, background, title, report) => {
+    expect(bannerFor(state)).toMatchObject({ icon, background, title });
     expect(reportActionFor(state)?.label ?? null).toBe(report);
   });
 

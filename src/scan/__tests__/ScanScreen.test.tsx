@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { OFFLINE_SCANS_KEY } from '../offlineQueue';
 import { alertTexts, pressAlertButton, spyAlerts, stubFetch } from '../../test/fakeService';
@@ -7,6 +7,10 @@ import { ScanScreen } from '../ScanScreen';
 import { androidBackButton } from '../../test/androidBack';
 import { navigationDouble } from '../../test/doubles';
 import { usePlatformBack } from '../../shell/platformBack';
+import { setup, type User } from '../../test/render';
+
+// The user of the screen drawn last.
+let user: User;
 
 const mockSession = { user: null as Record<string, unknown> | null };
 jest.mock('../../session/AuthProvider', () => ({ useAuth: () => mockSession }));
@@ -42,7 +46,8 @@ beforeEach(async () => {
 });
 
 async function renderScreen(props: { onBackToLogin?: () => void } = {}) {
-  const view = render(<ScanScreen navigation={navigation} {...props} />);
+  const view = setup(<ScanScreen navigation={navigation} {...props} />);
+  user = view.user;
   // The offline queue loads when the screen is built.
   await act(async () => {});
   return view;
@@ -51,7 +56,7 @@ async function renderScreen(props: { onBackToLogin?: () => void } = {}) {
 async function lookUp(code: string, body: unknown) {
   service.reply({ status: 200, body });
   fireEvent.changeText(screen.getByTestId('scan-manual-input'), code);
-  fireEvent.press(screen.getByText('Enter Code Manually'));
+  await user.press(screen.getByText('Enter Code Manually'));
   await act(async () => {});
   expect(screen.queryByTestId('scan-entry-card')).toBeNull();
 }
@@ -131,7 +136,7 @@ describe('the verdict panel for a resolution', () => {
       expect(screen.getByTestId('scan-verdict-panel-title')).toHaveTextContent(title);
       for (const text of texts) expect(screen.getByText(text, { exact: false })).toBeTruthy();
       for (const text of absent) expect(screen.queryByText(text)).toBeNull();
-      fireEvent.press(screen.getByText(reset));
+      await user.press(screen.getByText(reset));
       expect(screen.getByTestId('scan-entry-card')).toBeTruthy();
     },
   );
@@ -139,10 +144,10 @@ describe('the verdict panel for a resolution', () => {
   it('opens the history for the identifier, and offers none when the service sent no identifier', async () => {
     await renderScreen();
     await lookUp('ser-1', { scan_state: 'VERIFIED', identifier: 'SER-1' });
-    fireEvent.press(screen.getByText('📋 View Full Product History'));
+    await user.press(screen.getByText('📋 View Full Product History'));
     expect(navigation.navigate).toHaveBeenCalledWith('ProductHistory', { identifier: 'SER-1' });
 
-    fireEvent.press(screen.getByText('Scan Next Item'));
+    await user.press(screen.getByText('Scan Next Item'));
     await lookUp('ser-1', { scan_state: 'RECALLED' });
     expect(screen.queryByText('📋 View Product History')).toBeNull();
   });
@@ -187,7 +192,7 @@ describe('the claim and error panels', () => {
   it('View My Products resets, then opens the Vault', async () => {
     await renderScreen();
     await lookUp('CLAIM-1', { products: [] });
-    fireEvent.press(screen.getByText('💼 View My Products'));
+    await user.press(screen.getByText('💼 View My Products'));
     expect(navigation.navigate).toHaveBeenCalledWith('Vault');
     expect(screen.getByTestId('scan-entry-card')).toBeTruthy();
   });
@@ -196,11 +201,11 @@ describe('the claim and error panels', () => {
     await renderScreen();
     service.reply({ status: 404, body: { detail: 'Code not found.' } });
     fireEvent.changeText(screen.getByTestId('scan-manual-input'), 'SER-404');
-    fireEvent.press(screen.getByText('Enter Code Manually'));
+    await user.press(screen.getByText('Enter Code Manually'));
     expect(await screen.findByText('Code not found.')).toBeTruthy();
-    fireEvent.press(screen.getByText('🚨 Report Fraud Incident'));
+    await user.press(screen.getByText('🚨 Report Fraud Incident'));
     expect(navigation.navigate).toHaveBeenCalledWith('Help');
-    fireEvent.press(screen.getByText('Try Again'));
+    await user.press(screen.getByText('Try Again'));
     expect(screen.getByTestId('scan-manual-input').props.value).toBe('');
   });
 });
@@ -210,7 +215,7 @@ describe('the camera', () => {
     await AsyncStorage.setItem(OFFLINE_SCANS_KEY, '["SER-9"]');
     await renderScreen();
     expect(screen.getByText('📢 1 Scans Cached Offline')).toBeTruthy();
-    fireEvent.press(screen.getByText('📷 Scan QR Code'));
+    await user.press(screen.getByText('📷 Scan QR Code'));
     expect(screen.queryByTestId('scan-sync-banner')).toBeNull();
     expect(screen.getByText('ALIGN QR CODE WITHIN FRAME')).toBeTruthy();
 
@@ -224,9 +229,9 @@ describe('the camera', () => {
   it('offers the permission request and the manual field when access is refused', async () => {
     mockCamera.permission = { granted: false };
     await renderScreen();
-    fireEvent.press(screen.getByText('📷 Scan QR Code'));
+    await user.press(screen.getByText('📷 Scan QR Code'));
     expect(screen.getByText('Camera access required to scan products')).toBeTruthy();
-    fireEvent.press(screen.getByText('Use Manual Input'));
+    await user.press(screen.getByText('Use Manual Input'));
     expect(screen.getByTestId('scan-entry-card')).toBeTruthy();
   });
 });
@@ -245,10 +250,12 @@ describe("Android's back button", () => {
     const pressBack = androidBackButton();
     if (!signedIn) mockSession.user = null;
     const back = jest.fn();
-    render(<UnderNavigator depth={depth} back={back} onBackToLogin={signedIn ? undefined : jest.fn()} />);
+    const { user } = setup(
+      <UnderNavigator depth={depth} back={back} onBackToLogin={signedIn ? undefined : jest.fn()} />,
+    );
     await act(async () => {});
 
-    fireEvent.press(screen.getByText('📷 Scan QR Code'));
+    await user.press(screen.getByText('📷 Scan QR Code'));
     expect(screen.getByTestId('camera')).toBeTruthy();
     // The camera closes to the scan screen; the app stays, the navigator is not asked.
     expect(pressBack()).toBe(true);
@@ -272,7 +279,7 @@ describe('signed out, in discovery mode', () => {
     const onBackToLogin = jest.fn();
     await renderScreen({ onBackToLogin });
     expect(screen.queryByTestId('scan-sync-banner')).toBeNull();
-    fireEvent.press(screen.getByText('← Back to Login'));
+    await user.press(screen.getByText('← Back to Login'));
     expect(onBackToLogin).toHaveBeenCalledTimes(1);
     expect(await AsyncStorage.getItem(OFFLINE_SCANS_KEY)).toBe('["SER-9"]');
   });
@@ -281,7 +288,7 @@ describe('signed out, in discovery mode', () => {
     const onBackToLogin = jest.fn();
     await renderScreen({ onBackToLogin });
     fireEvent.changeText(screen.getByTestId('scan-manual-input'), 'CLAIM-1');
-    fireEvent.press(screen.getByText('Enter Code Manually'));
+    await user.press(screen.getByText('Enter Code Manually'));
     expect(alertTexts(alerts)).toEqual([
       ['Login Required', 'You must log in to claim a receipt or purchase. Please log in first.'],
     ]);

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, renderHook, screen } from '@testing-library/react-native';
 
 import { CameraMode, NO_CAMERA_TEXT, TYPE_INSTEAD_TEXT } from '../CameraMode';
 import { cameraPermissionStore, useCameraPermission } from '../cameraPermission.web';
+import { setup } from '../../test/render';
 
 jest.mock('expo-camera', () => ({ Camera: { requestCameraPermissionsAsync: async () => ({ granted: true }) } }));
 
@@ -149,10 +150,10 @@ describe('useCameraPermission in the browser', () => {
 });
 
 describe('the camera view without a camera', () => {
-  it('says no camera is available, that the code can be typed, and leads to the field', () => {
+  it('says no camera is available, that the code can be typed, and leads to the field', async () => {
     const onCancel = jest.fn();
     const onRequestPermission = jest.fn();
-    render(
+    const { user } = setup(
       <CameraMode
         permission="unavailable"
         armed
@@ -164,7 +165,7 @@ describe('the camera view without a camera', () => {
     );
     expect(screen.getByRole('alert')).toHaveTextContent(`${NO_CAMERA_TEXT}${TYPE_INSTEAD_TEXT}`);
     expect(screen.queryByText('Grant Permission')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Use Manual Input' }));
+    await user.press(screen.getByRole('button', { name: 'Use Manual Input' }));
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
 });

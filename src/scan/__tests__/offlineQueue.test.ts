@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { logger } from '../../lib/logger';
 import {
   OFFLINE_SCANS_KEY,
   appendToStoredQueue,
@@ -14,12 +15,12 @@ const stored = () => AsyncStorage.getItem(OFFLINE_SCANS_KEY);
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
+afterEach(() => logged?.mockRestore());
 
-afterEach(() => {
-  (console.error as jest.Mock).mockRestore();
-});
+let logged: jest.SpyInstance | undefined;
+/** Captures the store's error log, for a test that expects one. */
+const captureLog = () => (logged = jest.spyOn(logger, 'error').mockImplementation(() => {}));
 
 it('appends at the end, once, in compact JSON', async () => {
   expect(await appendToStoredQueue('SER-1')).toEqual({ kind: 'appended', queue: ['SER-1'] });
@@ -59,9 +60,10 @@ describe('stored texts it cannot use', () => {
     ['null', 'null'],
     ['not JSON', '["A",'],
   ])('%s: loads as nothing, is logged, stays until the next successful save', async (_case, text) => {
+    captureLog();
     await AsyncStorage.setItem(OFFLINE_SCANS_KEY, text);
     expect(await loadStoredQueue()).toBeNull();
-    expect(console.error).toHaveBeenCalledWith('Failed to load offline queue', expect.any(String));
+    expect(logged?.mock.calls).toEqual([['Failed to load offline queue', expect.any(Error)]]);
     expect(await stored()).toBe(text);
 
     expect(await appendToStoredQueue('B')).toEqual({ kind: 'appended', queue: ['B'] });
@@ -70,20 +72,25 @@ describe('stored texts it cannot use', () => {
 
   it('writes nothing over a store it could not read', async () => {
     await AsyncStorage.setItem(OFFLINE_SCANS_KEY, '["A"]');
+    captureLog();
     storage.getItem.mockRejectedValueOnce(new Error('disk busy'));
     expect(await appendToStoredQueue('B')).toEqual({ kind: 'failed' });
-    expect(console.error).toHaveBeenCalledWith('Failed to save offline queue', expect.stringContaining('disk busy'));
+    expect(logged?.mock.calls).toEqual([['Failed to save offline queue', new Error('disk busy')]]);
     expect(await stored()).toBe('["A"]');
   });
 });
 
 it('reports a failed write and keeps the stored list', async () => {
   await AsyncStorage.setItem(OFFLINE_SCANS_KEY, '["A"]');
+  captureLog();
   storage.setItem.mockRejectedValueOnce(new Error('quota'));
   expect(await appendToStoredQueue('B')).toEqual({ kind: 'failed' });
   storage.setItem.mockRejectedValueOnce(new Error('quota'));
   expect(await removeFromStoredQueue(['A'])).toBeNull();
-  expect(console.error).toHaveBeenCalledWith('Failed to save offline queue', expect.stringContaining('quota'));
+  expect(logged?.mock.calls).toEqual([
+    ['Failed to save offline queue', new Error('quota')],
+    ['Failed to save offline queue', new Error('quota')],
+  ]);
   expect(await stored()).toBe('["A"]');
 });
 

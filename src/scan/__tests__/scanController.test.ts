@@ -1,25 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
-import { apiClient, setApiBaseUrl } from '../../session/apiClient';
-import { heldReply, type Reply } from '../../test/fakeService';
+import { logger } from '../../lib/logger';
+import { apiClient } from '../../session/apiClient';
+import { heldReply, stubFetch, type Reply } from '../../test/fakeService';
 import { showAlert } from '../../ui/alert';
 import { UNREACHABLE_TEXT } from '../../session/failureText';
 import { OFFLINE_SCANS_KEY, offlineQueueStore } from '../offlineQueue';
 import { TEXTS, createScanController, type ScanState } from '../scanController';
 
-const fetchMock = jest.fn();
+let service: ReturnType<typeof stubFetch>;
+let fetchMock: jest.Mock;
 const alertSpy = jest.spyOn(Alert, 'alert');
 const SHOPPER = { id: 'u1', email: 'shopper@zentavo.test' };
 
-function reply(r: Reply) {
-  if (r === 'unreachable') fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
-  else
-    fetchMock.mockResolvedValueOnce({
-      status: r.status,
-      text: async () => (r.body === undefined ? '' : JSON.stringify(r.body)),
-    });
-}
+const reply: ReturnType<typeof stubFetch>['reply'] = (...replies) => service.reply(...replies);
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 async function waitForRequests(n: number) {
@@ -38,19 +33,22 @@ function setup({ user = SHOPPER as unknown, onBackToLogin = undefined as (() => 
 const stored = () => AsyncStorage.getItem(OFFLINE_SCANS_KEY);
 const requested = (call = 0) => ({
   url: fetchMock.mock.calls[call][0],
-  method: fetchMock.mock.calls[call][1].method,
-  body: fetchMock.mock.calls[call][1].body,
+  method: service.sent(call).method,
+  body: service.sent(call).body,
 });
 const alerts = () => alertSpy.mock.calls.map((call) => call[0]);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  fetchMock.mockReset();
   alertSpy.mockReset();
-  global.fetch = fetchMock;
-  setApiBaseUrl('http://service.test');
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  service = stubFetch();
+  fetchMock = service.fetchMock;
 });
+afterEach(() => logged?.mockRestore());
+
+let logged: jest.SpyInstance | undefined;
+/** Captures the store's error log, for a test that expects one. */
+const captureLog = () => (logged = jest.spyOn(logger, 'error').mockImplementation(() => {}));
 
 describe('the state each path of handleValidate leaves', () => {
   type Row = {
@@ -384,6 +382,25 @@ describe('Login Required', () => {
     expect(() => buttons()[1]!.onPress!()).not.toThrow();
     expect(fetchMock).not.toHaveBeenCalled();
   });
+
+  it('claims for a user who signed in while the screen was open, without asking again', async () => {
+    const { scan } = setup({ user: null });
+    scan.setSession({ user: SHOPPER });
+    reply({ status: 200, body: { claimed_products: [] } });
+    await scan.handleValidate('CLAIM-1');
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(requested(0).url).toBe('http://service.test/mobile/receipts/claim');
+  });
+});
+
+it('stops telling a screen that has unsubscribed', () => {
+  const { scan } = setup();
+  const listener = jest.fn();
+  const unsubscribe = scan.subscribe(listener);
+  scan.setManualCode('A');
+  unsubscribe();
+  scan.setManualCode('AB');
+  expect(listener).toHaveBeenCalledTimes(1);
 });
 
 describe('the camera', () => {
@@ -514,11 +531,12 @@ describe('syncOfflineScans', () => {
 
   it('after a success whose emptying save fails, keeps the old list to send again', async () => {
     const { scan } = await withQueue(['A']);
+    captureLog();
     reply({ status: 200, body: { synchronized_count: 1 } });
     (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('quota'));
     await scan.syncOfflineScans();
     expect(alerts()).toEqual(['Synchronization Complete']);
-    expect(console.error).toHaveBeenCalledWith('Failed to save offline queue', expect.stringContaining('quota'));
+    expect(logged?.mock.calls).toEqual([['Failed to save offline queue', new Error('quota')]]);
     expect(scan.getState()).toMatchObject({ offlineQueue: ['A'], syncing: false });
     expect(await stored()).toBe('["A"]');
   });
@@ -604,6 +622,40 @@ describe('the in-memory copy and the store', () => {
     expect(alerts()).toEqual(['Offline Detected']);
   });
 
+  it.each<[string, () => unknown, Error[]]>([
+    [
+      'cannot be read',
+      () => (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('disk busy')),
+      [new Error('disk busy')],
+    ],
+    [
+      'holds no list',
+      () => AsyncStorage.setItem(OFFLINE_SCANS_KEY, '{"codes":["A"]}'),
+      // Once when loaded, once more when the scan's save reads it again.
+      [new TypeError('stored queue is not a list of texts'), new TypeError('stored queue is not a list of texts')],
+    ],
+  ])(
+    'keeps its queue a list when the store %s, so the next offline scan and sync work',
+    async (_case, spoil, errors) => {
+      const { scan } = setup();
+      captureLog();
+      await spoil();
+      await scan.loadOfflineQueue();
+      expect(scan.getState().offlineQueue).toEqual([]);
+
+      reply('unreachable');
+      await scan.handleValidate('SER-1');
+      expect(alerts()).toEqual(['Offline Detected']);
+      expect(scan.getState().offlineQueue).toEqual(['SER-1']);
+
+      reply({ status: 200, body: { synchronized_count: 1 } });
+      await scan.syncOfflineScans();
+      expect(requested(1).body).toBe('["SER-1"]');
+      expect(scan.getState().offlineQueue).toEqual([]);
+      expect(logged?.mock.calls).toEqual(errors.map((error) => ['Failed to load offline queue', error]));
+    },
+  );
+
   it('says Already Cached for a code stored by a change its copy had not seen', async () => {
     const { scan } = setup();
     await AsyncStorage.setItem(OFFLINE_SCANS_KEY, '["B"]');
@@ -616,11 +668,12 @@ describe('the in-memory copy and the store', () => {
 
   it('a failed append still tells the user, and the code is not in the queue', async () => {
     const { scan } = setup();
+    captureLog();
     (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('quota'));
     reply('unreachable');
     await scan.handleValidate('SER-1');
     expect(alerts()).toEqual(['Offline Detected']);
-    expect(console.error).toHaveBeenCalledWith('Failed to save offline queue', expect.stringContaining('quota'));
+    expect(logged?.mock.calls).toEqual([['Failed to save offline queue', new Error('quota')]]);
     expect(scan.getState().offlineQueue).toEqual([]);
     expect(await stored()).toBeNull();
   });

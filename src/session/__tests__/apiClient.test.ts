@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { apiClient, setApiBaseUrl, setApiLogoutCallback } from '../apiClient';
+import { stubFetch } from '../../test/fakeService';
+import { apiClient, setApiLogoutCallback } from '../apiClient';
 
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
@@ -17,25 +18,17 @@ const secure = SecureStore as unknown as {
   getItemAsync: jest.Mock;
   deleteItemAsync: jest.Mock;
 };
-const fetchMock = jest.fn();
 const events: string[] = [];
+let service: ReturnType<typeof stubFetch>;
 
-function respond(status: number, text = '') {
-  fetchMock.mockResolvedValueOnce({ status, text: async () => text });
-}
-
-function sentHeaders(call = 0): Record<string, string> {
-  return fetchMock.mock.calls[call][1].headers;
-}
+const respond = (status: number, text = '') => service.reply({ status, text });
+const sentHeaders = (call = 0) => service.sent(call).headers;
 
 beforeEach(() => {
   secure.__store.clear();
-  fetchMock.mockReset();
   events.length = 0;
-  global.fetch = fetchMock;
-  setApiBaseUrl('http://service.test');
+  service = stubFetch();
   setApiLogoutCallback(() => events.push('callback'));
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 describe('bearer header', () => {
@@ -47,16 +40,21 @@ describe('bearer header', () => {
     if (stored !== undefined) secure.__store.set('at_zentavo_token', stored);
     respond(200, '{}');
     await apiClient.get('/users/me');
-    expect(fetchMock).toHaveBeenCalledWith('http://service.test/users/me', expect.objectContaining({ method: 'GET' }));
+    expect(service.fetchMock).toHaveBeenCalledWith(
+      'http://service.test/users/me',
+      expect.objectContaining({ method: 'GET' }),
+    );
     expect(sentHeaders().Authorization).toBe(expected);
   });
 
   it('goes without the header and logs when the store read fails', async () => {
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
     secure.getItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
     respond(200, '{}');
     await apiClient.get('/users/me');
     expect(sentHeaders().Authorization).toBeUndefined();
-    expect(console.error).toHaveBeenCalledWith('Failed to get token', expect.stringContaining('keychain locked'));
+    expect(printed.mock.calls).toEqual([['Failed to get token', expect.stringContaining('keychain locked')]]);
+    printed.mockRestore();
   });
 });
 
@@ -65,7 +63,7 @@ describe('bodies', () => {
     respond(201, '{"access_token":"t"}');
     const result = await apiClient.post('/auth/login', { email: ' a@b.c ', password: 'x' });
     expect(result).toEqual({ kind: 'ok', status: 201, body: { access_token: 't' } });
-    expect(fetchMock.mock.calls[0][1].body).toBe('{"email":" a@b.c ","password":"x"}');
+    expect(service.sent(0).body).toBe('{"email":" a@b.c ","password":"x"}');
     expect(sentHeaders()['Content-Type']).toBe('application/json');
   });
 
@@ -82,7 +80,7 @@ describe('bodies', () => {
     form.append('issue_type', 'other');
     respond(200, '{}');
     await apiClient.post('/mobile/support/report', form, { 'Content-Type': 'multipart/form-data' });
-    expect(fetchMock.mock.calls[0][1].body).toBe(form);
+    expect(service.sent(0).body).toBe(form);
     expect(sentHeaders()['Content-Type']).toBeUndefined();
   });
 });
@@ -126,13 +124,13 @@ describe('the 401 rule', () => {
 
 it('reports a refused connection as unanswered and keeps the token', async () => {
   secure.__store.set('at_zentavo_token', 'kept');
-  fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+  service.reply('unreachable');
   expect(await apiClient.get('/users/me')).toEqual({ kind: 'unanswered' });
   expect(secure.__store.get('at_zentavo_token')).toBe('kept');
   expect(events).toEqual([]);
 });
 
 it('reports a connection that breaks while the body arrives as unanswered', async () => {
-  fetchMock.mockResolvedValueOnce({ status: 200, text: () => Promise.reject(new TypeError('aborted')) });
+  service.fetchMock.mockResolvedValueOnce({ status: 200, text: () => Promise.reject(new TypeError('aborted')) });
   expect(await apiClient.get('/users/me')).toEqual({ kind: 'unanswered' });
 });

@@ -3,7 +3,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setApiBaseUrl } from '../apiClient';
+import { stubFetch } from '../../test/fakeService';
 import { AuthProvider, useAuth } from '../AuthProvider';
 import { storage } from '../storage';
 import { tokenAtStart } from '../tokenAtStart';
@@ -18,13 +18,10 @@ function Probe() {
   return <Text>{user ? `user:${user.email}` : 'no user'}</Text>;
 }
 
-const fetchMock = jest.fn(async () => ({ status: 200, text: async () => JSON.stringify({ email: 'a@zentavo.test' }) }));
 beforeEach(() => {
   seen.length = 0;
-  fetchMock.mockClear();
   (storage.getToken as jest.Mock).mockClear();
-  global.fetch = fetchMock as unknown as typeof fetch;
-  setApiBaseUrl('http://service.test');
+  stubFetch({ '/users/me': { status: 200, body: { email: 'a@zentavo.test' } } });
 });
 
 it.each([

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { CustomNavigator } from '../CustomNavigator';
 import type { Navigation } from '../navigation';
 import { SIGNED_IN_SCREENS } from '../routes';
 import { androidBackButton } from '../../test/androidBack';
+import { setup } from '../../test/render';
 
 // Every screen is a probe that records its mounts and the props it was given.
 const mockMounts: string[] = [];
@@ -45,25 +46,26 @@ beforeEach(() => {
   mockMounts.length = 0;
 });
 
-it('keeps a screen that stays and rebuilds one that comes back', () => {
-  render(<CustomNavigator />);
+it('keeps a screen that stays and rebuilds one that comes back', async () => {
+  const { user } = setup(<CustomNavigator />);
   expect(screen.getByRole('heading', { name: 'Zentavo' })).toBeTruthy();
   // Only the header changes: Home stays as it was.
   act(() => (mockLatest.Home!.onOpenNotifications as () => void)());
   expect(screen.getByRole('heading', { name: 'Notifications' })).toBeTruthy();
-  expect(screen.queryAllByRole('tab', { selected: true })).toHaveLength(0);
+  // No tab is drawn active; a screen reader hears Home, whose bell opened it, as the selected one.
+  expect(screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel)).toEqual(['Home']);
   expect(mockMounts).toEqual(['Home']);
 
   act(() => mockLatest.Notifications!.navigation.navigate('Help', { purchaseId: 'p1', productName: 'Tea' }));
   expect(mockLatest.Support!.params).toEqual({ purchaseId: 'p1', productName: 'Tea' });
   // The Support tab takes the context away without rebuilding the screen.
-  fireEvent.press(screen.getByRole('tab', { name: 'Support' }));
+  await user.press(screen.getByRole('tab', { name: 'Support' }));
   expect(mockLatest.Support!.params).toBeNull();
   expect(mockMounts).toEqual(['Home', 'Support']);
 });
 
-it('stacks overlays and lets each header button clear only its own', () => {
-  render(<CustomNavigator />);
+it('stacks overlays and lets each header button clear only its own', async () => {
+  const { user } = setup(<CustomNavigator />);
   act(() => (mockLatest.Home!.onNavigateToProduct as (id: string) => void)('p1'));
   expect(screen.getByText('Product Details')).toBeTruthy();
   expect(screen.queryAllByRole('tab')).toHaveLength(0);
@@ -71,12 +73,12 @@ it('stacks overlays and lets each header button clear only its own', () => {
   act(() => mockLatest.Detail!.navigation.navigate('ProductHistory', { identifier: 'SER-1' }));
   // Details come first while both are set.
   expect(screen.getByText('screen:Detail')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: '← Back' }));
+  await user.press(screen.getByRole('button', { name: 'Back' }));
   expect(screen.getByText('Product History')).toBeTruthy();
   expect(mockLatest.History!.identifier).toBe('SER-1');
 
   act(() => mockLatest.History!.navigation.navigate('Help'));
-  fireEvent.press(screen.getByRole('button', { name: '← Back' }));
+  await user.press(screen.getByRole('button', { name: 'Back' }));
   expect(screen.getByRole('heading', { name: 'Brand Support' })).toBeTruthy();
   expect(mockMounts).toEqual(['Home', 'Detail', 'History', 'Support']);
 });
@@ -96,4 +98,31 @@ it("Android's back button closes what the header closes, and at the tab view lea
   // Nothing is left to close: Android's own back leaves the app.
   expect(pressBack()).toBe(false);
   expect(screen.getByRole('heading', { name: 'Zentavo' })).toBeTruthy();
+});
+
+it('moves the screen reader to the new view’s heading on every view change, not at start', async () => {
+  const later = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  await later();
+  // What each focus event reached: the element's role and text.
+  const reached: unknown[] = [];
+  const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation((node, event) => {
+    const { role, children } = (node as unknown as { props: { role?: string; children?: unknown } }).props;
+    reached.push([event, role, children]);
+  });
+  render(<CustomNavigator />);
+  await later();
+  expect(reached).toEqual([]);
+
+  fireEvent.press(screen.getByRole('tab', { name: 'Rewards' }));
+  await later();
+  fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+  await later();
+  act(() => (mockLatest.Home!.onNavigateToProduct as (id: string) => void)('p1'));
+  await later();
+  expect(reached).toEqual([
+    ['focus', 'heading', 'Rewards'],
+    ['focus', 'heading', 'Zentavo'],
+    ['focus', 'heading', 'Product Details'],
+  ]);
+  focus.mockRestore();
 });

@@ -1,6 +1,6 @@
 // The whole app against a real stand-in service on a free loopback port:
 // register, sign in, rotate the till QR, log out, sign in again.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { FastifyInstance } from 'fastify';
 import { Alert } from 'react-native';
 
@@ -11,6 +11,7 @@ import { pressAlertButton } from '../../test/fakeService';
 import { nodeFetch } from '../../test/nodeFetch';
 import App from '../App';
 import { SIGNED_IN_SCREENS, SIGNED_OUT_SCREENS } from '../routes';
+import { setup, type User } from '../../test/render';
 
 jest.mock('../../lib/settings', () => ({ API_URL: 'http://127.0.0.1', APP_VERSION: '1.0.11' }));
 jest.mock('../../ui/tillDisplay', () => ({ useTillDisplay: () => {} }));
@@ -43,45 +44,45 @@ beforeEach(async () => {
 
 const lastAlert = () => alerts.mock.calls.at(-1)?.slice(0, 2);
 
-async function signIn(email: string, password: string) {
+async function signIn(user: User, email: string, password: string) {
   fireEvent.changeText(await screen.findByPlaceholderText('Email'), email);
   fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
-  fireEvent.press(screen.getByText('Access Wallet'));
+  await user.press(screen.getByText('Access Wallet'));
   await screen.findAllByRole('tab');
 }
 
 it('registers, signs in, rotates the identity QR, logs out and comes back to Account', async () => {
   const email = 'flow@zentavo.test';
   const password = 'flow-password-1';
-  render(<App />);
+  const { user } = setup(<App />);
 
-  fireEvent.press(await screen.findByText('Create secure identity account'));
+  await user.press(await screen.findByText('Create secure identity account'));
   fireEvent.changeText(await screen.findByPlaceholderText('Enter your email address'), email);
   fireEvent.changeText(screen.getByPlaceholderText('Create a password'), password);
   fireEvent.changeText(screen.getByPlaceholderText('Confirm your password'), password);
-  fireEvent.press(screen.getByText('Register'));
+  await user.press(screen.getByText('Register'));
   await waitFor(() => expect(lastAlert()).toEqual(['Success', 'Registration successful! You can now login.']));
   act(() => pressAlertButton(alerts, 'OK'));
 
-  await signIn(email, password);
-  fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+  await signIn(user, email, password);
+  await user.press(screen.getByRole('tab', { name: 'Account' }));
   expect(await screen.findByText(email)).toBeTruthy();
   expect(screen.getByText('Role: CUSTOMER')).toBeTruthy();
 
-  fireEvent.press(screen.getByText('My QR ID'));
+  await user.press(screen.getByText('My QR ID'));
   expect(await screen.findByText('Version 1')).toBeTruthy();
   expect(screen.getByText('f***w@zentavo.test')).toBeTruthy();
-  fireEvent.press(screen.getByText('🔄 Rotate Identity Code'));
+  await user.press(screen.getByText('🔄 Rotate Identity Code'));
   expect(await screen.findByText('Version 2')).toBeTruthy();
   expect(lastAlert()?.[0]).toBe('Identity Rotated');
   expect(screen.getByText(/^Rotated: /)).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
-  fireEvent.press(await screen.findByText('Log Out'));
+  await user.press(screen.getByRole('tab', { name: 'Account' }));
+  await user.press(await screen.findByText('Log Out'));
   await act(async () => pressAlertButton(alerts, 'Log Out'));
   expect(await screen.findByText('Access Wallet')).toBeTruthy();
 
-  await signIn(email, password);
+  await signIn(user, email, password);
   // Back once the profile shows it is the same account.
   expect(await screen.findByRole('heading', { name: 'Account Settings' })).toBeTruthy();
   expect(await screen.findByText(email)).toBeTruthy();
@@ -96,22 +97,22 @@ it('shows the next account Home, never the view the previous one signed out of',
     });
   await register('first@zentavo.test');
   await register('second@zentavo.test');
-  render(<App />);
+  const { user } = setup(<App />);
 
-  await signIn('first@zentavo.test', 'flow-password-2');
-  fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+  await signIn(user, 'first@zentavo.test', 'flow-password-2');
+  await user.press(screen.getByRole('tab', { name: 'Account' }));
   expect(await screen.findByText('first@zentavo.test')).toBeTruthy();
-  fireEvent.press(screen.getByText('Log Out'));
+  await user.press(screen.getByText('Log Out'));
   await act(async () => pressAlertButton(alerts, 'Log Out'));
 
-  await signIn('second@zentavo.test', 'flow-password-2');
-  fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+  await signIn(user, 'second@zentavo.test', 'flow-password-2');
+  await user.press(screen.getByRole('tab', { name: 'Account' }));
   expect(await screen.findByText('second@zentavo.test')).toBeTruthy();
-  fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
-  fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
-  fireEvent.press(screen.getByText('Log Out'));
+  await user.press(screen.getByRole('tab', { name: 'Home' }));
+  await user.press(screen.getByRole('tab', { name: 'Account' }));
+  await user.press(screen.getByText('Log Out'));
   await act(async () => pressAlertButton(alerts, 'Log Out'));
 
-  await signIn('first@zentavo.test', 'flow-password-2');
+  await signIn(user, 'first@zentavo.test', 'flow-password-2');
   await waitFor(() => expect(screen.getByRole('heading', { name: 'Zentavo' })).toBeTruthy());
 });

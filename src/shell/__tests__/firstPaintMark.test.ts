@@ -3,7 +3,7 @@
 import * as fc from 'fast-check';
 
 import { readPath, startState } from '../address';
-import { NOT_DRAWN_FOR_YOU, drawnForPath, markScript } from '../firstPaintMark';
+import { NOT_DRAWN_FOR_YOU, drawnForPath, markScript, signedInPreloadScript } from '../firstPaintMark';
 import { shownView } from '../navigation';
 import { tokenAtStart } from '../../session/tokenAtStart.web';
 
@@ -94,4 +94,27 @@ describe('the address', () => {
       { numRuns: 3000 },
     );
   });
+});
+
+/** Runs the head's preload script against `store`; returns the links it added to the head. */
+function preloads(store: Store, src: string | null): { rel: string; as: string; href: string }[] {
+  const added: { rel: string; as: string; href: string }[] = [];
+  const document = {
+    currentScript: { getAttribute: (name: string) => (name === 'data-src' ? src : null) },
+    createElement: () => ({ rel: '', as: '', href: '' }),
+    head: { appendChild: (link: { rel: string; as: string; href: string }) => added.push(link) },
+  };
+  new Function('localStorage', 'document', signedInPreloadScript)(store, document);
+  return added;
+}
+
+const CHUNK = '/_expo/static/js/web/signedInScreens-1.js';
+
+it.each(stores)('with %s, the signed-in code is preloaded exactly when the app starts signed in', (_case, store) => {
+  const signedIn = Boolean(firstRead(store));
+  expect(preloads(store, CHUNK)).toEqual(signedIn ? [{ rel: 'preload', as: 'script', href: CHUNK }] : []);
+});
+
+it('preloads nothing when the page names no signed-in code', () => {
+  expect(preloads(stores[1]![1], null)).toEqual([]);
 });

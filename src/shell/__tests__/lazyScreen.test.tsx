@@ -1,7 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { logger } from '../../lib/logger';
+import { setup } from '../../test/render';
 import { ScreenSuspense, lazyScreen } from '../lazyScreen';
 
 jest.mock('../../lib/logger', () => ({ logger: { error: jest.fn(), warn: jest.fn() } }));
@@ -18,14 +20,14 @@ function Counter({ label }: { label: string }) {
 it('shows the spinner until the code arrives, then the screen, which keeps its state', async () => {
   let arrive: (component: typeof Counter) => void = () => {};
   const Screen = lazyScreen(() => new Promise<typeof Counter>((resolve) => (arrive = resolve)));
-  const { rerender } = render(
+  const { user, rerender } = setup(
     <ScreenSuspense>
       <Screen label="Home" />
     </ScreenSuspense>,
   );
-  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.getByLabelText('Loading…')).toBeTruthy();
   arrive(Counter);
-  fireEvent.press(await screen.findByText('Home 0'));
+  await user.press(await screen.findByText('Home 0'));
   // Drawn again with new props: the same screen, not a rebuilt one.
   rerender(
     <ScreenSuspense>
@@ -41,12 +43,19 @@ it('offers a retry when the code could not be fetched, and the retry fetches it 
     .mockRejectedValueOnce(new Error('offline'))
     .mockResolvedValue(Counter);
   const Screen = lazyScreen(load);
-  render(
+  // React reports the failure the boundary caught, once.
+  const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const { user } = setup(
     <ScreenSuspense>
       <Screen label="Vault" />
     </ScreenSuspense>,
   );
-  fireEvent.press(await screen.findByRole('button', { name: 'Try Again' }));
+  await user.press(await screen.findByRole('button', { name: 'Try Again' }));
+  expect(printed.mock.calls.map((call) => call.map(String).join(' '))).toEqual([
+    expect.stringMatching(/ScreenLoadError: screen code not loaded[^]*LoadBoundary/),
+  ]);
+  printed.mockRestore();
+  expect(logger.error).toHaveBeenCalledWith('Failed to load screen', new Error('offline'));
   expect(await screen.findByText('Vault 0')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });

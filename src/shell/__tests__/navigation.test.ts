@@ -57,6 +57,13 @@ describe('navigate', () => {
       { activeTab: 'ProductHistory' },
     ],
     [
+      'another key with an identifier only changes the tab',
+      state(),
+      'Rewards',
+      { identifier: 'SER-9' },
+      { activeTab: 'Rewards', identifier: null },
+    ],
+    [
       'Help with context closes the details',
       state({ productId: 'p1', identifier: 'X' }),
       'Help',
@@ -139,9 +146,14 @@ describe('what shows', () => {
   });
 });
 
-it('a sign-in leaves registration and discovery behind and keeps the rest', () => {
-  const before = state({ showRegister: true, showDiscovery: true, activeTab: 'Help', identifier: 'SER-1' });
+it.each<[string, Partial<NavState>]>([
+  ['registration and discovery', { showRegister: true, showDiscovery: true }],
+  ['discovery', { showDiscovery: true }],
+  ['registration', { showRegister: true }],
+])('a sign-in leaves %s behind and keeps the rest, the history it opened shown', (_case, patch) => {
+  const before = state({ ...patch, activeTab: 'Help', identifier: 'SER-1' });
   expect(onSignIn(before)).toEqual({ ...before, showRegister: false, showDiscovery: false });
+  expect(shownView(onSignIn(before), 'tok')).toEqual({ kind: 'overlay', overlay: 'ProductHistory', value: 'SER-1' });
 });
 
 describe('a sign-out puts the view aside for its own account', () => {

@@ -63,7 +63,7 @@ it('Back and Forward in the browser close and reopen overlays by the navigatorâ€
   expect(shown()).toContain('screen:History');
 
   // The header's own button closes it and takes its entry away.
-  act(() => byRole('button', 'â† Back').click());
+  act(() => byRole('button', 'Back').click());
   await settle();
   expect(allByRole('heading', 'Zentavo')).toHaveLength(1);
   expect(entry()).toBe(0);

@@ -7,6 +7,10 @@ import { logger } from '../../lib/logger';
 import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
 import { SupportCenterScreen } from '../SupportCenterScreen';
 import { UNREACHABLE_TEXT } from '../../session/failureText';
+import { setup, type User } from '../../test/render';
+
+// The user of the screen drawn last.
+let user: User;
 
 jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
@@ -25,7 +29,8 @@ let alerts: jest.SpyInstance;
 
 async function shown(params: SupportParams | null, tickets: unknown = []) {
   service.reply({ status: 200, body: tickets });
-  const view = render(<SupportCenterScreen params={params} />);
+  const view = setup(<SupportCenterScreen params={params} />);
+  user = view.user;
   await screen.findByText('Consumer Brand Safety Center');
   return view;
 }
@@ -36,7 +41,7 @@ const selected = () =>
     .filter((b) => b.props.accessibilityState?.checked)
     .map((b) => b.props.accessibilityLabel);
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-const submit = () => fireEvent.press(screen.getByRole('button', { name: '🛡 Submit Report' }));
+const submit = () => user.press(screen.getByRole('button', { name: 'Submit Report' }));
 /** The multipart fields of the nth request, in the order sent. */
 const sentFields = (n: number) => [...(service.fetchMock.mock.calls[n][1].body as FormData).entries()];
 
@@ -55,7 +60,7 @@ describe('the form', () => {
     expect(selected()).toEqual(['PRODUCT QUALITY']);
     type('Incident Details', '  cracked lid  ');
     service.reply({ status: 201, body: {} }, { status: 200, body: [] });
-    submit();
+    await submit();
     await waitFor(() => expect(alerts).toHaveBeenCalled());
     expect(service.path(1)).toBe('/mobile/support/report');
     const fields = sentFields(1);
@@ -77,7 +82,7 @@ describe('the form', () => {
     expect(screen.queryByText(/^Serial: /)).toBeNull();
     type('Incident Details', 'x');
     service.reply({ status: 201 }, { status: 200, body: [] });
-    submit();
+    await submit();
     await waitFor(() => expect(alerts).toHaveBeenCalled());
     expect(sentFields(1).map(([name]) => name)).toEqual([
       'issue_type',
@@ -97,7 +102,7 @@ describe('the form', () => {
       expect(selected()).toEqual(['ACCOUNT APP ISSUE']);
       type('Incident Details', 'app froze');
       service.reply({ status: 201 }, { status: 200, body: [] });
-      submit();
+      await submit();
       await waitFor(() => expect(alerts).toHaveBeenCalled());
       expect(sentFields(1).map(([name]) => name)).toEqual([
         'issue_type',
@@ -110,13 +115,13 @@ describe('the form', () => {
 
   it('sends a lower-case serial and a receipt as typed, under the category chosen', async () => {
     await shown(null);
-    fireEvent.press(screen.getByRole('radio', { name: 'COUNTERFEIT' }));
+    await user.press(screen.getByRole('radio', { name: 'COUNTERFEIT' }));
     expect(selected()).toEqual(['COUNTERFEIT']);
     type('Serial Code (Optional)', 'sn-abc-1');
     type('Receipt Number (Optional)', ' rec 9 ');
     type('Incident Details', 'fake');
     service.reply({ status: 201 }, { status: 200, body: [] });
-    submit();
+    await submit();
     await waitFor(() => expect(alerts).toHaveBeenCalled());
     expect(sentFields(1).slice(0, 4)).toEqual([
       ['issue_type', 'counterfeit'],
@@ -129,7 +134,7 @@ describe('the form', () => {
   it.each(['', ' \n\t '])('details %p ask for a description and send nothing', async (details) => {
     await shown(null);
     type('Incident Details', details);
-    submit();
+    await submit();
     expect(alertTexts(alerts)).toEqual([['Input Required', 'Please describe the issue you encountered.']]);
     expect(service.fetchMock).toHaveBeenCalledTimes(1);
   });
@@ -138,19 +143,19 @@ describe('the form', () => {
 describe('filing', () => {
   it('empties the texts, even what was typed meanwhile, keeps the category and fetches the tickets again', async () => {
     await shown(null);
-    fireEvent.press(screen.getByRole('radio', { name: 'RETAILER ISSUE' }));
+    await user.press(screen.getByRole('radio', { name: 'RETAILER ISSUE' }));
     type('Serial Code (Optional)', 'SN-1');
     type('Incident Details', 'rude staff');
     let answer!: (status: number) => void;
     service.fetchMock.mockImplementationOnce(
       () => new Promise((resolve) => (answer = (status) => resolve({ status, text: async () => '{}' }))),
     );
-    submit();
+    await submit();
     await waitFor(() => expect(service.fetchMock).toHaveBeenCalledTimes(2));
     // Drawn busy once the wait is long enough to notice.
-    await waitFor(() => expect(screen.getByRole('button', { name: '🛡 Submit Report' })).toBeDisabled());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Submit Report' })).toBeDisabled());
     // A second press while busy sends nothing.
-    submit();
+    await submit();
     type('Receipt Number (Optional)', 'REC-typed-meanwhile');
     service.reply({ status: 200, body: [TICKET] });
     await act(async () => answer(201));
@@ -181,7 +186,7 @@ describe('filing', () => {
     await shown(null);
     type('Incident Details', 'keep me');
     service.reply(reply);
-    submit();
+    await submit();
     await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', message]]));
     expect(screen.getByLabelText('Incident Details').props.value).toBe('keep me');
     expect(logged).toHaveBeenCalledTimes(1);
@@ -191,7 +196,7 @@ describe('filing', () => {
 
 it('follows its parameters when they are cleared, keeping category, texts and tickets', async () => {
   const view = await shown(CERTIFICATE, [TICKET]);
-  fireEvent.press(screen.getByRole('radio', { name: 'COUNTERFEIT' }));
+  await user.press(screen.getByRole('radio', { name: 'COUNTERFEIT' }));
   type('Incident Details', 'half typed');
   view.rerender(<SupportCenterScreen params={null} />);
   expect(screen.queryByText('🛡 Verified Product Context')).toBeNull();
@@ -213,6 +218,8 @@ describe('the tickets', () => {
     expect(screen.getByText('Category: PURCHASE RECEIPT ISSUE')).toBeTruthy();
     expect(screen.getByText('Category: BRAND NEW KIND')).toBeTruthy();
     expect(screen.getAllByText('🛡 Verified Context')).toHaveLength(1);
+    expect(screen.getAllByText('OPEN')).toHaveLength(2);
+    expect(screen.getAllByText('Receipt did not scan.')).toHaveLength(2);
   });
 
   it('after an empty list: none, under a count of 0', async () => {
@@ -227,13 +234,13 @@ describe('the tickets', () => {
     async (reply) => {
       jest.spyOn(logger, 'error').mockImplementation(() => {});
       service.reply(reply);
-      render(<SupportCenterScreen params={null} />);
+      const { user } = setup(<SupportCenterScreen params={null} />);
       expect(await screen.findByText(LOAD_FAILED_TITLE)).toBeTruthy();
       expect(screen.queryByText('No reports filed yet.')).toBeNull();
       expect(screen.getByText('YOUR FILED INVESTIGATIONS')).toBeTruthy();
       expect(screen.getByLabelText('Incident Details')).toBeTruthy();
       service.reply({ status: 200, body: [TICKET] });
-      fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+      await user.press(screen.getByRole('button', { name: TRY_AGAIN }));
       expect(await screen.findByText('YOUR FILED INVESTIGATIONS (1)')).toBeTruthy();
       expect(screen.getByText('ZT-000001')).toBeTruthy();
     },

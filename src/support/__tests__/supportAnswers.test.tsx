@@ -59,7 +59,7 @@ it('the support center survives any answer and context, and a report any answer 
       expect(screen.queryByText(/\(0\)/)).toBeNull();
     } else if (body.length === 0) expect(screen.getByText('No reports filed yet.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Incident Details'), 'The seal was broken.');
-    fireEvent.press(screen.getByLabelText('🛡 Submit Report'));
+    fireEvent.press(screen.getByLabelText('Submit Report'));
     await settle();
     expectShownClean('the support center', alerts);
     expect(alertTexts(alerts).at(-1)?.[0]).toBe(succeeded(answer) ? 'Report Filed' : 'Error');

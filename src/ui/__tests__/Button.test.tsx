@@ -1,6 +1,6 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { Button, PressableRow } from '../Button';
 
@@ -83,5 +83,39 @@ describe('Button and PressableRow', () => {
       busy: false,
       disabled: false,
     });
+  });
+});
+
+describe('Button, what a screen reader hears', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['🤝 Transfer Ownership', 'Transfer Ownership'],
+    ['← Back', 'Back'],
+    ['⚠️ Report a Problem', 'Report a Problem'],
+    ['Plain', 'Plain'],
+    // Nothing but a mark: the mark is all there is to say.
+    ['✕', '✕'],
+  ])('is named %p without its leading emoji: %p', (label, name) => {
+    render(<Button label={label} onPress={() => {}} />);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('says its wait once when the spinner shows, and names the spinner by it', () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    said.mockClear();
+    const { rerender } = render(<Button label="Sign In" onPress={() => {}} busy busyLabel="Signing in…" />);
+    act(() => jest.advanceTimersByTime(99));
+    expect(said).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(said.mock.calls).toEqual([['Signing in…']]);
+    expect(screen.getByLabelText('Signing in…')).toBeTruthy();
+    // Drawn again while still busy: not said again.
+    rerender(<Button label="Sign In" onPress={() => {}} busy busyLabel="Signing in…" style={{}} />);
+    act(() => jest.advanceTimersByTime(500));
+    expect(said).toHaveBeenCalledTimes(1);
+    said.mockRestore();
   });
 });

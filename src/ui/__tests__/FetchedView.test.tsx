@@ -49,7 +49,7 @@ describe.each([false, true])('FetchedView (keeps its frame: %p)', (keepsFrame) =
   ])('%s', (_, over, shown, hidden) => {
     show(state(over), keepsFrame);
     for (const text of shown) {
-      if (text === 'Loading') expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+      if (text === 'Loading') expect(screen.getByLabelText('Loading…')).toBeOnTheScreen();
       else expect(screen.getByText(text)).toBeOnTheScreen();
     }
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();

@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
 
+import { logger } from '../../lib/logger';
 import { deferred } from '../../test/doubles';
 import { renderWeb } from '../../test/web';
 import { useScreenData } from '../useScreenData';
@@ -17,10 +18,15 @@ describe('useScreenData on the web', () => {
   });
 
   it.each([
-    ['an answer', (d: ReturnType<typeof deferred<string>>) => d.resolve('drawn'), 'drawn'],
-    ['a failure', (d: ReturnType<typeof deferred<string>>) => d.reject(new Error('boom')), 'failed'],
-  ])('draws %s in the task that read it, not in a later one of the scheduler', async (_, settle, shown) => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    ['an answer', (d: ReturnType<typeof deferred<string>>) => d.resolve('drawn'), 'drawn', []],
+    [
+      'a failure',
+      (d: ReturnType<typeof deferred<string>>) => d.reject(new Error('boom')),
+      'failed',
+      [['Failed to fetch data', new Error('boom')]],
+    ],
+  ])('draws %s in the task that read it, not in a later one of the scheduler', async (_, settle, shown, logs) => {
+    const logged = jest.spyOn(logger, 'error').mockImplementation(() => {});
     const answer = deferred<string>();
     const container = renderWeb(<Screen load={() => answer.promise} />);
     expect(container.textContent).toBe('loading');
@@ -30,5 +36,7 @@ describe('useScreenData on the web', () => {
     // Promise turns only: no other task has run.
     for (let turn = 0; turn < 10; turn++) await Promise.resolve();
     expect(container.textContent).toBe(shown);
+    expect(logged.mock.calls).toEqual(logs);
+    logged.mockRestore();
   });
 });

@@ -3,10 +3,16 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Modal, RefreshControl } from 'react-native';
 
 import { alertTexts, heldReply, spyAlerts, stubFetch } from '../../test/fakeService';
+import { logger } from '../../lib/logger';
+import { MalformedAnswer } from '../../session/apiClient';
 import { LOAD_FAILED_TITLE } from '../../ui/LoadFailed';
 import { ProductVaultScreen } from '../ProductVaultScreen';
 import { navigationDouble } from '../../test/doubles';
 import { UNREACHABLE_TEXT } from '../../session/failureText';
+import { setup, type User } from '../../test/render';
+
+// The user of the screen drawn last.
+let user: User;
 
 jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
@@ -29,7 +35,7 @@ delete (HONEY as Partial<typeof HONEY>).color_code;
 
 async function shown(certificates: unknown) {
   service.reply({ status: 200, body: certificates });
-  render(<ProductVaultScreen navigation={navigation} />);
+  ({ user } = setup(<ProductVaultScreen navigation={navigation} />));
   await screen.findByText('Digital Certificate Vault');
 }
 
@@ -37,7 +43,7 @@ const card = (serial: string) => within(screen.getByTestId(`certificate-${serial
 const dialog = () => screen.queryByText('Secure Ownership Transfer');
 
 async function openTransfer(serial: string, address: string) {
-  fireEvent.press(card(serial).getByRole('button', { name: '🤝 Transfer Ownership' }));
+  await user.press(card(serial).getByRole('button', { name: /^Transfer Ownership/ }));
   fireEvent.changeText(screen.getByLabelText('Recipient Registered Email'), address);
 }
 
@@ -46,6 +52,7 @@ beforeEach(() => {
   service = stubFetch();
   alerts = spyAlerts();
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('the vault', () => {
   it('shows the cards in the order received with their badges, dot and labels', async () => {
@@ -54,6 +61,7 @@ describe('the vault', () => {
     expect(card('SER-H2').getByText('recalled')).toBeTruthy();
     expect(card('SER-T1').getByText('🛡 NOT COVERED')).toBeTruthy();
     expect(card('SER-T1').getByText('VERIFIED MERCHANT:')).toBeTruthy();
+    expect(card('SER-T1').getByText('Lekki Fresh Market')).toBeTruthy();
     expect(card('SER-T1').getByText(new Date(TEA.purchased_at).toLocaleString())).toBeTruthy();
     const dots = screen
       .getAllByTestId('certificate-dot')
@@ -67,7 +75,12 @@ describe('the vault', () => {
     [{ detail: 'not a list' }, LOAD_FAILED_TITLE],
     ['<html>', LOAD_FAILED_TITLE],
   ])('reads %p on the first load as %p', async (body, shownText) => {
+    const logged = jest.spyOn(logger, 'error').mockImplementation(() => {});
     await shown(body);
+    // Only an answer that is no list is a failure, logged as one.
+    expect(logged.mock.calls).toEqual(
+      shownText === LOAD_FAILED_TITLE ? [['Failed to fetch vault items', expect.any(MalformedAnswer)]] : [],
+    );
     expect(screen.getByText(shownText)).toBeTruthy();
     for (const other of ['Vault is empty.', LOAD_FAILED_TITLE].filter((t) => t !== shownText))
       expect(screen.queryByText(other)).toBeNull();
@@ -78,13 +91,13 @@ describe('the vault', () => {
     ['alone', [null, 7], 0],
   ])('draws no card for entries that are no object, %s', async (_case, body, cards) => {
     await shown(body);
-    expect(screen.queryAllByRole('button', { name: '🤝 Transfer Ownership' })).toHaveLength(cards);
+    expect(screen.queryAllByRole('button', { name: /^Transfer Ownership/ })).toHaveLength(cards);
     expect(screen.queryByText('Vault is empty.') === null).toBe(cards > 0);
   });
 
   it('opens the support center with the certificate as context', async () => {
     await shown([TEA]);
-    fireEvent.press(screen.getByRole('button', { name: '⚠️ Report a Problem' }));
+    await user.press(screen.getByRole('button', { name: /^Report a Problem/ }));
     expect(navigation.navigate).toHaveBeenCalledWith('Help', {
       purchaseId: 'p1',
       serialCode: 'SER-T1',
@@ -97,7 +110,7 @@ describe('a transfer', () => {
   it.each(['', '   \t '])('with the address %p asks for one and sends nothing', async (address) => {
     await shown([TEA]);
     await openTransfer('SER-T1', address);
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
+    await user.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
     expect(alertTexts(alerts)).toEqual([['Input Required', "Please enter the recipient's registered email."]]);
     expect(service.fetchMock).toHaveBeenCalledTimes(1);
     expect(dialog()).toBeTruthy();
@@ -108,7 +121,7 @@ describe('a transfer', () => {
     await openTransfer('SER-T1', 'friend@zentavo.test');
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(dialog()).toBeNull();
-    fireEvent.press(card('SER-T1').getByRole('button', { name: '🤝 Transfer Ownership' }));
+    await user.press(card('SER-T1').getByRole('button', { name: /^Transfer Ownership/ }));
     expect(screen.getByLabelText('Recipient Registered Email').props.value).toBe('');
     expect(service.fetchMock).toHaveBeenCalledTimes(1);
   });
@@ -119,7 +132,7 @@ describe('a transfer', () => {
     expect(screen.getByText(/certificate of Green Tea \(ID: SER-T1\)/)).toBeTruthy();
     service.reply({ status: 200, body: { status: 'TRANSFERRED' } });
     const vault = heldReply(service.fetchMock);
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
+    await user.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
     await waitFor(() => expect(alerts).toHaveBeenCalled());
     expect(service.path(1)).toBe('/mobile/serial/transfer');
     expect(service.sentBody(1)).toEqual({ code: 'SER-T1', recipient_email: 'friend@zentavo.test' });
@@ -130,7 +143,7 @@ describe('a transfer', () => {
     // Neither indicator: the old cards stay until the new list arrives.
     expect(service.path(2)).toBe('/mobile/ownership/history');
     expect(screen.getByTestId('certificate-SER-T1')).toBeTruthy();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByLabelText('Loading…')).toBeNull();
     await vault({ status: 200, body: [HONEY] });
     expect(screen.queryByTestId('certificate-SER-T1')).toBeNull();
   });
@@ -158,7 +171,7 @@ describe('a transfer', () => {
     await shown([TEA]);
     await openTransfer('SER-T1', 'Nobody@Example.com ');
     service.reply(reply);
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
+    await user.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
     await waitFor(() => expect(alertTexts(alerts)).toEqual([['Transfer Denied', message]]));
     expect(screen.getByLabelText('Recipient Registered Email').props.value).toBe('Nobody@Example.com ');
     expect(screen.getByRole('button', { name: 'Confirm Transfer' })).not.toBeDisabled();
@@ -169,14 +182,14 @@ describe('a transfer', () => {
     await shown([TEA, HONEY]);
     await openTransfer('SER-T1', 'friend@zentavo.test');
     const transfer = heldReply(service.fetchMock);
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
+    await user.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
     // A keyboard submit while busy does what the disabled button does: nothing.
     fireEvent(screen.getByLabelText('Recipient Registered Email'), 'submitEditing');
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(dialog()).toBeNull();
 
     // Reopened for another certificate: empty field, and the button still busy.
-    fireEvent.press(card('SER-H2').getByRole('button', { name: '🤝 Transfer Ownership' }));
+    await user.press(card('SER-H2').getByRole('button', { name: /^Transfer Ownership/ }));
     expect(screen.getByText(/certificate of Honey \(ID: SER-H2\)/)).toBeTruthy();
     expect(screen.getByLabelText('Recipient Registered Email').props.value).toBe('');
     // Drawn busy once the wait is long enough to notice.
@@ -197,7 +210,7 @@ describe('a transfer', () => {
     await shown([TEA]);
     await openTransfer('SER-T1', 'friend@zentavo.test');
     const transfer = heldReply(service.fetchMock);
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
+    await user.press(screen.getByRole('button', { name: 'Confirm Transfer' }));
     screen.unmount();
     await transfer({ status: 403, body: { detail: 'You can only transfer items you currently own.' } });
     expect(alertTexts(alerts)).toEqual([['Transfer Denied', 'You can only transfer items you currently own.']]);
@@ -205,13 +218,17 @@ describe('a transfer', () => {
   });
 });
 
-it('draws a sound vault for any answer', async () => {
+it('draws a sound vault for any answer, and logs each that is no list', async () => {
+  const logged = jest.spyOn(logger, 'error').mockImplementation(() => {});
   const entry = fc.dictionary(fc.constantFrom(...Object.keys(TEA)), fc.jsonValue());
+  let failures = 0;
   await fc.assert(
     fc.asyncProperty(fc.oneof(fc.jsonValue(), fc.array(entry, { maxLength: 4 })), async (body) => {
       service.reply({ status: 200, body });
       const view = render(<ProductVaultScreen navigation={navigation} />);
       await screen.findByText('Digital Certificate Vault');
+      if (!Array.isArray(body)) failures += 1;
+      await waitFor(() => expect(logged).toHaveBeenCalledTimes(failures));
       view.unmount();
     }),
     { numRuns: 40 },

@@ -23,6 +23,7 @@ describe('readVaultCertificates', () => {
       serial_code: '',
       safety_status: '',
       warranty_status: '',
+      purchase_location: '',
       purchased_at: undefined,
     });
   });

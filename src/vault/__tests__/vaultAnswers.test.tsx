@@ -57,7 +57,7 @@ it('the vault survives any answer, and a transfer any answer to it', async () =>
       expect(screen.queryByText(LOAD_FAILED_TITLE) !== null).toBe(failed);
       if (failed) expect(screen.queryByText('Vault is empty.')).toBeNull();
       else if (body.length === 0) expect(screen.getByText('Vault is empty.')).toBeTruthy();
-      const open = screen.queryAllByLabelText('🤝 Transfer Ownership')[0];
+      const open = screen.queryAllByLabelText(/^Transfer Ownership/)[0];
       if (!open) return;
       fireEvent.press(open);
       fireEvent.changeText(screen.getByLabelText('Recipient Registered Email'), address);

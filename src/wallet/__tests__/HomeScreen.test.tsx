@@ -1,13 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
+import { stubFetch, type Reply } from '../../test/fakeService';
 import { OFFLINE_SCANS_KEY, offlineQueueStore } from '../../scan/offlineQueue';
 import { uploadOfflineQueue } from '../../scan/offlineUpload';
-import type { Reply } from '../../test/fakeService';
-import { routeFetch } from '../../test/routeFetch';
 import { logger } from '../../lib/logger';
 import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
 import { HomeScreen } from '../HomeScreen';
+import { setup, type User } from '../../test/render';
+
+// The user of the screen drawn last.
+let user: User;
 
 jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
@@ -23,7 +26,7 @@ let logError: jest.SpyInstance;
 
 function serve(next: Answers = {}) {
   answers = { ...answers, ...next };
-  routeFetch({
+  stubFetch({
     '/users/me/products': () => Promise.resolve(answers.products),
     '/users/me/recalls': () => Promise.resolve(answers.recalls),
     '/notifications/me?limit=1': () => Promise.resolve(answers.feed),
@@ -46,7 +49,8 @@ beforeEach(async () => {
 });
 
 async function renderHome(props: Partial<Parameters<typeof HomeScreen>[0]> = {}) {
-  const view = render(<HomeScreen {...props} />);
+  const view = setup(<HomeScreen {...props} />);
+  user = view.user;
   await act(async () => {});
   return view;
 }
@@ -60,10 +64,10 @@ async function pullToRefresh() {
 
 it('shows only a spinner until the first fetch settles, then the wallet', async () => {
   render(<HomeScreen />);
-  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.getByLabelText('Loading…')).toBeTruthy();
   expect(screen.queryByText('Your Wallet')).toBeNull();
   await act(async () => {});
-  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(screen.queryByLabelText('Loading…')).toBeNull();
   expect(screen.getByText('Your Wallet')).toBeTruthy();
   expect(screen.getByText('Veridia Wildflower Honey')).toBeTruthy();
   expect(screen.getByText('3 scans')).toBeTruthy();
@@ -88,6 +92,7 @@ it.each([
   [99, '99'],
   [100, '99+'],
   [2500, '99+'],
+  [undefined, null],
 ])('an unread count of %p shows the badge %p', async (count, badge) => {
   serve({ feed: { status: 200, body: { unread_count: count } } });
   await renderHome();
@@ -108,7 +113,7 @@ it.each([
 
 it('keeps the banner closed across a pull-to-refresh', async () => {
   await renderHome();
-  fireEvent.press(screen.getByRole('button', { name: 'Close safety alert' }));
+  await user.press(screen.getByRole('button', { name: 'Close safety alert' }));
   expect(screen.queryByText(BANNER)).toBeNull();
   await pullToRefresh();
   expect(screen.getByText('Veridia Wildflower Honey')).toBeTruthy();
@@ -177,7 +182,7 @@ it('tries again from the could-not-load view and then shows the wallet', async (
   await renderHome();
   serve({ products });
   await AsyncStorage.setItem(OFFLINE_SCANS_KEY, JSON.stringify(['SER-1']));
-  fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+  await user.press(screen.getByRole('button', { name: TRY_AGAIN }));
   await act(async () => {});
   expect(screen.getByText('Veridia Wildflower Honey')).toBeTruthy();
   expect(screen.getByText('1 SCANS OFFLINE')).toBeTruthy();
@@ -235,12 +240,12 @@ it('opens a product and the notifications through the navigator', async () => {
     products: { status: 200, body: [{ product_id: 'p/1?x', product_name: 'Honey' }, { product_name: 'Nameless id' }] },
   });
   await renderHome({ onNavigateToProduct, onOpenNotifications });
-  fireEvent.press(screen.getByText('Honey'));
+  await user.press(screen.getByText('Honey'));
   expect(onNavigateToProduct).toHaveBeenCalledWith('p/1?x');
   // A family without an identifier has no detail to open.
-  fireEvent.press(screen.getByText('Nameless id'));
+  await user.press(screen.getByText('Nameless id'));
   expect(onNavigateToProduct).toHaveBeenCalledTimes(1);
-  fireEvent.press(screen.getByRole('button', { name: 'Notifications, 2 unread' }));
+  await user.press(screen.getByRole('button', { name: 'Notifications, 2 unread' }));
   expect(onOpenNotifications).toHaveBeenCalledTimes(1);
 });
 
@@ -268,14 +273,14 @@ it('opens a product through the handler the navigator gives now', async () => {
   const now = jest.fn();
   const view = await renderHome({ onNavigateToProduct: before });
   view.rerender(<HomeScreen onNavigateToProduct={now} />);
-  fireEvent.press(screen.getByText('Veridia Wildflower Honey'));
+  await user.press(screen.getByText('Veridia Wildflower Honey'));
   expect(now).toHaveBeenCalledWith('p1');
   expect(before).not.toHaveBeenCalled();
 });
 
 it('does nothing on a press when the navigator gave no action', async () => {
   await renderHome();
-  fireEvent.press(screen.getByText('Veridia Wildflower Honey'));
-  fireEvent.press(screen.getByRole('button', { name: 'Notifications, 2 unread' }));
+  await user.press(screen.getByText('Veridia Wildflower Honey'));
+  await user.press(screen.getByRole('button', { name: 'Notifications, 2 unread' }));
   expect(screen.getByText('Your Wallet')).toBeTruthy();
 });

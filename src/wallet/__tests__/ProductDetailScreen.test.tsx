@@ -1,11 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 
-import type { Reply } from '../../test/fakeService';
-import { routeFetch } from '../../test/routeFetch';
+import { stubFetch, type Reply } from '../../test/fakeService';
 import { logger } from '../../lib/logger';
 import { LOAD_FAILED_TITLE, TRY_AGAIN } from '../../ui/LoadFailed';
 import { ProductDetailScreen } from '../ProductDetailScreen';
-import { navigationDouble } from '../../test/doubles';
+import { deferred, navigationDouble } from '../../test/doubles';
+import { setup, type User } from '../../test/render';
+
+// The user of the screen drawn last.
+let user: User;
 
 jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
@@ -42,7 +45,7 @@ function serve({
   detail = { status: 200, body: DETAIL },
   recalls = { status: 200, body: [] },
 }: { detail?: Reply; recalls?: Reply } = {}) {
-  return routeFetch({ [DETAIL_PATH]: detail, '/users/me/recalls': recalls });
+  return stubFetch({ [DETAIL_PATH]: detail, '/users/me/recalls': recalls });
 }
 
 beforeEach(() => {
@@ -51,7 +54,8 @@ beforeEach(() => {
 });
 
 async function renderDetail() {
-  const view = render(<ProductDetailScreen navigation={navigation} productId={PRODUCT_ID} />);
+  const view = setup(<ProductDetailScreen navigation={navigation} productId={PRODUCT_ID} />);
+  user = view.user;
   await act(async () => {});
   return view;
 }
@@ -59,7 +63,7 @@ async function renderDetail() {
 it('shows a spinner, then the whole page, asking for the product as one path segment', async () => {
   const service = serve();
   render(<ProductDetailScreen navigation={navigation} productId={PRODUCT_ID} />);
-  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.getByLabelText('Loading…')).toBeTruthy();
   await act(async () => {});
   expect(service.paths().sort()).toEqual([DETAIL_PATH, '/users/me/recalls']);
   for (const text of [
@@ -86,33 +90,33 @@ it('shows a spinner, then the whole page, asking for the product as one path seg
   expect(screen.getByText('Serial: UNKNOWN')).toBeTruthy();
   expect(screen.getByText('🏢 Lagos Retail Center')).toBeTruthy();
   expect(screen.getAllByText(/^📅 Purchased: /)).toHaveLength(1);
-  expect(screen.getAllByRole('button', { name: 'Trace Lineage' })).toHaveLength(2);
+  expect(screen.getAllByRole('button', { name: /^Trace Lineage/ })).toHaveLength(2);
 });
 
 it('opens and closes each section on its own, starting collapsed', async () => {
   serve();
   await renderDetail();
-  const ingredients = screen.getByRole('button', { name: '🌿 Product Ingredients' });
-  const certifications = screen.getByRole('button', { name: '🏆 Standards & Certifications' });
+  const ingredients = screen.getByRole('button', { name: 'Product Ingredients' });
+  const certifications = screen.getByRole('button', { name: 'Standards & Certifications' });
   expect(within(ingredients).getByText('▼')).toBeTruthy();
   expect(screen.queryByText('Unrefined shea butter (100%)')).toBeNull();
 
-  fireEvent.press(ingredients);
+  await user.press(ingredients);
   expect(screen.getByText('Unrefined shea butter (100%)')).toBeTruthy();
   expect(within(ingredients).getByText('▲')).toBeTruthy();
   expect(screen.queryByText('Fair Trade')).toBeNull();
 
-  fireEvent.press(certifications);
+  await user.press(certifications);
   expect(screen.getByText('Fair Trade')).toBeTruthy();
   expect(screen.getByText('Fairtrade 1201')).toBeTruthy();
   expect(screen.getByText('Lab Tested')).toBeTruthy();
   expect(screen.getByText('true')).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: '📄 Safety Documentation' }));
+  await user.press(screen.getByRole('button', { name: 'Safety Documentation' }));
   expect(screen.getByText('0')).toBeTruthy();
   expect(screen.getByText('Keep below 30 °C.')).toBeTruthy();
 
-  fireEvent.press(ingredients);
+  await user.press(ingredients);
   expect(screen.queryByText('Unrefined shea butter (100%)')).toBeNull();
   expect(screen.getByText('Fair Trade')).toBeTruthy();
 });
@@ -120,19 +124,19 @@ it('opens and closes each section on its own, starting collapsed', async () => {
 it('hands the member values to the navigator, never the fallbacks', async () => {
   serve();
   await renderDetail();
-  const [first, second] = screen.getAllByRole('button', { name: 'Trace Lineage' });
-  fireEvent.press(first!);
+  const [first, second] = screen.getAllByRole('button', { name: /^Trace Lineage/ });
+  await user.press(first!);
   expect(navigation.navigate).toHaveBeenLastCalledWith('Journey', { serialCode: 'SER-AYO-1' });
-  fireEvent.press(second!);
+  await user.press(second!);
   expect(navigation.navigate).toHaveBeenLastCalledWith('Journey', {});
-  const [report, reportNoSerial] = screen.getAllByRole('button', { name: 'Report Issue' });
-  fireEvent.press(report!);
+  const [report, reportNoSerial] = screen.getAllByRole('button', { name: /^Report Issue/ });
+  await user.press(report!);
   expect(navigation.navigate).toHaveBeenLastCalledWith('Help', {
     purchaseId: 'pu1',
     serialCode: 'SER-AYO-1',
     productName: 'Ayo Shea Butter',
   });
-  fireEvent.press(reportNoSerial!);
+  await user.press(reportNoSerial!);
   expect(navigation.navigate).toHaveBeenLastCalledWith('Help', { purchaseId: 'pu2', productName: 'Ayo Shea Butter' });
 });
 
@@ -180,10 +184,15 @@ it.each([
 it('tries both requests again from the could-not-load view, with the spinner while they are out', async () => {
   serve({ recalls: 'unreachable' });
   await renderDetail();
-  const again = serve();
-  fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
-  expect(screen.getByLabelText('Loading')).toBeTruthy();
-  await act(async () => {});
+  // Both answers held until the spinner has been seen.
+  const out = deferred<void>();
+  const again = stubFetch({
+    [DETAIL_PATH]: () => out.promise.then(() => ({ status: 200, body: DETAIL })),
+    '/users/me/recalls': () => out.promise.then(() => ({ status: 200, body: [] })),
+  });
+  await user.press(screen.getByRole('button', { name: TRY_AGAIN }));
+  expect(screen.getByLabelText('Loading…')).toBeTruthy();
+  await act(async () => out.resolve());
   expect(screen.getByText('Ayo Shea Butter')).toBeTruthy();
   expect(screen.queryByText(LOAD_FAILED_TITLE)).toBeNull();
   expect(again.paths().sort()).toEqual([DETAIL_PATH, '/users/me/recalls'].sort());
@@ -218,10 +227,10 @@ it('draws a detail of odd values with its fallbacks and no empty sections', asyn
   expect(screen.getByText('Verified authentic goods protected by Zentavo cryptography.')).toBeTruthy();
   expect(screen.getByText('3')).toBeTruthy();
   expect(screen.getByText('Today')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: '🌿 Product Ingredients' })).toBeNull();
-  expect(screen.queryByRole('button', { name: '🏆 Standards & Certifications' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Product Ingredients' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Standards & Certifications' })).toBeNull();
   // A number is shown as a section with an empty body.
-  fireEvent.press(screen.getByRole('button', { name: '📄 Safety Documentation' }));
+  await user.press(screen.getByRole('button', { name: 'Safety Documentation' }));
   expect(screen.queryByText('12')).toBeNull();
   expect(screen.getByText('No purchase records for this product.')).toBeTruthy();
 });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { OFFLINE_SCANS_KEY } from '../../scan/offlineQueue';
-import { routeFetch } from '../../test/routeFetch';
+import { stubFetch } from '../../test/fakeService';
 import { logger } from '../../lib/logger';
 import { EMPTY_WALLET, fetchProducts, syncIndicator, type WalletHome } from '../walletHome';
 
@@ -46,7 +46,7 @@ describe('fetchProducts', () => {
 
   it('sends the three requests together and reads all of them', async () => {
     await AsyncStorage.setItem(OFFLINE_SCANS_KEY, JSON.stringify(['SER-1', 'SER-2']));
-    const service = routeFetch(answers());
+    const service = stubFetch(answers());
     expect(apply(await fetchHome())).toEqual({
       products: [expect.objectContaining({ product_id: 'p1', color: '#38BDF8' })],
       urgentRecall: true,
@@ -57,7 +57,7 @@ describe('fetchProducts', () => {
   });
 
   it.each([RECALLS, FEED, PRODUCTS])('fails whole when %s fails, even with the others answered', async (failing) => {
-    routeFetch({ ...answers(), [failing]: { status: 500, body: { detail: 'down' } } });
+    stubFetch({ ...answers(), [failing]: { status: 500, body: { detail: 'down' } } });
     await expect(fetchHome()).rejects.toThrow('Request failed with status 500');
   });
 
@@ -67,12 +67,12 @@ describe('fetchProducts', () => {
     ['recalls', RECALLS, { recalls: [{ severity: 'critical' }] }],
     ['recalls', RECALLS, null],
   ])('fails whole when the %s answer is no list (%p)', async (_name, path, body) => {
-    routeFetch({ ...answers(), [path]: { status: 200, body } });
+    stubFetch({ ...answers(), [path]: { status: 200, body } });
     await expect(fetchHome()).rejects.toThrow(TypeError);
   });
 
   it('fails at the first failure without waiting for a slow answer', async () => {
-    routeFetch({ ...answers(), [PRODUCTS]: () => new Promise(() => {}), [FEED]: 'unreachable' });
+    stubFetch({ ...answers(), [PRODUCTS]: () => new Promise(() => {}), [FEED]: 'unreachable' });
     await expect(fetchHome()).rejects.toThrow('No answer from the service');
   });
 
@@ -84,7 +84,7 @@ describe('fetchProducts', () => {
     ['{"codes":["A"]}', 0],
   ])('counts the stored queue %p as %p', async (text, count) => {
     if (text !== null) await AsyncStorage.setItem(OFFLINE_SCANS_KEY, text);
-    routeFetch(answers());
+    stubFetch(answers());
     expect(apply(await fetchHome()).offlineCount).toBe(count);
   });
 
@@ -95,7 +95,7 @@ describe('fetchProducts', () => {
     ['malformed', { status: 200, body: '<html>' }, 'The products answer is not a list'],
   ])('reads the offline count from the device when the products request is %s', async (_case, reply, failure) => {
     await AsyncStorage.setItem(OFFLINE_SCANS_KEY, '["SER-1","SER-2"]');
-    routeFetch({ ...answers(), [PRODUCTS]: reply });
+    stubFetch({ ...answers(), [PRODUCTS]: reply });
     const outcome = fetchHome();
     if (failure === null) held = apply(await outcome);
     else await expect(outcome).rejects.toThrow(failure);
@@ -105,7 +105,7 @@ describe('fetchProducts', () => {
   it('keeps the count held before when the stored queue is not JSON, and still applies the answers', async () => {
     const error = jest.spyOn(logger, 'error').mockImplementation(() => {});
     await AsyncStorage.setItem(OFFLINE_SCANS_KEY, '[not json');
-    routeFetch(answers());
+    stubFetch(answers());
     expect(apply(await fetchHome())).toMatchObject({ urgentRecall: true, unreadCount: 4, offlineCount: 7 });
     expect(error).toHaveBeenCalledWith('Failed to fetch data', expect.any(SyntaxError));
   });

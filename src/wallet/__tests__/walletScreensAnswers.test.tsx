@@ -4,7 +4,7 @@ import '../../test/anyAnswerSetup';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { routeFetch } from '../../test/routeFetch';
+import { stubFetch } from '../../test/fakeService';
 import { HomeScreen } from '../HomeScreen';
 import { ProductDetailScreen } from '../ProductDetailScreen';
 import { navigationDouble } from '../../test/doubles';
@@ -74,7 +74,7 @@ const recallsBody = fc.oneof(
 it('the product detail draws any answer, every section opened', async () => {
   await fc.assert(
     fc.asyncProperty(detailBody, recallsBody, async (detail, recalls) => {
-      routeFetch({
+      stubFetch({
         '/users/me/products/p1': { status: 200, body: detail },
         '/users/me/recalls': { status: 200, body: recalls },
       });
@@ -108,7 +108,7 @@ it('the home wallet draws any answers', async () => {
   );
   await fc.assert(
     fc.asyncProperty(products, recallsBody, feed, async (productsBody, recalls, feedBody) => {
-      routeFetch({
+      stubFetch({
         '/users/me/products': { status: 200, body: productsBody },
         '/users/me/recalls': { status: 200, body: recalls },
         '/notifications/me?limit=1': { status: 200, body: feedBody },
