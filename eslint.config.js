@@ -33,7 +33,16 @@ const TOKENS_ONLY = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', '.data/*', 'e2e/.out/*', 'bench/.out/*', 'node_modules/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      '.data/*',
+      'e2e/.out/*',
+      'bench/.out/*',
+      'node_modules/*',
+      '.stryker-tmp/*',
+      'reports/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

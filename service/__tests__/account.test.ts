@@ -1,5 +1,5 @@
 import { buildApp } from '../src/app';
-import { DEMO_USERS } from '../src/demoCodes';
+import { DEMO_CODES, DEMO_USERS } from '../src/demoCodes';
 import { chooseHasher, productionHasher, tokenDigest, type PasswordHasher } from '../src/security';
 import { cheapHasher, newUser, setup, type World } from './helpers';
 
@@ -171,6 +171,71 @@ describe('register', () => {
   );
 });
 
+describe('addresses that would pass for another', () => {
+  const register = (email: string) =>
+    world.as(null).post('/auth/register', { email, password: 'long enough', role: 'customer' });
+
+  // Assigned default-ignorable code points that are not format characters (combining grapheme
+  // joiner, variation and Mongolian selectors, Hangul fillers...), and the braille blank.
+  const invisible: string[] = [];
+  for (let point = 0; point <= 0x10ffff; point += 1) {
+    if (point >= 0xd800 && point <= 0xdfff) continue;
+    const char = String.fromCodePoint(point);
+    if (/\p{Default_Ignorable_Code_Point}/u.test(char) && !/[\p{Cf}\p{Cn}]/u.test(char)) invisible.push(char);
+  }
+  invisible.push('\u2800');
+
+  test('every character that draws nothing is refused, in the name and in the domain', async () => {
+    expect(invisible.length).toBeGreaterThanOrEqual(268);
+    const before = world.snapshot();
+    for (const [i, char] of invisible.entries()) {
+      const email = i % 2 === 0 ? `shopper${char}@zentavo.test` : `shopper@zentavo${char}.test`;
+      const answer = await register(email);
+      expect([email, answer]).toEqual([
+        email,
+        { status: 422, body: { detail: 'Please enter a valid email address.' } },
+      ]);
+    }
+    expect(world.snapshot()).toEqual(before);
+  });
+
+  test('one address typed composed or decomposed is one account, found both ways', async () => {
+    expect((await register('Ren\u00e9@zentavo.test')).body.email).toBe('ren\u00e9@zentavo.test');
+    for (const again of ['rene\u0301@zentavo.test', 'RENE\u0301@zentavo.test', 'ren\u00c9@zentavo.test']) {
+      expect((await register(again)).status).toBe(409);
+    }
+    expect((await world.login('rene\u0301@zentavo.test', 'long enough')).token).toEqual(expect.any(String));
+    const sent = await world.shopper.post('/mobile/serial/transfer', {
+      code: DEMO_CODES.shopperOwned.verifiedOriginal,
+      recipient_email: 'rene\u0301@ZENTAVO.test',
+    });
+    expect(sent.status).toBe(200);
+  });
+
+  test.each([
+    ['a full-width letter', '\uff53hopper@zentavo.test'],
+    ['a full-width at sign', 'shopper\uff20zentavo.test'],
+    ['a ligature', 'of\ufb01ce@zentavo.test'],
+    ['a mathematical bold letter', '\u{1d42c}hopper@zentavo.test'],
+    ['a superscript digit', 'shopper\u00b2@zentavo.test'],
+  ])('an address with %s is refused, saying why, not folded into another', async (_case, email) => {
+    const before = world.snapshot();
+    expect(await register(email)).toEqual({
+      status: 422,
+      body: { detail: 'Please type your email address in plain letters: it contains full-width or styled characters.' },
+    });
+    expect(world.snapshot()).toEqual(before);
+  });
+
+  test.each([
+    ['jos\u00e9@example.com'],
+    ['\u7528\u6237@\u4f8b\u5b50.\u5e7f\u544a'],
+    ['\u0434\u0438\u043c\u0430@\u043f\u0440\u0438\u043c\u0435\u0440.\u0440\u0444'],
+  ])('a plain address in another script, %s, registers', async (email) => {
+    expect((await register(email)).status).toBe(201);
+  });
+});
+
 describe('login', () => {
   test('refuses an account deactivated while its password was being checked', async () => {
     let deactivateDuringCheck = false;
@@ -259,13 +324,16 @@ describe('tokens', () => {
     expect(answer.json()).toEqual({ detail });
   });
 
-  test('expire after 30 days', async () => {
+  test.each([
+    ['by default after 30 days', undefined, 30 * 24 * 3600 * 1000],
+    ['after the lifetime the service is given', 15 * 60 * 1000, 15 * 60 * 1000],
+  ])('expire %s', async (_case, tokenLifetimeMs, lifetime) => {
     let clock = Date.now();
-    const timed = await setup({ now: () => clock });
+    const timed = await setup({ now: () => clock, tokenLifetimeMs });
     try {
-      clock += 29 * 24 * 3600 * 1000;
+      clock += lifetime - 1000;
       expect((await timed.shopper.get('/users/me')).status).toBe(200);
-      clock += 2 * 24 * 3600 * 1000;
+      clock += 2000;
       expect((await timed.shopper.get('/users/me')).status).toBe(401);
     } finally {
       await timed.app.close();

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { Readable } from 'node:stream';
 
@@ -10,10 +11,13 @@ const ORIGIN = 'http://localhost:8081';
 const OTHER = 'http://evil.example';
 const resolveUrl = (code: string) => `/api/scan/resolve/${code}?intent=CONSUMER_VERIFY`;
 
-/** Sends bytes as they are and gives back everything the server wrote before it closed. */
-function rawRequest(port: number, bytes: string): Promise<string> {
+/** Sends bytes as they are (parts 100 ms apart) and gives back everything the server wrote before it closed. */
+function rawRequest(port: number, bytes: string | string[]): Promise<string> {
   return new Promise((done, fail) => {
-    const socket = connect(port, '127.0.0.1', () => socket.write(bytes));
+    const parts = typeof bytes === 'string' ? [bytes] : bytes;
+    const socket = connect(port, '127.0.0.1', () => {
+      parts.forEach((part, i) => setTimeout(() => socket.writable && socket.write(part), i * 100));
+    });
     let answer = '';
     socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
     socket.on('close', () => done(answer));
@@ -34,37 +38,47 @@ function lastAnswer(raw: string): string {
 function parse(raw: string) {
   const [head = '', body = ''] = raw.split('\r\n\r\n');
   const [statusLine = '', ...lines] = head.split('\r\n');
+  // A status line always carries its reason phrase.
+  expect(statusLine).toMatch(/^HTTP\/1\.1 \d{3} [A-Z][A-Za-z ]+$/);
   const headers = Object.fromEntries(
     lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
   );
   return { status: Number(statusLine.split(' ')[1]), headers, body: JSON.parse(body) as unknown };
 }
 
-function expectContractForm(answer: { headers: Record<string, unknown>; body: unknown }, cors = true) {
+/** The contract's refusal, readable by a page on `allowedOrigin` (null: by no page of another origin). */
+function expectContractForm(
+  answer: { headers: Record<string, unknown>; body: unknown },
+  allowedOrigin: string | null = ORIGIN,
+) {
   expect(answer.body).toEqual({ detail: expect.any(String) });
   expect(answer.headers['content-type']).toMatch(/^application\/json/);
   expect(answer.headers['x-content-type-options']).toBe('nosniff');
   expect(answer.headers['cache-control']).toBe('no-store');
-  if (cors) expect(answer.headers['access-control-allow-origin']).toBe(ORIGIN);
+  expect(answer.headers['access-control-allow-origin']).toBe(allowedOrigin ?? undefined);
+  // An answer that depends on the origin must not be served from a cache to another origin.
+  if (allowedOrigin !== '*') expect(answer.headers.vary).toMatch(/\bOrigin\b/);
 }
 
 describe('refusals before any route', () => {
   let world: World;
   let port: number;
-  beforeAll(async () => {
+  // A service per test, so that a mutation run counts its making towards each test.
+  beforeEach(async () => {
     world = await setup({ requestTimeoutMs: 300 });
     port = await listen(world);
   });
-  afterAll(() => world.app.close());
+  afterEach(() => world.app.close());
 
   test.each([
-    ['a bad percent-escape', `/api/scan/resolve/%E0%A4%A?intent=CONSUMER_VERIFY`, 400],
-    ['a code over 2,048 characters', resolveUrl('A'.repeat(2100)), 414],
-    ['a bad escape elsewhere', '/users/me/products/%zz', 400],
-  ])('%s is a JSON detail with the security and CORS headers, not an echo', async (_case, url, status) => {
+    ['a bad percent-escape', `/api/scan/resolve/%E0%A4%A?intent=CONSUMER_VERIFY`, 400, /could not be read/],
+    ['a code over 2,048 characters', resolveUrl('A'.repeat(2100)), 414, /too long/],
+    ['a bad escape elsewhere', '/users/me/products/%zz', 400, /could not be read/],
+  ])('%s is a JSON detail with the security and CORS headers, not an echo', async (_case, url, status, detail) => {
     const answer = await world.app.inject({ url, headers: { origin: ORIGIN } });
     expect(answer.statusCode).toBe(status);
     expectContractForm({ headers: answer.headers, body: answer.json() });
+    expect(answer.json().detail).toMatch(detail);
     expect(answer.body).not.toContain(url.slice(0, 30));
   });
 
@@ -73,37 +87,70 @@ describe('refusals before any route', () => {
       'headers over 16 KB',
       `GET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\nX-Big: ${'a'.repeat(17_000)}\r\n\r\n`,
       431,
-      true,
+      ORIGIN,
     ],
-    ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', 400, false],
+    [
+      'headers over 16 KB, the origin with blanks around it',
+      `GET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: \t${ORIGIN}  \r\nX-Big: ${'a'.repeat(17_000)}\r\n\r\n`,
+      431,
+      ORIGIN,
+    ],
+    ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', 400, null],
     [
       'a request line past 64 KB, its origin in a later read',
       `GET ${resolveUrl('A'.repeat(70_000))} HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n\r\n`,
       431,
-      true,
+      ORIGIN,
+    ],
+    [
+      'a request line past 64 KB, its origin sent after a pause',
+      [`GET ${resolveUrl('A'.repeat(70_000))}`, ` HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n\r\n`],
+      431,
+      ORIGIN,
+    ],
+    [
+      'a request line past 64 KB, its headers ended after a pause without an origin',
+      [`GET ${resolveUrl('A'.repeat(70_000))}`, ' HTTP/1.1\r\nHost: x\r\n\r\n'],
+      431,
+      null,
     ],
     [
       'a body that stops short of its Content-Length',
       `POST /auth/login HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":`,
       408,
-      true,
+      ORIGIN,
     ],
+    // Node's parser keeps unfinished headers to itself; the refusal carries nobody's data.
+    ['headers that stop short', `GET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n`, 408, '*'],
+    [
+      'headers that stop short, on a connection whose earlier request had another origin',
+      `GET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: ${OTHER}\r\n\r\nGET /users/me HTTP/1.1\r\nHost: x\r\n`,
+      408,
+      '*',
+    ],
+    ['a request without a Host', `GET /users/me HTTP/1.1\r\nOrigin: ${ORIGIN}\r\n\r\n`, 400, ORIGIN],
     [
       'a body that stops short, on a connection whose earlier request had an origin',
       `GET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n\r\nPOST /auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":`,
       408,
-      false,
+      null,
     ],
     [
       'an Expect the service cannot meet',
       `POST /auth/login HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\nExpect: 200-ok\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}`,
       417,
-      true,
+      ORIGIN,
     ],
-  ])('%s gets a JSON detail and the connection is closed', async (_case, bytes, status, cors) => {
+  ])('%s gets a JSON detail and the connection is closed', async (_case, bytes, status, allowedOrigin) => {
     const answer = parse(lastAnswer(await rawRequest(port, bytes)));
     expect(answer.status).toBe(status);
-    expectContractForm(answer, cors);
+    expectContractForm(answer, allowedOrigin);
+    expect(answer.headers.connection).toBe('close');
+  });
+
+  test('an HTTP/1.0 request may leave out its Host', async () => {
+    const raw = await rawRequest(port, `GET ${resolveUrl(DEMO_CODES.verified)} HTTP/1.0\r\n\r\n`);
+    expect(raw).toMatch(/^HTTP\/1\.1 200 /);
   });
 
   test.each([
@@ -121,9 +168,7 @@ describe('refusals before any route', () => {
       `POST /auth/login HTTP/1.1\r\nHost: x\r\nOrigin: ${OTHER}\r\nExpect: x\r\nContent-Length: 2\r\n\r\n{}`,
     ],
   ])('%s from an origin not allowed carries no CORS', async (_case, bytes) => {
-    const answer = parse(lastAnswer(await rawRequest(port, bytes)));
-    expectContractForm(answer, false);
-    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expectContractForm(parse(lastAnswer(await rawRequest(port, bytes))), null);
   });
 
   test('Expect: 100-continue is still honoured', async () => {
@@ -173,6 +218,23 @@ describe('the support form', () => {
     ['JSON', JSON.stringify({ issue_type: 'counterfeit', description: 'x' }), 'application/json', 415, /multipart/],
     ['plain text', 'issue_type=counterfeit', 'text/plain', 415, /multipart/],
     ['a field far past its limit', form(field('description', 'x'.repeat(300_000))), multipart, 413, /too large/],
+    [
+      'more fields than any report has',
+      form(...Array.from({ length: 17 }, (_, i) => field(`f${i}`, 'x'))),
+      multipart,
+      413,
+      /too large/,
+    ],
+    [
+      'a file attached',
+      form(
+        field('issue_type', 'counterfeit'),
+        `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="seal.jpg"\r\nContent-Type: image/jpeg\r\n\r\nJPEG\r\n`,
+      ),
+      multipart,
+      422,
+      /Attachments are not accepted/,
+    ],
     [
       'an ignored field far past the limit',
       form(field('issue_type', 'counterfeit'), field('padding', 'x'.repeat(300_000))),
@@ -226,6 +288,111 @@ describe('lookups without an account', () => {
       clock += 60_000;
       expect((await anonymous.get(resolveUrl(DEMO_CODES.verified))).status).toBe(200);
     } finally {
+      await world.app.close();
+    }
+  });
+});
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+describe('while the service closes', () => {
+  test('a request pipelined behind one in progress gets the JSON refusal, and the first its answer', async () => {
+    const world = await setup();
+    const port = await listen(world);
+    const socket = connect(port, '127.0.0.1');
+    let raw = '';
+    socket.on('data', (chunk) => (raw += chunk.toString('latin1')));
+    const ended = new Promise((done) => socket.on('close', done));
+    // The first request's headers arrive before the close; its body and the second request after.
+    socket.write('POST /auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n');
+    await sleep(100);
+    const closed = world.app.close();
+    await sleep(50);
+    socket.write(`{}GET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n\r\n`);
+    await Promise.race([ended, sleep(5000)]);
+    socket.destroy();
+    await closed;
+    expect(raw).toMatch(/^HTTP\/1\.1 422 /);
+    const second = parse(lastAnswer(raw));
+    expect(second.status).toBe(503);
+    expectContractForm(second);
+    expect(second.headers.connection).toBe('close');
+  });
+});
+
+describe('slow clients', () => {
+  /** A connection from `from` that sends the start of a request and one more header line every 100 ms. */
+  function trickle(port: number, from: string) {
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+    let raw = '';
+    socket.on('data', (chunk) => (raw += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    const closed = new Promise<void>((done) => socket.on('close', () => done()));
+    let line = 0;
+    socket.on('connect', () => socket.write('GET /users/me HTTP/1.1\r\nHost: x\r\n'));
+    const timer = setInterval(() => socket.writable && socket.write(`X-Line-${(line += 1)}: a\r\n`), 100);
+    void closed.then(() => clearInterval(timer));
+    return { socket, closed, answer: () => raw, stop: () => socket.destroy() };
+  }
+
+  function lookup(port: number, from: string): Promise<number> {
+    return new Promise((done, fail) => {
+      const request = httpRequest(
+        { port, host: '127.0.0.1', localAddress: from, path: resolveUrl(DEMO_CODES.verified), agent: false },
+        (response) => {
+          response.resume();
+          done(response.statusCode ?? 0);
+        },
+      );
+      request.on('error', fail);
+      request.end();
+    });
+  }
+
+  test('a flood of slow connections from one address leaves other clients served', async () => {
+    const world = await setup({ maxConnections: 40, maxConnectionsPerNetwork: 10 });
+    const port = await listen(world);
+    const flood = Array.from({ length: 60 }, () => trickle(port, '127.0.0.1'));
+    try {
+      await sleep(300);
+      for (const from of ['127.0.0.2', '127.0.0.3']) expect(await lookup(port, from)).toBe(200);
+      // Everything past its network's share is closed at once; the rest keep trickling.
+      const held = flood.filter((c) => !c.socket.destroyed);
+      expect(held).toHaveLength(10);
+      await expect(lookup(port, '127.0.0.1')).rejects.toThrow();
+      // A connection that closes gives its place back, one for one.
+      held[0]?.stop();
+      await sleep(100);
+      const more = [trickle(port, '127.0.0.1'), trickle(port, '127.0.0.1')];
+      flood.push(...more);
+      await sleep(200);
+      expect(more.map((c) => c.socket.destroyed)).toEqual([false, true]);
+      for (const c of flood) c.stop();
+      await sleep(100);
+      expect(await lookup(port, '127.0.0.1')).toBe(200);
+    } finally {
+      for (const c of flood) c.stop();
+      await world.app.close();
+    }
+  });
+
+  test('headers trickled past the headers timeout are refused, though bytes keep coming', async () => {
+    const defaults = await setup({ seed: false });
+    expect(defaults.app.server.headersTimeout).toBe(10_000);
+    await defaults.app.close();
+
+    const world = await setup({ headersTimeoutMs: 400 });
+    const port = await listen(world);
+    const slow = trickle(port, '127.0.0.1');
+    try {
+      const started = Date.now();
+      await Promise.race([slow.closed, sleep(5000)]);
+      expect(Date.now() - started).toBeLessThan(3000);
+      const answer = parse(lastAnswer(slow.answer()));
+      expect(answer.status).toBe(408);
+      expectContractForm(answer, '*');
+    } finally {
+      slow.stop();
       await world.app.close();
     }
   });

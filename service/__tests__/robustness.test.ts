@@ -14,10 +14,11 @@ import { cheapHasher, listen, newUser, setup, type World } from './helpers';
 
 describe('malformed requests', () => {
   let world: World;
-  beforeAll(async () => {
+  // A service per test, so that a mutation run counts its routes' schemas towards each test.
+  beforeEach(async () => {
     world = await setup();
   });
-  afterAll(() => world.app.close());
+  afterEach(() => world.app.close());
 
   const json = { 'content-type': 'application/json' };
   const cases: [string, string, string, Record<string, string>, number][] = [
@@ -88,9 +89,16 @@ describe('malformed requests', () => {
     expect((await world.shopper.get('/users/me')).status).toBe(200);
   });
 
-  test('validation details name the place and the field', async () => {
-    const answer = await world.shopper.post('/mobile/serial/sync-offline', ['A', 'B', 3]);
-    expect(answer.body).toEqual({ detail: [{ loc: ['body', 2], msg: expect.any(String) }] });
+  test.each([
+    ['an entry of a list', () => world.shopper.post('/mobile/serial/sync-offline', ['A', 'B', 3]), ['body', 2]],
+    ['a missing field', () => world.shopper.post('/auth/login', { email: 'a@b.co' }), ['body', 'password']],
+    ['a query value', () => world.shopper.get('/notifications/me?limit=123456789'), ['query', 'limit']],
+    ['a path value', () => world.shopper.get(`/mobile/serial/${'A'.repeat(129)}/journey`), ['path', 'serialCode']],
+  ])('validation details name the place and the field: %s', async (_case, send, loc) => {
+    const answer = await send();
+    expect(answer.status).toBe(422);
+    const msg = loc[1] === 'password' ? 'field required' : expect.stringMatching(/^must /);
+    expect(answer.body).toEqual({ detail: [{ loc, msg }] });
   });
 
   test.each([

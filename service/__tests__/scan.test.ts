@@ -38,6 +38,12 @@ describe('resolve', () => {
     }
   });
 
+  test('a serial sold at a till but not yet claimed reads as bought, not as unsold and authentic', async () => {
+    world.app.db.prepare("UPDATE items SET status = 'SOLD' WHERE serial_code = ?").run(DEMO_CODES.verified);
+    const answer = await world.as(null).get(resolveUrl(DEMO_CODES.verified));
+    expect(answer.body.scan_state).toBe('PURCHASED');
+  });
+
   test('an unregistered code, with any characters, is COUNTERFEIT under its own text', async () => {
     const code = 'A/B?C#D %E..ü😀';
     const answer = await world.as(null).get(resolveUrl(code));

@@ -234,6 +234,12 @@ describe('journey', () => {
     expect((await journey(serial)).body.scan_confidence).toBe(100 - 15 - 2 * 5);
   });
 
+  test('of a flagged clone in the vault says so, its confidence lowered by the clone penalty', async () => {
+    world.app.db.prepare('UPDATE items SET is_flagged_clone = 1 WHERE serial_code = ?').run(owned.verifiedOriginal);
+    const answer = await journey(owned.verifiedOriginal);
+    expect(answer.body).toMatchObject({ authenticity_status: 'FLAGGED CLONE', scan_confidence: 40 });
+  });
+
   test('of an item the caller does not hold is a 404', async () => {
     for (const code of [DEMO_CODES.friendOwned, DEMO_CODES.verified, 'NOPE']) {
       expect((await journey(code)).status).toBe(404);

@@ -1,5 +1,6 @@
 // Helpers that act on the service's database from outside the running service.
 import { openDatabase } from './db';
+import { normaliseEmail } from './email';
 import { DEFAULT_DB_PATH } from './paths';
 
 /** Ends every session of the account with this e-mail; gives how many tokens were removed. */
@@ -8,7 +9,7 @@ export function revokeSessions(dbPath: string, email: string): number {
   try {
     return db
       .prepare('DELETE FROM tokens WHERE user_id IN (SELECT id FROM users WHERE email = ?)')
-      .run(email.trim().toLowerCase()).changes;
+      .run(normaliseEmail(email)).changes;
   } finally {
     db.close();
   }

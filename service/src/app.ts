@@ -15,9 +15,17 @@ import { registerEngagementRoutes } from './routes/engagement';
 import { registerScanRoutes } from './routes/scan';
 import { registerSupportRoutes } from './routes/support';
 import { registerWalletRoutes } from './routes/wallet';
-import { clientErrorRefusal, expectationRefusal, frameworkRefusal, noteOrigin, SECURITY_HEADERS } from './refusals';
+import { capConnectionsPerNetwork } from './connections';
+import {
+  clientErrorRefusal,
+  corsHeaders,
+  expectationRefusal,
+  frameworkRefusal,
+  noteOrigin,
+  SECURITY_HEADERS,
+} from './refusals';
 import { makeScanLog, type ScanLog } from './scanLog';
-import { chooseHasher, type PasswordHasher } from './security';
+import { chooseHasher, TOKEN_LIFETIME_MS, type PasswordHasher } from './security';
 import { seedIfEmpty } from './seed';
 
 export type AppOptions = {
@@ -40,6 +48,14 @@ export type AppOptions = {
   now?: () => number;
   /** Longest time a request may take to arrive, headers and body (default 30 s). */
   requestTimeoutMs?: number;
+  /** Longest time a request's headers may take to arrive (default 10 s, never past `requestTimeoutMs`). */
+  headersTimeoutMs?: number;
+  /** Open connections the service holds at most (default 4,096). */
+  maxConnections?: number;
+  /** Open connections one network (an IPv4 address, an IPv6 /64) holds at most (default 256). */
+  maxConnectionsPerNetwork?: number;
+  /** How long a session token is good for (default 30 days). */
+  tokenLifetimeMs?: number;
   /** Tests only (refused unless NODE_ENV is "test"): a cheaper password hasher; default scrypt at full cost. */
   passwordHasher?: PasswordHasher;
 };
@@ -89,6 +105,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ctx: Ctx = { db, now, scans, hasher };
   const corsOrigins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
+  // Short, so that a client trickling its headers holds a connection for seconds, not minutes.
+  const headersTimeout = Math.min(options.headersTimeoutMs ?? 10_000, requestTimeout);
+  let closing = false;
 
   const app = Fastify({
     logger: options.logger
@@ -106,11 +125,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { maxParamLength: 2048 },
     // No type coercion: a number where a text belongs is refused, not converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-    return503OnClosing: true,
+    // Answered in the contract's form by the first hook instead.
+    return503OnClosing: false,
     // A body that stops short of its length must not hold the connection for ever.
     requestTimeout,
-    // Node reads both only when the server is made; setting them later has no effect.
-    http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(requestTimeout / 4))) },
+    // Node reads these only when the server is made; setting them later has no effect.
+    http: {
+      requestTimeout,
+      headersTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(headersTimeout / 4))),
+      // Node's own refusal of a missing Host is a bare 400; the first hook gives it in the contract's form.
+      requireHostHeader: false,
+    },
     frameworkErrors: frameworkRefusal(corsOrigins),
     clientErrorHandler: clientErrorRefusal(corsOrigins),
   });
@@ -121,9 +147,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           app.log.error({ message }, 'background checkpoint failed'),
         );
   app.server.on('checkExpectation', expectationRefusal(corsOrigins));
+  app.server.maxConnections = options.maxConnections ?? 4096;
+  capConnectionsPerNetwork(app.server, options.maxConnectionsPerNetwork ?? 256);
   app.decorate('db', db);
   app.decorate('scans', scans);
   app.decorateRequest('user', null);
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
   app.addHook('onClose', async () => {
     scans.flush();
     await stopCheckpoints();
@@ -139,7 +171,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Before the CORS plugin's hook, which answers preflights itself.
     app.addHook('onRequest', (request, reply, done) => {
       reply.headers(SECURITY_HEADERS);
-      noteOrigin(request.raw.socket, request.headers.origin);
+      const origin = request.headers.origin;
+      noteOrigin(request.raw.socket, origin);
+      // HTTP/1.1 requires a Host; HTTP/1.0 may leave it out.
+      const noHost = request.headers.host === undefined && request.raw.httpVersion === '1.1';
+      if (closing || noHost) {
+        // Before the CORS plugin's hook, which does not run after an answer here.
+        void reply
+          .code(closing ? 503 : 400)
+          .headers({ ...corsHeaders(origin, corsOrigins), Connection: 'close' })
+          .send({ detail: closing ? texts.closing : texts.noHost });
+        return;
+      }
       done();
     });
     await app.register(cors, {
@@ -203,7 +246,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply.code(500).send({ detail: texts.serverError });
     });
 
-    const auth = makeAuth(ctx);
+    const auth = makeAuth(ctx, options.tokenLifetimeMs ?? TOKEN_LIFETIME_MS);
     registerAccountRoutes(app, ctx, auth, options.rateLimitMax ?? 10);
     registerScanRoutes(app, ctx, auth, options.lookupRateLimitMax);
     registerWalletRoutes(app, ctx, auth);

@@ -5,7 +5,7 @@ import type { Ctx } from './context';
 import { iso } from './context';
 import { ApiError, texts } from './errors';
 import { memoize } from './memo';
-import { newToken, TOKEN_LIFETIME_MS, tokenDigest } from './security';
+import { newToken, tokenDigest } from './security';
 
 export type AuthUser = {
   id: string;
@@ -67,7 +67,7 @@ export function caller(request: FastifyRequest): AuthUser {
   return request.user;
 }
 
-export function makeAuth(ctx: Ctx): Auth {
+export function makeAuth(ctx: Ctx, tokenLifetimeMs: number): Auth {
   const { db, now } = ctx;
   const sessionChanges = changeCount(db, ['tokens', 'users']);
   const findSession = db.prepare<[string], { id: string; email: string; expires_at: string }>(`
@@ -133,7 +133,7 @@ export function makeAuth(ctx: Ctx): Auth {
     issue(userId) {
       const token = newToken();
       const at = now();
-      insertToken.run(tokenDigest(token), userId, iso(at), iso(at + TOKEN_LIFETIME_MS));
+      insertToken.run(tokenDigest(token), userId, iso(at), iso(at + tokenLifetimeMs));
       return token;
     },
     revokeAll(userId) {

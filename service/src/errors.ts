@@ -38,6 +38,8 @@ export const texts = {
   wrongMediaType: 'This request must be sent as JSON.',
   wrongMediaTypeForm: 'This form must be sent as multipart/form-data.',
   serverError: 'Something went wrong on our side. Please try again.',
+  closing: 'The service is restarting. Please try again in a moment.',
+  noHost: 'This request did not name the site it is for.',
   tooMany: 'Too many attempts. Please wait a minute and try again.',
   tooManyLookups: 'Too many lookups from this network. Please wait a minute, or sign in.',
 } as const;

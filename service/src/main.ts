@@ -35,6 +35,9 @@ async function main(): Promise<void> {
       process.env.LOOKUP_RATE_LIMIT,
       DEFAULT_ANONYMOUS_LOOKUPS_PER_MINUTE,
     ),
+    tokenLifetimeMs: wholeNumber('TOKEN_LIFETIME_HOURS', process.env.TOKEN_LIFETIME_HOURS, 30 * 24) * 60 * 60 * 1000,
+    maxConnections: wholeNumber('MAX_CONNECTIONS', process.env.MAX_CONNECTIONS, 4096),
+    maxConnectionsPerNetwork: wholeNumber('MAX_CONNECTIONS_PER_NETWORK', process.env.MAX_CONNECTIONS_PER_NETWORK, 256),
   });
   await app.listen({ port, host });
   const address = app.server.address();

@@ -12,7 +12,11 @@ export const SECURITY_HEADERS = {
 } as const;
 
 /** What lets a browser on an allowed origin read the answer (the same rule as the CORS plugin's). */
-export function corsHeaders(origin: string | undefined, allowed: readonly string[]): Record<string, string> {
+export function corsHeaders(
+  origin: string | typeof ANY_ORIGIN | undefined,
+  allowed: readonly string[],
+): Record<string, string> {
+  if (origin === ANY_ORIGIN) return { 'Access-Control-Allow-Origin': '*' };
   if (origin === undefined || !allowed.includes(origin)) return { Vary: 'Origin' };
   return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
 }
@@ -46,6 +50,15 @@ const answered = new WeakSet<Socket>();
 const originOfSocket = Symbol('origin of the request in progress');
 
 type TrackedSocket = Socket & { [originOfSocket]?: string };
+/** Node's link from a connection to the answer of the request it is carrying, if any. */
+type SocketWithAnswer = Socket & { _httpMessage?: unknown };
+
+/**
+ * Headers that stopped short cannot be read for their origin (Node's parser
+ * keeps them), so that refusal lets any page read it: it carries one fixed
+ * text and no data of anyone's.
+ */
+const ANY_ORIGIN = Symbol('any origin');
 
 /**
  * Keeps the origin of the request a connection is carrying, for a refusal
@@ -105,7 +118,7 @@ function refuseOnSocket(
   status: number,
   reason: string,
   detail: string,
-  origin: string | undefined,
+  origin: string | typeof ANY_ORIGIN | undefined,
   allowed: readonly string[],
 ): void {
   if (!socket.writable) {
@@ -145,7 +158,12 @@ export function clientErrorRefusal(allowed: readonly string[]) {
           ? [431, 'Request Header Fields Too Large', texts.headersTooLarge]
           : [400, 'Bad Request', texts.badRequest];
     if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
-      refuseOnSocket(socket, status, reason, detail, (socket as TrackedSocket)[originOfSocket], allowed);
+      // A request whose headers arrived has its answer on the socket; its origin was noted then.
+      if ((socket as SocketWithAnswer)._httpMessage) {
+        refuseOnSocket(socket, status, reason, detail, (socket as TrackedSocket)[originOfSocket], allowed);
+      } else {
+        refuseOnSocket(socket, status, reason, detail, ANY_ORIGIN, allowed);
+      }
       return;
     }
     const raw = Buffer.isBuffer(error.rawPacket) ? error.rawPacket : undefined;

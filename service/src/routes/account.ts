@@ -6,12 +6,10 @@ import { caller, type Auth } from '../auth';
 import type { Ctx } from '../context';
 import { iso } from '../context';
 import { MIN_PASSWORD_LENGTH } from '../../../contract';
+import { emailProblem, normaliseEmail } from '../email';
 import { ApiError, invalid } from '../errors';
 import { newQrId } from '../security';
 
-// No spaces, control or invisible format characters (U+200B, U+202E, U+00AD...), lone
-// surrogates or markup anywhere in an address: each would let a look-alike of another register.
-const EMAIL = /^[^\s@<>\p{Cc}\p{Cf}\p{Cs}]+@[^\s@<>\p{Cc}\p{Cf}\p{Cs}]+\.[^\s@<>\p{Cc}\p{Cf}\p{Cs}]+$/u;
 // A lone surrogate reaches the hash as U+FFFD, so any eight of them would match any other eight.
 const LONE_SURROGATE = /\p{Cs}/u;
 
@@ -35,11 +33,6 @@ type ProfileRow = {
   qr_version: number;
   qr_rotated_at: string | null;
 };
-
-/** Addresses are compared trimmed and lower-cased. */
-export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth, rateLimitMax: number): void {
   const { db, now, hasher } = ctx;
@@ -66,7 +59,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth
       const { password, role } = request.body;
       const email = normaliseEmail(request.body.email);
       if (role !== 'customer') throw invalid(['body', 'role'], 'must be "customer"');
-      if (!EMAIL.test(email)) throw new ApiError(422, 'Please enter a valid email address.');
+      const problem = emailProblem(email);
+      if (problem !== null) throw new ApiError(422, problem);
       if (LONE_SURROGATE.test(password))
         throw new ApiError(422, 'Your password contains characters that cannot be used.');
       if ([...password].length < MIN_PASSWORD_LENGTH) {

@@ -6,8 +6,8 @@ import { caller, type Auth } from '../auth';
 import type { Ctx } from '../context';
 import { iso, parseJsonColumn } from '../context';
 import { expiryOf, makeNotifier } from '../domain';
+import { normaliseEmail } from '../email';
 import { ApiError } from '../errors';
-import { normaliseEmail } from './account';
 import { codeText, pathParam } from '../schemas';
 
 type OwnedRow = {
