@@ -106,13 +106,16 @@ it('shows the next account Home, never the view the previous one signed out of',
   await act(async () => pressAlertButton(alerts, 'Log Out'));
 
   await signIn(user, 'second@zentavo.test', 'flow-password-2');
+  // Home, loaded for the new account, not the Account tab the last one left.
+  expect(await screen.findByText('SECURELY SYNCED')).toBeTruthy();
+  expect(screen.getByRole('heading', { name: 'Zentavo' })).toBeTruthy();
   await user.press(screen.getByRole('tab', { name: 'Account' }));
   expect(await screen.findByText('second@zentavo.test')).toBeTruthy();
-  await user.press(screen.getByRole('tab', { name: 'Home' }));
-  await user.press(screen.getByRole('tab', { name: 'Account' }));
   await user.press(screen.getByText('Log Out'));
   await act(async () => pressAlertButton(alerts, 'Log Out'));
 
+  // The first account's view went when another signed in: Home again.
   await signIn(user, 'first@zentavo.test', 'flow-password-2');
-  await waitFor(() => expect(screen.getByRole('heading', { name: 'Zentavo' })).toBeTruthy());
+  expect(await screen.findByText('SECURELY SYNCED')).toBeTruthy();
+  expect(screen.getByRole('heading', { name: 'Zentavo' })).toBeTruthy();
 });
