@@ -126,9 +126,9 @@ async function walk({ page, out, width, service }) {
   await button('Scan QR Code').waitFor();
   // The scan screen's first visit draws every panel once, unseen, while idle:
   // it makes the page scroll while it lasts, so the shot waits it out.
-  const rehearsal = page.getByTestId('scan-panel-rehearsal').first();
-  await rehearsal.waitFor({ state: 'attached', timeout: 5000 }).catch(() => {});
-  await rehearsal.waitFor({ state: 'detached' });
+  const warmUp = page.getByTestId('scan-panel-warm-up').first();
+  await warmUp.waitFor({ state: 'attached', timeout: 5000 }).catch(() => {});
+  await warmUp.waitFor({ state: 'detached' });
   await shot('discovery');
   await press('Scan QR Code');
   await shot('camera-permission');

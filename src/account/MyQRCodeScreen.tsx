@@ -7,7 +7,7 @@ import { PLACEHOLDER_PROFILE, type UserProfile } from '../session/api';
 import { Button } from '../ui/Button';
 import { FetchedView } from '../ui/FetchedView';
 import { useBusyAction } from '../ui/useBusyAction';
-import { capitals } from '../lib/capitals';
+import { displayUpperCase } from '../lib/displayUpperCase';
 import { useTillDisplay } from '../ui/tillDisplay';
 import { posIdentity } from './identity';
 import { useIdentityRotation } from './useIdentityRotation';
@@ -69,7 +69,7 @@ function IdentityCard({ user, rotating, onRotate }: { user: UserProfile; rotatin
         </View>
         <View style={styles.ownerBox}>
           <Text variant="tiny" weight="bold" style={styles.ownerLabel}>
-            {capitals('Masked Owner Identity')}
+            {displayUpperCase('Masked Owner Identity')}
           </Text>
           <Text variant="input" weight="semibold" style={styles.ownerEmail}>
             {identity.maskedEmail}

@@ -8,7 +8,7 @@ import { useAuth } from '../session/AuthProvider';
 import { showAlert } from '../ui/alert';
 import { ACCENT, Button, PressableRow } from '../ui/Button';
 import { LOAD_FAILED_HINT, TRY_AGAIN } from '../ui/LoadFailed';
-import { capitals } from '../lib/capitals';
+import { displayUpperCase } from '../lib/displayUpperCase';
 import { DeactivationDialog } from './DeactivationDialog';
 import { PROFILE_UNAVAILABLE, type IdentityCardLines } from './identity';
 import { useDeactivation } from './useDeactivation';
@@ -126,7 +126,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
       <Text variant="caption" weight="bold" style={styles.sectionTitle} role="heading" aria-level={2}>
-        {capitals(title)}
+        {displayUpperCase(title)}
       </Text>
       <View style={styles.sectionBody}>{children}</View>
     </View>

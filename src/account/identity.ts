@@ -1,6 +1,6 @@
 import { toWellFormed } from '../session/pathSegment';
 import { PLACEHOLDER_PROFILE, type UserProfile } from '../session/api';
-import { capitals } from '../lib/capitals';
+import { displayUpperCase } from '../lib/displayUpperCase';
 import { localDateTime } from '../lib/dates';
 
 /**
@@ -51,9 +51,9 @@ export function identityCard(user: UserProfile | null): IdentityCardLines {
   const role = user?.role;
   return {
     kind: 'profile',
-    avatar: email ? capitals(email.charAt(0)) : 'U',
+    avatar: email ? displayUpperCase(email.charAt(0)) : 'U',
     emailLine: email ?? 'Authenticated User',
     idLine: `ID: ${id ?? 'Unknown'}`,
-    roleLine: role ? `Role: ${capitals(role)}` : null,
+    roleLine: role ? `Role: ${displayUpperCase(role)}` : null,
   };
 }

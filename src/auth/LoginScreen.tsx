@@ -7,7 +7,7 @@ import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { useBusyAction } from '../ui/useBusyAction';
 import { requestLogin } from '../session/api';
-import { acceptedOrTold } from './acceptedOrTold';
+import { validOrAlert } from './validOrAlert';
 import { loginProblem } from './signInRules';
 import { colors } from '../ui/theme';
 import { fieldStyle } from '../ui/styles';
@@ -34,7 +34,7 @@ export function LoginScreen({ onNavigateToRegister, onNavigateToDiscovery }: Log
       else showAlert('Login Error', outcome.message);
     },
     // A refusal of the typed texts sends nothing, so nothing is busy.
-    () => acceptedOrTold(loginProblem(email, password)),
+    () => validOrAlert(loginProblem(email, password)),
   );
 
   return (

@@ -6,7 +6,7 @@ import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { useBusyAction } from '../ui/useBusyAction';
 import { requestRegistration } from '../session/api';
-import { acceptedOrTold } from './acceptedOrTold';
+import { validOrAlert } from './validOrAlert';
 import { registerProblem } from './signInRules';
 import { form } from '../ui/theme';
 import { emailKeyboard } from '../ui/emailKeyboard';
@@ -33,7 +33,7 @@ export function RegisterScreen({ onBackToLogin }: RegisterScreenProps) {
         showAlert('Registration Error', outcome.message);
       }
     },
-    () => acceptedOrTold(registerProblem(email, password, confirmation)),
+    () => validOrAlert(registerProblem(email, password, confirmation)),
   );
 
   return (

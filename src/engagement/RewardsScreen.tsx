@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { INITIAL_REWARDS, requestRewards, type LedgerEntry, type RewardsSummary } from './api';
 import { figure, ledgerPoints } from './rewardsRules';
-import { capitals } from '../lib/capitals';
+import { displayUpperCase } from '../lib/displayUpperCase';
 import { FetchedView } from '../ui/FetchedView';
 import { localDate } from '../lib/dates';
 import { RefreshableList } from '../ui/RefreshableList';
@@ -85,7 +85,7 @@ function SummaryHeader({ summary }: { summary: RewardsSummary }) {
         </View>
       </View>
       <Text variant="footnote" weight="heavy" style={styles.sectionHeading} role="heading" aria-level={2}>
-        {capitals('Points Activity Log')}
+        {displayUpperCase('Points Activity Log')}
       </Text>
     </View>
   );

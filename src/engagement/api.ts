@@ -5,7 +5,7 @@ import { apiClient, MalformedAnswer, okBody } from '../session/apiClient';
 import { fixedFailureText } from '../session/failureText';
 import { encodeSegment } from '../session/pathSegment';
 import { keyedLazyList, lazyList } from '../lib/lazyList';
-import { field, isPresent, isRecord, listOf, numberField, presentText, textField } from '../lib/present';
+import { field, isPresent, isRecord, listOf, numberField, readPresentText, readText } from '../lib/present';
 
 const RECALLS_PATH = '/users/me/recalls';
 const acknowledgePath = (id: string) => `${RECALLS_PATH}/${encodeSegment(id)}/acknowledge`;
@@ -33,16 +33,16 @@ export function readRecallNotices(body: unknown): readonly RecallNotice[] {
   // Each recall is read when something reads it: a row, or the home banner's test.
   return keyedLazyList(
     listOf(body),
-    (entry) => textField(entry, 'id'),
+    (entry) => readText(entry, 'id'),
     (entry, key) => ({
       key,
-      id: textField(entry, 'id'),
-      product_id: textField(entry, 'product_id'),
-      title: textField(entry, 'title'),
+      id: readText(entry, 'id'),
+      product_id: readText(entry, 'product_id'),
+      title: readText(entry, 'title'),
       // The product detail has a fallback for each, which a 0 must get too.
-      severity: presentText(entry, 'severity'),
-      reason: textField(entry, 'reason'),
-      instructions: presentText(entry, 'instructions'),
+      severity: readPresentText(entry, 'severity'),
+      reason: readText(entry, 'reason'),
+      instructions: readPresentText(entry, 'instructions'),
       acknowledged: field(entry, 'acknowledged') === true,
     }),
   );
@@ -93,15 +93,15 @@ export function readNotificationItems(items: unknown): readonly NotificationItem
   // Each notification is read when a row shows it.
   return keyedLazyList(
     listOf(items),
-    (entry) => textField(entry, 'id'),
+    (entry) => readText(entry, 'id'),
     (entry, key) => ({
       key,
-      id: textField(entry, 'id'),
-      type: textField(entry, 'type'),
-      priority: textField(entry, 'priority'),
-      title: textField(entry, 'title') ?? '',
-      message: textField(entry, 'message') ?? '',
-      created_at: textField(entry, 'created_at'),
+      id: readText(entry, 'id'),
+      type: readText(entry, 'type'),
+      priority: readText(entry, 'priority'),
+      title: readText(entry, 'title') ?? '',
+      message: readText(entry, 'message') ?? '',
+      created_at: readText(entry, 'created_at'),
       // Unread unless the service says read: an unknown mark is offered for reading again.
       is_read: field(entry, 'is_read') === true,
       is_pinned: field(entry, 'is_pinned') === true,
@@ -187,8 +187,8 @@ export function readRewardsSummary(body: Record<string, unknown>): RewardsSummar
     // Each entry is read when a row shows it.
     points_ledger: lazyList(listOf(field(body, 'points_ledger')), (entry, index) => ({
       key: `#${index}`,
-      event: textField(entry, 'event') ?? '',
-      date: textField(entry, 'date'),
+      event: readText(entry, 'event') ?? '',
+      date: readText(entry, 'date'),
       points: numberField(entry, 'points'),
     })),
   };

@@ -5,7 +5,10 @@ export function figure(value: number | undefined): string {
   return value === undefined ? '—' : String(value);
 }
 
-/** "+" goes before the value whatever its sign. */
+/**
+ * "+" goes before the value whatever its sign: a deduction of 20 reads "+-20 pts" on purpose, as the
+ * points log has always written it; the screen tests hold it.
+ */
 export function ledgerPoints(points: number | undefined): string {
   return `+${figure(points)} pts`;
 }

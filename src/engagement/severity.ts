@@ -2,10 +2,10 @@
 // fixes its own case rule, so they stand side by side here, where a reader
 // sees that they differ on purpose:
 // - the home banner: exactly "critical" or "high", lower case;
-// - the recall badge: its colour by the exact text, its label in capitals;
+// - the recall badge: its colour by the exact text, its label in displayUpperCase;
 // - the product detail's recall box: upper-cased, "WARNING" when absent;
 // - the serial journey's safety alert: exactly "CRITICAL".
-import { capitals } from '../lib/capitals';
+import { displayUpperCase } from '../lib/displayUpperCase';
 import { isPresent } from '../lib/present';
 import { colors, severity as severityColours, tone, verdict } from '../ui/theme';
 import type { RecallNotice } from './api';
@@ -42,7 +42,7 @@ const BADGE_COLOURS = new Map<string, Omit<SeverityBadge, 'text'>>([
 /** The recall card's badge, coloured by the exact text; none when the recall has no severity. */
 export function severityBadge(severity: string | undefined): SeverityBadge | null {
   if (severity === undefined) return null;
-  return { text: capitals(severity), ...BADGE_COLOURS.get(severity) };
+  return { text: displayUpperCase(severity), ...BADGE_COLOURS.get(severity) };
 }
 
 export type RecallLook = { background: string; accent: string; title: string };

@@ -19,7 +19,7 @@ export function nonEmptyText(value: unknown): string | undefined {
 }
 
 /** A field of a service record, read as text when it is a non-empty text or a finite number. */
-export function textField(record: unknown, name: string): string | undefined {
+export function readText(record: unknown, name: string): string | undefined {
   const value = field(record, name);
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return nonEmptyText(value);
@@ -27,11 +27,11 @@ export function textField(record: unknown, name: string): string | undefined {
 
 /**
  * A text member that is shown only when present, or has a fallback: as
- * `textField`, but the number 0 is absent too. Identifiers and members shown
- * as sent keep `textField`, where 0 is still "0".
+ * `readText`, but the number 0 is absent too. Identifiers and members shown
+ * as sent keep `readText`, where 0 is still "0".
  */
-export function presentText(record: unknown, name: string): string | undefined {
-  return isPresent(field(record, name)) ? textField(record, name) : undefined;
+export function readPresentText(record: unknown, name: string): string | undefined {
+  return isPresent(field(record, name)) ? readText(record, name) : undefined;
 }
 
 /** A field of a service record, when the record is an object. */

@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { CustodyEntry } from './api';
-import { capitals } from '../lib/capitals';
+import { displayUpperCase } from '../lib/displayUpperCase';
 import { colors } from '../ui/theme';
 import { localDate } from '../lib/dates';
 import { atLeastItsLongestWord, breakAnywhere } from '../ui/textWrap';
@@ -42,7 +42,7 @@ export function MetricBadge({ label, value, ok }: { label: string; value: string
         {look.mark}
       </Text>
       <Text variant="tiny" weight="bold" style={styles.metricLabel}>
-        {capitals(label)}
+        {displayUpperCase(label)}
       </Text>
       <Text variant="body" weight="bold" style={[styles.metricValue, { color: look.valueColor }]}>
         {value}

@@ -4,7 +4,7 @@ import { Spinner } from '../ui/Spinner';
 
 import type { Navigation } from '../ui/navigationHandle';
 import { HISTORY_FAILURE_TEXT, type CustodyEntry, type ProductHistory } from './api';
-import { capitals } from '../lib/capitals';
+import { displayUpperCase } from '../lib/displayUpperCase';
 import { monospace } from '../ui/fonts';
 import { spoken } from '../lib/spoken';
 import { announce } from '../ui/announce';
@@ -180,7 +180,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 function SectionTitle({ title }: { title: string }) {
   return (
     <Text variant="caption" weight="heavy" style={styles.sectionTitle} role="heading" aria-level={2}>
-      {capitals(title)}
+      {displayUpperCase(title)}
     </Text>
   );
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { requestSerialJourney, type SerialJourney, type TimelineCheckpoint } from './api';
-import { capitals } from '../lib/capitals';
+import { displayUpperCase } from '../lib/displayUpperCase';
 import { FetchedView } from '../ui/FetchedView';
 import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
@@ -122,7 +122,7 @@ function JourneyHeader({ journey }: { journey: SerialJourney }) {
 
       <View style={styles.card}>
         <Text variant="tiny" weight="heavy" style={styles.label}>
-          {capitals('Product Shelf-Life Health')}
+          {displayUpperCase('Product Shelf-Life Health')}
         </Text>
         <View style={styles.line}>
           <Text
@@ -143,7 +143,7 @@ function JourneyHeader({ journey }: { journey: SerialJourney }) {
       <View style={styles.card}>
         <View style={styles.line}>
           <Text variant="tiny" weight="heavy" style={styles.label}>
-            {capitals('Scan Trust Confidence Index')}
+            {displayUpperCase('Scan Trust Confidence Index')}
           </Text>
           <Text variant="heading" weight="heavy" style={[styles.score, { color: confidence.color }]}>
             {confidence.score}
@@ -169,7 +169,7 @@ function JourneyHeader({ journey }: { journey: SerialJourney }) {
       </View>
 
       <Text variant="caption" weight="heavy" style={styles.timelineHeading} role="heading" aria-level={2}>
-        {capitals('Immutable Lineage Timeline')}
+        {displayUpperCase('Immutable Lineage Timeline')}
       </Text>
     </View>
   );

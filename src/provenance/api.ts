@@ -4,7 +4,7 @@
 import { apiClient, okBody, type ApiResult, type RequestFailure } from '../session/apiClient';
 import { encodeSegment } from '../session/pathSegment';
 import { UNKNOWN_PRODUCT } from '../scan/verdicts';
-import { field, isPresent, isRecord, listOf, numberField, presentText, textField } from '../lib/present';
+import { field, isPresent, isRecord, listOf, numberField, readPresentText, readText } from '../lib/present';
 
 const historyPath = (identifier: string) => `/api/scan/product-history/${encodeSegment(identifier)}`;
 const journeyPath = (serialCode: string) => `/mobile/serial/${encodeSegment(serialCode)}/journey`;
@@ -53,10 +53,10 @@ export const HISTORY_FAILURE_TEXT = 'Failed to load product history. Please try 
 
 function readCustody(entries: unknown): CustodyEntry[] {
   return listOf(entries).map((entry) => ({
-    stage: textField(entry, 'stage') ?? '',
-    actor: textField(entry, 'actor') ?? '',
-    timestamp: presentText(entry, 'timestamp'),
-    status: textField(entry, 'status') ?? '',
+    stage: readText(entry, 'stage') ?? '',
+    actor: readText(entry, 'actor') ?? '',
+    timestamp: readPresentText(entry, 'timestamp'),
+    status: readText(entry, 'status') ?? '',
   }));
 }
 
@@ -64,8 +64,8 @@ function readMetrics(metrics: unknown): VerificationMetrics | undefined {
   if (!isRecord(metrics)) return undefined;
   return {
     registry_match: metrics.registry_match === true,
-    batch_integrity: textField(metrics, 'batch_integrity') ?? UNKNOWN_METRIC,
-    serial_integrity: textField(metrics, 'serial_integrity') ?? UNKNOWN_METRIC,
+    batch_integrity: readText(metrics, 'batch_integrity') ?? UNKNOWN_METRIC,
+    serial_integrity: readText(metrics, 'serial_integrity') ?? UNKNOWN_METRIC,
     recall_active: metrics.recall_active === true,
   };
 }
@@ -80,20 +80,20 @@ export function readProductHistory(body: unknown, requested: string): ProductHis
   const batch = body.batch;
   const manufacturer = body.manufacturer;
   return {
-    identifier: textField(body, 'identifier') ?? requested,
-    scan_state: textField(body, 'scan_state'),
+    identifier: readText(body, 'identifier') ?? requested,
+    scan_state: readText(body, 'scan_state'),
     product: {
-      name: textField(product, 'name') ?? UNKNOWN_PRODUCT,
-      global_uid: presentText(product, 'global_uid'),
-      version: presentText(product, 'version'),
-      ingredients: presentText(product, 'ingredients'),
+      name: readText(product, 'name') ?? UNKNOWN_PRODUCT,
+      global_uid: readPresentText(product, 'global_uid'),
+      version: readPresentText(product, 'version'),
+      ingredients: readPresentText(product, 'ingredients'),
     },
     batch: {
-      batch_code: presentText(batch, 'batch_code'),
-      manufacturing_date: presentText(batch, 'manufacturing_date'),
-      status: presentText(batch, 'status'),
+      batch_code: readPresentText(batch, 'batch_code'),
+      manufacturing_date: readPresentText(batch, 'manufacturing_date'),
+      status: readPresentText(batch, 'status'),
     },
-    manufacturer: isRecord(manufacturer) ? { name: textField(manufacturer, 'name') ?? '' } : undefined,
+    manufacturer: isRecord(manufacturer) ? { name: readText(manufacturer, 'name') ?? '' } : undefined,
     verification_metrics: readMetrics(body.verification_metrics),
     chain_of_custody: readCustody(body.chain_of_custody),
   };
@@ -119,7 +119,7 @@ export function unregisteredRecord(identifier: string): ProductHistory {
 
 /** The service's way of saying "not registered": a refusal whose `detail` object carries a present `scan_state`. */
 function isUnregisteredRefusal(failure: RequestFailure): boolean {
-  if (failure.kind !== 'answered') return false;
+  if (failure.kind !== 'refused') return false;
   const detail = field(failure.body, 'detail');
   return isRecord(detail) && isPresent(detail.scan_state);
 }
@@ -183,19 +183,19 @@ function readAlert(alert: unknown): SafetyAlert | undefined {
   // A bare text still warns: it is the message, under no title.
   if (typeof alert === 'string') return { severity: undefined, title: '', message: alert };
   return {
-    severity: textField(alert, 'severity'),
-    title: textField(alert, 'title') ?? '',
-    message: textField(alert, 'message') ?? '',
+    severity: readText(alert, 'severity'),
+    title: readText(alert, 'title') ?? '',
+    message: readText(alert, 'message') ?? '',
   };
 }
 
 function readTimeline(entries: unknown): TimelineCheckpoint[] {
   return listOf(entries).map((entry) => ({
-    title: textField(entry, 'title') ?? '',
-    status: textField(entry, 'status'),
-    badge: presentText(entry, 'badge'),
-    description: textField(entry, 'description') ?? '',
-    timestamp: presentText(entry, 'timestamp'),
+    title: readText(entry, 'title') ?? '',
+    status: readText(entry, 'status'),
+    badge: readPresentText(entry, 'badge'),
+    description: readText(entry, 'description') ?? '',
+    timestamp: readPresentText(entry, 'timestamp'),
   }));
 }
 
@@ -204,13 +204,13 @@ function readSerialJourney(body: unknown): SerialJourney | null {
   if (!isRecord(body)) return null;
   const days = numberField(body, 'days_to_expiry');
   return {
-    product_name: textField(body, 'product_name') ?? '',
-    batch_code: textField(body, 'batch_code') ?? '',
-    code: textField(body, 'code') ?? '',
-    authenticity_status: textField(body, 'authenticity_status') ?? '',
+    product_name: readText(body, 'product_name') ?? '',
+    batch_code: readText(body, 'batch_code') ?? '',
+    code: readText(body, 'code') ?? '',
+    authenticity_status: readText(body, 'authenticity_status') ?? '',
     safety_alerts: readAlert(body.safety_alerts),
-    expiry_risk_level: textField(body, 'expiry_risk_level'),
-    expiry_message: textField(body, 'expiry_message') ?? '',
+    expiry_risk_level: readText(body, 'expiry_risk_level'),
+    expiry_message: readText(body, 'expiry_message') ?? '',
     days_to_expiry: days === undefined ? undefined : String(days),
     scan_confidence: numberField(body, 'scan_confidence'),
     timeline: readTimeline(body.timeline),

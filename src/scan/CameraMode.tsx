@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Spinner } from '../ui/Spinner';
 
-import { capitals } from '../lib/capitals';
+import { displayUpperCase } from '../lib/displayUpperCase';
 import { CameraFeed } from './CameraFeed';
 import { HAS_TORCH } from './scannerPlatform';
 import { announce } from '../ui/announce';
@@ -91,7 +91,7 @@ function LiveCamera({
       <View style={[StyleSheet.absoluteFill, styles.dim]} pointerEvents="none">
         <View style={styles.aim} />
         <Text variant="body" weight="bold" style={styles.hint}>
-          {capitals('Align QR code within frame')}
+          {displayUpperCase('Align QR code within frame')}
         </Text>
       </View>
       <View style={[styles.controls, { paddingBottom: space.xxl + bottomInset }]}>

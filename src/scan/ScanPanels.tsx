@@ -8,7 +8,7 @@ import type { Navigation } from '../ui/navigationHandle';
 import { readScanResolution, resolvePath, type ClaimedProduct, type ScanResolution } from './api';
 import { interpretCode } from './codes';
 import { VERDICT_TITLES, type Verdict } from './verdicts';
-import { capitals } from '../lib/capitals';
+import { displayUpperCase } from '../lib/displayUpperCase';
 import { spoken } from '../lib/spoken';
 import { whenIdle } from '../lib/whenIdle';
 import { announce } from '../ui/announce';
@@ -165,7 +165,7 @@ export function ClaimPanel({
         This purchase is now mine.
       </Text>
       <Text variant="caption" weight="bold" style={styles.label}>
-        {capitals('Products Registered:')}
+        {displayUpperCase('Products Registered:')}
       </Text>
       {products.length > 0 ? (
         products.map((product) => (
@@ -211,13 +211,13 @@ export function ErrorPanel({
   );
 }
 
-const REHEARSAL_RESOLUTION = readScanResolution(null);
+const WARM_UP_RESOLUTION = readScanResolution(null);
 
-// Once per run is enough: what the rehearsal warms stays warm.
-let rehearsed = false;
-// A page that draws no frames may report no idle time at all; the rehearsal
+// Once per run is enough: what the warm-up warms stays warm.
+let warmedUp = false;
+// A page that draws no frames may report no idle time at all; the warm-up
 // must be over before anyone can have typed a code, not run under their scan.
-const REHEARSAL_LIMIT_MS = 100;
+const WARM_UP_LIMIT_MS = 100;
 
 /**
  * Draws every verdict form once, unseen and unread, while the entry card
@@ -227,26 +227,26 @@ const REHEARSAL_LIMIT_MS = 100;
  * without it, 2026-12-26): the first scan's overhead over the floor page was
  * 5.1 ms with it against 9.8 ms without at the median.
  */
-export function PanelRehearsal() {
-  const [stage, setStage] = useState<'waiting' | 'drawn' | 'done'>(rehearsed ? 'done' : 'waiting');
+export function VerdictPanelWarmUp() {
+  const [stage, setStage] = useState<'waiting' | 'drawn' | 'done'>(warmedUp ? 'done' : 'waiting');
   useEffect(() => {
     if (stage === 'done') {
-      rehearsed = true;
+      warmedUp = true;
       return;
     }
     return whenIdle(() => {
-      if (stage === 'waiting') rehearseTexts();
+      if (stage === 'waiting') warmUpTexts();
       setStage(stage === 'waiting' ? 'drawn' : 'done');
-    }, REHEARSAL_LIMIT_MS);
+    }, WARM_UP_LIMIT_MS);
   }, [stage]);
   if (stage !== 'drawn') return null;
   return (
-    <View style={styles.rehearsal} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+    <View style={styles.warmUp} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
       {/* The busy button's spinner, the first on a page that started without a splash. */}
       <Spinner size="small" />
       {Object.values(VERDICT_FORMS).map((form) => (
-        <Panel key={form.title} colors={form.colors} title={form.title} testID="scan-panel-rehearsal">
-          <PanelRows rows={verdictRows(form, REHEARSAL_RESOLUTION)} />
+        <Panel key={form.title} colors={form.colors} title={form.title} testID="scan-panel-warm-up">
+          <PanelRows rows={verdictRows(form, WARM_UP_RESOLUTION)} />
           {/* The buttons' looks, without a control anyone could reach. */}
           {form.action ? <ButtonLook label={form.action.label} primary /> : null}
           <ButtonLook label={form.reset} />
@@ -261,7 +261,7 @@ export function PanelRehearsal() {
  * the engine compiles on their first runs and again when it tiers them up, a
  * millisecond or more on the first scan otherwise.
  */
-function rehearseTexts(): void {
+function warmUpTexts(): void {
   for (const code of ['SER-0', 'ZENTAVO:SERIAL:SER-0']) {
     const interpreted = interpretCode(code);
     if (interpreted.kind === 'resolve') resolvePath(interpreted.lookupCode);
@@ -282,7 +282,7 @@ function PanelRows({ rows }: { rows: Row[] }) {
     ) : (
       <View key={index} style={styles.row}>
         <Text variant="caption" weight="bold" style={styles.label}>
-          {capitals(row.label)}
+          {displayUpperCase(row.label)}
         </Text>
         <Text variant="input" weight="semibold" style={styles.value}>
           {row.value}
@@ -359,7 +359,7 @@ function PanelButton({
 
 const styles = StyleSheet.create({
   panel: { borderWidth: 2, borderRadius: radius.xxl, padding: space.xl, gap: space.sm },
-  rehearsal: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
+  warmUp: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
   title: { textAlign: 'center' },
   divider: { height: 1, backgroundColor: panelInk.divider },
   body: { color: colors.text },

@@ -9,7 +9,7 @@ import { useAuth } from '../session/AuthProvider';
 import { Button, buttonLooks } from '../ui/Button';
 import { CameraMode, type CameraPermission } from './CameraMode';
 import { useCameraPermission } from './cameraPermission';
-import { ClaimPanel, ErrorPanel, PanelRehearsal, VerdictPanel } from './ScanPanels';
+import { ClaimPanel, ErrorPanel, VerdictPanelWarmUp, VerdictPanel } from './ScanPanels';
 import { useScanController, useScanState } from './useScanController';
 import { useScanLink } from './useScanLink';
 import { colors } from '../ui/theme';
@@ -136,7 +136,7 @@ function Outcome({ scan, navigation, headingLevel }: OutcomeProps) {
       return (
         <>
           <EntryCard scan={scan} headingLevel={headingLevel} />
-          <PanelRehearsal />
+          <VerdictPanelWarmUp />
         </>
       );
   }

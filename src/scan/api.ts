@@ -3,7 +3,7 @@
 // unknown JSON: every reader here copes with any shape.
 import type { ApiResult } from '../session/apiClient';
 import { encodeSegment } from '../session/pathSegment';
-import { field, isPresent, nonEmptyText, numberField, textField, uniqueKeys } from '../lib/present';
+import { field, isPresent, nonEmptyText, numberField, readText, uniqueKeys } from '../lib/present';
 import { UNKNOWN_PRODUCT, type Verdict } from './verdicts';
 
 const CLAIM_PATH = '/mobile/receipts/claim';
@@ -53,7 +53,7 @@ export function readScanResolution(body: unknown): ScanResolution {
   return {
     verdict: verdictOf(body),
     productName: nonEmptyText(field(field(body, 'product'), 'name')) ?? UNKNOWN_PRODUCT,
-    identifier: textField(body, 'identifier'),
+    identifier: readText(body, 'identifier'),
     identifierLabel: field(body, 'resolution_type') === 'PRODUCT' ? 'Product UID:' : 'Serial Code:',
   };
 }
@@ -65,7 +65,7 @@ export function readClaimedProducts(claimResult: unknown): ClaimedProduct[] {
   const products = field(claimResult, 'products');
   if (!Array.isArray(products)) return [];
   // Keyed by product_id; by position where it is missing or repeated.
-  const keys = uniqueKeys(products.map((entry: unknown) => textField(entry, 'product_id')));
+  const keys = uniqueKeys(products.map((entry: unknown) => readText(entry, 'product_id')));
   return products.map((entry: unknown, index) => ({
     key: keys[index]!,
     name: nonEmptyText(field(entry, 'name')) ?? UNKNOWN_PRODUCT,

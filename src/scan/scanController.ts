@@ -178,7 +178,7 @@ export function createScanController(
         (body) => ({ kind: 'resolution', resolution: readScanResolution(body) }),
         TEXTS.resolveFallback,
       );
-    } else if (result.kind === 'answered') {
+    } else if (result.kind === 'refused') {
       set({ outcome: { kind: 'error', errorText: failureText(result, TEXTS.resolveFallback) } });
     } else {
       await queueOffline(lookupCode);

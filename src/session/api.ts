@@ -1,6 +1,6 @@
 // The session domain's service module: signing in, registering and the
 // signed-in user's profile, with their paths, requests and the profile's reader.
-import { field, numberField, presentText, textField } from '../lib/present';
+import { field, numberField, readPresentText, readText } from '../lib/present';
 import { apiClient, type RequestFailure } from './apiClient';
 import { failureText } from './failureText';
 
@@ -47,13 +47,13 @@ export type UserProfile = Readonly<{
 export function readUserProfile(body: unknown): UserProfile {
   const version = numberField(body, 'qr_version');
   return {
-    id: textField(body, 'id'),
-    shownId: presentText(body, 'id'),
-    email: presentText(body, 'email'),
-    role: presentText(body, 'role'),
-    qr_id: presentText(body, 'qr_id'),
+    id: readText(body, 'id'),
+    shownId: readPresentText(body, 'id'),
+    email: readPresentText(body, 'email'),
+    role: readPresentText(body, 'role'),
+    qr_id: readPresentText(body, 'qr_id'),
     qr_version: version === 0 ? undefined : version,
-    qr_rotated_at: presentText(body, 'qr_rotated_at'),
+    qr_rotated_at: readPresentText(body, 'qr_rotated_at'),
   };
 }
 

@@ -2,7 +2,7 @@ import { API_URL } from '../lib/settings';
 import { storage } from './storage';
 
 /** A successful request: status 200–299 and the parsed body. */
-export type Answer = {
+export type Success = {
   kind: 'ok';
   status: number;
   /** Parsed JSON, the raw text when it is not JSON, null when there was none. */
@@ -11,11 +11,11 @@ export type Answer = {
 
 export type RequestFailure =
   /** The service answered with a status outside 200–299. */
-  | { kind: 'answered'; status: number; body: unknown }
-  /** No answer at all: unreachable, refused, or the connection broke. */
+  | { kind: 'refused'; status: number; body: unknown }
+  /** No answer at all: the service unreachable, the connection turned away or broken. */
   | { kind: 'unanswered' };
 
-export type ApiResult = Answer | RequestFailure;
+export type ApiResult = Success | RequestFailure;
 
 /** A JSON value (object or list), or a multipart form. */
 export type RequestBody = object | FormData;
@@ -90,7 +90,7 @@ async function send(
     await storage.removeToken();
     logoutCallback?.();
   }
-  return { kind: 'answered', status, body: parsed };
+  return { kind: 'refused', status, body: parsed };
 }
 
 function answeredElsewhere(requested: string, response: Response): boolean {
@@ -134,7 +134,7 @@ export const apiClient = {
 /** Thrown by `okBody` so a screen's fetch can fail as one error, logged with its failure. */
 export class FailedRequest extends Error {
   constructor(readonly failure: RequestFailure) {
-    super(failure.kind === 'answered' ? `Request failed with status ${failure.status}` : 'No answer from the service');
+    super(failure.kind === 'refused' ? `Request failed with status ${failure.status}` : 'No answer from the service');
     this.name = 'FailedRequest';
   }
 }

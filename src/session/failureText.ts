@@ -14,11 +14,11 @@ export const UNREACHABLE_TEXT =
  * answer, and the unreachable text when no answer came.
  */
 export function failureText(failure: RequestFailure, fallback: string): string {
-  if (failure.kind !== 'answered') return UNREACHABLE_TEXT;
+  if (failure.kind !== 'refused') return UNREACHABLE_TEXT;
   return nonEmptyText(field(failure.body, 'detail')) ?? fallback;
 }
 
 /** For a place that shows its own fixed text whatever the service answered. */
 export function fixedFailureText(failure: RequestFailure, refusedText: string): string {
-  return failure.kind === 'answered' ? refusedText : UNREACHABLE_TEXT;
+  return failure.kind === 'refused' ? refusedText : UNREACHABLE_TEXT;
 }

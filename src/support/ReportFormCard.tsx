@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { ISSUE_CATEGORIES, categoryLabel, type ReportContext } from './reportForm';
 import { Button } from '../ui/Button';
-import { capitals } from '../lib/capitals';
+import { displayUpperCase } from '../lib/displayUpperCase';
 import type { ReportForm } from './useReport';
 import { colors } from '../ui/theme';
 import { cardStyle, fieldStyle } from '../ui/styles';
@@ -21,7 +21,7 @@ export function ReportFormCard({ form, context }: Props) {
   return (
     <View style={styles.card}>
       <Text variant="callout" weight="heavy" style={styles.heading} role="heading" aria-level={2}>
-        {capitals('File Incident Report')}
+        {displayUpperCase('File Incident Report')}
       </Text>
       {context.present ? (
         <View style={styles.banner} accessibilityLabel="Verified Product Context">
@@ -39,7 +39,7 @@ export function ReportFormCard({ form, context }: Props) {
         </View>
       ) : null}
       <Text variant="tiny" weight="bold" style={styles.label}>
-        {capitals('Select Issue Category')}
+        {displayUpperCase('Select Issue Category')}
       </Text>
       <View
         style={styles.categories}
@@ -85,7 +85,7 @@ export function ReportFormCard({ form, context }: Props) {
         </>
       )}
       <Text variant="tiny" weight="bold" style={styles.label}>
-        {capitals('Incident Details')}
+        {displayUpperCase('Incident Details')}
       </Text>
       <TextInput
         style={[styles.input, styles.details]}
@@ -125,7 +125,7 @@ function OptionalField({ label, value, onChangeText, placeholder, capitalize = f
   return (
     <>
       <Text variant="tiny" weight="bold" style={styles.label}>
-        {capitals(label)}
+        {displayUpperCase(label)}
       </Text>
       <TextInput
         style={styles.input}

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { SupportParams } from '../ui/navigationHandle';
 import { requestTickets, type SupportTicket } from './api';
 import { categoryLabel, reportContext } from './reportForm';
-import { capitals } from '../lib/capitals';
+import { displayUpperCase } from '../lib/displayUpperCase';
 import { FetchedView } from '../ui/FetchedView';
 import { localDate } from '../lib/dates';
 import { RefreshableList } from '../ui/RefreshableList';
@@ -68,7 +68,7 @@ export function SupportCenterScreen({ params }: SupportCenterScreenProps) {
                 <ReportFormCard form={form} context={context} />
                 {/* A count of 0 would be false when the list did not load. */}
                 <Text variant="callout" weight="heavy" style={styles.heading} role="heading" aria-level={2}>
-                  {capitals(
+                  {displayUpperCase(
                     tickets.failed ? 'Your Filed Investigations' : `Your Filed Investigations (${filed.length})`,
                   )}
                 </Text>

@@ -3,7 +3,7 @@
 // built in reportForm.ts, plain code the stand-in service's tests send too.
 import { apiClient, MalformedAnswer, okBody, type ApiResult } from '../session/apiClient';
 import { keyedLazyList } from '../lib/lazyList';
-import { field, listOf, textField } from '../lib/present';
+import { field, listOf, readText } from '../lib/present';
 import { reportFields, reportForm, type ReportInput } from './reportForm';
 
 const REPORT_PATH = '/mobile/support/report';
@@ -32,15 +32,15 @@ export function readSupportTickets(body: unknown): readonly SupportTicket[] {
   // Each ticket is read when a row shows it.
   return keyedLazyList(
     listOf(body),
-    (entry) => textField(entry, 'id'),
+    (entry) => readText(entry, 'id'),
     (entry, key) => ({
       key,
-      ticket_code: textField(entry, 'ticket_code') ?? '',
-      status: textField(entry, 'status') ?? '',
-      created_at: textField(entry, 'created_at'),
-      issue_type: textField(entry, 'issue_type'),
+      ticket_code: readText(entry, 'ticket_code') ?? '',
+      status: readText(entry, 'status') ?? '',
+      created_at: readText(entry, 'created_at'),
+      issue_type: readText(entry, 'issue_type'),
       is_verified_identity: field(entry, 'is_verified_identity') === true,
-      description: textField(entry, 'description') ?? '',
+      description: readText(entry, 'description') ?? '',
     }),
   );
 }

@@ -1,7 +1,7 @@
 import { FlatList, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { renderListScroll } from './listSemantics';
-import { FIRST_DRAW_ROWS, useFirstRowsFirst } from './firstRowsFirst';
+import { FIRST_DRAW_ROWS, useRestAfterFirstPaint } from './restAfterFirstPaint';
 import { LIST_WINDOW } from './listWindow';
 import type { RowLayout } from './rowHeights';
 import { useRowLayout } from './useRowLayout';
@@ -28,7 +28,7 @@ export function LongList<T>({ rowLayout, ListHeaderComponent, ...list }: LongLis
   const columns = list.numColumns ?? 1;
   const rowCount = Math.ceil(list.data.length / columns);
   const rows = useRowLayout<T>(rowLayout, rowCount, list.contentContainerStyle);
-  const data = useFirstRowsFirst(list.data, (list.initialNumToRender ?? FIRST_DRAW_ROWS) * columns);
+  const data = useRestAfterFirstPaint(list.data, (list.initialNumToRender ?? FIRST_DRAW_ROWS) * columns);
   return rows.measured(
     <FlatList
       {...LIST_WINDOW}

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logger } from '../lib/logger';
-import { drawNow } from './drawNow';
+import { renderSynchronously } from './renderSynchronously';
 
 /** A fetch's outcome: the new data, or a change to the data held when it arrives. */
 export type DataUpdate<T> = T | ((held: T) => T);
@@ -73,10 +73,10 @@ export function useScreenData<T>(options: ScreenDataOptions<T>): ScreenData<T> {
   // While the spinner stands in for the content, a change would draw the
   // spinner again: it is held back and lands with the fetch's outcome.
   const spinning = useRef(true);
-  const heldBack = useRef<((held: T) => T)[]>([]);
+  const changesWhileSpinning = useRef<((held: T) => T)[]>([]);
   const update = useCallback<ApplyChange<T>>((change) => {
     if (!mounted.current) return;
-    if (spinning.current) heldBack.current.push(change);
+    if (spinning.current) changesWhileSpinning.current.push(change);
     else setData(change);
   }, []);
 
@@ -113,9 +113,9 @@ export function useScreenData<T>(options: ScreenDataOptions<T>): ScreenData<T> {
         // Its pull-to-refresh is over; the spinner waits for the fetch that replaced it.
         setRefreshing(false);
       } else if (mounted.current) {
-        const early = heldBack.current.splice(0);
+        const early = changesWhileSpinning.current.splice(0);
         spinning.current = false;
-        drawNow(() => {
+        renderSynchronously(() => {
           for (const change of early) setData(change);
           outcome?.();
           setLoading(false);

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { VaultCertificate } from './api';
 import { WARRANTY_BADGE, safetyBadgeColours, type BadgeColours } from './vaultRules';
-import { capitals } from '../lib/capitals';
+import { displayUpperCase } from '../lib/displayUpperCase';
 import { localDateTime } from '../lib/dates';
 import { colors } from '../ui/theme';
 import { cardStyle } from '../ui/styles';
@@ -41,13 +41,13 @@ export const CertificateCard = memo(function CertificateCard({ certificate: c, o
       </View>
       <View style={styles.divider} />
       <Text variant="tiny" weight="bold" style={styles.label}>
-        {capitals('Verified Merchant:')}
+        {displayUpperCase('Verified Merchant:')}
       </Text>
       <Text variant="body" style={styles.value}>
         {c.purchase_location}
       </Text>
       <Text variant="tiny" weight="bold" style={styles.label}>
-        {capitals('Activation Date:')}
+        {displayUpperCase('Activation Date:')}
       </Text>
       <Text variant="body" style={styles.value}>
         {localDateTime(c.purchased_at)}

@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput } from 'react-native';
 
 import { transferPrompt } from './vaultRules';
-import { capitals } from '../lib/capitals';
+import { displayUpperCase } from '../lib/displayUpperCase';
 import { emailKeyboard } from '../ui/emailKeyboard';
 import { DialogActions, ModalDialog, dialogStyles } from '../ui/ModalDialog';
 import type { Transfer } from './useTransfer';
@@ -16,7 +16,7 @@ export function TransferDialog({ transfer }: { transfer: Transfer }) {
     <ModalDialog visible={visible} title="Secure Ownership Transfer" onRequestClose={transfer.cancel}>
       <Text style={dialogStyles.body}>{transferPrompt(target.productName, target.serialCode)}</Text>
       <Text variant="caption" weight="bold" style={styles.label}>
-        {capitals('Recipient Registered Email')}
+        {displayUpperCase('Recipient Registered Email')}
       </Text>
       <TextInput
         style={[dialogStyles.input, styles.input]}

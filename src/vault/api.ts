@@ -4,7 +4,7 @@ import { apiClient, MalformedAnswer, okBody, type ApiResult } from '../session/a
 import { recipientToSend } from './vaultRules';
 import { isColourCode } from '../ui/colourCode';
 import { keyedLazyList } from '../lib/lazyList';
-import { isRecord, listOf, textField } from '../lib/present';
+import { isRecord, listOf, readText } from '../lib/present';
 
 const CERTIFICATES_PATH = '/mobile/ownership/history';
 const TRANSFER_PATH = '/mobile/serial/transfer';
@@ -30,19 +30,19 @@ export function readVaultCertificates(body: unknown): readonly VaultCertificate[
   // Each certificate is read when a row shows it.
   return keyedLazyList(
     entries,
-    (entry) => textField(entry, 'purchase_id'),
+    (entry) => readText(entry, 'purchase_id'),
     (entry, key) => {
-      const colour = textField(entry, 'color_code');
+      const colour = readText(entry, 'color_code');
       return {
         key,
-        purchase_id: textField(entry, 'purchase_id'),
+        purchase_id: readText(entry, 'purchase_id'),
         color_code: isColourCode(colour) ? colour : undefined,
-        product_name: textField(entry, 'product_name') ?? '',
-        serial_code: textField(entry, 'serial_code') ?? '',
-        safety_status: textField(entry, 'safety_status') ?? '',
-        warranty_status: textField(entry, 'warranty_status') ?? '',
-        purchase_location: textField(entry, 'purchase_location') ?? '',
-        purchased_at: textField(entry, 'purchased_at'),
+        product_name: readText(entry, 'product_name') ?? '',
+        serial_code: readText(entry, 'serial_code') ?? '',
+        safety_status: readText(entry, 'safety_status') ?? '',
+        warranty_status: readText(entry, 'warranty_status') ?? '',
+        purchase_location: readText(entry, 'purchase_location') ?? '',
+        purchased_at: readText(entry, 'purchased_at'),
       };
     },
   );

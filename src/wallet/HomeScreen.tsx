@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { unreadBadge } from '../engagement/notificationRules';
-import { capitals } from '../lib/capitals';
+import { displayUpperCase } from '../lib/displayUpperCase';
 import { FetchedView } from '../ui/FetchedView';
 import { RefreshableList } from '../ui/RefreshableList';
 import type { RowLayout } from '../ui/rowHeights';
@@ -58,7 +58,7 @@ export function HomeScreen({ onNavigateToProduct, onOpenNotifications }: HomeScr
           <View style={styles.syncRow}>
             <View style={[styles.dot, { backgroundColor: sync.dot }]} />
             <Text variant="caption" weight="bold" style={styles.syncText}>
-              {capitals(sync.text)}
+              {displayUpperCase(sync.text)}
             </Text>
           </View>
         </View>

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { Navigation } from '../ui/navigationHandle';
 import type { RecallNotice } from '../engagement/api';
 import { recallLook } from '../engagement/severity';
-import { capitals } from '../lib/capitals';
+import { displayUpperCase } from '../lib/displayUpperCase';
 import { FetchedView } from '../ui/FetchedView';
 import { Accordion } from './Accordion';
 import { EmptyState } from './EmptyState';
@@ -75,7 +75,7 @@ function DetailHeader({ detail, recall }: { detail: ProductDetail; recall: Recal
           {detail.product_name ?? ''}
         </Text>
         <Text variant="caption" weight="bold" style={styles.category}>
-          {capitals(detail.category)}
+          {displayUpperCase(detail.category)}
         </Text>
         <Text variant="paragraph" style={styles.description}>
           {detail.description}

@@ -6,7 +6,16 @@ import { encodeSegment } from '../session/pathSegment';
 import { colourCode } from '../ui/colourCode';
 import { localDate, localShortDate } from '../lib/dates';
 import { keyedLazyList } from '../lib/lazyList';
-import { field, isRecord, listOf, nonEmptyText, numberField, presentText, textField, uniqueKeys } from '../lib/present';
+import {
+  field,
+  isRecord,
+  listOf,
+  nonEmptyText,
+  numberField,
+  readPresentText,
+  readText,
+  uniqueKeys,
+} from '../lib/present';
 import { colors } from '../ui/theme';
 import { getOwnershipColor, getOwnershipLabel } from './productDetail';
 
@@ -27,11 +36,11 @@ export function readWalletProducts(body: unknown): readonly WalletProduct[] {
   // An entry that is no object has nothing to draw. Each product is read when a tile shows it.
   return keyedLazyList(
     listOf(body).filter(isRecord),
-    (entry) => textField(entry, 'product_id'),
+    (entry) => readText(entry, 'product_id'),
     (entry, key) => ({
       key,
-      product_id: textField(entry, 'product_id'),
-      product_name: textField(entry, 'product_name') ?? '',
+      product_id: readText(entry, 'product_id'),
+      product_name: readText(entry, 'product_name') ?? '',
       total_purchases: numberField(entry, 'total_purchases') ?? 0,
       color: colourCode(entry.color_code, colors.accent),
     }),
@@ -84,20 +93,20 @@ function timestamp(record: unknown, name: string): string | undefined {
 
 function readPurchases(value: unknown): PurchaseRow[] {
   const entries = listOf(value);
-  const keys = uniqueKeys(entries.map((entry) => presentText(entry, 'purchase_id')));
+  const keys = uniqueKeys(entries.map((entry) => readPresentText(entry, 'purchase_id')));
   return entries.map((entry, index) => {
-    const serial = presentText(entry, 'serial_code');
+    const serial = readPresentText(entry, 'serial_code');
     const purchased = timestamp(entry, 'purchased_at');
     const verified = timestamp(entry, 'ownership_verified_at');
     const type = field(entry, 'ownership_type');
     return {
       key: keys[index]!,
-      purchase_id: presentText(entry, 'purchase_id'),
+      purchase_id: readPresentText(entry, 'purchase_id'),
       serial_code: serial,
       ownershipLabel: getOwnershipLabel(type),
       ownershipColor: getOwnershipColor(type),
       serialText: serial ?? 'UNKNOWN',
-      location: presentText(entry, 'purchase_location') ?? 'Lagos Retail Center',
+      location: readPresentText(entry, 'purchase_location') ?? 'Lagos Retail Center',
       // A text that is no date shows as it came (the shared date rule).
       purchasedOn: purchased === undefined ? undefined : localDate(purchased),
       verifiedOn: verified === undefined ? undefined : localDate(verified),
@@ -110,10 +119,10 @@ export function readProductDetail(body: unknown): ProductDetail | null {
   if (!isRecord(body)) return null;
   const first = timestamp(body, 'first_purchase_at');
   return {
-    product_name: presentText(body, 'product_name'),
+    product_name: readPresentText(body, 'product_name'),
     color: colourCode(body.color_code, colors.accent),
-    category: presentText(body, 'category') ?? 'Product Family',
-    description: presentText(body, 'description') ?? 'Verified authentic goods protected by Zentavo cryptography.',
+    category: readPresentText(body, 'category') ?? 'Product Family',
+    description: readPresentText(body, 'description') ?? 'Verified authentic goods protected by Zentavo cryptography.',
     ownedCount: count(body.purchase_count) ?? count(body.total_purchases) ?? 1,
     firstAdded: first === undefined ? 'Today' : localShortDate(first),
     ingredients: body.ingredients,

@@ -63,7 +63,7 @@ function signInWith(reply: RawReply): Record<string, unknown> {
 }
 
 const detailOr = (reply: RawReply, fallback: string) =>
-  failureText({ kind: 'answered', status: reply.status, body: bodyOf(reply) }, fallback);
+  failureText({ kind: 'refused', status: reply.status, body: bodyOf(reply) }, fallback);
 
 describe('the account screens survive any profile and any answer', () => {
   it('My ID, and its rotation', async () => {

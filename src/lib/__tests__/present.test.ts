@@ -1,6 +1,6 @@
-import { presentText, textField } from '../present';
+import { readPresentText, readText } from '../present';
 
-// textField reads identifiers and texts shown as sent; presentText reads members
+// readText reads identifiers and texts shown as sent; readPresentText reads members
 // that are shown only when present or have a fallback, where 0 is absent.
 it.each([
   ['a text', 'Tea', 'Tea', 'Tea'],
@@ -14,11 +14,11 @@ it.each([
   ['null', null, undefined, undefined],
   ['an object', {}, undefined, undefined],
   ['a list', ['x'], undefined, undefined],
-])('a member that is %s reads as %p by textField and %p by presentText', (_case, value, asText, asPresent) => {
-  expect(textField({ m: value }, 'm')).toBe(asText);
-  expect(presentText({ m: value }, 'm')).toBe(asPresent);
+])('a member that is %s reads as %p by readText and %p by readPresentText', (_case, value, asText, asPresent) => {
+  expect(readText({ m: value }, 'm')).toBe(asText);
+  expect(readPresentText({ m: value }, 'm')).toBe(asPresent);
 });
 
 it.each([null, 'text', ['m'], undefined])('a record that is %p has no members', (record) => {
-  expect(presentText(record, 'm')).toBeUndefined();
+  expect(readPresentText(record, 'm')).toBeUndefined();
 });

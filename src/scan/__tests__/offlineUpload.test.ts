@@ -80,7 +80,7 @@ describe('uploadOfflineQueue', () => {
     expect(await stored()).toEqual([]);
   });
 
-  const refused: ApiResult = { kind: 'answered', status: 503, body: { detail: 'Busy' } };
+  const refused: ApiResult = { kind: 'refused', status: 503, body: { detail: 'Busy' } };
   it.each<[string, ApiResult[], string[], UploadOutcome, string]>([
     [
       'the first batch unanswered keeps everything',

@@ -68,7 +68,7 @@ async function submit(code: string, reply: RawReply, signedIn: boolean) {
 
 function expectRefusalText(reply: RawReply, fallback: string) {
   expect(screen.getByTestId('scan-error-text').props.children).toBe(
-    failureText({ kind: 'answered', status: reply.status, body: bodyOf(reply) }, fallback),
+    failureText({ kind: 'refused', status: reply.status, body: bodyOf(reply) }, fallback),
   );
 }
 

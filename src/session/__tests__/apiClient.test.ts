@@ -72,7 +72,7 @@ describe('bodies', () => {
     ['an empty body', '', null],
   ])('keeps %s', async (_case, text, body) => {
     respond(502, text);
-    expect(await apiClient.get('/x')).toEqual({ kind: 'answered', status: 502, body });
+    expect(await apiClient.get('/x')).toEqual({ kind: 'refused', status: 502, body });
   });
 
   it('lets the platform write the multipart boundary', async () => {
@@ -97,7 +97,7 @@ describe('the 401 rule', () => {
     const result = await apiClient.post('/auth/login', { email: 'a', password: 'b' });
     events.push('caller');
     expect(events).toEqual(['removed', 'callback', 'caller']);
-    expect(result).toEqual({ kind: 'answered', status: 401, body: { detail: 'Invalid email or password.' } });
+    expect(result).toEqual({ kind: 'refused', status: 401, body: { detail: 'Invalid email or password.' } });
     expect(secure.__store.has('at_zentavo_token')).toBe(false);
   });
 
@@ -113,7 +113,7 @@ describe('the 401 rule', () => {
     secure.__store.set('at_zentavo_token', 'kept');
     respond(status, '{"detail":"no"}');
     expect(await apiClient.patch('/notifications/1/read', { is_read: true })).toEqual({
-      kind: 'answered',
+      kind: 'refused',
       status,
       body: { detail: 'no' },
     });

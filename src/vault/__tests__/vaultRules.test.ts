@@ -26,12 +26,12 @@ describe('transferAlert', () => {
 
   it.each([
     [
-      { kind: 'answered', status: 404, body: { detail: 'No registered user with that email.' } },
+      { kind: 'refused', status: 404, body: { detail: 'No registered user with that email.' } },
       'No registered user with that email.',
     ],
-    [{ kind: 'answered', status: 422, body: { detail: [{ loc: ['body'], msg: 'bad' }] } }, fallback],
-    [{ kind: 'answered', status: 500, body: { detail: '' } }, fallback],
-    [{ kind: 'answered', status: 502, body: '<html>Bad gateway</html>' }, fallback],
+    [{ kind: 'refused', status: 422, body: { detail: [{ loc: ['body'], msg: 'bad' }] } }, fallback],
+    [{ kind: 'refused', status: 500, body: { detail: '' } }, fallback],
+    [{ kind: 'refused', status: 502, body: '<html>Bad gateway</html>' }, fallback],
     [{ kind: 'unanswered' }, UNREACHABLE_TEXT],
   ] as const)('a failure %p reads %p', (failure, message) => {
     expect(transferAlert(failure, 'Tea', 'a@b.c')).toEqual({ ok: false, title: 'Transfer Denied', message });

@@ -5,6 +5,6 @@
 import { flushSync } from 'react-dom';
 
 /** Runs `update`'s state changes and renders them before returning. */
-export function drawNow(update: () => void): void {
+export function renderSynchronously(update: () => void): void {
   flushSync(update);
 }

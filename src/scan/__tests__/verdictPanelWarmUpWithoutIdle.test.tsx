@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { PanelRehearsal } from '../ScanPanels';
+import { VerdictPanelWarmUp } from '../ScanPanels';
 
 jest.mock('../../ui/announce', () => ({ announce: jest.fn() }));
 
@@ -17,9 +17,9 @@ afterEach(() => {
 });
 
 it('is drawn and gone within a fifth of a second, before anyone can have typed a code', () => {
-  render(<PanelRehearsal />);
+  render(<VerdictPanelWarmUp />);
   act(() => jest.advanceTimersByTime(100));
-  expect(screen.getAllByTestId('scan-panel-rehearsal', { includeHiddenElements: true }).length).toBeGreaterThan(1);
+  expect(screen.getAllByTestId('scan-panel-warm-up', { includeHiddenElements: true }).length).toBeGreaterThan(1);
   act(() => jest.advanceTimersByTime(100));
-  expect(screen.queryAllByTestId('scan-panel-rehearsal', { includeHiddenElements: true })).toHaveLength(0);
+  expect(screen.queryAllByTestId('scan-panel-warm-up', { includeHiddenElements: true })).toHaveLength(0);
 });

@@ -1,4 +1,4 @@
 /** Titles and labels shown in capitals: the display form only. */
-export function capitals(text: string): string {
+export function displayUpperCase(text: string): string {
   return text.toUpperCase();
 }

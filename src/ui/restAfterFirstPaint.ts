@@ -11,7 +11,7 @@ export const FIRST_DRAW_ROWS = 10;
  * `data` cut to its first `count` entries until the frame that draws them
  * has been painted, and whole from then on.
  */
-export function useFirstRowsFirst<T>(data: readonly T[], count: number): readonly T[] {
+export function useRestAfterFirstPaint<T>(data: readonly T[], count: number): readonly T[] {
   const [whole, setWhole] = useState(false);
   const cut = !whole && data.length > count;
   useEffect(() => {

@@ -2,6 +2,6 @@
  * Runs `update`'s state changes. The web sibling renders them before
  * returning; phones render them in their own turn.
  */
-export function drawNow(update: () => void): void {
+export function renderSynchronously(update: () => void): void {
   update();
 }
