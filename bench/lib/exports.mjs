@@ -19,6 +19,21 @@ const exportInto = (out, name, options) =>
     ...options,
   });
 
+/** The app's bundler settings for a copy outside the repository, which watches the repository's node_modules. */
+function writeMetroConfig(root) {
+  writeFileSync(
+    join(root, 'metro.config.js'),
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      "config.resolver.assetExts.push('wasm');",
+      `config.watchFolders = [${JSON.stringify(join(REPO, 'node_modules'))}];`,
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+}
+
 /** Exports the app as it deploys (every post-export step) for the service at `apiPort`, as the browser suite does. */
 export async function exportApp(out, apiPort) {
   const { dist } = await exportForService({
@@ -42,19 +57,7 @@ export async function exportBaseline(out, name) {
     join(root, 'package.json'),
     `${JSON.stringify({ name: `zentavo-bench-${name}`, private: true, main: 'index.ts' }, null, 2)}\n`,
   );
-  // The app's bundler settings, plus the repository's node_modules as a
-  // watched folder, since it lies outside this project root.
-  writeFileSync(
-    join(root, 'metro.config.js'),
-    [
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      "config.resolver.assetExts.push('wasm');",
-      `config.watchFolders = [${JSON.stringify(join(REPO, 'node_modules'))}];`,
-      'module.exports = config;',
-      '',
-    ].join('\n'),
-  );
+  writeMetroConfig(root);
   // A bare Expo export: none of the app's steps, which are what it is measured against.
   const { dist } = await exportInto(out, name, { projectRoot: root, apiUrl: '', steps: [] });
   return dist;
@@ -113,17 +116,7 @@ export async function exportAppAt(out, apiUrl, rev) {
   if (archive.status !== 0) throw new Error(`git archive ${rev} failed: ${archive.stderr}`);
   const unpacked = spawnSync('tar', ['-x', '-C', root], { input: archive.stdout });
   if (unpacked.status !== 0) throw new Error(`unpacking ${rev} failed: ${unpacked.stderr}`);
-  writeFileSync(
-    join(root, 'metro.config.js'),
-    [
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      "config.resolver.assetExts.push('wasm');",
-      `config.watchFolders = [${JSON.stringify(join(REPO, 'node_modules'))}];`,
-      'module.exports = config;',
-      '',
-    ].join('\n'),
-  );
+  writeMetroConfig(root);
   const { dist } = await exportInto(out, 'before', { projectRoot: root, apiUrl });
   return dist;
 }
