@@ -1,4 +1,5 @@
 import { API_URL } from '../lib/settings';
+import { bodyText } from './bodyText';
 import { storage } from './storage';
 
 /** A successful request: status 200–299 and the parsed body. */
@@ -77,7 +78,7 @@ async function send(
   const status = response.status;
   let text: string;
   try {
-    text = await response.text();
+    text = await bodyText(response);
   } catch {
     // The status arrived: a refusal whose body broke off is still a refusal.
     if (status < 200 || status > 299) text = '';
