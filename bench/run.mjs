@@ -12,6 +12,8 @@
 //                                       the camera also for the app code (src/) of commit REV, in the same rounds
 //   node bench/run.mjs cold --before=REV
 //                                       the cold start also for the bundle code of commit REV, in the same rounds
+//   node bench/run.mjs lists --before=REV
+//                                       every list's openings also for the app code (src/) of commit REV, same rounds
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -241,8 +243,8 @@ async function main() {
   const apiPort = await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
   const exportStarted = Date.now();
-  // The camera and cold-start benchmarks can measure the app of an earlier commit beside today's.
-  const withBefore = Boolean(before) && (runs('camera') || runs('cold'));
+  // The camera, cold-start and list benchmarks can measure the app of an earlier commit beside today's.
+  const withBefore = Boolean(before) && (runs('camera') || runs('cold') || runs('lists'));
   const [appDist, beforeDist, ...dists] = await Promise.all([
     exportApp(OUT, apiPort),
     withBefore ? exportAppAt(OUT, apiUrl, before) : null,
@@ -423,13 +425,14 @@ async function main() {
       const listsStarted = Date.now();
       figures.lists = await listBenchmarks(browser, {
         appOrigin: appSite.origin,
+        beforeOrigin: beforeSite?.origin,
         floorUrl: `${appSite.origin}/${LIST_FLOOR_PAGE}`,
         localOrigins,
         rounds: COUNTS.listRounds,
         flingRounds: COUNTS.listFlings,
         only: onlyLists,
       });
-      for (const list of figures.lists) reportList(list);
+      for (const list of figures.lists) reportList(list, before);
       console.log(
         `\n== every list's first and second openings again, ${COUNTS.listRounds} rounds, in a Chromium driven over its DevTools pipe` +
           ' with no Network domain (Playwright keeps one in every page, whose agent copies each answer body)',
@@ -438,6 +441,7 @@ async function main() {
       try {
         figures.listsWithoutAgent = await listOpeningsWithoutAgent(bare, {
           appOrigin: appSite.origin,
+          beforeOrigin: beforeSite?.origin,
           localOrigins,
           rounds: COUNTS.listRounds,
           only: onlyLists,
@@ -445,7 +449,7 @@ async function main() {
       } finally {
         await bare.close();
       }
-      for (const list of figures.listsWithoutAgent) reportOpeningsWithoutAgent(list);
+      for (const list of figures.listsWithoutAgent) reportOpeningsWithoutAgent(list, before);
       console.log(`\nlists took ${((Date.now() - listsStarted) / 1000).toFixed(0)} s`);
     }
 
@@ -621,8 +625,24 @@ function reportOpening(list, what, press, answer, limit = LIST_TARGETS.listRatio
   });
 }
 
+/**
+ * The older app's second opening, measured in the same rounds: its own big
+ * against small ratios, and today's big opening against its. Printed, not judged.
+ */
+function reportSecondOpeningBefore(list, rev, where) {
+  const old = list.before;
+  if (!old) return;
+  report({
+    name: `List: ${list.name}, opened a second time${where}, the app at ${rev} in the same rounds`,
+    baseline: `the app at ${rev}: ${list.big} records from the press ${spreadText(old.warmPress.big, ' ms')}, ${list.small} records ${spreadText(old.warmPress.small, ' ms')}`,
+    measured: `its press ratio ${ratioText(old.warmPress)}; answer ratio ${ratioText(old.warmAnswer)}`,
+    ratio: `today's ${list.big} records against its, pair ratios: from the press ${x(old.warmPressAgainst.median)} (IQR ${x(old.warmPressAgainst.p25)}-${x(old.warmPressAgainst.p75)}), from the answer ${x(old.warmAnswerAgainst.median)} (IQR ${x(old.warmAnswerAgainst.p25)}-${x(old.warmAnswerAgainst.p75)})`,
+    judged: false,
+  });
+}
+
 /** The first and second openings of one list in the browser without a network agent. */
-function reportOpeningsWithoutAgent(list) {
+function reportOpeningsWithoutAgent(list, rev) {
   reportOpening(list, 'first row painted, no network agent in the page', list.press, list.answer);
   reportOpening(
     list,
@@ -631,9 +651,10 @@ function reportOpeningsWithoutAgent(list) {
     list.warmAnswer,
     LIST_TARGETS.secondOpeningRatio,
   );
+  reportSecondOpeningBefore(list, rev, ', no network agent in the page');
 }
 
-function reportList(list) {
+function reportList(list, rev) {
   const { press, answer } = list;
   const coldText = (f) => `${ms(f.cold.big)} vs ${ms(f.cold.small)}`;
   report({
@@ -655,6 +676,7 @@ function reportList(list) {
     list.warmAnswer,
     LIST_TARGETS.secondOpeningRatio,
   );
+  reportSecondOpeningBefore(list, rev, '');
   const nearTop = Math.floor(list.big * LIST_TARGETS.settledShare);
   const atEnd = Math.floor(list.big * LIST_TARGETS.endShare);
   report({

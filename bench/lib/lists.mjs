@@ -7,7 +7,7 @@
 // scroller of the list's height (bench/listFloor.html) is flung the same way
 // next to it.
 import { spread } from './stats.mjs';
-import { freshPage, VIEWPORT } from './web.mjs';
+import { freshPage, seededRandom, VIEWPORT } from './web.mjs';
 import {
   baseAnswers,
   instrument,
@@ -21,6 +21,14 @@ import {
 } from './records.mjs';
 
 const STEP_LIMIT_MS = 30_000;
+// A user's press falls anywhere in a frame, and where it falls decides whether
+// the rows make the next frame: each opening's press is put at a drawn point
+// of its frame, the same draw for both sides of a pair. Left to the driver,
+// Playwright's waits (which poll once a frame) put every press a few
+// milliseconds into a frame, so a list a few milliseconds slower took a whole
+// frame more every time.
+const FRAME_MS = 1000 / 60;
+const PHASE_SEED = 2;
 // Without row heights up front, FlatList lets the scroll run only as far as rows
 // it has measured, some ten rows a batch: 5,000 tall rows take over half a minute.
 const FLING_LIMIT_MS = 60_000;
@@ -108,13 +116,13 @@ function pageServing(browser, { answers, localOrigins }) {
 }
 
 /**
- * In the page: clicks `selector`, then waits for the first record's text and
- * the frame after it has been painted. Resolves to the milliseconds from the
- * press and from the end of the last answer to `path` (without a query: Home's
- * badge asks the feed with one) that ended before that paint, and how many
- * such answers there were.
+ * In the page: clicks `selector` `phaseMs` after the start of a frame, then
+ * waits for the first record's text and the frame after it has been painted.
+ * Resolves to the milliseconds from the press and from the end of the last
+ * answer to `path` (without a query: Home's badge asks the feed with one)
+ * that ended before that paint, and how many such answers there were.
  */
-function timeFirstRow({ selector, first, path, limitMs }) {
+function timeFirstRow({ selector, first, path, limitMs, phaseMs }) {
   return new Promise((resolve, reject) => {
     const has = () => document.body.textContent.includes(first);
     const done = () => {
@@ -152,11 +160,16 @@ function timeFirstRow({ selector, first, path, limitMs }) {
       reject(new Error(`nothing to press at ${selector}`));
       return;
     }
-    // Only what the press brings on: the page's own loading is long over.
-    performance.clearResourceTimings();
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    const started = performance.now();
-    target.click();
+    let started = 0;
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        // Only what the press brings on: the page's own loading is long over.
+        performance.clearResourceTimings();
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        started = performance.now();
+        target.click();
+      }, phaseMs);
+    });
   });
 }
 
@@ -359,15 +372,19 @@ async function standBeforePress(opener, kase, { viaScan }) {
   await opener.shown(BELL_SELECTOR, 10_000);
 }
 
-const openingTiming = (kase) => ({
+const openingTiming = (kase, phaseMs) => ({
   selector: kase.bell ? BELL_SELECTOR : tabSelector(kase.tab),
   first: mark(0),
   path: kase.path,
   limitMs: STEP_LIMIT_MS,
+  phaseMs,
 });
 
+/** Where in its frame each opening of a pair is pressed, in milliseconds: drawn once, used by both sides. */
+const drawPhases = (random) => ({ first: random() * FRAME_MS, again: random() * FRAME_MS });
+
 /** Loads the app and opens the case's screen, timing its first row's paint (`timeFirstRow`). */
-async function openFirst(opener, kase, appOrigin) {
+async function openFirst(opener, kase, appOrigin, phaseMs) {
   await opener.goto(`${appOrigin}/`);
   await opener.shown('[role="tablist"]');
   // The signed-in screens' chunk is fetched once idle: a press before it lands
@@ -375,17 +392,17 @@ async function openFirst(opener, kase, appOrigin) {
   await opener.idle();
   // Home is the first tab shown: start elsewhere so every case times a press.
   await standBeforePress(opener, kase, { viaScan: kase.tab === 'Home' || kase.bell });
-  return opener.evaluate(timeFirstRow, openingTiming(kase));
+  return opener.evaluate(timeFirstRow, openingTiming(kase, phaseMs));
 }
 
 /**
  * Opens the screen again in the same page, as on a user's second visit: the
  * code is compiled and only the screen and its answer are new.
  */
-async function openAgain(opener, kase) {
+async function openAgain(opener, kase, phaseMs) {
   await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   await standBeforePress(opener, kase, { viaScan: true });
-  return opener.evaluate(timeFirstRow, openingTiming(kase));
+  return opener.evaluate(timeFirstRow, openingTiming(kase, phaseMs));
 }
 
 /**
@@ -393,14 +410,14 @@ async function openAgain(opener, kase) {
  * with `fling`, the rows mounted once settled, then the list flung to its end,
  * and the floor page of the same size flung too, before it or after it.
  */
-async function measureOnce(browser, kase, n, { appOrigin, floorUrl, localOrigins, fling, floorFirst }) {
+async function measureOnce(browser, kase, n, { appOrigin, floorUrl, localOrigins, fling, floorFirst, phases }) {
   const answers = { ...baseAnswers(), ...kase.answers(n) };
   const { context, page, check } = await pageServing(browser, { answers, localOrigins });
   try {
     const opener = playwrightOpener(page);
-    const paint = await openFirst(opener, kase, appOrigin);
+    const paint = await openFirst(opener, kase, appOrigin, phases.first);
     const mounted = await page.evaluate(mountedRows, MARK);
-    const again = await openAgain(opener, kase);
+    const again = await openAgain(opener, kase, phases.again);
     let flung = null;
     // Only the big list is flung: a small one may not even scroll.
     if (fling) {
@@ -494,7 +511,7 @@ function bareOpener(page) {
 }
 
 /** One fresh page of the bare browser: the case's screen with n records opened, then opened again. */
-async function openingsOnce(bare, kase, n, { appOrigin, localOrigins }) {
+async function openingsOnce(bare, kase, n, { appOrigin, localOrigins, phases }) {
   serveAnswers({ ...baseAnswers(), ...kase.answers(n) });
   const page = await bare.newPage({
     viewport: VIEWPORT,
@@ -505,8 +522,8 @@ async function openingsOnce(bare, kase, n, { appOrigin, localOrigins }) {
   });
   try {
     const opener = bareOpener(page);
-    const first = await openFirst(opener, kase, appOrigin);
-    const again = await openAgain(opener, kase);
+    const first = await openFirst(opener, kase, appOrigin, phases.first);
+    const again = await openAgain(opener, kase, phases.again);
     const strays = (await page.evaluate(() => [...window.__origins])).filter((o) => !localOrigins.includes(o));
     if (strays.length) throw new Error(`requests off the machine: ${strays.join(', ')}`);
     if (page.errors().length) throw new Error(`page errors: ${page.errors().join('; ')}`);
@@ -522,30 +539,68 @@ async function openingsOnce(bare, kase, n, { appOrigin, localOrigins }) {
 }
 
 /**
+ * The order of one round's pages: each side's big and small list, the big
+ * first in even rounds and the whole order turned round in odd ones, so that
+ * no side and no size always goes first.
+ */
+function roundOrder(round, sides) {
+  const order = sides.flatMap((side) => ['big', 'small'].map((size) => ({ side, size })));
+  return round % 2 === 0 ? order : order.reverse();
+}
+
+/** The openings' figures of one side over its pairs. */
+const openingFigures = (pairs) => ({
+  press: paintFigures(pairs, 'fromPress'),
+  answer: paintFigures(pairs, 'fromAnswer'),
+  warmPress: paintFigures(pairs, 'warmFromPress'),
+  warmAnswer: paintFigures(pairs, 'warmFromAnswer'),
+});
+
+/**
+ * With an older app measured in the same rounds: its openings, and the pair
+ * ratios of today's big second opening to its, round by round.
+ */
+function beforeFigures(pairs, beforePairs) {
+  if (!beforePairs) return null;
+  const against = (key) => spread(pairs.map((p, i) => p.big[key] / beforePairs[i].big[key]));
+  return {
+    ...openingFigures(beforePairs),
+    warmPressAgainst: against('warmFromPress'),
+    warmAnswerAgainst: against('warmFromAnswer'),
+  };
+}
+
+/**
  * Every list's first and second openings again, big and small N interleaved,
  * order switched each round, in `bare` (bareChromium.mjs): what a browser
- * with no DevTools network agent in the page shows.
+ * with no DevTools network agent in the page shows. With `beforeOrigin`, the
+ * app of an older commit takes its turn in the same rounds.
  */
-export async function listOpeningsWithoutAgent(bare, { appOrigin, localOrigins, rounds, only }) {
+export async function listOpeningsWithoutAgent(bare, { appOrigin, beforeOrigin, localOrigins, rounds, only }) {
   const out = [];
+  const sides = { app: appOrigin, ...(beforeOrigin ? { before: beforeOrigin } : {}) };
   for (const kase of casesNamed(only)) {
-    const pairs = [];
+    const random = seededRandom(PHASE_SEED);
+    const pairs = Object.fromEntries(Object.keys(sides).map((side) => [side, []]));
     for (let round = 0; round < rounds; round++) {
-      const pair = {};
-      for (const size of round % 2 === 0 ? ['big', 'small'] : ['small', 'big']) {
-        pair[size] = await openingsOnce(bare, kase, kase[size], { appOrigin, localOrigins });
+      const phases = drawPhases(random);
+      const pair = Object.fromEntries(Object.keys(sides).map((side) => [side, {}]));
+      for (const { side, size } of roundOrder(round, Object.keys(sides))) {
+        pair[side][size] = await openingsOnce(bare, kase, kase[size], {
+          appOrigin: sides[side],
+          localOrigins,
+          phases,
+        });
       }
-      pairs.push(pair);
+      for (const side of Object.keys(sides)) pairs[side].push(pair[side]);
     }
     out.push({
       name: kase.name,
       big: kase.big,
       small: kase.small,
-      rounds: pairs.length,
-      press: paintFigures(pairs, 'fromPress'),
-      answer: paintFigures(pairs, 'fromAnswer'),
-      warmPress: paintFigures(pairs, 'warmFromPress'),
-      warmAnswer: paintFigures(pairs, 'warmFromAnswer'),
+      rounds,
+      ...openingFigures(pairs.app),
+      before: beforeFigures(pairs.app, pairs.before),
     });
   }
   return out;
@@ -586,29 +641,37 @@ function flingRoundsOf(rounds, count) {
  * of them. The first round (cold disk and bundle caches) is kept and also
  * reported alone.
  */
-export async function listBenchmarks(browser, { appOrigin, floorUrl, localOrigins, rounds, flingRounds, only }) {
+export async function listBenchmarks(
+  browser,
+  { appOrigin, beforeOrigin, floorUrl, localOrigins, rounds, flingRounds, only },
+) {
   const out = [];
   const flingIn = flingRoundsOf(rounds, flingRounds);
+  const sides = { app: appOrigin, ...(beforeOrigin ? { before: beforeOrigin } : {}) };
   for (const kase of casesNamed(only)) {
-    const pairs = [];
+    const random = seededRandom(PHASE_SEED);
+    const bySide = Object.fromEntries(Object.keys(sides).map((side) => [side, []]));
     let flingsDone = 0;
     for (let round = 0; round < rounds; round++) {
-      const order = round % 2 === 0 ? ['big', 'small'] : ['small', 'big'];
-      const pair = {};
-      for (const size of order) {
-        const fling = size === 'big' && flingIn.has(round);
+      const phases = drawPhases(random);
+      const pair = Object.fromEntries(Object.keys(sides).map((side) => [side, {}]));
+      for (const { side, size } of roundOrder(round, Object.keys(sides))) {
+        // Only today's app is flung.
+        const fling = side === 'app' && size === 'big' && flingIn.has(round);
         // The floor page goes after the app's fling in the first, before it in the next, and so on.
         const floorFirst = fling && flingsDone++ % 2 === 1;
-        pair[size] = await measureOnce(browser, kase, kase[size], {
-          appOrigin,
+        pair[side][size] = await measureOnce(browser, kase, kase[size], {
+          appOrigin: sides[side],
           floorUrl,
           localOrigins,
           fling,
           floorFirst,
+          phases,
         });
       }
-      pairs.push(pair);
+      for (const side of Object.keys(sides)) bySide[side].push(pair[side]);
     }
+    const pairs = bySide.app;
     const flings = pairs.map((p) => p.big.flung).filter(Boolean);
     out.push({
       name: kase.name,
@@ -617,10 +680,8 @@ export async function listBenchmarks(browser, { appOrigin, floorUrl, localOrigin
       rounds: pairs.length,
       flings: flings.length,
       afterFrames: AFTER_STOP_FRAMES,
-      press: paintFigures(pairs, 'fromPress'),
-      answer: paintFigures(pairs, 'fromAnswer'),
-      warmPress: paintFigures(pairs, 'warmFromPress'),
-      warmAnswer: paintFigures(pairs, 'warmFromAnswer'),
+      ...openingFigures(pairs),
+      before: beforeFigures(pairs, bySide.before),
       // More than one answer to the list's own path before its first row means the screen asked twice.
       answersBeforePaint: Math.max(...pairs.flatMap((p) => [p.big.answers, p.small.answers])),
       mounted: { big: spread(pairs.map((p) => p.big.mounted)), small: spread(pairs.map((p) => p.small.mounted)) },
