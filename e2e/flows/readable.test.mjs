@@ -14,9 +14,6 @@ import { axTreeFindings, clippedTexts, longAnimations, tabLabelSizes, unreachabl
 import { holdAnswers, tour } from '../lib/tour.mjs';
 
 const readable = flow('readable');
-// Not finished: at 200 % zoom a notification card can be taller than the list's part of the window,
-// so it never shows whole; the header would have to scroll away with the list.
-const ZOOM_UNFINISHED = 'notification cards taller than the list at 200 % zoom; see e2e/.out/readable/zoom-200.txt';
 // The platforms' smallest tab label size (iOS's tab bar), which labels keep at any width.
 const TAB_LABEL_MIN = 11;
 // The screens that show a list of records, and how many lists each shows.
@@ -52,7 +49,7 @@ const layoutOf = (app) => async (label) => {
 };
 
 for (const [title, name, options] of [
-  ['at 200 % zoom', 'zoom-200', { viewport: { width: 195, height: 422 }, todo: ZOOM_UNFINISHED }],
+  ['at 200 % zoom', 'zoom-200', { viewport: { width: 195, height: 422 } }],
   ['at 320 px', 'width-320', { viewport: { width: 320, height: 568 } }],
   ['with a 24 px minimum font size', 'min-font-24', { minimumFontSize: 24 }],
 ]) {
