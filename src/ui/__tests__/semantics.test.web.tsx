@@ -18,33 +18,39 @@ import { Text } from '../Text';
 jest.mock('../../session/storage', () => require('../../test/doubles').storageHolding('tok'));
 
 describe('headings', () => {
-  it.each<[string, ReactElement, string, string]>([
+  it.each<[string, () => ReactElement, string, string]>([
     [
       "a view's title",
-      <Text variant="title" role="heading" aria-level={1}>
-        Your Wallet
-      </Text>,
+      () => (
+        <Text variant="title" role="heading" aria-level={1}>
+          Your Wallet
+        </Text>
+      ),
       'H1',
       'Your Wallet',
     ],
     [
       'a section',
-      <Text variant="caption" weight="bold" role="heading" aria-level={2}>
-        SECURITY
-      </Text>,
+      () => (
+        <Text variant="caption" weight="bold" role="heading" aria-level={2}>
+          SECURITY
+        </Text>
+      ),
       'H2',
       'SECURITY',
     ],
     [
       "a dialog's title",
-      <ModalDialog visible title="Transfer Ownership" onRequestClose={() => {}}>
-        <PlainText>Who gets it?</PlainText>
-      </ModalDialog>,
+      () => (
+        <ModalDialog visible title="Transfer Ownership" onRequestClose={() => {}}>
+          <PlainText>Who gets it?</PlainText>
+        </ModalDialog>
+      ),
       'H2',
       'Transfer Ownership',
     ],
-  ])('%s is drawn at its level', async (_what, element, tag, name) => {
-    renderWeb(element);
+  ])('%s is drawn at its level', async (_what, draw, tag, name) => {
+    renderWeb(draw());
     await settle();
     const heading = byRole('heading', name);
     expect(heading.tagName).toBe(tag);
