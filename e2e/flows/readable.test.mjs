@@ -17,7 +17,16 @@ const readable = flow('readable');
 // The platforms' smallest tab label size (iOS's tab bar), which labels keep at any width.
 const TAB_LABEL_MIN = 11;
 // The screens that show a list of records, and how many lists each shows.
-const LISTS = { home: 1, 'tab-rewards': 1, 'tab-vault': 1, 'tab-alerts': 1, notifications: 1, journey: 1, history: 1 };
+const LISTS = {
+  home: 1,
+  'tab-rewards': 1,
+  'tab-vault': 1,
+  'tab-alerts': 1,
+  notifications: 1,
+  details: 1,
+  journey: 1,
+  history: 1,
+};
 
 /** Runs the tour, collecting each view's findings; fails once at the end with all of them. */
 async function findingsOnTour(app, name, measure, options) {
