@@ -1,6 +1,7 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { checkpointInBackground } from '../src/checkpoints';
 import { openDatabase, type DB } from '../src/db';
@@ -62,3 +63,17 @@ test.each([
     await stop();
   }
 });
+
+test('a service on a file closes its database when it stops, though nothing else keeps the process alive', async () => {
+  // In its own process: jest's timers would keep this one alive and hide an unfinished close.
+  const script = `
+    const { buildApp } = require(${JSON.stringify(resolve(__dirname, '..', 'src', 'app'))});
+    buildApp({ dbPath: ${JSON.stringify(join(dir, 'stopping.db'))} })
+      .then((app) => app.close().then(() => console.log(app.db.open ? 'closed, database open' : 'closed')));
+  `;
+  const child = spawn(process.execPath, ['--import', 'tsx', '-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const code = await new Promise((done) => child.once('exit', done));
+  expect({ code, out: out.trim() }).toEqual({ code: 0, out: 'closed' });
+}, 30_000);

@@ -53,6 +53,8 @@ export function checkpointInBackground(
   const exited = new Promise<void>((done) => worker.once('exit', () => done()));
   worker.unref();
   return () => {
+    // Held until it ends: with nothing else alive the process would exit first and the close never finish.
+    worker.ref();
     worker.postMessage('stop');
     return exited;
   };
