@@ -9,7 +9,7 @@
 // Run: npx tsx bench/service.ts (or node bench/run.mjs service [--before=REV])
 import { fork, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import autocannon from 'autocannon';
@@ -139,7 +139,11 @@ async function signIn(url: string): Promise<Record<string, string>> {
   return { authorization: `Bearer ${token}` };
 }
 
+/** The one-minute load average, to print beside the figures. */
+const loadNow = () => loadavg()[0]!.toFixed(1);
+
 async function main(): Promise<void> {
+  const loadAtStart = loadNow();
   const beforeModule = BEFORE ? serviceAt(BEFORE) : undefined;
   const servers: Server[] = [];
   const start = async (kind: ServerKind, appModule?: string) => {
@@ -243,7 +247,10 @@ async function main(): Promise<void> {
         judged: false,
       });
     }
-    console.log(`Service benchmark: ${ROUNDS} pairs of ${PHASE_S} s phases, ${CONNECTIONS} connections, loopback`);
+    const loads = `load average ${loadAtStart} at the start, ${loadNow()} at the end`;
+    console.log(
+      `Service benchmark: ${ROUNDS} pairs of ${PHASE_S} s phases, ${CONNECTIONS} connections, loopback, ${loads}`,
+    );
     for (const figure of figures) {
       const verdict = figure.judged === false ? 'printed, not judged' : figure.met ? 'met' : 'MISSED';
       console.log(`${figure.name}: ${figure.measured}; ${figure.ratio} (target ${figure.target}) ${verdict}`);
@@ -256,6 +263,7 @@ async function main(): Promise<void> {
       `${JSON.stringify(
         {
           rounds: ROUNDS,
+          load: loads,
           phase_s: PHASE_S,
           ratio,
           bare_rps: bareRps,

@@ -2,8 +2,9 @@
 // route (the first argument says which) on a loopback port, each in a
 // process of its own, so that neither warms the other's code before its
 // first second is timed and the load generator shares neither event loop.
-// The second argument is the folder for its database, which the parent
-// removes; a third names another copy's service/src/app.ts (an older commit's).
+// The second argument is the folder for its database, removed at the end;
+// a third names another copy's service/src/app.ts (an older commit's).
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -38,8 +39,12 @@ async function start(kind: ServerKind, dir: string, appModule: string | undefine
   const address = app.server.address();
   process.send?.(typeof address === 'object' && address ? address.port : 0);
 
+  // The parent removes the folder too, once this process has ended; this is for a parent that died first.
   process.on('disconnect', () => {
-    void app.close().finally(() => process.exit(0));
+    void app.close().finally(() => {
+      rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    });
   });
 }
 
