@@ -50,19 +50,25 @@ test('a worker moves the writes into the database file within about a second, be
 test.each([
   ['cannot checkpoint its file', 'not-a-database', /not a database/],
   ['cannot even open its file', 'missing/service.db', /directory does not exist/],
-])('when the worker %s, it says so and the writes checkpoint themselves again', async (_case, name, message) => {
-  const path = join(dir, name);
-  if (!name.includes('/')) writeFileSync(path, 'x'.repeat(8192));
-  const errors: string[] = [];
-  const stop = checkpointInBackground(db, path, (text) => errors.push(text));
-  try {
-    await sleep(1500);
-    expect(errors[0]).toMatch(message);
-    expect(autocheckpoint()).toBe(1000);
-  } finally {
-    await stop();
-  }
-});
+])(
+  'when the worker %s, it says so, the writes checkpoint themselves again and the scans are copied here',
+  async (_case, name, message) => {
+    const path = join(dir, name);
+    if (!name.includes('/')) writeFileSync(path, 'x'.repeat(8192));
+    const errors: string[] = [];
+    const stop = checkpointInBackground(db, path, (text) => errors.push(text));
+    try {
+      await sleep(1500);
+      expect(errors[0]).toMatch(message);
+      expect(autocheckpoint()).toBe(1000);
+      db.prepare("INSERT INTO scans (code, source, scanned_at) VALUES ('c', 'ONLINE', 'now')").run();
+      await sleep(300);
+      expect(db.prepare('SELECT id FROM item_scans_upto').pluck().get()).toBe(1);
+    } finally {
+      await stop();
+    }
+  },
+);
 
 test('a service on a file closes its database when it stops, though nothing else keeps the process alive', async () => {
   // In its own process: jest's timers would keep this one alive and hide an unfinished close.
