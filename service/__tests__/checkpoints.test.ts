@@ -62,7 +62,7 @@ test.each([
       expect(errors[0]).toMatch(message);
       expect(autocheckpoint()).toBe(1000);
       db.prepare("INSERT INTO scans (code, source, scanned_at) VALUES ('c', 'ONLINE', 'now')").run();
-      await sleep(300);
+      await sleep(600);
       expect(db.prepare('SELECT id FROM item_scans_upto').pluck().get()).toBe(1);
     } finally {
       await stop();
