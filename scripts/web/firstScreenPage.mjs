@@ -11,9 +11,9 @@ const SCRIPT_FILE = /<script\b([^>]*)\ssrc="([^"]+)"([^>]*)>\s*<\/script>\n?/g;
  * visitor it was not drawn for and react-native-web's style sheet; and the
  * bundle's script tags replaced by one script that fetches and runs their
  * files, in order, once the drawing has been shown; for a visitor with a
- * token, the script that sends the signed-in start's first requests. With `signedInCode`
- * (the path of the signed-in screens' chunk), the head also preloads it for a
- * visitor who starts signed in.
+ * token, the script that sends the signed-in start's first requests. With
+ * `signedInCode` (the path of the signed-in screens' chunk), the head also
+ * preloads it for a visitor who starts signed in.
  */
 export function pageWithFirstScreen(page, drawn, { signedInCode } = {}) {
   const roots = page.split(EMPTY_ROOT).length - 1;
