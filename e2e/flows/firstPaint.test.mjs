@@ -135,7 +135,12 @@ firstPaint.test('before the bundle arrives: a press on SCAN & DISCOVER opens the
 firstPaint.test('a signed-in reload hides the drawn login until the app draws itself', async (app) => {
   await app.open();
   await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
-  await app.page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
+  // Home loaded, so no request of this page is still to leave once the counting starts.
+  const tile = app.page
+    .getByTestId('wallet-grid')
+    .getByRole('button', { name: / scans$/ })
+    .first();
+  await tile.waitFor();
 
   const release = await holdBundle(app.page);
   const signedInCode = [];
@@ -167,11 +172,7 @@ firstPaint.test('a signed-in reload hides the drawn login until the app draws it
   release();
   await app.page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
   // The wallet shows from the head's answers, each request sent once.
-  await app.page
-    .getByTestId('wallet-grid')
-    .getByRole('button', { name: / scans$/ })
-    .first()
-    .waitFor();
+  await tile.waitFor();
   assert.deepEqual([...firstRequests].sort(), [...FIRST].sort(), 'each first request was sent once');
   assert.equal(signedInCode.length, 1, `the signed-in code was fetched once, not ${signedInCode.length} times`);
   assert.equal(await app.page.locator(EMAIL).count(), 0, 'the drawn login is gone');
