@@ -115,6 +115,40 @@ describe('refusals before any route', () => {
       null,
     ],
     [
+      'a request line past 64 KB, its origin in a read after one without it',
+      [`GET ${resolveUrl('A'.repeat(70_000))}`, ' HTTP/1.1\r\nHost: x\r\n', `Origin: ${ORIGIN}\r\n\r\n`],
+      431,
+      ORIGIN,
+    ],
+    [
+      'a request line past 64 KB, its origin followed by more header data than the search reads',
+      [
+        `GET ${resolveUrl('A'.repeat(70_000))}`,
+        ` HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n`,
+        `X-Pad: ${'a'.repeat(300_000)}\r\n\r\n`,
+      ],
+      431,
+      ORIGIN,
+    ],
+    // The search for the origin is bounded: one past 256 KB of header data is not looked for.
+    [
+      'a request line past 64 KB, its origin only past the search limit',
+      `GET ${resolveUrl('A'.repeat(70_000))} HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(300_000)}\r\nOrigin: ${ORIGIN}\r\n\r\n`,
+      431,
+      null,
+    ],
+    // The origin of a request pipelined behind the refused one is not the refused one's.
+    [
+      'a request line past 64 KB, its headers ended without an origin, a request with one behind it',
+      [
+        `GET ${resolveUrl('A'.repeat(70_000))}`,
+        ' HTTP/1.1\r\nHost: x\r\n\r\n',
+        `GET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n\r\n`,
+      ],
+      431,
+      null,
+    ],
+    [
       'a body that stops short of its Content-Length',
       `POST /auth/login HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":`,
       408,
@@ -234,6 +268,14 @@ describe('the support form', () => {
       multipart,
       422,
       /Attachments are not accepted/,
+    ],
+    // The form reader refuses a field that would land on an object's prototype.
+    [
+      'a field named like an object property',
+      form(field('constructor', 'x'), field('issue_type', 'counterfeit'), field('description', 'Reprinted seal.')),
+      multipart,
+      400,
+      /^This request could not be processed\.$/,
     ],
     [
       'an ignored field far past the limit',

@@ -225,10 +225,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (error.validation) return reply.code(422).send({ detail: validationDetail(error) });
       const status = error.statusCode ?? 500;
       switch (error.code) {
-        case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        case 'FST_PARTS_LIMIT':
-        case 'FST_FIELDS_LIMIT':
-          return reply.code(413).send({ detail: texts.tooLarge });
         case 'FST_FILES_LIMIT':
           return reply.code(422).send({ detail: 'Attachments are not accepted. Please describe the issue in text.' });
         case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
@@ -238,6 +234,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         case 'FST_ERR_CTP_INVALID_JSON_BODY':
           return reply.code(400).send({ detail: texts.badJson });
       }
+      // Every size limit: the body's, and the form's parts and fields.
       if (status === 413) return reply.code(413).send({ detail: texts.tooLarge });
       if (status >= 400 && status < 500) {
         return reply.code(status).send({ detail: texts.badRequest });
