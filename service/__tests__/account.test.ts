@@ -304,7 +304,7 @@ describe('login', () => {
       expect((await attempt()).status).toBe(401);
       const third = await attempt();
       expect(third.status).toBe(429);
-      expect(typeof third.body.detail).toBe('string');
+      expect(third.body).toEqual({ detail: 'Too many attempts. Please wait a minute and try again.' });
     } finally {
       await limited.app.close();
     }

@@ -91,6 +91,11 @@ describe('malformed requests', () => {
 
   test.each([
     ['an entry of a list', () => world.shopper.post('/mobile/serial/sync-offline', ['A', 'B', 3]), ['body', 2]],
+    [
+      'an entry past the tenth',
+      () => world.shopper.post('/mobile/serial/sync-offline', [...Array(11).fill('A'), 3]),
+      ['body', 11],
+    ],
     ['a missing field', () => world.shopper.post('/auth/login', { email: 'a@b.co' }), ['body', 'password']],
     ['a query value', () => world.shopper.get('/notifications/me?limit=123456789'), ['query', 'limit']],
     ['a path value', () => world.shopper.get(`/mobile/serial/${'A'.repeat(129)}/journey`), ['path', 'serialCode']],
@@ -227,6 +232,40 @@ test('the request log holds neither passwords nor tokens', async () => {
     expect(log).not.toContain(token);
   } finally {
     await app.close();
+  }
+});
+
+// What an operator reads to find out why an answer was "Something went wrong on our side".
+test.each([
+  [
+    'a write that fails',
+    'UPDATE ON users',
+    (world: World) => world.shopper.post('/users/me/rotate-qr'),
+    'request failed',
+  ],
+  [
+    'lookups whose scans cannot be stored',
+    'INSERT ON scans',
+    (world: World) => world.as(null).get(`/api/scan/resolve/${DEMO_CODES.verified}?intent=CONSUMER_VERIFY`),
+    'failed to record scans',
+  ],
+])('%s: logged as an error, with its cause', async (_case, failing, send, message) => {
+  const lines: unknown[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      for (const line of String(chunk).trim().split('\n')) lines.push(JSON.parse(line));
+      done();
+    },
+  });
+  const world = await setup({ logger: true, logStream });
+  try {
+    world.app.db.exec(`CREATE TRIGGER failing BEFORE ${failing} BEGIN SELECT RAISE(ABORT, 'disk on fire'); END`);
+    expect((await send(world)).status).toBe(500);
+    expect(lines).toContainEqual(
+      expect.objectContaining({ level: 50, msg: message, err: expect.objectContaining({ message: 'disk on fire' }) }),
+    );
+  } finally {
+    await world.app.close();
   }
 });
 
