@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -176,6 +176,32 @@ describe('storage', () => {
       expect(count(db)).toBe(before + 1);
     } finally {
       db.close();
+    }
+  });
+
+  test('a service built without the demo world holds nothing', async () => {
+    const world = await setup({ seed: false });
+    try {
+      expect(
+        Object.entries(world.snapshot()).filter(([table, rows]) => rows > 0 && table !== 'schema_migrations'),
+      ).toEqual([]);
+    } finally {
+      await world.app.close();
+    }
+  });
+
+  test('a service on a file moves its writes into the file itself, not only its journal', async () => {
+    const dbPath = join(dir, 'zentavo.sqlite');
+    const world = await setup({ dbPath });
+    try {
+      // The seeded world is first written ahead in the journal, where a copy of the file alone would miss it.
+      const before = statSync(dbPath).size;
+      for (let waited = 0; waited < 3000 && statSync(dbPath).size === before; waited += 100) {
+        await new Promise((done) => setTimeout(done, 100));
+      }
+      expect(statSync(dbPath).size).toBeGreaterThan(before + 100 * 1024);
+    } finally {
+      await world.app.close();
     }
   });
 
