@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -163,13 +163,15 @@ describe('storage', () => {
     }
   });
 
-  test('stores the lookups of the last moment before a shutdown', async () => {
+  test('stores the lookups of the last moment before a shutdown, in the file itself', async () => {
     const dbPath = join(dir, 'zentavo.sqlite');
     const first = await setup({ dbPath });
     const count = (db: Database.Database) => (db.prepare('SELECT COUNT(*) AS n FROM scans').get() as { n: number }).n;
     const before = count(first.app.db);
     await first.shopper.get(`/api/scan/resolve/${DEMO_CODES.verified}?intent=CONSUMER_VERIFY`);
     await first.app.close();
+    // Closed, the service leaves everything in the file itself, none in a journal beside it.
+    expect(existsSync(`${dbPath}-wal`)).toBe(false);
 
     const db = new Database(dbPath, { readonly: true });
     try {
