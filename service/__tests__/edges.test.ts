@@ -97,6 +97,12 @@ describe('refusals before any route', () => {
     ],
     ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', 400, null],
     [
+      'a request that is not HTTP, one with an allowed origin pipelined behind it',
+      ['HELLO THERE\r\n\r\n', `GET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n\r\n`],
+      400,
+      null,
+    ],
+    [
       'a request line past 64 KB, its origin in a later read',
       `GET ${resolveUrl('A'.repeat(70_000))} HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n\r\n`,
       431,
@@ -126,6 +132,23 @@ describe('refusals before any route', () => {
         `GET ${resolveUrl('A'.repeat(70_000))}`,
         ` HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n`,
         `X-Pad: ${'a'.repeat(300_000)}\r\n\r\n`,
+      ],
+      431,
+      ORIGIN,
+    ],
+    // Read in pieces as they come, an origin line may be split between two reads.
+    [
+      'a request line past the header limit in its second read, its origin line split between two later ones',
+      [`GET /${'A'.repeat(16_300)}`, 'A'.repeat(200), ' HTTP/1.1\r\nHost: x\r\nOri', `gin: ${ORIGIN}\r\n\r\n`],
+      431,
+      ORIGIN,
+    ],
+    // Behind a refusal whose origin is known at once, a pipelined request's origin is not read for it.
+    [
+      'headers over 16 KB, a request from another allowed origin pipelined behind them',
+      [
+        `GET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\nX-Big: ${'a'.repeat(17_000)}`,
+        `\r\n\r\nGET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: http://127.0.0.1:8081\r\n\r\n`,
       ],
       431,
       ORIGIN,
