@@ -441,6 +441,12 @@ describe('slow clients', () => {
     }
   });
 
+  test('a service left to its defaults holds the documented 4,096 connections at most', async () => {
+    const defaults = await setup({ seed: false });
+    expect(defaults.app.server.maxConnections).toBe(4096);
+    await defaults.app.close();
+  });
+
   test('headers trickled past the headers timeout are refused, though bytes keep coming', async () => {
     const defaults = await setup({ seed: false });
     expect(defaults.app.server.headersTimeout).toBe(10_000);
