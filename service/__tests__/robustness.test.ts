@@ -48,6 +48,13 @@ describe('malformed requests', () => {
       422,
     ],
     [
+      'a transfer without code',
+      '/mobile/serial/transfer',
+      JSON.stringify({ recipient_email: DEMO_USERS.friend }),
+      json,
+      422,
+    ],
+    [
       'a transfer with a list for the recipient',
       '/mobile/serial/transfer',
       JSON.stringify({ code: DEMO_CODES.shopperOwned.recalled, recipient_email: [DEMO_USERS.friend] }),
@@ -99,6 +106,7 @@ describe('malformed requests', () => {
     ['a missing field', () => world.shopper.post('/auth/login', { email: 'a@b.co' }), ['body', 'password']],
     ['a query value', () => world.shopper.get('/notifications/me?limit=123456789'), ['query', 'limit']],
     ['a path value', () => world.shopper.get(`/mobile/serial/${'A'.repeat(129)}/journey`), ['path', 'serialCode']],
+    ['a product id', () => world.shopper.get(`/users/me/products/${'A'.repeat(129)}`), ['path', 'productId']],
   ])('validation details name the place and the field: %s', async (_case, send, loc) => {
     const answer = await send();
     expect(answer.status).toBe(422);
