@@ -107,6 +107,8 @@ describe('malformed requests', () => {
     ['a query value', () => world.shopper.get('/notifications/me?limit=123456789'), ['query', 'limit']],
     ['a path value', () => world.shopper.get(`/mobile/serial/${'A'.repeat(129)}/journey`), ['path', 'serialCode']],
     ['a product id', () => world.shopper.get(`/users/me/products/${'A'.repeat(129)}`), ['path', 'productId']],
+    // One fault is named, however many there are: the answer stays small for any body.
+    ['the first of many', () => world.shopper.post('/mobile/serial/sync-offline', [1, 2, 3]), ['body', 0]],
   ])('validation details name the place and the field: %s', async (_case, send, loc) => {
     const answer = await send();
     expect(answer.status).toBe(422);
@@ -187,6 +189,14 @@ describe('storage', () => {
     } finally {
       db.close();
     }
+  });
+
+  test('a build that fails is refused and leaves its database closed', async () => {
+    const dbPath = join(dir, 'zentavo.sqlite');
+    const failing = { ...cheapHasher, hash: () => Promise.reject(new Error('no entropy')) };
+    await expect(buildApp({ dbPath, passwordHasher: failing })).rejects.toThrow('no entropy');
+    // Closed, the database leaves no journal beside its file.
+    expect(existsSync(`${dbPath}-wal`)).toBe(false);
   });
 
   test('a service built without the demo world holds nothing', async () => {
