@@ -116,14 +116,24 @@ describe('register', () => {
   });
 
   test.each([
-    ['another role', { email: 'a@b.co', password: 'long enough', role: 'admin' }, ['body', 'role']],
-    ['no role', { email: 'a@b.co', password: 'long enough' }, ['body', 'role']],
-    ['no password', { email: 'a@b.co', role: 'customer' }, ['body', 'password']],
-    ['a number for the e-mail', { email: 42, password: 'long enough', role: 'customer' }, ['body', 'email']],
-  ])('refuses %s as a validation failure', async (_case, body, loc) => {
+    [
+      'another role',
+      { email: 'a@b.co', password: 'long enough', role: 'admin' },
+      ['body', 'role'],
+      'must be "customer"',
+    ],
+    ['no role', { email: 'a@b.co', password: 'long enough' }, ['body', 'role'], 'must be "customer"'],
+    ['no password', { email: 'a@b.co', role: 'customer' }, ['body', 'password'], 'field required'],
+    [
+      'a number for the e-mail',
+      { email: 42, password: 'long enough', role: 'customer' },
+      ['body', 'email'],
+      'must be string',
+    ],
+  ])('refuses %s as a validation failure', async (_case, body, loc, msg) => {
     const answer = await world.as(null).post('/auth/register', body);
     expect(answer.status).toBe(422);
-    expect(answer.body.detail).toEqual([{ loc, msg: expect.any(String) }]);
+    expect(answer.body.detail).toEqual([{ loc, msg }]);
   });
 
   test('counts a password in characters, not UTF-16 units', async () => {
@@ -354,16 +364,24 @@ describe('identity code', () => {
 });
 
 describe('deactivation', () => {
-  test.each([['deactivate'], [' DEACTIVATE'], ['']])('refuses the confirmation %j', async (confirmation) => {
+  const typeIt = 'Type DEACTIVATE exactly to confirm.';
+  test.each([
+    ['deactivate', typeIt],
+    [' DEACTIVATE', typeIt],
+    ['', typeIt],
+    [undefined, 'field required'],
+    [1, 'must be string'],
+    ['DEACTIVATE'.padEnd(65, '!'), 'must NOT have more than 64 characters'],
+  ])('refuses the confirmation %j', async (confirmation, msg) => {
     const answer = await world.shopper.post('/mobile/account/deactivate', { confirmation });
-    expect(answer.status).toBe(422);
+    expect(answer).toEqual({ status: 422, body: { detail: [{ loc: ['body', 'confirmation'], msg }] } });
     expect((await world.shopper.get('/users/me')).status).toBe(200);
   });
 
   test('ends every session and every later login', async () => {
     const second = await world.login(DEMO_USERS.shopper);
     const answer = await world.shopper.post('/mobile/account/deactivate', { confirmation: 'DEACTIVATE' });
-    expect(answer.status).toBe(200);
+    expect(answer).toEqual({ status: 200, body: { status: 'deactivated' } });
     expect((await world.shopper.get('/users/me')).status).toBe(401);
     expect((await second.get('/users/me/products')).status).toBe(401);
     const login = await world.as(null).post('/auth/login', { email: DEMO_USERS.shopper, password: 'zentavo-demo' });

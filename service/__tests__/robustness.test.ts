@@ -105,14 +105,21 @@ describe('malformed requests', () => {
     ],
     ['a missing field', () => world.shopper.post('/auth/login', { email: 'a@b.co' }), ['body', 'password']],
     ['a query value', () => world.shopper.get('/notifications/me?limit=123456789'), ['query', 'limit']],
+    [
+      'a query value past its length',
+      () => world.shopper.get('/notifications/me?limit=0000000001'),
+      ['query', 'limit'],
+    ],
     ['a path value', () => world.shopper.get(`/mobile/serial/${'A'.repeat(129)}/journey`), ['path', 'serialCode']],
     ['a product id', () => world.shopper.get(`/users/me/products/${'A'.repeat(129)}`), ['path', 'productId']],
+    ['a recall id', () => world.shopper.post(`/users/me/recalls/${'A'.repeat(129)}/acknowledge`), ['path', 'id']],
+    ['a missing read mark', () => world.shopper.patch('/notifications/n-1/read', {}), ['body', 'is_read']],
     // One fault is named, however many there are: the answer stays small for any body.
     ['the first of many', () => world.shopper.post('/mobile/serial/sync-offline', [1, 2, 3]), ['body', 0]],
   ])('validation details name the place and the field: %s', async (_case, send, loc) => {
     const answer = await send();
     expect(answer.status).toBe(422);
-    const msg = loc[1] === 'password' ? 'field required' : expect.stringMatching(/^must /);
+    const msg = ['password', 'is_read'].includes(String(loc[1])) ? 'field required' : expect.stringMatching(/^must /);
     expect(answer.body).toEqual({ detail: [{ loc, msg }] });
   });
 
