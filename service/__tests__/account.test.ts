@@ -334,6 +334,20 @@ describe('tokens', () => {
     expect(answer.json()).toEqual({ detail });
   });
 
+  // The shopper's own token, in headers that must and must not carry it.
+  test.each([
+    ['after blanks', (token: string) => `Bearer   ${token}`, 200],
+    ['in other letter case', (token: string) => `bearer ${token}`, 200],
+    ['behind another word', (token: string) => `XBearer ${token}`, 401],
+    ['followed by another word', (token: string) => `Bearer ${token} more`, 401],
+  ])('a real token %s', async (_case, header, status) => {
+    const answer = await world.app.inject({
+      url: '/users/me',
+      headers: { authorization: header(world.shopper.token!) },
+    });
+    expect(answer.statusCode).toBe(status);
+  });
+
   test.each([
     ['by default after 30 days', undefined, 30 * 24 * 3600 * 1000],
     ['after the lifetime the service is given', 15 * 60 * 1000, 15 * 60 * 1000],
