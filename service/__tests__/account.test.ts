@@ -247,6 +247,26 @@ describe('addresses that would pass for another', () => {
 });
 
 describe('login', () => {
+  // A stored hash that is damaged, or of another kind, refuses the right password rather than failing.
+  test.each([
+    ['another scheme', 0, 'bcrypt'],
+    ['no cost', 1, ''],
+    ['no block size', 2, ''],
+    ['no parallelism', 3, ''],
+    ['no salt', 4, ''],
+    ['no key', 5, ''],
+    ['a key of another length', 5, 'c2hvcnQ'],
+  ])('a stored hash with %s refuses the login', async (_case, part, value) => {
+    const row = world.app.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(DEMO_USERS.shopper) as {
+      password_hash: string;
+    };
+    const parts = row.password_hash.split('$');
+    parts[part] = value;
+    world.app.db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(parts.join('$'), DEMO_USERS.shopper);
+    const answer = await world.as(null).post('/auth/login', { email: DEMO_USERS.shopper, password: 'zentavo-demo' });
+    expect(answer).toEqual({ status: 401, body: { detail: 'Invalid email or password.' } });
+  });
+
   test('refuses an account deactivated while its password was being checked', async () => {
     let deactivateDuringCheck = false;
     const hasher: PasswordHasher = {

@@ -256,7 +256,23 @@ describe('storage', () => {
       expect(tables).toEqual([{ name: 'one' }, { name: 'schema_migrations' }]);
       expect(applyMigrations(db, broken.slice(0, 1))).toEqual([]);
       db.prepare("INSERT INTO schema_migrations VALUES (9, 'future', 'x')").run();
-      expect(() => applyMigrations(db, broken.slice(0, 1))).toThrow(/newer/);
+      db.prepare("INSERT INTO schema_migrations VALUES (7, 'future', 'x')").run();
+      // The newest version the file holds is named.
+      expect(() => applyMigrations(db, broken.slice(0, 1))).toThrow('schema version 9, newer');
+    } finally {
+      db.close();
+    }
+  });
+
+  test('migrations apply in version order, however they are listed', () => {
+    const db = new Database(':memory:');
+    try {
+      const steps = [
+        { version: 2, name: 'two', sql: 'INSERT INTO one VALUES (2);' },
+        { version: 1, name: 'one', sql: 'CREATE TABLE one (x INTEGER);' },
+      ];
+      applyMigrations(db, steps);
+      expect(db.prepare('SELECT x FROM one').all()).toEqual([{ x: 2 }]);
     } finally {
       db.close();
     }
