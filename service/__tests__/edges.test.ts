@@ -97,6 +97,18 @@ describe('refusals before any route', () => {
     ],
     ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', 400, null],
     [
+      'a request that is not HTTP, one with an allowed origin pipelined behind it in the same read',
+      `HELLO THERE\r\n\r\nGET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n\r\n`,
+      400,
+      null,
+    ],
+    [
+      'a request line past 64 KB without an origin, one with an origin pipelined behind it in the same write',
+      `GET ${resolveUrl('A'.repeat(70_000))} HTTP/1.1\r\nHost: x\r\n\r\nGET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n\r\n`,
+      431,
+      null,
+    ],
+    [
       'a request that is not HTTP, one with an allowed origin pipelined behind it',
       ['HELLO THERE\r\n\r\n', `GET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n\r\n`],
       400,
