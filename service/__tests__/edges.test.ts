@@ -281,6 +281,10 @@ describe('the support form', () => {
     expect((await send(good, multipart)).statusCode).toBe(201);
   });
 
+  test('a form whose boundary is quoted is read as well', async () => {
+    expect((await send(good, `multipart/form-data; boundary="${boundary}"`)).statusCode).toBe(201);
+  });
+
   test.each([
     ['multipart without a boundary', good, 'multipart/form-data', 400, /could not be read/],
     ['a form cut off mid-part', good.slice(0, good.indexOf('reprinted')), multipart, 400, /could not be read/],
