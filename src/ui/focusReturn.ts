@@ -18,7 +18,7 @@ export const RESCUE_DELAY_MS = 50;
 
 // The kit's controls now mounted, in the order they mounted.
 const mounted: Control[] = [];
-let pressed: { control: Control; mark: ControlMark } | null = null;
+let pressed: ControlMark | null = null;
 // The control the focus is taken to be on: the one pressed or focused last.
 let current: Control | null = null;
 let awaited: { mark: ControlMark; until: number } | null = null;
@@ -81,7 +81,7 @@ export function useFocusReturn(name: string): { ref: Focusable; pressed(): void 
     pressed: () => {
       awaited = null;
       current = control;
-      pressed = { control, mark: markOf(control) };
+      pressed = markOf(control);
     },
   };
 }
@@ -100,7 +100,7 @@ function rescueLater(mark: ControlMark): void {
 
 /** The control pressed last in the view shown now, as it can be found again; taken, so it counts once. */
 export function takePressedMark(): ControlMark | null {
-  const mark = pressed?.mark ?? null;
+  const mark = pressed;
   pressed = null;
   return mark;
 }
@@ -125,10 +125,9 @@ export function showView(opener: ControlMark | null): void {
   if (opener) awaited = { mark: opener, until: Date.now() + OPENER_WAIT_MS };
 }
 
-/** The control pressed last, while it is still drawn: what opened a dialog or alert. */
+/** The control the focus is on, pressed or given back to: what opened a dialog or alert. */
 function openerNow(): Control | null {
-  const control = pressed?.control;
-  return control && mounted.includes(control) ? control : null;
+  return current && mounted.includes(current) ? current : null;
 }
 
 /** Gives the focus back to what opened a dialog or alert once it closes: that control, else the heading. */

@@ -15,7 +15,7 @@ import { pressAlertButton, spyAlerts } from '../../test/fakeService';
 jest.mock('../../session/AuthProvider', () => ({ useAuth: () => ({ token: 'tok' }) }));
 
 // How the stand-in Home draws itself, set by each test.
-const mockHome = { tiles: ['Tea', 'Tea', 'Honey'], drawnAfterMs: 0, reloadMs: 0 };
+const mockHome = { tiles: ['Tea', 'Tea', 'Honey'], drawnAfterMs: 0, reloadMs: 0, toldDone: false };
 
 function MockHome({ onNavigateToProduct }: { onNavigateToProduct(id: string): void }) {
   const [drawn, setDrawn] = useState(mockHome.drawnAfterMs === 0);
@@ -45,6 +45,7 @@ function MockHome({ onNavigateToProduct }: { onNavigateToProduct(id: string): vo
         <Button
           label="Confirm"
           onPress={() => {
+            if (mockHome.toldDone) showAlert('Transferred');
             setTransferring(null);
             const reloaded = () => setTiles((t) => t.filter((_, i) => i !== transferring));
             if (mockHome.reloadMs === 0) reloaded();
@@ -66,6 +67,7 @@ beforeEach(() => {
   mockHome.tiles = ['Tea', 'Tea', 'Honey'];
   mockHome.drawnAfterMs = 0;
   mockHome.reloadMs = 0;
+  mockHome.toldDone = false;
   reached = [];
   jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation((node, event) => {
     reached.push([event, describe(node)]);
@@ -136,8 +138,12 @@ it.each([
   { when: 'as the dialog closes', reloadMs: 0, then: ['heading Zentavo'] },
   // The focus went back to the opener, then the reloaded list left it out.
   { when: 'after a reload', reloadMs: 500, then: ['Transfer Honey #0', 'heading Zentavo'] },
+  // The alert that says it is done holds the focus until it closes; then the heading, once.
+  { when: 'while an alert shows', reloadMs: 500, toldDone: true, then: ['Transfer Honey #0', 'heading Zentavo'] },
 ])('sends the focus to the heading when the dialog’s opener leaves $when', (row) => {
   mockHome.reloadMs = row.reloadMs;
+  mockHome.toldDone = row.toldDone ?? false;
+  const alerts = spyAlerts();
   render(<CustomNavigator />);
   fireEvent.press(screen.getByRole('button', { name: 'Transfer Honey' }));
   later();
@@ -145,6 +151,8 @@ it.each([
   later();
   later(row.reloadMs);
   later(RESCUE_DELAY_MS + 10);
+  if (row.toldDone) act(() => pressAlertButton(alerts, 'OK'));
+  later();
   expect(screen.queryByRole('button', { name: 'Transfer Honey' })).toBeNull();
   expect(reached).toEqual(row.then.map((target) => ['focus', target]));
 });
