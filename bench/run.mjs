@@ -11,7 +11,8 @@
 //   node bench/run.mjs camera --before=REV
 //                                       the camera also for the app code (src/) of commit REV, in the same rounds
 //   node bench/run.mjs cold --before=REV
-//                                       the cold start also for the bundle code of commit REV, in the same rounds
+//                                       the cold and signed-in starts also for the app of commit REV (its src/
+//                                       and scripts/), in the same rounds
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -208,6 +209,18 @@ const ratioSpread = (r) =>
   `median ${x(r.median)} (IQR ${x(r.p25)}-${x(r.p75)}, range ${x(r.min)}-${x(r.max)}, first pair ${x(r.first)}, ${r.n} pairs)`;
 const msSpread = (t) => `median ${ms(t.median)} (IQR ${ms(t.p25)}-${ms(t.p75)})`;
 
+/** The app of an earlier commit, measured in the same rounds: against bare, and today's app against it. */
+function reportBefore(starts, rev, what) {
+  // Against bare from the same round (not back to back: another pair of the round lies between).
+  const bare = starts.times.bare.samples;
+  const beforeRatio = spread(starts.times.before.samples.map((t, i) => t / bare[i]));
+  console.log(`the app at ${rev}, ${what}: ${msSpread(starts.times.before)}`);
+  console.log(
+    `  against the bare app of the same round: ${ratioSpread({ ...beforeRatio, first: beforeRatio.samples[0] })}`,
+  );
+  console.log(`  today's app against it (pair ratios): ${ratioSpread(starts.ratios.before)}`);
+}
+
 async function main() {
   const args = process.argv.slice(2);
   const onlyArg = args.find((arg) => arg.startsWith('--only='));
@@ -329,31 +342,24 @@ async function main() {
           judged: baseline.judged,
         });
       }
-      if (beforeSite) {
-        // The earlier app against bare from the same round (not back to back: a pair of the round lies between).
-        const bare = cold.times.bare.samples;
-        const beforeRatio = spread(cold.times.before.samples.map((t, i) => t / bare[i]));
-        console.log(`the app at ${before}, login email field usable: ${msSpread(cold.times.before)}`);
-        console.log(
-          `  against the bare app of the same round: ${ratioSpread({ ...beforeRatio, first: beforeRatio.samples[0] })}`,
-        );
-        console.log(`  today's app against it (pair ratios): ${ratioSpread(cold.ratios.before)}`);
-      }
+      if (beforeSite) reportBefore(cold, before, 'login email field usable');
       figures.cold = cold;
 
       console.log(
         `\n== signed-in start in Chromium: a visitor with a token reloads the app to the first wallet tile, ${COUNTS.cold} pairs with the bare app's first render, order switched each round`,
       );
       const token = await demoToken(apiUrl);
+      const walletTile = '[data-testid="wallet-grid"] [role="button"][aria-label$=" scans"]';
       const signedIn = await coldStart(
         browser,
-        {
-          name: 'app',
-          origin: appSite.origin,
-          selector: '[data-testid="wallet-grid"] [role="button"][aria-label$=" scans"]',
-          token: [TOKEN_KEY, token],
-        },
-        [{ name: 'bare', origin: baselineSites.bare.origin, selector: '[role="button"][aria-label="Access Wallet"]' }],
+        { name: 'app', origin: appSite.origin, selector: walletTile, token: [TOKEN_KEY, token] },
+        [
+          { name: 'bare', origin: baselineSites.bare.origin, selector: '[role="button"][aria-label="Access Wallet"]' },
+          // The app of an earlier commit, signed in with the same token, one more pair in each round.
+          ...(beforeSite
+            ? [{ name: 'before', origin: beforeSite.origin, selector: walletTile, token: [TOKEN_KEY, token] }]
+            : []),
+        ],
         { rounds: COUNTS.cold, localOrigins },
       );
       const ratio = signedIn.ratios.bare;
@@ -365,6 +371,7 @@ async function main() {
         target: `<= ${TARGETS.signedInRatio} at the median`,
         met: ratio.median <= TARGETS.signedInRatio,
       });
+      if (beforeSite) reportBefore(signedIn, before, 'first wallet tile usable');
       figures.signedIn = signedIn;
       console.log(`\ncold took ${secondsSince(sectionStarted)} s`);
     }
