@@ -15,12 +15,18 @@ export type ControlMark = { name: string; index: number };
 export const OPENER_WAIT_MS = 4000;
 // A control may leave only to come back at once (a list redrawn): look again after this.
 export const RESCUE_DELAY_MS = 50;
+// Past this after a press or a return, the screen reader may have moved on (a list
+// scrolled far enough to drop the control): its leaving then moves nothing.
+export const HELD_MS = 5000;
 
 // The kit's controls now mounted, in the order they mounted.
 const mounted: Control[] = [];
 let pressed: ControlMark | null = null;
 // The control the focus is taken to be on: the one pressed or focused last.
 let current: Control | null = null;
+let currentSince = 0;
+// Where `current` stood when it took the focus: its rows may leave together, in any order.
+let currentMark: ControlMark | null = null;
 let awaited: { mark: ControlMark; until: number } | null = null;
 let heading: Focusable | null = null;
 let dialogsOpen = 0;
@@ -36,6 +42,8 @@ function sendFocus(target: Focusable): void {
 function focusControl(control: Control): void {
   clearTimeout(rescueTimer);
   current = control;
+  currentSince = Date.now();
+  currentMark = markOf(control);
   sendFocus(control.ref);
 }
 
@@ -73,7 +81,9 @@ export function useFocusReturn(name: string): { ref: Focusable; pressed(): void 
     }
     return () => {
       mounted.splice(mounted.indexOf(control), 1);
-      if (current === control) rescueLater(markOf(control));
+      if (current !== control) return;
+      current = null;
+      if (currentMark && Date.now() - currentSince <= HELD_MS) rescueLater(currentMark);
     };
   }, [control]);
   return {
@@ -81,7 +91,8 @@ export function useFocusReturn(name: string): { ref: Focusable; pressed(): void 
     pressed: () => {
       awaited = null;
       current = control;
-      pressed = markOf(control);
+      currentSince = Date.now();
+      currentMark = pressed = markOf(control);
     },
   };
 }
@@ -95,7 +106,6 @@ function rescueLater(mark: ControlMark): void {
     if (again) focusControl(again);
     else toHeading();
   }, RESCUE_DELAY_MS);
-  current = null;
 }
 
 /** The control pressed last in the view shown now, as it can be found again; taken, so it counts once. */

@@ -9,18 +9,24 @@ import { SIGNED_IN_SCREENS } from '../routes';
 import { Button } from '../../ui/Button';
 import { ModalDialog } from '../../ui/ModalDialog';
 import { showAlert } from '../../ui/alert';
-import { OPENER_WAIT_MS, RESCUE_DELAY_MS } from '../../ui/focusReturn';
+import { HELD_MS, OPENER_WAIT_MS, RESCUE_DELAY_MS } from '../../ui/focusReturn';
 import { pressAlertButton, spyAlerts } from '../../test/fakeService';
 
 jest.mock('../../session/AuthProvider', () => ({ useAuth: () => ({ token: 'tok' }) }));
 
 // How the stand-in Home draws itself, set by each test.
+const mockRedraw = { current: () => {} };
 const mockHome = { tiles: ['Tea', 'Tea', 'Honey'], drawnAfterMs: 0, reloadMs: 0, toldDone: false };
 
 function MockHome({ onNavigateToProduct }: { onNavigateToProduct(id: string): void }) {
   const [drawn, setDrawn] = useState(mockHome.drawnAfterMs === 0);
   const [tiles, setTiles] = useState(mockHome.tiles);
   const [transferring, setTransferring] = useState<number | null>(null);
+  // A redraw gives every row a new key, as a list refreshed behind the user's back.
+  const [generation, setGeneration] = useState(0);
+  useEffect(() => {
+    mockRedraw.current = () => setGeneration((g) => g + 1);
+  }, []);
   useEffect(() => {
     if (drawn) return;
     const timer = setTimeout(() => setDrawn(true), mockHome.drawnAfterMs);
@@ -30,10 +36,10 @@ function MockHome({ onNavigateToProduct }: { onNavigateToProduct(id: string): vo
   return (
     <>
       {tiles.map((tile, i) => (
-        <Button key={i} label={tile} onPress={() => onNavigateToProduct(`p${i}`)} />
+        <Button key={`${generation}:${i}`} label={tile} onPress={() => onNavigateToProduct(`p${i}`)} />
       ))}
       {tiles.map((tile, i) => (
-        <Button key={i} label={`Transfer ${tile}`} onPress={() => setTransferring(i)} />
+        <Button key={`${generation}:${i}`} label={`Transfer ${tile}`} onPress={() => setTransferring(i)} />
       ))}
       <Button
         label="Remove all"
@@ -138,6 +144,8 @@ it.each([
   { when: 'as the dialog closes', reloadMs: 0, then: ['heading Zentavo'] },
   // The focus went back to the opener, then the reloaded list left it out.
   { when: 'after a reload', reloadMs: 500, then: ['Transfer Honey #0', 'heading Zentavo'] },
+  // Long after: the screen reader may be elsewhere by then, so nothing moves it.
+  { when: 'long after', reloadMs: HELD_MS + 500, then: ['Transfer Honey #0'] },
   // The alert that says it is done holds the focus until it closes; then the heading, once.
   { when: 'while an alert shows', reloadMs: 500, toldDone: true, then: ['Transfer Honey #0', 'heading Zentavo'] },
 ])('sends the focus to the heading when the dialog’s opener leaves $when', (row) => {
@@ -155,4 +163,18 @@ it.each([
   later();
   expect(screen.queryByRole('button', { name: 'Transfer Honey' })).toBeNull();
   expect(reached).toEqual(row.then.map((target) => ['focus', target]));
+});
+
+it('follows the control the focus went back to when its row is drawn again', () => {
+  render(<CustomNavigator />);
+  fireEvent.press(screen.getAllByRole('button', { name: 'Transfer Tea' })[1]!);
+  later();
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  later();
+  act(() => mockRedraw.current());
+  later(RESCUE_DELAY_MS + 10);
+  expect(reached).toEqual([
+    ['focus', 'Transfer Tea #1'],
+    ['focus', 'Transfer Tea #1'],
+  ]);
 });
