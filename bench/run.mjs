@@ -13,6 +13,9 @@
 //   node bench/run.mjs cold --before=REV
 //                                       the cold and signed-in starts also for the app of commit REV (its src/
 //                                       and scripts/), in the same rounds
+//   node bench/run.mjs service --before=REV
+//                                       the resolve rate also for the service code (service/) of commit REV,
+//                                       in the same rounds
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -176,9 +179,12 @@ const ms = (value) => `${value.toFixed(1)} ms`;
 const secondsSince = (started) => ((Date.now() - started) / 1000).toFixed(0);
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-async function serviceBench() {
+async function serviceBench(before) {
   console.log('\n== service: resolve against a bare Fastify route, interleaved pairs');
-  await runTsx('bench/service.ts', QUICK_RUN ? { BENCH_ROUNDS: String(QUICK_SERVICE_ROUNDS) } : {});
+  await runTsx('bench/service.ts', {
+    ...(QUICK_RUN ? { BENCH_ROUNDS: String(QUICK_SERVICE_ROUNDS) } : {}),
+    ...(before ? { BENCH_SERVICE_BEFORE: before } : {}),
+  });
   // The service benchmark states its own figures and targets.
   const { figures } = JSON.parse(readFileSync(join(OUT, 'service.json'), 'utf8'));
   for (const figure of figures) report(figure);
@@ -242,7 +248,7 @@ async function main() {
 
   if (runs('service')) {
     const sectionStarted = Date.now();
-    await serviceBench();
+    await serviceBench(before);
     console.log(`\nservice took ${secondsSince(sectionStarted)} s`);
   }
 
