@@ -208,10 +208,12 @@ describe('storage', () => {
 
   test('a service built without the demo world holds nothing', async () => {
     const world = await setup({ seed: false });
+    // The schema's own bookkeeping: its migrations and how far scans were copied per item.
+    const bookkeeping = new Set(['schema_migrations', 'item_scans_upto']);
     try {
-      expect(
-        Object.entries(world.snapshot()).filter(([table, rows]) => rows > 0 && table !== 'schema_migrations'),
-      ).toEqual([]);
+      expect(Object.entries(world.snapshot()).filter(([table, rows]) => rows > 0 && !bookkeeping.has(table))).toEqual(
+        [],
+      );
     } finally {
       await world.app.close();
     }
