@@ -171,6 +171,7 @@ describe('Account settings', () => {
     await user.press(screen.getByText('Cancel'));
     expect(screen.queryByPlaceholderText('DEACTIVATE')).toBeNull();
     await act(async () => answer({ status: 200, text: async () => '{}' }));
+    expect(service.path()).toBe('/mobile/account/deactivate');
     expect(service.sentBody()).toEqual({ confirmation: 'DEACTIVATE' });
     expect(alertTexts(alerts)).toEqual([['Account Deactivated', 'Your account has been successfully deactivated.']]);
     expect(mockSession.logout).toHaveBeenCalledTimes(1);
@@ -191,17 +192,24 @@ describe('Account settings', () => {
     expect(mockSession.logout).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the dialog and its text open on a failure; the next opening empties it', async () => {
-    const { user } = setup(<SettingsScreen navigation={navigation} />);
-    await user.press(screen.getByText('Deactivate Account'));
-    fireEvent.changeText(screen.getByPlaceholderText('DEACTIVATE'), 'DEACTIVATE');
-    service.reply('unreachable');
-    await user.press(screen.getByText('Deactivate'));
-    await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', UNREACHABLE_TEXT]]));
-    expect(screen.getByPlaceholderText('DEACTIVATE').props.value).toBe('DEACTIVATE');
-    expect(mockSession.logout).not.toHaveBeenCalled();
-    await user.press(screen.getByText('Cancel'));
-    await user.press(screen.getByText('Deactivate Account'));
-    expect(screen.getByPlaceholderText('DEACTIVATE').props.value).toBe('');
-  });
+  it.each([
+    ['unanswered', 'unreachable' as const, UNREACHABLE_TEXT],
+    ['refused with a reason', { status: 409, body: { detail: 'Open transfers first.' } }, 'Open transfers first.'],
+    ['refused without one', { status: 500, body: {} }, 'Deactivation failed. Please try again.'],
+  ])(
+    'keeps the dialog and its text open on a failure (%s); the next opening empties it',
+    async (_case, reply, message) => {
+      const { user } = setup(<SettingsScreen navigation={navigation} />);
+      await user.press(screen.getByText('Deactivate Account'));
+      fireEvent.changeText(screen.getByPlaceholderText('DEACTIVATE'), 'DEACTIVATE');
+      service.reply(reply);
+      await user.press(screen.getByText('Deactivate'));
+      await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', message]]));
+      expect(screen.getByPlaceholderText('DEACTIVATE').props.value).toBe('DEACTIVATE');
+      expect(mockSession.logout).not.toHaveBeenCalled();
+      await user.press(screen.getByText('Cancel'));
+      await user.press(screen.getByText('Deactivate Account'));
+      expect(screen.getByPlaceholderText('DEACTIVATE').props.value).toBe('');
+    },
+  );
 });
