@@ -68,7 +68,12 @@ describe('My ID', () => {
     await waitFor(() => expect(alerts).toHaveBeenCalled());
     expect(service.path()).toBe('/users/me/rotate-qr');
     expect(mockSession.refreshProfile).toHaveBeenCalledTimes(1);
-    expect(alertTexts(alerts)[0]?.[0]).toBe('Identity Rotated');
+    expect(alertTexts(alerts)).toEqual([
+      [
+        'Identity Rotated',
+        'Your POS Identification QR has been successfully regenerated. Any older screenshots are now permanently invalidated.',
+      ],
+    ]);
     expect(screen.getByText('🔄 Rotate Identity Code')).toBeTruthy();
   });
 
@@ -128,7 +133,7 @@ describe('Account settings', () => {
     mockSession.refreshProfile.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
     mockSession.user = PLACEHOLDER_PROFILE;
     const view = render(<SettingsScreen navigation={navigation} />);
-    expect(screen.getByText(PROFILE_UNAVAILABLE)).toBeTruthy();
+    expect(screen.getByText("Couldn't load your profile")).toBeTruthy();
     // The placeholder's values are nobody's identity.
     expect(screen.queryByText('User')).toBeNull();
     expect(screen.queryByText(/^ID: /)).toBeNull();
@@ -189,6 +194,7 @@ describe('Account settings', () => {
     await act(async () => answer({ status: 200, text: async () => '{}' }));
     expect(service.fetchMock).toHaveBeenCalledTimes(1);
     expect(alertTexts(alerts)).toEqual([['Account Deactivated', 'Your account has been successfully deactivated.']]);
+    expect(screen.queryByPlaceholderText('DEACTIVATE')).toBeNull();
     expect(mockSession.logout).toHaveBeenCalledTimes(1);
   });
 
