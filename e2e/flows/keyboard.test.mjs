@@ -23,6 +23,20 @@ const TITLES = {
   Account: 'Account Settings',
 };
 
+/** Starts noting every text the page's live region says; the function returned reads them. */
+async function liveRegionTexts(page) {
+  await page.evaluate(() => {
+    window.__said = [];
+    let last = '';
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="scan-announcer"]')?.textContent ?? '';
+      if (text && text !== last) window.__said.push(text);
+      last = text;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => window.__said.splice(0));
+}
+
 /** Signs in with the keyboard alone; the focus must land on the signed-in view's heading. */
 async function signIn(app, user, email = DEMO_USERS.shopper) {
   await app.open();
@@ -89,15 +103,23 @@ keyboard.test('scan by typing, the verdict, its history and back', async (app) =
   await signIn(app, user);
   await chooseTab(app, user, 'Scan');
   await user.expectFocus('Product or receipt code', 'choosing Scan');
+  const said = await liveRegionTexts(app.page);
   await user.type(DEMO_CODES.verified);
   await user.press('Enter');
   await user.expectFocus({ heading: /Authentic & Original/ }, 'the verdict');
+  await app.page.waitForFunction(() => window.__said.length > 0);
+  assert.match((await said()).join(' | '), /Authentic & Original/);
   await user.tabTo(/View Full Product History/);
   await user.press('Enter');
   await user.expectFocus({ heading: 'Product History' }, 'opening the history');
+  await app.page.waitForTimeout(300);
+  await said();
   await user.press('Escape');
-  // Back on the verdict the user came from, at the button that opened the history.
+  // Back on the verdict the user came from, at the button that opened the history, which is not said again.
   await user.expectFocus(/View Full Product History/, 'closing the history with Escape');
+  // An announcement is written 100 ms after it is made.
+  await app.page.waitForTimeout(300);
+  assert.doesNotMatch((await said()).join(' | '), /Authentic/);
   await user.tabTo(/Scan Next Item/);
   await user.press('Enter');
   await user.expectFocus('Product or receipt code', 'scanning the next item');

@@ -14,13 +14,19 @@ import { axTreeFindings, clippedTexts, longAnimations, tabLabelSizes, unreachabl
 import { holdAnswers, tour } from '../lib/tour.mjs';
 
 const readable = flow('readable');
-// Not finished: at 200 % zoom a notification card can be taller than the list's part of the window,
-// so it never shows whole; the header would have to scroll away with the list.
-const ZOOM_UNFINISHED = 'notification cards taller than the list at 200 % zoom; see e2e/.out/readable/zoom-200.txt';
 // The platforms' smallest tab label size (iOS's tab bar), which labels keep at any width.
 const TAB_LABEL_MIN = 11;
 // The screens that show a list of records, and how many lists each shows.
-const LISTS = { home: 1, 'tab-rewards': 1, 'tab-vault': 1, 'tab-alerts': 1, notifications: 1, journey: 1, history: 1 };
+const LISTS = {
+  home: 1,
+  'tab-rewards': 1,
+  'tab-vault': 1,
+  'tab-alerts': 1,
+  notifications: 1,
+  details: 1,
+  journey: 1,
+  history: 1,
+};
 
 /** Runs the tour, collecting each view's findings; fails once at the end with all of them. */
 async function findingsOnTour(app, name, measure, options) {
@@ -52,7 +58,7 @@ const layoutOf = (app) => async (label) => {
 };
 
 for (const [title, name, options] of [
-  ['at 200 % zoom', 'zoom-200', { viewport: { width: 195, height: 422 }, todo: ZOOM_UNFINISHED }],
+  ['at 200 % zoom', 'zoom-200', { viewport: { width: 195, height: 422 } }],
   ['at 320 px', 'width-320', { viewport: { width: 320, height: 568 } }],
   ['with a 24 px minimum font size', 'min-font-24', { minimumFontSize: 24 }],
 ]) {

@@ -333,9 +333,22 @@ export function keyboardUser(page, task) {
           );
         }, pattern)
         .catch(() => {});
+      // And for the view to finish loading: the controls a load brings are Tab stops a person meets
+      // on the way, and pressing on before they show makes the count depend on the service's speed.
+      await page
+        .waitForFunction(() => !document.querySelector('[aria-busy="true"], [role="progressbar"]'), null, {
+          timeout: 3000,
+        })
+        .catch(() => {});
+      const stops = [];
       for (let i = 0; i <= limit; i++) {
         const now = await state();
-        if (matches(now.name, now.role)) return;
+        stops.push(now.onBody ? '<body>' : `${now.role} "${now.name.slice(0, 40)}"`);
+        if (matches(now.name, now.role)) {
+          // Every stop on the way, for tracing where a count comes from.
+          if (process.env.E2E_TAB_STOPS) console.log(`keyboard: ${task}: to ${name}: ${stops.join(' > ')}`);
+          return;
+        }
         await user.press(back ? 'Shift+Tab' : 'Tab');
       }
       assert.fail(`${task}: ${limit} presses of Tab never reached "${name}" (focus on "${(await state()).name}")`);

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Navigation } from '../ui/navigationHandle';
@@ -52,19 +52,6 @@ export function NotificationCenterScreen({ navigation }: NotificationCenterScree
     >
       {(items, slot) => (
         <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-          <View style={styles.header}>
-            <Text variant="title" weight="heavy" style={styles.heading} role="heading" aria-level={2}>
-              Notifications
-            </Text>
-            <Button
-              variant="body"
-              weight="semibold"
-              label="Mark all read"
-              onPress={markAllAsRead}
-              hitSlop={touch.slop}
-              labelStyle={styles.markAll}
-            />
-          </View>
           <RefreshableList
             data={items}
             keyExtractor={(item) => item.key}
@@ -75,10 +62,31 @@ export function NotificationCenterScreen({ navigation }: NotificationCenterScree
             ListEmptyComponent={slot}
             contentContainerStyle={styles.list}
             rowLayout={NOTIFICATION_ROWS}
+            // In the list, so that it scrolls away: enlarged, the cards need the whole window.
+            ListHeaderComponent={<NotificationsHeader onMarkAll={markAllAsRead} />}
+            headerFirst
           />
         </View>
       )}
     </FetchedView>
+  );
+}
+
+function NotificationsHeader({ onMarkAll }: { onMarkAll: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Text variant="title" weight="heavy" style={styles.heading} role="heading" aria-level={2}>
+        Notifications
+      </Text>
+      <Button
+        variant="body"
+        weight="semibold"
+        label="Mark all read"
+        onPress={onMarkAll}
+        hitSlop={touch.slop}
+        labelStyle={styles.markAll}
+      />
+    </View>
   );
 }
 
@@ -92,6 +100,7 @@ const NotificationCard = memo(function NotificationCard({
 }) {
   const unread = !item.is_read;
   const when = localDateTime(item.created_at);
+  const { fontScale } = useWindowDimensions();
   return (
     <PressableRow
       // The name holds all the card shows, so what is seen is what is read out.
@@ -103,7 +112,7 @@ const NotificationCard = memo(function NotificationCard({
       <View style={styles.iconHolder}>
         <Ionicons {...renderIcon(item.type, item.priority)} />
       </View>
-      <View style={styles.text}>
+      <View style={[styles.text, { flexBasis: TEXT_BASIS * fontScale }]}>
         {/* A space at the end of each line keeps the lines apart in the visible text, as they are in
             the name; at the end, not the start, so every line begins at the same edge. */}
         <Text variant="callout" weight="medium" style={[styles.title, unread && styles.titleUnread]}>
@@ -124,6 +133,10 @@ const NotificationCard = memo(function NotificationCard({
   );
 });
 
+// The text's narrowest width at the standard text size: in a narrower card (a zoomed page, a
+// large text size) the icon goes above the text, which then takes the card's whole width.
+const TEXT_BASIS = 110;
+
 // Titles and messages wrap, so cards differ in height: this is the first guess.
 const NOTIFICATION_ROWS: RowLayout = { estimatedHeight: 120 };
 
@@ -140,6 +153,10 @@ const styles = StyleSheet.create({
     backgroundColor: light.card,
     borderBottomWidth: 1,
     borderBottomColor: light.border,
+    // Across the list's padding to its edges, and the padding's gap kept below.
+    marginHorizontal: -space.m,
+    marginTop: -space.m,
+    marginBottom: space.m,
   },
   heading: { color: light.textStrong },
   markAll: {
@@ -151,6 +168,7 @@ const styles = StyleSheet.create({
   list: { padding: space.m },
   empty: { color: light.textMuted, textAlign: 'center', marginTop: space.xxxl },
   card: {
+    flexWrap: 'wrap',
     gap: space.m,
     marginBottom: space.s,
     padding: space.ml,
@@ -163,7 +181,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { flex: 1 },
+  text: { flexGrow: 1, flexShrink: 1 },
   title: { color: light.text },
   titleUnread: { color: light.textStrong, fontWeight: font.weight.heavy },
   message: { color: light.textMuted, marginTop: space.hairline },

@@ -108,17 +108,22 @@ export function VerdictPanel({
   navigation,
   onReset,
   onLeaveForHistory,
+  shownAgain = false,
 }: {
   resolution: ScanResolution;
   navigation: Navigation;
   onReset(): void;
   /** Keeps this verdict to show again when the history it opens closes. */
   onLeaveForHistory?(): void;
+  /** Back from its history: the verdict was said when it came, and the focus returns to its History button. */
+  shownAgain?: boolean;
 }) {
   const form = VERDICT_FORMS[resolution.verdict];
   const identifier = resolution.identifier;
   const rows = verdictRows(form, resolution);
-  useAnnouncement(form.namesProduct ? `${spoken(form.title)}. ${resolution.productName}` : spoken(form.title));
+  useAnnouncement(
+    shownAgain ? null : form.namesProduct ? `${spoken(form.title)}. ${resolution.productName}` : spoken(form.title),
+  );
 
   // Without an identifier there is nothing to open the history for.
   const action =
@@ -269,8 +274,9 @@ function warmUpTexts(): void {
   for (const form of Object.values(VERDICT_FORMS)) spoken(form.title);
 }
 
-function useAnnouncement(text: string): void {
-  useEffect(() => announce(text), [text]);
+/** Says `text` when it comes and withdraws it when it goes; null says nothing. */
+function useAnnouncement(text: string | null): void {
+  useEffect(() => (text === null ? undefined : announce(text)), [text]);
 }
 
 function PanelRows({ rows }: { rows: Row[] }) {

@@ -128,6 +128,7 @@ function Outcome({ scan, navigation, headingLevel }: OutcomeProps) {
           navigation={navigation}
           onReset={scan.resetScan}
           onLeaveForHistory={scan.keepForReturn}
+          shownAgain={scan.isShownAgain(outcome)}
         />
       );
     case 'error':

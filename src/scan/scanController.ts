@@ -277,6 +277,8 @@ export function createScanController(
     openLink,
     /** The verdict is being left for its history: kept to be shown again when the history closes. */
     keepForReturn: () => keepOutcomeForReturn(session.user, state.outcome),
+    /** Whether this is the verdict the screen was built with, shown again: it was said when it came. */
+    isShownAgain: (outcome: ScanOutcome): boolean => outcome !== null && outcome === shownAgain,
     /** The manual field's keyboard submit and its button: nothing while a validation is out. */
     submitManualCode: (): Promise<void> => (state.validating ? Promise.resolve() : handleValidate(state.manualCode)),
     onBarcodeScanned,

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../ui/theme';
 import { font, space } from '../ui/tokens';
+import { rovingTabIndex } from '../ui/rovingFocus';
 import { useTabMinWidth } from './tabMinWidth';
 
 type Props = {
@@ -24,8 +25,8 @@ export function TabItem({ label, active, selected, onPress }: Props) {
       accessibilityLabel={label}
       // aria-selected reaches both platforms; react-native-web drops accessibilityState.selected.
       aria-selected={selected}
-      // One Tab stop for the list: the arrows move among the tabs.
-      tabIndex={selected ? 0 : -1}
+      // One Tab stop for the list on the web: the arrows move among the tabs.
+      tabIndex={rovingTabIndex(selected)}
       onPress={onPress}
       style={[styles.tab, { minWidth }, active && styles.activeTab]}
     >

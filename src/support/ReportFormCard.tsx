@@ -8,7 +8,7 @@ import type { ReportForm } from './useReport';
 import { colors } from '../ui/theme';
 import { cardStyle, fieldStyle } from '../ui/styles';
 import { monospace } from '../ui/fonts';
-import { useRovingFocus } from '../ui/rovingFocus';
+import { rovingTabIndex, useRovingFocus } from '../ui/rovingFocus';
 import { font, radius, space } from '../ui/tokens';
 import { Text } from '../ui/Text';
 
@@ -59,7 +59,7 @@ export function ReportFormCard({ form, context }: Props) {
               label={categoryLabel(key)}
               accessibilityState={{ checked: selected }}
               aria-checked={selected}
-              tabIndex={selected ? 0 : -1}
+              tabIndex={rovingTabIndex(selected)}
               onPress={() => form.setCategory(key)}
               style={[styles.category, selected && styles.categorySelected]}
               labelStyle={[styles.categoryText, selected && styles.categoryTextSelected]}

@@ -8,10 +8,21 @@ export type RefreshableListProps<T> = Omit<LongListProps<T>, 'refreshControl' | 
   onRefresh: () => void;
   /** The refresh spinner's colour. */
   tint?: string;
+  /**
+   * The header is the view's title bar: on the web it goes above the Refresh
+   * button, as it would above a phone's pull-to-refresh, and scrolls away with it.
+   */
+  headerFirst?: boolean;
 };
 
 /** A long list with pull-to-refresh. The web sibling draws its own refresh control. */
-export function RefreshableList<T>({ refreshing, onRefresh, tint = colors.accent, ...list }: RefreshableListProps<T>) {
+export function RefreshableList<T>({
+  refreshing,
+  onRefresh,
+  tint = colors.accent,
+  headerFirst: _phonesHaveNoBar,
+  ...list
+}: RefreshableListProps<T>) {
   return (
     <LongList
       {...list}

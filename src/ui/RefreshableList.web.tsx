@@ -17,30 +17,39 @@ export function RefreshableList<T>({
   onRefresh,
   tint = colors.accent,
   ListHeaderComponent,
+  headerFirst = false,
   ...list
 }: RefreshableListProps<T>) {
-  const header = (
+  const bar = (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Refresh"
+        aria-busy={refreshing}
+        aria-disabled={refreshing}
+        // Not `disabled`, which drops the button and the keyboard focus from the tab order.
+        onPress={refreshing ? undefined : onRefresh}
+        testID="refresh"
+        {...dimWhilePressed([styles.button, { borderColor: tint }])}
+      >
+        {refreshing ? (
+          <Spinner size="small" color={tint} label="Refreshing…" />
+        ) : (
+          <Text variant="footnote" weight="semibold" style={[styles.label, { color: tint }]}>
+            ↻ Refresh
+          </Text>
+        )}
+      </Pressable>
+    </View>
+  );
+  const header = headerFirst ? (
     <>
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Refresh"
-          aria-busy={refreshing}
-          aria-disabled={refreshing}
-          // Not `disabled`, which drops the button and the keyboard focus from the tab order.
-          onPress={refreshing ? undefined : onRefresh}
-          testID="refresh"
-          {...dimWhilePressed([styles.button, { borderColor: tint }])}
-        >
-          {refreshing ? (
-            <Spinner size="small" color={tint} label="Refreshing…" />
-          ) : (
-            <Text variant="footnote" weight="semibold" style={[styles.label, { color: tint }]}>
-              ↻ Refresh
-            </Text>
-          )}
-        </Pressable>
-      </View>
+      {listHeader(ListHeaderComponent)}
+      {bar}
+    </>
+  ) : (
+    <>
+      {bar}
       {listHeader(ListHeaderComponent)}
     </>
   );

@@ -46,3 +46,8 @@ export function useRovingFocus(group: RefObject<View | null>, role: RovingRole):
     return () => document.removeEventListener('keydown', onKey);
   }, [group, role]);
 }
+
+/** The chosen item is the group's one Tab stop; the arrows reach the rest. */
+export function rovingTabIndex(chosen: boolean): 0 | -1 {
+  return chosen ? 0 : -1;
+}

@@ -6,6 +6,7 @@ import type { RecallNotice } from '../engagement/api';
 import { recallLook } from '../engagement/severity';
 import { displayUpperCase } from '../lib/displayUpperCase';
 import { FetchedView } from '../ui/FetchedView';
+import { ListItemCell, renderListScroll } from '../ui/listSemantics';
 import { Accordion } from './Accordion';
 import { EmptyState } from './EmptyState';
 import type { ProductDetail, PurchaseRow } from './api';
@@ -52,6 +53,9 @@ export function ProductDetailScreen({ navigation, productId }: ProductDetailScre
       {(found) =>
         found && (
           <FlatList
+            // Exposed as a list of its purchases.
+            renderScrollComponent={renderListScroll}
+            CellRendererComponent={ListItemCell}
             style={styles.screen}
             contentContainerStyle={styles.content}
             data={found.purchases}

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
+import { forgetKeptOutcome } from '../keptOutcome';
 import { OFFLINE_SCANS_KEY } from '../offlineQueue';
 import { alertTexts, pressAlertButton, spyAlerts, stubFetch } from '../../test/fakeService';
 import { ScanScreen } from '../ScanScreen';
@@ -160,6 +162,28 @@ describe('the verdict panel for a resolution', () => {
     await lookUp('ser-1', body);
     expect(screen.queryByTestId('scan-verdict-panel-title')).toBeNull();
     expect(screen.getByText('Validation failed. Code may be invalid or already used.')).toBeTruthy();
+  });
+
+  it('says the verdict once: not again when it is shown on coming back from its history, but every new one', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    const first = await renderScreen();
+    await lookUp('ser-1', { scan_state: 'VERIFIED', identifier: 'SER-1', product: { name: 'Tea' } });
+    expect(said.mock.calls).toEqual([[expect.stringMatching(/^Authentic & Original\b/)]]);
+    await user.press(screen.getByText('📋 View Full Product History'));
+    first.unmount();
+
+    // The history closed: the screen is built again with the kept verdict, and says nothing.
+    said.mockClear();
+    await renderScreen();
+    expect(screen.getByTestId('scan-verdict-panel-title')).toHaveTextContent('✅ Authentic & Original');
+    expect(said).not.toHaveBeenCalled();
+
+    // The same code looked up again is a new verdict, and is said.
+    await user.press(screen.getByText('Scan Next Item'));
+    await lookUp('ser-1', { scan_state: 'VERIFIED', identifier: 'SER-1', product: { name: 'Tea' } });
+    expect(said.mock.calls).toEqual([[expect.stringMatching(/^Authentic & Original\b/)]]);
+    forgetKeptOutcome();
+    said.mockRestore();
   });
 
   it('submits from the keyboard as the button does, once while busy', async () => {

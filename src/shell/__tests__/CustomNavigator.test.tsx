@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 
-import { CustomNavigator } from '../CustomNavigator';
+import { CustomNavigator, TAB_LIST_NAME } from '../CustomNavigator';
 import type { Navigation } from '../navigation';
 import { SIGNED_IN_SCREENS } from '../routes';
 import { androidBackButton } from '../../test/androidBack';
@@ -44,6 +44,22 @@ beforeAll(() => Promise.all(SIGNED_IN_SCREENS.map((s) => s.preload())));
 
 beforeEach(() => {
   mockMounts.length = 0;
+});
+
+// Phones have no arrow keys along the tabs (the web's single Tab stop): a hardware keyboard, a switch
+// or a screen reader moves from tab to tab, so every tab must stay focusable.
+it('is a named tab list whose every tab takes the focus, the chosen one selected', async () => {
+  const { user } = setup(<CustomNavigator />);
+  expect(screen.getByLabelText(TAB_LIST_NAME).props.accessibilityRole).toBe('tablist');
+  const tabs = () => screen.getAllByRole('tab');
+  // React Native's View turns tabIndex -1 into focusable false (the test double passes both on as given).
+  const focusable = () => tabs().map((tab) => tab.props.focusable !== false && tab.props.tabIndex !== -1);
+  expect(focusable()).toEqual(tabs().map(() => true));
+  await user.press(screen.getByRole('tab', { name: 'Rewards' }));
+  expect(screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel)).toEqual([
+    'Rewards',
+  ]);
+  expect(focusable()).toEqual(tabs().map(() => true));
 });
 
 it('keeps a screen that stays and rebuilds one that comes back', async () => {

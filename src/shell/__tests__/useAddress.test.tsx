@@ -13,9 +13,15 @@ jest.mock('../../session/storage', () => require('../../test/doubles').storageHo
 
 const mockLinking = {
   initial: null as string | null,
+  /** An older native side that cannot give the opening link synchronously. */
+  noSyncRead: false,
   listener: undefined as ((event: { url: string }) => void) | undefined,
 };
 jest.mock('expo-linking', () => ({
+  getLinkingURL: () => {
+    if (mockLinking.noSyncRead) throw new Error('not available');
+    return mockLinking.initial;
+  },
   getInitialURL: () => Promise.resolve(mockLinking.initial),
   addEventListener: (_type: string, listener: (event: { url: string }) => void) => {
     mockLinking.listener = listener;
@@ -43,6 +49,7 @@ beforeEach(async () => {
   mockSession.token = 'tok';
   mockSession.user = { id: 'u1' };
   mockLinking.initial = null;
+  mockLinking.noSyncRead = false;
   service = stubFetch();
 });
 
@@ -53,21 +60,27 @@ async function start() {
 const sent = () => service.fetchMock.mock.calls.map((call) => `${call[1].method} ${call[0]}`);
 const arrive = (url: string) => act(async () => mockLinking.listener?.({ url }));
 
-it('opens the view a zentavo:// link names, at start and while running', async () => {
+it('opens the view a zentavo:// link names in the first frame, and while running', async () => {
   mockLinking.initial = 'zentavo://vault/products/p1';
-  await start();
+  render(<CustomNavigator />);
+  expect(screen.getByText('screen:Detail')).toBeTruthy();
+  await act(async () => {});
   expect(screen.getByText('screen:Detail')).toBeTruthy();
   await arrive('zentavo://vault');
   expect(screen.getByText('screen:Vault')).toBeTruthy();
   expect(screen.getByRole('heading', { name: 'Certificates Vault' })).toBeTruthy();
 });
 
-it("looks up a product's own code on the Scan tab, as if typed", async () => {
+it.each([
+  ['read before the first frame', false],
+  ['read a moment later by an older native side', true],
+])("looks up a product's own code once on the Scan tab, as if typed: the opening link %s", async (_, noSyncRead) => {
   service.reply({
     status: 200,
     body: { scan_state: 'VERIFIED', identifier: 'SER-HNY-0001', product: { name: 'Honey' } },
   });
   mockLinking.initial = 'ZENTAVO:SERIAL:SER-HNY-0001';
+  mockLinking.noSyncRead = noSyncRead;
   await start();
   await act(async () => {});
   expect(sent()).toEqual([

@@ -52,6 +52,18 @@ beforeEach(() => {
 });
 
 describe('the form', () => {
+  // The web moves along the categories with the arrows from one Tab stop; phones have no such keys,
+  // so each category stays focusable (React Native's View reads tabIndex -1 as focusable false).
+  it('keeps every category focusable on phones, whichever is chosen', async () => {
+    await shown(null);
+    const focusable = () =>
+      screen.getAllByRole('radio').filter((b) => b.props.focusable !== false && b.props.tabIndex !== -1).length;
+    expect(focusable()).toBe(screen.getAllByRole('radio').length);
+    await user.press(screen.getByRole('radio', { name: 'COUNTERFEIT' }));
+    expect(selected()).toEqual(['COUNTERFEIT']);
+    expect(focusable()).toBe(screen.getAllByRole('radio').length);
+  });
+
   it('from a certificate: banner, no optional fields, the context sent, "product_quality" by default', async () => {
     await shown(CERTIFICATE);
     expect(screen.getByText('🛡 Verified Product Context')).toBeTruthy();

@@ -41,3 +41,35 @@ it('shows a busy button while refreshing', async () => {
   press(button);
   expect(onRefresh).not.toHaveBeenCalled();
 });
+
+// A title bar given as the header goes above the Refresh button, inside the scroller with the rows,
+// so it scrolls away and leaves the whole window to them; other headers come below the button.
+it.each([
+  [true, ['Title', 'Refresh', 'Tea']],
+  [false, ['Refresh', 'Title', 'Tea']],
+])('with headerFirst %s draws the header, the button and the rows in order', async (headerFirst, order) => {
+  const container = renderWeb(
+    <RefreshableList
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={({ item }) => <Text>{item.name}</Text>}
+      rowLayout={{ fixedHeight: 40 }}
+      refreshing={false}
+      onRefresh={() => {}}
+      ListHeaderComponent={<Text role="heading">Title</Text>}
+      headerFirst={headerFirst}
+    />,
+  );
+  await settle();
+  const marks = [
+    byRole('heading', 'Title'),
+    byRole('button', 'Refresh'),
+    [...container.querySelectorAll('*')].find((el) => el.textContent === 'Tea')!,
+  ];
+  const sorted = [...marks].sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+  expect(sorted.map((el) => el.getAttribute('aria-label') ?? el.textContent)).toEqual(order);
+  // One scroller holds them all.
+  const list = byRole('list');
+  const scroller = list.parentElement!;
+  expect(marks.every((el) => scroller.contains(el))).toBe(true);
+});
