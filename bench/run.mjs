@@ -11,7 +11,11 @@
 //   node bench/run.mjs camera --before=REV
 //                                       the camera also for the app code (src/) of commit REV, in the same rounds
 //   node bench/run.mjs cold --before=REV
-//                                       the cold start also for the bundle code of commit REV, in the same rounds
+//                                       the cold and signed-in starts also for the app of commit REV (its src/
+//                                       and scripts/), in the same rounds
+//   node bench/run.mjs service --before=REV
+//                                       the resolve rate also for the service code (service/) of commit REV,
+//                                       in the same rounds
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -175,9 +179,12 @@ const ms = (value) => `${value.toFixed(1)} ms`;
 const secondsSince = (started) => ((Date.now() - started) / 1000).toFixed(0);
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-async function serviceBench() {
+async function serviceBench(before) {
   console.log('\n== service: resolve against a bare Fastify route, interleaved pairs');
-  await runTsx('bench/service.ts', QUICK_RUN ? { BENCH_ROUNDS: String(QUICK_SERVICE_ROUNDS) } : {});
+  await runTsx('bench/service.ts', {
+    ...(QUICK_RUN ? { BENCH_ROUNDS: String(QUICK_SERVICE_ROUNDS) } : {}),
+    ...(before ? { BENCH_SERVICE_BEFORE: before } : {}),
+  });
   // The service benchmark states its own figures and targets.
   const { figures } = JSON.parse(readFileSync(join(OUT, 'service.json'), 'utf8'));
   for (const figure of figures) report(figure);
@@ -208,6 +215,18 @@ const ratioSpread = (r) =>
   `median ${x(r.median)} (IQR ${x(r.p25)}-${x(r.p75)}, range ${x(r.min)}-${x(r.max)}, first pair ${x(r.first)}, ${r.n} pairs)`;
 const msSpread = (t) => `median ${ms(t.median)} (IQR ${ms(t.p25)}-${ms(t.p75)})`;
 
+/** The app of an earlier commit, measured in the same rounds: against bare, and today's app against it. */
+function reportBefore(starts, rev, what) {
+  // Against bare from the same round (not back to back: another pair of the round lies between).
+  const bare = starts.times.bare.samples;
+  const beforeRatio = spread(starts.times.before.samples.map((t, i) => t / bare[i]));
+  console.log(`the app at ${rev}, ${what}: ${msSpread(starts.times.before)}`);
+  console.log(
+    `  against the bare app of the same round: ${ratioSpread({ ...beforeRatio, first: beforeRatio.samples[0] })}`,
+  );
+  console.log(`  today's app against it (pair ratios): ${ratioSpread(starts.ratios.before)}`);
+}
+
 async function main() {
   const args = process.argv.slice(2);
   const onlyArg = args.find((arg) => arg.startsWith('--only='));
@@ -229,7 +248,7 @@ async function main() {
 
   if (runs('service')) {
     const sectionStarted = Date.now();
-    await serviceBench();
+    await serviceBench(before);
     console.log(`\nservice took ${secondsSince(sectionStarted)} s`);
   }
 
@@ -329,31 +348,24 @@ async function main() {
           judged: baseline.judged,
         });
       }
-      if (beforeSite) {
-        // The earlier app against bare from the same round (not back to back: a pair of the round lies between).
-        const bare = cold.times.bare.samples;
-        const beforeRatio = spread(cold.times.before.samples.map((t, i) => t / bare[i]));
-        console.log(`the app at ${before}, login email field usable: ${msSpread(cold.times.before)}`);
-        console.log(
-          `  against the bare app of the same round: ${ratioSpread({ ...beforeRatio, first: beforeRatio.samples[0] })}`,
-        );
-        console.log(`  today's app against it (pair ratios): ${ratioSpread(cold.ratios.before)}`);
-      }
+      if (beforeSite) reportBefore(cold, before, 'login email field usable');
       figures.cold = cold;
 
       console.log(
         `\n== signed-in start in Chromium: a visitor with a token reloads the app to the first wallet tile, ${COUNTS.cold} pairs with the bare app's first render, order switched each round`,
       );
       const token = await demoToken(apiUrl);
+      const walletTile = '[data-testid="wallet-grid"] [role="button"][aria-label$=" scans"]';
       const signedIn = await coldStart(
         browser,
-        {
-          name: 'app',
-          origin: appSite.origin,
-          selector: '[data-testid="wallet-grid"] [role="button"][aria-label$=" scans"]',
-          token: [TOKEN_KEY, token],
-        },
-        [{ name: 'bare', origin: baselineSites.bare.origin, selector: '[role="button"][aria-label="Access Wallet"]' }],
+        { name: 'app', origin: appSite.origin, selector: walletTile, token: [TOKEN_KEY, token] },
+        [
+          { name: 'bare', origin: baselineSites.bare.origin, selector: '[role="button"][aria-label="Access Wallet"]' },
+          // The app of an earlier commit, signed in with the same token, one more pair in each round.
+          ...(beforeSite
+            ? [{ name: 'before', origin: beforeSite.origin, selector: walletTile, token: [TOKEN_KEY, token] }]
+            : []),
+        ],
         { rounds: COUNTS.cold, localOrigins },
       );
       const ratio = signedIn.ratios.bare;
@@ -365,6 +377,7 @@ async function main() {
         target: `<= ${TARGETS.signedInRatio} at the median`,
         met: ratio.median <= TARGETS.signedInRatio,
       });
+      if (beforeSite) reportBefore(signedIn, before, 'first wallet tile usable');
       figures.signedIn = signedIn;
       console.log(`\ncold took ${secondsSince(sectionStarted)} s`);
     }

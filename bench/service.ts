@@ -4,9 +4,12 @@
 // the figure is the median of the per-pair rate ratios, with its spread.
 // The first second after start (caches and JIT cold) counts: its answers
 // are in the p99, and its own p99 is held to the same limit.
-// Run: npx tsx bench/service.ts (or node bench/run.mjs service)
-import { fork } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+// With BENCH_SERVICE_BEFORE=REV, the service of commit REV runs as a third
+// side in the same rounds, each side in every place of the order in turn.
+// Run: npx tsx bench/service.ts (or node bench/run.mjs service [--before=REV])
+import { fork, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import autocannon from 'autocannon';
@@ -22,6 +25,8 @@ const CONNECTIONS = 10;
 const TARGET_RATIO_MEDIAN = 0.65;
 const TARGET_RATIO_P25 = 0.55;
 const TARGET_P99_MS = 5;
+const BEFORE = process.env.BENCH_SERVICE_BEFORE;
+const REPO = resolve(__dirname, '..');
 
 // Every verdict path of the resolver, in turn.
 const CODES = [
@@ -34,20 +39,67 @@ const CODES = [
   DEMO_CODES.unregistered,
 ];
 
-function startServer(kind: ServerKind): Promise<{ url: string; stop: () => void }> {
-  const child = fork(join(__dirname, 'lib', 'serviceServers.ts'), [kind], {
+/** The service of commit `rev` (its service/ and contract/), beside today's node_modules; gives its app module. */
+function serviceAt(rev: string): string {
+  const root = join(__dirname, '.out', 'before-service');
+  rmSync(root, { recursive: true, force: true });
+  mkdirSync(root, { recursive: true });
+  const archive = spawnSync('git', ['-C', REPO, 'archive', '--format=tar', rev, 'service', 'contract'], {
+    maxBuffer: 1 << 30,
+  });
+  if (archive.status !== 0) throw new Error(`git archive ${rev} failed: ${String(archive.stderr)}`);
+  const unpacked = spawnSync('tar', ['-x', '-C', root], { input: archive.stdout });
+  if (unpacked.status !== 0) throw new Error(`unpacking ${rev} failed: ${String(unpacked.stderr)}`);
+  symlinkSync(join(REPO, 'node_modules'), join(root, 'node_modules'));
+  return join(root, 'service', 'src', 'app.ts');
+}
+
+/** Every order of the sides, so that over the rounds each side runs in each place as often. */
+function orders(count: number): number[][] {
+  if (count === 1) return [[0]];
+  return orders(count - 1).flatMap((rest) =>
+    Array.from({ length: count }, (_, at) => [...rest.slice(0, at), count - 1, ...rest.slice(at)]),
+  );
+}
+
+type Server = { url: string; stop: () => Promise<void> };
+
+/** A server in a process of its own, its database in a folder removed once the process has ended. */
+function startServer(kind: ServerKind, appModule?: string): Promise<Server> {
+  const dir = mkdtempSync(join(tmpdir(), 'zentavo-bench-'));
+  const child = fork(join(__dirname, 'lib', 'serviceServers.ts'), [kind, dir, ...(appModule ? [appModule] : [])], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const removed = exited.then(() => rmSync(dir, { recursive: true, force: true }));
+  const stop = async () => {
+    if (child.connected) child.disconnect();
+    // An older copy may not finish closing: its folder goes all the same.
+    const timer = setTimeout(() => child.kill(), 30_000);
+    await removed;
+    clearTimeout(timer);
+  };
   return new Promise((done, fail) => {
-    child.once('message', (port) => done({ url: `http://127.0.0.1:${String(port)}`, stop: () => child.disconnect() }));
-    child.once('exit', (code) => fail(new Error(`the bench's ${kind} server exited with ${code}`)));
+    child.once('message', (port) => done({ url: `http://127.0.0.1:${String(port)}`, stop }));
+    exited.then(
+      () => fail(new Error(`the bench's ${kind} server exited before it listened`)),
+      () => undefined,
+    );
   });
 }
 
 type Phase = { rps: number; latencies: number[] };
 /** One line of the summary, as bench/run.mjs prints it. */
-type Figure = { name: string; baseline: string; measured: string; ratio: string; target: string; met: boolean };
+type Figure = {
+  name: string;
+  baseline: string;
+  measured: string;
+  ratio: string;
+  target: string;
+  met: boolean;
+  judged?: boolean;
+};
 
 /** One phase of load; its rate runs from the first answer to the last, so connection set-up is left out on both sides. */
 async function load(url: string, paths: string[], headers: Record<string, string>, duration: number): Promise<Phase> {
@@ -77,33 +129,49 @@ async function load(url: string, paths: string[], headers: Record<string, string
 const fixed = (s: Spread, digits: number) =>
   `median ${s.median.toFixed(digits)} (IQR ${s.p25.toFixed(digits)}–${s.p75.toFixed(digits)}, min ${s.min.toFixed(digits)}, max ${s.max.toFixed(digits)})`;
 
-async function main(): Promise<void> {
-  const service = await startServer('service');
-  const bare = await startServer('bare').catch((error: unknown) => {
-    service.stop();
-    throw error;
+async function signIn(url: string): Promise<Record<string, string>> {
+  const login = await fetch(`${url}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_USERS.shopper, password: DEFAULT_DEMO_PASSWORD }),
   });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  return { authorization: `Bearer ${token}` };
+}
+
+/** The one-minute load average, to print beside the figures. */
+const loadNow = () => loadavg()[0]!.toFixed(1);
+
+async function main(): Promise<void> {
+  const loadAtStart = loadNow();
+  const beforeModule = BEFORE ? serviceAt(BEFORE) : undefined;
+  const servers: Server[] = [];
+  const start = async (kind: ServerKind, appModule?: string) => {
+    const server = await startServer(kind, appModule);
+    servers.push(server);
+    return server;
+  };
   try {
+    const service = await start('service');
+    const bare = await start('bare');
+    const older = beforeModule ? await start('service', beforeModule) : null;
     const serviceUrl = service.url;
     const bareUrl = bare.url;
-    const login = await fetch(`${serviceUrl}/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: DEMO_USERS.shopper, password: DEFAULT_DEMO_PASSWORD }),
-    });
-    const { access_token: token } = (await login.json()) as { access_token: string };
-    const auth = { authorization: `Bearer ${token}` };
+    const auth = await signIn(serviceUrl);
     const resolvePaths = CODES.map(
       (code) => `/api/scan/resolve/${encodeURIComponent(code)}?intent=CONSUMER_VERIFY&depth=minimal`,
     );
     const barePaths = CODES.map((code) => `/bare/${encodeURIComponent(code)}`);
     const bareRun = () => load(bareUrl, barePaths, auth, PHASE_S);
     const resolveRun = () => load(serviceUrl, resolvePaths, auth, PHASE_S);
+    const olderAuth = older ? await signIn(older.url) : null;
+    const olderRun = older && olderAuth ? () => load(older.url, resolvePaths, olderAuth, PHASE_S) : null;
 
     // The first second of each server's own process, caches and JIT cold (the service has answered
     // only the login), counts with the rest and is also reported on its own.
     const coldBare = await load(bareUrl, barePaths, auth, COLD_S);
     const coldResolve = await load(serviceUrl, resolvePaths, auth, COLD_S);
+    const coldOlder = older && olderAuth ? await load(older.url, resolvePaths, olderAuth, COLD_S) : null;
     const cold = {
       ratio: coldResolve.rps / coldBare.rps,
       bare_rps: coldBare.rps,
@@ -117,15 +185,19 @@ async function main(): Promise<void> {
     const resolvePhaseP99: number[] = [];
     const bareLatencies: number[] = [];
     const resolveLatencies: number[] = [];
+    const olderRatios: number[] = [];
+    const overOlder: number[] = [];
+    const olderLatencies: number[] = [];
+    const sides = [bareRun, resolveRun, ...(olderRun ? [olderRun] : [])];
+    const sideOrders = orders(sides.length);
     for (let round = 0; round < ROUNDS; round += 1) {
-      let bare: Phase;
-      let resolved: Phase;
-      if (round % 2 === 0) {
-        bare = await bareRun();
-        resolved = await resolveRun();
-      } else {
-        resolved = await resolveRun();
-        bare = await bareRun();
+      const phases: Phase[] = [];
+      for (const side of sideOrders[round % sideOrders.length]!) phases[side] = await sides[side]!();
+      const [bare, resolved, older] = phases as [Phase, Phase, Phase | undefined];
+      if (older) {
+        olderRatios.push(older.rps / bare.rps);
+        overOlder.push(resolved.rps / older.rps);
+        olderLatencies.push(...older.latencies);
       }
       ratios.push(resolved.rps / bare.rps);
       bareRates.push(bare.rps);
@@ -161,11 +233,27 @@ async function main(): Promise<void> {
         met: resolveP99 < TARGET_P99_MS,
       },
     ];
-    console.log(`Service benchmark: ${ROUNDS} pairs of ${PHASE_S} s phases, ${CONNECTIONS} connections, loopback`);
+    if (BEFORE && coldOlder) {
+      const olderRatio = spreadOf(olderRatios);
+      const over = spreadOf(overOlder);
+      const olderP99 = quantile([...coldOlder.latencies, ...olderLatencies], 0.99);
+      figures.push({
+        name: `Service resolve rate against the service of ${BEFORE}, in the same rounds`,
+        baseline: `${BEFORE}: pair ratio to the bare route ${fixed(olderRatio, 2)}; p99 ${olderP99.toFixed(2)} ms with its first second`,
+        measured: `today: pair ratio to the bare route ${fixed(ratio, 2)}`,
+        ratio: `today / ${BEFORE} per round ${fixed(over, 3)}`,
+        target: '-',
+        met: true,
+        judged: false,
+      });
+    }
+    const loads = `load average ${loadAtStart} at the start, ${loadNow()} at the end`;
+    console.log(
+      `Service benchmark: ${ROUNDS} pairs of ${PHASE_S} s phases, ${CONNECTIONS} connections, loopback, ${loads}`,
+    );
     for (const figure of figures) {
-      console.log(
-        `${figure.name}: ${figure.measured}; ${figure.ratio} (target ${figure.target}) ${figure.met ? 'met' : 'MISSED'}`,
-      );
+      const verdict = figure.judged === false ? 'printed, not judged' : figure.met ? 'met' : 'MISSED';
+      console.log(`${figure.name}: ${figure.measured}; ${figure.ratio} (target ${figure.target}) ${verdict}`);
     }
 
     const out = resolve(__dirname, '.out');
@@ -175,6 +263,7 @@ async function main(): Promise<void> {
       `${JSON.stringify(
         {
           rounds: ROUNDS,
+          load: loads,
           phase_s: PHASE_S,
           ratio,
           bare_rps: bareRps,
@@ -183,6 +272,16 @@ async function main(): Promise<void> {
           resolve_p99_ms: resolveP99,
           resolve_phase_p99_ms: phaseP99,
           cold,
+          ...(BEFORE && olderRatios.length > 0
+            ? {
+                before: {
+                  rev: BEFORE,
+                  ratio: spreadOf(olderRatios),
+                  today_over_before: spreadOf(overOlder),
+                  cold_rps: coldOlder?.rps,
+                },
+              }
+            : {}),
           targets: { ratio_median: TARGET_RATIO_MEDIAN, ratio_p25: TARGET_RATIO_P25, p99_ms: TARGET_P99_MS },
           figures,
         },
@@ -191,8 +290,7 @@ async function main(): Promise<void> {
       )}\n`,
     );
   } finally {
-    service.stop();
-    bare.stop();
+    await Promise.all(servers.map((server) => server.stop()));
   }
 }
 

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { REPO } from '../../e2e/lib/service.mjs';
@@ -93,12 +94,12 @@ export function gzippedJs(dist) {
 const NOT_COPIED = new Set(['node_modules', '.git', '.out', 'dist', '.expo', '.data']);
 
 /**
- * Exports the app as it deploys with the app code (src/) of the commit `rev`
- * and everything else as it stands: the build before a change, measured in
- * the same run as the build after it. The copy lives in `out`, a project root
- * of its own whose libraries resolve upwards to the repository's node_modules.
- * The page's inline scripts are not the commit's: the drawing step runs from
- * this checkout and draws them from its own src/.
+ * Exports the app as it deploys with the app code (src/), the export's steps
+ * (scripts/) and the bundler settings of the commit `rev`, and everything else
+ * as it stands: the build before a change, measured in the same run as the
+ * build after it. The copy lives in `out`, a project root of its own whose
+ * libraries resolve upwards to the repository's node_modules. The commit's own
+ * steps draw the page, so its head scripts are the commit's too.
  */
 export async function exportAppAt(out, apiUrl, rev) {
   const root = join(out, 'before-app');
@@ -112,11 +113,31 @@ export async function exportAppAt(out, apiUrl, rev) {
     });
   }
   rmSync(join(root, 'src'), { recursive: true, force: true });
-  const archive = spawnSync('git', ['-C', REPO, 'archive', '--format=tar', rev, 'src'], { maxBuffer: 1 << 30 });
+  rmSync(join(root, 'scripts'), { recursive: true, force: true });
+  const archive = spawnSync('git', ['-C', REPO, 'archive', '--format=tar', rev, 'src', 'scripts'], {
+    maxBuffer: 1 << 30,
+  });
   if (archive.status !== 0) throw new Error(`git archive ${rev} failed: ${archive.stderr}`);
   const unpacked = spawnSync('tar', ['-x', '-C', root], { input: archive.stdout });
   if (unpacked.status !== 0) throw new Error(`unpacking ${rev} failed: ${unpacked.stderr}`);
-  writeMetroConfig(root);
-  const { dist } = await exportInto(out, 'before', { projectRoot: root, apiUrl });
+  // The commit's own bundler settings, watching the repository's node_modules from the copy.
+  const settings = spawnSync('git', ['-C', REPO, 'show', `${rev}:metro.config.js`], { encoding: 'utf8' });
+  if (settings.status === 0) {
+    writeFileSync(join(root, 'metro.app.config.js'), settings.stdout);
+    writeFileSync(
+      join(root, 'metro.config.js'),
+      [
+        "const config = require('./metro.app.config.js');",
+        `config.watchFolders = [${JSON.stringify(join(REPO, 'node_modules'))}];`,
+        'module.exports = config;',
+        '',
+      ].join('\n'),
+    );
+  } else {
+    writeMetroConfig(root);
+  }
+  // The commit's steps, which find the commit's drawing and src/ beside themselves.
+  const { APP_STEPS } = await import(pathToFileURL(join(root, 'scripts', 'web', 'export.mjs')).href);
+  const { dist } = await exportInto(out, 'before', { projectRoot: root, apiUrl, steps: APP_STEPS });
   return dist;
 }

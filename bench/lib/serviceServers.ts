@@ -2,8 +2,9 @@
 // route (the first argument says which) on a loopback port, each in a
 // process of its own, so that neither warms the other's code before its
 // first second is timed and the load generator shares neither event loop.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// The second argument is the folder for its database, removed at the end;
+// a third names another copy's service/src/app.ts (an older commit's).
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -12,8 +13,10 @@ import { buildApp } from '../../service/src/app';
 
 export type ServerKind = 'service' | 'bare';
 
-async function serviceApp(dir: string): Promise<FastifyInstance> {
-  return buildApp({ dbPath: join(dir, 'bench.sqlite'), rateLimitMax: 1_000_000 });
+async function serviceApp(dir: string, appModule: string | undefined): Promise<FastifyInstance> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- an older copy, found only at run time
+  const build = appModule ? (require(appModule) as { buildApp: typeof buildApp }).buildApp : buildApp;
+  return build({ dbPath: join(dir, 'bench.sqlite'), rateLimitMax: 1_000_000 });
 }
 
 // The same shape of answer as a resolve, with no database behind it.
@@ -30,13 +33,13 @@ async function bareApp(): Promise<FastifyInstance> {
   return bare;
 }
 
-async function start(kind: ServerKind): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'zentavo-bench-'));
-  const app = kind === 'service' ? await serviceApp(dir) : await bareApp();
+async function start(kind: ServerKind, dir: string, appModule: string | undefined): Promise<void> {
+  const app = kind === 'service' ? await serviceApp(dir, appModule) : await bareApp();
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   process.send?.(typeof address === 'object' && address ? address.port : 0);
 
+  // The parent removes the folder too, once this process has ended; this is for a parent that died first.
   process.on('disconnect', () => {
     void app.close().finally(() => {
       rmSync(dir, { recursive: true, force: true });
@@ -45,6 +48,8 @@ async function start(kind: ServerKind): Promise<void> {
   });
 }
 
-const kind = process.argv[2];
-if (kind !== 'service' && kind !== 'bare') throw new Error(`usage: serviceServers.ts service|bare, got ${kind}`);
-void start(kind);
+const [kind, dir, appModule] = process.argv.slice(2);
+if ((kind !== 'service' && kind !== 'bare') || !dir) {
+  throw new Error(`usage: serviceServers.ts service|bare DIR [APP_MODULE], got ${kind} ${dir}`);
+}
+void start(kind, dir, appModule);

@@ -135,12 +135,23 @@ firstPaint.test('before the bundle arrives: a press on SCAN & DISCOVER opens the
 firstPaint.test('a signed-in reload hides the drawn login until the app draws itself', async (app) => {
   await app.open();
   await app.signIn(DEMO_USERS.shopper, DEMO_PASSWORD);
-  await app.page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
+  // Home loaded, so no request of this page is still to leave once the counting starts.
+  const tile = app.page
+    .getByTestId('wallet-grid')
+    .getByRole('button', { name: / scans$/ })
+    .first();
+  await tile.waitFor();
 
   const release = await holdBundle(app.page);
   const signedInCode = [];
+  // A signed-in start's first requests to the service, as sent.
+  const firstRequests = [];
+  const FIRST = ['/users/me', '/users/me/products', '/users/me/recalls', '/notifications/me?limit=1'];
   app.page.on('request', (request) => {
-    if (/\/signedInScreens-[0-9a-f]+\.js$/.test(new URL(request.url()).pathname)) signedInCode.push(request.url());
+    const url = new URL(request.url());
+    if (/\/signedInScreens-[0-9a-f]+\.js$/.test(url.pathname)) signedInCode.push(request.url());
+    if (request.method() === 'GET' && FIRST.includes(url.pathname + url.search))
+      firstRequests.push(url.pathname + url.search);
   });
   // The page's scripts are deferred: the reload counts as done once it commits.
   await app.page.reload({ waitUntil: 'commit' });
@@ -152,9 +163,17 @@ firstPaint.test('a signed-in reload hides the drawn login until the app draws it
     assert.ok(waited < 5000, 'the signed-in code was not asked for while the bundle was held back');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+  // The head sends the profile and wallet requests itself, without waiting for the bundle.
+  for (let waited = 0; firstRequests.length < FIRST.length; waited += 50) {
+    assert.ok(waited < 5000, `only ${firstRequests.join(', ')} were sent while the bundle was held back`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   await app.shot('signed-in-reload-before-the-bundle');
   release();
   await app.page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
+  // The wallet shows from the head's answers, each request sent once.
+  await tile.waitFor();
+  assert.deepEqual([...firstRequests].sort(), [...FIRST].sort(), 'each first request was sent once');
   assert.equal(signedInCode.length, 1, `the signed-in code was fetched once, not ${signedInCode.length} times`);
   assert.equal(await app.page.locator(EMAIL).count(), 0, 'the drawn login is gone');
   assert.equal(

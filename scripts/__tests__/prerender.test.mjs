@@ -27,6 +27,7 @@ const drawn = (html = '<h1>Zentavo</h1>') => ({
   styleElement: '<style id="react-native-stylesheet">.r-1{flex:1}</style>',
   markScript: 'mark()',
   signedInPreloadScript: 'preload()',
+  earlyRequestsScript: 'ask()',
   earlyInputScript: 'keep()',
   markStyle: 'html[data-x] #root{visibility:hidden}',
   startScript: 'start()',
@@ -54,6 +55,15 @@ describe('the drawn screen in the page', () => {
     expect([...at].sort((a, b) => a - b)).toEqual(at);
     // The page runs no script file by a tag of its own any more.
     expect(page).not.toMatch(/<script[^>]*\ssrc=/);
+  });
+
+  it("sends a signed-in start's first requests from the head, right after the mark, when the build has a service", () => {
+    const page = pageWithFirstScreen(EXPO_PAGE, drawn(), { signedInCode: '/_expo/static/js/web/signedInScreens-1.js' });
+    const order = ['<script>mark()</script>', '<script>ask()</script>', 'preload()', '<title>'];
+    const at = order.map((text) => page.indexOf(text));
+    expect(at.filter((index) => index < 0)).toEqual([]);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+    expect(pageWithFirstScreen(EXPO_PAGE, { ...drawn(), earlyRequestsScript: '' })).not.toMatch(/<script><\/script>/);
   });
 
   it('preloads the signed-in code from the head, right after the mark, when it names it', () => {
@@ -107,7 +117,10 @@ describe('the drawing in Node', () => {
       'placeholder="Email"',
     ],
   ])('%s', (_case, apiUrl, shown, absent) => {
-    const { html, styleElement } = drawInNode(apiUrl);
+    const { html, styleElement, earlyRequestsScript } = drawInNode(apiUrl);
+    // The head's early requests go to the build's own service, and to none without one.
+    if (apiUrl) expect(earlyRequestsScript).toContain(`"base":${JSON.stringify(apiUrl)}`);
+    else expect(earlyRequestsScript).toBe('');
     for (const text of shown) expect(html).toContain(text);
     expect(html).not.toContain(absent);
     // Every class the markup names has its rule (or a pseudo-class's) in the style sheet drawn with it.

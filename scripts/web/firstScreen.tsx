@@ -11,6 +11,8 @@ import {
   startScript,
 } from '../../src/shell/firstPaintMark';
 import { APP_KEY, appElement, registerApp, webAppRegistry } from '../../src/shell/pageTakeOver';
+import { API_URL } from '../../src/lib/settings';
+import { earlyRequestsScript } from '../../src/session/earlyRequests';
 
 export type FirstScreen = {
   /** The root's markup. */
@@ -22,6 +24,8 @@ export type FirstScreen = {
   markStyle: string;
   /** The head's script that preloads the signed-in code, named by its data-src, for a visitor with a token. */
   signedInPreloadScript: string;
+  /** The head's script that sends a signed-in start's first requests (empty without a service address). */
+  earlyRequestsScript: string;
   /** The head's script that keeps the presses made before the take-over. */
   earlyInputScript: string;
   /** The script that starts the bundle, once the drawing shows, from the files its data-sources lists. */
@@ -34,5 +38,14 @@ export function renderFirstScreen(): FirstScreen {
   const { getStyleElement } = webAppRegistry.getApplication(APP_KEY, {});
   // After the render: the sheet then holds the rules the render added too.
   const styleElement = renderToStaticMarkup(getStyleElement());
-  return { html, styleElement, markScript, markStyle, signedInPreloadScript, earlyInputScript, startScript };
+  return {
+    html,
+    styleElement,
+    markScript,
+    markStyle,
+    signedInPreloadScript,
+    earlyRequestsScript: earlyRequestsScript(API_URL),
+    earlyInputScript,
+    startScript,
+  };
 }

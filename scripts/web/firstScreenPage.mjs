@@ -10,9 +10,10 @@ const SCRIPT_FILE = /<script\b([^>]*)\ssrc="([^"]+)"([^>]*)>\s*<\/script>\n?/g;
  * head, ahead of any paint, the script and rule that hide the drawing from a
  * visitor it was not drawn for and react-native-web's style sheet; and the
  * bundle's script tags replaced by one script that fetches and runs their
- * files, in order, once the drawing has been shown. With `signedInCode`
- * (the path of the signed-in screens' chunk), the head also preloads it for a
- * visitor who starts signed in.
+ * files, in order, once the drawing has been shown; for a visitor with a
+ * token, the script that sends the signed-in start's first requests. With
+ * `signedInCode` (the path of the signed-in screens' chunk), the head also
+ * preloads it for a visitor who starts signed in.
  */
 export function pageWithFirstScreen(page, drawn, { signedInCode } = {}) {
   const roots = page.split(EMPTY_ROOT).length - 1;
@@ -28,6 +29,8 @@ export function pageWithFirstScreen(page, drawn, { signedInCode } = {}) {
   if (signedInCode && /[\s"&<>]/.test(signedInCode)) throw new Error(`a script path needs escaping: ${signedInCode}`);
   const head = [
     `<script>${drawn.markScript}</script>`,
+    // First of what a visitor with a token needs: the answers take longest.
+    ...(drawn.earlyRequestsScript ? [`<script>${drawn.earlyRequestsScript}</script>`] : []),
     ...(signedInCode ? [`<script data-src="${signedInCode}">${drawn.signedInPreloadScript}</script>`] : []),
     `<script>${drawn.earlyInputScript}</script>`,
     `<style id="first-screen-mark">${drawn.markStyle}</style>`,

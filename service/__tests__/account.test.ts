@@ -116,14 +116,24 @@ describe('register', () => {
   });
 
   test.each([
-    ['another role', { email: 'a@b.co', password: 'long enough', role: 'admin' }, ['body', 'role']],
-    ['no role', { email: 'a@b.co', password: 'long enough' }, ['body', 'role']],
-    ['no password', { email: 'a@b.co', role: 'customer' }, ['body', 'password']],
-    ['a number for the e-mail', { email: 42, password: 'long enough', role: 'customer' }, ['body', 'email']],
-  ])('refuses %s as a validation failure', async (_case, body, loc) => {
+    [
+      'another role',
+      { email: 'a@b.co', password: 'long enough', role: 'admin' },
+      ['body', 'role'],
+      'must be "customer"',
+    ],
+    ['no role', { email: 'a@b.co', password: 'long enough' }, ['body', 'role'], 'must be "customer"'],
+    ['no password', { email: 'a@b.co', role: 'customer' }, ['body', 'password'], 'field required'],
+    [
+      'a number for the e-mail',
+      { email: 42, password: 'long enough', role: 'customer' },
+      ['body', 'email'],
+      'must be string',
+    ],
+  ])('refuses %s as a validation failure', async (_case, body, loc, msg) => {
     const answer = await world.as(null).post('/auth/register', body);
     expect(answer.status).toBe(422);
-    expect(answer.body.detail).toEqual([{ loc, msg: expect.any(String) }]);
+    expect(answer.body.detail).toEqual([{ loc, msg }]);
   });
 
   test('counts a password in characters, not UTF-16 units', async () => {
@@ -237,6 +247,26 @@ describe('addresses that would pass for another', () => {
 });
 
 describe('login', () => {
+  // A stored hash that is damaged, or of another kind, refuses the right password rather than failing.
+  test.each([
+    ['another scheme', 0, 'bcrypt'],
+    ['no cost', 1, ''],
+    ['no block size', 2, ''],
+    ['no parallelism', 3, ''],
+    ['no salt', 4, ''],
+    ['no key', 5, ''],
+    ['a key of another length', 5, 'c2hvcnQ'],
+  ])('a stored hash with %s refuses the login', async (_case, part, value) => {
+    const row = world.app.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(DEMO_USERS.shopper) as {
+      password_hash: string;
+    };
+    const parts = row.password_hash.split('$');
+    parts[part] = value;
+    world.app.db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(parts.join('$'), DEMO_USERS.shopper);
+    const answer = await world.as(null).post('/auth/login', { email: DEMO_USERS.shopper, password: 'zentavo-demo' });
+    expect(answer).toEqual({ status: 401, body: { detail: 'Invalid email or password.' } });
+  });
+
   test('refuses an account deactivated while its password was being checked', async () => {
     let deactivateDuringCheck = false;
     const hasher: PasswordHasher = {
@@ -304,7 +334,7 @@ describe('login', () => {
       expect((await attempt()).status).toBe(401);
       const third = await attempt();
       expect(third.status).toBe(429);
-      expect(typeof third.body.detail).toBe('string');
+      expect(third.body).toEqual({ detail: 'Too many attempts. Please wait a minute and try again.' });
     } finally {
       await limited.app.close();
     }
@@ -322,6 +352,20 @@ describe('tokens', () => {
     expect(answer.statusCode).toBe(401);
     expect(answer.headers['www-authenticate']).toBe('Bearer');
     expect(answer.json()).toEqual({ detail });
+  });
+
+  // The shopper's own token, in headers that must and must not carry it.
+  test.each([
+    ['after blanks', (token: string) => `Bearer   ${token}`, 200],
+    ['in other letter case', (token: string) => `bearer ${token}`, 200],
+    ['behind another word', (token: string) => `XBearer ${token}`, 401],
+    ['followed by another word', (token: string) => `Bearer ${token} more`, 401],
+  ])('a real token %s', async (_case, header, status) => {
+    const answer = await world.app.inject({
+      url: '/users/me',
+      headers: { authorization: header(world.shopper.token!) },
+    });
+    expect(answer.statusCode).toBe(status);
   });
 
   test.each([
@@ -354,16 +398,24 @@ describe('identity code', () => {
 });
 
 describe('deactivation', () => {
-  test.each([['deactivate'], [' DEACTIVATE'], ['']])('refuses the confirmation %j', async (confirmation) => {
+  const typeIt = 'Type DEACTIVATE exactly to confirm.';
+  test.each([
+    ['deactivate', typeIt],
+    [' DEACTIVATE', typeIt],
+    ['', typeIt],
+    [undefined, 'field required'],
+    [1, 'must be string'],
+    ['DEACTIVATE'.padEnd(65, '!'), 'must NOT have more than 64 characters'],
+  ])('refuses the confirmation %j', async (confirmation, msg) => {
     const answer = await world.shopper.post('/mobile/account/deactivate', { confirmation });
-    expect(answer.status).toBe(422);
+    expect(answer).toEqual({ status: 422, body: { detail: [{ loc: ['body', 'confirmation'], msg }] } });
     expect((await world.shopper.get('/users/me')).status).toBe(200);
   });
 
   test('ends every session and every later login', async () => {
     const second = await world.login(DEMO_USERS.shopper);
     const answer = await world.shopper.post('/mobile/account/deactivate', { confirmation: 'DEACTIVATE' });
-    expect(answer.status).toBe(200);
+    expect(answer).toEqual({ status: 200, body: { status: 'deactivated' } });
     expect((await world.shopper.get('/users/me')).status).toBe(401);
     expect((await second.get('/users/me/products')).status).toBe(401);
     const login = await world.as(null).post('/auth/login', { email: DEMO_USERS.shopper, password: 'zentavo-demo' });

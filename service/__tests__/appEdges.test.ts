@@ -79,3 +79,11 @@ test.each([
   expect(answer.headers['access-control-allow-origin']).toBe(ORIGIN);
   expect(answer.headers['cache-control']).toBe('no-store');
 });
+
+test('a busy network’s signed-in requests are not limited, as sign-in is: a thousand and one all answered', async () => {
+  // Past the rate-limit plugin's default of 1,000 a minute, which would apply to every route if it were global.
+  const answers = await Promise.all(
+    Array.from({ length: 1001 }, () => world.app.inject({ url: '/users/me', headers: signedIn() })),
+  );
+  expect(new Set(answers.map((answer) => answer.statusCode))).toEqual(new Set([200]));
+});

@@ -1,6 +1,7 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { checkpointInBackground } from '../src/checkpoints';
 import { openDatabase, type DB } from '../src/db';
@@ -49,16 +50,36 @@ test('a worker moves the writes into the database file within about a second, be
 test.each([
   ['cannot checkpoint its file', 'not-a-database', /not a database/],
   ['cannot even open its file', 'missing/service.db', /directory does not exist/],
-])('when the worker %s, it says so and the writes checkpoint themselves again', async (_case, name, message) => {
-  const path = join(dir, name);
-  if (!name.includes('/')) writeFileSync(path, 'x'.repeat(8192));
-  const errors: string[] = [];
-  const stop = checkpointInBackground(db, path, (text) => errors.push(text));
-  try {
-    await sleep(1500);
-    expect(errors[0]).toMatch(message);
-    expect(autocheckpoint()).toBe(1000);
-  } finally {
-    await stop();
-  }
-});
+])(
+  'when the worker %s, it says so, the writes checkpoint themselves again and the scans are copied here',
+  async (_case, name, message) => {
+    const path = join(dir, name);
+    if (!name.includes('/')) writeFileSync(path, 'x'.repeat(8192));
+    const errors: string[] = [];
+    const stop = checkpointInBackground(db, path, (text) => errors.push(text));
+    try {
+      await sleep(1500);
+      expect(errors[0]).toMatch(message);
+      expect(autocheckpoint()).toBe(1000);
+      db.prepare("INSERT INTO scans (code, source, scanned_at) VALUES ('c', 'ONLINE', 'now')").run();
+      await sleep(600);
+      expect(db.prepare('SELECT id FROM item_scans_upto').pluck().get()).toBe(1);
+    } finally {
+      await stop();
+    }
+  },
+);
+
+test('a service on a file closes its database when it stops, though nothing else keeps the process alive', async () => {
+  // In its own process: jest's timers would keep this one alive and hide an unfinished close.
+  const script = `
+    const { buildApp } = require(${JSON.stringify(resolve(__dirname, '..', 'src', 'app'))});
+    buildApp({ dbPath: ${JSON.stringify(join(dir, 'stopping.db'))} })
+      .then((app) => app.close().then(() => console.log(app.db.open ? 'closed, database open' : 'closed')));
+  `;
+  const child = spawn(process.execPath, ['--import', 'tsx', '-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const code = await new Promise((done) => child.once('exit', done));
+  expect({ code, out: out.trim() }).toEqual({ code: 0, out: 'closed' });
+}, 30_000);

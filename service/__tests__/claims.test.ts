@@ -58,6 +58,26 @@ test('each recall of a claimed product is told with its urgency; only a critical
   expect(told.every((n) => n.action_url === '/users/me/recalls')).toBe(true);
 });
 
+test('a recall already told is not told again by a later claim of the same product', async () => {
+  world.app.db.exec(`
+    INSERT INTO receipts (id, claim_code, store_name, points, issued_at)
+      VALUES ('later', 'CLAIM-LATER', 'Lekki Fresh Market', 10, '2026-01-01T00:00:00.000Z');
+    INSERT INTO receipt_items (receipt_id, item_id)
+      SELECT 'later', i.id FROM items i
+        JOIN batches b ON b.id = i.batch_id JOIN product_families f ON f.id = b.family_id
+      WHERE f.name = 'Lumen Vitamin C Serum' AND i.status = 'IN_STOCK'
+        AND NOT EXISTS (SELECT 1 FROM receipt_items ri WHERE ri.item_id = i.id)
+      LIMIT 1;`);
+  const user = await newUser(world, 'claimer@example.com');
+  await user.post('/mobile/receipts/claim', { claim_qr: DEMO_CODES.claims[1] });
+  const recalls = async () => (await notices(user)).filter((n) => n.type === 'recall').length;
+  const told = await recalls();
+  expect(told).toBeGreaterThan(0);
+  const later = await user.post('/mobile/receipts/claim', { claim_qr: 'CLAIM-LATER' });
+  expect(later.body.products.map((p: { name: string }) => p.name)).toEqual(['Lumen Vitamin C Serum']);
+  expect(await recalls()).toBe(told);
+});
+
 test.each([
   [
     'already owned by someone else',

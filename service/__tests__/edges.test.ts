@@ -97,6 +97,24 @@ describe('refusals before any route', () => {
     ],
     ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', 400, null],
     [
+      'a request that is not HTTP, one with an allowed origin pipelined behind it in the same read',
+      `HELLO THERE\r\n\r\nGET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n\r\n`,
+      400,
+      null,
+    ],
+    [
+      'a request line past 64 KB without an origin, one with an origin pipelined behind it in the same write',
+      `GET ${resolveUrl('A'.repeat(70_000))} HTTP/1.1\r\nHost: x\r\n\r\nGET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n\r\n`,
+      431,
+      null,
+    ],
+    [
+      'a request that is not HTTP, one with an allowed origin pipelined behind it',
+      ['HELLO THERE\r\n\r\n', `GET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n\r\n`],
+      400,
+      null,
+    ],
+    [
       'a request line past 64 KB, its origin in a later read',
       `GET ${resolveUrl('A'.repeat(70_000))} HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n\r\n`,
       431,
@@ -111,6 +129,57 @@ describe('refusals before any route', () => {
     [
       'a request line past 64 KB, its headers ended after a pause without an origin',
       [`GET ${resolveUrl('A'.repeat(70_000))}`, ' HTTP/1.1\r\nHost: x\r\n\r\n'],
+      431,
+      null,
+    ],
+    [
+      'a request line past 64 KB, its origin in a read after one without it',
+      [`GET ${resolveUrl('A'.repeat(70_000))}`, ' HTTP/1.1\r\nHost: x\r\n', `Origin: ${ORIGIN}\r\n\r\n`],
+      431,
+      ORIGIN,
+    ],
+    [
+      'a request line past 64 KB, its origin followed by more header data than the search reads',
+      [
+        `GET ${resolveUrl('A'.repeat(70_000))}`,
+        ` HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n`,
+        `X-Pad: ${'a'.repeat(300_000)}\r\n\r\n`,
+      ],
+      431,
+      ORIGIN,
+    ],
+    // Read in pieces as they come, an origin line may be split between two reads.
+    [
+      'a request line past the header limit in its second read, its origin line split between two later ones',
+      [`GET /${'A'.repeat(16_300)}`, 'A'.repeat(200), ' HTTP/1.1\r\nHost: x\r\nOri', `gin: ${ORIGIN}\r\n\r\n`],
+      431,
+      ORIGIN,
+    ],
+    // Behind a refusal whose origin is known at once, a pipelined request's origin is not read for it.
+    [
+      'headers over 16 KB, a request from another allowed origin pipelined behind them',
+      [
+        `GET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\nX-Big: ${'a'.repeat(17_000)}`,
+        `\r\n\r\nGET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: http://127.0.0.1:8081\r\n\r\n`,
+      ],
+      431,
+      ORIGIN,
+    ],
+    // The search for the origin is bounded: one past 256 KB of header data is not looked for.
+    [
+      'a request line past 64 KB, its origin only past the search limit',
+      `GET ${resolveUrl('A'.repeat(70_000))} HTTP/1.1\r\nHost: x\r\nX-Pad: ${'a'.repeat(300_000)}\r\nOrigin: ${ORIGIN}\r\n\r\n`,
+      431,
+      null,
+    ],
+    // The origin of a request pipelined behind the refused one is not the refused one's.
+    [
+      'a request line past 64 KB, its headers ended without an origin, a request with one behind it',
+      [
+        `GET ${resolveUrl('A'.repeat(70_000))}`,
+        ' HTTP/1.1\r\nHost: x\r\n\r\n',
+        `GET /users/me HTTP/1.1\r\nHost: x\r\nOrigin: ${ORIGIN}\r\n\r\n`,
+      ],
       431,
       null,
     ],
@@ -212,6 +281,10 @@ describe('the support form', () => {
     expect((await send(good, multipart)).statusCode).toBe(201);
   });
 
+  test('a form whose boundary is quoted is read as well', async () => {
+    expect((await send(good, `multipart/form-data; boundary="${boundary}"`)).statusCode).toBe(201);
+  });
+
   test.each([
     ['multipart without a boundary', good, 'multipart/form-data', 400, /could not be read/],
     ['a form cut off mid-part', good.slice(0, good.indexOf('reprinted')), multipart, 400, /could not be read/],
@@ -234,6 +307,14 @@ describe('the support form', () => {
       multipart,
       422,
       /Attachments are not accepted/,
+    ],
+    // The form reader refuses a field that would land on an object's prototype.
+    [
+      'a field named like an object property',
+      form(field('constructor', 'x'), field('issue_type', 'counterfeit'), field('description', 'Reprinted seal.')),
+      multipart,
+      400,
+      /^This request could not be processed\.$/,
     ],
     [
       'an ignored field far past the limit',
@@ -374,6 +455,12 @@ describe('slow clients', () => {
       for (const c of flood) c.stop();
       await world.app.close();
     }
+  });
+
+  test('a service left to its defaults holds the documented 4,096 connections at most', async () => {
+    const defaults = await setup({ seed: false });
+    expect(defaults.app.server.maxConnections).toBe(4096);
+    await defaults.app.close();
   });
 
   test('headers trickled past the headers timeout are refused, though bytes keep coming', async () => {

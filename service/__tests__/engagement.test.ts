@@ -1,3 +1,4 @@
+import { ISSUE_CATEGORIES } from '../../contract';
 import { DEMO_CODES } from '../src/demoCodes';
 import { enc, newUser, setup, type World } from './helpers';
 
@@ -37,7 +38,8 @@ describe('recalls', () => {
   test('acknowledging is idempotent and shows in the list', async () => {
     const [critical] = (await world.shopper.get('/users/me/recalls')).body;
     for (let i = 0; i < 2; i += 1) {
-      expect((await world.shopper.post(`/users/me/recalls/${enc(critical.id)}/acknowledge`)).status).toBe(200);
+      const answer = await world.shopper.post(`/users/me/recalls/${enc(critical.id)}/acknowledge`);
+      expect(answer).toEqual({ status: 200, body: { id: critical.id, acknowledged: true } });
     }
     const after = (await world.shopper.get('/users/me/recalls')).body;
     expect(after.find((r: { id: string }) => r.id === critical.id).acknowledged).toBe(true);
@@ -55,8 +57,9 @@ describe('recalls', () => {
   test('a recall of a family the caller does not own is a 404', async () => {
     const [critical] = (await world.shopper.get('/users/me/recalls')).body;
     const stranger = await newUser(world, 'stranger@example.com');
-    expect((await stranger.post(`/users/me/recalls/${enc(critical.id)}/acknowledge`)).status).toBe(404);
-    expect((await world.shopper.post('/users/me/recalls/no-such-recall/acknowledge')).status).toBe(404);
+    const notYours = { status: 404, body: { detail: 'This recall does not concern any of your products.' } };
+    expect(await stranger.post(`/users/me/recalls/${enc(critical.id)}/acknowledge`)).toEqual(notYours);
+    expect(await world.shopper.post('/users/me/recalls/no-such-recall/acknowledge')).toEqual(notYours);
   });
 });
 
@@ -110,9 +113,18 @@ describe('notifications', () => {
     ['101', 422, null],
     ['two', 422, null],
     ['-1', 422, null],
+    // Numbers a reader of whole numbers would take but a client should not send.
+    ['1e2', 422, null],
+    ['0x10', 422, null],
+    ['%205', 422, null],
   ])('limit=%s', async (limit, status, length) => {
     const answer = await world.shopper.get(`/notifications/me?limit=${limit}`);
     expect(answer.status).toBe(status);
+    if (status === 422) {
+      expect(answer.body).toEqual({
+        detail: [{ loc: ['query', 'limit'], msg: 'must be an integer from 1 to 100' }],
+      });
+    }
     if (length !== null) expect(answer.body.items).toHaveLength(length);
     if (status === 200) expect(answer.body.unread_count).toBeGreaterThan(1);
   });
@@ -121,7 +133,7 @@ describe('notifications', () => {
     const { items, unread_count } = (await world.shopper.get('/notifications/me')).body;
     const target = items.find((n: { is_read: boolean }) => !n.is_read);
     const answer = await world.shopper.patch(`/notifications/${enc(target.id)}/read`, { is_read: true });
-    expect(answer.status).toBe(200);
+    expect(answer).toEqual({ status: 200, body: { id: target.id, is_read: true } });
     const after = (await world.shopper.get('/notifications/me')).body;
     expect(after.unread_count).toBe(unread_count - 1);
     expect(after.items.find((n: { id: string }) => n.id === target.id).is_read).toBe(true);
@@ -138,6 +150,16 @@ describe('notifications', () => {
     });
     expect(withType.statusCode).toBe(200);
     expect((await world.friend.get('/notifications/me')).body.unread_count).toBe(0);
+  });
+
+  test('another user’s notification cannot be marked: a 404, and it stays unread', async () => {
+    const [theirs] = (await world.friend.get('/notifications/me')).body.items.filter(
+      (n: { is_read: boolean }) => !n.is_read,
+    );
+    const answer = await world.shopper.patch(`/notifications/${enc(theirs.id)}/read`, { is_read: true });
+    expect(answer).toEqual({ status: 404, body: { detail: 'This notification was not found.' } });
+    const after = (await world.friend.get('/notifications/me')).body.items;
+    expect(after.find((n: { id: string }) => n.id === theirs.id).is_read).toBe(false);
   });
 
   test('read and read-all leave other users’ notifications unread', async () => {
@@ -253,26 +275,74 @@ describe('support', () => {
       world.shopper,
       form({ issue_type: 'counterfeit', description: 'x', purchase_id: theirs.purchase_id }),
     );
-    expect(answer.status).toBe(403);
+    expect(answer).toEqual({ status: 403, body: { detail: 'This purchase is not in your account.' } });
     expect(world.snapshot()).toEqual(before);
   });
 
+  const oneOf = `must be one of: ${ISSUE_CATEGORIES.join(', ')}`;
   test.each([
-    ['an unknown category', { issue_type: 'other', description: 'x' }, 'issue_type'],
-    ['no category', { description: 'x' }, 'issue_type'],
-    ['a blank description', { issue_type: 'counterfeit', description: ' \n ' }, 'description'],
-    ['a description of 5001 characters', { issue_type: 'counterfeit', description: 'x'.repeat(5001) }, 'description'],
+    ['an unknown category', form({ issue_type: 'other', description: 'x' }), 'issue_type', oneOf],
+    ['no category', form({ description: 'x' }), 'issue_type', 'field required'],
+    ['no description', form({ issue_type: 'counterfeit' }), 'description', 'field required'],
+    [
+      'a blank description',
+      form({ issue_type: 'counterfeit', description: ' \n ' }),
+      'description',
+      'must not be blank',
+    ],
+    [
+      'a description of 5001 characters',
+      form({ issue_type: 'counterfeit', description: 'x'.repeat(5001) }),
+      'description',
+      'must be at most 5000 characters',
+    ],
     [
       'an over-long serial',
-      { issue_type: 'counterfeit', description: 'x', serial_code: 'S'.repeat(129) },
+      form({ issue_type: 'counterfeit', description: 'x', serial_code: 'S'.repeat(129) }),
       'serial_code',
+      'must be at most 128 characters',
     ],
-  ])('%s is a 422 and stores nothing', async (_case, fields, field) => {
+    [
+      'a field sent twice',
+      (() => {
+        const twice = form({ issue_type: 'counterfeit', description: 'x' });
+        twice.append('description', 'y');
+        return twice;
+      })(),
+      'description',
+      'must be sent once',
+    ],
+  ])('%s is a 422 and stores nothing', async (_case, data, field, msg) => {
     const before = world.snapshot();
-    const answer = await report(world.shopper, form(fields));
+    const answer = await report(world.shopper, data);
     expect(answer.status).toBe(422);
-    expect(answer.body.detail).toEqual([{ loc: ['body', field], msg: expect.any(String) }]);
+    expect(answer.body.detail).toEqual([{ loc: ['body', field], msg }]);
     expect(world.snapshot()).toEqual(before);
+  });
+
+  test('a field sent as JSON is a 422: the form takes texts only', async () => {
+    const boundary = 'zentavo-form';
+    const part = (name: string, value: string, type = '') =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n${type}\r\n${value}\r\n`;
+    const body = `${part('issue_type', 'counterfeit')}${part('description', '{"text":"x"}', 'Content-Type: application/json\r\n')}--${boundary}--\r\n`;
+    const answer = await world.shopper.post('/mobile/support/report', body, {
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+    });
+    expect(answer).toEqual({
+      status: 422,
+      body: { detail: [{ loc: ['body', 'description'], msg: 'must be a text' }] },
+    });
+  });
+
+  test('fields the form does not know are passed over, and an empty optional field counts as none', async () => {
+    const answer = await report(
+      world.shopper,
+      form({ issue_type: 'counterfeit', description: 'x', comment: 'c'.repeat(300), serial_code: '' }),
+    );
+    expect(answer.status).toBe(201);
+    const [ticket] = (await world.shopper.get('/mobile/support/tickets')).body;
+    expect(ticket.id).toBe(answer.body.id);
+    expect(ticket.serial_code).toBeNull();
   });
 
   test('a description of exactly 5000 characters is taken', async () => {

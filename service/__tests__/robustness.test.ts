@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -48,6 +48,13 @@ describe('malformed requests', () => {
       422,
     ],
     [
+      'a transfer without code',
+      '/mobile/serial/transfer',
+      JSON.stringify({ recipient_email: DEMO_USERS.friend }),
+      json,
+      422,
+    ],
+    [
       'a transfer with a list for the recipient',
       '/mobile/serial/transfer',
       JSON.stringify({ code: DEMO_CODES.shopperOwned.recalled, recipient_email: [DEMO_USERS.friend] }),
@@ -91,13 +98,28 @@ describe('malformed requests', () => {
 
   test.each([
     ['an entry of a list', () => world.shopper.post('/mobile/serial/sync-offline', ['A', 'B', 3]), ['body', 2]],
+    [
+      'an entry past the tenth',
+      () => world.shopper.post('/mobile/serial/sync-offline', [...Array(11).fill('A'), 3]),
+      ['body', 11],
+    ],
     ['a missing field', () => world.shopper.post('/auth/login', { email: 'a@b.co' }), ['body', 'password']],
     ['a query value', () => world.shopper.get('/notifications/me?limit=123456789'), ['query', 'limit']],
+    [
+      'a query value past its length',
+      () => world.shopper.get('/notifications/me?limit=0000000001'),
+      ['query', 'limit'],
+    ],
     ['a path value', () => world.shopper.get(`/mobile/serial/${'A'.repeat(129)}/journey`), ['path', 'serialCode']],
+    ['a product id', () => world.shopper.get(`/users/me/products/${'A'.repeat(129)}`), ['path', 'productId']],
+    ['a recall id', () => world.shopper.post(`/users/me/recalls/${'A'.repeat(129)}/acknowledge`), ['path', 'id']],
+    ['a missing read mark', () => world.shopper.patch('/notifications/n-1/read', {}), ['body', 'is_read']],
+    // One fault is named, however many there are: the answer stays small for any body.
+    ['the first of many', () => world.shopper.post('/mobile/serial/sync-offline', [1, 2, 3]), ['body', 0]],
   ])('validation details name the place and the field: %s', async (_case, send, loc) => {
     const answer = await send();
     expect(answer.status).toBe(422);
-    const msg = loc[1] === 'password' ? 'field required' : expect.stringMatching(/^must /);
+    const msg = ['password', 'is_read'].includes(String(loc[1])) ? 'field required' : expect.stringMatching(/^must /);
     expect(answer.body).toEqual({ detail: [{ loc, msg }] });
   });
 
@@ -158,19 +180,57 @@ describe('storage', () => {
     }
   });
 
-  test('stores the lookups of the last moment before a shutdown', async () => {
+  test('stores the lookups of the last moment before a shutdown, in the file itself', async () => {
     const dbPath = join(dir, 'zentavo.sqlite');
     const first = await setup({ dbPath });
     const count = (db: Database.Database) => (db.prepare('SELECT COUNT(*) AS n FROM scans').get() as { n: number }).n;
     const before = count(first.app.db);
     await first.shopper.get(`/api/scan/resolve/${DEMO_CODES.verified}?intent=CONSUMER_VERIFY`);
     await first.app.close();
+    // Closed, the service leaves everything in the file itself, none in a journal beside it.
+    expect(existsSync(`${dbPath}-wal`)).toBe(false);
 
     const db = new Database(dbPath, { readonly: true });
     try {
       expect(count(db)).toBe(before + 1);
     } finally {
       db.close();
+    }
+  });
+
+  test('a build that fails is refused and leaves its database closed', async () => {
+    const dbPath = join(dir, 'zentavo.sqlite');
+    const failing = { ...cheapHasher, hash: () => Promise.reject(new Error('no entropy')) };
+    await expect(buildApp({ dbPath, passwordHasher: failing })).rejects.toThrow('no entropy');
+    // Closed, the database leaves no journal beside its file.
+    expect(existsSync(`${dbPath}-wal`)).toBe(false);
+  });
+
+  test('a service built without the demo world holds nothing', async () => {
+    const world = await setup({ seed: false });
+    // The schema's own bookkeeping: its migrations and how far scans were copied per item.
+    const bookkeeping = new Set(['schema_migrations', 'item_scans_upto']);
+    try {
+      expect(Object.entries(world.snapshot()).filter(([table, rows]) => rows > 0 && !bookkeeping.has(table))).toEqual(
+        [],
+      );
+    } finally {
+      await world.app.close();
+    }
+  });
+
+  test('a service on a file moves its writes into the file itself, not only its journal', async () => {
+    const dbPath = join(dir, 'zentavo.sqlite');
+    const world = await setup({ dbPath });
+    try {
+      // The seeded world is first written ahead in the journal, where a copy of the file alone would miss it.
+      const before = statSync(dbPath).size;
+      for (let waited = 0; waited < 3000 && statSync(dbPath).size === before; waited += 100) {
+        await new Promise((done) => setTimeout(done, 100));
+      }
+      expect(statSync(dbPath).size).toBeGreaterThan(before + 100 * 1024);
+    } finally {
+      await world.app.close();
     }
   });
 
@@ -198,7 +258,23 @@ describe('storage', () => {
       expect(tables).toEqual([{ name: 'one' }, { name: 'schema_migrations' }]);
       expect(applyMigrations(db, broken.slice(0, 1))).toEqual([]);
       db.prepare("INSERT INTO schema_migrations VALUES (9, 'future', 'x')").run();
-      expect(() => applyMigrations(db, broken.slice(0, 1))).toThrow(/newer/);
+      db.prepare("INSERT INTO schema_migrations VALUES (7, 'future', 'x')").run();
+      // The newest version the file holds is named.
+      expect(() => applyMigrations(db, broken.slice(0, 1))).toThrow('schema version 9, newer');
+    } finally {
+      db.close();
+    }
+  });
+
+  test('migrations apply in version order, however they are listed', () => {
+    const db = new Database(':memory:');
+    try {
+      const steps = [
+        { version: 2, name: 'two', sql: 'INSERT INTO one VALUES (2);' },
+        { version: 1, name: 'one', sql: 'CREATE TABLE one (x INTEGER);' },
+      ];
+      applyMigrations(db, steps);
+      expect(db.prepare('SELECT x FROM one').all()).toEqual([{ x: 2 }]);
     } finally {
       db.close();
     }
@@ -227,6 +303,40 @@ test('the request log holds neither passwords nor tokens', async () => {
     expect(log).not.toContain(token);
   } finally {
     await app.close();
+  }
+});
+
+// What an operator reads to find out why an answer was "Something went wrong on our side".
+test.each([
+  [
+    'a write that fails',
+    'UPDATE ON users',
+    (world: World) => world.shopper.post('/users/me/rotate-qr'),
+    'request failed',
+  ],
+  [
+    'lookups whose scans cannot be stored',
+    'INSERT ON scans',
+    (world: World) => world.as(null).get(`/api/scan/resolve/${DEMO_CODES.verified}?intent=CONSUMER_VERIFY`),
+    'failed to record scans',
+  ],
+])('%s: logged as an error, with its cause', async (_case, failing, send, message) => {
+  const lines: unknown[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      for (const line of String(chunk).trim().split('\n')) lines.push(JSON.parse(line));
+      done();
+    },
+  });
+  const world = await setup({ logger: true, logStream });
+  try {
+    world.app.db.exec(`CREATE TRIGGER failing BEFORE ${failing} BEGIN SELECT RAISE(ABORT, 'disk on fire'); END`);
+    expect((await send(world)).status).toBe(500);
+    expect(lines).toContainEqual(
+      expect.objectContaining({ level: 50, msg: message, err: expect.objectContaining({ message: 'disk on fire' }) }),
+    );
+  } finally {
+    await world.app.close();
   }
 });
 

@@ -1,5 +1,6 @@
 import { DEMO_CODES, DEMO_USERS } from '../src/demoCodes';
 import { WALLET_DEMO } from '../src/demoWalletCodes';
+import { copyItemScans } from '../src/itemScans';
 import { enc, newUser, setup, type World } from './helpers';
 
 let world: World;
@@ -140,81 +141,92 @@ describe('journey', () => {
   const accountsFrom = (networks: number, upload = false): Step[] =>
     Array.from({ length: networks }, (_, i) => ({ who: 'new account', from: `10.2.0.${i + 1}`, upload }));
 
-  // Green above 80, amber down to 50, red at 50 and below.
-  test.each<[string, Step[], number]>([
-    ['no lookups', [], 100],
-    ['the owner’s own lookups, from anywhere', [{ who: 'owner', from: '10.0.0.1', times: 3 }], 100],
-    ['one anonymous lookup', anonymousFrom(1), 95],
-    ['thirty anonymous lookups from one network', [{ who: 'anonymous', from: '10.1.0.1', times: 30 }], 95],
-    ['anonymous lookups from eight networks: the anonymous floor, amber', anonymousFrom(8), 60],
-    ['anonymous lookups from twenty networks stay at the floor', anonymousFrom(20), 60],
-    ['one signed-in stranger looking twice', [{ who: 'friend', from: '10.3.0.1', times: 2 }], 85],
-    [
-      'four throwaway accounts from one network, each uploading the serial once',
-      Array.from({ length: 4 }, (): Step => ({ who: 'new account', from: '10.4.0.1', upload: true })),
-      85,
-    ],
-    [
-      'thirty anonymous lookups and four throwaway accounts, all from one network',
+  // Green above 80, amber down to 50, red at 50 and below. A journey reads the copy of the scans by item and the
+  // scans after it: all of them in the copy, all but the last, and none.
+  describe.each([
+    ['every scan copied by item', 0],
+    ['every scan but the last copied by item', 1],
+    ['no scan copied by item yet', Infinity],
+  ])('%s', (_copied, leftInTail) => {
+    test.each<[string, Step[], number]>([
+      ['no lookups', [], 100],
+      ['the owner’s own lookups, from anywhere', [{ who: 'owner', from: '10.0.0.1', times: 3 }], 100],
+      ['one anonymous lookup', anonymousFrom(1), 95],
+      ['thirty anonymous lookups from one network', [{ who: 'anonymous', from: '10.1.0.1', times: 30 }], 95],
+      ['anonymous lookups from eight networks: the anonymous floor, amber', anonymousFrom(8), 60],
+      ['anonymous lookups from twenty networks stay at the floor', anonymousFrom(20), 60],
+      ['one signed-in stranger looking twice', [{ who: 'friend', from: '10.3.0.1', times: 2 }], 85],
       [
-        { who: 'anonymous', from: '10.4.0.1', times: 30 },
-        ...Array.from({ length: 4 }, (): Step => ({ who: 'new account', from: '10.4.0.1', upload: true })),
+        'four throwaway accounts from one network, each uploading the serial once',
+        Array.from({ length: 4 }, (): Step => ({ who: 'new account', from: '10.4.0.1', upload: true })),
+        85,
       ],
-      85,
-    ],
-    [
-      'a network both anonymous and signed in counts once, as signed in',
       [
-        { who: 'anonymous', from: '10.5.0.1', times: 5 },
-        { who: 'friend', from: '10.5.0.1' },
+        'thirty anonymous lookups and four throwaway accounts, all from one network',
+        [
+          { who: 'anonymous', from: '10.4.0.1', times: 30 },
+          ...Array.from({ length: 4 }, (): Step => ({ who: 'new account', from: '10.4.0.1', upload: true })),
+        ],
+        85,
       ],
-      85,
-    ],
-    ['accounts from four networks uploading the serial: red', accountsFrom(4, true), 40],
-    [
-      'a cloned code seen by strangers: eight anonymous networks and two signed-in ones',
-      [...anonymousFrom(8), ...accountsFrom(2)],
-      30,
-    ],
-    [
-      'accounts anywhere in one IPv6 /64 count as one network',
       [
-        { who: 'new account', from: '2001:db8:1:2::1' },
-        { who: 'new account', from: '2001:db8:1:2:ffff:ffff:ffff:ffff' },
-        { who: 'new account', from: '2001:db8:1:3::1' },
+        'a network both anonymous and signed in counts once, as signed in',
+        [
+          { who: 'anonymous', from: '10.5.0.1', times: 5 },
+          { who: 'friend', from: '10.5.0.1' },
+        ],
+        85,
       ],
-      70,
-    ],
-    [
-      'an IPv4 address written as IPv6 is the same network',
+      ['accounts from four networks uploading the serial: red', accountsFrom(4, true), 40],
       [
-        { who: 'anonymous', from: '::ffff:10.6.0.1' },
-        { who: 'anonymous', from: '10.6.0.1' },
+        'a cloned code seen by strangers: eight anonymous networks and two signed-in ones',
+        [...anonymousFrom(8), ...accountsFrom(2)],
+        30,
       ],
-      95,
-    ],
-  ])('scan confidence after %s', async (_case, steps, expected) => {
-    const serial = owned.verifiedOriginal;
-    const resolve = `/api/scan/resolve/${serial}?intent=CONSUMER_VERIFY`;
-    let accounts = 0;
-    for (const step of steps) {
-      const token =
-        step.who === 'owner'
-          ? world.shopper.token
-          : step.who === 'friend'
-            ? world.friend.token
-            : step.who === 'new account'
-              ? (await newUser(world, `stranger${(accounts += 1)}@zentavo.test`)).token
-              : null;
-      const caller = world.as(token, step.from);
-      for (let i = 0; i < (step.times ?? 1); i += 1) {
-        const answer = step.upload
-          ? await caller.post('/mobile/serial/sync-offline', [serial])
-          : await caller.get(resolve);
-        expect(answer.status).toBe(200);
+      [
+        'accounts anywhere in one IPv6 /64 count as one network',
+        [
+          { who: 'new account', from: '2001:db8:1:2::1' },
+          { who: 'new account', from: '2001:db8:1:2:ffff:ffff:ffff:ffff' },
+          { who: 'new account', from: '2001:db8:1:3::1' },
+        ],
+        70,
+      ],
+      [
+        'an IPv4 address written as IPv6 is the same network',
+        [
+          { who: 'anonymous', from: '::ffff:10.6.0.1' },
+          { who: 'anonymous', from: '10.6.0.1' },
+        ],
+        95,
+      ],
+    ])('scan confidence after %s', async (_case, steps, expected) => {
+      const requests = steps.reduce((sum, step) => sum + (step.times ?? 1), 0);
+      let sent = 0;
+      const serial = owned.verifiedOriginal;
+      const resolve = `/api/scan/resolve/${serial}?intent=CONSUMER_VERIFY`;
+      let accounts = 0;
+      for (const step of steps) {
+        const token =
+          step.who === 'owner'
+            ? world.shopper.token
+            : step.who === 'friend'
+              ? world.friend.token
+              : step.who === 'new account'
+                ? (await newUser(world, `stranger${(accounts += 1)}@zentavo.test`)).token
+                : null;
+        const caller = world.as(token, step.from);
+        for (let i = 0; i < (step.times ?? 1); i += 1) {
+          const answer = step.upload
+            ? await caller.post('/mobile/serial/sync-offline', [serial])
+            : await caller.get(resolve);
+          expect(answer.status).toBe(200);
+          sent += 1;
+          if (sent <= requests - leftInTail) copyItemScans(world.app.db);
+        }
       }
-    }
-    expect((await journey(serial)).body.scan_confidence).toBe(expected);
+      expect((await journey(serial)).body.scan_confidence).toBe(expected);
+    });
   });
 
   test('scans stored before networks were count as their account, or alone when anonymous', async () => {

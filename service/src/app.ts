@@ -1,7 +1,12 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifySchemaValidationError,
+} from 'fastify';
 
 import { MAX_BODY_BYTES } from '../../contract';
 import { makeAuth, sessionEnded } from './auth';
@@ -84,14 +89,14 @@ declare module 'fastify' {
 const isFormRoute = (request: FastifyRequest) => request.routeOptions.config.multipartForm === true;
 
 /** Fastify's schema errors as a list of `{ loc, msg }`. */
-function validationDetail(error: FastifyError): ValidationIssue[] {
-  const place = where[error.validationContext ?? 'body'] ?? 'body';
-  return (error.validation ?? []).map((issue) => {
+function validationDetail(issues: FastifySchemaValidationError[], context: string | undefined): ValidationIssue[] {
+  const place = where[context ?? 'body'] ?? 'body';
+  return issues.map((issue) => {
     const path = issue.instancePath
       .split('/')
       .slice(1)
       .map((p) => (/^\d+$/.test(p) ? Number(p) : p.replace(/~1/g, '/').replace(/~0/g, '~')));
-    const missing = issue.params?.missingProperty;
+    const missing = issue.params.missingProperty;
     if (typeof missing === 'string') return { loc: [place, ...path, missing], msg: 'field required' };
     return { loc: [place, ...path], msg: issue.message ?? 'is not valid' };
   });
@@ -200,7 +205,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
     // An empty JSON body counts as no body, so bodiless POSTs and PATCHes pass.
     const parseJson = app.getDefaultJsonParser('error', 'error');
-    app.removeContentTypeParser(['application/json', 'text/plain']);
+    // Plain text is refused with a 415; the JSON parser is replaced below.
+    app.removeContentTypeParser('text/plain');
     app.addContentTypeParser(
       'application/json',
       { parseAs: 'string', bodyLimit: BODY_LIMIT },
@@ -222,13 +228,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (error instanceof ApiError) {
         return reply.code(error.statusCode).headers(error.headers).send({ detail: error.detail });
       }
-      if (error.validation) return reply.code(422).send({ detail: validationDetail(error) });
+      if (error.validation) {
+        return reply.code(422).send({ detail: validationDetail(error.validation, error.validationContext) });
+      }
       const status = error.statusCode ?? 500;
       switch (error.code) {
-        case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        case 'FST_PARTS_LIMIT':
-        case 'FST_FIELDS_LIMIT':
-          return reply.code(413).send({ detail: texts.tooLarge });
         case 'FST_FILES_LIMIT':
           return reply.code(422).send({ detail: 'Attachments are not accepted. Please describe the issue in text.' });
         case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
@@ -238,6 +242,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         case 'FST_ERR_CTP_INVALID_JSON_BODY':
           return reply.code(400).send({ detail: texts.badJson });
       }
+      // Every size limit: the body's, and the form's parts and fields.
       if (status === 413) return reply.code(413).send({ detail: texts.tooLarge });
       if (status >= 400 && status < 500) {
         return reply.code(status).send({ detail: texts.badRequest });

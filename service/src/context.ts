@@ -25,9 +25,9 @@ export function iso(ms: number): string {
   return lastIso;
 }
 
-/** SQLite stores booleans as 0/1. */
+/** SQLite stores booleans as 0/1; every caller passes such a column. */
 export function bool(value: unknown): boolean {
-  return value === 1 || value === true;
+  return value === 1;
 }
 
 /** JSON columns hold a text or an object; a broken value reads as absent. */

@@ -11,7 +11,8 @@ export class ApiError extends Error {
   readonly headers: Record<string, string>;
 
   constructor(statusCode: number, detail: Detail, headers: Record<string, string> = {}) {
-    super(typeof detail === 'string' ? detail : `HTTP ${statusCode}`);
+    // No message: the error handler sends `detail`, and nothing logs or shows an ApiError's message.
+    super();
     this.statusCode = statusCode;
     this.detail = detail;
     this.headers = headers;

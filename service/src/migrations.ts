@@ -199,4 +199,22 @@ export const migrations: Migration[] = [
       CREATE INDEX scans_by_item ON scans(item_id, scanned_at) WHERE item_id IS NOT NULL;
     `,
   },
+  {
+    version: 4,
+    name: 'scans by item copied behind the answers',
+    // The index by item cost the lookups' commit a page for each item of a batch; a copy made later costs
+    // a page for each item of many batches. A journey reads the copy and the scans not yet copied.
+    sql: `
+      CREATE TABLE item_scans (
+        item_id TEXT NOT NULL,
+        scanned_at TEXT NOT NULL,
+        scan_id INTEGER NOT NULL,
+        PRIMARY KEY (item_id, scanned_at, scan_id)
+      ) WITHOUT ROWID;
+      CREATE TABLE item_scans_upto (id INTEGER NOT NULL);
+      INSERT INTO item_scans SELECT item_id, scanned_at, id FROM scans WHERE item_id IS NOT NULL;
+      INSERT INTO item_scans_upto SELECT COALESCE(MAX(id), 0) FROM scans;
+      DROP INDEX scans_by_item;
+    `,
+  },
 ];

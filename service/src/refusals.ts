@@ -70,8 +70,10 @@ export function noteOrigin(socket: Socket, origin: string | undefined): void {
   (socket as TrackedSocket)[originOfSocket] = origin;
 }
 
+/** The origin in the refused request's own headers: what follows their end is a request pipelined behind it. */
 function originIn(text: string): string | undefined {
-  return ORIGIN_LINE.exec(text)?.[1]?.trim();
+  const end = text.indexOf(HEADERS_END);
+  return ORIGIN_LINE.exec(end === -1 ? text : text.slice(0, end + 2))?.[1]?.trim();
 }
 
 /**

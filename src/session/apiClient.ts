@@ -1,4 +1,5 @@
 import { API_URL } from '../lib/settings';
+import { takeEarlyAnswer } from './earlyAnswers';
 import { storage } from './storage';
 
 /** A successful request: status 200–299 and the parsed body. */
@@ -63,11 +64,13 @@ async function send(
     Object.assign(headers, extraHeaders);
   }
 
+  // The page's head may already have sent this very request with this token.
+  const early = method === 'GET' && token && !extraHeaders ? takeEarlyAnswer(url, token) : null;
   let response: Response;
   try {
     // No time limit and no retries: the caller decides what the user sees.
     // A redirect would carry the token and body elsewhere: browsers refuse it here.
-    response = await fetch(url, { method, headers, body: payload, redirect: 'error' });
+    response = await (early ?? fetch(url, { method, headers, body: payload, redirect: 'error' }));
   } catch {
     return { kind: 'unanswered' };
   }

@@ -4,7 +4,7 @@
 // The page is drawn for a visitor who is signed out: for anyone else a small
 // script in the page's head hides it before it paints, and the bundle draws
 // the app afresh, as it did before there was a drawn page.
-import { createElement, startTransition, useEffect, type ReactElement, type ReactNode } from 'react';
+import { createElement, useEffect, type ReactElement, type ReactNode } from 'react';
 import { AppRegistry } from 'react-native';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 
@@ -91,14 +91,11 @@ export function takeOverPage(): void {
   // The same tests as the head script's: no token (the session's own first
   // read) and an address that starts on the screen drawn at export time.
   if (root.hasChildNodes() && tokenAtStart() === null && drawnForPath(location.pathname + location.search)) {
-    // As a transition, the take-over yields to the browser every few
-    // milliseconds instead of holding it for the whole tree; a press or a key
-    // on the page meanwhile makes React finish it at once, then handle it.
-    startTransition(() => {
-      hydrateRoot(root, element, {
-        // React has drawn the part that did not match afresh; the page works on.
-        onRecoverableError: (error) => logger.warn('The page drawn ahead was redrawn', error),
-      });
+    // In one task, not as a transition: the field is usable sooner without
+    // the slices' yields, and the login's tree is small enough to hold for.
+    hydrateRoot(root, element, {
+      // React has drawn the part that did not match afresh; the page works on.
+      onRecoverableError: (error) => logger.warn('The page drawn ahead was redrawn', error),
     });
   } else {
     root.replaceChildren();

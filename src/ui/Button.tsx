@@ -10,6 +10,7 @@ import {
 
 import { spoken } from '../lib/spoken';
 import { announce } from './announce';
+import { useFocusReturn } from './focusReturn';
 import { Spinner } from './Spinner';
 import { Text, type TextVariant, type TextWeight } from './Text';
 import { colors } from './theme';
@@ -106,18 +107,29 @@ export function Button({
   const looksInactive = looksBusy || disabled === true;
   // Only a control that can wait or be off says so: the others keep the attributes they had.
   const waits = busy !== undefined || disabled !== undefined;
+  const name = accessibilityLabel ?? (spoken(label) || label);
+  // Phones: the control pressed last is where the focus returns when what it opened closes.
+  const { ref, pressed } = useFocusReturn(name);
   // Said once per wait, and taken back when it ends, so the live region never holds a wait that is over.
   useEffect(() => (looksBusy ? announce(busyLabel) : undefined), [looksBusy, busyLabel]);
   return (
     <Pressable
       accessibilityRole={role}
-      accessibilityLabel={accessibilityLabel ?? (spoken(label) || label)}
+      ref={ref}
+      accessibilityLabel={name}
       aria-disabled={waits ? looksInactive : undefined}
       aria-busy={waits ? looksBusy : undefined}
       // Not `disabled`: on web that drops the button from the tab order, and
       // the keyboard focus with it, each time it turns busy. No handler
       // while busy or disabled does the same for presses.
-      onPress={busy || disabled ? undefined : onPress}
+      onPress={
+        busy || disabled || !onPress
+          ? undefined
+          : () => {
+              pressed();
+              onPress();
+            }
+      }
       hitSlop={hitSlop}
       {...(waits ? releaseAfterPress : null)}
       {...rest}

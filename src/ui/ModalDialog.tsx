@@ -3,6 +3,7 @@ import { Modal, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } f
 
 import { Button } from './Button';
 import { useDialogAnimation } from './dialogAnimation';
+import { useDialogFocusReturn } from './focusReturn';
 import { KeyboardLift } from './KeyboardLift';
 import { colors, overlay } from './theme';
 import { fieldStyle } from './styles';
@@ -23,10 +24,12 @@ type Props = {
  * A modal panel over the dimmed screen, announced as a dialog named by its
  * title. On web the Modal keeps keyboard focus inside while it is the topmost
  * one, moves it to the first focusable control on opening and gives it back
- * on closing; on iOS the panel hides the screen behind it from VoiceOver.
+ * on closing; on iOS the panel hides the screen behind it from VoiceOver,
+ * and on phones the screen reader goes back to the opener on closing.
  */
 export function ModalDialog({ visible, title, onRequestClose, children }: Props) {
   const animation = useDialogAnimation();
+  useDialogFocusReturn(visible);
   return (
     // On web the Modal itself is the element with role "dialog" and aria-modal: it takes the name.
     <Modal visible={visible} transparent animationType={animation} onRequestClose={onRequestClose} aria-label={title}>

@@ -1,7 +1,10 @@
 // Phones: a screen reader's focus moves to the new view's heading on every
-// view change, as it would on a platform screen change.
+// view change, as it would on a platform screen change; when an overlay
+// closes, it goes back to the control that opened it (see focusReturn).
 import { useEffect, useRef, type RefObject } from 'react';
 import { AccessibilityInfo, type View } from 'react-native';
+
+import { setViewHeading, showView, takePressedMark, type ControlMark } from './focusReturn';
 
 type Focusable = RefObject<View | null>;
 
@@ -21,15 +24,24 @@ export type ViewFocus = {
   heading: Focusable | null;
 };
 
-/** On every view change after the first, the screen reader's focus goes to the view's heading. */
-export function useViewFocus(_root: Focusable, { view, heading }: ViewFocus): void {
-  const shown = useRef(view);
+/**
+ * On every view change after the first, the screen reader's focus goes to the
+ * view's heading; to a view shown again as its overlay closed, to the control
+ * that opened the overlay.
+ */
+export function useViewFocus(_root: Focusable, { view, depth, heading }: ViewFocus): void {
+  const shown = useRef({ view, depth });
+  // The control each view had pressed last when an overlay opened over it.
+  const openers = useRef(new Map<string, ControlMark>());
+  useEffect(() => setViewHeading(heading), [heading]);
   useEffect(() => {
-    if (shown.current === view) return;
-    shown.current = view;
-    if (!heading) return;
-    // After the platform has laid the new view out.
-    const timer = setTimeout(() => moveFocusTo(heading), 0);
-    return () => clearTimeout(timer);
-  }, [view, heading]);
+    const before = shown.current;
+    if (before.view === view) return;
+    shown.current = { view, depth };
+    const last = takePressedMark();
+    if (depth > before.depth && last) openers.current.set(before.view, last);
+    const opener = depth < before.depth ? openers.current.get(view) : undefined;
+    openers.current.delete(view);
+    showView(opener ?? null);
+  }, [view, depth]);
 }

@@ -104,11 +104,21 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth)
   // The networks from which others looked up my item since I got it, each counted once however
   // many accounts it used: signed in from there (a stronger sign), or only without an account.
   // Rows from before networks were stored count as their account, or alone when anonymous.
-  const foreignScans = db.prepare<[string, string, string], { others: number; anonymous: number }>(`
-    WITH seen AS (
+  // The item's scans are the copy by item up to the last copied id and the scans after it, read in one statement.
+  const foreignScans = db.prepare<
+    [{ item: string; since: string; owner: string }],
+    { others: number; anonymous: number }
+  >(`
+    WITH mine AS (
+      SELECT s.id, s.user_id, s.network FROM item_scans c JOIN scans s ON s.id = c.scan_id
+      WHERE c.item_id = @item AND c.scanned_at >= @since
+      UNION ALL
+      SELECT id, user_id, network FROM scans
+      WHERE id > (SELECT id FROM item_scans_upto) AND item_id = @item AND scanned_at >= @since
+    ), seen AS (
       SELECT MAX(user_id IS NOT NULL) AS signed_in
-      FROM scans
-      WHERE item_id = ? AND scanned_at >= ? AND (user_id IS NULL OR user_id <> ?)
+      FROM mine
+      WHERE user_id IS NULL OR user_id <> @owner
       GROUP BY COALESCE(network, CASE WHEN user_id IS NULL THEN 'scan ' || id ELSE 'user ' || user_id END))
     SELECT COALESCE(SUM(signed_in), 0) AS others, COALESCE(SUM(1 - signed_in), 0) AS anonymous FROM seen`);
   const recipientByEmail = db.prepare<[string], { id: string; deactivated_at: string | null }>(
@@ -169,7 +179,10 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx, auth: Auth)
       const expiry = expiryOf(o.expiry_date, at);
       const recall = activeRecall.get(o.batch_id);
       ctx.scans.flush();
-      const scans = foreignScans.get(o.item_id, o.purchased_at, user.id) ?? { others: 0, anonymous: 0 };
+      const scans = foreignScans.get({ item: o.item_id, since: o.purchased_at, owner: user.id }) ?? {
+        others: 0,
+        anonymous: 0,
+      };
       // Capped, so that strangers without an account can never talk a genuine item down on their own.
       const anonymousCost = Math.min(MAX_ANONYMOUS_COST, 5 * scans.anonymous);
       const confidence = Math.max(

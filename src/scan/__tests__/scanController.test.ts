@@ -37,6 +37,9 @@ const requested = (call = 0) => ({
   body: service.sent(call).body,
 });
 const alerts = () => alertSpy.mock.calls.map((call) => call[0]);
+// Each alert as title, text and its buttons' texts (a plain message shows the one "OK").
+const alertsShown = () =>
+  alertSpy.mock.calls.map(([title, text, buttons]) => [title, text, buttons?.map((b) => b.text)]);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -365,7 +368,7 @@ describe('Login Required', () => {
     const onBackToLogin = jest.fn();
     const { scan } = setup({ user: null, onBackToLogin });
     await scan.handleValidate('CLAIM-1');
-    expect(alertSpy).toHaveBeenCalledWith('Login Required', TEXTS.loginRequired, expect.any(Array));
+    expect(alertsShown()).toEqual([['Login Required', TEXTS.loginRequired, ['Cancel', 'Login']]]);
     expect(buttons().map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Login', undefined],
@@ -465,7 +468,7 @@ describe('syncOfflineScans', () => {
       method: 'POST',
       body: '["A","B"]',
     });
-    expect(alertSpy).toHaveBeenCalledWith('Synchronization Complete', text, undefined);
+    expect(alertsShown()).toEqual([['Synchronization Complete', text, ['OK']]]);
     expect(scan.getState()).toMatchObject({ offlineQueue: [], syncing: false });
     expect(await stored()).toBe('[]');
   });
@@ -477,7 +480,7 @@ describe('syncOfflineScans', () => {
     const { scan } = await withQueue(['A', 'B']);
     reply(r);
     await scan.syncOfflineScans();
-    expect(alertSpy).toHaveBeenCalledWith('Sync Failure', text, undefined);
+    expect(alertsShown()).toEqual([['Sync Failure', text, ['OK']]]);
     expect(scan.getState()).toMatchObject({ offlineQueue: ['A', 'B'], syncing: false });
     expect(await stored()).toBe('["A","B"]');
   });
