@@ -16,11 +16,20 @@ const service = require('./service/jest.config.js');
 const here = path.dirname(require.resolve('./jest.config.js'));
 const byName = (name) => main.projects.find((project) => typeof project === 'object' && project.displayName === name);
 const env = (file) => path.join(here, 'scripts/mutate', file);
+// MUTATE_SKIP_ANSWERS=1 leaves out the any-answer files: 500 generated answers a test make a module's run
+// take 14+ minutes, and they check only "no crash, no leak", so a run without them gives a lower bound.
+const app = byName('app');
+const skipAnswers = process.env.MUTATE_SKIP_ANSWERS === '1' ? ['Answers\\.test\\.tsx$'] : [];
 
 module.exports = {
   testTimeout: main.testTimeout,
   projects: [
-    { ...byName('app'), rootDir: here, testEnvironment: env('env-react-native.cjs') },
+    {
+      ...app,
+      rootDir: here,
+      testEnvironment: env('env-react-native.cjs'),
+      testPathIgnorePatterns: [...app.testPathIgnorePatterns, ...skipAnswers],
+    },
     { ...byName('node'), rootDir: here, testEnvironment: env('env-node.cjs') },
     {
       ...service,

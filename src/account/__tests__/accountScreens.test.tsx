@@ -68,7 +68,12 @@ describe('My ID', () => {
     await waitFor(() => expect(alerts).toHaveBeenCalled());
     expect(service.path()).toBe('/users/me/rotate-qr');
     expect(mockSession.refreshProfile).toHaveBeenCalledTimes(1);
-    expect(alertTexts(alerts)[0]?.[0]).toBe('Identity Rotated');
+    expect(alertTexts(alerts)).toEqual([
+      [
+        'Identity Rotated',
+        'Your POS Identification QR has been successfully regenerated. Any older screenshots are now permanently invalidated.',
+      ],
+    ]);
     expect(screen.getByText('🔄 Rotate Identity Code')).toBeTruthy();
   });
 
@@ -128,7 +133,7 @@ describe('Account settings', () => {
     mockSession.refreshProfile.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
     mockSession.user = PLACEHOLDER_PROFILE;
     const view = render(<SettingsScreen navigation={navigation} />);
-    expect(screen.getByText(PROFILE_UNAVAILABLE)).toBeTruthy();
+    expect(screen.getByText("Couldn't load your profile")).toBeTruthy();
     // The placeholder's values are nobody's identity.
     expect(screen.queryByText('User')).toBeNull();
     expect(screen.queryByText(/^ID: /)).toBeNull();
@@ -171,6 +176,7 @@ describe('Account settings', () => {
     await user.press(screen.getByText('Cancel'));
     expect(screen.queryByPlaceholderText('DEACTIVATE')).toBeNull();
     await act(async () => answer({ status: 200, text: async () => '{}' }));
+    expect(service.path()).toBe('/mobile/account/deactivate');
     expect(service.sentBody()).toEqual({ confirmation: 'DEACTIVATE' });
     expect(alertTexts(alerts)).toEqual([['Account Deactivated', 'Your account has been successfully deactivated.']]);
     expect(mockSession.logout).toHaveBeenCalledTimes(1);
@@ -188,20 +194,28 @@ describe('Account settings', () => {
     await act(async () => answer({ status: 200, text: async () => '{}' }));
     expect(service.fetchMock).toHaveBeenCalledTimes(1);
     expect(alertTexts(alerts)).toEqual([['Account Deactivated', 'Your account has been successfully deactivated.']]);
+    expect(screen.queryByPlaceholderText('DEACTIVATE')).toBeNull();
     expect(mockSession.logout).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the dialog and its text open on a failure; the next opening empties it', async () => {
-    const { user } = setup(<SettingsScreen navigation={navigation} />);
-    await user.press(screen.getByText('Deactivate Account'));
-    fireEvent.changeText(screen.getByPlaceholderText('DEACTIVATE'), 'DEACTIVATE');
-    service.reply('unreachable');
-    await user.press(screen.getByText('Deactivate'));
-    await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', UNREACHABLE_TEXT]]));
-    expect(screen.getByPlaceholderText('DEACTIVATE').props.value).toBe('DEACTIVATE');
-    expect(mockSession.logout).not.toHaveBeenCalled();
-    await user.press(screen.getByText('Cancel'));
-    await user.press(screen.getByText('Deactivate Account'));
-    expect(screen.getByPlaceholderText('DEACTIVATE').props.value).toBe('');
-  });
+  it.each([
+    ['unanswered', 'unreachable' as const, UNREACHABLE_TEXT],
+    ['refused with a reason', { status: 409, body: { detail: 'Open transfers first.' } }, 'Open transfers first.'],
+    ['refused without one', { status: 500, body: {} }, 'Deactivation failed. Please try again.'],
+  ])(
+    'keeps the dialog and its text open on a failure (%s); the next opening empties it',
+    async (_case, reply, message) => {
+      const { user } = setup(<SettingsScreen navigation={navigation} />);
+      await user.press(screen.getByText('Deactivate Account'));
+      fireEvent.changeText(screen.getByPlaceholderText('DEACTIVATE'), 'DEACTIVATE');
+      service.reply(reply);
+      await user.press(screen.getByText('Deactivate'));
+      await waitFor(() => expect(alertTexts(alerts)).toEqual([['Error', message]]));
+      expect(screen.getByPlaceholderText('DEACTIVATE').props.value).toBe('DEACTIVATE');
+      expect(mockSession.logout).not.toHaveBeenCalled();
+      await user.press(screen.getByText('Cancel'));
+      await user.press(screen.getByText('Deactivate Account'));
+      expect(screen.getByPlaceholderText('DEACTIVATE').props.value).toBe('');
+    },
+  );
 });

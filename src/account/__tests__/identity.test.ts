@@ -82,6 +82,8 @@ describe('posIdentity', () => {
       '',
       false,
     ],
+    // The QR then holds the prefix alone, never the word "undefined".
+    ['no identifier at all', {}, 'ZENTAVO:USER:', 'Version 1', 'ID: None', '', false],
   ])('%s', (_case, profile, payload, versionTag, idLine, maskedEmail, rotated) => {
     const identity = posIdentity(readUserProfile(profile));
     expect(identity).toMatchObject({ payload, versionTag, idLine, maskedEmail });

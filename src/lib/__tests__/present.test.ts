@@ -1,4 +1,4 @@
-import { readPresentText, readText } from '../present';
+import { numberField, readPresentText, readText } from '../present';
 
 // readText reads identifiers and texts shown as sent; readPresentText reads members
 // that are shown only when present or have a fallback, where 0 is absent.
@@ -9,6 +9,8 @@ it.each([
   ['-0', -0, '0', undefined],
   ['another number', 2.5, '2.5', '2.5'],
   ['NaN', NaN, undefined, undefined],
+  // JSON reads 1e999 as Infinity.
+  ['Infinity', Infinity, undefined, undefined],
   ['false', false, undefined, undefined],
   ['true', true, undefined, undefined],
   ['null', null, undefined, undefined],
@@ -21,4 +23,18 @@ it.each([
 
 it.each([null, 'text', ['m'], undefined])('a record that is %p has no members', (record) => {
   expect(readPresentText(record, 'm')).toBeUndefined();
+});
+
+// A count or amount from the service: a JSON number too large to hold reads as Infinity, no count to show.
+it.each([
+  [3, 3],
+  [0, 0],
+  [-1.5, -1.5],
+  [JSON.parse('1e999'), undefined],
+  [-Infinity, undefined],
+  [NaN, undefined],
+  ['3', undefined],
+  [null, undefined],
+])('a number member %p reads as %p', (value, read) => {
+  expect(numberField({ m: value }, 'm')).toBe(read);
 });

@@ -52,6 +52,17 @@ it('runs overlapping changes one after the other, each on what the last one stor
   expect(await stored()).toBe('["A","B"]');
 });
 
+// The store's own double reads an empty text back as none; a real store can hand one back.
+it.each([
+  ['nothing stored', null],
+  ['an empty text', ''],
+])('loads %s as an empty queue, without a log', async (_case, text) => {
+  captureLog();
+  storage.getItem.mockResolvedValueOnce(text);
+  expect(await loadStoredQueue()).toEqual([]);
+  expect(logged).not.toHaveBeenCalled();
+});
+
 describe('stored texts it cannot use', () => {
   it.each([
     ['an object', '{"codes":["A"]}'],
@@ -70,11 +81,14 @@ describe('stored texts it cannot use', () => {
     expect(await stored()).toBe('["B"]');
   });
 
-  it('writes nothing over a store it could not read', async () => {
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['an append', () => appendToStoredQueue('B'), { kind: 'failed' }],
+    ['a removal', () => removeFromStoredQueue(['A']), null],
+  ])('writes nothing over a store it could not read: %s', async (_case, change, result) => {
     await AsyncStorage.setItem(OFFLINE_SCANS_KEY, '["A"]');
     captureLog();
     storage.getItem.mockRejectedValueOnce(new Error('disk busy'));
-    expect(await appendToStoredQueue('B')).toEqual({ kind: 'failed' });
+    expect(await change()).toEqual(result);
     expect(logged?.mock.calls).toEqual([['Failed to save offline queue', new Error('disk busy')]]);
     expect(await stored()).toBe('["A"]');
   });

@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { stubFetch } from '../../test/fakeService';
-import { apiClient, setApiLogoutCallback } from '../apiClient';
+import { apiClient, setApiBaseUrl, setApiLogoutCallback } from '../apiClient';
 
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
@@ -59,12 +59,12 @@ describe('bearer header', () => {
 });
 
 describe('bodies', () => {
-  it('sends JSON with its content type and parses the answer', async () => {
+  it("sends JSON with its content type and the caller's headers, and parses the answer", async () => {
     respond(201, '{"access_token":"t"}');
-    const result = await apiClient.post('/auth/login', { email: ' a@b.c ', password: 'x' });
+    const result = await apiClient.post('/auth/login', { email: ' a@b.c ', password: 'x' }, { 'X-Client': 'app' });
     expect(result).toEqual({ kind: 'ok', status: 201, body: { access_token: 't' } });
     expect(service.sent(0).body).toBe('{"email":" a@b.c ","password":"x"}');
-    expect(sentHeaders()['Content-Type']).toBe('application/json');
+    expect(sentHeaders()).toMatchObject({ 'Content-Type': 'application/json', 'X-Client': 'app' });
   });
 
   it.each([
@@ -75,13 +75,65 @@ describe('bodies', () => {
     expect(await apiClient.get('/x')).toEqual({ kind: 'refused', status: 502, body });
   });
 
-  it('lets the platform write the multipart boundary', async () => {
+  it.each([
+    ['the multipart type', 'Content-Type', 'multipart/form-data', undefined],
+    [
+      'the multipart type in other letters, with a boundary',
+      'content-type',
+      'Multipart/Form-Data; boundary=x',
+      undefined,
+    ],
+    ['another header', 'X-Client', 'app', 'app'],
+  ])('lets the platform write the multipart boundary: %s', async (_case, name, value, kept) => {
     const form = new FormData();
     form.append('issue_type', 'other');
     respond(200, '{}');
-    await apiClient.post('/mobile/support/report', form, { 'Content-Type': 'multipart/form-data' });
+    await apiClient.post('/mobile/support/report', form, { [name]: value });
     expect(service.sent(0).body).toBe(form);
+    expect(sentHeaders()[name]).toBe(kept);
+  });
+
+  // The service refuses a JSON content type with an empty body, as the identity rotation sends.
+  it('sends no content type and no body for a request without one', async () => {
+    respond(200, '{}');
+    await apiClient.post('/users/me/rotate-qr');
+    expect(service.sent(0).body).toBeUndefined();
     expect(sentHeaders()['Content-Type']).toBeUndefined();
+  });
+});
+
+it.each([
+  [199, 'refused'],
+  [200, 'ok'],
+  [299, 'ok'],
+  [300, 'refused'],
+])('an answer with status %i is %s', async (status, kind) => {
+  respond(status, '{"a":1}');
+  expect(await apiClient.get('/x')).toEqual({ kind, status, body: { a: 1 } });
+});
+
+// The phone followed a redirect, or the double gave no final address.
+describe('an answer from another origin', () => {
+  it.each([
+    ['the same origin', 'http://service.test', 'http://service.test/x', 'ok'],
+    ['no final address', 'http://service.test', '', 'ok'],
+    ['the same origin in capitals', 'http://service.test', 'HTTP://SERVICE.TEST/x', 'ok'],
+    ['the default port written out', 'http://service.test', 'http://service.test:80/x', 'ok'],
+    ['the default https port written out', 'https://service.test', 'https://service.test:443/x', 'ok'],
+    ['user details before the host', 'http://service.test', 'http://someone@service.test/x', 'ok'],
+    ['a query right after the host', 'http://service.test', 'http://service.test?x=1', 'ok'],
+    ['another host', 'http://service.test', 'http://elsewhere.test/x', 'unanswered'],
+    ['a host that only starts the same', 'http://service.test', 'http://service.test.elsewhere/x', 'unanswered'],
+    ['another port', 'http://service.test', 'http://service.test:8080/x', 'unanswered'],
+    ['another port that ends like the default', 'http://service.test', 'http://service.test:180/x', 'unanswered'],
+    ['another scheme', 'http://service.test', 'https://service.test/x', 'unanswered'],
+    ['the default port of another scheme', 'https://service.test', 'https://service.test:80/x', 'unanswered'],
+    ['the service only in the path', 'http://service.test', 'http://elsewhere.test/http://service.test', 'unanswered'],
+    ['an address that is no URL', 'http://service.test', 'service.test/x', 'unanswered'],
+  ])('%s', async (_case, base, answeredFrom, kind) => {
+    setApiBaseUrl(base);
+    service.fetchMock.mockResolvedValueOnce({ status: 200, url: answeredFrom, text: async () => '{}' });
+    expect((await apiClient.get('/x')).kind).toBe(kind);
   });
 });
 
@@ -130,7 +182,13 @@ it('reports a refused connection as unanswered and keeps the token', async () =>
   expect(events).toEqual([]);
 });
 
-it('reports a connection that breaks while the body arrives as unanswered', async () => {
-  service.fetchMock.mockResolvedValueOnce({ status: 200, text: () => Promise.reject(new TypeError('aborted')) });
-  expect(await apiClient.get('/users/me')).toEqual({ kind: 'unanswered' });
+// The status arrived: a refusal whose body broke off is still a refusal.
+it.each([
+  [200, { kind: 'unanswered' }],
+  [299, { kind: 'unanswered' }],
+  [300, { kind: 'refused', status: 300, body: null }],
+  [503, { kind: 'refused', status: 503, body: null }],
+])('reads an answer with status %i whose body breaks off as %j', async (status, result) => {
+  service.fetchMock.mockResolvedValueOnce({ status, text: () => Promise.reject(new TypeError('aborted')) });
+  expect(await apiClient.get('/users/me')).toEqual(result);
 });

@@ -54,6 +54,11 @@ describe('readProductDetail', () => {
     });
   });
 
+  // The header's border and dot are drawn in it.
+  it("reads the family's own colour", () => {
+    expect(readProductDetail({ color_code: '#A16207' })?.color).toBe('#A16207');
+  });
+
   it.each([
     [{ purchase_count: 0, total_purchases: 3 }, 3],
     [{ purchase_count: 2, total_purchases: 3 }, 2],

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { OFFLINE_SCANS_KEY } from '../../scan/offlineQueue';
+import { deferred } from '../../test/doubles';
 import { stubFetch } from '../../test/fakeService';
 import { logger } from '../../lib/logger';
 import { EMPTY_WALLET, fetchProducts, syncIndicator, type WalletHome } from '../walletHome';
@@ -100,6 +101,26 @@ describe('fetchProducts', () => {
     if (failure === null) held = apply(await outcome);
     else await expect(outcome).rejects.toThrow(failure);
     expect(held.offlineCount).toBe(2);
+  });
+
+  // The screen ends its spinner when the fetch settles: the count shown then must be the one just read.
+  it.each([
+    ['answered', { status: 200, body: [] }],
+    ['refused', { status: 503 }],
+  ])('settles only after a slow count read has landed, the products request %s', async (_case, reply) => {
+    const read = deferred<string | null>();
+    jest.spyOn(AsyncStorage, 'getItem').mockReturnValueOnce(read.promise);
+    stubFetch({ ...answers(), [PRODUCTS]: reply });
+    let settled = false;
+    const outcome = fetchHome().finally(() => {
+      settled = true;
+    });
+    // Long enough for every answer to arrive.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+    read.resolve('["SER-1"]');
+    await outcome.catch(() => undefined);
+    expect(held.offlineCount).toBe(1);
   });
 
   it('keeps the count held before when the stored queue is not JSON, and still applies the answers', async () => {
