@@ -62,9 +62,10 @@ const HISTORY = {
 };
 
 const OVERLAYS = {
-  detail: { title: 'Product Details', close: '← Back' },
-  history: { title: 'Product History', close: '← Back' },
-  journey: { title: 'Linage Journey', close: '← Close' },
+  // The names a screen reader hears: the arrows and emoji of the texts are left out of them.
+  detail: { title: 'Product Details', close: 'Back' },
+  history: { title: 'Product History', close: 'Back' },
+  journey: { title: 'Linage Journey', close: 'Close' },
 };
 
 // A reading is taken only once no request has been in flight for this long.
@@ -204,7 +205,7 @@ async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles, flatF
     await raw.type(byTestId('scan-manual-input'), 'SER-B-0');
     await raw.press(byTestId('scan-manual-submit'));
   };
-  const historyButton = button('📋 View Full Product History');
+  const historyButton = button('View Full Product History');
   const routes = {
     async detail() {
       await raw.press(tab('Home'));
@@ -213,7 +214,7 @@ async function overlayLeakOnce(browser, { appOrigin, localOrigins, cycles, flatF
     },
     async journey() {
       await routes.detail();
-      await raw.press(button('Trace Lineage'));
+      await raw.press(button('Trace Lineage of ', { exact: false }));
       await overlayShown('journey');
     },
     async history() {
