@@ -62,12 +62,16 @@ function startEarlyRequests(settings: Settings, walletFirst: (path: string) => b
     answer.catch(() => undefined);
     pending.set(settings.base + path, { answer, stop });
   }
-  const forget = () => {
+  // Nothing more is handed over: the token is dropped and the watches end.
+  const close = () => {
     token = null;
-    for (const { stop } of pending.values()) stop.abort();
-    pending.clear();
     clearTimeout(timer);
     removeEventListener('storage', onStorage);
+  };
+  const forget = () => {
+    for (const { stop } of pending.values()) stop.abort();
+    pending.clear();
+    close();
   };
   // Another tab signing in or out changes the token under this page.
   const onStorage = (event: StorageEvent) => {
@@ -86,11 +90,7 @@ function startEarlyRequests(settings: Settings, walletFirst: (path: string) => b
       const found = pending.get(url);
       if (!found) return null;
       pending.delete(url);
-      if (pending.size === 0) {
-        token = null;
-        clearTimeout(timer);
-        removeEventListener('storage', onStorage);
-      }
+      if (pending.size === 0) close();
       return found.answer;
     },
     forget,
